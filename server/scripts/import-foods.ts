@@ -1,0 +1,385 @@
+// Builds the food seed files from the open food data:
+//   server/seed-data/usda-foods.tsv.gz    generic foods (USDA Standard Reference)
+//   server/seed-data/off-products.tsv.gz  branded products with barcodes (Open Food Facts)
+// and their sections of server/seed-data/manifest.json.
+// Usage: npx tsx server/scripts/import-foods.ts [data-folder]   (default: ../shared/data from the repo root)
+import { createReadStream, createWriteStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { once } from 'node:events';
+import { fileURLToPath } from 'node:url';
+import { createGunzip, createGzip, constants as zlibConstants } from 'node:zlib';
+
+const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = resolve(serverDir, '..');
+const dataDir = process.argv[2] ? resolve(process.argv[2]) : resolve(repoRoot, '../shared/data');
+const seedDir = join(serverDir, 'seed-data');
+
+const USDA_COLUMNS = [
+  'ndb_no',
+  'name',
+  'food_group',
+  'calories',
+  'protein',
+  'carbs',
+  'fat',
+  'fiber',
+  'sugar',
+  'sodium_mg',
+  'serving_g',
+  'serving_text',
+  'common_names',
+] as const;
+
+const OFF_COLUMNS = ['barcode', 'name', 'calories', 'protein', 'carbs', 'fat', 'fiber', 'sugar', 'sodium_mg'] as const;
+
+type Counts = Record<string, number>;
+
+function bump(counts: Counts, reason: string): void {
+  counts[reason] = (counts[reason] ?? 0) + 1;
+}
+
+function sortedCounts(counts: Counts): Counts {
+  return Object.fromEntries(Object.entries(counts).sort(([a], [b]) => (a < b ? -1 : 1)));
+}
+
+/** Text for a TSV cell: no tabs or line breaks, single spaces, trimmed. */
+function cell(text: string): string {
+  return text.replace(/[\s\p{Cc}]+/gu, ' ').trim();
+}
+
+/** Number as the shortest text with at most `decimals` decimals; empty for unknown. */
+function num(value: number | null, decimals: number): string {
+  if (value === null) return '';
+  const rounded = Number(value.toFixed(decimals));
+  return String(rounded === 0 ? 0 : rounded);
+}
+
+/** Gzip writer with a fixed header (mtime 0) so the same rows give the same bytes. */
+class GzipTsv {
+  private readonly gzip = createGzip({ level: zlibConstants.Z_BEST_COMPRESSION });
+  private readonly file;
+  private buffer: string[] = [];
+
+  constructor(path: string, header: readonly string[]) {
+    this.file = createWriteStream(path);
+    this.gzip.pipe(this.file);
+    this.buffer.push(header.join('\t'));
+  }
+
+  async row(cells: string[]): Promise<void> {
+    this.buffer.push(cells.join('\t'));
+    if (this.buffer.length >= 5000) await this.flush();
+  }
+
+  private async flush(): Promise<void> {
+    const chunk = `${this.buffer.join('\n')}\n`;
+    this.buffer = [];
+    if (!this.gzip.write(chunk)) await once(this.gzip, 'drain');
+  }
+
+  async close(): Promise<void> {
+    if (this.buffer.length > 0) await this.flush();
+    this.gzip.end();
+    await once(this.file, 'close');
+  }
+}
+
+// ---------- USDA Standard Reference ----------
+
+/** Rows of an SR file: "^"-separated fields, text fields wrapped in "~", Latin-1 text, CRLF lines. */
+function readSr(file: string): string[][] {
+  const text = readFileSync(join(dataDir, 'usda-sr', file)).toString('latin1');
+  return text
+    .split(/\r?\n/)
+    .filter((line) => line.length > 0)
+    .map((line) =>
+      line.split('^').map((f) => (f.length >= 2 && f.startsWith('~') && f.endsWith('~') ? f.slice(1, -1) : f)),
+    );
+}
+
+function srNumber(field: string | undefined): number | null {
+  if (field === undefined || field.trim() === '') return null;
+  const n = Number(field);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** "1" + "cup, sliced" → "1 cup, sliced"; ".5 cup" → "0.5 cup". */
+function servingText(amount: number | null, measure: string): string {
+  const m = cell(measure).replace(/^\.(\d)/, '0.$1');
+  if (amount === null) return m;
+  return cell(`${num(amount, 3)} ${m}`);
+}
+
+// Column positions in ABBREV.txt (the SR abbreviated layout, 53 columns).
+const ABBREV = {
+  ndb: 0,
+  kcal: 3,
+  protein: 4,
+  fat: 5,
+  carbs: 7,
+  fiber: 8,
+  sugar: 9,
+  sodium: 15,
+  gmWt1: 48,
+  gmWtDesc1: 49,
+};
+
+interface SourceSummary {
+  read: number;
+  kept: number;
+  dropped: Counts;
+}
+
+async function importUsda(): Promise<SourceSummary> {
+  const groups = new Map(readSr('FD_GROUP.txt').map(([code, description]) => [code, description]));
+  const descriptions = new Map(readSr('FOOD_DES.txt').map((f) => [f[0], f]));
+  const firstPortion = new Map<string, { grams: number | null; text: string }>();
+  for (const [ndb, seq, amount, measure, grams] of readSr('WEIGHT.txt')) {
+    if (seq.trim() === '1')
+      firstPortion.set(ndb, { grams: srNumber(grams), text: servingText(srNumber(amount), measure) });
+  }
+
+  const rows = readSr('ABBREV.txt');
+  const dropped: Counts = {};
+  const kept: string[][] = [];
+  for (const f of rows) {
+    const ndb = f[ABBREV.ndb];
+    const des = descriptions.get(ndb);
+    if (!des) {
+      bump(dropped, 'no_description');
+      continue;
+    }
+    const kcal = srNumber(f[ABBREV.kcal]);
+    const protein = srNumber(f[ABBREV.protein]);
+    const carbs = srNumber(f[ABBREV.carbs]);
+    const fat = srNumber(f[ABBREV.fat]);
+    const fiber = srNumber(f[ABBREV.fiber]);
+    const sugar = srNumber(f[ABBREV.sugar]);
+    const sodium = srNumber(f[ABBREV.sodium]);
+    const values = [kcal, protein, carbs, fat, fiber, sugar, sodium];
+    if (values.some((v) => v !== null && v < 0)) {
+      bump(dropped, 'negative_value');
+      continue;
+    }
+    // Carbohydrate is "by difference", so the three can reach 100 only through rounding.
+    if ((protein ?? 0) + (carbs ?? 0) + (fat ?? 0) > 101) {
+      bump(dropped, 'macros_over_100g');
+      continue;
+    }
+    if (kcal !== null && kcal > 950) {
+      bump(dropped, 'kcal_over_950');
+      continue;
+    }
+
+    let serving = firstPortion.get(ndb);
+    if (!serving) {
+      const grams = srNumber(f[ABBREV.gmWt1]);
+      serving = grams !== null ? { grams, text: servingText(null, f[ABBREV.gmWtDesc1] ?? '') } : undefined;
+    }
+    if (serving && (serving.grams === null || serving.grams <= 0)) serving = undefined;
+
+    kept.push([
+      ndb,
+      cell(des[2]),
+      cell(groups.get(des[1]) ?? ''),
+      num(kcal, 3),
+      num(protein, 3),
+      num(carbs, 3),
+      num(fat, 3),
+      num(fiber, 3),
+      num(sugar, 3),
+      num(sodium, 3),
+      serving ? num(serving.grams, 3) : '',
+      serving ? serving.text : '',
+      cell(des[4] ?? ''),
+    ]);
+  }
+
+  kept.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  const out = new GzipTsv(join(seedDir, 'usda-foods.tsv.gz'), USDA_COLUMNS);
+  for (const row of kept) await out.row(row);
+  await out.close();
+  return { read: rows.length, kept: kept.length, dropped: sortedCounts(dropped) };
+}
+
+// ---------- Open Food Facts ----------
+
+const OFF_SOURCE_COLUMNS = [
+  'barcode',
+  'name',
+  'fat_g',
+  'saturated_fat_g',
+  'carbohydrate_g',
+  'sugar_g',
+  'fiber_g',
+  'protein_g',
+  'salt_g',
+  'sodium_g',
+  'alcohol_g',
+] as const;
+
+const MAX_NAME_LENGTH = 200;
+
+function offNumber(field: string | undefined): number | null | 'bad' {
+  if (field === undefined || field.trim() === '') return null;
+  const n = Number(field);
+  return Number.isFinite(n) ? n : 'bad';
+}
+
+/** Why a product name is unusable, or null when it is fine. */
+function badName(name: string): string | null {
+  if (name.length === 0) return 'name_empty';
+  // A name needs some letter; one character is not a name (single CJK characters aside).
+  if (!/\p{L}/u.test(name)) return 'name_without_letters';
+  if (name.length < 2 && !/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u.test(name)) {
+    return 'name_too_short';
+  }
+  if (name.length > MAX_NAME_LENGTH) return 'name_too_long';
+  return null;
+}
+
+async function importOff(): Promise<SourceSummary> {
+  const input = createReadStream(join(dataDir, 'openfoodfacts-2018/off-products-2018.tsv.gz')).pipe(createGunzip());
+  const lines = createInterface({ input, crlfDelay: Infinity });
+  const out = new GzipTsv(join(seedDir, 'off-products.tsv.gz'), OFF_COLUMNS);
+  const dropped: Counts = {};
+  const seen = new Set<string>();
+  let index: Record<(typeof OFF_SOURCE_COLUMNS)[number], number> | null = null;
+  let read = 0;
+  let kept = 0;
+
+  for await (const line of lines) {
+    if (index === null) {
+      const header = line.split('\t').map((h) => h.trim());
+      const positions = OFF_SOURCE_COLUMNS.map((c) => [c, header.indexOf(c)] as const);
+      const missing = positions.filter(([, i]) => i < 0).map(([c]) => c);
+      if (missing.length > 0) throw new Error(`Product file lacks columns: ${missing.join(', ')}`);
+      index = Object.fromEntries(positions) as Record<(typeof OFF_SOURCE_COLUMNS)[number], number>;
+      continue;
+    }
+    if (line.length === 0) continue;
+    read++;
+    const f = line.split('\t');
+
+    const barcode = (f[index.barcode] ?? '').trim();
+    if (!/^\d{1,14}$/.test(barcode)) {
+      bump(dropped, 'bad_barcode');
+      continue;
+    }
+    const name = cell(f[index.name] ?? '');
+    const nameProblem = badName(name);
+    if (nameProblem) {
+      bump(dropped, nameProblem);
+      continue;
+    }
+
+    const fat = offNumber(f[index.fat_g]);
+    const saturated = offNumber(f[index.saturated_fat_g]);
+    const carbs = offNumber(f[index.carbohydrate_g]);
+    const sugar = offNumber(f[index.sugar_g]);
+    const fiber = offNumber(f[index.fiber_g]);
+    const protein = offNumber(f[index.protein_g]);
+    const salt = offNumber(f[index.salt_g]);
+    const sodium = offNumber(f[index.sodium_g]);
+    const alcohol = offNumber(f[index.alcohol_g]);
+    const values = [fat, saturated, carbs, sugar, fiber, protein, salt, sodium, alcohol];
+    if (values.includes('bad')) {
+      bump(dropped, 'not_a_number');
+      continue;
+    }
+    const known = values.filter((v): v is number => typeof v === 'number');
+    if (known.some((v) => v < 0)) {
+      bump(dropped, 'negative_value');
+      continue;
+    }
+    // Per 100 g nothing can weigh more than 100 g (this also catches salt and sodium typed in mg).
+    if (known.some((v) => v > 100)) {
+      bump(dropped, 'value_over_100g');
+      continue;
+    }
+    const p = typeof protein === 'number' ? protein : null;
+    const c = typeof carbs === 'number' ? carbs : null;
+    const fa = typeof fat === 'number' ? fat : null;
+    const al = typeof alcohol === 'number' ? alcohol : 0;
+    if (p === null || c === null || fa === null) {
+      bump(dropped, 'missing_macros');
+      continue;
+    }
+    // Labels round each value, so allow a little over 100 g.
+    if (p + c + fa > 100.5) {
+      bump(dropped, 'macros_over_100g');
+      continue;
+    }
+    const kcal = 4 * p + 4 * c + 9 * fa + 7 * al;
+    if (kcal > 900) {
+      bump(dropped, 'kcal_over_900');
+      continue;
+    }
+    if (seen.has(barcode)) {
+      bump(dropped, 'duplicate_barcode');
+      continue;
+    }
+    seen.add(barcode);
+
+    let sodiumMg: number | null = null;
+    if (typeof sodium === 'number') sodiumMg = sodium * 1000;
+    else if (typeof salt === 'number') sodiumMg = salt * 400;
+
+    await out.row([
+      barcode,
+      name,
+      num(kcal, 1),
+      num(p, 2),
+      num(c, 2),
+      num(fa, 2),
+      num(typeof fiber === 'number' ? fiber : null, 2),
+      num(typeof sugar === 'number' ? sugar : null, 2),
+      num(sodiumMg, 2),
+    ]);
+    kept++;
+  }
+  await out.close();
+  return { read, kept, dropped: sortedCounts(dropped) };
+}
+
+// Each import script owns its sections of the shared manifest; keys are sorted so reruns give the same bytes.
+function writeManifest(sections: Record<string, unknown>): void {
+  const path = join(seedDir, 'manifest.json');
+  const manifest: Record<string, unknown> = existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : {};
+  Object.assign(manifest, sections);
+  const sorted = Object.fromEntries(Object.entries(manifest).sort(([a], [b]) => (a < b ? -1 : 1)));
+  writeFileSync(path, `${JSON.stringify(sorted, null, 2)}\n`);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(seedDir, { recursive: true });
+  const started = Date.now();
+  const usda = await importUsda();
+  console.log(`usda: read ${usda.read}, kept ${usda.kept}, dropped`, usda.dropped);
+  const off = await importOff();
+  console.log(`off: read ${off.read}, kept ${off.kept}, dropped`, off.dropped);
+  writeManifest({
+    usda: {
+      source:
+        'USDA National Nutrient Database for Standard Reference (SR release of about 2012-2013), generic foods, values per 100 g',
+      licence: 'Public domain (US government work)',
+      citation:
+        'U.S. Department of Agriculture, Agricultural Research Service, USDA National Nutrient Database for Standard Reference',
+      file: 'usda-foods.tsv.gz',
+      columns: USDA_COLUMNS,
+      ...usda,
+    },
+    openFoodFacts: {
+      source: 'Open Food Facts extract of 1 July 2018, products with barcodes, values per 100 g, calories estimated',
+      licence: 'Open Database License 1.0 (ODbL); contents under the Database Contents License',
+      attribution: 'Contains information from Open Food Facts (openfoodfacts.org), made available under the ODbL',
+      file: 'off-products.tsv.gz',
+      columns: OFF_COLUMNS,
+      ...off,
+    },
+  });
+  console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+await main();
