@@ -1,0 +1,240 @@
+// Food search over the full seeded database (≈ 690 000 foods): seed import time, database size, then p50/p99 of
+// 50 real queries timed in-process (the search function alone) and over HTTP, beside the hello-world route.
+//   node bench/food-search.mjs           SQLite, then PostgreSQL when DATABASE_URL is set (a scratch schema in it)
+//   node bench/food-search.mjs --pg      also starts a throwaway PostgreSQL cluster (scripts/pg-cluster.sh) when no DATABASE_URL
+// BENCH_ROUNDS (passes over the 50 queries, default 20) and BENCH_DURATION (seconds per load run, default 5).
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import pg from 'pg';
+import { register } from 'tsx/esm/api';
+import { api, fixed, printHeadline, printTable, registerUser, repoRoot, startServer } from './lib.mjs';
+
+register();
+const { createDb, sqliteFile } = await import('../server/src/db/index.ts');
+const { migrateToLatest } = await import('../server/src/db/migrate.ts');
+const { seedFoods } = await import('../server/src/seed/foods.ts');
+const { searchFoods } = await import('../server/src/domain/food-search.ts');
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 20);
+const DURATION_S = Number(process.env.BENCH_DURATION || 5);
+const CONNECTIONS = 10;
+const PER_PAGE = 20;
+
+// What people type: staples, prefixes as they are typed, several words, brands, French products, accents.
+const QUERIES = [
+  'banana', 'chicken breast', 'egg', 'milk', 'oats', 'oat', 'rice', 'apple', 'bread', 'cheese',
+  'yogurt', 'salmon', 'peanut butter', 'potato', 'pasta', 'coffee', 'butter', 'tuna', 'beef', 'broccoli',
+  'avocado', 'orange juice', 'tomato', 'spinach', 'almonds', 'greek yogurt', 'whole milk', 'brown rice', 'olive oil', 'honey',
+  'c', 'ch', 'chi', 'chic', 'b', 'ba', 'chicken b', 'ground beef', 'sweet potato', 'protein bar',
+  'nutella', 'coca cola', 'pringles', 'chocolat noir', 'crème fraîche', 'jambon', 'yaourt nature', 'pâtes', 'granola', 'ice cream',
+];
+
+function percentile(sorted, p) {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+}
+
+function summary(samples) {
+  const s = [...samples].sort((a, b) => a - b);
+  return { p50: percentile(s, 0.5), p99: percentile(s, 0.99), max: s[s.length - 1], n: s.length };
+}
+
+const mb = (bytes) => bytes / 1024 / 1024;
+
+const quietLog = {
+  info: (obj, msg) => {
+    const text = typeof obj === 'string' ? obj : msg;
+    if (text) console.log(`  ${text}`);
+  },
+  warn: (obj, msg) => console.warn(`  ${typeof obj === 'string' ? obj : msg}`),
+  error: (obj, msg) => console.error(`  ${typeof obj === 'string' ? obj : msg}`),
+  debug: () => {},
+  trace: () => {},
+  fatal: () => {},
+  child: () => quietLog,
+};
+
+async function databaseSize(db, { dataDir, schema }) {
+  if (!schema) {
+    const file = sqliteFile(dataDir);
+    const wal = `${file}-wal`;
+    let bytes = statSync(file).size;
+    try {
+      bytes += statSync(wal).size;
+    } catch {
+      // no WAL left
+    }
+    return bytes;
+  }
+  const { sql } = await import('kysely');
+  const res = await sql`SELECT coalesce(sum(pg_total_relation_size(c.oid)), 0)::bigint AS bytes
+    FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+    WHERE n.nspname = ${schema} AND c.relkind IN ('r', 'm')`.execute(db);
+  return Number(res.rows[0].bytes);
+}
+
+// Sequential requests: latency of one request at a time, no queueing.
+async function timeHttp(url, routes, headers) {
+  const samples = [];
+  for (const route of routes) {
+    const t = performance.now();
+    const res = await fetch(`${url}/api/v1${route}`, { headers });
+    await res.arrayBuffer();
+    if (!res.ok) throw new Error(`GET ${route} → ${res.status}`);
+    samples.push(performance.now() - t);
+  }
+  return summary(samples);
+}
+
+async function loadRoutes(url, routes, headers) {
+  let n = 0;
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: `/api/v1${routes[n++ % routes.length]}`, headers: { ...req.headers, ...headers } }) }],
+  });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failures: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+async function runOn(label, { databaseUrl, schema } = {}) {
+  console.log(`\n== ${label}: seeding the full food database`);
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vorka-bench-foods-'));
+  const db = createDb({ dataDir, databaseUrl, databaseSchema: schema ? `${schema},extensions,public` : undefined });
+  let server;
+  try {
+    await migrateToLatest(db);
+    const t0 = performance.now();
+    await seedFoods(db, { seedFoods: 'full' }, quietLog);
+    const importS = (performance.now() - t0) / 1000;
+    const { countFoods } = await import('../server/src/repositories/foods.repository.ts');
+    const counts = await countFoods(db);
+    const foods = counts.usda + counts.off;
+    if (!databaseUrl) await import('kysely').then(({ sql }) => sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db));
+    const sizeMb = mb(await databaseSize(db, { dataDir, schema }));
+    console.log(`  ${foods} foods (${counts.usda} generic, ${counts.off} branded) in ${importS.toFixed(1)} s, ${sizeMb.toFixed(0)} MB`);
+
+    let serverUrl;
+    if (databaseUrl) {
+      const u = new URL(databaseUrl);
+      u.searchParams.set('options', `-c search_path=${schema},extensions,public`);
+      serverUrl = u.toString();
+    }
+    server = await startServer({ databaseUrl: serverUrl, env: { VORKA_DATA_DIR: dataDir, VORKA_SEED_FOODS: 'full' } });
+    const user = await registerUser(server.url);
+    const me = await api(server.url, 'GET', '/auth/me', undefined, user.headers);
+    // A user with a little history, so the favourite and recent lookups do real work.
+    for (const q of ['banana', 'oats', 'milk', 'nutella', 'egg', 'rice', 'coca cola', 'cheese']) {
+      const [food] = (await api(server.url, 'GET', `/nutrition/foods?search=${encodeURIComponent(q)}&per_page=1`, undefined, user.headers)).foods;
+      await api(server.url, 'POST', '/nutrition/log', { food_id: food.id, meal_type: 'lunch', servings: 1, date: '2026-01-15' }, user.headers);
+      if (q.length % 2 === 0) await api(server.url, 'POST', `/nutrition/foods/favorites/${food.id}`, undefined, user.headers);
+    }
+
+    console.log(`  in-process: ${ROUNDS} rounds of ${QUERIES.length} queries`);
+    for (const q of QUERIES) await searchFoods(db, me.id, q, PER_PAGE);
+    const samples = [];
+    const perQuery = new Map();
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const q of QUERIES) {
+        const t = performance.now();
+        await searchFoods(db, me.id, q, PER_PAGE);
+        const ms = performance.now() - t;
+        samples.push(ms);
+        perQuery.set(q, [...(perQuery.get(q) ?? []), ms]);
+      }
+    }
+    const inProcess = summary(samples);
+    const slowest = [...perQuery.entries()]
+      .map(([q, s]) => [q, summary(s).p50])
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5);
+    console.log(`  slowest medians: ${slowest.map(([q, ms]) => `"${q}" ${ms.toFixed(1)} ms`).join(', ')}`);
+
+    const searchRoutes = [];
+    for (let r = 0; r < Math.max(2, Math.round(ROUNDS / 4)); r++) {
+      for (const q of QUERIES) searchRoutes.push(`/nutrition/foods?search=${encodeURIComponent(q)}&per_page=${PER_PAGE}`);
+    }
+    const helloRoutes = searchRoutes.map(() => '/hello');
+    await timeHttp(server.url, searchRoutes.slice(0, QUERIES.length), user.headers);
+    console.log(`  over HTTP: ${searchRoutes.length} sequential requests each, then ${CONNECTIONS} connections for ${DURATION_S} s`);
+    const httpSearch = await timeHttp(server.url, searchRoutes, user.headers);
+    const httpHello = await timeHttp(server.url, helloRoutes, {});
+    const loadSearch = await loadRoutes(server.url, searchRoutes, user.headers);
+    const loadHello = await loadRoutes(server.url, ['/hello'], {});
+
+    const rows = [
+      { what: 'search function (in-process)', p50: inProcess.p50, p99: inProcess.p99, rps: undefined },
+      { what: 'GET /nutrition/foods, sequential', p50: httpSearch.p50, p99: httpSearch.p99, rps: undefined },
+      { what: 'GET /hello, sequential (baseline)', p50: httpHello.p50, p99: httpHello.p99, rps: undefined },
+      { what: `GET /nutrition/foods, ${CONNECTIONS} connections`, p50: loadSearch.p50, p99: loadSearch.p99, rps: loadSearch.rps },
+      { what: `GET /hello, ${CONNECTIONS} connections (baseline)`, p50: loadHello.p50, p99: loadHello.p99, rps: loadHello.rps },
+    ];
+    console.log('');
+    printTable(rows, [
+      { key: 'what', title: `${label}` },
+      { key: 'p50', title: 'p50 ms', format: fixed(2) },
+      { key: 'p99', title: 'p99 ms', format: fixed(2) },
+      { key: 'rps', title: 'req/s', format: (v) => (v === undefined ? '-' : v.toFixed(0)) },
+    ]);
+    if (loadSearch.failures + loadHello.failures > 0) console.log(`  failures: ${loadSearch.failures + loadHello.failures}`);
+
+    return {
+      foods,
+      import_s: importS,
+      db_mb: sizeMb,
+      search_p50_ms: inProcess.p50,
+      search_p99_ms: inProcess.p99,
+      http_p50_ms: httpSearch.p50,
+      http_p99_ms: httpSearch.p99,
+      hello_p50_ms: httpHello.p50,
+      hello_p99_ms: httpHello.p99,
+      http_rps: loadSearch.rps,
+      hello_rps: loadHello.rps,
+    };
+  } finally {
+    if (server) await server.stop();
+    await db.destroy();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+// PostgreSQL: a scratch schema in the given database, or a throwaway cluster with --pg.
+async function withPostgres(run) {
+  let baseUrl = process.env.DATABASE_URL;
+  let clusterDir;
+  if (!baseUrl && process.argv.includes('--pg')) {
+    const out = execFileSync('bash', [path.join(repoRoot, 'scripts', 'pg-cluster.sh'), 'start'], { encoding: 'utf8' });
+    baseUrl = /DATABASE_URL=(\S+)/.exec(out)?.[1];
+    clusterDir = /PG_CLUSTER_DIR=(\S+)/.exec(out)?.[1];
+  }
+  if (!baseUrl) return undefined;
+  const schema = `bench_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: baseUrl });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  try {
+    return await run(baseUrl, schema);
+  } finally {
+    await admin.query(`drop schema ${schema} cascade`);
+    await admin.end();
+    if (clusterDir) execFileSync('bash', [path.join(repoRoot, 'scripts', 'pg-cluster.sh'), 'stop', clusterDir]);
+  }
+}
+
+const sqlite = await runOn('SQLite');
+const postgres = await withPostgres((databaseUrl, schema) => runOn('PostgreSQL', { databaseUrl, schema }));
+
+console.log(
+  `\nSQLite: search p99 ${sqlite.search_p99_ms.toFixed(1)} ms in-process, ${sqlite.http_p99_ms.toFixed(1)} ms over HTTP (goal < 20 ms) over ${sqlite.foods} foods`,
+);
+const headline = Object.fromEntries(Object.entries(sqlite).map(([k, v]) => [`sqlite_${k}`, v]));
+if (postgres) for (const [k, v] of Object.entries(postgres)) headline[`pg_${k}`] = v;
+printHeadline(headline);

@@ -1,0 +1,165 @@
+// Shared helpers of the bench scripts: a real server as a child process, autocannon runs, tables and headline figures.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const serverDir = path.join(repoRoot, 'server');
+
+const HOST = '127.0.0.1';
+const MAX_DURATION_S = 60;
+const MAX_CONNECTIONS = 500;
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, HOST, () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHealth(url, child, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`server exited with code ${child.exitCode}`);
+    try {
+      const res = await fetch(`${url}/api/v1/health`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('server did not become healthy in time');
+}
+
+/**
+ * Starts `node --import tsx server/src/main.ts` on a free loopback port with a fresh data folder.
+ * Options: databaseUrl (PostgreSQL), seedFoods ("sample" by default), env (extra variables).
+ */
+export async function startServer({ databaseUrl = process.env.DATABASE_URL, seedFoods = 'sample', env = {} } = {}) {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vorka-bench-'));
+  const url = `http://${HOST}:${port}`;
+  const childEnv = {
+    ...process.env,
+    HOST,
+    PORT: String(port),
+    VORKA_DATA_DIR: dataDir,
+    VORKA_BENCH_ROUTES: '1',
+    VORKA_SEED_FOODS: seedFoods,
+    // Many logins from one address and one account are the point of a load test.
+    VORKA_RATE_LIMIT_SCALE: '100000',
+    LOG_LEVEL: 'warn',
+    ...env,
+  };
+  if (databaseUrl) {
+    childEnv.DATABASE_URL = databaseUrl;
+    childEnv.VORKA_JWT_SECRET ||= randomBytes(48).toString('base64url');
+  } else {
+    delete childEnv.DATABASE_URL;
+  }
+
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: childEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const keep = (chunk) => {
+    output = (output + chunk).slice(-4000);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+
+  const stop = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      process.kill(child.pid, 'SIGTERM');
+      const timer = setTimeout(() => child.exitCode === null && process.kill(child.pid, 'SIGKILL'), 5000);
+      await exited;
+      clearTimeout(timer);
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    await waitForHealth(url, child, 120_000);
+  } catch (error) {
+    await stop();
+    throw new Error(`${error.message}\n${output}`);
+  }
+  return { url, pid: child.pid, dataDir, stop, output: () => output };
+}
+
+export async function api(url, method, route, body, headers = {}) {
+  const res = await fetch(`${url}/api/v1${route}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${route} → ${res.status} ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+export async function registerUser(url, { email, password = 'bench-password', name = 'Bench User' } = {}) {
+  const address = email ?? `bench-${randomBytes(6).toString('hex')}@example.com`;
+  const tokens = await api(url, 'POST', '/auth/register', { email: address, password, name });
+  return {
+    email: address,
+    password,
+    accessToken: tokens.access_token,
+    refreshToken: tokens.refresh_token,
+    headers: { authorization: `Bearer ${tokens.access_token}` },
+  };
+}
+
+/** One autocannon run; duration (s) and connections are bounded. Gives requests/s and latency figures (ms). */
+export async function load({ url, route, method = 'GET', body, headers = {}, connections = 50, duration = 10 }) {
+  const result = await autocannon({
+    url: `${url}${route}`,
+    method,
+    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+    connections: Math.min(connections, MAX_CONNECTIONS),
+    duration: Math.min(duration, MAX_DURATION_S),
+  });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    max: result.latency.max,
+    requests: result.requests.total,
+    failures: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+/** Prints rows as an aligned table; columns: [{ key, title, format? }]. */
+export function printTable(rows, columns) {
+  const cells = rows.map((row) => columns.map((c) => (c.format ? c.format(row[c.key], row) : String(row[c.key]))));
+  const widths = columns.map((c, i) => Math.max(c.title.length, ...cells.map((r) => r[i].length)));
+  const line = (values) => values.map((v, i) => (i === 0 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ');
+  console.log(line(columns.map((c) => c.title)));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of cells) console.log(line(r));
+}
+
+export const fixed = (digits) => (value) => Number(value).toFixed(digits);
+
+/** The last line of every bench script: name=value pairs. */
+export function printHeadline(figures) {
+  console.log(
+    Object.entries(figures)
+      .map(([name, value]) => `${name}=${typeof value === 'number' ? Number(value.toFixed(2)) : value}`)
+      .join(' '),
+  );
+}

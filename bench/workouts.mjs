@@ -1,0 +1,299 @@
+// Set writes against the same server's hello-world route, and workout reads for a light and a heavy user.
+//   node bench/workouts.mjs           SQLite, then PostgreSQL when DATABASE_URL is set (a scratch schema in it)
+//   node bench/workouts.mjs --pg      also starts a throwaway PostgreSQL cluster (scripts/pg-cluster.sh) when no DATABASE_URL
+// BENCH_DURATION (seconds per run, default 10) shortens or lengthens every run.
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { api, fixed, load, printHeadline, printTable, registerUser, repoRoot, startServer } from './lib.mjs';
+
+const DURATION_S = Number(process.env.BENCH_DURATION || 10);
+const READ_DURATION_S = Math.max(3, Math.round(DURATION_S / 2));
+const WRITERS = 200; // users taking part in the write runs, one running workout each
+const LIGHT_SETS = 100;
+const HEAVY_SETS = 100_000;
+const SETS_PER_WORKOUT = 5;
+
+// Like lib's load(), but each request is addressed by `pick(n)` so the load spreads over many users and sets.
+async function loadSpread({ url, method, pick, body, connections, duration }) {
+  let n = 0;
+  const result = await autocannon({
+    url,
+    connections,
+    duration,
+    requests: [
+      {
+        method,
+        setupRequest: (req) => {
+          const { path: route, headers } = pick(n++);
+          return {
+            ...req,
+            path: route,
+            headers: { ...req.headers, ...headers, 'content-type': 'application/json' },
+            body: JSON.stringify(body),
+          };
+        },
+      },
+    ],
+  });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    requests: result.requests.total,
+    failures: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+async function userId(url, user) {
+  return (await api(url, 'GET', '/auth/me', undefined, user.headers)).id;
+}
+
+async function exerciseIdNamed(url, user, name) {
+  const found = await api(url, 'GET', `/exercises?search=${encodeURIComponent(name)}&per_page=1`, undefined, user.headers);
+  return found.exercises[0].id;
+}
+
+// Rows of completed workouts, one exercise each with five ticked sets, one day apart going back from now.
+function plan(totalSets) {
+  const workouts = totalSets / SETS_PER_WORKOUT;
+  const now = Date.now();
+  return Array.from({ length: workouts }, (_, i) => {
+    const start = now - (i + 1) * 86_400_000;
+    return { startMs: start, startedAt: new Date(start).toISOString(), completedAt: new Date(start + 3_600_000).toISOString() };
+  });
+}
+
+function seedSqlite(file, userIdValue, exerciseId, totalSets) {
+  const db = new Database(file);
+  db.pragma('busy_timeout = 10000');
+  const insertWorkout = db.prepare(
+    `insert into workouts (user_id, name, status, is_template, started_at, start_time_ms, completed_at, duration_seconds,
+       total_sets, total_volume, created_at) values (?, 'Logged', 'completed', 0, ?, ?, ?, 3600, 5, 1500, ?)`,
+  );
+  const insertEntry = db.prepare(
+    `insert into workout_exercises (workout_id, user_id, exercise_id, position, is_template, completed_at, created_at)
+     values (?, ?, ?, 1, 0, ?, ?)`,
+  );
+  const insertSet = db.prepare(
+    `insert into workout_sets (workout_id, workout_exercise_id, user_id, set_number, weight_kg, reps, is_completed, created_at)
+     values (?, ?, ?, ?, ?, 5, 1, ?)`,
+  );
+  db.transaction(() => {
+    for (const w of plan(totalSets)) {
+      const workoutId = insertWorkout.run(userIdValue, w.startedAt, w.startMs, w.completedAt, w.startedAt).lastInsertRowid;
+      const entryId = insertEntry.run(workoutId, userIdValue, exerciseId, w.completedAt, w.startedAt).lastInsertRowid;
+      for (let s = 1; s <= SETS_PER_WORKOUT; s++) insertSet.run(workoutId, entryId, userIdValue, s, 50 + s * 5, w.startedAt);
+    }
+  })();
+  db.exec('analyze');
+  db.close();
+}
+
+async function seedPostgres(client, userIdValue, exerciseId, totalSets) {
+  const rows = plan(totalSets);
+  await client.query('begin');
+  const BATCH = 2000;
+  for (let i = 0; i < rows.length; i += BATCH) {
+    const batch = rows.slice(i, i + BATCH);
+    const workouts = await client.query(
+      `insert into workouts (user_id, name, status, is_template, started_at, start_time_ms, completed_at, duration_seconds,
+         total_sets, total_volume, created_at)
+       select $1, 'Logged', 'completed', 0, s, m, c, 3600, 5, 1500, s
+       from unnest($2::text[], $3::bigint[], $4::text[]) as t(s, m, c)
+       returning id, started_at, completed_at`,
+      [userIdValue, batch.map((w) => w.startedAt), batch.map((w) => w.startMs), batch.map((w) => w.completedAt)],
+    );
+    const entries = await client.query(
+      `insert into workout_exercises (workout_id, user_id, exercise_id, position, is_template, completed_at, created_at)
+       select w, $1, $2, 1, 0, c, s from unnest($3::int[], $4::text[], $5::text[]) as t(w, c, s)
+       returning id, workout_id, created_at`,
+      [
+        userIdValue,
+        exerciseId,
+        workouts.rows.map((w) => w.id),
+        workouts.rows.map((w) => w.completed_at),
+        workouts.rows.map((w) => w.started_at),
+      ],
+    );
+    await client.query(
+      `insert into workout_sets (workout_id, workout_exercise_id, user_id, set_number, weight_kg, reps, is_completed, created_at)
+       select e.w, e.id, $1, n, 50 + n * 5, 5, 1, e.s
+       from unnest($2::int[], $3::int[], $4::text[]) as e(id, w, s) cross join generate_series(1, ${SETS_PER_WORKOUT}) as n`,
+      [userIdValue, entries.rows.map((e) => e.id), entries.rows.map((e) => e.workout_id), entries.rows.map((e) => e.created_at)],
+    );
+  }
+  await client.query('commit');
+  await client.query('analyze');
+}
+
+async function runOn(label, databaseUrl) {
+  const server = await startServer({ databaseUrl, seedFoods: 'none' });
+  try {
+    console.log(`\n== ${label}: server ${server.url} (pid ${server.pid}), ${DURATION_S} s per write run`);
+    const writers = [];
+    for (let i = 0; i < WRITERS; i++) writers.push(await registerUser(server.url));
+    const bench = await exerciseIdNamed(server.url, writers[0], 'Barbell Bench Press');
+    const slots = [];
+    for (const user of writers) {
+      const workout = (await api(server.url, 'POST', '/workouts', {}, user.headers)).data.workout;
+      const entry = (
+        await api(server.url, 'POST', `/workouts/${workout.id}/exercises`, { exercise_id: bench }, user.headers)
+      ).data.exercise;
+      const sets = [];
+      for (let s = 0; s < 3; s++) {
+        sets.push(
+          (await api(server.url, 'POST', `/workouts/${workout.id}/exercises/${entry.id}/sets`, {}, user.headers)).data.set.id,
+        );
+      }
+      slots.push({ headers: user.headers, workoutId: workout.id, entryId: entry.id, sets });
+    }
+    const postSet = (n) => {
+      const slot = slots[n % slots.length];
+      return { path: `/api/v1/workouts/${slot.workoutId}/exercises/${slot.entryId}/sets`, headers: slot.headers };
+    };
+    const patchSet = (n) => {
+      const slot = slots[n % slots.length];
+      const setId = slot.sets[Math.floor(n / slots.length) % slot.sets.length];
+      return { path: `/api/v1/workouts/${slot.workoutId}/sets/${setId}`, headers: slot.headers };
+    };
+
+    const writes = [];
+    for (const connections of [50, 200]) {
+      const hello = await load({ url: server.url, route: '/api/v1/hello', connections, duration: DURATION_S });
+      const post = await loadSpread({
+        url: server.url,
+        method: 'POST',
+        pick: postSet,
+        body: { weightKg: 60, reps: 5 },
+        connections,
+        duration: DURATION_S,
+      });
+      const patch = await loadSpread({
+        url: server.url,
+        method: 'PATCH',
+        pick: patchSet,
+        body: { weightKg: 62.5, reps: 8, isCompleted: true },
+        connections,
+        duration: DURATION_S,
+      });
+      writes.push({ connections, hello, post, patch });
+    }
+    const writeRows = writes.flatMap(({ connections, hello, post, patch }) => [
+      { name: `GET hello (${connections} conn)`, ...hello, share: 1 },
+      { name: `POST set (${connections} conn)`, ...post, share: post.rps / hello.rps },
+      { name: `PATCH set (${connections} conn)`, ...patch, share: patch.rps / hello.rps },
+    ]);
+    printTable(writeRows, [
+      { key: 'name', title: 'route' },
+      { key: 'rps', title: 'req/s', format: fixed(0) },
+      { key: 'share', title: 'of hello', format: (v) => `${(v * 100).toFixed(0)}%` },
+      { key: 'p50', title: 'p50 ms', format: fixed(1) },
+      { key: 'p99', title: 'p99 ms', format: fixed(1) },
+      { key: 'requests', title: 'requests', format: String },
+      { key: 'failures', title: 'failures', format: String },
+    ]);
+
+    // Reads: a user with 100 logged sets against one with 100 000, same page shape.
+    const light = await registerUser(server.url);
+    const heavy = await registerUser(server.url);
+    const seeded = Date.now();
+    const client = databaseUrl ? new pg.Client({ connectionString: databaseUrl }) : undefined;
+    if (client) {
+      await client.connect();
+      await seedPostgres(client, await userId(server.url, light), bench, LIGHT_SETS);
+      await seedPostgres(client, await userId(server.url, heavy), bench, HEAVY_SETS);
+      await client.end();
+    } else {
+      const file = path.join(server.dataDir, 'vorka.db');
+      seedSqlite(file, await userId(server.url, light), bench, LIGHT_SETS);
+      seedSqlite(file, await userId(server.url, heavy), bench, HEAVY_SETS);
+    }
+    console.log(`\nseeded ${LIGHT_SETS} and ${HEAVY_SETS} sets in ${((Date.now() - seeded) / 1000).toFixed(1)} s`);
+    const read = async (route, user) =>
+      load({ url: server.url, route, headers: user.headers, connections: 50, duration: READ_DURATION_S });
+    const list = '/api/v1/workouts?page=1&limit=20';
+    const history = `/api/v1/workouts/exercise/${bench}/history?limit=10`;
+    const reads = {
+      listLight: await read(list, light),
+      listHeavy: await read(list, heavy),
+      historyLight: await read(history, light),
+      historyHeavy: await read(history, heavy),
+    };
+    printTable(
+      [
+        { name: 'GET /workouts page 1, 100 sets', ...reads.listLight },
+        { name: 'GET /workouts page 1, 100 000 sets', ...reads.listHeavy },
+        { name: 'GET history, 100 sets', ...reads.historyLight },
+        { name: 'GET history, 100 000 sets', ...reads.historyHeavy },
+      ],
+      [
+        { key: 'name', title: 'read (50 conn)' },
+        { key: 'rps', title: 'req/s', format: fixed(0) },
+        { key: 'p50', title: 'p50 ms', format: fixed(1) },
+        { key: 'p99', title: 'p99 ms', format: fixed(1) },
+        { key: 'failures', title: 'failures', format: String },
+      ],
+    );
+    const [w50, w200] = writes;
+    const failures =
+      writes.reduce((sum, w) => sum + w.hello.failures + w.post.failures + w.patch.failures, 0) +
+      Object.values(reads).reduce((sum, r) => sum + r.failures, 0);
+    return {
+      hello50_rps: Math.round(w50.hello.rps),
+      post50_rps: Math.round(w50.post.rps),
+      post50_share: w50.post.rps / w50.hello.rps,
+      post50_p99_ms: w50.post.p99,
+      patch50_rps: Math.round(w50.patch.rps),
+      patch50_share: w50.patch.rps / w50.hello.rps,
+      patch50_p99_ms: w50.patch.p99,
+      post200_p99_ms: w200.post.p99,
+      patch200_p99_ms: w200.patch.p99,
+      list_p99_ratio: reads.listHeavy.p99 / Math.max(reads.listLight.p99, 0.5),
+      history_p99_ratio: reads.historyHeavy.p99 / Math.max(reads.historyLight.p99, 0.5),
+      list_heavy_p99_ms: reads.listHeavy.p99,
+      history_heavy_p99_ms: reads.historyHeavy.p99,
+      failures,
+    };
+  } finally {
+    await server.stop();
+  }
+}
+
+// PostgreSQL: a scratch schema in the given database, or a throwaway cluster with --pg.
+async function withPostgres(run) {
+  let baseUrl = process.env.DATABASE_URL;
+  let clusterDir;
+  if (!baseUrl && process.argv.includes('--pg')) {
+    const out = execFileSync('bash', [path.join(repoRoot, 'scripts', 'pg-cluster.sh'), 'start'], { encoding: 'utf8' });
+    baseUrl = /DATABASE_URL=(\S+)/.exec(out)?.[1];
+    clusterDir = /PG_CLUSTER_DIR=(\S+)/.exec(out)?.[1];
+  }
+  if (!baseUrl) return undefined;
+  const schema = `bench_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: baseUrl });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  const url = new URL(baseUrl);
+  url.searchParams.set('options', `-c search_path=${schema},extensions,public`);
+  try {
+    return await run(url.toString());
+  } finally {
+    await admin.query(`drop schema ${schema} cascade`);
+    await admin.end();
+    if (clusterDir) execFileSync('bash', [path.join(repoRoot, 'scripts', 'pg-cluster.sh'), 'stop', clusterDir]);
+  }
+}
+
+const sqlite = await runOn('SQLite', undefined);
+const postgres = await withPostgres((url) => runOn('PostgreSQL', url));
+
+const headline = Object.fromEntries(Object.entries(sqlite).map(([k, v]) => [`sqlite_${k}`, v]));
+if (postgres) for (const [k, v] of Object.entries(postgres)) headline[`pg_${k}`] = v;
+console.log(
+  `\nSQLite at 50 connections: POST set ${(sqlite.post50_share * 100).toFixed(0)}% and PATCH set ${(sqlite.patch50_share * 100).toFixed(0)}% of hello-world (target ≥ 33%), p99 ${sqlite.post50_p99_ms} / ${sqlite.patch50_p99_ms} ms (target < 10)`,
+);
+printHeadline(headline);

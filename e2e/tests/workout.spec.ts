@@ -1,0 +1,83 @@
+import { expect, type Page, test } from '@playwright/test';
+import { byId, register, stepper, tapAlert, uniqueEmail } from './support';
+
+const starts = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`);
+
+async function addBenchPress(page: Page) {
+  await byId(page, 'add-exercise-button').click();
+  await byId(page, 'exercise-search-input').fill('bench');
+  const card = page.locator('[data-testid^="exercise-card-"]', { hasText: /^Barbell Bench Press/ }).first();
+  await expect(card).toBeVisible();
+  await card.getByText('Barbell Bench Press', { exact: true }).click();
+}
+
+async function logSet(page: Page, index: number, weight: string, reps: string) {
+  await starts(page, 'add-set-button-').first().click();
+  await expect(starts(page, 'set-weight-input-')).toHaveCount(index + 1);
+  await expect(byId(page, 'rest-time-left')).toBeVisible();
+  await starts(page, 'set-weight-input-').nth(index).fill(weight);
+  await starts(page, 'set-reps-input-').nth(index).fill(reps);
+  await starts(page, 'set-complete-').nth(index).click();
+}
+
+async function finish(page: Page) {
+  await byId(page, 'finish-workout-button').click();
+  await expect(page.getByText('Are you sure you want to finish this workout?')).toBeVisible();
+  await tapAlert(page, 'Complete');
+  await expect(page.getByText('Workout Complete!')).toBeVisible();
+}
+
+test('log a workout set by set, survive a reload, finish and beat records', async ({ page }, info) => {
+  const shot = stepper(page, info);
+  await register(page, 'Lift Er', uniqueEmail('lifter'), 'lift-pass');
+  await byId(page, 'tab-workouts').click();
+  await shot('workouts-home');
+
+  await byId(page, 'start-workout-button').click();
+  await expect(byId(page, 'finish-workout-button')).toBeVisible();
+  await shot('active-workout');
+  await addBenchPress(page);
+  await expect(page.getByText('Barbell Bench Press', { exact: true })).toBeVisible();
+  await shot('exercise-added');
+
+  await logSet(page, 0, '60', '10');
+  await expect(byId(page, 'rest-time-left')).toHaveText(/^1:[0-2]\d$/);
+  await shot('first-set-resting');
+  await logSet(page, 1, '60', '10');
+
+  // Give the coalesced set edits time to reach the server, then reload in the middle.
+  await page.waitForTimeout(1500);
+  await page.reload();
+  await byId(page, 'tab-workouts').click();
+  await byId(page, 'continue-workout-button').click();
+  await expect(starts(page, 'set-weight-input-')).toHaveCount(2);
+  await expect(starts(page, 'set-weight-input-').nth(1)).toHaveValue('60');
+  await shot('after-reload');
+
+  await logSet(page, 2, '60', '8');
+  await shot('three-sets');
+  await finish(page);
+  await expect(page.getByText('New Personal Records')).toBeVisible();
+  await expect(page.getByText('1680', { exact: true })).toBeVisible();
+  await shot('summary');
+  await byId(page, 'summary-done-button').click();
+  await expect(byId(page, 'start-workout-button')).toBeVisible();
+
+  // Second workout: heavier first set; only the weight and volume records fall.
+  await byId(page, 'start-workout-button').click();
+  await addBenchPress(page);
+  await starts(page, 'add-set-button-').first().click();
+  await expect(starts(page, 'set-previous-').first()).toHaveText('60kg x 10');
+  await shot('previous-column');
+  await starts(page, 'set-previous-').first().click();
+  await expect(starts(page, 'set-weight-input-').first()).toHaveValue('60');
+  await starts(page, 'set-weight-input-').first().fill('65');
+  await starts(page, 'set-complete-').first().click();
+  await logSet(page, 1, '60', '8');
+  await finish(page);
+  const records = page.getByTestId('summary-records');
+  await expect(records.getByText('65kg')).toBeVisible();
+  await expect(records.getByText('650kg total volume')).toBeVisible();
+  await expect(records.getByText(/ reps$/)).toHaveCount(0);
+  await shot('second-summary');
+});

@@ -1,0 +1,24 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '@/app/AppNavigator';
+import { AlertHost } from '@/components/common/AlertHost';
+import { theme } from '@/theme';
+
+export function App() {
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        {/* Edge-to-edge: the root view's background shows behind the status bar. */}
+        <StatusBar style="dark" />
+        <AppNavigator />
+        <AlertHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.colors.background },
+});

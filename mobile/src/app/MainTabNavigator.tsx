@@ -1,0 +1,72 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+
+import { NutritionStack, type NutritionStackParamList } from '@/app/NutritionStack';
+import { SettingsStack, type SettingsStackParamList } from '@/app/SettingsStack';
+import { TabIcon } from '@/app/TabIcon';
+import { WorkoutStack, type WorkoutStackParamList } from '@/app/WorkoutStack';
+import { useWorkoutStore } from '@/stores';
+import { theme } from '@/theme';
+
+export type MainTabParamList = {
+  Workouts: NavigatorScreenParams<WorkoutStackParamList> | undefined;
+  Nutrition: NavigatorScreenParams<NutritionStackParamList> | undefined;
+  Settings: NavigatorScreenParams<SettingsStackParamList> | undefined;
+};
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+export function MainTabNavigator() {
+  const isWorkoutActive = useWorkoutStore((s) => s.isWorkoutActive);
+
+  return (
+    <Tab.Navigator
+      initialRouteName="Workouts"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarIcon: ({ focused }) => <TabIcon name={route.name} focused={focused} />,
+        tabBarActiveTintColor: theme.colors.primary,
+        tabBarInactiveTintColor: theme.colors.textSecondary,
+        tabBarStyle: styles.tabBar,
+        tabBarLabelStyle: styles.label,
+        // The default 28-point icon box leaves no room for the label in a 60-point bar.
+        tabBarIconStyle: styles.iconBox,
+      })}
+    >
+      <Tab.Screen
+        name="Workouts"
+        component={WorkoutStack}
+        options={{
+          tabBarButtonTestID: 'tab-workouts',
+          // Font size 0 hides the "●" so only the coloured dot shows.
+          tabBarBadge: isWorkoutActive ? '●' : undefined,
+          tabBarBadgeStyle: styles.badge,
+        }}
+      />
+      <Tab.Screen name="Nutrition" component={NutritionStack} options={{ tabBarButtonTestID: 'tab-nutrition' }} />
+      <Tab.Screen name="Settings" component={SettingsStack} options={{ tabBarButtonTestID: 'tab-settings' }} />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: {
+    backgroundColor: theme.colors.surface,
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.border,
+    height: 60,
+    // Each tab item adds 5 points of its own: 8 in all above and below.
+    paddingTop: 3,
+    paddingBottom: 3,
+  },
+  label: { fontSize: 12, lineHeight: 14, fontWeight: '500', marginTop: 4 },
+  iconBox: { height: 24 },
+  badge: {
+    backgroundColor: theme.colors.success,
+    height: 8,
+    minWidth: 8,
+    borderRadius: 4,
+    fontSize: 0,
+  },
+});

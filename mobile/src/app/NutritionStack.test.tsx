@@ -1,0 +1,56 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NutritionStack, type NutritionStackParamList } from '@/app/NutritionStack';
+import { installFakeServer } from '@/services/nutritionFakeAdapter';
+
+let fake: ReturnType<typeof installFakeServer>;
+beforeEach(() => {
+  fake = installFakeServer();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  fake.restore();
+  jest.restoreAllMocks();
+});
+
+describe('NutritionStack', () => {
+  it('opens on the overview, and the barcode page goes back to it', async () => {
+    render(
+      <NavigationContainer>
+        <NutritionStack />
+      </NavigationContainer>,
+    );
+    expect(await screen.findByTestId('nutrition-date-label', {}, { timeout: 4000 })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('scan-barcode-button'));
+    expect(await screen.findByText('Coming soon!')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('barcode-go-back'));
+    expect(await screen.findByTestId('nutrition-date-label')).toBeTruthy();
+    expect(screen.queryByText('Coming soon!')).toBeNull();
+  });
+
+  it('after saving a custom food, back from its detail leads to the search, not the form', async () => {
+    fake.on('GET', '/nutrition/foods/recent', { data: [] });
+    fake.on('GET', '/nutrition/foods/favorites', { data: [] });
+    fake.on('POST', '/nutrition/foods', { data: { id: 55, name: 'Grandma soup' } });
+    fake.on('GET', '/nutrition/foods/55', { data: { id: 55, name: 'Grandma soup', serving_size: 100, calories: 90 } });
+    const ref = createNavigationContainerRef<NutritionStackParamList>();
+    render(
+      <NavigationContainer ref={ref}>
+        <NutritionStack />
+      </NavigationContainer>,
+    );
+    fireEvent.press(await screen.findByTestId('food-search-button', {}, { timeout: 4000 }));
+    fireEvent.press(await screen.findByTestId('create-custom-food-button'));
+    fireEvent.changeText(await screen.findByTestId('create-food-name-input'), 'Grandma soup');
+    fireEvent.changeText(screen.getByTestId('create-food-calories-input'), '90');
+    fireEvent.press(screen.getByTestId('create-food-save-button'));
+    expect(await screen.findByText('Add to Snack')).toBeTruthy();
+    // Replaced, not stacked: the form is no longer below the detail.
+    expect(screen.queryByTestId('create-food-name-input')).toBeNull();
+
+    act(() => ref.goBack());
+    await screen.findByTestId('food-search-input');
+    expect(screen.queryByText('Add to Snack')).toBeNull();
+    expect(ref.getCurrentRoute()?.name).toBe('FoodSearch');
+  });
+});

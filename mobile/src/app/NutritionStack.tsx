@@ -1,0 +1,44 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { stackScreenOptions } from '@/app/stackOptions';
+import { BarcodeScannerScreen } from '@/screens/nutrition/BarcodeScannerScreen';
+import { CreateFoodScreen } from '@/screens/nutrition/CreateFoodScreen';
+import { FoodDetailScreen } from '@/screens/nutrition/FoodDetailScreen';
+import { FoodSearchScreen } from '@/screens/nutrition/FoodSearchScreen';
+import { MealEntryScreen } from '@/screens/nutrition/MealEntryScreen';
+import { NutritionScreen } from '@/screens/nutrition/NutritionScreen';
+import type { FoodId, MealId, MealType } from '@/services/types/nutrition';
+
+export type NutritionStackParamList = {
+  NutritionOverview: undefined;
+  BarcodeScanner: undefined;
+  FoodSearch: { mealType?: MealType } | undefined;
+  MealEntry: { mealId: MealId };
+  FoodDetail: { foodId: FoodId; mealType?: MealType };
+  CreateFood: { barcode?: string } | undefined;
+};
+
+const Stack = createNativeStackNavigator<NutritionStackParamList>();
+
+export function NutritionStack() {
+  return (
+    <Stack.Navigator initialRouteName="NutritionOverview" screenOptions={stackScreenOptions}>
+      <Stack.Screen name="NutritionOverview" component={NutritionScreen} options={{ title: 'Nutrition' }} />
+      <Stack.Screen
+        name="BarcodeScanner"
+        component={BarcodeScannerScreen}
+        // The dark placeholder page shows through a see-through header.
+        options={{
+          title: 'Scan Barcode',
+          headerTransparent: true,
+          headerTintColor: '#fff',
+          headerStyle: { backgroundColor: 'transparent' },
+        }}
+      />
+      <Stack.Screen name="FoodSearch" component={FoodSearchScreen} options={{ title: 'Search Foods' }} />
+      <Stack.Screen name="MealEntry" component={MealEntryScreen} options={{ title: 'Log Meal' }} />
+      <Stack.Screen name="FoodDetail" component={FoodDetailScreen} options={{ title: 'Food Details' }} />
+      <Stack.Screen name="CreateFood" component={CreateFoodScreen} options={{ title: 'Create Food' }} />
+    </Stack.Navigator>
+  );
+}

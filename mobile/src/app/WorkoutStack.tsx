@@ -1,0 +1,42 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { stackScreenOptions } from '@/app/stackOptions';
+import { ActiveWorkoutScreen } from '@/screens/workout/ActiveWorkoutScreen';
+import { CreateRoutineScreen } from '@/screens/workout/CreateRoutineScreen';
+import { ExerciseDetailScreen } from '@/screens/workout/ExerciseDetailScreen';
+import { ExerciseLibraryScreen } from '@/screens/workout/ExerciseLibraryScreen';
+import { RoutinesScreen } from '@/screens/workout/RoutinesScreen';
+import { WorkoutHistoryScreen } from '@/screens/workout/WorkoutHistoryScreen';
+import { WorkoutsScreen } from '@/screens/workout/WorkoutsScreen';
+import type { Id } from '@/services/types/workout';
+
+export type WorkoutStackParamList = {
+  WorkoutsList: undefined;
+  ActiveWorkout: undefined;
+  ExerciseLibrary: { selectMode?: boolean } | undefined;
+  ExerciseDetail: { exerciseId: Id };
+  Routines: undefined;
+  CreateRoutine: undefined;
+  WorkoutHistory: { workoutId: Id };
+};
+
+const Stack = createNativeStackNavigator<WorkoutStackParamList>();
+
+export function WorkoutStack() {
+  return (
+    <Stack.Navigator initialRouteName="WorkoutsList" screenOptions={stackScreenOptions}>
+      <Stack.Screen name="WorkoutsList" component={WorkoutsScreen} options={{ title: 'Workouts' }} />
+      <Stack.Screen
+        name="ActiveWorkout"
+        component={ActiveWorkoutScreen}
+        // Left only through Finish or Discard.
+        options={{ title: 'Workout', headerBackVisible: false, gestureEnabled: false }}
+      />
+      <Stack.Screen name="ExerciseLibrary" component={ExerciseLibraryScreen} options={{ title: 'Exercises' }} />
+      <Stack.Screen name="ExerciseDetail" component={ExerciseDetailScreen} options={{ title: 'Exercise' }} />
+      <Stack.Screen name="Routines" component={RoutinesScreen} options={{ title: 'Routines' }} />
+      <Stack.Screen name="CreateRoutine" component={CreateRoutineScreen} options={{ title: 'Create Routine' }} />
+      <Stack.Screen name="WorkoutHistory" component={WorkoutHistoryScreen} options={{ title: 'History' }} />
+    </Stack.Navigator>
+  );
+}

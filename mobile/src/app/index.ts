@@ -1,0 +1,6 @@
+export { AppNavigator } from '@/app/AppNavigator';
+export { AuthNavigator } from '@/app/AuthNavigator';
+export { MainTabNavigator } from '@/app/MainTabNavigator';
+export { WorkoutStack } from '@/app/WorkoutStack';
+export { NutritionStack } from '@/app/NutritionStack';
+export { SettingsStack } from '@/app/SettingsStack';

@@ -1,0 +1,48 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+
+import { Button } from '@/components/common/Button';
+import { theme } from '@/theme';
+
+function renderButton(props: Partial<React.ComponentProps<typeof Button>> = {}) {
+  const onPress = jest.fn();
+  render(<Button testID="btn" title="Save" onPress={onPress} {...props} />);
+  return onPress;
+}
+
+it('calls onPress on a tap', () => {
+  const onPress = renderButton();
+  fireEvent.press(screen.getByTestId('btn'));
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+it.each([
+  ['loading', { loading: true }],
+  ['disabled', { disabled: true }],
+  ['loading and disabled', { loading: true, disabled: true }],
+])('ignores taps while %s', (_case, props) => {
+  const onPress = renderButton(props);
+  fireEvent.press(screen.getByTestId('btn'));
+  expect(onPress).not.toHaveBeenCalled();
+});
+
+it('while loading shows only the spinner and is not dimmed', () => {
+  renderButton({ loading: true });
+  expect(screen.queryByText('Save')).toBeNull();
+  expect(screen.getByTestId('btn-spinner')).toBeTruthy();
+  expect(screen.getByTestId('btn')).not.toHaveStyle({ opacity: 0.5 });
+});
+
+it('dims to half opacity when disabled', () => {
+  renderButton({ disabled: true });
+  expect(screen.getByTestId('btn')).toHaveStyle({ opacity: 0.5 });
+});
+
+it.each([
+  ['primary', '#fff'],
+  ['danger', theme.colors.primary],
+  ['outline', theme.colors.primary],
+] as const)('a %s button draws its spinner in %s', (variant, color) => {
+  render(<Button testID="btn" title="Go" variant={variant} loading />);
+  expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(color);
+});

@@ -1,0 +1,13 @@
+export { Button } from '@/components/common/Button';
+export type { ButtonProps, ButtonVariant, ButtonSize } from '@/components/common/Button';
+export { Input } from '@/components/common/Input';
+export type { InputProps } from '@/components/common/Input';
+export { Card } from '@/components/common/Card';
+export type { CardProps, CardVariant } from '@/components/common/Card';
+export { Modal } from '@/components/common/Modal';
+export type { ModalProps, ModalSize } from '@/components/common/Modal';
+export { Loading } from '@/components/common/Loading';
+export type { LoadingProps } from '@/components/common/Loading';
+export { InlineLoading } from '@/components/common/InlineLoading';
+export { ListLoading } from '@/components/common/ListLoading';
+export { Skeleton } from '@/components/common/Skeleton';

@@ -1,0 +1,80 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { theme } from '@/theme';
+import type { Food } from '@/services/types/nutrition';
+
+export interface FoodItemProps {
+  food: Food;
+  onPress?: () => void;
+  onAdd?: () => void;
+  testID?: string;
+}
+
+const MACROS = [
+  { key: 'protein', suffix: 'g P', color: theme.colors.protein },
+  { key: 'carbs', suffix: 'g C', color: theme.colors.carbs },
+  { key: 'fat', suffix: 'g F', color: theme.colors.fat },
+] as const;
+
+export function FoodItem({ food, onPress, onAdd, testID }: FoodItemProps) {
+  const rowId = testID ?? `food-item-${food.id}`;
+  return (
+    <Pressable testID={rowId} onPress={onPress} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {food.name}
+        </Text>
+        {food.brand ? (
+          <Text style={styles.brand} numberOfLines={1} ellipsizeMode="tail">
+            {food.brand}
+          </Text>
+        ) : null}
+        <Text style={styles.serving}>
+          {`${food.serving_size || 100}${food.serving_unit || 'g'} • ${Math.round(food.calories || 0)} kcal`}
+        </Text>
+        <View style={styles.macros}>
+          {MACROS.map((macro) => (
+            <View key={macro.key} style={styles.macro}>
+              <View style={[styles.dot, { backgroundColor: macro.color }]} />
+              <Text style={styles.macroText}>{`${Math.round(food[macro.key] || 0)}${macro.suffix}`}</Text>
+            </View>
+          ))}
+        </View>
+      </View>
+      {onAdd ? (
+        <Pressable testID={`${rowId}-add`} onPress={onAdd} style={styles.add} hitSlop={4}>
+          <Text style={styles.addText}>+</Text>
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.colors.surface,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.border,
+  },
+  pressed: { opacity: 0.7 },
+  body: { flex: 1, marginRight: 12 },
+  name: { fontSize: 16, fontWeight: '600', color: theme.colors.text },
+  brand: { fontSize: 13, color: theme.colors.textSecondary, marginTop: 2 },
+  serving: { fontSize: 13, color: theme.colors.textSecondary, marginTop: 4 },
+  macros: { flexDirection: 'row', marginTop: 4 },
+  macro: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
+  dot: { width: 6, height: 6, borderRadius: 3, marginRight: 4 },
+  macroText: { fontSize: 12, color: theme.colors.textSecondary },
+  add: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: { fontSize: 22, fontWeight: '600', color: theme.colors.white },
+});

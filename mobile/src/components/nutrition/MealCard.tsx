@@ -1,0 +1,77 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Card } from '@/components/common';
+import { theme } from '@/theme';
+import type { Meal, MealId } from '@/services/types/nutrition';
+
+export interface MealCardProps {
+  mealType: MealId;
+  meal?: Meal | null;
+  totalCalories?: number;
+  onPress?: () => void;
+  onAddFood?: () => void;
+}
+
+const MEAL_LOOK: Record<MealId, { icon: string; title: string }> = {
+  breakfast: { icon: '🌅', title: 'Breakfast' },
+  lunch: { icon: '☀️', title: 'Lunch' },
+  dinner: { icon: '🌙', title: 'Dinner' },
+  snacks: { icon: '🍎', title: 'Snacks' },
+};
+
+const SHOWN_ENTRIES = 3;
+
+export function MealCard({ mealType, meal, totalCalories = 0, onPress, onAddFood }: MealCardProps) {
+  const look = MEAL_LOOK[mealType];
+  const foods = meal?.foods ?? [];
+  const hidden = foods.length - SHOWN_ENTRIES;
+
+  return (
+    // The whole card is touchable even without a handler, as the overview decides what a tap does.
+    <Card testID={`meal-card-${mealType}`} variant="elevated" onPress={onPress ?? noop}>
+      <View style={styles.header}>
+        <View style={styles.titleRow}>
+          <Text style={styles.icon}>{look.icon}</Text>
+          <Text style={styles.title}>{look.title}</Text>
+        </View>
+        <Text testID={`meal-calories-${mealType}`} style={styles.calories}>
+          {`${Math.round(totalCalories)} kcal`}
+        </Text>
+      </View>
+      <View style={styles.separator} />
+      {foods.length > 0 ? (
+        <View>
+          {foods.slice(0, SHOWN_ENTRIES).map((food) => (
+            <View key={String(food.id)} style={styles.entry}>
+              <Text style={styles.entryName} numberOfLines={1} ellipsizeMode="tail">
+                {food.name || 'Unknown food'}
+              </Text>
+              <Text style={styles.entryCalories}>{`${Math.round(food.calories || 0)} kcal`}</Text>
+            </View>
+          ))}
+          {hidden > 0 ? <Text style={styles.more}>{`+${hidden} more items`}</Text> : null}
+        </View>
+      ) : (
+        <Pressable testID={`meal-add-${mealType}`} onPress={onAddFood} hitSlop={8} style={styles.add}>
+          <Text style={styles.addText}>+ Add food</Text>
+        </Pressable>
+      )}
+    </Card>
+  );
+}
+
+function noop() {}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  icon: { fontSize: 20, marginRight: 8 },
+  title: { fontSize: 16, fontWeight: '600', color: theme.colors.text },
+  calories: { fontSize: 14, fontWeight: '600', color: theme.colors.textSecondary },
+  separator: { height: 1, backgroundColor: theme.colors.border, marginVertical: 12 },
+  entry: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  entryName: { flex: 1, fontSize: 14, color: theme.colors.text, marginRight: 8 },
+  entryCalories: { fontSize: 14, color: theme.colors.textSecondary },
+  more: { fontSize: 12, color: theme.colors.textSecondary, marginTop: 4 },
+  add: { paddingVertical: 4 },
+  addText: { fontSize: 14, fontWeight: '600', color: theme.colors.primary },
+});

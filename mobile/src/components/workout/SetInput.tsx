@@ -1,0 +1,175 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import type { PreviousSet, SetChanges, WorkoutSet } from '@/services/types/workout';
+import { theme } from '@/theme';
+
+export interface SetInputProps {
+  set: WorkoutSet;
+  setNumber: number;
+  previousSet?: PreviousSet;
+  onUpdate: (changes: SetChanges) => void;
+  onDelete: () => void;
+  isActive?: boolean;
+  /** Ends every testID of the row; the set number when not given. */
+  testIDSuffix?: string;
+}
+
+const numberText = (value: number | null | undefined) =>
+  value === undefined || value === null ? '' : String(value);
+
+export function SetInput({
+  set,
+  setNumber,
+  previousSet,
+  onUpdate,
+  onDelete,
+  isActive = false,
+  testIDSuffix,
+}: SetInputProps) {
+  // The texts belong to the row: later copies of the set do not overwrite what the user is typing.
+  const [weightText, setWeightText] = useState(() => numberText(set.weightKg));
+  const [repsText, setRepsText] = useState(() => numberText(set.reps));
+  const suffix = testIDSuffix ?? String(setNumber);
+
+  const changeWeight = (text: string) => {
+    setWeightText(text);
+    const weightKg = parseFloat(text);
+    if (!Number.isNaN(weightKg)) onUpdate({ weightKg });
+  };
+
+  const changeReps = (text: string) => {
+    setRepsText(text);
+    const reps = parseInt(text, 10);
+    if (!Number.isNaN(reps)) onUpdate({ reps });
+  };
+
+  const copyPrevious = () => {
+    if (!previousSet) return;
+    if (previousSet.weightKg) {
+      setWeightText(String(previousSet.weightKg));
+      onUpdate({ weightKg: previousSet.weightKg });
+    }
+    if (previousSet.reps) {
+      setRepsText(String(previousSet.reps));
+      onUpdate({ reps: previousSet.reps });
+    }
+  };
+
+  const completed = set.isCompleted === true;
+
+  return (
+    <View testID={`set-row-${suffix}`} style={[styles.row, isActive && styles.rowActive]}>
+      <View style={styles.cell}>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{setNumber}</Text>
+        </View>
+      </View>
+      <View style={styles.cell}>
+        {previousSet ? (
+          <TouchableOpacity
+            testID={`set-previous-${suffix}`}
+            onPress={copyPrevious}
+            accessibilityRole="button"
+            accessibilityLabel="Copy previous set"
+          >
+            <Text style={styles.previous} numberOfLines={1}>
+              {`${previousSet.weightKg ?? 0}kg x ${previousSet.reps ?? 0}`}
+            </Text>
+          </TouchableOpacity>
+        ) : null}
+      </View>
+      <View style={[styles.cell, styles.entry]}>
+        <TextInput
+          testID={`set-weight-input-${suffix}`}
+          style={styles.input}
+          value={weightText}
+          onChangeText={changeWeight}
+          keyboardType="decimal-pad"
+          placeholder="0"
+          placeholderTextColor={theme.colors.textSecondary}
+          accessibilityLabel={`Set ${setNumber} weight`}
+        />
+        <Text style={styles.unit}>kg</Text>
+        <Text style={styles.separator}>×</Text>
+        <TextInput
+          testID={`set-reps-input-${suffix}`}
+          style={styles.input}
+          value={repsText}
+          onChangeText={changeReps}
+          keyboardType="number-pad"
+          placeholder="0"
+          placeholderTextColor={theme.colors.textSecondary}
+          accessibilityLabel={`Set ${setNumber} reps`}
+        />
+        <Text style={styles.unit}>reps</Text>
+      </View>
+      <View style={[styles.cell, styles.actions]}>
+        <TouchableOpacity
+          testID={`set-complete-${suffix}`}
+          onPress={() => onUpdate({ isCompleted: !completed })}
+          style={[styles.tick, completed ? styles.tickDone : styles.tickOpen]}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: completed }}
+          accessibilityLabel={`Complete set ${setNumber}`}
+        >
+          <Text style={completed ? styles.tickDoneText : styles.tickOpenText}>{completed ? '✓' : '○'}</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          testID={`set-delete-${suffix}`}
+          onPress={onDelete}
+          style={styles.delete}
+          accessibilityRole="button"
+          accessibilityLabel={`Delete set ${setNumber}`}
+        >
+          <Text style={styles.deleteText}>×</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.colors.surface,
+    borderRadius: theme.borderRadius.base,
+    paddingVertical: theme.spacing.xs,
+    marginBottom: theme.spacing.xs,
+  },
+  rowActive: { backgroundColor: theme.colors.primaryLight },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  entry: { flexDirection: 'row', flex: 2 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: theme.spacing.sm },
+  badge: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: theme.colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: theme.typography.fontSize.sm, fontWeight: '600', color: theme.colors.text },
+  previous: { fontSize: theme.typography.fontSize.sm, color: theme.colors.textSecondary },
+  input: {
+    minWidth: 40,
+    paddingVertical: theme.spacing.xs,
+    paddingHorizontal: theme.spacing.xs,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    borderRadius: theme.borderRadius.sm,
+    textAlign: 'center',
+    fontSize: theme.typography.fontSize.base,
+    color: theme.colors.text,
+  },
+  unit: { marginLeft: 2, fontSize: theme.typography.fontSize.xs, color: theme.colors.textSecondary },
+  separator: { marginHorizontal: theme.spacing.xs, color: theme.colors.textSecondary },
+  tick: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  tickDone: { backgroundColor: theme.colors.success },
+  tickOpen: { backgroundColor: theme.colors.border },
+  tickDoneText: { color: theme.colors.white, fontWeight: '700' },
+  tickOpenText: { color: theme.colors.textSecondary },
+  delete: { paddingHorizontal: theme.spacing.xs },
+  deleteText: { fontSize: theme.typography.fontSize.lg, color: theme.colors.textSecondary },
+});

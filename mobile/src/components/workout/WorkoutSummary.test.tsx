@@ -1,0 +1,69 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { recordValueText, summaryMinutes, WorkoutSummary } from '@/components/workout/WorkoutSummary';
+import type { Workout } from '@/services/types/workout';
+
+const workout: Workout = {
+  id: 'w1',
+  name: '',
+  durationSeconds: 1830,
+  exercises: [
+    { id: 'a', exercise: { id: 1, name: 'Bench Press' }, sets: [{ id: 1, weightKg: 62.5, reps: 5 }, { id: 2, weightKg: 60, reps: 5 }] },
+    { id: 'b', customExercise: { name: 'Band Pull' }, sets: [{ id: 3 }] },
+  ],
+};
+
+describe('WorkoutSummary', () => {
+  it.each([
+    [29, 0],
+    [30, 1],
+    [89, 1],
+    [90, 2],
+    [undefined, 0],
+  ])('duration %s s gives %s minutes', (seconds, minutes) => {
+    expect(summaryMinutes(seconds)).toBe(minutes);
+  });
+
+  it.each([
+    ['max_weight', '100kg'],
+    ['max_reps', '100 reps'],
+    ['max_volume', '100kg total volume'],
+    ['', '100kg total volume'],
+    [undefined, '100kg total volume'],
+  ])('a %s record reads %s', (type, text) => {
+    expect(recordValueText({ exerciseName: 'Bench', type, value: 100 })).toBe(text);
+  });
+
+  it('shows the totals, records, achievements and exercises, and Done dismisses', () => {
+    const onDismiss = jest.fn();
+    render(
+      <WorkoutSummary
+        workout={workout}
+        newPRs={[{ exerciseName: 'Bench Press', type: 'max_weight', value: 62.5 }]}
+        achievements={[{ name: 'First Workout', description: 'Finish a workout', icon: '' }]}
+        onDismiss={onDismiss}
+      />,
+    );
+    expect(screen.getByText('Workout Complete!')).toBeTruthy();
+    expect(screen.getByText('Workout')).toBeTruthy();
+    expect(screen.getByTestId('summary-minutes')).toHaveTextContent('31');
+    expect(screen.getByTestId('summary-exercises')).toHaveTextContent('2');
+    expect(screen.getByTestId('summary-sets')).toHaveTextContent('3');
+    expect(screen.getByTestId('summary-volume')).toHaveTextContent('613');
+    expect(screen.getByText('62.5kg')).toBeTruthy();
+    expect(screen.getByText('🎖️')).toBeTruthy();
+    expect(screen.getByText('2 sets')).toBeTruthy();
+    expect(screen.getByText('1 sets')).toBeTruthy();
+    expect(screen.getByText('Band Pull')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('summary-done-button'));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('without records or achievements shows neither card', () => {
+    render(<WorkoutSummary workout={{ id: 'w2' }} onDismiss={jest.fn()} />);
+    expect(screen.queryByText('New Personal Records')).toBeNull();
+    expect(screen.queryByText('Achievements Unlocked')).toBeNull();
+    expect(screen.getByText('Exercises')).toBeTruthy();
+    expect(screen.getByTestId('summary-volume')).toHaveTextContent('0');
+  });
+});

@@ -1,0 +1,75 @@
+import { exerciseImageUri } from '@/components/workout/exerciseImageUri';
+import {
+  exerciseDisplayName,
+  formatClock,
+  formatDurationShort,
+  formatRestTime,
+  setCount,
+  workoutVolume,
+} from '@/components/workout/workoutFigures';
+
+describe('formatting', () => {
+  it.each([
+    [59, '0m'],
+    [3600, '1h 0m'],
+    [3725, '1h 2m'],
+    [2700, '45m'],
+    [0, '-'],
+    [undefined, '-'],
+  ])('duration %s s reads %s', (seconds, text) => {
+    expect(formatDurationShort(seconds)).toBe(text);
+  });
+
+  it.each([
+    [0, '0:00'],
+    [125, '2:05'],
+    [3599, '59:59'],
+    [3600, '1:00:00'],
+    [3909, '1:05:09'],
+  ])('clock %s s reads %s', (seconds, text) => {
+    expect(formatClock(seconds)).toBe(text);
+  });
+
+  it.each([
+    [90, '1:30'],
+    [5, '0:05'],
+    [600, '10:00'],
+  ])('rest %s s reads %s', (seconds, text) => {
+    expect(formatRestTime(seconds)).toBe(text);
+  });
+});
+
+describe('workout figures', () => {
+  it('counts absent lists as empty and absent values as 0', () => {
+    const workout = {
+      id: 1,
+      exercises: [
+        { id: 'a', sets: [{ id: 1, weightKg: 62.5, reps: 5 }, { id: 2, weightKg: 60, reps: 5 }, { id: 3 }] },
+        { id: 'b' },
+      ],
+    };
+    expect(setCount(workout)).toBe(3);
+    expect(workoutVolume(workout)).toBe(612.5);
+    expect(setCount({ id: 2 })).toBe(0);
+  });
+
+  it.each([
+    [{ id: 1, exercise: { id: 1, name: 'Squat' }, customExercise: { name: 'Mine' } }, 'Squat'],
+    [{ id: 1, customExercise: { name: 'Mine' } }, 'Mine'],
+    [{ id: 1 }, 'Exercise'],
+  ])('display name of %j is %s', (entry, name) => {
+    expect(exerciseDisplayName(entry)).toBe(name);
+  });
+});
+
+describe('exercise picture address', () => {
+  it.each([
+    ['/static/exercises/a.jpg', 'https://api.example.com/api/v1', 'https://api.example.com/static/exercises/a.jpg'],
+    ['/static/exercises/a.jpg', 'http://127.0.0.1:3000/api/v1', 'http://127.0.0.1:3000/static/exercises/a.jpg'],
+    ['/static/exercises/a.jpg', '/api/v1', '/static/exercises/a.jpg'],
+    ['https://cdn.example.com/a.jpg', 'https://api.example.com/api/v1', 'https://cdn.example.com/a.jpg'],
+    [undefined, 'https://api.example.com/api/v1', null],
+  ])('%s against %s', (path, base, expected) => {
+    expect(exerciseImageUri(path, base)).toBe(expected);
+  });
+});

@@ -1,0 +1,57 @@
+import type { Workout, WorkoutExercise, WorkoutSet } from '@/services/types/workout';
+
+// Numbers and texts that several workout screens show the same way.
+
+export function exerciseDisplayName(entry: WorkoutExercise): string {
+  return entry.exercise?.name || entry.customExercise?.name || 'Exercise';
+}
+
+export function workoutName(workout: Pick<Workout, 'name'>): string {
+  return workout.name || 'Workout';
+}
+
+export function exerciseCount(workout: Workout): number {
+  return workout.exercises?.length ?? 0;
+}
+
+export function setCount(workout: Workout): number {
+  return (workout.exercises ?? []).reduce((sum, entry) => sum + (entry.sets?.length ?? 0), 0);
+}
+
+export function setVolume(set: WorkoutSet): number {
+  return (set.weightKg ?? 0) * (set.reps ?? 0);
+}
+
+export function workoutVolume(workout: Workout): number {
+  return (workout.exercises ?? []).reduce(
+    (sum, entry) => sum + (entry.sets ?? []).reduce((s, set) => s + setVolume(set), 0),
+    0,
+  );
+}
+
+export function roundHalfUp(value: number): number {
+  return Math.floor(value + 0.5);
+}
+
+/** 45m, 1h 2m, or "-" without a duration. */
+export function formatDurationShort(durationSeconds: number | null | undefined): string {
+  if (!durationSeconds) return '-';
+  const minutes = Math.floor(durationSeconds / 60);
+  if (minutes < 60) return `${minutes}m`;
+  return `${Math.floor(minutes / 60)}h ${minutes % 60}m`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Workout clock: 5:09, or 1:05:09 from one hour on. */
+export function formatClock(elapsedSeconds: number): string {
+  const h = Math.floor(elapsedSeconds / 3600);
+  const m = Math.floor((elapsedSeconds % 3600) / 60);
+  const s = elapsedSeconds % 60;
+  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${m}:${two(s)}`;
+}
+
+/** Rest time as m:ss (90 s reads 1:30, 600 s reads 10:00). */
+export function formatRestTime(seconds: number): string {
+  return `${Math.floor(seconds / 60)}:${two(seconds % 60)}`;
+}

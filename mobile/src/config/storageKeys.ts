@@ -1,0 +1,12 @@
+export const STORAGE_KEYS = {
+  ACCESS_TOKEN: '@vorka/accessToken',
+  REFRESH_TOKEN: '@vorka/refreshToken',
+  USER: '@vorka/user',
+  SETTINGS: '@vorka/settings',
+  THEME: '@vorka/theme',
+  ONBOARDING_COMPLETE: '@vorka/onboardingComplete',
+  LAST_SYNC: '@vorka/lastSync',
+  OFFLINE_QUEUE: '@vorka/offlineQueue',
+} as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

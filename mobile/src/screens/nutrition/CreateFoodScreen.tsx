@@ -1,0 +1,189 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NutritionStackParamList } from '@/app/NutritionStack';
+import { Button, Card, Input } from '@/components/common';
+import { showAlert } from '@/services/alert';
+import { useNutritionStore } from '@/stores/nutritionStore';
+import { theme } from '@/theme';
+import { leadingNumber } from '@/screens/nutrition/leadingNumber';
+
+type Props = NativeStackScreenProps<NutritionStackParamList, 'CreateFood'>;
+
+export function CreateFoodScreen({ navigation, route }: Props) {
+  const barcode = route.params?.barcode;
+  const createCustomFood = useNutritionStore((s) => s.createCustomFood);
+
+  const [name, setName] = useState('');
+  const [brand, setBrand] = useState('');
+  const [servingSize, setServingSize] = useState('100');
+  const [unit, setUnit] = useState('g');
+  const [calories, setCalories] = useState('');
+  const [protein, setProtein] = useState('');
+  const [carbs, setCarbs] = useState('');
+  const [fat, setFat] = useState('');
+  const [fiber, setFiber] = useState('');
+  const [sugar, setSugar] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    if (saving) return;
+    if (!name.trim()) {
+      showAlert('Error', 'Please enter a food name');
+      return;
+    }
+    if (!calories.trim()) {
+      showAlert('Error', 'Please enter calories');
+      return;
+    }
+    setSaving(true);
+    try {
+      const food = await createCustomFood({
+        name: name.trim(),
+        brand: brand.trim() || undefined,
+        servingSize: leadingNumber(servingSize) || 100,
+        servingUnit: unit.trim() || undefined,
+        calories: leadingNumber(calories) ?? 0,
+        protein: leadingNumber(protein) ?? 0,
+        carbohydrates: leadingNumber(carbs) ?? 0,
+        fat: leadingNumber(fat) ?? 0,
+        // Fibre and sugar stay unknown when left empty rather than being claimed as 0.
+        fiber: leadingNumber(fiber) ?? undefined,
+        sugar: leadingNumber(sugar) ?? undefined,
+        barcode: barcode || undefined,
+      });
+      navigation.replace('FoodDetail', { foodId: food.id });
+    } catch {
+      showAlert('Error', 'Failed to create food');
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {barcode ? (
+        <Card>
+          <Text style={styles.barcodeLabel}>Barcode</Text>
+          <Text testID="create-food-barcode" style={styles.barcode}>
+            {barcode}
+          </Text>
+          <Text style={styles.barcodeHint}>
+            This barcode wasn&apos;t found in our database. Add the nutrition info below.
+          </Text>
+        </Card>
+      ) : null}
+
+      <Card>
+        <Input
+          testID="create-food-name-input"
+          label="Food Name *"
+          placeholder="e.g., Chicken Breast"
+          value={name}
+          onChangeText={setName}
+        />
+        <Input
+          testID="create-food-brand-input"
+          label="Brand (optional)"
+          placeholder="e.g., Generic"
+          value={brand}
+          onChangeText={setBrand}
+        />
+        <View style={styles.row}>
+          <Input
+            testID="create-food-serving-input"
+            label="Serving Size"
+            placeholder="100"
+            keyboardType="decimal-pad"
+            value={servingSize}
+            onChangeText={setServingSize}
+            containerStyle={styles.twoThirds}
+          />
+          <Input
+            testID="create-food-unit-input"
+            label="Unit"
+            placeholder="g"
+            value={unit}
+            onChangeText={setUnit}
+            autoCapitalize="none"
+            containerStyle={styles.oneThird}
+          />
+        </View>
+      </Card>
+
+      <Card title="Nutrition per serving">
+        <Input
+          testID="create-food-calories-input"
+          label="Calories *"
+          placeholder="0"
+          keyboardType="decimal-pad"
+          value={calories}
+          onChangeText={setCalories}
+        />
+        <View style={styles.row}>
+          <Input
+            testID="create-food-protein-input"
+            label="Protein (g)"
+            placeholder="0"
+            keyboardType="decimal-pad"
+            value={protein}
+            onChangeText={setProtein}
+            containerStyle={styles.cell}
+          />
+          <Input
+            testID="create-food-carbs-input"
+            label="Carbs (g)"
+            placeholder="0"
+            keyboardType="decimal-pad"
+            value={carbs}
+            onChangeText={setCarbs}
+            containerStyle={styles.cell}
+          />
+          <Input
+            testID="create-food-fat-input"
+            label="Fat (g)"
+            placeholder="0"
+            keyboardType="decimal-pad"
+            value={fat}
+            onChangeText={setFat}
+            containerStyle={styles.cell}
+          />
+        </View>
+        <View style={styles.row}>
+          <Input
+            testID="create-food-fiber-input"
+            label="Fiber (g)"
+            placeholder="0"
+            keyboardType="decimal-pad"
+            value={fiber}
+            onChangeText={setFiber}
+            containerStyle={styles.cell}
+          />
+          <Input
+            testID="create-food-sugar-input"
+            label="Sugar (g)"
+            placeholder="0"
+            keyboardType="decimal-pad"
+            value={sugar}
+            onChangeText={setSugar}
+            containerStyle={styles.cell}
+          />
+        </View>
+      </Card>
+
+      <Button testID="create-food-save-button" title="Save Food" fullWidth loading={saving} onPress={save} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.backgroundSecondary },
+  content: { padding: 16, paddingBottom: 32 },
+  barcodeLabel: { fontSize: 14, fontWeight: '600', color: theme.colors.textSecondary },
+  barcode: { fontSize: 18, fontWeight: '600', color: theme.colors.text, marginVertical: 4 },
+  barcodeHint: { fontSize: 13, fontStyle: 'italic', color: theme.colors.textSecondary },
+  row: { flexDirection: 'row', gap: 12 },
+  twoThirds: { flex: 2 },
+  oneThird: { flex: 1 },
+  cell: { flex: 1 },
+});

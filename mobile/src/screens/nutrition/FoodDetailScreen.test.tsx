@@ -1,0 +1,147 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { FoodDetailScreen } from '@/screens/nutrition/FoodDetailScreen';
+import { screenProps } from '@/screens/nutrition/fakeNavigation';
+import { installFakeServer } from '@/services/nutritionFakeAdapter';
+import { useNutritionStore } from '@/stores/nutritionStore';
+import type { Food, MealType } from '@/services/types/nutrition';
+
+const initial = useNutritionStore.getState();
+let fake: ReturnType<typeof installFakeServer>;
+
+const chicken: Food = {
+  id: 7,
+  name: 'Chicken breast',
+  serving_size: 100,
+  calories: 165,
+  protein: 31,
+  carbs: 0,
+  fat: 3.6,
+};
+
+beforeEach(() => {
+  useNutritionStore.setState({ ...initial, selectedDate: '2024-02-29' }, true);
+  fake = installFakeServer();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  fake.restore();
+  jest.restoreAllMocks();
+});
+
+async function open(food: Food | null, mealType?: MealType) {
+  fake.on('GET', `/nutrition/foods/${food?.id ?? 7}`, food ? { data: food } : { status: 404 });
+  const { props, navigation } = screenProps('FoodDetail', { foodId: food?.id ?? 7, mealType });
+  render(<FoodDetailScreen {...props} />);
+  expect(screen.getByText('Loading food...')).toBeTruthy();
+  // Generous wait: the first render of a cold test run also loads the modules.
+  if (food) await screen.findByTestId('food-add-button', {}, { timeout: 5000 });
+  return navigation;
+}
+
+describe('FoodDetailScreen serving arithmetic', () => {
+  it.each([
+    ['one serving', '1', '100', 165, 31, 1],
+    ['2 × 150 g of a 100 g food', '2', '150', 495, 93, 3],
+    ['empty texts count 1 and the food serving', '', '', 165, 31, 1],
+    ['zeros count 1 and the food serving', '0', '0', 165, 31, 1],
+    ['a decimal comma reads the whole part', '1,5', '100', 165, 31, 1],
+    ['halves round up', '1.5', '100', 248, 47, 1.5],
+    ['a leading point', '.5', '100', 83, 16, 0.5],
+  ])('%s', async (_name, quantity, serving, kcal, protein, servings) => {
+    const navigation = await open(chicken, 'lunch');
+    fireEvent.changeText(screen.getByTestId('food-quantity-input'), quantity);
+    fireEvent.changeText(screen.getByTestId('food-serving-input'), serving);
+    expect(screen.getByTestId('food-detail-calories')).toHaveTextContent(String(kcal));
+    expect(screen.getByTestId('food-ring-protein-value')).toHaveTextContent(String(protein));
+
+    fake.on('GET', '/nutrition/daily', { status: 500 });
+    fireEvent.press(screen.getByTestId('food-add-button'));
+    await waitFor(() => expect(navigation.popToTop).toHaveBeenCalled());
+    expect(fake.sent('POST', '/nutrition/log')[0].body).toEqual({
+      food_id: 7,
+      meal_type: 'lunch',
+      servings,
+      date: '2024-02-29',
+    });
+    // The overview is refreshed before returning to it, even when that refresh fails.
+    expect(fake.sent('GET', '/nutrition/daily')).toHaveLength(1);
+  });
+});
+
+describe('FoodDetailScreen', () => {
+  it('starts from the food serving, or 100 with grams when it has none', async () => {
+    await open({ ...chicken, serving_size: undefined, serving_unit: undefined });
+    expect(screen.getByTestId('food-serving-input').props.value).toBe('100');
+    expect(screen.getByText('Serving Size (g)')).toBeTruthy();
+  });
+
+  it('shows brand and barcode when present', async () => {
+    await open({ ...chicken, brand: 'Farm Co', barcode: '4006381333931', serving_unit: 'oz', serving_size: 4 });
+    expect(screen.getByText('Farm Co')).toBeTruthy();
+    expect(screen.getByText('Barcode: 4006381333931')).toBeTruthy();
+    expect(screen.getByText('Serving Size (oz)')).toBeTruthy();
+    expect(screen.getByTestId('food-serving-input').props.value).toBe('4');
+  });
+
+  it.each<[string, Partial<Food>, string[]]>([
+    ['no extras when fibre and sodium are 0 and sugar is missing', { fiber: 0, sodium: 0 }, []],
+    ['sugar 4 alone', { fiber: 0, sodium: 0, sugar: 4 }, ['sugar']],
+    ['all three with their units', { fiber: 2, sugar: 4, sodium: 70 }, ['fiber', 'sugar', 'sodium']],
+  ])('%s', async (_name, extras, shown) => {
+    await open({ ...chicken, ...extras });
+    if (shown.length === 0) expect(screen.queryByTestId('food-detail-extras')).toBeNull();
+    for (const key of ['fiber', 'sugar', 'sodium']) {
+      if (shown.includes(key)) expect(screen.getByTestId(`food-detail-${key}`)).toBeTruthy();
+      else expect(screen.queryByTestId(`food-detail-${key}`)).toBeNull();
+    }
+    if (shown.includes('sodium')) expect(screen.getByText('70mg')).toBeTruthy();
+  });
+
+  it('without a meal type offers and logs to the snack meal', async () => {
+    const navigation = await open(chicken);
+    expect(screen.getByText('Add to Snack')).toBeTruthy();
+    fake.on('GET', '/nutrition/daily', { status: 500 });
+    fireEvent.press(screen.getByTestId('food-add-button'));
+    await waitFor(() => expect(navigation.popToTop).toHaveBeenCalled());
+    expect(fake.sent('POST', '/nutrition/log')[0].body).toMatchObject({ meal_type: 'snack' });
+  });
+
+  it('a failed log stays on the screen', async () => {
+    const navigation = await open(chicken, 'breakfast');
+    expect(screen.getByText('Add to Breakfast')).toBeTruthy();
+    fake.on('POST', '/nutrition/log', { status: 500 });
+    fireEvent.press(screen.getByTestId('food-add-button'));
+    await waitFor(() => expect(console.error).toHaveBeenCalledWith('Failed to log food:', expect.anything()));
+    expect(navigation.popToTop).not.toHaveBeenCalled();
+    expect(screen.getByText('Add to Breakfast')).toBeTruthy();
+  });
+
+  it('shows "Food not found" when the food cannot be loaded', async () => {
+    await open(null);
+    expect(await screen.findByText('Food not found')).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith('Failed to load food:', expect.anything());
+  });
+
+  it('the heart removes a favourite without fetching the list', async () => {
+    useNutritionStore.setState({ favoriteFoods: [chicken] });
+    await open(chicken);
+    expect(screen.getByText('❤️')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('food-favorite-toggle'));
+    expect(await screen.findByText('🤍')).toBeTruthy();
+    expect(useNutritionStore.getState().favoriteFoods).toEqual([]);
+    expect(fake.sent('GET', '/nutrition/foods/favorites')).toHaveLength(0);
+  });
+
+  it('the heart adds a favourite; a failed change keeps the heart', async () => {
+    fake.on('GET', '/nutrition/foods/favorites', { data: [chicken] });
+    await open(chicken);
+    fireEvent.press(screen.getByTestId('food-favorite-toggle'));
+    expect(await screen.findByText('❤️')).toBeTruthy();
+    expect(fake.sent('POST', '/nutrition/foods/favorites/7')).toHaveLength(1);
+
+    fake.on('DELETE', '/nutrition/foods/favorites/7', { status: 500 });
+    fireEvent.press(screen.getByTestId('food-favorite-toggle'));
+    await waitFor(() => expect(console.error).toHaveBeenCalledWith('Failed to toggle favorite:', expect.anything()));
+    expect(screen.getByText('❤️')).toBeTruthy();
+  });
+});

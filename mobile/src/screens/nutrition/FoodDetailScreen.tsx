@@ -1,0 +1,230 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NutritionStackParamList } from '@/app/NutritionStack';
+import { Button, Card, Input, Loading } from '@/components/common';
+import { MacroRing } from '@/components/nutrition';
+import { nutritionApi } from '@/services';
+import { useNutritionStore } from '@/stores/nutritionStore';
+import type { Food } from '@/services/types/nutrition';
+import { theme } from '@/theme';
+import { servingMultiplier } from '@/screens/nutrition/servingMultiplier';
+
+type Props = NativeStackScreenProps<NutritionStackParamList, 'FoodDetail'>;
+
+const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+export function FoodDetailScreen({ navigation, route }: Props) {
+  const { foodId } = route.params;
+  const mealType = route.params.mealType ?? 'snack';
+
+  const [food, setFood] = useState<Food | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [quantity, setQuantity] = useState('1');
+  const [servingSize, setServingSize] = useState('');
+  const [favorite, setFavorite] = useState(false);
+  const [logging, setLogging] = useState(false);
+
+  const favoriteFoods = useNutritionStore((s) => s.favoriteFoods);
+  const selectedDate = useNutritionStore((s) => s.selectedDate);
+  const fetchDailyOverview = useNutritionStore((s) => s.fetchDailyOverview);
+  const addToFavorites = useNutritionStore((s) => s.addToFavorites);
+  const removeFromFavorites = useNutritionStore((s) => s.removeFromFavorites);
+
+  useEffect(() => {
+    let active = true;
+    setLoading(true);
+    nutritionApi
+      .getFoodById(foodId)
+      .then((loaded) => {
+        if (!active) return;
+        setFood(loaded);
+        setServingSize(loaded.serving_size ? String(loaded.serving_size) : '100');
+      })
+      .catch((error: unknown) => console.error('Failed to load food:', error))
+      .finally(() => {
+        if (active) setLoading(false);
+      });
+    return () => {
+      active = false;
+    };
+  }, [foodId]);
+
+  useEffect(() => {
+    setFavorite(favoriteFoods.some((f) => String(f.id) === String(foodId)));
+  }, [favoriteFoods, foodId]);
+
+  if (loading) return <Loading fullScreen message="Loading food..." />;
+  if (!food) {
+    return (
+      <View style={styles.centred}>
+        <Text testID="food-not-found" style={styles.notFound}>
+          Food not found
+        </Text>
+      </View>
+    );
+  }
+
+  const multiplier = servingMultiplier(quantity, servingSize, food.serving_size);
+  const amount = (value?: number | null) => Math.round((value || 0) * multiplier);
+  const extras = [
+    { key: 'fiber', value: food.fiber, unit: 'g', label: 'Fiber' },
+    { key: 'sugar', value: food.sugar, unit: 'g', label: 'Sugar' },
+    { key: 'sodium', value: food.sodium, unit: 'mg', label: 'Sodium' },
+  ].filter((extra) => Boolean(extra.value));
+
+  const toggleFavorite = async () => {
+    const wasFavorite = favorite;
+    try {
+      if (wasFavorite) await removeFromFavorites(food.id);
+      else await addToFavorites(food.id);
+      setFavorite(!wasFavorite);
+    } catch (error) {
+      console.error('Failed to toggle favorite:', error);
+    }
+  };
+
+  const logToMeal = async () => {
+    if (logging) return;
+    setLogging(true);
+    try {
+      await nutritionApi.logFood({ food_id: food.id, meal_type: mealType, servings: multiplier, date: selectedDate });
+      await fetchDailyOverview();
+      navigation.popToTop();
+    } catch (error) {
+      console.error('Failed to log food:', error);
+    } finally {
+      setLogging(false);
+    }
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.titleRow}>
+        <Text testID="food-detail-name" style={styles.name}>
+          {food.name}
+        </Text>
+        <Pressable testID="food-favorite-toggle" onPress={toggleFavorite} hitSlop={8}>
+          <Text style={styles.heart}>{favorite ? '❤️' : '🤍'}</Text>
+        </Pressable>
+      </View>
+      {food.brand ? <Text style={styles.brand}>{food.brand}</Text> : null}
+      {food.barcode ? <Text style={styles.barcode}>{`Barcode: ${food.barcode}`}</Text> : null}
+
+      <Card>
+        <View style={styles.amountRow}>
+          <Text style={styles.amountLabel}>Quantity</Text>
+          <Input
+            testID="food-quantity-input"
+            value={quantity}
+            onChangeText={setQuantity}
+            keyboardType="decimal-pad"
+            containerStyle={styles.amountInput}
+            style={styles.amountText}
+          />
+        </View>
+        <View style={styles.amountRow}>
+          <Text style={styles.amountLabel}>{`Serving Size (${food.serving_unit || 'g'})`}</Text>
+          <Input
+            testID="food-serving-input"
+            value={servingSize}
+            onChangeText={setServingSize}
+            keyboardType="decimal-pad"
+            containerStyle={styles.amountInput}
+            style={styles.amountText}
+          />
+        </View>
+      </Card>
+
+      <Card>
+        <View style={styles.caloriesBlock}>
+          <Text testID="food-detail-calories" style={styles.calories}>
+            {amount(food.calories)}
+          </Text>
+          <Text style={styles.caloriesLabel}>calories</Text>
+        </View>
+        <View style={styles.rings}>
+          <MacroRing
+            testID="food-ring-protein"
+            label="Protein"
+            current={amount(food.protein)}
+            target={amount(food.protein)}
+            color={theme.colors.protein}
+            size={70}
+            unit="g"
+          />
+          <MacroRing
+            testID="food-ring-carbs"
+            label="Carbs"
+            current={amount(food.carbs)}
+            target={amount(food.carbs)}
+            color={theme.colors.carbs}
+            size={70}
+            unit="g"
+          />
+          <MacroRing
+            testID="food-ring-fat"
+            label="Fat"
+            current={amount(food.fat)}
+            target={amount(food.fat)}
+            color={theme.colors.fat}
+            size={70}
+            unit="g"
+          />
+        </View>
+        {extras.length > 0 ? (
+          <View testID="food-detail-extras" style={styles.extras}>
+            {extras.map((extra) => (
+              <View key={extra.key} style={styles.extra}>
+                <Text testID={`food-detail-${extra.key}`} style={styles.extraValue}>
+                  {`${amount(extra.value)}${extra.unit}`}
+                </Text>
+                <Text style={styles.extraLabel}>{extra.label}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+      </Card>
+
+      <Button
+        testID="food-add-button"
+        title={`Add to ${capitalise(mealType)}`}
+        size="large"
+        fullWidth
+        loading={logging}
+        onPress={logToMeal}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.backgroundSecondary },
+  content: { padding: 16, paddingBottom: 32 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.background },
+  notFound: { fontSize: 16, color: theme.colors.error },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { flex: 1, fontSize: 24, fontWeight: '700', color: theme.colors.text, marginRight: 12 },
+  heart: { fontSize: 28 },
+  brand: { fontSize: 16, color: theme.colors.textSecondary, marginTop: 4 },
+  barcode: { fontSize: 13, color: theme.colors.textSecondary, marginTop: 4 },
+  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  amountLabel: { fontSize: 16, color: theme.colors.text },
+  amountInput: { width: 100, marginBottom: 0 },
+  amountText: { textAlign: 'center' },
+  caloriesBlock: { alignItems: 'center', marginBottom: 16 },
+  calories: { fontSize: 48, fontWeight: '700', color: theme.colors.text },
+  caloriesLabel: { fontSize: 14, color: theme.colors.textSecondary },
+  rings: { flexDirection: 'row', justifyContent: 'space-around' },
+  extras: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.border,
+    marginTop: 16,
+    paddingTop: 12,
+  },
+  extra: { alignItems: 'center' },
+  extraValue: { fontSize: 16, fontWeight: '600', color: theme.colors.text },
+  extraLabel: { fontSize: 12, color: theme.colors.textSecondary },
+});

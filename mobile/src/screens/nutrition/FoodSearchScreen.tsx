@@ -1,0 +1,145 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NutritionStackParamList } from '@/app/NutritionStack';
+import { Input, Loading } from '@/components/common';
+import { FoodItem } from '@/components/nutrition';
+import { useNutritionStore } from '@/stores/nutritionStore';
+import type { Food } from '@/services/types/nutrition';
+import { theme } from '@/theme';
+
+type Props = NativeStackScreenProps<NutritionStackParamList, 'FoodSearch'>;
+
+const SEARCH_DELAY_MS = 300;
+const RECENT_SHOWN = 5;
+
+export function FoodSearchScreen({ navigation, route }: Props) {
+  const mealType = route.params?.mealType;
+  const [query, setQuery] = useState('');
+
+  const searchResults = useNutritionStore((s) => s.searchResults);
+  const searchLoading = useNutritionStore((s) => s.searchLoading);
+  const recentFoods = useNutritionStore((s) => s.recentFoods);
+  const favoriteFoods = useNutritionStore((s) => s.favoriteFoods);
+  const searchFoods = useNutritionStore((s) => s.searchFoods);
+  const clearSearch = useNutritionStore((s) => s.clearSearch);
+  const fetchRecentFoods = useNutritionStore((s) => s.fetchRecentFoods);
+  const fetchFavoriteFoods = useNutritionStore((s) => s.fetchFavoriteFoods);
+
+  useEffect(() => {
+    void fetchRecentFoods();
+    void fetchFavoriteFoods();
+  }, [fetchRecentFoods, fetchFavoriteFoods]);
+
+  // One request per pause in typing: each keystroke restarts the wait.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (query.trim()) void searchFoods(query);
+      else clearSearch();
+    }, SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [query, searchFoods, clearSearch]);
+
+  // Results belong to this screen's visit only.
+  useEffect(() => () => clearSearch(), [clearSearch]);
+
+  const choose = (food: Food) => navigation.navigate('FoodDetail', { foodId: food.id, mealType });
+
+  const searching = query.trim().length > 0;
+  const rows = searching ? searchResults : [];
+
+  const renderFood = (food: Food, testID: string) => (
+    <View key={testID} testID={testID}>
+      <FoodItem food={food} onPress={() => choose(food)} onAdd={() => choose(food)} />
+    </View>
+  );
+
+  const header = searching ? null : (
+    <View>
+      {recentFoods.length > 0 ? (
+        <View testID="food-search-recent">
+          <Text style={styles.section}>Recent</Text>
+          {recentFoods.slice(0, RECENT_SHOWN).map((food, index) => renderFood(food, `recent-food-${index}`))}
+        </View>
+      ) : null}
+      {favoriteFoods.length > 0 ? (
+        <View testID="food-search-favorites">
+          <Text style={styles.section}>Favorites</Text>
+          {favoriteFoods.map((food, index) => renderFood(food, `favorite-food-${index}`))}
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const empty = searchLoading ? (
+    <Loading message="Searching..." />
+  ) : searching ? (
+    <Text testID="food-search-empty" style={styles.empty}>{`No foods found for "${query}"`}</Text>
+  ) : null;
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.searchBox}>
+        <Input
+          testID="food-search-input"
+          value={query}
+          onChangeText={setQuery}
+          placeholder="Search foods..."
+          autoFocus
+          autoCorrect={false}
+          returnKeyType="search"
+          containerStyle={styles.inputContainer}
+          rightIcon={
+            query ? (
+              <Pressable testID="food-search-clear" onPress={() => setQuery('')} hitSlop={8}>
+                <Text style={styles.clear}>×</Text>
+              </Pressable>
+            ) : undefined
+          }
+        />
+      </View>
+      <Pressable
+        testID="create-custom-food-button"
+        onPress={() => navigation.navigate('CreateFood')}
+        style={({ pressed }) => [styles.create, pressed && styles.pressed]}
+      >
+        <Text style={styles.createText}>+ Create Custom Food</Text>
+      </Pressable>
+      <FlatList
+        data={rows}
+        keyExtractor={(food, index) => `${String(food.id)}-${index}`}
+        renderItem={({ item, index }) => renderFood(item, `food-result-${index}`)}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        keyboardShouldPersistTaps="handled"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  searchBox: { paddingHorizontal: 16, paddingTop: 12 },
+  inputContainer: { marginBottom: 8 },
+  clear: { fontSize: 22, color: theme.colors.textSecondary, paddingHorizontal: 4 },
+  create: {
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingVertical: 12,
+    borderRadius: theme.borderRadius.md,
+    borderWidth: 1,
+    borderColor: theme.colors.primary,
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  createText: { fontSize: 16, fontWeight: '600', color: theme.colors.primary },
+  section: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: theme.colors.textSecondary,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+  empty: { textAlign: 'center', color: theme.colors.textSecondary, fontSize: 15, padding: 32 },
+});

@@ -1,0 +1,139 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AlertHost } from '@/components/common/AlertHost';
+import { MealEntryScreen } from '@/screens/nutrition/MealEntryScreen';
+import { screenProps } from '@/screens/nutrition/fakeNavigation';
+import { clearAlerts, currentAlert } from '@/services/alertQueue';
+import { installFakeServer } from '@/services/nutritionFakeAdapter';
+import { useNutritionStore } from '@/stores/nutritionStore';
+import type { MealId, MealRecord } from '@/services/types/nutrition';
+
+const initial = useNutritionStore.getState();
+let fake: ReturnType<typeof installFakeServer>;
+
+const snackMeal: MealRecord = {
+  mealType: 'snack',
+  date: '2024-02-29',
+  foods: [
+    {
+      id: 21,
+      food: { id: 1, name: 'Apple' },
+      quantity: 1,
+      servingSize: 182,
+      calories: 94.6,
+      protein: 0.5,
+      carbohydrates: 25.1,
+      fat: 0.3,
+    },
+    { id: 22, food: null, quantity: 2, servingSize: 30, calories: 120, protein: 3.2, carbohydrates: 10, fat: 8 },
+  ],
+};
+
+const emptyDay = {
+  date: '2024-02-29',
+  total_calories: 0,
+  total_protein: 0,
+  total_carbs: 0,
+  total_fat: 0,
+  water_ml: 0,
+  meals: { breakfast: [], lunch: [], dinner: [], snack: [] },
+};
+
+beforeEach(() => {
+  useNutritionStore.setState({ ...initial, selectedDate: '2024-02-29' }, true);
+  fake = installFakeServer();
+  clearAlerts();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  fake.restore();
+  jest.restoreAllMocks();
+});
+
+async function open(mealId: MealId = 'snacks') {
+  const { props, navigation } = screenProps('MealEntry', { mealId });
+  render(
+    <>
+      <MealEntryScreen {...props} />
+      <AlertHost />
+    </>,
+  );
+  expect(screen.getByText('Loading meal...')).toBeTruthy();
+  return navigation;
+}
+
+describe('MealEntryScreen', () => {
+  it('reads the meal of the selected day and totals it', async () => {
+    fake.on('GET', '/nutrition/meals/snack', { data: snackMeal });
+    await open('snacks');
+    expect(await screen.findByText('Snack', {}, { timeout: 5000 })).toBeTruthy();
+    expect(fake.sent('GET', '/nutrition/meals/snack')[0].params).toEqual({ date: '2024-02-29' });
+    expect(screen.getByTestId('meal-total-calories')).toHaveTextContent('215');
+    expect(screen.getByTestId('meal-total-protein')).toHaveTextContent('4g');
+    expect(screen.getByTestId('meal-total-carbs')).toHaveTextContent('35g');
+    expect(screen.getByTestId('meal-total-fat')).toHaveTextContent('8g');
+    expect(screen.getByText('Apple')).toBeTruthy();
+    expect(screen.getByText('1 × 182g')).toBeTruthy();
+    expect(screen.getByText('95 kcal')).toBeTruthy();
+    expect(screen.getByText('Unknown')).toBeTruthy();
+    expect(screen.getByText('Long press on a food to remove it')).toBeTruthy();
+  });
+
+  it('"Add Food" searches for this meal type', async () => {
+    fake.on('GET', '/nutrition/meals/snack', { data: snackMeal });
+    const navigation = await open('snacks');
+    fireEvent.press(await screen.findByTestId('meal-add-food-button'));
+    expect(navigation.navigate).toHaveBeenCalledWith('FoodSearch', { mealType: 'snack' });
+  });
+
+  it('shows "Meal not found" when the meal cannot be read', async () => {
+    fake.on('GET', '/nutrition/meals/dinner', { status: 500 });
+    await open('dinner');
+    expect(await screen.findByText('Meal not found')).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith('Failed to load meal:', expect.anything());
+  });
+
+  it('"Cancel" in the removal alert keeps the entry', async () => {
+    fake.on('GET', '/nutrition/meals/snack', { data: snackMeal });
+    await open();
+    fireEvent(await screen.findByTestId('meal-food-21'), 'longPress');
+    expect(currentAlert()).toMatchObject({
+      title: 'Remove Food',
+      message: 'Are you sure you want to remove this food?',
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Remove', style: 'destructive' },
+      ],
+    });
+    fireEvent.press(screen.getByTestId('alert-button-Cancel'));
+    expect(currentAlert()).toBeNull();
+    expect(fake.sent('DELETE', '/nutrition/log/21')).toHaveLength(0);
+    expect(screen.getByText('Apple')).toBeTruthy();
+  });
+
+  it('"Remove" deletes the entry, reloads the meal and refreshes the day', async () => {
+    fake.on('GET', '/nutrition/meals/snack', { data: snackMeal });
+    fake.on('GET', '/nutrition/daily', { data: emptyDay });
+    await open();
+    fireEvent(await screen.findByTestId('meal-food-21'), 'longPress');
+    fake.on('GET', '/nutrition/meals/snack', { data: { ...snackMeal, foods: snackMeal.foods.slice(1) } });
+    fireEvent.press(screen.getByTestId('alert-button-Remove'));
+
+    await waitFor(() => expect(screen.queryByText('Apple')).toBeNull());
+    expect(screen.queryByText('Loading meal...')).toBeNull();
+    expect(fake.sent('DELETE', '/nutrition/log/21')).toHaveLength(1);
+    await waitFor(() => expect(fake.sent('GET', '/nutrition/daily')).toHaveLength(1));
+  });
+
+  it('a failed removal changes nothing and shows no message', async () => {
+    fake.on('GET', '/nutrition/meals/snack', { data: snackMeal });
+    fake.on('DELETE', '/nutrition/log/21', { status: 500 });
+    await open();
+    fireEvent(await screen.findByTestId('meal-food-21'), 'longPress');
+    fireEvent.press(screen.getByTestId('alert-button-Remove'));
+    await waitFor(() => expect(fake.sent('DELETE', '/nutrition/log/21')).toHaveLength(1));
+    expect(fake.sent('GET', '/nutrition/meals/snack')).toHaveLength(1);
+    expect(fake.sent('GET', '/nutrition/daily')).toHaveLength(0);
+    expect(currentAlert()).toBeNull();
+    expect(screen.getByText('Apple')).toBeTruthy();
+  });
+});

@@ -1,0 +1,161 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NutritionStackParamList } from '@/app/NutritionStack';
+import { Button, Card, Loading } from '@/components/common';
+import { MEAL_TYPES } from '@/config';
+import { nutritionApi } from '@/services';
+import { showAlert } from '@/services/alert';
+import { useNutritionStore } from '@/stores/nutritionStore';
+import type { MealRecord, MealRecordEntry, MealType } from '@/services/types/nutrition';
+import { theme } from '@/theme';
+
+type Props = NativeStackScreenProps<NutritionStackParamList, 'MealEntry'>;
+
+const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** New entries land in this meal only when its type is one the service logs to. */
+function loggableMealType(mealType: string): MealType | undefined {
+  const type = mealType === 'snacks' ? 'snack' : mealType;
+  return (MEAL_TYPES as readonly string[]).includes(type) ? (type as MealType) : undefined;
+}
+
+const sum = (foods: MealRecordEntry[], pick: (entry: MealRecordEntry) => number | null | undefined) =>
+  Math.round(foods.reduce((total, entry) => total + (pick(entry) || 0), 0));
+
+export function MealEntryScreen({ navigation, route }: Props) {
+  const { mealId } = route.params;
+  const [meal, setMeal] = useState<MealRecord | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  const selectedDate = useNutritionStore((s) => s.selectedDate);
+  const removeFoodFromMeal = useNutritionStore((s) => s.removeFoodFromMeal);
+  const fetchDailyOverview = useNutritionStore((s) => s.fetchDailyOverview);
+
+  const loadMeal = useCallback(async () => {
+    try {
+      const record = await nutritionApi.getMealById(mealId, selectedDate);
+      setMeal(record ?? null);
+    } catch (error) {
+      // A failed reload keeps the meal on screen; a failed first load leaves none ("Meal not found").
+      console.error('Failed to load meal:', error);
+    }
+  }, [mealId, selectedDate]);
+
+  useEffect(() => {
+    setLoading(true);
+    void loadMeal().finally(() => setLoading(false));
+  }, [loadMeal]);
+
+  if (loading) return <Loading fullScreen message="Loading meal..." />;
+  if (!meal) {
+    return (
+      <View style={styles.centred}>
+        <Text testID="meal-not-found" style={styles.notFound}>
+          Meal not found
+        </Text>
+      </View>
+    );
+  }
+
+  const foods = meal.foods ?? [];
+
+  const confirmRemoval = (entry: MealRecordEntry) => {
+    showAlert('Remove Food', 'Are you sure you want to remove this food?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Remove',
+        style: 'destructive',
+        onPress: () => {
+          void (async () => {
+            try {
+              await removeFoodFromMeal(mealId, entry.id);
+            } catch {
+              return;
+            }
+            await loadMeal();
+            void fetchDailyOverview();
+          })();
+        },
+      },
+    ]);
+  };
+
+  const totals = [
+    { key: 'calories', value: `${sum(foods, (e) => e.calories)}`, label: 'kcal' },
+    { key: 'protein', value: `${sum(foods, (e) => e.protein)}g`, label: 'protein' },
+    { key: 'carbs', value: `${sum(foods, (e) => e.carbohydrates)}g`, label: 'carbs' },
+    { key: 'fat', value: `${sum(foods, (e) => e.fat)}g`, label: 'fat' },
+  ];
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <Card title={capitalise(meal.mealType)}>
+        <View style={styles.totals}>
+          {totals.map((total) => (
+            <View key={total.key} style={styles.total}>
+              <Text testID={`meal-total-${total.key}`} style={styles.totalValue}>
+                {total.value}
+              </Text>
+              <Text style={styles.totalLabel}>{total.label}</Text>
+            </View>
+          ))}
+        </View>
+      </Card>
+
+      <Text style={styles.heading}>Foods</Text>
+      {foods.map((entry) => (
+        <Pressable
+          key={String(entry.id)}
+          testID={`meal-food-${entry.id}`}
+          onLongPress={() => confirmRemoval(entry)}
+          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        >
+          <View style={styles.rowBody}>
+            <Text style={styles.rowName} numberOfLines={1}>
+              {entry.food?.name || 'Unknown'}
+            </Text>
+            <Text style={styles.rowAmount}>{`${entry.quantity} × ${entry.servingSize}g`}</Text>
+          </View>
+          <Text style={styles.rowCalories}>{`${Math.round(entry.calories || 0)} kcal`}</Text>
+        </Pressable>
+      ))}
+
+      <Button
+        testID="meal-add-food-button"
+        title="Add Food"
+        fullWidth
+        onPress={() => navigation.navigate('FoodSearch', { mealType: loggableMealType(meal.mealType) })}
+        style={styles.addButton}
+      />
+      <Text style={styles.hint}>Long press on a food to remove it</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.backgroundSecondary },
+  content: { padding: 16, paddingBottom: 32 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.background },
+  notFound: { fontSize: 16, color: theme.colors.error },
+  totals: { flexDirection: 'row', justifyContent: 'space-between' },
+  total: { alignItems: 'center', flex: 1 },
+  totalValue: { fontSize: 18, fontWeight: '700', color: theme.colors.text },
+  totalLabel: { fontSize: 12, color: theme.colors.textSecondary },
+  heading: { fontSize: 18, fontWeight: '600', color: theme.colors.text, marginVertical: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.colors.surface,
+    borderRadius: theme.borderRadius.md,
+    padding: 12,
+    marginBottom: 8,
+  },
+  pressed: { opacity: 0.7 },
+  rowBody: { flex: 1, marginRight: 12 },
+  rowName: { fontSize: 16, fontWeight: '500', color: theme.colors.text },
+  rowAmount: { fontSize: 13, color: theme.colors.textSecondary, marginTop: 2 },
+  rowCalories: { fontSize: 14, fontWeight: '600', color: theme.colors.text },
+  addButton: { marginTop: 8 },
+  hint: { textAlign: 'center', fontSize: 12, color: theme.colors.textSecondary, marginTop: 12 },
+});

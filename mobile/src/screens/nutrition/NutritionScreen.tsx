@@ -1,0 +1,209 @@
+import { useEffect } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NutritionStackParamList } from '@/app/NutritionStack';
+import { Button, Card } from '@/components/common';
+import { MacroRing, MealCard } from '@/components/nutrition';
+import { NUTRITION_GOALS, useNutritionStore } from '@/stores/nutritionStore';
+import type { MealId, MealType, NutrientTotals } from '@/services/types/nutrition';
+import { theme } from '@/theme';
+import { dayLabel, shiftDay } from '@/screens/nutrition/diaryDay';
+
+type Props = NativeStackScreenProps<NutritionStackParamList, 'NutritionOverview'>;
+
+const WATER_GOAL_ML = 2500;
+const WATER_STEPS = [250, 500] as const;
+const NO_TOTALS: NutrientTotals = { calories: 0, protein: 0, carbohydrates: 0, fat: 0 };
+
+const MEAL_ROWS: { mealType: MealType; cardKey: MealId }[] = [
+  { mealType: 'breakfast', cardKey: 'breakfast' },
+  { mealType: 'lunch', cardKey: 'lunch' },
+  { mealType: 'dinner', cardKey: 'dinner' },
+  { mealType: 'snack', cardKey: 'snacks' },
+];
+
+/** Litres with one decimal; rounding on whole decilitres keeps halves (1150 ml) rounding up. */
+function litres(ml: number): string {
+  return (Math.round(ml / 100) / 10).toFixed(1);
+}
+
+export function NutritionScreen({ navigation }: Props) {
+  const selectedDate = useNutritionStore((s) => s.selectedDate);
+  const dailyNutrition = useNutritionStore((s) => s.dailyNutrition);
+  const dailyLoading = useNutritionStore((s) => s.dailyLoading);
+  const waterIntake = useNutritionStore((s) => s.waterIntake);
+  const setSelectedDate = useNutritionStore((s) => s.setSelectedDate);
+  const fetchDailyOverview = useNutritionStore((s) => s.fetchDailyOverview);
+  const fetchWaterIntake = useNutritionStore((s) => s.fetchWaterIntake);
+  const logWater = useNutritionStore((s) => s.logWater);
+
+  useEffect(() => {
+    void fetchDailyOverview();
+    void fetchWaterIntake();
+  }, [fetchDailyOverview, fetchWaterIntake]);
+
+  const refresh = () => {
+    void fetchDailyOverview();
+    void fetchWaterIntake();
+  };
+
+  const addWater = (amount: number) => {
+    logWater(amount).catch((error: unknown) => console.error('Failed to log water:', error));
+  };
+
+  const goals = dailyNutrition?.goals ?? NUTRITION_GOALS;
+  const totals = dailyNutrition?.totals ?? NO_TOTALS;
+  const over = totals.calories > goals.calories;
+  const gap = Math.abs(Math.round(goals.calories - totals.calories));
+  const waterPercent = Math.min((waterIntake / WATER_GOAL_ML) * 100, 100);
+
+  return (
+    <ScrollView
+      testID="nutrition-screen"
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={dailyLoading} onRefresh={refresh} />}
+    >
+      <View style={styles.dateRow}>
+        <Pressable testID="nutrition-date-prev" onPress={() => setSelectedDate(shiftDay(selectedDate, -1))} hitSlop={8}>
+          <Text style={styles.arrow}>←</Text>
+        </Pressable>
+        <Text testID="nutrition-date-label" style={styles.dateLabel}>
+          {dayLabel(selectedDate)}
+        </Text>
+        <Pressable testID="nutrition-date-next" onPress={() => setSelectedDate(shiftDay(selectedDate, 1))} hitSlop={8}>
+          <Text style={styles.arrow}>→</Text>
+        </Pressable>
+      </View>
+
+      <Card>
+        <View testID="calories-ring" style={styles.caloriesRow}>
+          <View>
+            <Text testID="calories-consumed" style={styles.caloriesValue}>
+              {Math.round(totals.calories)}
+            </Text>
+            <Text style={styles.caloriesGoal}>{`/ ${goals.calories} kcal consumed`}</Text>
+          </View>
+          <View style={styles.remaining}>
+            <Text
+              testID="calories-remaining"
+              style={[styles.remainingValue, { color: over ? theme.colors.error : theme.colors.success }]}
+            >
+              {gap}
+            </Text>
+            <Text testID="calories-remaining-label" style={styles.remainingLabel}>
+              {over ? 'over' : 'remaining'}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.rings}>
+          <MacroRing
+            testID="macro-ring-protein"
+            label="Protein"
+            current={totals.protein}
+            target={goals.protein}
+            color={theme.colors.protein}
+            size={70}
+          />
+          <MacroRing
+            testID="macro-ring-carbs"
+            label="Carbs"
+            current={totals.carbohydrates}
+            target={goals.carbohydrates}
+            color={theme.colors.carbs}
+            size={70}
+          />
+          <MacroRing
+            testID="macro-ring-fat"
+            label="Fat"
+            current={totals.fat}
+            target={goals.fat}
+            color={theme.colors.fat}
+            size={70}
+          />
+        </View>
+      </Card>
+
+      <Card>
+        <View style={styles.waterHeader}>
+          <Text style={styles.waterTitle}>💧 Water</Text>
+          <Text testID="water-total" style={styles.waterTotal}>{`${litres(waterIntake)}L / 2.5L`}</Text>
+        </View>
+        <View style={styles.waterTrack}>
+          <View testID="water-bar-fill" style={[styles.waterFill, { width: `${waterPercent}%` }]} />
+        </View>
+        <View style={styles.waterButtons}>
+          {WATER_STEPS.map((amount) => (
+            <Button
+              key={amount}
+              testID={`water-add-${amount}`}
+              title={`+ ${amount}ml`}
+              variant="outline"
+              size="small"
+              onPress={() => addWater(amount)}
+              style={styles.half}
+            />
+          ))}
+        </View>
+      </Card>
+
+      <View style={styles.actions}>
+        <Button
+          testID="scan-barcode-button"
+          title="📷 Scan Barcode"
+          variant="outline"
+          onPress={() => navigation.navigate('BarcodeScanner')}
+          style={styles.half}
+        />
+        <Button
+          testID="food-search-button"
+          title="🔍 Search Food"
+          onPress={() => navigation.navigate('FoodSearch')}
+          style={styles.half}
+        />
+      </View>
+
+      <Text style={styles.heading}>Meals</Text>
+      {MEAL_ROWS.map(({ mealType, cardKey }) => {
+        const meal = dailyNutrition?.meals.find((m) => m.mealType === cardKey) ?? null;
+        const mealCalories = meal ? meal.foods.reduce((sum, food) => sum + (food.calories || 0), 0) : 0;
+        return (
+          <MealCard
+            key={cardKey}
+            mealType={cardKey}
+            meal={meal}
+            totalCalories={mealCalories}
+            onPress={() => {
+              if (meal) navigation.navigate('MealEntry', { mealId: meal.id });
+            }}
+            onAddFood={() => navigation.navigate('FoodSearch', { mealType })}
+          />
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.backgroundSecondary },
+  content: { padding: 16, paddingBottom: 32 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
+  arrow: { fontSize: 22, color: theme.colors.primary, paddingHorizontal: 12 },
+  dateLabel: { fontSize: 18, fontWeight: '600', color: theme.colors.text },
+  caloriesRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  caloriesValue: { fontSize: 36, fontWeight: '700', color: theme.colors.text },
+  caloriesGoal: { fontSize: 14, color: theme.colors.textSecondary },
+  remaining: { alignItems: 'flex-end' },
+  remainingValue: { fontSize: 24, fontWeight: '700' },
+  remainingLabel: { fontSize: 12, color: theme.colors.textSecondary },
+  rings: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
+  waterHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
+  waterTitle: { fontSize: 16, fontWeight: '600', color: theme.colors.text },
+  waterTotal: { fontSize: 14, fontWeight: '600', color: theme.colors.text },
+  waterTrack: { height: 8, borderRadius: 4, backgroundColor: theme.colors.border, overflow: 'hidden' },
+  waterFill: { height: 8, borderRadius: 4, backgroundColor: theme.colors.primary },
+  waterButtons: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  actions: { flexDirection: 'row', gap: 12, marginBottom: 16 },
+  half: { flex: 1 },
+  heading: { fontSize: 18, fontWeight: '600', color: theme.colors.text, marginBottom: 12 },
+});

@@ -1,0 +1,77 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AlertHost } from '@/components/common/AlertHost';
+import { SettingsScreen } from '@/screens/settings/SettingsScreen';
+import { clearAlerts } from '@/services/alertQueue';
+import { getAccessToken, setAuthTokens } from '@/services/tokenStorage';
+import type { User } from '@/services/types/auth';
+import { useAuthStore } from '@/stores/authStore';
+import { installTransport } from '@/test/fakeTransport';
+import { resetStorage } from '@/test/resetStorage';
+
+const ADA: User = { id: 'u1', email: 'ada@example.com', firstName: 'Ada', lastName: 'Lovelace' };
+
+function renderSettings(user: User | null) {
+  useAuthStore.setState(
+    { ...useAuthStore.getInitialState(), user, isAuthenticated: user !== null, isLoading: false },
+    true,
+  );
+  return render(
+    <>
+      <SettingsScreen />
+      <AlertHost />
+    </>,
+  );
+}
+
+const text = (testID: string): unknown => screen.getByTestId(testID).props.children;
+
+beforeEach(async () => {
+  await resetStorage();
+  clearAlerts();
+});
+
+it.each<[string, User | null, string, string, string | undefined]>([
+  ['a signed-in user', ADA, 'A', 'Ada Lovelace', 'ada@example.com'],
+  ['a lower-case first name', { ...ADA, firstName: 'ada' }, 'a', 'ada Lovelace', 'ada@example.com'],
+  ['no first name', { id: 'u2', email: 'x@y.z', firstName: '' }, 'U', ' ', 'x@y.z'],
+  ['no user', null, 'U', ' ', undefined],
+])('with %s shows the avatar letter, name line and e-mail', (_case, user, letter, name, email) => {
+  renderSettings(user);
+  expect(text('settings-avatar-letter')).toBe(letter);
+  expect(text('settings-user-name')).toBe(name);
+  expect(screen.queryByTestId('settings-user-email')?.props.children).toBe(email);
+  expect(screen.getByText('Vorka v1.0.0')).toBeTruthy();
+});
+
+it('lists the rows in their cards, and the Support rows change nothing', () => {
+  renderSettings(ADA);
+  for (const label of ['Account', 'App', 'Support', 'Profile', 'Goals', 'Units', 'Notifications', 'Privacy']) {
+    expect(screen.getByText(label)).toBeTruthy();
+  }
+  for (const label of ['Help & Support', 'Send Feedback', 'Terms of Service', 'Privacy Policy']) {
+    fireEvent.press(screen.getByText(label));
+  }
+  expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  expect(useAuthStore.getState().isAuthenticated).toBe(true);
+});
+
+it('"Cancel" in the sign-out alert keeps the user signed in', () => {
+  renderSettings(ADA);
+  fireEvent.press(screen.getByTestId('settings-logout-button'));
+  expect(screen.getByText('Are you sure you want to log out?')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('alert-button-Cancel'));
+  expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  expect(useAuthStore.getState().user).toEqual(ADA);
+});
+
+it('"Log Out" in the alert signs out locally and clears the stored session', async () => {
+  const sent = installTransport(() => ({ status: 500, data: {} }));
+  await setAuthTokens('a1', 'r1');
+  renderSettings(ADA);
+  fireEvent.press(screen.getByTestId('settings-logout-button'));
+  fireEvent.press(screen.getByTestId('alert-button-Log Out'));
+  await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(false));
+  expect(await getAccessToken()).toBeNull();
+  expect(sent).toHaveLength(0);
+});

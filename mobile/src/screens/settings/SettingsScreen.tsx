@@ -1,0 +1,150 @@
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { Card } from '@/components/common';
+import { showAlert } from '@/services/alert';
+import { useAuthStore } from '@/stores';
+import { theme } from '@/theme';
+
+interface MenuRow {
+  icon: string;
+  label: string;
+  testID: string;
+}
+
+// Profile, Goals, Units, Notifications and Privacy open their screens once those exist; until then
+// every row only gives the press feedback.
+const MENU: { title: string; rows: MenuRow[] }[] = [
+  {
+    title: 'Account',
+    rows: [
+      { icon: '👤', label: 'Profile', testID: 'settings-row-profile' },
+      { icon: '🎯', label: 'Goals', testID: 'settings-row-goals' },
+      { icon: '📏', label: 'Units', testID: 'settings-row-units' },
+    ],
+  },
+  {
+    title: 'App',
+    rows: [
+      { icon: '🔔', label: 'Notifications', testID: 'settings-row-notifications' },
+      { icon: '🔒', label: 'Privacy', testID: 'settings-row-privacy' },
+    ],
+  },
+  {
+    title: 'Support',
+    rows: [
+      { icon: '❓', label: 'Help & Support', testID: 'settings-row-help' },
+      { icon: '📝', label: 'Send Feedback', testID: 'settings-row-feedback' },
+      { icon: '📄', label: 'Terms of Service', testID: 'settings-row-terms' },
+      { icon: '🔐', label: 'Privacy Policy', testID: 'settings-row-privacy-policy' },
+    ],
+  },
+];
+
+function doNothing() {}
+
+export function SettingsScreen() {
+  const user = useAuthStore((s) => s.user);
+  const logout = useAuthStore((s) => s.logout);
+
+  const initial = user?.firstName ? user.firstName.charAt(0) : 'U';
+
+  const onLogout = () => {
+    showAlert('Log Out', 'Are you sure you want to log out?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Log Out',
+        style: 'destructive',
+        onPress: () => {
+          // The store ends signed out whatever happens; the gate then shows the Login screen.
+          logout().catch(() => undefined);
+        },
+      },
+    ]);
+  };
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+      <TouchableOpacity testID="settings-profile-card" activeOpacity={0.7} onPress={doNothing} style={styles.profile}>
+        <View style={styles.avatar}>
+          <Text testID="settings-avatar-letter" style={styles.avatarLetter}>
+            {initial}
+          </Text>
+        </View>
+        <View style={styles.profileText}>
+          <Text testID="settings-user-name" style={styles.name}>
+            {`${user?.firstName ?? ''} ${user?.lastName ?? ''}`}
+          </Text>
+          {user?.email ? (
+            <Text testID="settings-user-email" style={styles.email}>
+              {user.email}
+            </Text>
+          ) : null}
+        </View>
+        <Text style={styles.chevron}>›</Text>
+      </TouchableOpacity>
+
+      {MENU.map((section) => (
+        <Card key={section.title} title={section.title}>
+          {section.rows.map((row, i) => (
+            <Fragment key={row.label}>
+              {i > 0 ? <View style={styles.divider} /> : null}
+              <TouchableOpacity testID={row.testID} activeOpacity={0.7} onPress={doNothing} style={styles.row}>
+                <Text style={styles.rowIcon}>{row.icon}</Text>
+                <Text style={styles.rowLabel}>{row.label}</Text>
+                <Text style={styles.chevron}>›</Text>
+              </TouchableOpacity>
+            </Fragment>
+          ))}
+        </Card>
+      ))}
+
+      <TouchableOpacity testID="settings-logout-button" activeOpacity={0.7} onPress={onLogout} style={styles.logout}>
+        <Text style={styles.logoutText}>Log Out</Text>
+      </TouchableOpacity>
+
+      <Text style={styles.version}>Vorka v1.0.0</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: 16 },
+  profile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.colors.surface,
+    borderRadius: theme.borderRadius.lg,
+    padding: 16,
+    marginBottom: 16,
+    ...theme.shadows.md,
+  },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarLetter: { color: '#fff', fontSize: 24, fontWeight: '700' },
+  profileText: { flex: 1, marginLeft: 16 },
+  name: { fontSize: 18, fontWeight: '600', color: theme.colors.text },
+  email: { fontSize: 14, color: theme.colors.textSecondary, marginTop: 2 },
+  chevron: { fontSize: 22, color: theme.colors.textSecondary, marginLeft: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  rowIcon: { fontSize: 20, width: 32 },
+  rowLabel: { flex: 1, fontSize: 16, color: theme.colors.text },
+  divider: { height: 1, backgroundColor: theme.colors.border },
+  logout: {
+    backgroundColor: theme.colors.surface,
+    borderRadius: theme.borderRadius.lg,
+    padding: 16,
+    alignItems: 'center',
+    marginTop: 4,
+    ...theme.shadows.md,
+  },
+  logoutText: { fontSize: 16, fontWeight: '600', color: theme.colors.error },
+  version: { fontSize: 12, color: theme.colors.textSecondary, textAlign: 'center', marginTop: 24, marginBottom: 16 },
+});

@@ -1,0 +1,177 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { renderWorkoutStack } from '@/screens/workout/workoutStackHarness';
+import type { Workout } from '@/services/types/workout';
+import { installWorkoutFakeAdapter } from '@/services/workoutFakeAdapter';
+import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
+
+let fake: ReturnType<typeof installWorkoutFakeAdapter>;
+const store = () => useWorkoutStore.getState();
+
+const workout = (): Workout => ({
+  id: 'w1',
+  name: 'Push',
+  status: 'in_progress',
+  startTime: Date.now(),
+  exercises: [
+    {
+      id: 'e1',
+      exercise: { id: 3, name: 'Barbell Bench Press' },
+      sets: [{ id: 's1' }, { id: 's2' }, { id: 's3' }],
+      previousSets: [{ weightKg: 80, reps: 8 }, { weightKg: 82.5, reps: 6 }],
+    },
+  ],
+});
+
+const results = {
+  workout: { ...workout(), status: 'completed', durationSeconds: 1800 },
+  newPRs: [{ exerciseName: 'Barbell Bench Press', type: 'max_weight', value: 82.5 }],
+  achievements: [],
+};
+
+async function openActive(active: Workout | null = workout()) {
+  if (active) store().setActiveWorkout(active);
+  renderWorkoutStack([{ name: 'WorkoutsList' }, { name: 'ActiveWorkout' }]);
+  // The list screen underneath loads its page; let that land inside act.
+  await waitFor(() => expect(store().workoutsLoading).toBe(false));
+}
+
+beforeEach(() => {
+  useWorkoutStore.setState(initialWorkoutState);
+  fake = installWorkoutFakeAdapter({
+    'GET /workouts': { data: { data: [] } },
+    'PATCH /workouts/:id/sets/:set': { data: { data: { set: {} } } },
+  });
+});
+afterEach(async () => {
+  await store().flushSetEdits().catch(() => undefined);
+  fake.restore();
+});
+
+describe('ActiveWorkoutScreen', () => {
+  it('closes at once when no workout is active and no results wait', async () => {
+    await openActive(null);
+    expect(await screen.findByTestId('start-workout-button')).toBeTruthy();
+    expect(screen.queryByTestId('active-workout-screen')).toBeNull();
+  });
+
+  it('draws the workout: name, rest panel, sets numbered by position with the previous values', async () => {
+    await openActive();
+    expect(screen.getByText('Push')).toBeTruthy();
+    expect(screen.getByTestId('rest-timer')).toBeTruthy();
+    expect(screen.getByTestId('workout-clock')).toHaveTextContent('0:00');
+    expect(screen.getByTestId('set-previous-e1-1')).toHaveTextContent('80kg x 8');
+    expect(screen.getByTestId('set-previous-e1-2')).toHaveTextContent('82.5kg x 6');
+    expect(screen.queryByTestId('set-previous-e1-3')).toBeNull();
+    expect(screen.getByTestId('add-exercise-button')).toBeTruthy();
+  });
+
+  it('tapping a previous value fills the row and sends it to the server', async () => {
+    jest.useFakeTimers();
+    try {
+      await openActive();
+      fireEvent.press(screen.getByTestId('set-previous-e1-2'));
+      expect(screen.getByTestId('set-weight-input-e1-2').props.value).toBe('82.5');
+      expect(store().activeWorkout?.exercises?.[0].sets?.[1]).toMatchObject({ weightKg: 82.5, reps: 6 });
+      await act(() => jest.advanceTimersByTimeAsync(400));
+      expect(fake.sent('PATCH', '/workouts/w1/sets/s2').map((r) => r.body)).toEqual([{ weightKg: 82.5, reps: 6 }]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows a notice with Retry when a set edit cannot be saved', async () => {
+    fake.route({ 'PATCH /workouts/:id/sets/:set': { status: 400, data: { detail: 'reps must be at most 1000' } } });
+    await openActive();
+    fireEvent.changeText(screen.getByTestId('set-reps-input-e1-1'), '5000');
+    expect(await screen.findByTestId('set-sync-error', {}, { timeout: 2000 })).toHaveTextContent(/not saved/);
+    fake.route({ 'PATCH /workouts/:id/sets/:set': { data: { data: { set: {} } } } });
+    fireEvent.press(screen.getByTestId('set-sync-retry'));
+    await waitFor(() => expect(screen.queryByTestId('set-sync-error')).toBeNull());
+  });
+
+  it('deleting the second of three sets renumbers the third as 2', async () => {
+    fake.route({ 'DELETE /workouts/:id/sets/:set': { status: 204 } });
+    await openActive();
+    fireEvent.press(screen.getByTestId('set-delete-e1-2'));
+    await waitFor(() => expect(screen.queryByTestId('set-row-e1-3')).toBeNull());
+    expect(within(screen.getByTestId('set-row-e1-2')).getByText('2')).toBeTruthy();
+    expect(store().activeWorkout?.exercises?.[0].sets?.map((s) => s.id)).toEqual(['s1', 's3']);
+  });
+
+  it('"+ Add Set" adds a row and starts the rest countdown; a failure adds neither', async () => {
+    const replies = [{ data: { data: { set: { id: 's4' } } } }, { status: 500 }];
+    fake.route({ 'POST /workouts/:id/exercises/:entry/sets': () => replies.shift() ?? {} });
+    await openActive();
+    fireEvent.press(screen.getByTestId('add-set-button-e1'));
+    expect(await screen.findByTestId('set-row-e1-4')).toBeTruthy();
+    expect(screen.getByTestId('rest-time-left')).toHaveTextContent('1:30');
+
+    act(() => store().stopRestTimer());
+    fireEvent.press(screen.getByTestId('add-set-button-e1'));
+    await waitFor(() => expect(fake.sent('POST', '/workouts/w1/exercises/e1/sets')).toHaveLength(2));
+    expect(screen.queryByTestId('set-row-e1-5')).toBeNull();
+    expect(store().restTimerActive).toBe(false);
+  });
+
+  it('removes an exercise at once', async () => {
+    fake.route({ 'DELETE /workouts/:id/exercises/:entry': { status: 204 } });
+    await openActive();
+    fireEvent.press(screen.getByTestId('remove-exercise-e1'));
+    await waitFor(() => expect(screen.queryByText('Barbell Bench Press')).toBeNull());
+  });
+
+  it('Finish: Cancel changes nothing; Complete shows the summary, Done goes back once', async () => {
+    fake.route({ 'POST /workouts/:id/complete': { data: { data: results } } });
+    await openActive();
+    fireEvent.press(screen.getByTestId('finish-workout-button'));
+    expect(screen.getByText('Are you sure you want to finish this workout?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert-button-Cancel'));
+    expect(fake.requests.filter((r) => r.method !== 'GET')).toHaveLength(0);
+    expect(store().isWorkoutActive).toBe(true);
+
+    act(() => store().startRestTimer(60));
+    fireEvent.press(screen.getByTestId('finish-workout-button'));
+    fireEvent.press(screen.getByTestId('alert-button-Complete'));
+    expect(await screen.findByTestId('workout-summary')).toBeTruthy();
+    expect(screen.getByText('82.5kg')).toBeTruthy();
+    expect(store().restTimerActive).toBe(false);
+
+    fireEvent.press(screen.getByTestId('summary-done-button'));
+    expect(await screen.findByTestId('start-workout-button')).toBeTruthy();
+    expect(store().lastWorkoutResults).toBeNull();
+  });
+
+  it('a failed completion leaves the workout on screen', async () => {
+    fake.route({ 'POST /workouts/:id/complete': { status: 500 } });
+    await openActive();
+    fireEvent.press(screen.getByTestId('finish-workout-button'));
+    fireEvent.press(screen.getByTestId('alert-button-Complete'));
+    await waitFor(() => expect(fake.sent('POST', '/workouts/w1/complete')).toHaveLength(1));
+    expect(screen.getByTestId('active-workout-screen')).toBeTruthy();
+    expect(store().isWorkoutActive).toBe(true);
+  });
+
+  it('Discard asks, then deletes the workout and closes', async () => {
+    fake.route({ 'DELETE /workouts/:id': { status: 204 } });
+    await openActive();
+    fireEvent.press(screen.getByTestId('discard-workout-button'));
+    expect(screen.getByText('Are you sure you want to discard this workout? All progress will be lost.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert-button-Discard'));
+    expect(await screen.findByTestId('start-workout-button')).toBeTruthy();
+    expect(fake.sent('DELETE', '/workouts/w1')).toHaveLength(1);
+    expect(store().activeWorkout).toBeNull();
+  });
+
+  it('the clock counts from the start instant', async () => {
+    jest.useFakeTimers({ now: 1_700_000_000_000 });
+    try {
+      await openActive({ ...workout(), startTime: Date.now() - 3_599_000 });
+      expect(screen.getByTestId('workout-clock')).toHaveTextContent('0:00');
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByTestId('workout-clock')).toHaveTextContent('1:00:00');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

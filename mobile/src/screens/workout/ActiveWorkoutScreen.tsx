@@ -1,0 +1,181 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { WorkoutStackParamList } from '@/app/WorkoutStack';
+import { Button } from '@/components/common';
+import { RestTimer } from '@/components/workout/RestTimer';
+import { WorkoutSummary } from '@/components/workout/WorkoutSummary';
+import { formatClock, workoutName } from '@/components/workout/workoutFigures';
+import { WorkoutEntryCard } from '@/screens/workout/WorkoutEntryCard';
+import { showAlert } from '@/services/alert';
+import { useWorkoutStore } from '@/stores/workoutStore';
+import { theme } from '@/theme';
+
+type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'ActiveWorkout'>;
+
+export function ActiveWorkoutScreen() {
+  const navigation = useNavigation<Navigation>();
+  const activeWorkout = useWorkoutStore((s) => s.activeWorkout);
+  const isWorkoutActive = useWorkoutStore((s) => s.isWorkoutActive);
+  const lastWorkoutResults = useWorkoutStore((s) => s.lastWorkoutResults);
+  const setSyncError = useWorkoutStore((s) => s.setSyncError);
+  const completeWorkout = useWorkoutStore((s) => s.completeWorkout);
+  const discardWorkout = useWorkoutStore((s) => s.discardWorkout);
+  const clearLastWorkoutResults = useWorkoutStore((s) => s.clearLastWorkoutResults);
+  const flushSetEdits = useWorkoutStore((s) => s.flushSetEdits);
+
+  const [elapsed, setElapsed] = useState(0);
+  const [summaryShown, setSummaryShown] = useState(false);
+  const closed = useRef(false);
+
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('WorkoutsList');
+  }, [navigation]);
+
+  useEffect(() => {
+    if (!isWorkoutActive && !lastWorkoutResults) close();
+    else if (lastWorkoutResults) setSummaryShown(true);
+  }, [isWorkoutActive, lastWorkoutResults, close]);
+
+  const startTime = activeWorkout?.startTime ?? null;
+  useEffect(() => {
+    if (startTime === null) return undefined;
+    const id = setInterval(() => setElapsed(Math.floor((Date.now() - startTime) / 1000)), 1000);
+    return () => clearInterval(id);
+  }, [startTime]);
+
+  const confirmFinish = () => {
+    showAlert('Complete Workout', 'Are you sure you want to finish this workout?', [
+      { text: 'Cancel', style: 'cancel' },
+      // A failure keeps the workout running; the store holds the message.
+      { text: 'Complete', onPress: () => void completeWorkout().catch(() => undefined) },
+    ]);
+  };
+
+  const confirmDiscard = () => {
+    showAlert('Discard Workout', 'Are you sure you want to discard this workout? All progress will be lost.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Discard',
+        style: 'destructive',
+        onPress: () => {
+          discardWorkout().then(close, () => undefined);
+        },
+      },
+    ]);
+  };
+
+  if (summaryShown && lastWorkoutResults) {
+    return (
+      <WorkoutSummary
+        workout={lastWorkoutResults.workout}
+        newPRs={lastWorkoutResults.newPRs}
+        achievements={lastWorkoutResults.achievements}
+        onDismiss={() => {
+          setSummaryShown(false);
+          clearLastWorkoutResults();
+          close();
+        }}
+      />
+    );
+  }
+
+  if (!activeWorkout) return null;
+
+  return (
+    <View style={styles.screen} testID="active-workout-screen">
+      <View style={styles.headerBar}>
+        <View style={styles.headerText}>
+          <Text style={styles.name} numberOfLines={1}>
+            {workoutName(activeWorkout)}
+          </Text>
+          <Text testID="workout-clock" style={styles.clock}>
+            {formatClock(elapsed)}
+          </Text>
+        </View>
+        <TouchableOpacity testID="discard-workout-button" onPress={confirmDiscard} accessibilityRole="button">
+          <Text style={styles.discard}>Discard</Text>
+        </TouchableOpacity>
+        <Button testID="finish-workout-button" title="Finish" size="small" onPress={confirmFinish} />
+      </View>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {setSyncError ? (
+          <View testID="set-sync-error" style={styles.syncError}>
+            <Text style={styles.syncErrorText}>{`Some set changes are not saved yet: ${setSyncError}`}</Text>
+            <TouchableOpacity
+              testID="set-sync-retry"
+              onPress={() => void flushSetEdits().catch(() => undefined)}
+              accessibilityRole="button"
+            >
+              <Text style={styles.syncRetry}>Retry</Text>
+            </TouchableOpacity>
+          </View>
+        ) : null}
+        <RestTimer />
+        {(activeWorkout.exercises ?? []).map((entry) => (
+          <WorkoutEntryCard key={String(entry.id)} entry={entry} />
+        ))}
+        <TouchableOpacity
+          testID="add-exercise-button"
+          style={styles.addExercise}
+          onPress={() => navigation.navigate('ExerciseLibrary', { selectMode: true })}
+          accessibilityRole="button"
+        >
+          <Text style={styles.addExercisePlus}>+</Text>
+          <Text style={styles.addExerciseText}>Add Exercise</Text>
+        </TouchableOpacity>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  headerBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    paddingHorizontal: theme.spacing.base,
+    paddingVertical: theme.spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.border,
+    backgroundColor: theme.colors.surface,
+  },
+  headerText: { flex: 1 },
+  name: { fontSize: theme.typography.fontSize.lg, fontWeight: '700', color: theme.colors.text },
+  clock: {
+    fontSize: theme.typography.fontSize.md,
+    color: theme.colors.primary,
+    fontVariant: ['tabular-nums'],
+    marginTop: 2,
+  },
+  discard: { color: theme.colors.error, fontWeight: '600' },
+  body: { padding: theme.spacing.base, paddingBottom: theme.spacing['4xl'] },
+  syncError: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing.md,
+    borderWidth: 1,
+    borderColor: theme.colors.error,
+    borderRadius: theme.borderRadius.md,
+    padding: theme.spacing.md,
+    marginBottom: theme.spacing.md,
+  },
+  syncErrorText: { flex: 1, color: theme.colors.error },
+  syncRetry: { color: theme.colors.primary, fontWeight: '700' },
+  addExercise: {
+    alignItems: 'center',
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: theme.colors.primary,
+    borderRadius: theme.borderRadius.lg,
+    paddingVertical: theme.spacing.lg,
+  },
+  addExercisePlus: { fontSize: theme.typography.fontSize['3xl'], color: theme.colors.primary },
+  addExerciseText: { color: theme.colors.primary, fontWeight: '600', marginTop: theme.spacing.xs },
+});

@@ -1,0 +1,94 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { WorkoutStackParamList } from '@/app/WorkoutStack';
+import { Button, Card, Input } from '@/components/common';
+import { showAlert } from '@/services/alert';
+import { workoutsApi } from '@/services/workoutsApi';
+import { theme } from '@/theme';
+
+type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'CreateRoutine'>;
+
+const FALLBACK_ERROR = 'Failed to create routine. Please try again.';
+
+/** The service's own sentence when it sent one, else the client's message. */
+export function routineSaveError(error: unknown): string {
+  if (typeof error === 'object' && error !== null) {
+    const data = (error as { response?: { data?: unknown } }).response?.data;
+    if (typeof data === 'object' && data !== null) {
+      const message = (data as { message?: unknown }).message;
+      if (typeof message === 'string' && message !== '') return message;
+    }
+    const own = (error as { message?: unknown }).message;
+    if (typeof own === 'string' && own !== '') return own;
+  }
+  return FALLBACK_ERROR;
+}
+
+export function CreateRoutineScreen() {
+  const navigation = useNavigation<Navigation>();
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    setSaving(true);
+    try {
+      const notes = description.trim();
+      await workoutsApi.create({ name: name.trim(), notes: notes === '' ? undefined : notes, isTemplate: true });
+      showAlert('Success', 'Routine created successfully!', [{ text: 'OK', onPress: () => navigation.goBack() }]);
+    } catch (error) {
+      showAlert('Error', routineSaveError(error));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Card>
+        <Input
+          testID="routine-name-input"
+          label="Routine Name"
+          value={name}
+          onChangeText={setName}
+          placeholder="e.g., Push Day, Leg Day"
+        />
+        <Input
+          testID="routine-description-input"
+          label="Description (optional)"
+          value={description}
+          onChangeText={setDescription}
+          placeholder="Describe your routine..."
+          multiline
+          numberOfLines={3}
+        />
+      </Card>
+      <Card title="Exercises">
+        <Text style={styles.text}>Add exercises to build your routine. Tap the button below to get started.</Text>
+        <Button
+          testID="routine-add-exercise-button"
+          title="Add Exercise"
+          variant="outline"
+          fullWidth
+          onPress={() => navigation.navigate('ExerciseLibrary', { selectMode: false })}
+        />
+      </Card>
+      <Button
+        testID="save-routine-button"
+        title={saving ? 'Saving...' : 'Save Routine'}
+        fullWidth
+        loading={saving}
+        disabled={name.trim() === '' || saving}
+        onPress={() => void save()}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: theme.spacing.base },
+  text: { color: theme.colors.textSecondary, marginBottom: theme.spacing.md },
+});

@@ -1,0 +1,188 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, Linking, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { WorkoutStackParamList } from '@/app/WorkoutStack';
+import { Button, Card, Loading } from '@/components/common';
+import { exerciseImageUri } from '@/components/workout/exerciseImageUri';
+import { shortLocalDate } from '@/screens/workout/workoutDates';
+import { exercisesApi } from '@/services/exercisesApi';
+import type { Exercise, ExerciseHistoryEntry } from '@/services/types/workout';
+import { workoutsApi } from '@/services/workoutsApi';
+import { theme } from '@/theme';
+
+type Route = RouteProp<WorkoutStackParamList, 'ExerciseDetail'>;
+
+/** lower_back reads Lower back: first "_" to a space, then the first letter in upper case. */
+export function detailTagText(key: string): string {
+  const text = key.replace('_', ' ');
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+export function ExerciseDetailScreen() {
+  const { exerciseId } = useRoute<Route>().params;
+  const [exercise, setExercise] = useState<Exercise | null>(null);
+  const [history, setHistory] = useState<ExerciseHistoryEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [favorite, setFavorite] = useState(false);
+
+  useEffect(() => {
+    let current = true;
+    setLoading(true);
+    Promise.all([exercisesApi.get(exerciseId), workoutsApi.getExerciseHistory(exerciseId, { limit: 10 })])
+      .then(
+        ([loaded, entries]) => {
+          if (!current) return;
+          setExercise(loaded);
+          setHistory(entries ?? []);
+          setFavorite(loaded.isFavorite === true);
+        },
+        (error: unknown) => console.error('Failed to load exercise:', error),
+      )
+      .finally(() => {
+        if (current) setLoading(false);
+      });
+    return () => {
+      current = false;
+    };
+  }, [exerciseId]);
+
+  const toggleFavorite = async () => {
+    if (!exercise) return;
+    try {
+      setFavorite(await exercisesApi.toggleFavorite(exercise.id, exercise.isCustom));
+    } catch (error) {
+      console.error('Failed to toggle favorite:', error);
+    }
+  };
+
+  const openVideo = (url: string) => {
+    Linking.openURL(url).catch((error: unknown) => console.error('Failed to open video:', error));
+  };
+
+  if (loading) return <Loading fullScreen message="Loading exercise..." testID="exercise-loading" />;
+
+  if (!exercise) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.notFound}>Exercise not found</Text>
+      </View>
+    );
+  }
+
+  const imageUri = exerciseImageUri(exercise.imageUrl);
+  const tags = [
+    ...(exercise.muscleGroups ?? []).map(detailTagText),
+    ...(exercise.equipment ? [detailTagText(exercise.equipment)] : []),
+    ...(exercise.difficulty ? [exercise.difficulty.charAt(0).toUpperCase() + exercise.difficulty.slice(1)] : []),
+  ];
+  const instructions = exercise.instructions ?? [];
+  const videoUrl = exercise.videoUrl;
+
+  return (
+    <ScrollView testID="exercise-detail" contentContainerStyle={styles.content}>
+      {imageUri ? (
+        <Image testID="exercise-detail-image" source={{ uri: imageUri }} style={styles.image} resizeMode="cover" />
+      ) : (
+        <View style={[styles.image, styles.placeholder]}>
+          <Text style={styles.placeholderText}>{exercise.name.charAt(0)}</Text>
+        </View>
+      )}
+      <View style={styles.header}>
+        <Text style={styles.name}>{exercise.name}</Text>
+        <TouchableOpacity
+          testID="exercise-favorite-toggle"
+          onPress={() => void toggleFavorite()}
+          accessibilityRole="button"
+          accessibilityLabel={favorite ? 'Remove from favorites' : 'Add to favorites'}
+          accessibilityState={{ selected: favorite }}
+        >
+          <Text style={styles.heart}>{favorite ? '❤️' : '🤍'}</Text>
+        </TouchableOpacity>
+      </View>
+      <View style={styles.tags}>
+        {tags.map((tag, index) => (
+          <View key={`${tag}-${index}`} style={styles.tag}>
+            <Text style={styles.tagText}>{tag}</Text>
+          </View>
+        ))}
+      </View>
+      {exercise.description ? (
+        <Card title="Description">
+          <Text style={styles.body}>{exercise.description}</Text>
+        </Card>
+      ) : null}
+      {instructions.length > 0 ? (
+        <Card title="Instructions">
+          {instructions.map((step, index) => (
+            <View key={index} style={styles.step}>
+              <View style={styles.stepNumber}>
+                <Text style={styles.stepNumberText}>{index + 1}</Text>
+              </View>
+              <Text style={[styles.body, styles.stepText]}>{step}</Text>
+            </View>
+          ))}
+        </Card>
+      ) : null}
+      {history.length > 0 ? (
+        <Card title="Recent History">
+          {history.map((entry, index) => (
+            <View key={`${entry.date}-${index}`} style={styles.historyLine}>
+              <Text style={styles.body}>{shortLocalDate(entry.date)}</Text>
+              <Text style={styles.body}>{`${entry.sets?.length ?? 0} sets`}</Text>
+              <Text style={styles.body}>{`Best: ${entry.bestWeight}kg × ${entry.bestReps}`}</Text>
+            </View>
+          ))}
+        </Card>
+      ) : null}
+      {videoUrl ? (
+        <Button
+          testID="watch-video-button"
+          title="Watch Video"
+          variant="outline"
+          fullWidth
+          onPress={() => openVideo(videoUrl)}
+        />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: theme.spacing.base, paddingBottom: theme.spacing['3xl'] },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notFound: { color: theme.colors.error, fontSize: theme.typography.fontSize.md },
+  image: { width: '100%', height: 200, borderRadius: theme.borderRadius.lg },
+  placeholder: { backgroundColor: theme.colors.primary, alignItems: 'center', justifyContent: 'center' },
+  placeholderText: { color: theme.colors.white, fontSize: theme.typography.fontSize['5xl'], fontWeight: '700' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: theme.spacing.base,
+  },
+  name: { flex: 1, fontSize: theme.typography.fontSize['2xl'], fontWeight: '700', color: theme.colors.text },
+  heart: { fontSize: theme.typography.fontSize['2xl'] },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm, marginVertical: theme.spacing.md },
+  tag: {
+    backgroundColor: theme.colors.backgroundSecondary,
+    borderRadius: theme.borderRadius.full,
+    paddingHorizontal: theme.spacing.md,
+    paddingVertical: theme.spacing.xs,
+  },
+  tagText: { color: theme.colors.text, fontSize: theme.typography.fontSize.sm },
+  body: { color: theme.colors.text, fontSize: theme.typography.fontSize.base },
+  step: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: theme.spacing.sm },
+  stepNumber: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: theme.colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: theme.spacing.sm,
+  },
+  stepNumberText: { color: theme.colors.white, fontSize: theme.typography.fontSize.sm, fontWeight: '700' },
+  stepText: { flex: 1 },
+  historyLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: theme.spacing.xs },
+});

@@ -1,0 +1,225 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import type { WorkoutStackParamList } from '@/app/WorkoutStack';
+import { Loading } from '@/components/common';
+import { ExerciseCard } from '@/components/workout/ExerciseCard';
+import { DEBOUNCE_DELAY, MUSCLE_GROUPS } from '@/config';
+import type { Exercise } from '@/services/types/workout';
+import { useWorkoutStore } from '@/stores/workoutStore';
+import { theme } from '@/theme';
+
+type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'ExerciseLibrary'>;
+type Route = RouteProp<WorkoutStackParamList, 'ExerciseLibrary'>;
+
+/** The chip label: first "_" to a space, first letter in upper case. */
+export function chipLabel(key: string): string {
+  const text = key.replace('_', ' ');
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+const SECTION_SIZE = 3;
+
+export function ExerciseLibraryScreen() {
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute<Route>();
+  const selectMode = route.params?.selectMode === true;
+
+  const exercises = useWorkoutStore((s) => s.exercises);
+  const isLoadingExercises = useWorkoutStore((s) => s.isLoadingExercises);
+  const recentExercises = useWorkoutStore((s) => s.recentExercises);
+  const favoriteExercises = useWorkoutStore((s) => s.favoriteExercises);
+  const fetchExercises = useWorkoutStore((s) => s.fetchExercises);
+  const fetchRecentAndFavorites = useWorkoutStore((s) => s.fetchRecentAndFavorites);
+  const searchExercises = useWorkoutStore((s) => s.searchExercises);
+  const addExerciseToWorkout = useWorkoutStore((s) => s.addExerciseToWorkout);
+
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<Exercise[]>([]);
+  const [muscle, setMuscle] = useState<string | null>(null);
+  const [searching, setSearching] = useState(false);
+  const latestSearch = useRef(0);
+
+  useEffect(() => {
+    void fetchExercises();
+    void fetchRecentAndFavorites();
+  }, [fetchExercises, fetchRecentAndFavorites]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const searchId = ++latestSearch.current;
+      if (query.trim() === '' && muscle === null) {
+        setResults([]);
+        return;
+      }
+      setSearching(true);
+      searchExercises(query, { muscle: muscle ?? undefined })
+        .then(
+          (list) => {
+            // An older answer must not replace a newer one.
+            if (searchId === latestSearch.current) setResults(list);
+          },
+          (error: unknown) => console.error('Search failed:', error),
+        )
+        .finally(() => {
+          if (searchId === latestSearch.current) setSearching(false);
+        });
+    }, DEBOUNCE_DELAY);
+    return () => clearTimeout(timer);
+  }, [query, muscle, searchExercises]);
+
+  const choose = async (exercise: Exercise) => {
+    if (!selectMode) {
+      navigation.navigate('ExerciseDetail', { exerciseId: exercise.id });
+      return;
+    }
+    try {
+      await addExerciseToWorkout(exercise.id);
+    } catch {
+      return;
+    }
+    navigation.goBack();
+  };
+
+  const filtering = query !== '' || muscle !== null;
+  const list = filtering ? results : exercises;
+
+  if (isLoadingExercises && exercises.length === 0) {
+    return <Loading fullScreen message="Loading exercises..." testID="exercises-loading" />;
+  }
+
+  const card = (exercise: Exercise) => (
+    <ExerciseCard
+      key={String(exercise.id)}
+      exercise={exercise}
+      showAddButton={selectMode}
+      onPress={() => void choose(exercise)}
+      onAdd={() => void choose(exercise)}
+    />
+  );
+
+  const header = (
+    <View>
+      <View style={styles.searchBox}>
+        <Text style={styles.searchIcon}>🔍</Text>
+        <TextInput
+          testID="exercise-search-input"
+          style={styles.searchInput}
+          value={query}
+          onChangeText={setQuery}
+          placeholder="Search exercises..."
+          placeholderTextColor={theme.colors.textSecondary}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+        />
+        {query !== '' ? (
+          <TouchableOpacity
+            testID="exercise-search-clear"
+            onPress={() => setQuery('')}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+          >
+            <Text style={styles.clear}>×</Text>
+          </TouchableOpacity>
+        ) : null}
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {[null, ...MUSCLE_GROUPS].map((key) => {
+          const active = key === muscle;
+          return (
+            <TouchableOpacity
+              key={key ?? 'all'}
+              testID={`muscle-chip-${key ?? 'all'}`}
+              style={[styles.chip, active && styles.chipActive]}
+              onPress={() => setMuscle(key)}
+              accessibilityRole="button"
+              accessibilityState={{ selected: active }}
+            >
+              <Text style={[styles.chipText, active && styles.chipTextActive]}>{key ? chipLabel(key) : 'All'}</Text>
+            </TouchableOpacity>
+          );
+        })}
+      </ScrollView>
+      {!filtering ? (
+        <View>
+          {recentExercises.length > 0 ? (
+            <View testID="recent-exercises">
+              <Text style={styles.sectionTitle}>Recent</Text>
+              {recentExercises.slice(0, SECTION_SIZE).map(card)}
+            </View>
+          ) : null}
+          {favoriteExercises.length > 0 ? (
+            <View testID="favorite-exercises">
+              <Text style={styles.sectionTitle}>Favorites</Text>
+              {favoriteExercises.slice(0, SECTION_SIZE).map(card)}
+            </View>
+          ) : null}
+          <Text style={styles.sectionTitle}>All Exercises</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <FlatList
+      testID="exercise-list"
+      data={list}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={({ item }) => card(item)}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        searching ? (
+          <Loading message="Searching..." testID="exercise-searching" />
+        ) : (
+          <Text style={styles.empty}>No exercises found</Text>
+        )
+      }
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: theme.spacing.base },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: theme.colors.surface,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    borderRadius: theme.borderRadius.md,
+    paddingHorizontal: theme.spacing.md,
+  },
+  searchIcon: { marginRight: theme.spacing.sm },
+  searchInput: {
+    flex: 1,
+    paddingVertical: theme.spacing.md,
+    fontSize: theme.typography.fontSize.md,
+    color: theme.colors.text,
+  },
+  clear: { fontSize: theme.typography.fontSize.xl, color: theme.colors.textSecondary, paddingHorizontal: 4 },
+  chips: { gap: theme.spacing.sm, paddingVertical: theme.spacing.md },
+  chip: {
+    paddingHorizontal: theme.spacing.base,
+    paddingVertical: theme.spacing.sm,
+    borderRadius: theme.borderRadius.full,
+    backgroundColor: theme.colors.surface,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+  },
+  chipActive: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
+  chipText: { color: theme.colors.text, fontWeight: '500' },
+  chipTextActive: { color: theme.colors.white },
+  sectionTitle: {
+    fontSize: theme.typography.fontSize.lg,
+    fontWeight: '700',
+    color: theme.colors.text,
+    marginTop: theme.spacing.md,
+    marginBottom: theme.spacing.sm,
+  },
+  empty: { textAlign: 'center', color: theme.colors.textSecondary, marginTop: theme.spacing.xl },
+});

@@ -1,0 +1,123 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { WorkoutStackParamList } from '@/app/WorkoutStack';
+import { Button, Card, Loading } from '@/components/common';
+import type { Routine } from '@/services/types/workout';
+import { useWorkoutStore } from '@/stores/workoutStore';
+import { theme } from '@/theme';
+
+type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'Routines'>;
+
+const PREVIEW_SIZE = 4;
+
+export function RoutinesScreen() {
+  const navigation = useNavigation<Navigation>();
+  const routines = useWorkoutStore((s) => s.routines);
+  const routinesLoading = useWorkoutStore((s) => s.routinesLoading);
+  const fetchRoutines = useWorkoutStore((s) => s.fetchRoutines);
+  const startRoutine = useWorkoutStore((s) => s.startRoutine);
+
+  useEffect(() => {
+    void fetchRoutines();
+  }, [fetchRoutines]);
+
+  const start = async (routine: Routine) => {
+    try {
+      await startRoutine(routine.id);
+    } catch {
+      return;
+    }
+    navigation.navigate('ActiveWorkout');
+  };
+
+  if (routinesLoading && routines.length === 0) {
+    return <Loading fullScreen message="Loading routines..." testID="routines-loading" />;
+  }
+
+  return (
+    <FlatList
+      testID="routines-list"
+      data={routines}
+      keyExtractor={(item) => String(item.id)}
+      contentContainerStyle={styles.content}
+      ListHeaderComponent={
+        <Button
+          testID="create-routine-button"
+          title="Create Routine"
+          variant="outline"
+          fullWidth
+          onPress={() => navigation.navigate('CreateRoutine')}
+          style={styles.create}
+        />
+      }
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <Text style={styles.emptyIcon}>📋</Text>
+          <Text style={styles.emptyTitle}>No routines yet</Text>
+          <Text style={styles.emptyText}>
+            Create your first routine to save time and stay consistent with your workouts.
+          </Text>
+        </View>
+      }
+      renderItem={({ item }) => <RoutineCard routine={item} onStart={() => void start(item)} />}
+    />
+  );
+}
+
+function RoutineCard({ routine, onStart }: { routine: Routine; onStart: () => void }) {
+  const entries = routine.exercises ?? [];
+  const more = entries.length - PREVIEW_SIZE;
+  return (
+    <Card testID={`routine-card-${routine.id}`}>
+      <View style={styles.header}>
+        <Text style={styles.name} numberOfLines={1}>
+          {routine.name}
+        </Text>
+        {routine.estimatedDuration ? (
+          <Text style={styles.duration}>{`~${routine.estimatedDuration}m`}</Text>
+        ) : null}
+      </View>
+      {routine.description ? (
+        <Text style={styles.description} numberOfLines={2}>
+          {routine.description}
+        </Text>
+      ) : null}
+      <View style={styles.preview}>
+        {entries.slice(0, PREVIEW_SIZE).map((entry, index) => (
+          <View key={index} style={styles.previewRow}>
+            <Text style={styles.previewName}>{entry.exercise?.name || 'Exercise'}</Text>
+            <Text style={styles.previewSets}>{`${entry.sets} sets`}</Text>
+          </View>
+        ))}
+        {more > 0 ? <Text style={styles.more}>{`+${more} more exercises`}</Text> : null}
+      </View>
+      <Button testID={`start-routine-${routine.id}`} title="Start Routine" fullWidth onPress={onStart} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: theme.spacing.base },
+  create: { marginBottom: theme.spacing.base },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  name: { flex: 1, fontSize: theme.typography.fontSize.lg, fontWeight: '700', color: theme.colors.text },
+  duration: { color: theme.colors.textSecondary, fontWeight: '600' },
+  description: { color: theme.colors.textSecondary, marginTop: theme.spacing.xs },
+  preview: { marginVertical: theme.spacing.md },
+  previewRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
+  previewName: { color: theme.colors.text },
+  previewSets: { color: theme.colors.textSecondary },
+  more: { color: theme.colors.primary, marginTop: theme.spacing.xs },
+  empty: { alignItems: 'center', paddingVertical: theme.spacing['3xl'] },
+  emptyIcon: { fontSize: theme.typography.fontSize['5xl'] },
+  emptyTitle: {
+    fontSize: theme.typography.fontSize.lg,
+    fontWeight: '600',
+    color: theme.colors.text,
+    marginTop: theme.spacing.md,
+  },
+  emptyText: { color: theme.colors.textSecondary, textAlign: 'center', marginTop: theme.spacing.sm },
+});

@@ -1,0 +1,96 @@
+import { memo } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { SetInput } from '@/components/workout/SetInput';
+import { exerciseDisplayName } from '@/components/workout/workoutFigures';
+import type { SetChanges, WorkoutExercise } from '@/services/types/workout';
+import { useWorkoutStore } from '@/stores/workoutStore';
+import { theme } from '@/theme';
+
+export interface WorkoutEntryCardProps {
+  entry: WorkoutExercise;
+}
+
+// Failures land in the store's error; the lists stay as they were.
+const ignore = () => undefined;
+
+// One exercise of the running workout. Memoised: an edit elsewhere leaves this entry's object untouched.
+export const WorkoutEntryCard = memo(function WorkoutEntryCard({ entry }: WorkoutEntryCardProps) {
+  const { id: entryId } = entry;
+  const sets = entry.sets ?? [];
+
+  return (
+    <View testID={`workout-exercise-${entryId}`} style={styles.card}>
+      <View style={styles.header}>
+        <Text style={styles.name} numberOfLines={1}>
+          {exerciseDisplayName(entry)}
+        </Text>
+        <TouchableOpacity
+          testID={`remove-exercise-${entryId}`}
+          onPress={() => void useWorkoutStore.getState().removeExercise(entryId).catch(ignore)}
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${exerciseDisplayName(entry)}`}
+        >
+          <Text style={styles.remove}>×</Text>
+        </TouchableOpacity>
+      </View>
+      <View style={styles.columns}>
+        {['Set', 'Previous', 'Weight × Reps', ''].map((label, index) => (
+          <Text key={index} style={[styles.column, index === 2 && styles.wideColumn]}>
+            {label}
+          </Text>
+        ))}
+      </View>
+      {sets.map((set, index) => (
+        <SetInput
+          key={String(set.id)}
+          set={set}
+          setNumber={index + 1}
+          // The same-numbered set of this exercise's last completed workout.
+          previousSet={entry.previousSets?.[index]}
+          testIDSuffix={`${entryId}-${index + 1}`}
+          onUpdate={(changes: SetChanges) => useWorkoutStore.getState().updateSet(entryId, set.id, changes)}
+          onDelete={() => void useWorkoutStore.getState().deleteSet(entryId, set.id).catch(ignore)}
+        />
+      ))}
+      <TouchableOpacity
+        testID={`add-set-button-${entryId}`}
+        style={styles.addSet}
+        onPress={() => void useWorkoutStore.getState().addSet(entryId).catch(ignore)}
+        accessibilityRole="button"
+      >
+        <Text style={styles.addSetText}>+ Add Set</Text>
+      </TouchableOpacity>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: theme.colors.surface,
+    borderRadius: theme.borderRadius.lg,
+    padding: theme.spacing.base,
+    marginBottom: theme.spacing.md,
+    ...theme.shadows.sm,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { flex: 1, fontSize: theme.typography.fontSize.lg, fontWeight: '600', color: theme.colors.text },
+  remove: { fontSize: theme.typography.fontSize['2xl'], color: theme.colors.textSecondary, paddingHorizontal: 8 },
+  columns: { flexDirection: 'row', marginTop: theme.spacing.md, marginBottom: theme.spacing.xs },
+  column: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: theme.typography.fontSize.sm,
+    color: theme.colors.textSecondary,
+    fontWeight: '600',
+  },
+  wideColumn: { flex: 2 },
+  addSet: {
+    marginTop: theme.spacing.sm,
+    paddingVertical: theme.spacing.sm,
+    alignItems: 'center',
+    borderRadius: theme.borderRadius.base,
+    backgroundColor: theme.colors.backgroundSecondary,
+  },
+  addSetText: { color: theme.colors.primary, fontWeight: '600' },
+});

@@ -1,0 +1,106 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWorkoutStack } from '@/screens/workout/workoutStackHarness';
+import type { Workout } from '@/services/types/workout';
+import { installWorkoutFakeAdapter } from '@/services/workoutFakeAdapter';
+import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
+
+let fake: ReturnType<typeof installWorkoutFakeAdapter>;
+
+const localIso = (daysAgo: number, hour: number, minute: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, hour, minute).toISOString();
+};
+
+const workouts: Workout[] = [
+  {
+    id: 'a',
+    name: 'Push Day',
+    startedAt: localIso(0, 0, 5),
+    durationSeconds: 3725,
+    exercises: [
+      { id: 'x', sets: [{ id: 1 }, { id: 2 }] },
+      { id: 'y', sets: [{ id: 3 }] },
+    ],
+  },
+  { id: 'b', name: '', startedAt: localIso(1, 23, 55), durationSeconds: 59 },
+  { id: 'c', startedAt: new Date(2024, 0, 15, 12).toISOString() },
+];
+
+function listOf(list: Workout[], inProgress: Workout[] = []) {
+  return (r: { params?: Record<string, unknown> }) => ({
+    data: { data: r.params?.status === 'in_progress' ? inProgress : list },
+  });
+}
+
+beforeEach(() => {
+  useWorkoutStore.setState(initialWorkoutState);
+  fake = installWorkoutFakeAdapter({ 'GET /workouts': listOf(workouts) });
+});
+afterEach(() => fake.restore());
+
+describe('WorkoutsScreen', () => {
+  it('draws a card per workout with its figures and date label', async () => {
+    renderWorkoutStack();
+    const first = await screen.findByTestId('workout-card-a');
+    expect(first).toHaveTextContent(/Push Day/);
+    expect(first).toHaveTextContent(/Today/);
+    expect(first).toHaveTextContent(/2\s*exercises/);
+    expect(first).toHaveTextContent(/3\s*sets/);
+    expect(first).toHaveTextContent(/1h 2m\s*duration/);
+    expect(screen.getByTestId('workout-card-b')).toHaveTextContent(/Workout.*Yesterday.*0m/);
+    expect(screen.getByTestId('workout-card-c')).toHaveTextContent(/Mon, Jan 15.*0\s*exercises.*0\s*sets.*-\s*duration/);
+  });
+
+  it('shows the empty text when there are no workouts', async () => {
+    fake.route({ 'GET /workouts': listOf([]) });
+    renderWorkoutStack();
+    expect(await screen.findByText('No workouts yet')).toBeTruthy();
+    expect(screen.getByText('Start your first workout to begin tracking your progress!')).toBeTruthy();
+  });
+
+  it('starts a workout with an empty body and opens it', async () => {
+    fake.route({ 'POST /workouts': { data: { data: { workout: { id: 'w1', status: 'in_progress', exercises: [] } } } } });
+    renderWorkoutStack();
+    fireEvent.press(await screen.findByTestId('start-workout-button'));
+    expect(await screen.findByTestId('active-workout-screen')).toBeTruthy();
+    expect(fake.sent('POST', '/workouts')[0].body).toEqual({});
+  });
+
+  it('a failed start stays on the list', async () => {
+    fake.route({ 'POST /workouts': { status: 500 } });
+    renderWorkoutStack();
+    fireEvent.press(await screen.findByTestId('start-workout-button'));
+    await waitFor(() => expect(fake.sent('POST', '/workouts')).toHaveLength(1));
+    expect(screen.queryByTestId('active-workout-screen')).toBeNull();
+    expect(screen.getByTestId('start-workout-button')).toBeTruthy();
+  });
+
+  it('offers to continue a workout left running before a restart, and opens it without a request', async () => {
+    const running: Workout = { id: 'w9', name: 'Legs', status: 'in_progress', exercises: [] };
+    fake.route({ 'GET /workouts': listOf(workouts, [running]), 'GET /workouts/:id': { data: { data: { workout: running } } } });
+    renderWorkoutStack();
+    expect(await screen.findByText('Workout in Progress')).toBeTruthy();
+    expect(screen.getByText('You have an active workout. Tap to continue.')).toBeTruthy();
+    const before = fake.requests.length;
+    fireEvent.press(screen.getByTestId('continue-workout-button'));
+    expect(await screen.findByTestId('active-workout-screen')).toBeTruthy();
+    expect(fake.requests).toHaveLength(before);
+  });
+
+  it('asks for no further page after a short one', async () => {
+    renderWorkoutStack();
+    await screen.findByTestId('workout-card-a');
+    const before = fake.requests.length;
+    fireEvent(screen.getByTestId('workouts-list'), 'endReached');
+    expect(fake.requests).toHaveLength(before);
+  });
+
+  it('a card opens its history', async () => {
+    fake.route({ 'GET /workouts/:id': { data: { data: { workout: workouts[0] } } } });
+    renderWorkoutStack();
+    fireEvent.press(await screen.findByTestId('workout-card-a'));
+    expect(await screen.findByTestId('workout-history')).toBeTruthy();
+    expect(fake.sent('GET', '/workouts/a')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,203 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { WorkoutStackParamList } from '@/app/WorkoutStack';
+import { Button, Card, Loading } from '@/components/common';
+import { exerciseCount, formatDurationShort, setCount, workoutName } from '@/components/workout/workoutFigures';
+import { workoutDateLabel } from '@/screens/workout/workoutDates';
+import type { Workout } from '@/services/types/workout';
+import { useWorkoutStore } from '@/stores/workoutStore';
+import { theme } from '@/theme';
+
+type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'WorkoutsList'>;
+
+export function WorkoutsScreen() {
+  const navigation = useNavigation<Navigation>();
+  const workouts = useWorkoutStore((s) => s.workouts);
+  const workoutsLoading = useWorkoutStore((s) => s.workoutsLoading);
+  const hasMoreWorkouts = useWorkoutStore((s) => s.hasMoreWorkouts);
+  const isWorkoutActive = useWorkoutStore((s) => s.isWorkoutActive);
+  const isLoading = useWorkoutStore((s) => s.isLoading);
+  const fetchWorkouts = useWorkoutStore((s) => s.fetchWorkouts);
+  const startWorkout = useWorkoutStore((s) => s.startWorkout);
+  const restoreActiveWorkout = useWorkoutStore((s) => s.restoreActiveWorkout);
+
+  useEffect(() => {
+    void fetchWorkouts(true);
+    // A workout left running before a restart is still on the server: offer to continue it.
+    void restoreActiveWorkout();
+  }, [fetchWorkouts, restoreActiveWorkout]);
+
+  const start = async () => {
+    if (isWorkoutActive) {
+      navigation.navigate('ActiveWorkout');
+      return;
+    }
+    try {
+      await startWorkout();
+    } catch {
+      // The store keeps the message; the user stays here.
+      return;
+    }
+    navigation.navigate('ActiveWorkout');
+  };
+
+  const loadMore = () => {
+    if (!workoutsLoading && hasMoreWorkouts) void fetchWorkouts(false);
+  };
+
+  const header = (
+    <View>
+      {isWorkoutActive ? (
+        <Card style={styles.activeCard} testID="active-workout-card">
+          <Text style={styles.activeTitle}>Workout in Progress</Text>
+          <Text style={styles.activeText}>You have an active workout. Tap to continue.</Text>
+          <Button
+            testID="continue-workout-button"
+            title="Continue Workout"
+            onPress={() => navigation.navigate('ActiveWorkout')}
+            variant="secondary"
+            fullWidth
+          />
+        </Card>
+      ) : (
+        <Button
+          testID="start-workout-button"
+          title="Start Workout"
+          onPress={() => void start()}
+          size="large"
+          loading={isLoading}
+          fullWidth
+        />
+      )}
+      <View style={styles.tiles}>
+        <TouchableOpacity
+          testID="routines-tile"
+          style={styles.tile}
+          onPress={() => navigation.navigate('Routines')}
+          accessibilityRole="button"
+        >
+          <Text style={styles.tileIcon}>📋</Text>
+          <Text style={styles.tileLabel}>Routines</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          testID="exercises-tile"
+          style={styles.tile}
+          onPress={() => navigation.navigate('ExerciseLibrary')}
+          accessibilityRole="button"
+        >
+          <Text style={styles.tileIcon}>💪</Text>
+          <Text style={styles.tileLabel}>Exercises</Text>
+        </TouchableOpacity>
+      </View>
+      <Text style={styles.sectionTitle}>Recent Workouts</Text>
+    </View>
+  );
+
+  const empty = workoutsLoading ? (
+    <Loading message="Loading workouts..." testID="workouts-loading" />
+  ) : (
+    <View style={styles.empty} testID="workouts-empty">
+      <Text style={styles.emptyIcon}>🏋️</Text>
+      <Text style={styles.emptyTitle}>No workouts yet</Text>
+      <Text style={styles.emptyText}>Start your first workout to begin tracking your progress!</Text>
+    </View>
+  );
+
+  return (
+    <FlatList
+      testID="workouts-list"
+      data={workouts}
+      keyExtractor={(item) => String(item.id)}
+      renderItem={({ item }) => (
+        <WorkoutCard
+          workout={item}
+          onPress={() => navigation.navigate('WorkoutHistory', { workoutId: item.id })}
+        />
+      )}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      contentContainerStyle={styles.content}
+      onEndReached={loadMore}
+      onEndReachedThreshold={0.5}
+      refreshControl={
+        <RefreshControl
+          refreshing={workoutsLoading && workouts.length > 0}
+          onRefresh={() => void fetchWorkouts(true)}
+          tintColor={theme.colors.primary}
+          colors={[theme.colors.primary]}
+        />
+      }
+    />
+  );
+}
+
+function WorkoutCard({ workout, onPress }: { workout: Workout; onPress: () => void }) {
+  const figures = [
+    { label: 'exercises', value: String(exerciseCount(workout)) },
+    { label: 'sets', value: String(setCount(workout)) },
+    { label: 'duration', value: formatDurationShort(workout.durationSeconds) },
+  ];
+  return (
+    <Card testID={`workout-card-${workout.id}`} onPress={onPress}>
+      <View style={styles.cardTop}>
+        <Text style={styles.cardName} numberOfLines={1}>
+          {workoutName(workout)}
+        </Text>
+        <Text style={styles.cardDate}>{workoutDateLabel(workout.startedAt)}</Text>
+      </View>
+      <View style={styles.figures}>
+        {figures.map((figure, index) => (
+          <View key={figure.label} style={[styles.figure, index > 0 && styles.divided]}>
+            <Text style={styles.figureValue}>{figure.value}</Text>
+            <Text style={styles.figureLabel}>{figure.label}</Text>
+          </View>
+        ))}
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: theme.spacing.base },
+  activeCard: { backgroundColor: theme.colors.primary },
+  activeTitle: { fontSize: theme.typography.fontSize.lg, fontWeight: '700', color: theme.colors.white },
+  activeText: { color: theme.colors.white, marginTop: theme.spacing.xs, marginBottom: theme.spacing.md },
+  tiles: { flexDirection: 'row', gap: theme.spacing.md, marginTop: theme.spacing.base },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: theme.colors.surface,
+    borderRadius: theme.borderRadius.lg,
+    paddingVertical: theme.spacing.lg,
+    ...theme.shadows.sm,
+  },
+  tileIcon: { fontSize: theme.typography.fontSize['3xl'] },
+  tileLabel: { marginTop: theme.spacing.sm, fontWeight: '600', color: theme.colors.text },
+  sectionTitle: {
+    fontSize: theme.typography.fontSize.xl,
+    fontWeight: '700',
+    color: theme.colors.text,
+    marginTop: theme.spacing.xl,
+    marginBottom: theme.spacing.md,
+  },
+  cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  cardName: { flex: 1, fontSize: theme.typography.fontSize.md, fontWeight: '600', color: theme.colors.text },
+  cardDate: { fontSize: theme.typography.fontSize.sm, color: theme.colors.textSecondary },
+  figures: { flexDirection: 'row', marginTop: theme.spacing.md },
+  figure: { flex: 1, alignItems: 'center' },
+  divided: { borderLeftWidth: 1, borderLeftColor: theme.colors.border },
+  figureValue: { fontSize: theme.typography.fontSize.lg, fontWeight: '700', color: theme.colors.primary },
+  figureLabel: { fontSize: theme.typography.fontSize.sm, color: theme.colors.textSecondary },
+  empty: { alignItems: 'center', paddingVertical: theme.spacing['3xl'] },
+  emptyIcon: { fontSize: theme.typography.fontSize['5xl'] },
+  emptyTitle: {
+    fontSize: theme.typography.fontSize.lg,
+    fontWeight: '600',
+    color: theme.colors.text,
+    marginTop: theme.spacing.md,
+  },
+  emptyText: { color: theme.colors.textSecondary, textAlign: 'center', marginTop: theme.spacing.sm },
+});

@@ -1,0 +1,24 @@
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { WorkoutStack, type WorkoutStackParamList } from '@/app/WorkoutStack';
+import { AlertHost } from '@/components/common/AlertHost';
+
+// Test harness: the real Workouts stack with the in-app alert host, opened on the given routes.
+
+type StackRoute = { [K in keyof WorkoutStackParamList]: { name: K; params?: WorkoutStackParamList[K] } }[keyof WorkoutStackParamList];
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export function renderWorkoutStack(routes: StackRoute[] = [{ name: 'WorkoutsList' }]) {
+  const initialState = { index: routes.length - 1, routes } as InitialState;
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer initialState={initialState}>
+        <WorkoutStack />
+      </NavigationContainer>
+      <AlertHost />
+    </SafeAreaProvider>,
+  );
+}

@@ -1,0 +1,41 @@
+import { apiClient } from '@/services/apiClient';
+import type { Exercise, ExerciseCategory, ExerciseListResponse, ExerciseQuery, Id } from '@/services/types/workout';
+
+// The exercise endpoints answer without the data envelope.
+export const exercisesApi = {
+  async list(params: ExerciseQuery = {}): Promise<ExerciseListResponse> {
+    const res = await apiClient.get<ExerciseListResponse>('/exercises', { params });
+    return res.data;
+  },
+
+  async getCategories(): Promise<{ categories: ExerciseCategory[] }> {
+    const res = await apiClient.get<{ categories: ExerciseCategory[] }>('/exercises/categories');
+    return res.data;
+  },
+
+  async get(exerciseId: Id): Promise<Exercise> {
+    const res = await apiClient.get<Exercise>(`/exercises/${exerciseId}`);
+    return res.data;
+  },
+
+  async search(text: string, per_page = 20): Promise<Exercise[]> {
+    const res = await apiClient.get<ExerciseListResponse>('/exercises', { params: { search: text, per_page } });
+    return res.data.exercises;
+  },
+
+  // Custom exercises share the id space of the library on this service, so isCustom needs no route of its own.
+  async toggleFavorite(exerciseId: Id, _isCustom?: boolean): Promise<boolean> {
+    const res = await apiClient.post<{ isFavorite: boolean }>(`/exercises/${exerciseId}/favorite`, {});
+    return res.data.isFavorite === true;
+  },
+
+  async getRecent(): Promise<Exercise[]> {
+    const res = await apiClient.get<{ exercises?: Exercise[] }>('/exercises/recent');
+    return res.data.exercises ?? [];
+  },
+
+  async getFavorites(): Promise<Exercise[]> {
+    const res = await apiClient.get<{ exercises?: Exercise[] }>('/exercises/favorites');
+    return res.data.exercises ?? [];
+  },
+};

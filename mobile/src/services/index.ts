@@ -1,0 +1,13 @@
+export { apiClient } from '@/services/apiClient';
+export {
+  setAuthTokens,
+  clearAuthTokens,
+  getStoredUser,
+  setStoredUser,
+  getAccessToken,
+  getRefreshToken,
+} from '@/services/tokenStorage';
+export { authApi } from '@/services/authApi';
+export { workoutsApi } from '@/services/workoutsApi';
+export { exercisesApi } from '@/services/exercisesApi';
+export { nutritionApi } from '@/services/nutritionApi';

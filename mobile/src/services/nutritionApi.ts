@@ -1,0 +1,94 @@
+import { apiClient } from '@/services/apiClient';
+import type {
+  CustomFoodBody,
+  DailyOverviewResponse,
+  Food,
+  FoodId,
+  FoodLogBody,
+  FoodSearchResponse,
+  MealId,
+  MealRecord,
+  WaterLog,
+  WaterLogBody,
+} from '@/services/types/nutrition';
+
+const idPath = (id: FoodId): string => encodeURIComponent(String(id));
+
+/** The day's queries carry a date only when one is given. */
+const dateParams = (date?: string) => (date ? { params: { date } } : undefined);
+
+export const nutritionApi = {
+  async searchFoods(search: string, per_page = 20): Promise<FoodSearchResponse> {
+    const res = await apiClient.get<FoodSearchResponse>('/nutrition/foods', { params: { search, per_page } });
+    return res.data;
+  },
+
+  async getFoodById(id: FoodId): Promise<Food> {
+    const res = await apiClient.get<Food>(`/nutrition/foods/${idPath(id)}`);
+    return res.data;
+  },
+
+  async getRecentFoods(limit = 10): Promise<Food[]> {
+    const res = await apiClient.get<Food[]>('/nutrition/foods/recent', { params: { limit } });
+    return res.data;
+  },
+
+  async getFavoriteFoods(): Promise<Food[]> {
+    const res = await apiClient.get<Food[]>('/nutrition/foods/favorites');
+    return res.data;
+  },
+
+  async addFavorite(foodId: FoodId): Promise<void> {
+    await apiClient.post(`/nutrition/foods/favorites/${idPath(foodId)}`);
+  },
+
+  async removeFavorite(foodId: FoodId): Promise<void> {
+    await apiClient.delete(`/nutrition/foods/favorites/${idPath(foodId)}`);
+  },
+
+  async createFood(data: CustomFoodBody): Promise<Food> {
+    const res = await apiClient.post<Food>('/nutrition/foods', data);
+    return res.data;
+  },
+
+  async lookupBarcode(barcode: string): Promise<Food> {
+    const res = await apiClient.get<Food>(`/nutrition/foods/barcode/${idPath(barcode)}`);
+    return res.data;
+  },
+
+  async logFood(entry: FoodLogBody): Promise<unknown> {
+    const res = await apiClient.post<unknown>('/nutrition/log', entry);
+    return res.data;
+  },
+
+  async deleteFoodLog(id: FoodId): Promise<void> {
+    await apiClient.delete(`/nutrition/log/${idPath(id)}`);
+  },
+
+  async getDailyNutrition(date?: string): Promise<DailyOverviewResponse> {
+    const res = await apiClient.get<DailyOverviewResponse>('/nutrition/daily', dateParams(date));
+    return res.data;
+  },
+
+  /** One meal of a day; the app's "snacks" meal is the service's "snack". */
+  async getMealById(mealId: MealId, date: string): Promise<MealRecord> {
+    const mealType = mealId === 'snacks' ? 'snack' : mealId;
+    const res = await apiClient.get<MealRecord>(`/nutrition/meals/${mealType}`, dateParams(date));
+    return res.data;
+  },
+
+  async getWeeklySummary(): Promise<unknown> {
+    const res = await apiClient.get<unknown>('/nutrition/weekly-summary');
+    return res.data;
+  },
+
+  async logWater(entry: WaterLogBody): Promise<unknown> {
+    const res = await apiClient.post<unknown>('/nutrition/water', entry);
+    return res.data;
+  },
+
+  async getWaterLogs(date?: string): Promise<WaterLog[]> {
+    const res = await apiClient.get<WaterLog[]>('/nutrition/water', dateParams(date));
+    return res.data;
+  },
+};

@@ -1,0 +1,160 @@
+// Workout and exercise records as the service returns them; members the server leaves out are absent.
+
+export type Id = string | number;
+
+export interface WorkoutSet {
+  id: Id;
+  setNumber?: number;
+  weightKg?: number | null;
+  reps?: number | null;
+  isCompleted?: boolean;
+  rpe?: number | null;
+}
+
+export interface PreviousSet {
+  weightKg?: number | null;
+  reps?: number | null;
+}
+
+export interface Exercise {
+  id: Id;
+  name: string;
+  muscleGroups?: string[];
+  primaryMuscle?: string | null;
+  equipment?: string | null;
+  difficulty?: string | null;
+  description?: string | null;
+  instructions?: string[];
+  imageUrl?: string | null;
+  videoUrl?: string | null;
+  isCustom?: boolean;
+  isFavorite?: boolean;
+}
+
+export interface CustomExercise {
+  id?: Id;
+  name?: string;
+}
+
+export interface WorkoutExercise {
+  id: Id;
+  exercise?: Exercise | null;
+  customExercise?: CustomExercise | null;
+  sets?: WorkoutSet[];
+  /** The same exercise's sets in the user's last completed workout, in order. */
+  previousSets?: PreviousSet[];
+  notes?: string | null;
+}
+
+export type WorkoutStatus = 'in_progress' | 'completed' | string;
+
+export interface Workout {
+  id: Id;
+  name?: string | null;
+  status?: WorkoutStatus;
+  startedAt?: string | null;
+  startTime?: number | null;
+  created_at?: string | null;
+  completedAt?: string | null;
+  durationSeconds?: number | null;
+  notes?: string | null;
+  exercises?: WorkoutExercise[];
+}
+
+export interface NewPersonalRecord {
+  exerciseName: string;
+  type?: string | null;
+  value: number;
+}
+
+export interface UnlockedAchievement {
+  icon?: string | null;
+  name: string;
+  description?: string | null;
+}
+
+export interface WorkoutResults {
+  workout: Workout;
+  newPRs: NewPersonalRecord[];
+  achievements: UnlockedAchievement[];
+}
+
+export interface ExerciseHistoryEntry {
+  workoutId?: Id;
+  date: string;
+  sets: unknown[];
+  bestWeight: number;
+  bestReps: number;
+}
+
+export interface WorkoutPage {
+  workouts: Workout[];
+  total: number;
+  page: number;
+  per_page: number;
+}
+
+export interface ExerciseCategory {
+  key: string;
+  label: string;
+  count: number;
+}
+
+export interface ExerciseListResponse {
+  exercises: Exercise[];
+  total?: number;
+  page?: number;
+  per_page?: number;
+}
+
+export interface RoutineEntry {
+  exercise?: Pick<Exercise, 'name'> & Partial<Exercise>;
+  sets: number;
+}
+
+export interface Routine {
+  id: Id;
+  name: string;
+  description?: string | null;
+  estimatedDuration?: number | null;
+  exercises?: RoutineEntry[];
+}
+
+/** Fields a set row changes; the same names go to the server. */
+export interface SetChanges {
+  weightKg?: number;
+  reps?: number;
+  isCompleted?: boolean;
+}
+
+export interface NewSetFields {
+  weightKg?: number;
+  reps?: number;
+  isCompleted?: boolean;
+  rpe?: number;
+}
+
+export interface CreateWorkoutFields {
+  name?: string;
+  notes?: string;
+  isTemplate?: boolean;
+}
+
+export interface ExerciseQuery {
+  search?: string;
+  muscle?: string;
+  equipment?: string;
+  page?: number;
+  per_page?: number;
+}
+
+export interface WorkoutListOptions {
+  page?: number;
+  per_page?: number;
+  status?: WorkoutStatus;
+}
+
+export interface ExerciseHistoryOptions {
+  limit?: number;
+  custom?: boolean;
+}

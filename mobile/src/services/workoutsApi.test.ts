@@ -1,0 +1,92 @@
+import { exercisesApi } from '@/services/exercisesApi';
+import { installWorkoutFakeAdapter, type RecordedRequest } from '@/services/workoutFakeAdapter';
+import { workoutsApi } from '@/services/workoutsApi';
+
+let fake: ReturnType<typeof installWorkoutFakeAdapter>;
+
+beforeEach(() => {
+  fake = installWorkoutFakeAdapter({
+    'GET /workouts': { data: { data: [{ id: 1 }], pagination: { total: 41, page: 2, limit: 20 } } },
+    'POST /exercises/:id/favorite': { data: { isFavorite: true } },
+    'GET /exercises/recent': { data: { exercises: [{ id: 5, name: 'Squat' }] } },
+    'GET /exercises/favorites': { data: {} },
+  });
+});
+afterEach(() => fake.restore());
+
+const only = (): RecordedRequest => {
+  expect(fake.requests).toHaveLength(1);
+  return fake.requests[0];
+};
+
+describe('request shapes', () => {
+  const cases: [string, () => Promise<unknown>, Partial<RecordedRequest>][] = [
+    ['create without fields sends an empty object', () => workoutsApi.create(), { method: 'POST', path: '/workouts', body: {} }],
+    ['create leaves absent members out', () => workoutsApi.create({ name: 'Push', notes: undefined }), { body: { name: 'Push' } }],
+    ['list maps per_page to limit', () => workoutsApi.list({ page: 2, per_page: 20 }), { method: 'GET', path: '/workouts', params: { page: 2, limit: 20 } }],
+    ['list by status', () => workoutsApi.list({ page: 1, per_page: 1, status: 'in_progress' }), { params: { page: 1, limit: 1, status: 'in_progress' } }],
+    ['get', () => workoutsApi.get('w1'), { method: 'GET', path: '/workouts/w1' }],
+    ['complete has no body', () => workoutsApi.complete('w1'), { method: 'POST', path: '/workouts/w1/complete', body: undefined }],
+    ['addExercise without notes sends only exercise_id', () => workoutsApi.addExercise('w1', 7), { method: 'POST', path: '/workouts/w1/exercises', body: { exercise_id: 7 } }],
+    ['addExercise with notes', () => workoutsApi.addExercise('w1', 7, 'slow'), { body: { exercise_id: 7, notes: 'slow' } }],
+    ['removeExercise', () => workoutsApi.removeExercise('w1', 'e1'), { method: 'DELETE', path: '/workouts/w1/exercises/e1' }],
+    ['addSet posts the fields as they are', () => workoutsApi.addSet('w1', 'e1', {}), { method: 'POST', path: '/workouts/w1/exercises/e1/sets', body: {} }],
+    ['updateSet addresses the set through the workout', () => workoutsApi.updateSet('w1', 'e1', 's1', { reps: 8 }), { method: 'PATCH', path: '/workouts/w1/sets/s1', body: { reps: 8 } }],
+    ['deleteSet has no entry segment', () => workoutsApi.deleteSet('w1', 'e1', 's1'), { method: 'DELETE', path: '/workouts/w1/sets/s1' }],
+    ['delete', () => workoutsApi.delete('w1'), { method: 'DELETE', path: '/workouts/w1' }],
+    ['templates', () => workoutsApi.getTemplates(), { method: 'GET', path: '/workouts/templates' }],
+    ['start a template', () => workoutsApi.startTemplate('t1'), { method: 'POST', path: '/workouts/templates/t1/start' }],
+    ['stats', () => workoutsApi.getStats('2024-01-01', '2024-01-31'), { path: '/workouts/stats', params: { startDate: '2024-01-01', endDate: '2024-01-31' } }],
+    ['history with limit only', () => workoutsApi.getExerciseHistory(3, { limit: 10 }), { path: '/workouts/exercise/3/history', params: { limit: 10 } }],
+    ['library list passes parameters as given', () => exercisesApi.list({ search: 'bench', muscle: 'chest', per_page: 50 }), { method: 'GET', path: '/exercises', params: { search: 'bench', muscle: 'chest', per_page: 50 } }],
+    ['library search defaults to 20 a page', () => exercisesApi.search('curl'), { path: '/exercises', params: { search: 'curl', per_page: 20 } }],
+    ['categories', () => exercisesApi.getCategories(), { path: '/exercises/categories' }],
+    ['one exercise', () => exercisesApi.get(9), { path: '/exercises/9' }],
+    ['favourite toggle', () => exercisesApi.toggleFavorite(9, false), { method: 'POST', path: '/exercises/9/favorite' }],
+  ];
+
+  it.each(cases)('%s', async (_name, call, expected) => {
+    await call().catch(() => undefined);
+    const request = only();
+    expect(request).toMatchObject(expected);
+    // Exact bodies and queries: an extra member is a fault too.
+    if ('body' in expected) expect(request.body).toEqual(expected.body);
+    if ('params' in expected) expect(request.params).toEqual(expected.params);
+  });
+});
+
+describe('answers', () => {
+  it('reads the list page with its pagination', async () => {
+    await expect(workoutsApi.list({ page: 2, per_page: 20 })).resolves.toEqual({
+      workouts: [{ id: 1 }],
+      total: 41,
+      page: 2,
+      per_page: 20,
+    });
+  });
+
+  it('defaults a list without pagination to total 0, page 1, 20 a page', async () => {
+    fake.route({ 'GET /workouts': { data: { data: [] } } });
+    await expect(workoutsApi.list()).resolves.toEqual({ workouts: [], total: 0, page: 1, per_page: 20 });
+  });
+
+  it('unwraps the data envelope', async () => {
+    fake.route({
+      'POST /workouts/:id/exercises/:entry/sets': { data: { data: { set: { id: 's9', isCompleted: false } } } },
+      'POST /workouts/:id/complete': { data: { data: { workout: { id: 'w1' }, newPRs: [], achievements: [] } } },
+    });
+    await expect(workoutsApi.addSet('w1', 'e1')).resolves.toEqual({ id: 's9', isCompleted: false });
+    await expect(workoutsApi.complete('w1')).resolves.toEqual({ workout: { id: 'w1' }, newPRs: [], achievements: [] });
+  });
+
+  it('reads the favourite mark and the short lists, empty when the member is missing', async () => {
+    await expect(exercisesApi.toggleFavorite(9)).resolves.toBe(true);
+    await expect(exercisesApi.getRecent()).resolves.toEqual([{ id: 5, name: 'Squat' }]);
+    await expect(exercisesApi.getFavorites()).resolves.toEqual([]);
+  });
+
+  it('fails with the client error on an error status', async () => {
+    fake.route({ 'GET /workouts/:id': { status: 404, data: { detail: 'Workout not found' } } });
+    await expect(workoutsApi.get('nope')).rejects.toMatchObject({ response: { status: 404 } });
+  });
+});

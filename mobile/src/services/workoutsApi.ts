@@ -1,0 +1,118 @@
+import { apiClient } from '@/services/apiClient';
+import type {
+  CreateWorkoutFields,
+  ExerciseHistoryEntry,
+  ExerciseHistoryOptions,
+  Id,
+  NewSetFields,
+  Routine,
+  SetChanges,
+  Workout,
+  WorkoutExercise,
+  WorkoutListOptions,
+  WorkoutPage,
+  WorkoutResults,
+  WorkoutSet,
+} from '@/services/types/workout';
+
+interface Envelope<T> {
+  data: T;
+  pagination?: { total?: number; page?: number; limit?: number };
+}
+
+// Members without a value stay out of bodies and queries.
+function defined<T extends object>(fields: T): Partial<T> {
+  const out: Partial<T> = {};
+  for (const key of Object.keys(fields) as (keyof T)[]) {
+    if (fields[key] !== undefined) out[key] = fields[key];
+  }
+  return out;
+}
+
+export const workoutsApi = {
+  async create(fields: CreateWorkoutFields = {}): Promise<Workout> {
+    const res = await apiClient.post<Envelope<{ workout: Workout }>>('/workouts', defined(fields));
+    return res.data.data?.workout;
+  },
+
+  async list(options: WorkoutListOptions = {}): Promise<WorkoutPage> {
+    const res = await apiClient.get<Envelope<Workout[]>>('/workouts', {
+      params: defined({ page: options.page, limit: options.per_page, status: options.status }),
+    });
+    const pagination = res.data.pagination;
+    return {
+      workouts: res.data.data ?? [],
+      total: pagination?.total ?? 0,
+      page: pagination?.page ?? 1,
+      per_page: pagination?.limit ?? 20,
+    };
+  },
+
+  async get(workoutId: Id): Promise<Workout> {
+    const res = await apiClient.get<Envelope<{ workout: Workout }>>(`/workouts/${workoutId}`);
+    return res.data.data?.workout;
+  },
+
+  async complete(workoutId: Id): Promise<WorkoutResults> {
+    const res = await apiClient.post<Envelope<WorkoutResults>>(`/workouts/${workoutId}/complete`);
+    return res.data.data;
+  },
+
+  async addExercise(workoutId: Id, exercise_id: Id, notes?: string): Promise<WorkoutExercise> {
+    const res = await apiClient.post<Envelope<{ exercise: WorkoutExercise }>>(
+      `/workouts/${workoutId}/exercises`,
+      defined({ exercise_id, notes }),
+    );
+    return res.data.data?.exercise;
+  },
+
+  async removeExercise(workoutId: Id, workoutExerciseId: Id): Promise<void> {
+    await apiClient.delete(`/workouts/${workoutId}/exercises/${workoutExerciseId}`);
+  },
+
+  async addSet(workoutId: Id, workoutExerciseId: Id, fields: NewSetFields = {}): Promise<WorkoutSet> {
+    const res = await apiClient.post<Envelope<{ set: WorkoutSet }>>(
+      `/workouts/${workoutId}/exercises/${workoutExerciseId}/sets`,
+      fields,
+    );
+    return res.data.data?.set;
+  },
+
+  // The set is addressed through the workout alone; the entry id is taken for symmetry with addSet.
+  async updateSet(workoutId: Id, _workoutExerciseId: Id, setId: Id, changes: SetChanges): Promise<WorkoutSet> {
+    const res = await apiClient.patch<Envelope<{ set: WorkoutSet }>>(`/workouts/${workoutId}/sets/${setId}`, changes);
+    return res.data.data?.set;
+  },
+
+  async deleteSet(workoutId: Id, _workoutExerciseId: Id, setId: Id): Promise<void> {
+    await apiClient.delete(`/workouts/${workoutId}/sets/${setId}`);
+  },
+
+  async delete(workoutId: Id): Promise<void> {
+    await apiClient.delete(`/workouts/${workoutId}`);
+  },
+
+  async getTemplates(): Promise<Routine[]> {
+    const res = await apiClient.get<Envelope<Routine[]>>('/workouts/templates');
+    return res.data.data;
+  },
+
+  async startTemplate(templateId: Id): Promise<Workout> {
+    const res = await apiClient.post<Envelope<{ workout: Workout }>>(`/workouts/templates/${templateId}/start`, {});
+    return res.data.data?.workout;
+  },
+
+  async getStats(startDate?: string, endDate?: string): Promise<unknown> {
+    const res = await apiClient.get<Envelope<{ stats: unknown }>>('/workouts/stats', {
+      params: defined({ startDate, endDate }),
+    });
+    return res.data.data?.stats;
+  },
+
+  async getExerciseHistory(exerciseId: Id, options: ExerciseHistoryOptions = {}): Promise<ExerciseHistoryEntry[]> {
+    const res = await apiClient.get<Envelope<ExerciseHistoryEntry[]>>(`/workouts/exercise/${exerciseId}/history`, {
+      params: defined({ limit: options.limit, custom: options.custom }),
+    });
+    return res.data.data;
+  },
+};

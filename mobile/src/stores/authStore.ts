@@ -1,0 +1,95 @@
+import { isAxiosError } from 'axios';
+import { create } from 'zustand';
+
+import { authApi } from '@/services/authApi';
+import { onAuthFailure } from '@/services/authEvents';
+import { clearAuthTokens, getStoredUser } from '@/services/tokenStorage';
+import type { User } from '@/services/types/auth';
+
+export interface AuthState {
+  user: User | null;
+  isAuthenticated: boolean;
+  // Starts true: the app counts as busy until the start-up check has run.
+  isLoading: boolean;
+  error: string | null;
+  login: (email: string, password: string) => Promise<void>;
+  register: (email: string, password: string, name: string) => Promise<void>;
+  logout: () => Promise<void>;
+  checkAuth: () => Promise<void>;
+  clearError: () => void;
+}
+
+// The service's own sentence when it sent one, else the fixed text.
+function failureText(err: unknown, fallback: string): string {
+  if (isAxiosError(err)) {
+    const data: unknown = err.response?.data;
+    if (typeof data === 'object' && data !== null && 'detail' in data) {
+      const { detail } = data as { detail: unknown };
+      if (typeof detail === 'string' && detail !== '') return detail;
+    }
+  }
+  return fallback;
+}
+
+export const useAuthStore = create<AuthState>()((set) => ({
+  user: null,
+  isAuthenticated: false,
+  isLoading: true,
+  error: null,
+
+  login: async (email, password) => {
+    set({ isLoading: true, error: null });
+    try {
+      const { user } = await authApi.login({ email, password });
+      set({ user, isAuthenticated: true, isLoading: false });
+    } catch (err) {
+      const text = failureText(err, 'Login failed');
+      set({ error: text, isLoading: false });
+      throw new Error(text);
+    }
+  },
+
+  register: async (email, password, name) => {
+    set({ isLoading: true, error: null });
+    try {
+      const { user } = await authApi.register({ email, password, name });
+      set({ user, isAuthenticated: true, isLoading: false });
+    } catch (err) {
+      const text = failureText(err, 'Registration failed');
+      set({ error: text, isLoading: false });
+      throw new Error(text);
+    }
+  },
+
+  logout: async () => {
+    set({ isLoading: true });
+    try {
+      await authApi.logout();
+    } finally {
+      set({ user: null, isAuthenticated: false, isLoading: false });
+    }
+  },
+
+  checkAuth: async () => {
+    set({ isLoading: true });
+    try {
+      const stored = await getStoredUser();
+      if (stored) {
+        const user = await authApi.getMe();
+        set({ user, isAuthenticated: true, isLoading: false });
+      } else {
+        set({ isAuthenticated: false, isLoading: false });
+      }
+    } catch {
+      await clearAuthTokens().catch(() => undefined);
+      set({ user: null, isAuthenticated: false, isLoading: false });
+    }
+  },
+
+  clearError: () => set({ error: null }),
+}));
+
+// A failed token renewal has already removed the stored session; sign out so the Login screen shows.
+onAuthFailure(() => {
+  useAuthStore.setState({ user: null, isAuthenticated: false });
+});

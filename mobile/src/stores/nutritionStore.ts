@@ -1,0 +1,317 @@
+import { create } from 'zustand';
+import { nutritionApi } from '@/services/nutritionApi';
+import { localDateString } from '@/services/dates';
+import type {
+  CustomFoodBody,
+  CustomFoodInput,
+  DailyEntry,
+  DailyNutrition,
+  DailyOverviewResponse,
+  Food,
+  FoodId,
+  Meal,
+  MealId,
+  MealType,
+  NutrientTotals,
+  QuickLogInput,
+} from '@/services/types/nutrition';
+
+/** The service sends no goals; the diary measures every day against these. */
+export const NUTRITION_GOALS: NutrientTotals = { calories: 2000, protein: 150, carbohydrates: 250, fat: 70 };
+
+const MEAL_SOURCES: { id: MealId; key: MealType }[] = [
+  { id: 'breakfast', key: 'breakfast' },
+  { id: 'lunch', key: 'lunch' },
+  { id: 'dinner', key: 'dinner' },
+  { id: 'snacks', key: 'snack' },
+];
+
+export interface NutritionState {
+  selectedDate: string;
+  dailyNutrition: DailyNutrition | null;
+  dailyLoading: boolean;
+  waterIntake: number;
+  searchResults: Food[];
+  searchLoading: boolean;
+  recentFoods: Food[];
+  favoriteFoods: Food[];
+  scannedFood: Food | null;
+  isScanning: boolean;
+  isLoading: boolean;
+  error: string | null;
+
+  setSelectedDate: (date: string) => void;
+  fetchDailyOverview: (date?: string) => Promise<void>;
+  fetchWaterIntake: (date?: string) => Promise<void>;
+  logWater: (amount_ml: number) => Promise<void>;
+  searchFoods: (query: string) => Promise<void>;
+  clearSearch: () => void;
+  fetchRecentFoods: () => Promise<void>;
+  fetchFavoriteFoods: () => Promise<void>;
+  addToFavorites: (foodId: FoodId) => Promise<void>;
+  removeFromFavorites: (foodId: FoodId) => Promise<void>;
+  lookupBarcode: (barcode: string) => Promise<Food | null>;
+  createCustomFood: (input: CustomFoodInput) => Promise<Food>;
+  quickLogFood: (input: QuickLogInput) => Promise<void>;
+  deleteFoodLog: (logId: FoodId) => Promise<void>;
+  removeFoodFromMeal: (mealId: MealId, entryId: FoodId) => Promise<void>;
+  clearError: () => void;
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message } = error as { message: unknown };
+    if (typeof message === 'string') return message;
+  }
+  return String(error);
+}
+
+function statusOf(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null || !('response' in error)) return undefined;
+  const { response } = error as { response: unknown };
+  if (typeof response !== 'object' || response === null || !('status' in response)) return undefined;
+  const { status } = response as { status: unknown };
+  return typeof status === 'number' ? status : undefined;
+}
+
+function toDailyNutrition(day: DailyOverviewResponse): DailyNutrition {
+  const meals: Meal[] = MEAL_SOURCES.map(({ id, key }) => {
+    const list: unknown = day.meals?.[key];
+    if (!Array.isArray(list)) throw new Error(`Daily overview lacks the ${key} meal`);
+    return {
+      id,
+      mealType: id,
+      foods: (list as DailyEntry[]).map((entry) => ({
+        id: entry.id,
+        name: entry.food_name,
+        servings: entry.servings,
+        calories: entry.calories,
+      })),
+    };
+  });
+  return {
+    date: day.date,
+    totals: {
+      calories: day.total_calories,
+      protein: day.total_protein,
+      carbohydrates: day.total_carbs,
+      fat: day.total_fat,
+    },
+    goals: { ...NUTRITION_GOALS },
+    meals,
+  };
+}
+
+function toCustomFoodBody(input: CustomFoodInput): CustomFoodBody {
+  const body: CustomFoodBody = {
+    name: input.name,
+    serving_size: input.servingSize || 100,
+    calories: input.calories,
+    protein: input.protein ?? 0,
+    carbs: input.carbohydrates ?? 0,
+    fat: input.fat ?? 0,
+  };
+  // Optional members stay out of the body when the user left them empty.
+  if (input.brand) body.brand = input.brand;
+  if (input.servingUnit) body.serving_unit = input.servingUnit;
+  if (input.fiber !== undefined) body.fiber = input.fiber;
+  if (input.sugar !== undefined) body.sugar = input.sugar;
+  if (input.barcode) body.barcode = input.barcode;
+  return body;
+}
+
+// Only the answer to the latest query may fill the results; every new query (a blank one included) bumps this.
+let searchGeneration = 0;
+// Quick day changes may answer out of order: only the latest overview request is applied.
+let overviewGeneration = 0;
+
+export const useNutritionStore = create<NutritionState>()((set, get) => ({
+  selectedDate: localDateString(),
+  dailyNutrition: null,
+  dailyLoading: false,
+  waterIntake: 0,
+  searchResults: [],
+  searchLoading: false,
+  recentFoods: [],
+  favoriteFoods: [],
+  scannedFood: null,
+  isScanning: false,
+  isLoading: false,
+  error: null,
+
+  setSelectedDate: (date) => {
+    set({ selectedDate: date });
+    void get().fetchDailyOverview(date);
+    void get().fetchWaterIntake(date);
+  },
+
+  fetchDailyOverview: async (date) => {
+    const day = date ?? get().selectedDate;
+    const generation = ++overviewGeneration;
+    set({ dailyLoading: true, error: null });
+    try {
+      const answer = await nutritionApi.getDailyNutrition(day);
+      const dailyNutrition = toDailyNutrition(answer);
+      if (generation !== overviewGeneration) return;
+      set({ dailyNutrition, waterIntake: answer.water_ml, dailyLoading: false });
+    } catch (error) {
+      if (generation !== overviewGeneration) return;
+      set({ error: messageOf(error), dailyLoading: false });
+    }
+  },
+
+  fetchWaterIntake: async (date) => {
+    const day = date ?? get().selectedDate;
+    try {
+      const logs = await nutritionApi.getWaterLogs(day);
+      const total = logs.reduce((sum, log) => sum + (log.amount_ml || 0), 0);
+      // A total for a day that is no longer selected would show under the wrong date.
+      if (day !== get().selectedDate) return;
+      set({ waterIntake: total });
+    } catch (error) {
+      console.error('Failed to fetch water logs:', error);
+    }
+  },
+
+  logWater: async (amount_ml) => {
+    try {
+      await nutritionApi.logWater({ amount_ml, date: get().selectedDate });
+      set({ waterIntake: get().waterIntake + amount_ml });
+    } catch (error) {
+      set({ error: messageOf(error) });
+      throw error;
+    }
+  },
+
+  searchFoods: async (query) => {
+    const generation = ++searchGeneration;
+    if (!query.trim()) {
+      // A blank query supersedes any search still under way, so its spinner ends here too.
+      set({ searchResults: [], searchLoading: false });
+      return;
+    }
+    set({ searchLoading: true, error: null });
+    try {
+      const answer = await nutritionApi.searchFoods(query, 20);
+      if (generation !== searchGeneration) return;
+      set({ searchResults: answer.foods, searchLoading: false });
+    } catch (error) {
+      if (generation !== searchGeneration) return;
+      set({ error: messageOf(error), searchLoading: false });
+    }
+  },
+
+  clearSearch: () => {
+    searchGeneration += 1;
+    set({ searchResults: [], searchLoading: false });
+  },
+
+  fetchRecentFoods: async () => {
+    try {
+      const foods = await nutritionApi.getRecentFoods(10);
+      set({ recentFoods: foods });
+    } catch (error) {
+      console.error('Failed to fetch recent foods:', error);
+    }
+  },
+
+  fetchFavoriteFoods: async () => {
+    try {
+      const foods = await nutritionApi.getFavoriteFoods();
+      set({ favoriteFoods: foods });
+    } catch (error) {
+      console.error('Failed to fetch favorites:', error);
+    }
+  },
+
+  addToFavorites: async (foodId) => {
+    try {
+      await nutritionApi.addFavorite(foodId);
+    } catch (error) {
+      set({ error: messageOf(error) });
+      throw error;
+    }
+    await get().fetchFavoriteFoods();
+  },
+
+  removeFromFavorites: async (foodId) => {
+    try {
+      await nutritionApi.removeFavorite(foodId);
+      set({ favoriteFoods: get().favoriteFoods.filter((food) => food.id !== foodId) });
+    } catch (error) {
+      set({ error: messageOf(error) });
+      throw error;
+    }
+  },
+
+  lookupBarcode: async (barcode) => {
+    set({ isScanning: true, scannedFood: null, error: null });
+    try {
+      const food = await nutritionApi.lookupBarcode(barcode);
+      set({ scannedFood: food, isScanning: false });
+      return food;
+    } catch (error) {
+      if (statusOf(error) === 404) {
+        set({ isScanning: false });
+        return null;
+      }
+      set({ isScanning: false, error: messageOf(error) });
+      throw error;
+    }
+  },
+
+  createCustomFood: async (input) => {
+    set({ isLoading: true, error: null });
+    try {
+      const food = await nutritionApi.createFood(toCustomFoodBody(input));
+      set({ isLoading: false });
+      return food;
+    } catch (error) {
+      set({ isLoading: false, error: messageOf(error) });
+      throw error;
+    }
+  },
+
+  quickLogFood: async (input) => {
+    set({ isLoading: true, error: null });
+    try {
+      await nutritionApi.logFood({
+        food_id: input.foodId,
+        meal_type: input.mealType ?? 'snack',
+        servings: input.quantity * (input.servingSize / 100),
+        date: get().selectedDate,
+      });
+      set({ isLoading: false });
+    } catch (error) {
+      set({ isLoading: false, error: messageOf(error) });
+      throw error;
+    }
+  },
+
+  deleteFoodLog: async (logId) => {
+    set({ isLoading: true, error: null });
+    try {
+      await nutritionApi.deleteFoodLog(logId);
+    } catch (error) {
+      set({ isLoading: false, error: messageOf(error) });
+      throw error;
+    }
+    await get().fetchDailyOverview();
+    set({ isLoading: false });
+  },
+
+  // An entry belongs to exactly one meal, so deleting the log entry removes it from that meal; the caller refreshes.
+  removeFoodFromMeal: async (mealId, entryId) => {
+    set({ isLoading: true, error: null });
+    try {
+      await nutritionApi.deleteFoodLog(entryId);
+      set({ isLoading: false });
+    } catch (error) {
+      set({ isLoading: false, error: messageOf(error) });
+      throw error;
+    }
+  },
+
+  clearError: () => set({ error: null }),
+}));

@@ -1,0 +1,422 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { Workout } from '@/services/types/workout';
+import { installWorkoutFakeAdapter, type RecordedRequest } from '@/services/workoutFakeAdapter';
+import { initialWorkoutState, useWorkoutStore, WORKOUT_STORAGE_NAME } from '@/stores/workoutStore';
+
+let fake: ReturnType<typeof installWorkoutFakeAdapter>;
+const store = () => useWorkoutStore.getState();
+
+const running = (over: Partial<Workout> = {}): Workout => ({
+  id: 'w1',
+  name: 'Push',
+  status: 'in_progress',
+  startTime: 0,
+  exercises: [
+    { id: 'e1', exercise: { id: 3, name: 'Bench Press' }, sets: [{ id: 's1', isCompleted: false }, { id: 's2' }] },
+    { id: 'e2', exercise: { id: 4, name: 'Row' }, sets: [{ id: 's3' }] },
+  ],
+  ...over,
+});
+
+const page = (n: number, offset = 0) => Array.from({ length: n }, (_, i) => ({ id: `p${offset + i}` }));
+const patches = () => fake.requests.filter((r) => r.method === 'PATCH');
+
+beforeEach(() => {
+  fake = installWorkoutFakeAdapter();
+  useWorkoutStore.setState(initialWorkoutState);
+});
+
+afterEach(async () => {
+  // Nothing queued by one case may leak into the next.
+  fake.route({ 'PATCH /workouts/:id/sets/:set': { data: { data: { set: {} } } } });
+  jest.useRealTimers();
+  await store().flushSetEdits().catch(() => undefined);
+  fake.restore();
+});
+
+describe('workout list pages', () => {
+  it('pages by 20 and stops after a short page', async () => {
+    const pages = [page(20), page(7, 20)];
+    fake.route({ 'GET /workouts': () => ({ data: { data: pages.shift() ?? [] } }) });
+
+    await store().fetchWorkouts(true);
+    expect(store()).toMatchObject({ hasMoreWorkouts: true, currentPage: 2, workoutsLoading: false });
+    await store().fetchWorkouts();
+    expect(store().workouts).toHaveLength(27);
+    expect(store()).toMatchObject({ hasMoreWorkouts: false, currentPage: 3 });
+    expect(fake.requests.map((r) => r.params)).toEqual([
+      { page: 1, limit: 20 },
+      { page: 2, limit: 20 },
+    ]);
+  });
+
+  it('an empty page after a full one appends nothing and clears hasMoreWorkouts', async () => {
+    const pages = [page(20), []];
+    fake.route({ 'GET /workouts': () => ({ data: { data: pages.shift() } }) });
+    await store().fetchWorkouts(true);
+    await store().fetchWorkouts();
+    expect(store()).toMatchObject({ hasMoreWorkouts: false, currentPage: 3 });
+    expect(store().workouts).toHaveLength(20);
+  });
+
+  it('a reset after three pages replaces the list with page 1', async () => {
+    fake.route({ 'GET /workouts': (r) => ({ data: { data: page(20, Number(r.params?.page) * 100) } }) });
+    for (let i = 0; i < 3; i += 1) await store().fetchWorkouts(i === 0);
+    expect(store().workouts).toHaveLength(60);
+    await store().fetchWorkouts(true);
+    expect(store().workouts[0].id).toBe('p100');
+    expect(store()).toMatchObject({ currentPage: 2 });
+    expect(store().workouts).toHaveLength(20);
+  });
+
+  it('a failed page keeps the list and does not fail', async () => {
+    useWorkoutStore.setState({ workouts: [{ id: 'old' }], currentPage: 2, hasMoreWorkouts: true });
+    fake.route({ 'GET /workouts': { status: 500 } });
+    await expect(store().fetchWorkouts()).resolves.toBeUndefined();
+    expect(store()).toMatchObject({ workouts: [{ id: 'old' }], currentPage: 2, hasMoreWorkouts: true, workoutsLoading: false });
+    expect(store().error).toMatch(/500/);
+  });
+});
+
+describe('guards', () => {
+  it.each([
+    ['completeWorkout', () => store().completeWorkout(), 'No workout to complete'],
+    ['addExerciseToWorkout', () => store().addExerciseToWorkout(3), 'No active workout'],
+    ['removeExercise', () => store().removeExercise('e1'), 'No active workout'],
+    ['addSet', () => store().addSet('e1'), 'No active workout'],
+    ['deleteSet', () => store().deleteSet('e1', 's1'), 'No active workout'],
+  ])('%s without a workout fails before any change', async (_name, call, message) => {
+    await expect(call()).rejects.toThrow(message);
+    expect(store()).toMatchObject({ isLoading: false, error: null });
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('discardWorkout without a workout sends nothing', async () => {
+    await expect(store().discardWorkout()).resolves.toBeUndefined();
+    expect(fake.requests).toHaveLength(0);
+  });
+});
+
+describe('finishing a workout', () => {
+  const results = { workout: { id: 'w1', status: 'completed' }, newPRs: [], achievements: [] };
+
+  it('completing clears the workout and the countdown, keeps the results and reloads the list', async () => {
+    fake.route({
+      'POST /workouts/:id/complete': { data: { data: results } },
+      'GET /workouts': { data: { data: [] } },
+    });
+    store().setActiveWorkout(running());
+    store().startRestTimer(60);
+    await store().completeWorkout();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store()).toMatchObject({
+      activeWorkout: null,
+      isWorkoutActive: false,
+      lastWorkoutResults: results,
+      restTimerActive: false,
+      restTimerEnd: null,
+      isLoading: false,
+    });
+    expect(fake.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /workouts/w1/complete', 'GET /workouts']);
+  });
+
+  it.each([
+    ['completeWorkout', () => store().completeWorkout(), 'POST /workouts/:id/complete'],
+    ['discardWorkout', () => store().discardWorkout(), 'DELETE /workouts/:id'],
+  ])('a failed %s keeps the workout active', async (_name, call, route) => {
+    fake.route({ [route]: { status: 500 } });
+    store().setActiveWorkout(running());
+    await expect(call()).rejects.toMatchObject({ response: { status: 500 } });
+    expect(store()).toMatchObject({ isWorkoutActive: true, isLoading: false, lastWorkoutResults: null });
+    expect(store().error).toMatch(/500/);
+  });
+
+  it('discarding clears the workout and the countdown', async () => {
+    fake.route({ 'DELETE /workouts/:id': { status: 204 } });
+    store().setActiveWorkout(running());
+    store().startRestTimer(60);
+    await store().discardWorkout();
+    expect(store()).toMatchObject({ activeWorkout: null, isWorkoutActive: false, restTimerActive: false });
+    expect(fake.sent('DELETE', '/workouts/w1')).toHaveLength(1);
+  });
+});
+
+describe('sets and exercises', () => {
+  it('addSet appends the set and then starts the default countdown', async () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    fake.route({ 'POST /workouts/:id/exercises/:entry/sets': { data: { data: { set: { id: 's9' } } } } });
+    store().setActiveWorkout(running());
+    store().setDefaultRestDuration(120);
+    await store().addSet('e1');
+    const entry = store().activeWorkout?.exercises?.[0];
+    expect(entry?.sets?.map((s) => s.id)).toEqual(['s1', 's2', 's9']);
+    expect(store()).toMatchObject({ restTimerActive: true, restTimerEnd: 1_000_000 + 120_000, restTimerDuration: 120 });
+    expect(fake.requests[0].body).toEqual({});
+  });
+
+  it('a failed addSet adds no row and starts no countdown', async () => {
+    fake.route({ 'POST /workouts/:id/exercises/:entry/sets': { status: 500 } });
+    store().setActiveWorkout(running());
+    await expect(store().addSet('e1')).rejects.toBeDefined();
+    expect(store().activeWorkout?.exercises?.[0].sets).toHaveLength(2);
+    expect(store()).toMatchObject({ restTimerActive: false, restTimerEnd: null });
+    expect(store().error).toMatch(/500/);
+  });
+
+  it('an answer that arrives after the workout was cleared is dropped', async () => {
+    let answer: (reply: { data: unknown }) => void = () => undefined;
+    fake.route({ 'POST /workouts/:id/exercises': () => new Promise((resolve) => (answer = resolve)) });
+    store().setActiveWorkout(running());
+    const adding = store().addExerciseToWorkout(8);
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    store().clearActiveWorkout();
+    answer({ data: { data: { exercise: { id: 'e9', sets: [] } } } });
+    await adding;
+    expect(store().activeWorkout).toBeNull();
+  });
+
+  it('deleting a set drops only that set', async () => {
+    fake.route({ 'DELETE /workouts/:id/sets/:set': { status: 204 } });
+    store().setActiveWorkout(running());
+    await store().deleteSet('e1', 's1');
+    expect(store().activeWorkout?.exercises?.[0].sets?.map((s) => s.id)).toEqual(['s2']);
+    expect(fake.requests[0].path).toBe('/workouts/w1/sets/s1');
+  });
+
+  it('adding an exercise posts its id and appends the entry', async () => {
+    fake.route({ 'POST /workouts/:id/exercises': { data: { data: { exercise: { id: 'e3', sets: [] } } } } });
+    store().setActiveWorkout(running());
+    await store().addExerciseToWorkout(11);
+    expect(fake.requests[0].body).toEqual({ exercise_id: 11 });
+    expect(store().activeWorkout?.exercises?.map((e) => e.id)).toEqual(['e1', 'e2', 'e3']);
+  });
+});
+
+describe('isWorkoutActive', () => {
+  it.each([
+    ['in_progress', true],
+    ['completed', false],
+    [undefined, false],
+  ])('follows a workout whose status is %s', (status, expected) => {
+    store().setActiveWorkout(running({ status }));
+    expect(store().isWorkoutActive).toBe(expected);
+    // Direct writes of the state keep it in step as well.
+    useWorkoutStore.setState({ activeWorkout: null });
+    expect(store().isWorkoutActive).toBe(false);
+    useWorkoutStore.setState({ activeWorkout: running({ status }) });
+    expect(store().isWorkoutActive).toBe(expected);
+  });
+});
+
+describe('set edits reach the server', () => {
+  const okPatch = () => fake.route({ 'PATCH /workouts/:id/sets/:set': { data: { data: { set: {} } } } });
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    store().setActiveWorkout(running());
+  });
+
+  it('merges at once and sends one PATCH per set for a burst of typing', async () => {
+    okPatch();
+    store().updateSet('e1', 's1', { weightKg: 8 });
+    store().updateSet('e1', 's1', { weightKg: 80 });
+    store().updateSet('e1', 's1', { reps: 8 });
+    store().updateSet('e2', 's3', { isCompleted: true });
+    expect(store().activeWorkout?.exercises?.[0].sets?.[0]).toMatchObject({ weightKg: 80, reps: 8, isCompleted: false });
+    await jest.advanceTimersByTimeAsync(399);
+    expect(patches()).toHaveLength(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(patches().map((r): Partial<RecordedRequest> => ({ path: r.path, body: r.body }))).toEqual([
+      { path: '/workouts/w1/sets/s1', body: { weightKg: 80, reps: 8 } },
+      { path: '/workouts/w1/sets/s3', body: { isCompleted: true } },
+    ]);
+  });
+
+  it('an unknown set changes nothing and sends nothing', async () => {
+    okPatch();
+    const before = store().activeWorkout;
+    store().updateSet('e1', 'nope', { reps: 5 });
+    store().updateSet('nope', 's1', { reps: 5 });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(store().activeWorkout).toBe(before);
+    expect(patches()).toHaveLength(0);
+  });
+
+  it('completing sends pending edits first', async () => {
+    okPatch();
+    fake.route({
+      'POST /workouts/:id/complete': { data: { data: { workout: { id: 'w1' }, newPRs: [], achievements: [] } } },
+      'GET /workouts': { data: { data: [] } },
+    });
+    store().updateSet('e1', 's1', { reps: 5, isCompleted: true });
+    await store().completeWorkout();
+    expect(fake.requests.map((r) => `${r.method} ${r.path}`).slice(0, 2)).toEqual([
+      'PATCH /workouts/w1/sets/s1',
+      'POST /workouts/w1/complete',
+    ]);
+  });
+
+  it('a failed edit blocks completing and is shown, not dropped', async () => {
+    fake.route({ 'PATCH /workouts/:id/sets/:set': { status: 400, data: { detail: 'reps out of range' } } });
+    store().updateSet('e1', 's1', { reps: 5000 });
+    await expect(store().completeWorkout()).rejects.toMatchObject({ response: { status: 400 } });
+    expect(fake.requests.some((r) => r.path.endsWith('/complete'))).toBe(false);
+    expect(store()).toMatchObject({ isWorkoutActive: true, isLoading: false });
+    expect(store().setSyncError).toMatch(/400/);
+    // A 400 is not retried: one attempt only.
+    expect(patches()).toHaveLength(1);
+  });
+
+  it('retries a transport failure with backoff and succeeds quietly', async () => {
+    const replies = [{ networkError: true }, { status: 503 }, { data: { data: { set: {} } } }];
+    fake.route({ 'PATCH /workouts/:id/sets/:set': () => replies.shift() ?? {} });
+    store().updateSet('e1', 's1', { reps: 6 });
+    await jest.advanceTimersByTimeAsync(400);
+    expect(patches()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(patches()).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(patches()).toHaveLength(3);
+    expect(store()).toMatchObject({ error: null, setSyncError: null });
+  });
+
+  it('keeps one request per set in flight, so edits land in order', async () => {
+    const answers: (() => void)[] = [];
+    fake.route({
+      'PATCH /workouts/:id/sets/:set': () =>
+        new Promise((resolve) => answers.push(() => resolve({ data: { data: { set: {} } } }))),
+    });
+    store().updateSet('e1', 's1', { reps: 5 });
+    await jest.advanceTimersByTimeAsync(400);
+    store().updateSet('e1', 's1', { reps: 6 });
+    await jest.advanceTimersByTimeAsync(400);
+    expect(patches()).toHaveLength(1);
+    answers.shift()?.();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(patches().map((r) => r.body)).toEqual([{ reps: 5 }, { reps: 6 }]);
+    answers.shift()?.();
+  });
+
+  it('after the retries it shows the error, keeps the edit and sends it on the next flush', async () => {
+    fake.route({ 'PATCH /workouts/:id/sets/:set': { networkError: true } });
+    store().updateSet('e1', 's1', { reps: 6 });
+    await jest.advanceTimersByTimeAsync(400 + 500 + 1500);
+    expect(patches()).toHaveLength(3);
+    expect(store().setSyncError).toBe('Network Error');
+    expect(store().error).toBe('Network Error');
+
+    okPatch();
+    store().updateSet('e1', 's1', { weightKg: 70 });
+    await store().flushSetEdits();
+    expect(patches().at(-1)?.body).toEqual({ reps: 6, weightKg: 70 });
+    expect(store().setSyncError).toBeNull();
+  });
+});
+
+describe('restoring a running workout after a restart', () => {
+  const full = running({ id: 'w7' });
+
+  it('asks for the in-progress workout and makes the full one active', async () => {
+    fake.route({
+      'GET /workouts': { data: { data: [{ id: 'w7', status: 'in_progress' }] } },
+      'GET /workouts/:id': { data: { data: { workout: full } } },
+    });
+    await store().restoreActiveWorkout();
+    expect(fake.requests[0].params).toEqual({ page: 1, limit: 1, status: 'in_progress' });
+    expect(fake.requests[1].path).toBe('/workouts/w7');
+    expect(store()).toMatchObject({ activeWorkout: full, isWorkoutActive: true });
+  });
+
+  it.each([
+    ['none is running', { data: { data: [] } }],
+    ['the request fails', { status: 500 }],
+  ])('stays without a workout when %s', async (_name, reply) => {
+    fake.route({ 'GET /workouts': reply });
+    await expect(store().restoreActiveWorkout()).resolves.toBeUndefined();
+    expect(store().activeWorkout).toBeNull();
+  });
+
+  it('sends nothing while a workout is in memory', async () => {
+    store().setActiveWorkout(running());
+    await store().restoreActiveWorkout();
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('a workout started meanwhile wins over a slow restore', async () => {
+    let answer: (reply: { data: unknown }) => void = () => undefined;
+    fake.route({
+      'GET /workouts': { data: { data: [{ id: 'w7', status: 'in_progress' }] } },
+      'GET /workouts/:id': () => new Promise((resolve) => (answer = resolve)),
+    });
+    const restoring = store().restoreActiveWorkout();
+    await new Promise((r) => setTimeout(r, 0));
+    store().setActiveWorkout(running({ id: 'fresh' }));
+    answer({ data: { data: { workout: full } } });
+    await restoring;
+    expect(store().activeWorkout?.id).toBe('fresh');
+  });
+});
+
+describe('library, routines', () => {
+  it('searchExercises sends the trimmed text and the muscle; fetchExercises asks for 50', async () => {
+    fake.route({ 'GET /exercises': { data: { exercises: [{ id: 1, name: 'Bench Press' }] } } });
+    await expect(store().searchExercises('  bench ', { muscle: 'chest' })).resolves.toEqual([{ id: 1, name: 'Bench Press' }]);
+    await store().searchExercises('   ', { muscle: 'legs' });
+    await store().fetchExercises({ per_page: 5 });
+    expect(fake.requests.map((r) => r.params)).toEqual([
+      { search: 'bench', muscle: 'chest', per_page: 50 },
+      { muscle: 'legs', per_page: 50 },
+      { per_page: 50 },
+    ]);
+    expect(store().exercises).toHaveLength(1);
+  });
+
+  it('fills the recent and favourite lists; one failing leaves the other', async () => {
+    fake.route({
+      'GET /exercises/recent': { data: { exercises: [{ id: 2, name: 'Squat' }] } },
+      'GET /exercises/favorites': { status: 500 },
+    });
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await store().fetchRecentAndFavorites();
+    log.mockRestore();
+    expect(store().recentExercises).toEqual([{ id: 2, name: 'Squat' }]);
+    expect(store().favoriteExercises).toEqual([]);
+  });
+
+  it('loads routines and starts one as the active workout', async () => {
+    fake.route({
+      'GET /workouts/templates': { data: { data: [{ id: 't1', name: 'Legs', exercises: [] }] } },
+      'POST /workouts/templates/:id/start': { data: { data: { workout: running({ id: 'w5' }) } } },
+    });
+    await store().fetchRoutines();
+    expect(store()).toMatchObject({ routines: [{ id: 't1' }], routinesLoading: false });
+    await store().startRoutine('t1');
+    expect(store()).toMatchObject({ isWorkoutActive: true, activeWorkout: { id: 'w5' } });
+  });
+});
+
+describe('persisted rest length', () => {
+  it('writes only the rest length and reads it back after a restart', async () => {
+    store().setDefaultRestDuration(60);
+    await new Promise((r) => setTimeout(r, 0));
+    const saved = await AsyncStorage.getItem(WORKOUT_STORAGE_NAME);
+    expect(JSON.parse(saved ?? '{}')).toEqual({ state: { defaultRestDuration: 60 }, version: 1 });
+
+    // A restart: every field back to its start value, then the stored entry is read.
+    useWorkoutStore.setState(initialWorkoutState);
+    await AsyncStorage.setItem(WORKOUT_STORAGE_NAME, saved ?? '');
+    const hydrating = useWorkoutStore.persist.rehydrate();
+    expect(store().defaultRestDuration).toBe(90);
+    await hydrating;
+    expect(store().defaultRestDuration).toBe(60);
+    expect(store().activeWorkout).toBeNull();
+  });
+
+  it('ignores a damaged entry', async () => {
+    await AsyncStorage.setItem(WORKOUT_STORAGE_NAME, JSON.stringify({ state: { defaultRestDuration: 'x' }, version: 1 }));
+    await useWorkoutStore.persist.rehydrate();
+    expect(store().defaultRestDuration).toBe(90);
+  });
+});

@@ -1,0 +1,58 @@
+// Builds the web app (mobile/dist) that the server serves. `--if-stale` skips the build when the
+// stamp in dist matches the current sources, lockfile and API address.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const mobile = join(root, 'mobile');
+const dist = join(mobile, 'dist');
+const stampFile = join(dist, '.export-stamp');
+const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || '/api/v1';
+
+const INPUTS = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package.json', 'src'];
+const TEST_FILE = /\.test\.[jt]sx?$/;
+
+function listFiles(path) {
+  if (!existsSync(path)) return [];
+  if (!statSync(path).isDirectory()) return [path];
+  return readdirSync(path)
+    .sort()
+    .flatMap((name) => (name === 'node_modules' || name === '__snapshots__' ? [] : listFiles(join(path, name))));
+}
+
+function sourceStamp() {
+  const hash = createHash('sha256');
+  hash.update(`api=${apiBaseUrl}\n`);
+  const files = [...INPUTS.flatMap((p) => listFiles(join(mobile, p))), join(root, 'package-lock.json')];
+  for (const file of files) {
+    if (TEST_FILE.test(file)) continue;
+    hash.update(`${relative(root, file)}\n`);
+    hash.update(readFileSync(file));
+  }
+  return hash.digest('hex');
+}
+
+const stamp = sourceStamp();
+const ifStale = process.argv.includes('--if-stale');
+if (ifStale && existsSync(join(dist, 'index.html')) && existsSync(stampFile)) {
+  if (readFileSync(stampFile, 'utf8').trim() === stamp) {
+    console.log('Web app is up to date');
+    process.exit(0);
+  }
+}
+
+console.log('Building the web app...');
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  cwd: mobile,
+  stdio: 'inherit',
+  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+});
+if (result.status !== 0) {
+  console.error('expo export failed');
+  process.exit(result.status ?? 1);
+}
+writeFileSync(stampFile, `${stamp}\n`);
+console.log('Web app written to mobile/dist');

@@ -1,0 +1,111 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type SeedFoods = 'full' | 'sample' | 'none';
+
+export interface AppConfig {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** PostgreSQL when set; the embedded SQLite file in dataDir otherwise. */
+  databaseUrl?: string;
+  /** Set by the test helper only: every pooled connection uses this schema. */
+  databaseSchema?: string;
+  jwtSecret: string;
+  smtpUrl?: string;
+  mailFrom: string;
+  webDir: string;
+  staticDir: string;
+  publicUrl: string;
+  seedFoods: SeedFoods;
+  logLevel: string;
+  /** Multiplies every rate limit; raise it for load tests and journeys. */
+  rateLimitScale: number;
+  benchRoutes: boolean;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
+  trustProxy: boolean;
+}
+
+export type Env = Record<string, string | undefined>;
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = path.resolve(serverRoot, '..');
+
+export class ConfigError extends Error {}
+
+function readPort(value: string | undefined): number {
+  if (value === undefined || value === '') return 3000;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new ConfigError(`PORT must be a port number, got "${value}"`);
+  return port;
+}
+
+function readSeedFoods(value: string | undefined): SeedFoods {
+  if (value === undefined || value === '') return 'full';
+  if (value === 'full' || value === 'sample' || value === 'none') return value;
+  throw new ConfigError(`VORKA_SEED_FOODS must be "full", "sample" or "none", got "${value}"`);
+}
+
+function readScale(value: string | undefined): number {
+  if (value === undefined || value === '') return 1;
+  const scale = Number(value);
+  if (!Number.isFinite(scale) || scale <= 0)
+    throw new ConfigError(`VORKA_RATE_LIMIT_SCALE must be a positive number, got "${value}"`);
+  return scale;
+}
+
+// The key is made once and kept beside the database so that sessions survive restarts.
+function localJwtSecret(dataDir: string): string {
+  const file = path.join(dataDir, 'jwt-secret');
+  if (existsSync(file)) {
+    const secret = readFileSync(file, 'utf8').trim();
+    if (secret.length >= 32) return secret;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+export function loadConfig(env: Env = process.env): AppConfig {
+  const host = env.HOST || '127.0.0.1';
+  const port = readPort(env.PORT);
+  const dataDir = path.resolve(env.VORKA_DATA_DIR || 'data');
+  const databaseUrl = env.DATABASE_URL || undefined;
+
+  let jwtSecret = env.VORKA_JWT_SECRET || '';
+  if (jwtSecret && jwtSecret.length < 32) throw new ConfigError('VORKA_JWT_SECRET must be at least 32 characters long');
+  if (!jwtSecret) {
+    // Several processes share one PostgreSQL database; a key made by one of them would not be known to the others.
+    if (databaseUrl) {
+      throw new ConfigError(
+        'VORKA_JWT_SECRET is required when DATABASE_URL is set: every server process on the database must sign with the same key. ' +
+          'Set it to a random text of at least 32 characters (for example: openssl rand -base64 48).',
+      );
+    }
+    jwtSecret = localJwtSecret(dataDir);
+  }
+
+  const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return {
+    host,
+    port,
+    dataDir,
+    databaseUrl,
+    jwtSecret,
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.VORKA_MAIL_FROM || 'Vorka <no-reply@vorka.local>',
+    webDir: path.resolve(env.VORKA_WEB_DIR || path.join(repoRoot, 'mobile', 'dist')),
+    staticDir: path.join(serverRoot, 'static'),
+    publicUrl: (env.VORKA_PUBLIC_URL || `http://${urlHost}:${port}`).replace(/\/+$/, ''),
+    seedFoods: readSeedFoods(env.VORKA_SEED_FOODS),
+    logLevel: env.LOG_LEVEL || 'info',
+    rateLimitScale: readScale(env.VORKA_RATE_LIMIT_SCALE),
+    benchRoutes: env.VORKA_BENCH_ROUTES === '1',
+    trustProxy: env.VORKA_TRUST_PROXY === '1',
+  };
+}

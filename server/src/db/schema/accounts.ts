@@ -1,0 +1,55 @@
+import type { Generated } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string | null;
+  height_cm: number | null;
+  daily_calorie_goal: number | null;
+  daily_protein_goal: number | null;
+  daily_carbs_goal: number | null;
+  daily_fat_goal: number | null;
+  target_weight_kg: number | null;
+  workouts_per_week: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+// Refresh tokens are opaque; only their SHA-256 is stored. A family is one sign-in and its renewals.
+export interface RefreshTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  family_id: string;
+  token_hash: string;
+  expires_at: string;
+  created_at: string;
+  /** Set when the token was exchanged for a new pair; presenting it again means it leaked. */
+  rotated_at: string | null;
+  revoked_at: string | null;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+// Shared counters so that every server process on one database enforces the same limits.
+export interface RateLimitsTable {
+  key: string;
+  count: number;
+  /** Epoch milliseconds at which the window ends. */
+  reset_at: number;
+}
+
+export interface AccountTables {
+  users: UsersTable;
+  refresh_tokens: RefreshTokensTable;
+  password_resets: PasswordResetsTable;
+  rate_limits: RateLimitsTable;
+}

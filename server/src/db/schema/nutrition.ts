@@ -1,0 +1,66 @@
+import type { Generated } from 'kysely';
+
+export type FoodSource = 'usda' | 'off' | 'custom';
+export type MealType = 'breakfast' | 'lunch' | 'dinner' | 'snack';
+
+// Nutrient values are per 100 serving units (grams for seeded foods), so one
+// serving is value × serving_size / 100 whatever the unit.
+export interface FoodsTable {
+  id: Generated<number>;
+  source: FoodSource;
+  // USDA NDB number for generic foods; null otherwise.
+  source_ref: string | null;
+  user_id: number | null;
+  name: string;
+  // Lower-case, accent-free words separated by single spaces, with a leading
+  // space so "% word%" finds a word prefix.
+  search_name: string;
+  brand: string | null;
+  food_group: string | null;
+  barcode: string | null;
+  // 13-digit form of EAN-13/UPC-A/GTIN-14 codes, other codes as given.
+  barcode_key: string | null;
+  serving_size: number;
+  serving_unit: string;
+  serving_text: string | null;
+  calories: number;
+  protein: number;
+  carbs: number;
+  fat: number;
+  fiber: number | null;
+  sugar: number | null;
+  sodium: number | null;
+  calories_estimated: number;
+  created_at: string;
+}
+
+export interface FoodLogsTable {
+  id: Generated<number>;
+  user_id: number;
+  food_id: number;
+  meal_type: MealType;
+  servings: number;
+  date: string;
+  created_at: string;
+}
+
+export interface FoodFavoritesTable {
+  user_id: number;
+  food_id: number;
+  created_at: string;
+}
+
+export interface WaterLogsTable {
+  id: Generated<number>;
+  user_id: number;
+  amount_ml: number;
+  date: string;
+  created_at: string;
+}
+
+export interface NutritionTables {
+  foods: FoodsTable;
+  food_logs: FoodLogsTable;
+  food_favorites: FoodFavoritesTable;
+  water_logs: WaterLogsTable;
+}

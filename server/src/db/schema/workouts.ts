@@ -1,0 +1,105 @@
+import type { Generated } from 'kysely';
+
+// Library exercises have no owner; a user's own exercises carry owner_id.
+export interface ExercisesTable {
+  id: Generated<number>;
+  key: string | null;
+  owner_id: number | null;
+  name: string;
+  // Lower-case, accents stripped, punctuation as spaces: one LIKE query works on both databases.
+  search_name: string;
+  muscle_groups: string; // JSON array of muscle keys
+  primary_muscle: string | null;
+  equipment: string | null;
+  difficulty: string | null;
+  category: string | null;
+  force: string | null;
+  mechanic: string | null;
+  description: string | null;
+  instructions: string; // JSON array of steps
+  image: string | null;
+  created_at: string;
+}
+
+// Every muscle key an exercise can be filtered by: its own keys plus their catalogue groups.
+export interface ExerciseMusclesTable {
+  exercise_id: number;
+  muscle: string;
+}
+
+export interface ExerciseFavoritesTable {
+  user_id: number;
+  exercise_id: number;
+  created_at: string;
+}
+
+export interface WorkoutsTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string | null;
+  notes: string | null;
+  status: string; // in_progress | completed | template
+  is_template: number;
+  started_at: string;
+  start_time_ms: number;
+  completed_at: string | null;
+  duration_seconds: number | null;
+  // Totals of the ticked sets, kept on completed workouts for stats and achievements.
+  total_sets: number;
+  total_volume: number;
+  created_at: string;
+}
+
+export interface WorkoutExercisesTable {
+  id: Generated<number>;
+  workout_id: number;
+  user_id: number;
+  exercise_id: number;
+  position: number;
+  notes: string | null;
+  is_template: number;
+  // Copied from the workout on completion so history is one index range.
+  completed_at: string | null;
+  created_at: string;
+}
+
+export interface WorkoutSetsTable {
+  id: Generated<number>;
+  workout_id: number;
+  workout_exercise_id: number;
+  user_id: number;
+  set_number: number;
+  weight_kg: number | null;
+  reps: number | null;
+  is_completed: number;
+  rpe: number | null;
+  created_at: string;
+}
+
+export interface PersonalRecordsTable {
+  id: Generated<number>;
+  user_id: number;
+  exercise_id: number;
+  type: string; // max_weight | max_reps | max_volume
+  value: number;
+  workout_id: number;
+  achieved_at: string;
+}
+
+export interface UserAchievementsTable {
+  user_id: number;
+  code: string;
+  workout_id: number | null;
+  unlocked_at: string;
+}
+
+export interface WorkoutTables {
+  exercises: ExercisesTable;
+  exercise_muscles: ExerciseMusclesTable;
+  exercise_favorites: ExerciseFavoritesTable;
+  workouts: WorkoutsTable;
+  workout_exercises: WorkoutExercisesTable;
+  workout_sets: WorkoutSetsTable;
+  personal_records: PersonalRecordsTable;
+  user_achievements: UserAchievementsTable;
+}

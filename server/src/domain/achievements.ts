@@ -1,0 +1,118 @@
+export type AchievementCategory = 'workouts' | 'streak' | 'volume' | 'records';
+
+export interface AchievementDefinition {
+  code: string;
+  name: string;
+  description: string;
+  icon: string;
+  category: AchievementCategory;
+  // Reached when the matching progress figure is at least this.
+  threshold: number;
+}
+
+export interface AchievementProgress {
+  completedWorkouts: number;
+  weeklyStreak: number;
+  totalVolumeKg: number;
+  totalRecords: number;
+}
+
+const workouts = (code: string, n: number, name: string, icon: string): AchievementDefinition => ({
+  code,
+  name,
+  description: n === 1 ? 'Complete your first workout' : `Complete ${n} workouts`,
+  icon,
+  category: 'workouts',
+  threshold: n,
+});
+const streak = (weeks: number, name: string, icon: string): AchievementDefinition => ({
+  code: `streak_${weeks}_weeks`,
+  name,
+  description: `Work out at least once a week for ${weeks} weeks in a row`,
+  icon,
+  category: 'streak',
+  threshold: weeks,
+});
+const volume = (code: string, kg: number, label: string, name: string, icon: string): AchievementDefinition => ({
+  code,
+  name,
+  description: `Lift ${label} kg in total`,
+  icon,
+  category: 'volume',
+  threshold: kg,
+});
+const records = (n: number, name: string, icon: string): AchievementDefinition => ({
+  code: `records_${n}`,
+  name,
+  description: n === 1 ? 'Set your first personal record' : `Set ${n} personal records`,
+  icon,
+  category: 'records',
+  threshold: n,
+});
+
+export const ACHIEVEMENTS: readonly AchievementDefinition[] = [
+  workouts('first_workout', 1, 'First Workout', '🎉'),
+  workouts('workouts_5', 5, 'Getting Started', '💪'),
+  workouts('workouts_10', 10, 'Regular', '🏋️'),
+  workouts('workouts_25', 25, 'Committed', '🔥'),
+  workouts('workouts_50', 50, 'Dedicated', '⭐'),
+  workouts('workouts_100', 100, 'Centurion', '💯'),
+  workouts('workouts_250', 250, 'Iron Habit', '🦾'),
+  workouts('workouts_500', 500, 'Legend', '👑'),
+  streak(2, 'Two in a Row', '📅'),
+  streak(4, 'Month Strong', '🗓️'),
+  streak(8, 'Two Months Strong', '⚡'),
+  streak(12, 'Quarter Strong', '🌟'),
+  streak(26, 'Half-Year Habit', '🏅'),
+  volume('volume_1k', 1_000, '1 000', 'First Tonne', '🪨'),
+  volume('volume_10k', 10_000, '10 000', 'Heavy Lifter', '🧱'),
+  volume('volume_100k', 100_000, '100 000', 'Mountain Mover', '⛰️'),
+  volume('volume_1m', 1_000_000, '1 000 000', 'Million Club', '🚀'),
+  records(1, 'Record Breaker', '🏆'),
+  records(10, 'Record Collector', '🥇'),
+  records(50, 'Record Machine', '🎯'),
+  records(100, 'Unstoppable', '🌋'),
+];
+
+export function achievementByCode(code: string): AchievementDefinition | undefined {
+  return ACHIEVEMENTS.find((a) => a.code === code);
+}
+
+// Every achievement the figures reach, in catalogue order.
+export function reachedAchievements(progress: AchievementProgress): AchievementDefinition[] {
+  return ACHIEVEMENTS.filter((a) => progressFigure(a.category, progress) >= a.threshold);
+}
+
+function progressFigure(category: AchievementCategory, p: AchievementProgress): number {
+  switch (category) {
+    case 'workouts':
+      return p.completedWorkouts;
+    case 'streak':
+      return p.weeklyStreak;
+    case 'volume':
+      return p.totalVolumeKg;
+    case 'records':
+      return p.totalRecords;
+  }
+}
+
+const DAY_MS = 86_400_000;
+
+// Monday-based UTC week number (1970-01-01 was a Thursday).
+export function weekIndex(instant: string): number {
+  const day = Math.floor(Date.parse(instant) / DAY_MS);
+  return Math.floor((day + 3) / 7);
+}
+
+// Consecutive weeks with a workout, counting back from the week of the latest one.
+export function weeklyStreak(instants: readonly string[]): number {
+  if (instants.length === 0) return 0;
+  const weeks = new Set(instants.map(weekIndex));
+  let week = Math.max(...weeks);
+  let streak = 0;
+  while (weeks.has(week)) {
+    streak += 1;
+    week -= 1;
+  }
+  return streak;
+}

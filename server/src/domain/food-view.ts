@@ -1,0 +1,57 @@
+import type { FoodRow } from '../repositories/foods.repository.js';
+
+export function roundTo(value: number, decimals: number): number {
+  const f = 10 ** decimals;
+  return Math.round((value + Number.EPSILON) * f) / f;
+}
+
+export interface FoodView {
+  id: number;
+  name: string;
+  brand?: string;
+  barcode?: string;
+  serving_size: number;
+  serving_unit: string;
+  serving_text?: string;
+  calories: number;
+  protein: number;
+  carbs: number;
+  fat: number;
+  fiber?: number;
+  sugar?: number;
+  sodium?: number;
+  source: FoodRow['source'];
+  is_generic: boolean;
+  is_custom: boolean;
+  calories_estimated: boolean;
+  food_group?: string;
+}
+
+// Stored values are per 100 serving units; answers carry them for one serving. Unknown values are
+// left out rather than sent as null.
+export function foodView(row: FoodRow): FoodView {
+  const k = row.serving_size / 100;
+  const per = (v: number) => roundTo(v * k, 2);
+  const opt = (v: number | null) => (v === null ? undefined : per(v));
+  return {
+    id: row.id,
+    name: row.name,
+    brand: row.brand ?? undefined,
+    barcode: row.barcode ?? undefined,
+    serving_size: row.serving_size,
+    serving_unit: row.serving_unit,
+    serving_text: row.serving_text ?? undefined,
+    calories: per(row.calories),
+    protein: per(row.protein),
+    carbs: per(row.carbs),
+    fat: per(row.fat),
+    fiber: opt(row.fiber),
+    sugar: opt(row.sugar),
+    sodium: opt(row.sodium),
+    source: row.source,
+    is_generic: row.source === 'usda',
+    is_custom: row.source === 'custom',
+    calories_estimated: row.calories_estimated === 1,
+    food_group: row.food_group ?? undefined,
+  };
+}

@@ -1,0 +1,63 @@
+export const RECORD_TYPES = ['max_weight', 'max_reps', 'max_volume'] as const;
+export type RecordType = (typeof RECORD_TYPES)[number];
+export type RecordValues = Partial<Record<RecordType, number>>;
+
+export interface RecordSet {
+  exerciseId: number;
+  weightKg: number | null;
+  reps: number | null;
+  isCompleted: boolean;
+}
+
+export interface NewRecord {
+  exerciseId: number;
+  type: RecordType;
+  value: number;
+  previousValue: number | null;
+}
+
+// Bests of one workout, per exercise, from the sets the user ticked. A weight counts only when lifted at
+// least once, and zero values are no record at all.
+export function workoutBests(sets: readonly RecordSet[]): Map<number, RecordValues> {
+  const bests = new Map<number, RecordValues>();
+  for (const set of sets) {
+    if (!set.isCompleted) continue;
+    const reps = set.reps ?? 0;
+    const weight = set.weightKg ?? 0;
+    const values: RecordValues = bests.get(set.exerciseId) ?? {};
+    raise(values, 'max_reps', reps);
+    if (reps >= 1) {
+      raise(values, 'max_weight', weight);
+      raise(values, 'max_volume', roundKg(weight * reps));
+    }
+    bests.set(set.exerciseId, values);
+  }
+  for (const [exerciseId, values] of bests) if (Object.keys(values).length === 0) bests.delete(exerciseId);
+  return bests;
+}
+
+// A value is a record when it beats the best of every earlier workout (or there is none).
+export function newRecords(
+  bests: ReadonlyMap<number, RecordValues>,
+  previous: ReadonlyMap<number, RecordValues>,
+): NewRecord[] {
+  const records: NewRecord[] = [];
+  for (const [exerciseId, values] of bests) {
+    const before = previous.get(exerciseId) ?? {};
+    for (const type of RECORD_TYPES) {
+      const value = values[type];
+      if (value === undefined) continue;
+      const previousValue = before[type] ?? null;
+      if (previousValue === null || value > previousValue) records.push({ exerciseId, type, value, previousValue });
+    }
+  }
+  return records;
+}
+
+function raise(values: RecordValues, type: RecordType, value: number) {
+  if (value > 0 && value > (values[type] ?? 0)) values[type] = value;
+}
+
+function roundKg(value: number): number {
+  return Math.round(value * 1000) / 1000;
+}

@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Kysely } from 'kysely';
+import type { AppConfig } from '../config.js';
+import { createDb } from '../db/index.js';
+import { migrateToLatest } from '../db/migrate.js';
+import type { DB } from '../db/types.js';
+import { runSeeds } from '../seed/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<DB>;
+  }
+}
+
+async function dbPlugin(app: FastifyInstance, opts: { config: AppConfig }) {
+  const db = createDb(opts.config);
+  app.decorate('db', db);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+  try {
+    const applied = await migrateToLatest(db);
+    if (applied.length > 0) app.log.info({ migrations: applied }, 'Database migrated');
+    await runSeeds(db, opts.config, app.log);
+  } catch (error) {
+    // A failed start never reaches onClose; do not leave the pool open.
+    await db.destroy();
+    throw error;
+  }
+}
+
+export default fp(dbPlugin, { name: 'vorka-db' });

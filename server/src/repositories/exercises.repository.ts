@@ -1,0 +1,293 @@
+import { type Kysely, type Selectable, sql } from 'kysely';
+import type { ExercisesTable } from '../db/schema/workouts.js';
+import type { DB } from '../db/types.js';
+import { filterMuscles } from '../domain/muscle-groups.js';
+import { normalizeSearchText, searchWords } from '../domain/exercise-search-text.js';
+
+export interface ExerciseRecord {
+  id: number;
+  key: string | null;
+  ownerId: number | null;
+  name: string;
+  muscleGroups: string[];
+  primaryMuscle: string | null;
+  equipment: string | null;
+  difficulty: string | null;
+  category: string | null;
+  force: string | null;
+  mechanic: string | null;
+  description: string | null;
+  instructions: string[];
+  image: string | null;
+  isFavorite: boolean;
+}
+
+export interface ExerciseQuery {
+  search?: string;
+  muscle?: string;
+  equipment?: string;
+  page: number;
+  perPage: number;
+}
+
+export interface LibraryExercise {
+  key: string;
+  name: string;
+  muscleGroups: string[];
+  primaryMuscle: string | null;
+  equipment: string | null;
+  difficulty: string | null;
+  category: string | null;
+  force: string | null;
+  mechanic: string | null;
+  description: string | null;
+  instructions: string[];
+  image: string | null;
+}
+
+type ExerciseRow = Selectable<ExercisesTable> & { favorite_user: number | null };
+
+export function toExerciseRecord(row: ExerciseRow): ExerciseRecord {
+  return {
+    id: row.id,
+    key: row.key,
+    ownerId: row.owner_id,
+    name: row.name,
+    muscleGroups: parseList(row.muscle_groups),
+    primaryMuscle: row.primary_muscle,
+    equipment: row.equipment,
+    difficulty: row.difficulty,
+    category: row.category,
+    force: row.force,
+    mechanic: row.mechanic,
+    description: row.description,
+    instructions: parseList(row.instructions),
+    image: row.image,
+    isFavorite: row.favorite_user !== null,
+  };
+}
+
+function parseList(text: string): string[] {
+  const value: unknown = JSON.parse(text);
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+// The library plus the user's own exercises, with the user's favourite mark.
+function visibleExercises(db: Kysely<DB>, userId: number) {
+  return db
+    .selectFrom('exercises as e')
+    .leftJoin('exercise_favorites as f', (join) =>
+      join.onRef('f.exercise_id', '=', 'e.id').on('f.user_id', '=', userId),
+    )
+    .where((eb) => eb.or([eb('e.owner_id', 'is', null), eb('e.owner_id', '=', userId)]));
+}
+
+export async function searchExercises(
+  db: Kysely<DB>,
+  userId: number,
+  query: ExerciseQuery,
+): Promise<{ exercises: ExerciseRecord[]; total: number }> {
+  const words = searchWords(query.search ?? '');
+  const phrase = words.join(' ');
+  let filtered = visibleExercises(db, userId);
+  // Every word must start a word of the name; ranked exact name, name start, phrase at a word start, the rest.
+  for (const word of words) {
+    filtered = filtered.where((eb) =>
+      eb.or([eb('e.search_name', 'like', `${word}%`), eb('e.search_name', 'like', `% ${word}%`)]),
+    );
+  }
+  if (query.muscle) {
+    const muscle = query.muscle;
+    filtered = filtered.where('e.id', 'in', (eb) =>
+      eb.selectFrom('exercise_muscles').select('exercise_id').where('muscle', '=', muscle),
+    );
+  }
+  if (query.equipment) filtered = filtered.where('e.equipment', '=', query.equipment);
+
+  const totalRow = await filtered.select(sql<number>`cast(count(*) as integer)`.as('n')).executeTakeFirst();
+  let page = filtered.selectAll('e').select('f.user_id as favorite_user');
+  if (words.length > 0) {
+    page = page.orderBy(
+      sql`case when e.search_name = ${phrase} then 0 when e.search_name like ${`${phrase}%`} then 1
+        when e.search_name like ${`% ${phrase}%`} then 2 else 3 end`,
+    );
+  }
+  const rows = await page
+    .orderBy(sql`length(e.search_name)`)
+    .orderBy('e.search_name')
+    .orderBy('e.id')
+    .limit(query.perPage)
+    .offset((query.page - 1) * query.perPage)
+    .execute();
+  return { exercises: rows.map(toExerciseRecord), total: Number(totalRow?.n ?? 0) };
+}
+
+export async function findExercise(db: Kysely<DB>, userId: number, id: number): Promise<ExerciseRecord | undefined> {
+  const row = await visibleExercises(db, userId)
+    .selectAll('e')
+    .select('f.user_id as favorite_user')
+    .where('e.id', '=', id)
+    .executeTakeFirst();
+  return row ? toExerciseRecord(row) : undefined;
+}
+
+export async function countByMuscle(db: Kysely<DB>, userId: number, muscles: readonly string[]) {
+  const rows = await db
+    .selectFrom('exercise_muscles as m')
+    .innerJoin('exercises as e', 'e.id', 'm.exercise_id')
+    .where('m.muscle', 'in', muscles)
+    .where((eb) => eb.or([eb('e.owner_id', 'is', null), eb('e.owner_id', '=', userId)]))
+    .groupBy('m.muscle')
+    .select(['m.muscle', sql<number>`cast(count(*) as integer)`.as('n')])
+    .execute();
+  return new Map(rows.map((r) => [r.muscle, Number(r.n)]));
+}
+
+// Flips the mark; null when the exercise is not visible to the user.
+export async function toggleFavorite(db: Kysely<DB>, userId: number, exerciseId: number): Promise<boolean | null> {
+  return db.transaction().execute(async (trx) => {
+    const exercise = await findExercise(trx, userId, exerciseId);
+    if (!exercise) return null;
+    if (exercise.isFavorite) {
+      await trx
+        .deleteFrom('exercise_favorites')
+        .where('user_id', '=', userId)
+        .where('exercise_id', '=', exerciseId)
+        .execute();
+      return false;
+    }
+    await trx
+      .insertInto('exercise_favorites')
+      .values({ user_id: userId, exercise_id: exerciseId, created_at: new Date().toISOString() })
+      .execute();
+    return true;
+  });
+}
+
+export async function listFavorites(db: Kysely<DB>, userId: number): Promise<ExerciseRecord[]> {
+  const rows = await db
+    .selectFrom('exercise_favorites as f')
+    .innerJoin('exercises as e', 'e.id', 'f.exercise_id')
+    .where('f.user_id', '=', userId)
+    .selectAll('e')
+    .select('f.user_id as favorite_user')
+    .orderBy('f.created_at', 'desc')
+    .orderBy('e.id', 'desc')
+    .execute();
+  return rows.map(toExerciseRecord);
+}
+
+// The user's last distinct exercises from their workouts (not templates), newest first.
+export async function listRecent(db: Kysely<DB>, userId: number, limit: number): Promise<ExerciseRecord[]> {
+  const recent = db
+    .selectFrom('workout_exercises')
+    .where('user_id', '=', userId)
+    .where('is_template', '=', 0)
+    .groupBy('exercise_id')
+    .select(['exercise_id', sql<number>`max(id)`.as('last_id')]);
+  const rows = await db
+    .selectFrom(recent.as('r'))
+    .innerJoin('exercises as e', 'e.id', 'r.exercise_id')
+    .leftJoin('exercise_favorites as f', (join) =>
+      join.onRef('f.exercise_id', '=', 'e.id').on('f.user_id', '=', userId),
+    )
+    .selectAll('e')
+    .select('f.user_id as favorite_user')
+    .orderBy('r.last_id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map(toExerciseRecord);
+}
+
+export async function createCustomExercise(
+  db: Kysely<DB>,
+  userId: number,
+  input: { name: string; muscle?: string; equipment?: string },
+): Promise<ExerciseRecord> {
+  return db.transaction().execute(async (trx) => {
+    const muscles = input.muscle ? [input.muscle] : [];
+    const row = await trx
+      .insertInto('exercises')
+      .values({
+        key: null,
+        owner_id: userId,
+        name: input.name,
+        search_name: normalizeSearchText(input.name),
+        muscle_groups: JSON.stringify(muscles),
+        primary_muscle: input.muscle ?? null,
+        equipment: input.equipment ?? null,
+        difficulty: null,
+        category: null,
+        force: null,
+        mechanic: null,
+        description: null,
+        instructions: '[]',
+        image: null,
+        created_at: new Date().toISOString(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    const filter = filterMuscles(muscles, null);
+    if (filter.length > 0) {
+      await trx
+        .insertInto('exercise_muscles')
+        .values(filter.map((muscle) => ({ exercise_id: row.id, muscle })))
+        .execute();
+    }
+    return toExerciseRecord({ ...row, favorite_user: null });
+  });
+}
+
+export async function countLibrary(db: Kysely<DB>): Promise<number> {
+  const row = await db
+    .selectFrom('exercises')
+    .where('owner_id', 'is', null)
+    .select(sql<number>`cast(count(*) as integer)`.as('n'))
+    .executeTakeFirst();
+  return Number(row?.n ?? 0);
+}
+
+const BATCH = 100;
+
+export async function insertLibrary(db: Kysely<DB>, exercises: readonly LibraryExercise[]): Promise<void> {
+  const now = new Date().toISOString();
+  for (let i = 0; i < exercises.length; i += BATCH) {
+    const batch = exercises.slice(i, i + BATCH);
+    const rows = await db
+      .insertInto('exercises')
+      .values(
+        batch.map((x) => ({
+          key: x.key,
+          owner_id: null,
+          name: x.name,
+          search_name: normalizeSearchText(x.name),
+          muscle_groups: JSON.stringify(x.muscleGroups),
+          primary_muscle: x.primaryMuscle,
+          equipment: x.equipment,
+          difficulty: x.difficulty,
+          category: x.category,
+          force: x.force,
+          mechanic: x.mechanic,
+          description: x.description,
+          instructions: JSON.stringify(x.instructions),
+          image: x.image,
+          created_at: now,
+        })),
+      )
+      .returning(['id', 'key'])
+      .execute();
+    const idByKey = new Map(rows.map((r) => [r.key, r.id]));
+    const muscles = batch.flatMap((x) => {
+      const id = idByKey.get(x.key);
+      if (id === undefined) return [];
+      const keys = filterMuscles([...x.muscleGroups, ...(x.primaryMuscle ? [x.primaryMuscle] : [])], x.category);
+      return keys.map((muscle) => ({ exercise_id: id, muscle }));
+    });
+    for (let j = 0; j < muscles.length; j += BATCH * 4) {
+      await db
+        .insertInto('exercise_muscles')
+        .values(muscles.slice(j, j + BATCH * 4))
+        .execute();
+    }
+  }
+}

@@ -1,0 +1,308 @@
+import { CompiledQuery, type Kysely, sql } from 'kysely';
+import { isPostgres } from '../db/dialect.js';
+import type { FoodSource, FoodsTable } from '../db/schema/nutrition.js';
+import type { DB } from '../db/types.js';
+
+export const FOOD_COLUMNS = [
+  'id',
+  'source',
+  'user_id',
+  'name',
+  'search_name',
+  'brand',
+  'food_group',
+  'barcode',
+  'serving_size',
+  'serving_unit',
+  'serving_text',
+  'calories',
+  'protein',
+  'carbs',
+  'fat',
+  'fiber',
+  'sugar',
+  'sodium',
+  'calories_estimated',
+] as const;
+
+export interface FoodRow {
+  id: number;
+  source: FoodSource;
+  user_id: number | null;
+  name: string;
+  search_name: string;
+  brand: string | null;
+  food_group: string | null;
+  barcode: string | null;
+  serving_size: number;
+  serving_unit: string;
+  serving_text: string | null;
+  calories: number;
+  protein: number;
+  carbs: number;
+  fat: number;
+  fiber: number | null;
+  sugar: number | null;
+  sodium: number | null;
+  calories_estimated: number;
+}
+
+// Column order of seed rows, as the bulk insert takes them.
+export const SEED_COLUMNS = [
+  'source',
+  'source_ref',
+  'name',
+  'search_name',
+  'brand',
+  'food_group',
+  'barcode',
+  'barcode_key',
+  'serving_size',
+  'serving_unit',
+  'serving_text',
+  'calories',
+  'protein',
+  'carbs',
+  'fat',
+  'fiber',
+  'sugar',
+  'sodium',
+  'calories_estimated',
+  'created_at',
+] as const satisfies readonly (keyof FoodsTable)[];
+export type SeedRow = (string | number | null)[];
+
+const PG_COLUMN_TYPES: Record<(typeof SEED_COLUMNS)[number], string> = {
+  source: 'text',
+  source_ref: 'text',
+  name: 'text',
+  search_name: 'text',
+  brand: 'text',
+  food_group: 'text',
+  barcode: 'text',
+  barcode_key: 'text',
+  serving_size: 'float8',
+  serving_unit: 'text',
+  serving_text: 'text',
+  calories: 'float8',
+  protein: 'float8',
+  carbs: 'float8',
+  fat: 'float8',
+  fiber: 'float8',
+  sugar: 'float8',
+  sodium: 'float8',
+  calories_estimated: 'int4',
+  created_at: 'text',
+};
+
+// Candidate pools of one search, before ranking.
+const GENERIC_CANDIDATES = 1000;
+const BRANDED_CANDIDATES = 200;
+const PERSONAL_CANDIDATES = 200;
+
+export async function hasSeededFoods(db: Kysely<DB>): Promise<boolean> {
+  const row = await db.selectFrom('foods').select('id').where('source', '!=', 'custom').limit(1).executeTakeFirst();
+  return row !== undefined;
+}
+
+// One multi-row statement per batch (SQLite), or one row of column arrays through unnest (PostgreSQL),
+// so that hundreds of thousands of rows load in seconds. Run inside a transaction.
+export async function insertSeedBatch(db: Kysely<DB>, rows: readonly SeedRow[]): Promise<void> {
+  if (rows.length === 0) return;
+  const columns = SEED_COLUMNS.join(', ');
+  if (isPostgres(db)) {
+    const arrays = SEED_COLUMNS.map((_, c) => rows.map((r) => r[c]));
+    const unnest = SEED_COLUMNS.map((col, c) => `$${c + 1}::${PG_COLUMN_TYPES[col]}[]`).join(', ');
+    await db.executeQuery(CompiledQuery.raw(`INSERT INTO foods (${columns}) SELECT * FROM unnest(${unnest})`, arrays));
+    return;
+  }
+  const tuple = `(${SEED_COLUMNS.map(() => '?').join(', ')})`;
+  const text = `INSERT INTO foods (${columns}) VALUES ${Array.from({ length: rows.length }, () => tuple).join(', ')}`;
+  await db.executeQuery(CompiledQuery.raw(text, rows.flat()));
+}
+
+// SQLite: fill the two FTS5 pools from the seeded rows. PostgreSQL: GIN indexes over the generated
+// tsvector, one partial index per pool. Safe to run again.
+export async function buildSearchIndex(db: Kysely<DB>): Promise<void> {
+  if (isPostgres(db)) {
+    await sql`CREATE INDEX IF NOT EXISTS foods_search_generic ON foods USING gin (search_vector) WHERE source = 'usda'`.execute(db);
+    await sql`CREATE INDEX IF NOT EXISTS foods_search_branded ON foods USING gin (search_vector) WHERE source = 'off'`.execute(db);
+    await sql`ANALYZE foods`.execute(db);
+    return;
+  }
+  for (const [table, source] of [
+    ['food_search_generic', 'usda'],
+    ['food_search_branded', 'off'],
+  ] as const) {
+    await sql`DELETE FROM ${sql.table(table)}`.execute(db);
+    await sql`INSERT INTO ${sql.table(table)} (rowid, search_name) SELECT id, search_name FROM foods WHERE source = ${source}`.execute(db);
+    await sql`INSERT INTO ${sql.table(table)} (${sql.table(table)}) VALUES ('optimize')`.execute(db);
+  }
+  await sql`ANALYZE`.execute(db);
+}
+
+export async function countFoods(db: Kysely<DB>): Promise<Record<FoodSource, number>> {
+  const rows = await db
+    .selectFrom('foods')
+    .select(['source', sql<number>`cast(count(*) as integer)`.as('n')])
+    .groupBy('source')
+    .execute();
+  const counts: Record<FoodSource, number> = { usda: 0, off: 0, custom: 0 };
+  for (const r of rows) counts[r.source] = Number(r.n);
+  return counts;
+}
+
+// A food the user may see: every seeded food, and custom foods of that user only.
+export async function findVisibleFood(db: Kysely<DB>, id: number, userId: number): Promise<FoodRow | undefined> {
+  return db
+    .selectFrom('foods')
+    .select(FOOD_COLUMNS)
+    .where('id', '=', id)
+    .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)]))
+    .executeTakeFirst();
+}
+
+export async function findVisibleFoods(db: Kysely<DB>, ids: readonly number[], userId: number): Promise<FoodRow[]> {
+  if (ids.length === 0) return [];
+  return db
+    .selectFrom('foods')
+    .select(FOOD_COLUMNS)
+    .where('id', 'in', ids)
+    .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)]))
+    .execute();
+}
+
+// Codes in different forms can name one product (a source may hold it twice): the user's own food
+// comes first (they typed it because the database lacked it), then the code exactly as given.
+export async function findFoodByBarcode(
+  db: Kysely<DB>,
+  barcode: string,
+  key: string,
+  userId: number,
+): Promise<FoodRow | undefined> {
+  const rows = await db
+    .selectFrom('foods')
+    .select(FOOD_COLUMNS)
+    .where('barcode_key', '=', key)
+    .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)]))
+    .orderBy('id')
+    .limit(20)
+    .execute();
+  return rows.find((r) => r.user_id === userId) ?? rows.find((r) => r.barcode === barcode) ?? rows[0];
+}
+
+export interface NewCustomFood {
+  userId: number;
+  name: string;
+  searchName: string;
+  brand: string | null;
+  barcode: string | null;
+  barcodeKey: string | null;
+  servingSize: number;
+  servingUnit: string;
+  // Per 100 serving units.
+  calories: number;
+  protein: number;
+  carbs: number;
+  fat: number;
+  fiber: number | null;
+  sugar: number | null;
+  sodium: number | null;
+}
+
+export async function insertCustomFood(db: Kysely<DB>, food: NewCustomFood): Promise<FoodRow> {
+  return db
+    .insertInto('foods')
+    .values({
+      source: 'custom',
+      source_ref: null,
+      user_id: food.userId,
+      name: food.name,
+      search_name: food.searchName,
+      brand: food.brand,
+      food_group: null,
+      barcode: food.barcode,
+      barcode_key: food.barcodeKey,
+      serving_size: food.servingSize,
+      serving_unit: food.servingUnit,
+      serving_text: null,
+      calories: food.calories,
+      protein: food.protein,
+      carbs: food.carbs,
+      fat: food.fat,
+      fiber: food.fiber,
+      sugar: food.sugar,
+      sodium: food.sodium,
+      calories_estimated: 0,
+      created_at: new Date().toISOString(),
+    })
+    .returning(FOOD_COLUMNS)
+    .executeTakeFirstOrThrow();
+}
+
+// What the ranking needs of a candidate; full rows are read for the page only (reading every
+// column of a thousand rows costs more than the whole search).
+export interface CandidateRow {
+  id: number;
+  source: FoodSource;
+  user_id: number | null;
+  name: string;
+  search_name: string;
+  food_group: string | null;
+}
+const CANDIDATE_COLUMNS = ['id', 'source', 'user_id', 'name', 'search_name', 'food_group'] as const;
+
+export interface SearchCandidates {
+  generic: CandidateRow[];
+  branded: CandidateRow[];
+  personal: CandidateRow[];
+}
+
+function likeWord(word: string): string {
+  return `% ${word}%`;
+}
+
+// Candidates for the ranking: the first foods of each seeded pool in id order (the seeder stores
+// each pool best-first), and the user's custom foods and the given favourite/recent foods that
+// contain every word. Words hold letters and digits only.
+export async function findSearchCandidates(
+  db: Kysely<DB>,
+  words: readonly string[],
+  userId: number,
+  personalIds: readonly number[],
+): Promise<SearchCandidates> {
+  const personalQuery = db
+    .selectFrom('foods')
+    .select(CANDIDATE_COLUMNS)
+    .where((eb) => {
+      const mine = eb('user_id', '=', userId);
+      return personalIds.length > 0 ? eb.or([mine, eb('id', 'in', personalIds)]) : mine;
+    })
+    .where((eb) => eb.and(words.map((w) => eb('search_name', 'like', likeWord(w)))))
+    .limit(PERSONAL_CANDIDATES);
+  const cols = sql.join(CANDIDATE_COLUMNS.map((c) => sql.ref(`foods.${c}`)));
+
+  if (isPostgres(db)) {
+    const tsquery = words.map((w) => `${w}:*`).join(' & ');
+    const pool = (source: 'usda' | 'off', limit: number) =>
+      sql<CandidateRow>`SELECT ${cols} FROM foods WHERE source = ${source} AND search_vector @@ to_tsquery('simple', ${tsquery}) ORDER BY id LIMIT ${limit}`.execute(
+        db,
+      );
+    const [generic, branded, personal] = await Promise.all([
+      pool('usda', GENERIC_CANDIDATES),
+      pool('off', BRANDED_CANDIDATES),
+      personalQuery.execute(),
+    ]);
+    return { generic: generic.rows, branded: branded.rows, personal };
+  }
+
+  const match = words.map((w) => `"${w}"*`).join(' ');
+  const generic = await sql<CandidateRow>`SELECT ${cols} FROM foods WHERE id IN (SELECT rowid FROM food_search_generic WHERE food_search_generic MATCH ${match} LIMIT ${GENERIC_CANDIDATES})`.execute(
+    db,
+  );
+  const branded = await sql<CandidateRow>`SELECT ${cols} FROM foods WHERE id IN (SELECT rowid FROM food_search_branded WHERE food_search_branded MATCH ${match} LIMIT ${BRANDED_CANDIDATES})`.execute(
+    db,
+  );
+  const personal = await personalQuery.execute();
+  return { generic: generic.rows, branded: branded.rows, personal };
+}

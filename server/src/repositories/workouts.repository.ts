@@ -1,0 +1,803 @@
+import { type Kysely, type Selectable, sql } from 'kysely';
+import { isPostgres } from '../db/dialect.js';
+import type { WorkoutSetsTable, WorkoutsTable } from '../db/schema/workouts.js';
+import type { DB } from '../db/types.js';
+
+export type WorkoutRow = Selectable<WorkoutsTable>;
+
+export interface SetRecord {
+  id: number;
+  workoutId: number;
+  entryId: number;
+  setNumber: number;
+  weightKg: number | null;
+  reps: number | null;
+  isCompleted: boolean;
+  rpe: number | null;
+}
+
+export interface SetValues {
+  weightKg?: number | null;
+  reps?: number | null;
+  isCompleted?: boolean;
+  rpe?: number | null;
+}
+
+export interface ExerciseSummary {
+  id: number;
+  ownerId: number | null;
+  name: string;
+  muscleGroups: string[];
+  primaryMuscle: string | null;
+  equipment: string | null;
+  difficulty: string | null;
+  image: string | null;
+}
+
+export interface PreviousSet {
+  setNumber: number;
+  weightKg: number | null;
+  reps: number | null;
+}
+
+export interface EntryRecord {
+  id: number;
+  workoutId: number;
+  exerciseId: number;
+  position: number;
+  notes: string | null;
+  exercise: ExerciseSummary;
+  sets: SetRecord[];
+  previousSets?: PreviousSet[];
+}
+
+export interface WorkoutRecord {
+  id: number;
+  name: string | null;
+  notes: string | null;
+  status: string;
+  isTemplate: boolean;
+  startedAt: string;
+  startTimeMs: number;
+  completedAt: string | null;
+  durationSeconds: number | null;
+  createdAt: string;
+  exercises: EntryRecord[];
+}
+
+// Outcome of a write addressed through a workout: missing (or another user's) is one answer.
+export type WriteResult<T> = { ok: true; value: T } | { ok: false; reason: 'not_found' | 'completed' | 'no_exercise' };
+
+export const COMPLETED = 'completed';
+export const IN_PROGRESS = 'in_progress';
+export const TEMPLATE = 'template';
+
+export function toSetRecord(row: Selectable<WorkoutSetsTable>): SetRecord {
+  return {
+    id: row.id,
+    workoutId: row.workout_id,
+    entryId: row.workout_exercise_id,
+    setNumber: row.set_number,
+    weightKg: row.weight_kg,
+    reps: row.reps,
+    isCompleted: row.is_completed === 1,
+    rpe: row.rpe,
+  };
+}
+
+function setColumns(values: SetValues) {
+  const columns: { weight_kg?: number | null; reps?: number | null; is_completed?: number; rpe?: number | null } = {};
+  if (values.weightKg !== undefined) columns.weight_kg = values.weightKg;
+  if (values.reps !== undefined) columns.reps = values.reps;
+  if (values.isCompleted !== undefined) columns.is_completed = values.isCompleted ? 1 : 0;
+  if (values.rpe !== undefined) columns.rpe = values.rpe;
+  return columns;
+}
+
+function parseList(text: string): string[] {
+  const value: unknown = JSON.parse(text);
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+export async function findWorkout(db: Kysely<DB>, userId: number, workoutId: number): Promise<WorkoutRow | undefined> {
+  return db
+    .selectFrom('workouts')
+    .selectAll()
+    .where('id', '=', workoutId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+// Entries and sets of the given workouts in two queries, whatever their number.
+export async function loadWorkouts(db: Kysely<DB>, rows: readonly WorkoutRow[]): Promise<WorkoutRecord[]> {
+  if (rows.length === 0) return [];
+  const ids = rows.map((r) => r.id);
+  const [entryRows, setRows] = await Promise.all([
+    db
+      .selectFrom('workout_exercises as we')
+      .innerJoin('exercises as e', 'e.id', 'we.exercise_id')
+      .where('we.workout_id', 'in', ids)
+      .select([
+        'we.id',
+        'we.workout_id',
+        'we.exercise_id',
+        'we.position',
+        'we.notes',
+        'e.owner_id',
+        'e.name',
+        'e.muscle_groups',
+        'e.primary_muscle',
+        'e.equipment',
+        'e.difficulty',
+        'e.image',
+      ])
+      .orderBy('we.workout_id')
+      .orderBy('we.position')
+      .orderBy('we.id')
+      .execute(),
+    db
+      .selectFrom('workout_sets')
+      .selectAll()
+      .where('workout_id', 'in', ids)
+      .orderBy('workout_exercise_id')
+      .orderBy('set_number')
+      .orderBy('id')
+      .execute(),
+  ]);
+  const setsByEntry = new Map<number, SetRecord[]>();
+  for (const row of setRows) {
+    const list = setsByEntry.get(row.workout_exercise_id) ?? [];
+    list.push(toSetRecord(row));
+    setsByEntry.set(row.workout_exercise_id, list);
+  }
+  const entriesByWorkout = new Map<number, EntryRecord[]>();
+  for (const row of entryRows) {
+    const list = entriesByWorkout.get(row.workout_id) ?? [];
+    list.push({
+      id: row.id,
+      workoutId: row.workout_id,
+      exerciseId: row.exercise_id,
+      position: row.position,
+      notes: row.notes,
+      exercise: {
+        id: row.exercise_id,
+        ownerId: row.owner_id,
+        name: row.name,
+        muscleGroups: parseList(row.muscle_groups),
+        primaryMuscle: row.primary_muscle,
+        equipment: row.equipment,
+        difficulty: row.difficulty,
+        image: row.image,
+      },
+      sets: setsByEntry.get(row.id) ?? [],
+    });
+    entriesByWorkout.set(row.workout_id, list);
+  }
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    notes: row.notes,
+    status: row.status,
+    isTemplate: row.is_template === 1,
+    startedAt: row.started_at,
+    startTimeMs: Number(row.start_time_ms),
+    completedAt: row.completed_at,
+    durationSeconds: row.duration_seconds,
+    createdAt: row.created_at,
+    exercises: entriesByWorkout.get(row.id) ?? [],
+  }));
+}
+
+// One workout with the "previous" sets of each of its exercises.
+export async function getWorkoutDetail(
+  db: Kysely<DB>,
+  userId: number,
+  workoutId: number,
+): Promise<WorkoutRecord | undefined> {
+  const row = await findWorkout(db, userId, workoutId);
+  if (!row) return undefined;
+  const [workout] = await loadWorkouts(db, [row]);
+  await attachPreviousSets(db, userId, workoutId, workout.exercises);
+  return workout;
+}
+
+export async function attachPreviousSets(
+  db: Kysely<DB>,
+  userId: number,
+  workoutId: number,
+  entries: EntryRecord[],
+): Promise<void> {
+  if (entries.length === 0) return;
+  const previous = await previousSets(db, userId, workoutId, [...new Set(entries.map((e) => e.exerciseId))]);
+  for (const entry of entries) entry.previousSets = previous.get(entry.exerciseId) ?? [];
+}
+
+// Ticked sets of each exercise in the user's latest other completed workout that ticked any, in one query.
+export async function previousSets(
+  db: Kysely<DB>,
+  userId: number,
+  workoutId: number,
+  exerciseIds: readonly number[],
+): Promise<Map<number, PreviousSet[]>> {
+  const result = new Map<number, PreviousSet[]>();
+  if (exerciseIds.length === 0) return result;
+  const rows = await db
+    .selectFrom('workout_sets as s')
+    .innerJoin('workout_exercises as we', 'we.id', 's.workout_exercise_id')
+    .where('s.is_completed', '=', 1)
+    .where('s.workout_exercise_id', 'in', (eb) =>
+      eb
+        .selectFrom('exercises as x')
+        .where('x.id', 'in', exerciseIds)
+        .select((inner) =>
+          inner
+            .selectFrom('workout_exercises as p')
+            .select('p.id')
+            .where('p.user_id', '=', userId)
+            .whereRef('p.exercise_id', '=', 'x.id')
+            .where('p.completed_at', 'is not', null)
+            .where('p.workout_id', '!=', workoutId)
+            .where((w) =>
+              w.exists(
+                w
+                  .selectFrom('workout_sets as t')
+                  .select('t.id')
+                  .whereRef('t.workout_exercise_id', '=', 'p.id')
+                  .where('t.is_completed', '=', 1),
+              ),
+            )
+            .orderBy('p.completed_at', 'desc')
+            .orderBy('p.id', 'desc')
+            .limit(1)
+            .as('entry_id'),
+        ),
+    )
+    .select(['we.exercise_id', 's.set_number', 's.weight_kg', 's.reps'])
+    .orderBy('we.exercise_id')
+    .orderBy('s.set_number')
+    .orderBy('s.id')
+    .execute();
+  for (const row of rows) {
+    const list = result.get(row.exercise_id) ?? [];
+    list.push({ setNumber: row.set_number, weightKg: row.weight_kg, reps: row.reps });
+    result.set(row.exercise_id, list);
+  }
+  return result;
+}
+
+export interface ListQuery {
+  status?: string;
+  page: number;
+  limit: number;
+}
+
+export async function listWorkouts(
+  db: Kysely<DB>,
+  userId: number,
+  query: ListQuery,
+): Promise<{ workouts: WorkoutRecord[]; total: number }> {
+  let base = db.selectFrom('workouts').where('user_id', '=', userId).where('is_template', '=', 0);
+  if (query.status) base = base.where('status', '=', query.status);
+  const [countRow, rows] = await Promise.all([
+    base.select(sql<number>`cast(count(*) as integer)`.as('n')).executeTakeFirst(),
+    base
+      .selectAll()
+      .orderBy('started_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(query.limit)
+      .offset((query.page - 1) * query.limit)
+      .execute(),
+  ]);
+  return { workouts: await loadWorkouts(db, rows), total: Number(countRow?.n ?? 0) };
+}
+
+export interface PlannedExercise {
+  exerciseId: number;
+  customOnly: boolean;
+  sets: number;
+  notes?: string;
+}
+
+export async function createWorkout(
+  db: Kysely<DB>,
+  userId: number,
+  input: { name?: string; notes?: string; isTemplate: boolean; exercises: readonly PlannedExercise[] },
+): Promise<WriteResult<number>> {
+  return db
+    .transaction()
+    .execute(async (trx) => {
+      const now = new Date();
+      const iso = now.toISOString();
+      const workout = await trx
+        .insertInto('workouts')
+        .values({
+          user_id: userId,
+          name: input.name ?? null,
+          notes: input.notes ?? null,
+          status: input.isTemplate ? TEMPLATE : IN_PROGRESS,
+          is_template: input.isTemplate ? 1 : 0,
+          started_at: iso,
+          start_time_ms: now.getTime(),
+          completed_at: null,
+          duration_seconds: null,
+          total_sets: 0,
+          total_volume: 0,
+          created_at: iso,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      for (const planned of input.exercises) {
+        const exercise = await findUsableExercise(trx, userId, planned.exerciseId, planned.customOnly);
+        if (!exercise) throw new MissingExercise();
+        const entryId = await insertEntry(trx, userId, workout.id, planned.exerciseId, input.isTemplate, planned.notes);
+        await insertEmptySets(trx, userId, workout.id, entryId, planned.sets);
+      }
+      return { ok: true as const, value: workout.id };
+    })
+    .catch((error: unknown) => {
+      if (error instanceof MissingExercise) return { ok: false as const, reason: 'no_exercise' as const };
+      throw error;
+    });
+}
+
+class MissingExercise extends Error {}
+
+async function findUsableExercise(db: Kysely<DB>, userId: number, exerciseId: number, customOnly: boolean) {
+  let query = db.selectFrom('exercises').select('id').where('id', '=', exerciseId);
+  query = customOnly
+    ? query.where('owner_id', '=', userId)
+    : query.where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', userId)]));
+  return query.executeTakeFirst();
+}
+
+async function insertEntry(
+  db: Kysely<DB>,
+  userId: number,
+  workoutId: number,
+  exerciseId: number,
+  isTemplate: boolean,
+  notes: string | undefined,
+): Promise<number> {
+  const last = await db
+    .selectFrom('workout_exercises')
+    .where('workout_id', '=', workoutId)
+    .select(sql<number>`coalesce(max(position), 0)`.as('n'))
+    .executeTakeFirst();
+  const row = await db
+    .insertInto('workout_exercises')
+    .values({
+      workout_id: workoutId,
+      user_id: userId,
+      exercise_id: exerciseId,
+      position: Number(last?.n ?? 0) + 1,
+      notes: notes ?? null,
+      is_template: isTemplate ? 1 : 0,
+      completed_at: null,
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+async function insertEmptySets(db: Kysely<DB>, userId: number, workoutId: number, entryId: number, count: number) {
+  if (count <= 0) return;
+  const now = new Date().toISOString();
+  await db
+    .insertInto('workout_sets')
+    .values(
+      Array.from({ length: count }, (_, i) => ({
+        workout_id: workoutId,
+        workout_exercise_id: entryId,
+        user_id: userId,
+        set_number: i + 1,
+        weight_kg: null,
+        reps: null,
+        is_completed: 0,
+        rpe: null,
+        created_at: now,
+      })),
+    )
+    .execute();
+}
+
+export async function deleteWorkout(db: Kysely<DB>, userId: number, workoutId: number): Promise<boolean> {
+  // Entries, sets and records go with it (foreign keys cascade).
+  const result = await db
+    .deleteFrom('workouts')
+    .where('id', '=', workoutId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
+async function writableWorkout(db: Kysely<DB>, userId: number, workoutId: number) {
+  let query = db
+    .selectFrom('workouts')
+    .select(['id', 'status', 'is_template'])
+    .where('id', '=', workoutId)
+    .where('user_id', '=', userId);
+  if (isPostgres(db)) query = query.forUpdate();
+  const row = await query.executeTakeFirst();
+  if (!row) return { ok: false as const, reason: 'not_found' as const };
+  if (row.status === COMPLETED) return { ok: false as const, reason: 'completed' as const };
+  return { ok: true as const, value: row };
+}
+
+export async function addEntry(
+  db: Kysely<DB>,
+  userId: number,
+  workoutId: number,
+  input: { exerciseId: number; customOnly: boolean; notes?: string },
+): Promise<WriteResult<EntryRecord>> {
+  const result = await db.transaction().execute(async (trx): Promise<WriteResult<number>> => {
+    const workout = await writableWorkout(trx, userId, workoutId);
+    if (!workout.ok) return workout;
+    const exercise = await findUsableExercise(trx, userId, input.exerciseId, input.customOnly);
+    if (!exercise) return { ok: false, reason: 'no_exercise' };
+    const isTemplate = workout.value.is_template === 1;
+    return { ok: true, value: await insertEntry(trx, userId, workoutId, input.exerciseId, isTemplate, input.notes) };
+  });
+  if (!result.ok) return result;
+  const workout = await getWorkoutDetail(db, userId, workoutId);
+  const entry = workout?.exercises.find((e) => e.id === result.value);
+  if (!entry) return { ok: false, reason: 'not_found' };
+  return { ok: true, value: entry };
+}
+
+export async function removeEntry(
+  db: Kysely<DB>,
+  userId: number,
+  workoutId: number,
+  entryId: number,
+): Promise<WriteResult<null>> {
+  return db.transaction().execute(async (trx): Promise<WriteResult<null>> => {
+    const workout = await writableWorkout(trx, userId, workoutId);
+    if (!workout.ok) return workout;
+    const entry = await trx
+      .deleteFrom('workout_exercises')
+      .where('id', '=', entryId)
+      .where('workout_id', '=', workoutId)
+      .returning('position')
+      .executeTakeFirst();
+    if (!entry) return { ok: false, reason: 'not_found' };
+    await trx
+      .updateTable('workout_exercises')
+      .set((eb) => ({ position: eb('position', '-', 1) }))
+      .where('workout_id', '=', workoutId)
+      .where('position', '>', entry.position)
+      .execute();
+    return { ok: true, value: null };
+  });
+}
+
+export async function addSet(
+  db: Kysely<DB>,
+  userId: number,
+  workoutId: number,
+  entryId: number,
+  values: SetValues,
+): Promise<WriteResult<SetRecord>> {
+  return db.transaction().execute(async (trx): Promise<WriteResult<SetRecord>> => {
+    let query = trx
+      .selectFrom('workout_exercises as we')
+      .innerJoin('workouts as w', 'w.id', 'we.workout_id')
+      .where('we.id', '=', entryId)
+      .where('we.workout_id', '=', workoutId)
+      .where('we.user_id', '=', userId)
+      .select((eb) => [
+        'w.status',
+        eb
+          .selectFrom('workout_sets as s')
+          .whereRef('s.workout_exercise_id', '=', 'we.id')
+          .select(sql<number>`coalesce(max(s.set_number), 0)`.as('n'))
+          .as('last_number'),
+      ]);
+    // Concurrent adds to one entry wait for each other, so set numbers stay distinct.
+    if (isPostgres(trx)) query = query.forUpdate('we');
+    const entry = await query.executeTakeFirst();
+    if (!entry) return { ok: false, reason: 'not_found' };
+    if (entry.status === COMPLETED) return { ok: false, reason: 'completed' };
+    const row = await trx
+      .insertInto('workout_sets')
+      .values({
+        workout_id: workoutId,
+        workout_exercise_id: entryId,
+        user_id: userId,
+        set_number: Number(entry.last_number ?? 0) + 1,
+        weight_kg: null,
+        reps: null,
+        is_completed: 0,
+        rpe: null,
+        created_at: new Date().toISOString(),
+        ...setColumns(values),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return { ok: true, value: toSetRecord(row) };
+  });
+}
+
+// One statement on the happy path; the ownership and status checks ride in its WHERE clause.
+export async function updateSet(
+  db: Kysely<DB>,
+  userId: number,
+  workoutId: number,
+  setId: number,
+  values: SetValues,
+): Promise<WriteResult<SetRecord>> {
+  const columns = setColumns(values);
+  if (Object.keys(columns).length > 0) {
+    const row = await db
+      .updateTable('workout_sets')
+      .set(columns)
+      .where('id', '=', setId)
+      .where('workout_id', '=', workoutId)
+      .where('user_id', '=', userId)
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('workouts')
+            .select('workouts.id')
+            .where('workouts.id', '=', workoutId)
+            .where('workouts.status', '!=', COMPLETED),
+        ),
+      )
+      .returningAll()
+      .executeTakeFirst();
+    if (row) return { ok: true, value: toSetRecord(row) };
+  }
+  const current = await db
+    .selectFrom('workout_sets as s')
+    .innerJoin('workouts as w', 'w.id', 's.workout_id')
+    .selectAll('s')
+    .select('w.status')
+    .where('s.id', '=', setId)
+    .where('s.workout_id', '=', workoutId)
+    .where('s.user_id', '=', userId)
+    .executeTakeFirst();
+  if (!current) return { ok: false, reason: 'not_found' };
+  if (Object.keys(columns).length > 0 && current.status === COMPLETED) return { ok: false, reason: 'completed' };
+  return { ok: true, value: toSetRecord(current) };
+}
+
+export async function deleteSet(
+  db: Kysely<DB>,
+  userId: number,
+  workoutId: number,
+  setId: number,
+): Promise<WriteResult<null>> {
+  return db.transaction().execute(async (trx): Promise<WriteResult<null>> => {
+    const workout = await writableWorkout(trx, userId, workoutId);
+    if (!workout.ok) return workout;
+    const removed = await trx
+      .deleteFrom('workout_sets')
+      .where('id', '=', setId)
+      .where('workout_id', '=', workoutId)
+      .returning(['workout_exercise_id', 'set_number'])
+      .executeTakeFirst();
+    if (!removed) return { ok: false, reason: 'not_found' };
+    // Keep the numbers of the remaining sets 1..n.
+    await trx
+      .updateTable('workout_sets')
+      .set((eb) => ({ set_number: eb('set_number', '-', 1) }))
+      .where('workout_exercise_id', '=', removed.workout_exercise_id)
+      .where('set_number', '>', removed.set_number)
+      .execute();
+    return { ok: true, value: null };
+  });
+}
+
+export async function listTemplates(db: Kysely<DB>, userId: number): Promise<WorkoutRecord[]> {
+  const rows = await db
+    .selectFrom('workouts')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('is_template', '=', 1)
+    .orderBy('started_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return loadWorkouts(db, rows);
+}
+
+// A new running workout with the template's exercises and as many empty sets as it plans.
+export async function startFromTemplate(
+  db: Kysely<DB>,
+  userId: number,
+  templateId: number,
+): Promise<number | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const template = await trx
+      .selectFrom('workouts')
+      .selectAll()
+      .where('id', '=', templateId)
+      .where('user_id', '=', userId)
+      .where('is_template', '=', 1)
+      .executeTakeFirst();
+    if (!template) return undefined;
+    const [full] = await loadWorkouts(trx, [template]);
+    const now = new Date();
+    const iso = now.toISOString();
+    const workout = await trx
+      .insertInto('workouts')
+      .values({
+        user_id: userId,
+        name: template.name,
+        notes: null,
+        status: IN_PROGRESS,
+        is_template: 0,
+        started_at: iso,
+        start_time_ms: now.getTime(),
+        completed_at: null,
+        duration_seconds: null,
+        total_sets: 0,
+        total_volume: 0,
+        created_at: iso,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const entry of full.exercises) {
+      const entryId = await insertEntry(trx, userId, workout.id, entry.exerciseId, false, entry.notes ?? undefined);
+      await insertEmptySets(trx, userId, workout.id, entryId, entry.sets.length);
+    }
+    return workout.id;
+  });
+}
+
+export interface WorkoutStats {
+  workouts: number;
+  sets: number;
+  volume: number;
+  durationSeconds: number;
+}
+
+// Totals of completed workouts started within [from, to) (ISO texts; either may be open).
+export async function workoutStats(
+  db: Kysely<DB>,
+  userId: number,
+  from: string | undefined,
+  to: string | undefined,
+): Promise<WorkoutStats> {
+  let query = db.selectFrom('workouts').where('user_id', '=', userId).where('status', '=', COMPLETED);
+  if (from) query = query.where('started_at', '>=', from);
+  if (to) query = query.where('started_at', '<', to);
+  const row = await query
+    .select([
+      sql<number>`cast(count(*) as integer)`.as('workouts'),
+      sql<number>`cast(coalesce(sum(total_sets), 0) as integer)`.as('sets'),
+      sql<number>`coalesce(sum(total_volume), 0)`.as('volume'),
+      sql<number>`cast(coalesce(sum(duration_seconds), 0) as integer)`.as('duration'),
+    ])
+    .executeTakeFirst();
+  return {
+    workouts: Number(row?.workouts ?? 0),
+    sets: Number(row?.sets ?? 0),
+    volume: Number(row?.volume ?? 0),
+    durationSeconds: Number(row?.duration ?? 0),
+  };
+}
+
+export interface HistoryEntry {
+  workoutId: number;
+  date: string;
+  completedAt: string;
+  sets: SetRecord[];
+}
+
+// The user's latest completed performances of one exercise that ticked at least one set, newest first.
+export async function exerciseHistory(
+  db: Kysely<DB>,
+  userId: number,
+  exerciseId: number,
+  limit: number,
+): Promise<HistoryEntry[]> {
+  const entries = await db
+    .selectFrom('workout_exercises as we')
+    .innerJoin('workouts as w', 'w.id', 'we.workout_id')
+    .where('we.user_id', '=', userId)
+    .where('we.exercise_id', '=', exerciseId)
+    .where('we.completed_at', 'is not', null)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('workout_sets as t')
+          .select('t.id')
+          .whereRef('t.workout_exercise_id', '=', 'we.id')
+          .where('t.is_completed', '=', 1),
+      ),
+    )
+    .select(['we.id', 'we.workout_id', 'we.completed_at', 'w.started_at'])
+    .orderBy('we.completed_at', 'desc')
+    .orderBy('we.id', 'desc')
+    .limit(limit)
+    .execute();
+  if (entries.length === 0) return [];
+  const setRows = await db
+    .selectFrom('workout_sets')
+    .selectAll()
+    .where(
+      'workout_exercise_id',
+      'in',
+      entries.map((e) => e.id),
+    )
+    .where('is_completed', '=', 1)
+    .orderBy('workout_exercise_id')
+    .orderBy('set_number')
+    .execute();
+  const history: HistoryEntry[] = [];
+  for (const entry of entries) {
+    const sets = setRows.filter((s) => s.workout_exercise_id === entry.id).map(toSetRecord);
+    const last = history[history.length - 1];
+    // An exercise done twice in one workout reads as one performance.
+    if (last && last.workoutId === entry.workout_id) last.sets.push(...sets);
+    else
+      history.push({
+        workoutId: entry.workout_id,
+        date: entry.started_at,
+        completedAt: entry.completed_at ?? entry.started_at,
+        sets,
+      });
+  }
+  return history;
+}
+
+// The running workout, locked for completion; another user's or a missing one is not_found.
+export async function lockForCompletion(
+  db: Kysely<DB>,
+  userId: number,
+  workoutId: number,
+): Promise<WriteResult<WorkoutRow>> {
+  let query = db.selectFrom('workouts').selectAll().where('id', '=', workoutId).where('user_id', '=', userId);
+  if (isPostgres(db)) query = query.forUpdate();
+  const row = await query.executeTakeFirst();
+  if (!row) return { ok: false, reason: 'not_found' };
+  if (row.status !== IN_PROGRESS) return { ok: false, reason: 'completed' };
+  return { ok: true, value: row };
+}
+
+export async function workoutSets(db: Kysely<DB>, workoutId: number) {
+  const rows = await db
+    .selectFrom('workout_sets as s')
+    .innerJoin('workout_exercises as we', 'we.id', 's.workout_exercise_id')
+    .where('s.workout_id', '=', workoutId)
+    .select(['we.exercise_id', 's.weight_kg', 's.reps', 's.is_completed'])
+    .execute();
+  return rows.map((r) => ({
+    exerciseId: r.exercise_id,
+    weightKg: r.weight_kg,
+    reps: r.reps,
+    isCompleted: r.is_completed === 1,
+  }));
+}
+
+export async function markCompleted(
+  db: Kysely<DB>,
+  workoutId: number,
+  done: { completedAt: string; durationSeconds: number; totalSets: number; totalVolume: number },
+): Promise<boolean> {
+  const result = await db
+    .updateTable('workouts')
+    .set({
+      status: COMPLETED,
+      completed_at: done.completedAt,
+      duration_seconds: done.durationSeconds,
+      total_sets: done.totalSets,
+      total_volume: done.totalVolume,
+    })
+    .where('id', '=', workoutId)
+    .where('status', '=', IN_PROGRESS)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) === 0) return false;
+  await db
+    .updateTable('workout_exercises')
+    .set({ completed_at: done.completedAt })
+    .where('workout_id', '=', workoutId)
+    .execute();
+  return true;
+}
+
+export async function exerciseNames(db: Kysely<DB>, ids: readonly number[]): Promise<Map<number, string>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.selectFrom('exercises').select(['id', 'name']).where('id', 'in', ids).execute();
+  return new Map(rows.map((r) => [r.id, r.name]));
+}

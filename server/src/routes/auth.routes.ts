@@ -1,0 +1,213 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { normalizeEmail, splitName } from '../domain/account-input.js';
+import { hashToken, newOpaqueToken } from '../domain/opaque-tokens.js';
+import { burnPasswordCheck, hashPassword, PASSWORD_MAX, PASSWORD_MIN, verifyPassword } from '../domain/passwords.js';
+import { issueTokenPair } from '../domain/sessions.js';
+import { ApiError, conflict, ErrorSchema, unauthorized } from '../errors.js';
+import { accountKey, byAddress } from '../plugins/rate-limit.js';
+import { createUser, findUserByEmail, findUserById, setPasswordHash } from '../repositories/account.repository.js';
+import { consumePasswordReset, insertPasswordReset, voidPasswordResets } from '../repositories/reset.repository.js';
+import { revokeUserTokens, rotateRefreshToken } from '../repositories/token.repository.js';
+import { toUser, UserSchema } from './user.schema.js';
+
+const RESET_MINUTES = 30;
+const MINUTE = 60_000;
+
+const Email = Type.String({ minLength: 1, maxLength: 254 });
+const NewPassword = Type.String({ minLength: PASSWORD_MIN, maxLength: PASSWORD_MAX });
+const OpaqueToken = Type.String({ minLength: 1, maxLength: 200 });
+
+const TokenPairSchema = Type.Object(
+  {
+    access_token: Type.String(),
+    refresh_token: Type.String(),
+    token_type: Type.Literal('bearer'),
+    expires_in: Type.Integer({ description: 'Seconds until the access token expires' }),
+  },
+  { title: 'TokenPair' },
+);
+const NoticeSchema = Type.Object({ message: Type.String() });
+
+const errors = { 400: ErrorSchema, 401: ErrorSchema, 429: ErrorSchema };
+
+const emailOf = (request: FastifyRequest) => accountKey((request.body as { email?: unknown } | undefined)?.email);
+
+export default async function authRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, accessTokens } = app;
+
+  app.post(
+    '/auth/register',
+    {
+      schema: {
+        tags: ['auth'],
+        summary: 'Create an account and sign in',
+        body: Type.Object(
+          { email: Email, password: NewPassword, name: Type.String({ maxLength: 100 }) },
+          { additionalProperties: false },
+        ),
+        response: { 201: TokenPairSchema, 409: ErrorSchema, ...errors },
+      },
+      preHandler: [
+        app.rateLimit({ name: 'register:ip', max: 30, windowMs: MINUTE, key: byAddress }),
+        app.rateLimit({ name: 'register:account', max: 5, windowMs: MINUTE, key: emailOf }),
+      ],
+    },
+    async (request, reply) => {
+      const email = normalizeEmail(request.body.email);
+      const { firstName, lastName } = splitName(request.body.name);
+      if (await findUserByEmail(db, email)) throw conflict('An account with this email already exists');
+      const passwordHash = await hashPassword(request.body.password);
+      const pair = await db.transaction().execute(async (trx) => {
+        // The unique index decides when two registrations race.
+        const user = await createUser(trx, { email, passwordHash, firstName, lastName });
+        return user ? issueTokenPair(trx, accessTokens, user.id) : undefined;
+      });
+      if (!pair) throw conflict('An account with this email already exists');
+      return reply.code(201).send(pair);
+    },
+  );
+
+  app.post(
+    '/auth/login',
+    {
+      schema: {
+        tags: ['auth'],
+        summary: 'Sign in with e-mail and password',
+        body: Type.Object(
+          { email: Email, password: Type.String({ maxLength: PASSWORD_MAX }) },
+          { additionalProperties: false },
+        ),
+        response: { 200: TokenPairSchema, ...errors },
+      },
+      preHandler: [
+        app.rateLimit({ name: 'login:ip', max: 60, windowMs: MINUTE, key: byAddress }),
+        app.rateLimit({ name: 'login:account', max: 10, windowMs: MINUTE, key: emailOf }),
+      ],
+    },
+    async (request) => {
+      const email = normalizeEmail(request.body.email);
+      const user = await findUserByEmail(db, email);
+      if (!user) {
+        await burnPasswordCheck(request.body.password);
+        throw unauthorized('Invalid email or password');
+      }
+      if (!(await verifyPassword(user.password_hash, request.body.password)))
+        throw unauthorized('Invalid email or password');
+      return issueTokenPair(db, accessTokens, user.id);
+    },
+  );
+
+  app.post(
+    '/auth/refresh',
+    {
+      schema: {
+        tags: ['auth'],
+        summary: 'Exchange a refresh token for a new pair (the old one stops working)',
+        body: Type.Object({ refresh_token: OpaqueToken }, { additionalProperties: false }),
+        response: { 200: TokenPairSchema, ...errors },
+      },
+      preHandler: [app.rateLimit({ name: 'refresh:ip', max: 120, windowMs: MINUTE, key: byAddress })],
+    },
+    async (request) => {
+      const outcome = await db.transaction().execute(async (trx) => {
+        const rotated = await rotateRefreshToken(trx, hashToken(request.body.refresh_token));
+        if (rotated.status !== 'rotated') return rotated;
+        const user = await findUserById(trx, rotated.userId);
+        if (!user) return { status: 'invalid' as const };
+        return { status: 'ok' as const, pair: await issueTokenPair(trx, accessTokens, user.id, rotated.familyId) };
+      });
+      // Thrown after the commit, so a detected reuse stays revoked.
+      if (outcome.status === 'reused')
+        throw unauthorized('This refresh token has already been used. Please sign in again.');
+      if (outcome.status !== 'ok') throw unauthorized('Invalid or expired refresh token');
+      return outcome.pair;
+    },
+  );
+
+  app.get(
+    '/auth/me',
+    {
+      schema: {
+        tags: ['auth'],
+        summary: 'The signed-in user',
+        security: [{ bearerAuth: [] }],
+        response: { 200: UserSchema, 401: ErrorSchema },
+      },
+      preHandler: app.authenticate,
+    },
+    async (request) => {
+      const user = await findUserById(db, request.userId);
+      if (!user) throw unauthorized('This account no longer exists');
+      return toUser(user);
+    },
+  );
+
+  app.post(
+    '/auth/forgot-password',
+    {
+      schema: {
+        tags: ['auth'],
+        summary: 'Mail a password reset link (answers the same whether or not the account exists)',
+        body: Type.Object({ email: Email }, { additionalProperties: false }),
+        response: { 202: NoticeSchema, ...errors },
+      },
+      preHandler: [
+        app.rateLimit({ name: 'forgot:ip', max: 10, windowMs: MINUTE, key: byAddress }),
+        app.rateLimit({ name: 'forgot:account', max: 3, windowMs: 15 * MINUTE, key: emailOf }),
+      ],
+    },
+    async (request, reply) => {
+      const email = normalizeEmail(request.body.email);
+      const user = await findUserByEmail(db, email);
+      if (user) {
+        const token = newOpaqueToken();
+        await insertPasswordReset(db, {
+          userId: user.id,
+          tokenHash: hashToken(token),
+          expiresAt: new Date(Date.now() + RESET_MINUTES * MINUTE).toISOString(),
+        });
+        const link = `${app.config.publicUrl}/reset-password?token=${encodeURIComponent(token)}`;
+        await app.mailer.sendPasswordReset({ to: user.email, firstName: user.first_name, link });
+      }
+      return reply
+        .code(202)
+        .send({ message: 'If an account exists for this email, a password reset link is on its way.' });
+    },
+  );
+
+  app.post(
+    '/auth/reset-password',
+    {
+      schema: {
+        tags: ['auth'],
+        summary: 'Set a new password with the token from a reset link',
+        body: Type.Object({ token: OpaqueToken, password: NewPassword }, { additionalProperties: false }),
+        response: { 200: NoticeSchema, ...errors },
+      },
+      preHandler: [app.rateLimit({ name: 'reset:ip', max: 10, windowMs: MINUTE, key: byAddress })],
+    },
+    async (request) => {
+      const passwordHash = await hashPassword(request.body.password);
+      const done = await db.transaction().execute(async (trx) => {
+        const userId = await consumePasswordReset(trx, hashToken(request.body.token));
+        if (userId === undefined) return false;
+        await setPasswordHash(trx, userId, passwordHash);
+        await voidPasswordResets(trx, userId);
+        // Every device signs in again with the new password.
+        await revokeUserTokens(trx, userId);
+        return true;
+      });
+      if (!done) {
+        throw new ApiError(
+          400,
+          'invalid_reset_token',
+          'This reset link is invalid, has expired or was already used. Please request a new one.',
+        );
+      }
+      return { message: 'Your password has been changed. You can now sign in with the new password.' };
+    },
+  );
+}

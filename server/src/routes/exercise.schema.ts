@@ -1,0 +1,57 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { ExerciseRecord } from '../repositories/exercises.repository.js';
+
+const Text = Type.Optional(Type.String());
+
+export const ExerciseSchema = Type.Object(
+  {
+    id: Type.Integer(),
+    key: Text,
+    name: Type.String(),
+    muscleGroups: Type.Array(Type.String()),
+    primaryMuscle: Text,
+    equipment: Text,
+    difficulty: Text,
+    category: Text,
+    force: Text,
+    mechanic: Text,
+    description: Text,
+    instructions: Type.Array(Type.String()),
+    imageUrl: Text,
+    videoUrl: Text,
+    isCustom: Type.Boolean(),
+    isFavorite: Type.Boolean(),
+  },
+  { title: 'Exercise' },
+);
+export type ExerciseJson = Static<typeof ExerciseSchema>;
+
+export function imageUrl(image: string | null): string | undefined {
+  return image ? `/static/exercises/${encodeURIComponent(image)}` : undefined;
+}
+
+// No videos of our own: a search for the exercise by name is the best link we can give.
+export function videoUrl(name: string): string {
+  return `https://www.youtube.com/results?search_query=${encodeURIComponent(`${name} exercise`)}`;
+}
+
+export function toExercise(x: ExerciseRecord): ExerciseJson {
+  return {
+    id: x.id,
+    key: x.key ?? undefined,
+    name: x.name,
+    muscleGroups: x.muscleGroups,
+    primaryMuscle: x.primaryMuscle ?? undefined,
+    equipment: x.equipment ?? undefined,
+    difficulty: x.difficulty ?? undefined,
+    category: x.category ?? undefined,
+    force: x.force ?? undefined,
+    mechanic: x.mechanic ?? undefined,
+    description: x.description ?? undefined,
+    instructions: x.instructions,
+    imageUrl: imageUrl(x.image),
+    videoUrl: videoUrl(x.name),
+    isCustom: x.ownerId !== null,
+    isFavorite: x.isFavorite,
+  };
+}

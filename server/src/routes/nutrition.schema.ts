@@ -1,0 +1,133 @@
+import { type Static, Type } from '@sinclair/typebox';
+import { foodView } from '../domain/food-view.js';
+import type { MealType } from '../db/schema/nutrition.js';
+import type { FoodRow } from '../repositories/foods.repository.js';
+
+const OptText = Type.Optional(Type.String());
+const OptNumber = Type.Optional(Type.Number());
+
+// A food with its quantities for one serving of `serving_size` `serving_unit`. Unknown values are left out.
+export const FoodSchema = Type.Object(
+  {
+    id: Type.Integer(),
+    name: Type.String(),
+    brand: OptText,
+    barcode: OptText,
+    serving_size: Type.Number(),
+    serving_unit: Type.String(),
+    serving_text: OptText,
+    calories: Type.Number(),
+    protein: Type.Number(),
+    carbs: Type.Number(),
+    fat: Type.Number(),
+    fiber: OptNumber,
+    sugar: OptNumber,
+    sodium: OptNumber,
+    source: Type.Union([Type.Literal('usda'), Type.Literal('off'), Type.Literal('custom')]),
+    is_generic: Type.Boolean(),
+    is_custom: Type.Boolean(),
+    calories_estimated: Type.Boolean(),
+    food_group: OptText,
+  },
+  { title: 'Food' },
+);
+export type FoodJson = Static<typeof FoodSchema>;
+
+export function toFood(row: FoodRow): FoodJson {
+  return foodView(row);
+}
+
+// An enum rather than a union of literals, so a wrong value is reported with the allowed ones.
+export const MealTypeSchema = Type.Unsafe<MealType>({
+  type: 'string',
+  enum: ['breakfast', 'lunch', 'dinner', 'snack'],
+  title: 'MealType',
+});
+
+export const DateText = Type.String({ format: 'date', description: 'Calendar date YYYY-MM-DD' });
+
+const Macros = {
+  calories: Type.Number(),
+  protein: Type.Number(),
+  carbs: Type.Number(),
+  fat: Type.Number(),
+};
+
+export const LogEntrySchema = Type.Object(
+  {
+    id: Type.Integer(),
+    food_id: Type.Integer(),
+    food_name: Type.String(),
+    brand: OptText,
+    meal_type: MealTypeSchema,
+    date: Type.String(),
+    servings: Type.Number(),
+    serving_size: Type.Number(),
+    serving_unit: Type.String(),
+    ...Macros,
+    created_at: Type.String(),
+  },
+  { title: 'FoodLogEntry' },
+);
+export type LogEntryJson = Static<typeof LogEntrySchema>;
+
+const DayTotals = {
+  total_calories: Type.Number(),
+  total_protein: Type.Number(),
+  total_carbs: Type.Number(),
+  total_fat: Type.Number(),
+  water_ml: Type.Number(),
+};
+
+export const DailySchema = Type.Object(
+  {
+    date: Type.String(),
+    ...DayTotals,
+    meals: Type.Object({
+      breakfast: Type.Array(LogEntrySchema),
+      lunch: Type.Array(LogEntrySchema),
+      dinner: Type.Array(LogEntrySchema),
+      snack: Type.Array(LogEntrySchema),
+    }),
+  },
+  { title: 'DailyNutrition' },
+);
+
+export const MealSchema = Type.Object(
+  {
+    mealType: MealTypeSchema,
+    date: Type.String(),
+    foods: Type.Array(
+      Type.Object({
+        id: Type.Integer(),
+        food: Type.Object({ id: Type.Integer(), name: Type.String(), brand: OptText }),
+        quantity: Type.Number(),
+        servingSize: Type.Number(),
+        servingUnit: Type.String(),
+        calories: Type.Number(),
+        protein: Type.Number(),
+        carbohydrates: Type.Number(),
+        fat: Type.Number(),
+      }),
+    ),
+  },
+  { title: 'Meal' },
+);
+
+export const WaterSchema = Type.Object(
+  { id: Type.Integer(), amount_ml: Type.Number(), date: Type.String(), created_at: Type.String() },
+  { title: 'WaterLog' },
+);
+
+const Goals = Type.Object({ calories: Type.Number(), protein: Type.Number(), carbs: Type.Number(), fat: Type.Number() });
+
+export const WeeklySchema = Type.Object(
+  {
+    start_date: Type.String(),
+    end_date: Type.String(),
+    goals: Goals,
+    days: Type.Array(Type.Object({ date: Type.String(), ...DayTotals, entries: Type.Integer() })),
+    averages: Type.Object({ ...DayTotals }),
+  },
+  { title: 'WeeklyNutrition' },
+);

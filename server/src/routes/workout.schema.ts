@@ -1,0 +1,253 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { Completion } from '../domain/workout-completion.js';
+import type {
+  EntryRecord,
+  ExerciseSummary,
+  HistoryEntry,
+  SetRecord,
+  WorkoutRecord,
+} from '../repositories/workouts.repository.js';
+import { imageUrl } from './exercise.schema.js';
+
+const Text = Type.Optional(Type.String());
+const Num = Type.Optional(Type.Number());
+
+export const SetSchema = Type.Object(
+  {
+    id: Type.Integer(),
+    setNumber: Type.Integer(),
+    weightKg: Num,
+    reps: Type.Optional(Type.Integer()),
+    isCompleted: Type.Boolean(),
+    rpe: Num,
+  },
+  { title: 'WorkoutSet' },
+);
+
+const PreviousSetSchema = Type.Object({
+  setNumber: Type.Integer(),
+  weightKg: Num,
+  reps: Type.Optional(Type.Integer()),
+});
+
+const ExerciseSummarySchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  muscleGroups: Type.Array(Type.String()),
+  primaryMuscle: Text,
+  equipment: Text,
+  difficulty: Text,
+  imageUrl: Text,
+  isCustom: Type.Boolean(),
+});
+
+const CustomExerciseSchema = Type.Object({ id: Type.Integer(), name: Type.String() });
+
+export const EntrySchema = Type.Object(
+  {
+    id: Type.Integer(),
+    workoutId: Type.Integer(),
+    exerciseId: Type.Integer(),
+    position: Type.Integer(),
+    notes: Text,
+    // Library exercises come as `exercise`, the user's own as `customExercise`.
+    exercise: Type.Optional(ExerciseSummarySchema),
+    customExercise: Type.Optional(CustomExerciseSchema),
+    sets: Type.Array(SetSchema),
+    previousSets: Type.Optional(Type.Array(PreviousSetSchema)),
+  },
+  { title: 'WorkoutExercise' },
+);
+
+export const WorkoutSchema = Type.Object(
+  {
+    id: Type.Integer(),
+    name: Text,
+    notes: Text,
+    status: Type.String(),
+    isTemplate: Type.Boolean(),
+    startedAt: Type.String(),
+    startTime: Type.Number({ description: 'Start instant in milliseconds since the epoch' }),
+    created_at: Type.String(),
+    completedAt: Text,
+    durationSeconds: Type.Optional(Type.Integer()),
+    exercises: Type.Array(EntrySchema),
+  },
+  { title: 'Workout' },
+);
+
+export const RecordSchema = Type.Object({
+  exerciseId: Type.Integer(),
+  exerciseName: Type.String(),
+  type: Type.String(),
+  value: Type.Number(),
+  previousValue: Num,
+});
+
+export const AchievementSchema = Type.Object({
+  code: Type.String(),
+  name: Type.String(),
+  description: Type.String(),
+  icon: Type.String(),
+  category: Type.String(),
+  unlockedAt: Type.String(),
+});
+
+export const RoutineSchema = Type.Object(
+  {
+    id: Type.Integer(),
+    name: Text,
+    description: Text,
+    estimatedDuration: Type.Integer({ description: 'Whole minutes' }),
+    exercises: Type.Array(
+      Type.Object({
+        id: Type.Integer(),
+        exerciseId: Type.Integer(),
+        exercise: Type.Optional(ExerciseSummarySchema),
+        customExercise: Type.Optional(CustomExerciseSchema),
+        sets: Type.Integer({ description: 'Planned number of sets' }),
+      }),
+    ),
+  },
+  { title: 'Routine' },
+);
+
+export const HistoryEntrySchema = Type.Object(
+  {
+    workoutId: Type.Integer(),
+    date: Type.String(),
+    completedAt: Type.String(),
+    sets: Type.Array(SetSchema),
+    bestWeight: Type.Number(),
+    bestReps: Type.Integer(),
+  },
+  { title: 'ExerciseHistoryEntry' },
+);
+
+type SetJson = Static<typeof SetSchema>;
+type EntryJson = Static<typeof EntrySchema>;
+type WorkoutJson = Static<typeof WorkoutSchema>;
+
+const opt = <T>(value: T | null): T | undefined => (value === null ? undefined : value);
+
+export function toSet(s: SetRecord): SetJson {
+  return {
+    id: s.id,
+    setNumber: s.setNumber,
+    weightKg: opt(s.weightKg),
+    reps: opt(s.reps),
+    isCompleted: s.isCompleted,
+    rpe: opt(s.rpe),
+  };
+}
+
+function exerciseRef(x: ExerciseSummary) {
+  if (x.ownerId !== null) return { customExercise: { id: x.id, name: x.name } };
+  return {
+    exercise: {
+      id: x.id,
+      name: x.name,
+      muscleGroups: x.muscleGroups,
+      primaryMuscle: opt(x.primaryMuscle),
+      equipment: opt(x.equipment),
+      difficulty: opt(x.difficulty),
+      imageUrl: imageUrl(x.image),
+      isCustom: false,
+    },
+  };
+}
+
+export function toEntry(e: EntryRecord): EntryJson {
+  return {
+    id: e.id,
+    workoutId: e.workoutId,
+    exerciseId: e.exerciseId,
+    position: e.position,
+    notes: opt(e.notes),
+    ...exerciseRef(e.exercise),
+    sets: e.sets.map(toSet),
+    previousSets: e.previousSets?.map((p) => ({
+      setNumber: p.setNumber,
+      weightKg: opt(p.weightKg),
+      reps: opt(p.reps),
+    })),
+  };
+}
+
+export function toWorkout(w: WorkoutRecord): WorkoutJson {
+  return {
+    id: w.id,
+    name: opt(w.name),
+    notes: opt(w.notes),
+    status: w.status,
+    isTemplate: w.isTemplate,
+    startedAt: w.startedAt,
+    startTime: w.startTimeMs,
+    created_at: w.createdAt,
+    completedAt: opt(w.completedAt),
+    durationSeconds: opt(w.durationSeconds),
+    exercises: w.exercises.map(toEntry),
+  };
+}
+
+// About three minutes a planned set, rest included.
+const MINUTES_PER_SET = 3;
+
+export function toRoutine(w: WorkoutRecord): Static<typeof RoutineSchema> {
+  const planned = w.exercises.reduce((sum, e) => sum + e.sets.length, 0);
+  return {
+    id: w.id,
+    name: opt(w.name),
+    description: opt(w.notes),
+    estimatedDuration: planned * MINUTES_PER_SET,
+    exercises: w.exercises.map((e) => ({
+      id: e.id,
+      exerciseId: e.exerciseId,
+      ...exerciseRef(e.exercise),
+      sets: e.sets.length,
+    })),
+  };
+}
+
+export function toCompletion(workout: WorkoutRecord, completion: Completion) {
+  return {
+    workout: toWorkout(workout),
+    newPRs: completion.newPRs.map((r) => ({
+      exerciseId: r.exerciseId,
+      exerciseName: r.exerciseName,
+      type: r.type,
+      value: r.value,
+      previousValue: opt(r.previousValue),
+    })),
+    achievements: completion.achievements.map((a) => ({
+      code: a.code,
+      name: a.name,
+      description: a.description,
+      icon: a.icon,
+      category: a.category,
+      unlockedAt: a.unlockedAt,
+    })),
+  };
+}
+
+// The best set is the heaviest one (more reps break a tie); bodyweight work reads as its most reps.
+export function toHistoryEntry(h: HistoryEntry): Static<typeof HistoryEntrySchema> {
+  let bestWeight = 0;
+  let bestReps = 0;
+  for (const s of h.sets) {
+    const weight = s.weightKg ?? 0;
+    const reps = s.reps ?? 0;
+    if (weight > bestWeight || (weight === bestWeight && reps > bestReps)) {
+      bestWeight = weight;
+      bestReps = reps;
+    }
+  }
+  return {
+    workoutId: h.workoutId,
+    date: h.date,
+    completedAt: h.completedAt,
+    sets: h.sets.map(toSet),
+    bestWeight,
+    bestReps,
+  };
+}

@@ -1,0 +1,441 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { completeWorkout } from '../domain/workout-completion.js';
+import { badRequest, conflict, ErrorSchema, notFound } from '../errors.js';
+import { findExercise } from '../repositories/exercises.repository.js';
+import {
+  addEntry,
+  addSet,
+  COMPLETED,
+  createWorkout,
+  deleteSet,
+  deleteWorkout,
+  exerciseHistory,
+  getWorkoutDetail,
+  IN_PROGRESS,
+  listTemplates,
+  listWorkouts,
+  removeEntry,
+  type SetValues,
+  startFromTemplate,
+  updateSet,
+  workoutStats,
+  type WriteResult,
+} from '../repositories/workouts.repository.js';
+import {
+  AchievementSchema,
+  EntrySchema,
+  HistoryEntrySchema,
+  RecordSchema,
+  RoutineSchema,
+  SetSchema,
+  toCompletion,
+  toEntry,
+  toHistoryEntry,
+  toRoutine,
+  toSet,
+  toWorkout,
+  WorkoutSchema,
+} from './workout.schema.js';
+
+const Id = Type.Integer({ minimum: 1 });
+const WorkoutParams = Type.Object({ id: Id });
+const EntryParams = Type.Object({ id: Id, entryId: Id });
+const SetParams = Type.Object({ workoutId: Id, setId: Id });
+
+const Weight = Type.Union([Type.Number({ minimum: 0, maximum: 1000 }), Type.Null()]);
+const Reps = Type.Union([Type.Integer({ minimum: 0, maximum: 1000 }), Type.Null()]);
+const Rpe = Type.Union([Type.Number({ minimum: 0, maximum: 10 }), Type.Null()]);
+// Both the record's names and their snake_case forms are accepted.
+const SetBody = Type.Object(
+  {
+    weightKg: Type.Optional(Weight),
+    weight_kg: Type.Optional(Weight),
+    reps: Type.Optional(Reps),
+    isCompleted: Type.Optional(Type.Boolean()),
+    is_completed: Type.Optional(Type.Boolean()),
+    rpe: Type.Optional(Rpe),
+  },
+  { additionalProperties: false },
+);
+
+const DateText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
+
+const data = <T extends TSchema>(schema: T) => Type.Object({ data: schema });
+const Deleted = data(Type.Object({ id: Type.Integer(), deleted: Type.Literal(true) }));
+const errors = { 400: ErrorSchema, 401: ErrorSchema, 404: ErrorSchema };
+const writeErrors = { ...errors, 409: ErrorSchema };
+
+function setValues(body: Static<typeof SetBody> | undefined): SetValues {
+  const b = body ?? {};
+  return {
+    weightKg: b.weightKg !== undefined ? b.weightKg : b.weight_kg,
+    reps: b.reps,
+    isCompleted: b.isCompleted ?? b.is_completed,
+    rpe: b.rpe,
+  };
+}
+
+function unwrap<T>(result: WriteResult<T>, missing: string): T {
+  if (result.ok) return result.value;
+  if (result.reason === 'completed') throw conflict('Workout is already completed');
+  if (result.reason === 'no_exercise') throw notFound('Exercise not found');
+  throw notFound(missing);
+}
+
+// Midnight UTC of a calendar date, or a 400 naming the field.
+function dayStart(field: string, date: string | undefined, plusDays = 0): string | undefined {
+  if (date === undefined) return undefined;
+  const ms = Date.parse(`${date}T00:00:00.000Z`);
+  if (Number.isNaN(ms) || new Date(ms).toISOString().slice(0, 10) !== date) {
+    throw badRequest(`${field}: must be a date like 2026-01-31`);
+  }
+  return new Date(ms + plusDays * 86_400_000).toISOString();
+}
+
+export default async function workoutRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = app;
+  app.addHook('preHandler', app.authenticate);
+
+  const detail = async (userId: number, workoutId: number) => {
+    const workout = await getWorkoutDetail(db, userId, workoutId);
+    if (!workout) throw notFound('Workout not found');
+    return workout;
+  };
+
+  app.post(
+    '/workouts',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Start a workout, or save a routine with isTemplate',
+        body: Type.Object(
+          {
+            name: Type.Optional(Type.String({ maxLength: 100 })),
+            notes: Type.Optional(Type.String({ maxLength: 2000 })),
+            isTemplate: Type.Optional(Type.Boolean()),
+            is_template: Type.Optional(Type.Boolean()),
+            exercises: Type.Optional(
+              Type.Array(
+                Type.Object(
+                  {
+                    exercise_id: Type.Optional(Id),
+                    custom_exercise_id: Type.Optional(Id),
+                    sets: Type.Optional(Type.Integer({ minimum: 0, maximum: 20 })),
+                    notes: Type.Optional(Type.String({ maxLength: 1000 })),
+                  },
+                  { additionalProperties: false },
+                ),
+                { maxItems: 50 },
+              ),
+            ),
+          },
+          { additionalProperties: false },
+        ),
+        response: { 201: data(Type.Object({ workout: WorkoutSchema })), ...writeErrors },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body ?? {};
+      const isTemplate = body.isTemplate ?? body.is_template ?? false;
+      const exercises = (body.exercises ?? []).map((x, i) => {
+        const exerciseId = x.exercise_id ?? x.custom_exercise_id;
+        if (exerciseId === undefined) throw badRequest(`exercises[${i}].exercise_id: is required`);
+        return {
+          exerciseId,
+          customOnly: x.exercise_id === undefined,
+          sets: x.sets ?? (isTemplate ? 3 : 0),
+          notes: x.notes,
+        };
+      });
+      const created = await createWorkout(db, request.userId, {
+        name: body.name?.trim() || undefined,
+        notes: body.notes?.trim() || undefined,
+        isTemplate,
+        exercises,
+      });
+      const workout = await detail(request.userId, unwrap(created, 'Workout not found'));
+      return reply.code(201).send({ data: { workout: toWorkout(workout) } });
+    },
+  );
+
+  app.get(
+    '/workouts',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Your workouts, newest first',
+        querystring: Type.Object({
+          page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
+          limit: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
+          status: Type.Optional(Type.Union([Type.Literal(IN_PROGRESS), Type.Literal(COMPLETED)])),
+        }),
+        response: {
+          200: Type.Object({
+            data: Type.Array(WorkoutSchema),
+            pagination: Type.Object({ total: Type.Integer(), page: Type.Integer(), limit: Type.Integer() }),
+          }),
+          ...errors,
+        },
+      },
+    },
+    async (request) => {
+      const { page, limit, status } = request.query;
+      const { workouts, total } = await listWorkouts(db, request.userId, { page, limit, status });
+      return { data: workouts.map(toWorkout), pagination: { total, page, limit } };
+    },
+  );
+
+  app.get(
+    '/workouts/templates',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Your routines',
+        response: { 200: data(Type.Array(RoutineSchema)), ...errors },
+      },
+    },
+    async (request) => ({ data: (await listTemplates(db, request.userId)).map(toRoutine) }),
+  );
+
+  app.post(
+    '/workouts/templates/:id/start',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Start a workout from a routine',
+        params: WorkoutParams,
+        response: { 201: data(Type.Object({ workout: WorkoutSchema })), ...errors },
+      },
+    },
+    async (request, reply) => {
+      const workoutId = await startFromTemplate(db, request.userId, request.params.id);
+      if (workoutId === undefined) throw notFound('Routine not found');
+      const workout = await detail(request.userId, workoutId);
+      return reply.code(201).send({ data: { workout: toWorkout(workout) } });
+    },
+  );
+
+  app.get(
+    '/workouts/stats',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Totals of your completed workouts between two dates (inclusive, UTC)',
+        querystring: Type.Object({ startDate: Type.Optional(DateText), endDate: Type.Optional(DateText) }),
+        response: {
+          200: data(
+            Type.Object({
+              stats: Type.Object({
+                workouts: Type.Integer(),
+                sets: Type.Integer({ description: 'Ticked sets' }),
+                volume: Type.Number({ description: 'kg × reps of the ticked sets' }),
+                durationSeconds: Type.Integer(),
+                startDate: Type.Optional(Type.String()),
+                endDate: Type.Optional(Type.String()),
+              }),
+            }),
+          ),
+          ...errors,
+        },
+      },
+    },
+    async (request) => {
+      const { startDate, endDate } = request.query;
+      const from = dayStart('startDate', startDate);
+      const to = dayStart('endDate', endDate, 1);
+      const stats = await workoutStats(db, request.userId, from, to);
+      return { data: { stats: { ...stats, startDate, endDate } } };
+    },
+  );
+
+  app.get(
+    '/workouts/exercise/:id/history',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Your completed performances of one exercise, newest first',
+        params: WorkoutParams,
+        querystring: Type.Object({
+          limit: Type.Integer({ minimum: 1, maximum: 50, default: 10 }),
+          // Ids of library and own exercises never collide; the flag is accepted for clients that send it.
+          custom: Type.Optional(Type.Boolean()),
+        }),
+        response: { 200: data(Type.Array(HistoryEntrySchema)), ...errors },
+      },
+    },
+    async (request) => {
+      const exercise = await findExercise(db, request.userId, request.params.id);
+      if (!exercise) throw notFound('Exercise not found');
+      const history = await exerciseHistory(db, request.userId, request.params.id, request.query.limit);
+      return { data: history.map(toHistoryEntry) };
+    },
+  );
+
+  app.get(
+    '/workouts/:id',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'One workout with its exercises, sets and previous values',
+        params: WorkoutParams,
+        response: { 200: data(Type.Object({ workout: WorkoutSchema })), ...errors },
+      },
+    },
+    async (request) => ({ data: { workout: toWorkout(await detail(request.userId, request.params.id)) } }),
+  );
+
+  app.delete(
+    '/workouts/:id',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Delete a workout (or routine) with everything in it',
+        params: WorkoutParams,
+        response: { 200: Deleted, ...errors },
+      },
+    },
+    async (request) => {
+      if (!(await deleteWorkout(db, request.userId, request.params.id))) throw notFound('Workout not found');
+      return { data: { id: request.params.id, deleted: true as const } };
+    },
+  );
+
+  app.post(
+    '/workouts/:id/complete',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Finish a running workout: totals, new records, unlocked achievements',
+        params: WorkoutParams,
+        response: {
+          200: data(
+            Type.Object({
+              workout: WorkoutSchema,
+              newPRs: Type.Array(RecordSchema),
+              achievements: Type.Array(AchievementSchema),
+            }),
+          ),
+          ...writeErrors,
+        },
+      },
+    },
+    async (request) => {
+      const result = await completeWorkout(db, request.userId, request.params.id);
+      if (!result.ok && result.reason === 'completed') throw conflict('Workout is not in progress');
+      const completion = unwrap(result, 'Workout not found');
+      const workout = await detail(request.userId, request.params.id);
+      return { data: toCompletion(workout, completion) };
+    },
+  );
+
+  app.post(
+    '/workouts/:id/exercises',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Add an exercise to a workout',
+        params: WorkoutParams,
+        body: Type.Object(
+          {
+            exercise_id: Type.Optional(Id),
+            custom_exercise_id: Type.Optional(Id),
+            notes: Type.Optional(Type.String({ maxLength: 1000 })),
+          },
+          { additionalProperties: false },
+        ),
+        response: { 201: data(Type.Object({ exercise: EntrySchema })), ...writeErrors },
+      },
+    },
+    async (request, reply) => {
+      const { exercise_id, custom_exercise_id, notes } = request.body;
+      const exerciseId = exercise_id ?? custom_exercise_id;
+      if (exerciseId === undefined) throw badRequest('exercise_id: is required');
+      const result = await addEntry(db, request.userId, request.params.id, {
+        exerciseId,
+        customOnly: exercise_id === undefined,
+        notes: notes?.trim() || undefined,
+      });
+      const entry = unwrap(result, 'Workout not found');
+      return reply.code(201).send({ data: { exercise: toEntry(entry) } });
+    },
+  );
+
+  app.delete(
+    '/workouts/:id/exercises/:entryId',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Remove an exercise and its sets from a workout',
+        params: EntryParams,
+        response: { 200: Deleted, ...writeErrors },
+      },
+    },
+    async (request) => {
+      const { id, entryId } = request.params;
+      unwrap(await removeEntry(db, request.userId, id, entryId), 'Workout exercise not found');
+      return { data: { id: entryId, deleted: true as const } };
+    },
+  );
+
+  app.post(
+    '/workouts/:id/exercises/:entryId/sets',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Add a set to an exercise of a workout',
+        params: EntryParams,
+        body: SetBody,
+        response: { 201: data(Type.Object({ set: SetSchema })), ...writeErrors },
+      },
+    },
+    async (request, reply) => {
+      const { id, entryId } = request.params;
+      const set = unwrap(
+        await addSet(db, request.userId, id, entryId, setValues(request.body)),
+        'Workout exercise not found',
+      );
+      return reply.code(201).send({ data: { set: toSet(set) } });
+    },
+  );
+
+  app.patch(
+    '/workouts/:workoutId/sets/:setId',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Change the named fields of a set',
+        params: SetParams,
+        body: SetBody,
+        response: { 200: data(Type.Object({ set: SetSchema })), ...writeErrors },
+      },
+    },
+    async (request) => {
+      const { workoutId, setId } = request.params;
+      const set = unwrap(
+        await updateSet(db, request.userId, workoutId, setId, setValues(request.body)),
+        'Set not found',
+      );
+      return { data: { set: toSet(set) } };
+    },
+  );
+
+  app.delete(
+    '/workouts/:workoutId/sets/:setId',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Delete a set',
+        params: SetParams,
+        response: { 200: Deleted, ...writeErrors },
+      },
+    },
+    async (request) => {
+      const { workoutId, setId } = request.params;
+      unwrap(await deleteSet(db, request.userId, workoutId, setId), 'Set not found');
+      return { data: { id: setId, deleted: true as const } };
+    },
+  );
+}

@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildTestApp, closeTestApp, registerUser, type RegisteredUser } from './helpers.js';
+
+interface FoodJson {
+  id: number;
+  name: string;
+  source: string;
+  is_generic: boolean;
+}
+
+// The sample seed holds every generic food, so these are the answers of the full database too.
+const FIRST_RESULT: [query: string, first: string][] = [
+  ['banana', 'Bananas, raw'],
+  ['chicken breast', 'Chicken, broiler or fryers, breast, skinless, boneless, meat only, raw'],
+  ['egg', 'Egg, whole, raw, fresh'],
+  ['milk', 'Milk, whole, 3.25% milkfat, with added vitamin D'],
+  ['oats', 'Oats'],
+  ['oat', 'Oats'],
+  ['rice', 'Rice, white, long-grain, regular, raw, enriched'],
+  ['apple', 'Apples, raw, with skin'],
+  ['cheese', 'Cheese, cheddar'],
+  ['yogurt', 'Yogurt, plain, whole milk, 8 grams protein per 8 ounce'],
+  ['salmon', 'Fish, salmon, Atlantic, farmed, raw'],
+  ['peanut butter', 'Peanut butter, smooth style, with salt'],
+  ['potato', 'Potatoes, white, flesh and skin, raw'],
+  ['orange', 'Oranges, raw, all commercial varieties'],
+  ['broccoli', 'Broccoli, raw'],
+  ['tuna', 'Fish, tuna, light, canned in water, drained solids'],
+  ['butter', 'Butter, salted'],
+  ['spinach', 'Spinach, raw'],
+  // Case, plural, surrounding blanks, punctuation and word prefixes.
+  ['BANANAS', 'Bananas, raw'],
+  ['  Egg  ', 'Egg, whole, raw, fresh'],
+  ['chick brea', 'Chicken, broiler or fryers, breast, skinless, boneless, meat only, raw'],
+  ['breast, chicken', 'Chicken, broiler or fryers, breast, skinless, boneless, meat only, raw'],
+];
+
+describe('food search', () => {
+  let app: FastifyInstance;
+  let ann: RegisteredUser;
+  let bob: RegisteredUser;
+
+  before(async () => {
+    app = await buildTestApp();
+    [ann, bob] = await Promise.all([registerUser(app), registerUser(app)]);
+  });
+  after(() => closeTestApp(app));
+
+  async function search(user: RegisteredUser, query: string, perPage?: number): Promise<FoodJson[]> {
+    const qs = new URLSearchParams({ search: query });
+    if (perPage !== undefined) qs.set('per_page', String(perPage));
+    const res = await app.inject({ url: `/api/v1/nutrition/foods?${qs}`, headers: user.headers });
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json<{ foods: FoodJson[] }>().foods;
+  }
+
+  for (const [query, first] of FIRST_RESULT) {
+    it(`"${query}" ranks "${first}" first`, async () => {
+      const foods = await search(ann, query);
+      assert.equal(foods[0]?.name, first, `got ${foods.slice(0, 5).map((f) => f.name).join(' | ')}`);
+    });
+  }
+
+  it('matches accents either way and needs every word', async () => {
+    // A product named "Salade de carottes râpées" is among the seeded branded rows.
+    for (const q of ['rapees', 'RÂPÉES', 'carottes rap', 'Carottes Râpé']) {
+      const names = (await search(ann, q)).map((f) => f.name);
+      assert.ok(names.includes('Salade de carottes râpées'), `${q}: ${names.slice(0, 5).join(' | ')}`);
+    }
+    const none = await search(ann, 'carottes zzzqx');
+    assert.deepEqual(none, []);
+  });
+
+  it('puts plain generic foods above branded products', async () => {
+    const foods = await search(ann, 'banana', 50);
+    const firstBranded = foods.findIndex((f) => !f.is_generic);
+    assert.ok(foods[0].is_generic && foods[0].source === 'usda');
+    if (firstBranded >= 0) assert.ok(firstBranded >= 3, `branded at ${firstBranded}`);
+  });
+
+  it('answers an empty list for a blank query, honours per_page and rejects more than 50', async () => {
+    assert.deepEqual(await search(ann, '   '), []);
+    assert.deepEqual(await search(ann, '%_*"'), []);
+    assert.equal((await search(ann, 'cheese')).length, 20);
+    assert.equal((await search(ann, 'cheese', 5)).length, 5);
+    const res = await app.inject({ url: '/api/v1/nutrition/foods?search=cheese&per_page=51', headers: ann.headers });
+    assert.equal(res.statusCode, 400);
+    assert.match(res.json().detail, /per_page/);
+    const anon = await app.inject({ url: '/api/v1/nutrition/foods?search=cheese' });
+    assert.equal(anon.statusCode, 401);
+  });
+
+  it("finds a user's custom food for that user only", async () => {
+    const created = await app.inject({
+      method: 'POST',
+      url: '/api/v1/nutrition/foods',
+      headers: ann.headers,
+      payload: { name: 'Grandma Quokka Flapjack', serving_size: 60, calories: 250, protein: 5, carbs: 30, fat: 12 },
+    });
+    assert.equal(created.statusCode, 201);
+    const mine = await search(ann, 'quokka flap');
+    assert.deepEqual(
+      mine.map((f) => f.name),
+      ['Grandma Quokka Flapjack'],
+    );
+    assert.deepEqual(await search(bob, 'quokka'), []);
+  });
+
+  it("lifts the user's favourite and recently logged foods", async () => {
+    const before = await search(bob, 'cheese', 50);
+    const fav = before[10];
+    const logged = before[20];
+    assert.ok(fav && logged);
+
+    const favRes = await app.inject({ method: 'POST', url: `/api/v1/nutrition/foods/favorites/${fav.id}`, headers: bob.headers });
+    assert.equal(favRes.statusCode, 204);
+    const logRes = await app.inject({
+      method: 'POST',
+      url: '/api/v1/nutrition/log',
+      headers: bob.headers,
+      payload: { food_id: logged.id, meal_type: 'lunch', servings: 1, date: '2026-01-10' },
+    });
+    assert.equal(logRes.statusCode, 201);
+
+    const after = (await search(bob, 'cheese', 50)).map((f) => f.id);
+    assert.equal(after[0], fav.id);
+    assert.ok(after.indexOf(logged.id) >= 0 && after.indexOf(logged.id) < 20, `recent food at ${after.indexOf(logged.id)}`);
+    // Another user's ranking is untouched.
+    assert.deepEqual(
+      (await search(ann, 'cheese', 50)).map((f) => f.id).slice(0, 12),
+      before.map((f) => f.id).slice(0, 12),
+    );
+  });
+});

@@ -1,0 +1,201 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildTestApp, closeTestApp, logsOf, registerUser } from './helpers.js';
+
+describe('HTTP edges', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await buildTestApp({}, (instance) => {
+      instance.post('/api/v1/test/ping', async () => ({ ok: true }));
+      instance.delete('/api/v1/test/ping', async () => ({ ok: true }));
+      instance.get('/api/v1/test/boom', async () => {
+        throw new Error('SELECT secret FROM internals failed');
+      });
+    });
+  });
+  after(() => closeTestApp(app));
+
+  const json = { 'content-type': 'application/json' };
+
+  it('answers health once the database answers', async () => {
+    const res = await app.inject({ url: '/api/v1/health' });
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(res.json(), { status: 'ok' });
+  });
+
+  it('accepts an empty body with a JSON content type on bodiless POST and DELETE', async () => {
+    for (const method of ['POST', 'DELETE'] as const) {
+      const res = await app.inject({ method, url: '/api/v1/test/ping', headers: json, payload: '' });
+      assert.equal(res.statusCode, 200, `${method}: ${res.body}`);
+    }
+  });
+
+  const failures: [string, InjectOptions, number, string, string | RegExp][] = [
+    [
+      'malformed JSON',
+      { method: 'POST', url: '/api/v1/auth/login', headers: json, payload: '{"email": ' },
+      400,
+      'invalid_json',
+      'Request body is not valid JSON',
+    ],
+    [
+      'an empty body where fields are required',
+      { method: 'POST', url: '/api/v1/auth/login', headers: json, payload: '' },
+      400,
+      'validation_error',
+      'email: is required',
+    ],
+    [
+      'a JSON array as body',
+      { method: 'POST', url: '/api/v1/auth/login', headers: json, payload: '[]' },
+      400,
+      'validation_error',
+      'Request body must be an object',
+    ],
+    [
+      'an unknown field',
+      { method: 'POST', url: '/api/v1/auth/login', payload: { email: 'a@b.co', password: 'x', remember: true } },
+      400,
+      'validation_error',
+      'remember: is not an allowed field',
+    ],
+    [
+      'an over-long string',
+      { method: 'POST', url: '/api/v1/auth/forgot-password', payload: { email: `${'a'.repeat(250)}@b.co` } },
+      400,
+      'validation_error',
+      'email: must be at most 254 characters long',
+    ],
+    [
+      'a wrong type',
+      { method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token: 42 } },
+      400,
+      'validation_error',
+      'refresh_token: must be text',
+    ],
+    [
+      'an unsupported content type',
+      { method: 'POST', url: '/api/v1/auth/login', headers: { 'content-type': 'text/plain' }, payload: 'hi' },
+      415,
+      'unsupported_media_type',
+      /content type/i,
+    ],
+    [
+      'an unknown API route',
+      { method: 'GET', url: '/api/v1/no-such-thing' },
+      404,
+      'not_found',
+      'No route for GET /api/v1/no-such-thing',
+    ],
+    ['an unknown method on a known path', { method: 'PATCH', url: '/api/v1/auth/me' }, 404, 'not_found', /No route/],
+    [
+      'a failure inside a handler',
+      { method: 'GET', url: '/api/v1/test/boom' },
+      500,
+      'internal_error',
+      'Something went wrong on our side. Please try again.',
+    ],
+  ];
+  for (const [label, request, status, code, detail] of failures) {
+    it(`answers ${status} JSON for ${label}`, async () => {
+      const res = await app.inject(request);
+      assert.equal(res.statusCode, status);
+      assert.match(res.headers['content-type'] as string, /application\/json/);
+      const body = res.json();
+      assert.deepEqual(Object.keys(body).sort(), ['code', 'detail', 'message']);
+      assert.equal(body.code, code);
+      assert.equal(body.message, body.detail);
+      if (typeof detail === 'string') assert.equal(body.detail, detail);
+      else assert.match(body.detail, detail);
+    });
+  }
+
+  it('keeps the cause of a 5xx in the log only', async () => {
+    await app.inject({ url: '/api/v1/test/boom' });
+    assert.match(logsOf(app).join('\n'), /SELECT secret FROM internals failed/);
+  });
+
+  it('never logs passwords, tokens or authorization headers', async () => {
+    const { headers, accessToken, refreshToken, password } = await registerUser(app, { password: 'very-secret-pw' });
+    await app.inject({ url: '/api/v1/auth/me', headers });
+    await app.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token: refreshToken } });
+    const log = logsOf(app).join('\n');
+    for (const secret of [password, accessToken, refreshToken]) assert.ok(!log.includes(secret));
+  });
+
+  it('serves the API description at /api/docs', async () => {
+    const spec = await app.inject({ url: '/api/docs/json' });
+    assert.equal(spec.statusCode, 200);
+    assert.ok(spec.json().paths['/api/v1/auth/login']);
+    assert.equal((await app.inject({ url: '/api/docs' })).statusCode < 400, true);
+  });
+
+  it('tells how to build the web app when no export exists', async () => {
+    const res = await app.inject({ url: '/', headers: { accept: 'text/html' } });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.body, /npm start/);
+  });
+});
+
+describe('web app and pictures', () => {
+  let app: FastifyInstance;
+  let fixture: string;
+  before(async () => {
+    fixture = mkdtempSync(path.join(tmpdir(), 'vorka-web-'));
+    const webDir = path.join(fixture, 'dist');
+    mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(
+      path.join(webDir, 'index.html'),
+      '<!doctype html><div id="root"></div><script src="/_expo/static/js/web/entry-abc123.js" defer></script>',
+    );
+    writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), 'console.log(1)');
+    writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
+    const staticDir = path.join(fixture, 'static');
+    mkdirSync(path.join(staticDir, 'exercises'), { recursive: true });
+    writeFileSync(path.join(staticDir, 'exercises', 'squat.jpg'), 'jpeg');
+    app = await buildTestApp({ webDir, staticDir });
+  });
+  after(async () => {
+    await closeTestApp(app);
+    rmSync(fixture, { recursive: true, force: true });
+  });
+
+  const html = { accept: 'text/html,application/xhtml+xml' };
+  const cases: [string, string, Record<string, string>, number, RegExp | null, RegExp | null][] = [
+    ['the index at /', '/', html, 200, /no-cache/, /id="root"/],
+    ['a deep link of the app', '/workouts/12', html, 200, /no-cache/, /id="root"/],
+    ['a hashed bundle', '/_expo/static/js/web/entry-abc123.js', {}, 200, /max-age=31536000.*immutable/, /console/],
+    ['an unhashed file', '/favicon.ico', {}, 200, /no-cache/, null],
+    ['an exercise picture', '/static/exercises/squat.jpg', {}, 200, /max-age=31536000.*immutable/, null],
+    ['a missing picture', '/static/exercises/none.jpg', html, 404, null, /not_found/],
+    ['an unknown API path, even from a browser', '/api/v1/nothing', html, 404, null, /not_found/],
+    ['a missing asset without HTML accept', '/missing.js', {}, 404, null, /not_found/],
+  ];
+  for (const [label, url, headers, status, cache, body] of cases) {
+    it(`serves ${label}`, async () => {
+      const res = await app.inject({ url, headers });
+      assert.equal(res.statusCode, status);
+      if (cache) assert.match(String(res.headers['cache-control']), cache);
+      if (body) assert.match(res.body, body);
+    });
+  }
+
+  it('sends security headers that let the web app run', async () => {
+    const res = await app.inject({ url: '/', headers: html });
+    const csp = String(res.headers['content-security-policy']);
+    for (const part of [
+      "script-src 'self'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob:",
+      "connect-src 'self'",
+    ]) {
+      assert.ok(csp.includes(part), part);
+    }
+    assert.equal(res.headers['x-content-type-options'], 'nosniff');
+    assert.ok(res.headers['referrer-policy']);
+  });
+});

@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { loadConfig } from '../src/config.js';
+import { buildTestApp, closeTestApp, registerUser, testConfig, usingPostgres } from './helpers.js';
+
+// Two server processes behind one proxy, modelled as two app instances on one PostgreSQL schema.
+describe('several servers on one PostgreSQL database', { skip: !usingPostgres && 'needs DATABASE_URL' }, () => {
+  let one: FastifyInstance;
+  let two: FastifyInstance;
+  before(async () => {
+    one = await buildTestApp();
+    // Its own data folder: nothing may depend on files of the first server.
+    two = await buildTestApp({ databaseSchema: testConfig(one).databaseSchema });
+  });
+  after(async () => {
+    await closeTestApp(two);
+    await closeTestApp(one);
+  });
+
+  it('signs in on one server and renews and reads on the other', async () => {
+    const { refreshToken, headers, user } = await registerUser(one);
+    const me = await two.inject({ url: '/api/v1/auth/me', headers });
+    assert.equal(me.json().id, user.id);
+
+    const renewed = await two.inject({
+      method: 'POST',
+      url: '/api/v1/auth/refresh',
+      payload: { refresh_token: refreshToken },
+    });
+    assert.equal(renewed.statusCode, 200);
+    // The rotated token is spent for both servers.
+    const reuse = await one.inject({
+      method: 'POST',
+      url: '/api/v1/auth/refresh',
+      payload: { refresh_token: refreshToken },
+    });
+    assert.equal(reuse.statusCode, 401);
+  });
+
+  it('shares rate-limit counters between servers', async () => {
+    const { email } = await registerUser(one);
+    const codes: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      const server = i % 2 === 0 ? one : two;
+      codes.push(
+        (await server.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email, password: 'wrong-pw' } }))
+          .statusCode,
+      );
+    }
+    assert.deepEqual(codes, [...Array(10).fill(401), 429]);
+  });
+
+  it('refuses to start without a shared signing key', () => {
+    assert.throws(
+      () => loadConfig({ DATABASE_URL: process.env.DATABASE_URL, VORKA_DATA_DIR: testConfig(one).dataDir }),
+      /VORKA_JWT_SECRET is required when DATABASE_URL is set/,
+    );
+  });
+});
