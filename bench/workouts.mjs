@@ -67,6 +67,10 @@ function plan(totalSets) {
   });
 }
 
+// The list total comes from a per-user counter; rows written behind the server's back must keep it right.
+const countSql = (a, b) => `insert into workout_counts (user_id, status, n) values (${a}, 'completed', ${b})
+  on conflict (user_id, status) do update set n = workout_counts.n + excluded.n`;
+
 function seedSqlite(file, userIdValue, exerciseId, totalSets) {
   const db = new Database(file);
   db.pragma('busy_timeout = 10000');
@@ -88,6 +92,7 @@ function seedSqlite(file, userIdValue, exerciseId, totalSets) {
       const entryId = insertEntry.run(workoutId, userIdValue, exerciseId, w.completedAt, w.startedAt).lastInsertRowid;
       for (let s = 1; s <= SETS_PER_WORKOUT; s++) insertSet.run(workoutId, entryId, userIdValue, s, 50 + s * 5, w.startedAt);
     }
+    db.prepare(countSql('?', '?')).run(userIdValue, totalSets / SETS_PER_WORKOUT);
   })();
   db.exec('analyze');
   db.close();
@@ -126,6 +131,7 @@ async function seedPostgres(client, userIdValue, exerciseId, totalSets) {
       [userIdValue, entries.rows.map((e) => e.id), entries.rows.map((e) => e.workout_id), entries.rows.map((e) => e.created_at)],
     );
   }
+  await client.query(countSql('$1', '$2'), [userIdValue, totalSets / SETS_PER_WORKOUT]);
   await client.query('commit');
   await client.query('analyze');
 }

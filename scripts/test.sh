@@ -19,6 +19,8 @@ node scripts/ensure-deps.mjs || exit 1
 need=()
 command -v chromium >/dev/null 2>&1 || [ -x /usr/lib/chromium/chromium ] || need+=(chromium)
 ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1 || need+=(postgresql)
+# Emoji icons in journey screenshots need a colour emoji font.
+if command -v apt-get >/dev/null 2>&1 && ! fc-list 2>/dev/null | grep -qi 'emoji'; then need+=(fonts-noto-color-emoji); fi
 if [ ${#need[@]} -gt 0 ]; then
   if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
     echo "Installing ${need[*]}..."
@@ -49,9 +51,9 @@ server_tests() { # $1: output file; tees node's test summary for the closing cou
 run "server tests (SQLite)" server_tests "$RESULTS/server-sqlite.txt"
 
 PG_ENV="$RESULTS/pg.env"
-if bash scripts/pg-cluster.sh start "$PG_ENV"; then
-  PG_DIR=$(grep '^PGDATA=' "$PG_ENV" | cut -d= -f2-)
-  DATABASE_URL=$(grep '^DATABASE_URL=' "$PG_ENV" | cut -d= -f2-) \
+if bash scripts/pg-cluster.sh start "$PG_ENV" >/dev/null; then
+  PG_DIR=$(sed -n 's/^export PG_CLUSTER_DIR=//p' "$PG_ENV")
+  DATABASE_URL=$(sed -n 's/^export DATABASE_URL=//p' "$PG_ENV") \
     run "server tests (PostgreSQL)" server_tests "$RESULTS/server-pg.txt"
 else
   failed+=("postgresql cluster")

@@ -59,7 +59,14 @@ describe('food search', () => {
   for (const [query, first] of FIRST_RESULT) {
     it(`"${query}" ranks "${first}" first`, async () => {
       const foods = await search(ann, query);
-      assert.equal(foods[0]?.name, first, `got ${foods.slice(0, 5).map((f) => f.name).join(' | ')}`);
+      assert.equal(
+        foods[0]?.name,
+        first,
+        `got ${foods
+          .slice(0, 5)
+          .map((f) => f.name)
+          .join(' | ')}`,
+      );
     });
   }
 
@@ -114,7 +121,11 @@ describe('food search', () => {
     const logged = before[20];
     assert.ok(fav && logged);
 
-    const favRes = await app.inject({ method: 'POST', url: `/api/v1/nutrition/foods/favorites/${fav.id}`, headers: bob.headers });
+    const favRes = await app.inject({
+      method: 'POST',
+      url: `/api/v1/nutrition/foods/favorites/${fav.id}`,
+      headers: bob.headers,
+    });
     assert.equal(favRes.statusCode, 204);
     const logRes = await app.inject({
       method: 'POST',
@@ -126,7 +137,10 @@ describe('food search', () => {
 
     const after = (await search(bob, 'cheese', 50)).map((f) => f.id);
     assert.equal(after[0], fav.id);
-    assert.ok(after.indexOf(logged.id) >= 0 && after.indexOf(logged.id) < 20, `recent food at ${after.indexOf(logged.id)}`);
+    assert.ok(
+      after.indexOf(logged.id) >= 0 && after.indexOf(logged.id) < 20,
+      `recent food at ${after.indexOf(logged.id)}`,
+    );
     // Another user's ranking is untouched.
     assert.deepEqual(
       (await search(ann, 'cheese', 50)).map((f) => f.id).slice(0, 12),

@@ -128,11 +128,14 @@ export async function registerUser(
   app: FastifyInstance,
   input: { email?: string; password?: string; name?: string } = {},
 ): Promise<RegisteredUser> {
-  const email = input.email ?? `user${++userCounter}-${randomBytes(4).toString('hex')}@example.com`;
+  const n = ++userCounter;
+  const email = input.email ?? `user${n}-${randomBytes(4).toString('hex')}@example.com`;
   const password = input.password ?? 'secret123';
   const registered = await app.inject({
     method: 'POST',
     url: '/api/v1/auth/register',
+    // An address of its own, so that suites registering many users stay clear of the per-address limit.
+    remoteAddress: `10.77.${(n >> 8) & 255}.${n & 255}`,
     payload: { email, password, name: input.name ?? 'Test User' },
   });
   if (registered.statusCode !== 201) throw new Error(`register failed: ${registered.statusCode} ${registered.body}`);

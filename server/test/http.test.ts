@@ -34,6 +34,12 @@ describe('HTTP edges', () => {
     }
   });
 
+  it('ignores a JSON content type on a GET without body', async () => {
+    const { headers } = await registerUser(app);
+    const res = await app.inject({ url: '/api/v1/auth/me', headers: { ...headers, ...json } });
+    assert.equal(res.statusCode, 200);
+  });
+
   const failures: [string, InjectOptions, number, string, string | RegExp][] = [
     [
       'malformed JSON',

@@ -45,11 +45,18 @@ describe('food diary and water', () => {
   });
   after(() => closeTestApp(app));
 
-  const get = (user: RegisteredUser, url: string) => app.inject({ url: `/api/v1/nutrition${url}`, headers: user.headers });
+  const get = (user: RegisteredUser, url: string) =>
+    app.inject({ url: `/api/v1/nutrition${url}`, headers: user.headers });
   function send(user: RegisteredUser, method: 'POST' | 'DELETE', url: string, payload?: object) {
     return app.inject({ method, url: `/api/v1/nutrition${url}`, headers: user.headers, payload });
   }
-  async function log(user: RegisteredUser, food_id: number, meal_type: string, servings: number, date: string): Promise<Entry> {
+  async function log(
+    user: RegisteredUser,
+    food_id: number,
+    meal_type: string,
+    servings: number,
+    date: string,
+  ): Promise<Entry> {
     const res = await send(user, 'POST', '/log', { food_id, meal_type, servings, date });
     assert.equal(res.statusCode, 201, res.body);
     return res.json<Entry>();
@@ -70,7 +77,14 @@ describe('food diary and water', () => {
 
     const first = await log(ann, toast, 'breakfast', 1.5, date);
     assert.deepEqual(
-      { name: first.food_name, servings: first.servings, kcal: first.calories, p: first.protein, c: first.carbs, f: first.fat },
+      {
+        name: first.food_name,
+        servings: first.servings,
+        kcal: first.calories,
+        p: first.protein,
+        c: first.carbs,
+        f: first.fat,
+      },
       { name: 'Test toast', servings: 1.5, kcal: 300, p: 15, c: 30, f: 7.5 },
     );
     await log(ann, jam, 'breakfast', 0.5, date);
@@ -81,13 +95,12 @@ describe('food diary and water', () => {
 
     const day = (await get(ann, `/daily?date=${date}`)).json<Daily>();
     // Totals are summed, then rounded to one decimal: protein 15 + 0.15 + 0.6, fat 7.5 + 0.05 + 0.2.
-    assert.deepEqual(
-      [day.total_calories, day.total_protein, day.total_carbs, day.total_fat],
-      [525, 15.8, 82.5, 7.8],
-    );
+    assert.deepEqual([day.total_calories, day.total_protein, day.total_carbs, day.total_fat], [525, 15.8, 82.5, 7.8]);
     assert.equal(day.water_ml, 750);
     assert.deepEqual(
-      Object.fromEntries(Object.entries(day.meals).map(([k, v]) => [k, v.map((e) => [e.food_name, e.servings, e.calories])])),
+      Object.fromEntries(
+        Object.entries(day.meals).map(([k, v]) => [k, v.map((e) => [e.food_name, e.servings, e.calories])]),
+      ),
       {
         breakfast: [
           ['Test toast', 1.5, 300],
@@ -173,7 +186,13 @@ describe('food diary and water', () => {
 
   it('sums seven days for the weekly summary against the goals', async () => {
     const user = await registerUser(app);
-    const food = await send(user, 'POST', '/foods', { name: 'Weekly food', calories: 500, protein: 20, carbs: 50, fat: 10 });
+    const food = await send(user, 'POST', '/foods', {
+      name: 'Weekly food',
+      calories: 500,
+      protein: 20,
+      carbs: 50,
+      fat: 10,
+    });
     const id = food.json<{ id: number }>().id;
     await log(user, id, 'lunch', 1, '2026-02-28');
     await log(user, id, 'dinner', 2, '2026-03-01');
@@ -207,11 +226,35 @@ describe('food diary and water', () => {
 
   const INVALID: [what: string, method: 'GET' | 'POST', url: string, body: object | undefined, field: string][] = [
     ['servings 0', 'POST', '/log', { food_id: 1, meal_type: 'lunch', servings: 0, date: '2026-03-01' }, 'servings'],
-    ['servings above 100', 'POST', '/log', { food_id: 1, meal_type: 'lunch', servings: 100.5, date: '2026-03-01' }, 'servings'],
-    ['an unknown meal', 'POST', '/log', { food_id: 1, meal_type: 'brunch', servings: 1, date: '2026-03-01' }, 'meal_type'],
+    [
+      'servings above 100',
+      'POST',
+      '/log',
+      { food_id: 1, meal_type: 'lunch', servings: 100.5, date: '2026-03-01' },
+      'servings',
+    ],
+    [
+      'an unknown meal',
+      'POST',
+      '/log',
+      { food_id: 1, meal_type: 'brunch', servings: 1, date: '2026-03-01' },
+      'meal_type',
+    ],
     ['no food', 'POST', '/log', { meal_type: 'lunch', servings: 1, date: '2026-03-01' }, 'food_id'],
-    ['a day that does not exist', 'POST', '/log', { food_id: 1, meal_type: 'lunch', servings: 1, date: '2026-02-30' }, 'date'],
-    ['a date with a time', 'POST', '/log', { food_id: 1, meal_type: 'lunch', servings: 1, date: '2026-03-01T10:00' }, 'date'],
+    [
+      'a day that does not exist',
+      'POST',
+      '/log',
+      { food_id: 1, meal_type: 'lunch', servings: 1, date: '2026-02-30' },
+      'date',
+    ],
+    [
+      'a date with a time',
+      'POST',
+      '/log',
+      { food_id: 1, meal_type: 'lunch', servings: 1, date: '2026-03-01T10:00' },
+      'date',
+    ],
     ['no water amount', 'POST', '/water', { date: '2026-03-01' }, 'amount_ml'],
     ['water 0 ml', 'POST', '/water', { amount_ml: 0, date: '2026-03-01' }, 'amount_ml'],
     ['water above 5000 ml', 'POST', '/water', { amount_ml: 5001, date: '2026-03-01' }, 'amount_ml'],
@@ -241,7 +284,10 @@ describe('food diary and water', () => {
       ['delete entry', () => send(bob, 'DELETE', `/log/${entry.id}`)],
       ['delete water', () => send(bob, 'DELETE', `/water/${water.id}`)],
       ['read custom food', () => get(bob, `/foods/${toast}`)],
-      ['log custom food', () => send(bob, 'POST', '/log', { food_id: toast, meal_type: 'lunch', servings: 1, date: '2026-03-20' })],
+      [
+        'log custom food',
+        () => send(bob, 'POST', '/log', { food_id: toast, meal_type: 'lunch', servings: 1, date: '2026-03-20' }),
+      ],
       ['favourite custom food', () => send(bob, 'POST', `/foods/favorites/${toast}`)],
       ['unfavourite custom food', () => send(bob, 'DELETE', `/foods/favorites/${toast}`)],
     ];

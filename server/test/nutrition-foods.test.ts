@@ -34,7 +34,8 @@ describe('food database', () => {
   });
   after(() => closeTestApp(app));
 
-  const get = (user: RegisteredUser, url: string) => app.inject({ url: `/api/v1/nutrition${url}`, headers: user.headers });
+  const get = (user: RegisteredUser, url: string) =>
+    app.inject({ url: `/api/v1/nutrition${url}`, headers: user.headers });
   const send = (user: RegisteredUser, method: 'POST' | 'DELETE', url: string, payload?: object) =>
     app.inject({ method, url: `/api/v1/nutrition${url}`, headers: user.headers, payload });
 
@@ -147,7 +148,12 @@ describe('food database', () => {
     assert.equal((await get(bob, `/foods/${food.id}`)).statusCode, 404);
     assert.equal((await get(bob, '/foods/barcode/4006381333931')).statusCode, 404);
     assert.equal((await send(bob, 'POST', `/foods/favorites/${food.id}`)).statusCode, 404);
-    const log = await send(bob, 'POST', '/log', { food_id: food.id, meal_type: 'lunch', servings: 1, date: '2026-02-01' });
+    const log = await send(bob, 'POST', '/log', {
+      food_id: food.id,
+      meal_type: 'lunch',
+      servings: 1,
+      date: '2026-02-01',
+    });
     assert.equal(log.statusCode, 404);
   });
 
@@ -197,7 +203,8 @@ describe('food database', () => {
     );
     assert.equal(list[0].calories, milk.calories);
 
-    for (let i = 0; i < 2; i++) assert.equal((await send(bob, 'DELETE', `/foods/favorites/${milk.id}`)).statusCode, 204);
+    for (let i = 0; i < 2; i++)
+      assert.equal((await send(bob, 'DELETE', `/foods/favorites/${milk.id}`)).statusCode, 204);
     assert.deepEqual(
       (await get(bob, '/foods/favorites')).json<FoodJson[]>().map((f) => f.id),
       [egg.id],
@@ -212,7 +219,12 @@ describe('food database', () => {
     const foods = await Promise.all(['banana', 'egg', 'rice', 'oats'].map(firstFood));
     // Logged order: banana, egg, rice, banana, oats → recent: oats, banana, rice, egg.
     for (const f of [foods[0], foods[1], foods[2], foods[0], foods[3]]) {
-      const res = await send(user, 'POST', '/log', { food_id: f.id, meal_type: 'snack', servings: 1, date: '2026-02-02' });
+      const res = await send(user, 'POST', '/log', {
+        food_id: f.id,
+        meal_type: 'snack',
+        servings: 1,
+        date: '2026-02-02',
+      });
       assert.equal(res.statusCode, 201);
     }
     const recent = (await get(user, '/foods/recent')).json<FoodJson[]>();

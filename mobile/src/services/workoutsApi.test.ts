@@ -21,28 +21,96 @@ const only = (): RecordedRequest => {
 
 describe('request shapes', () => {
   const cases: [string, () => Promise<unknown>, Partial<RecordedRequest>][] = [
-    ['create without fields sends an empty object', () => workoutsApi.create(), { method: 'POST', path: '/workouts', body: {} }],
-    ['create leaves absent members out', () => workoutsApi.create({ name: 'Push', notes: undefined }), { body: { name: 'Push' } }],
-    ['list maps per_page to limit', () => workoutsApi.list({ page: 2, per_page: 20 }), { method: 'GET', path: '/workouts', params: { page: 2, limit: 20 } }],
-    ['list by status', () => workoutsApi.list({ page: 1, per_page: 1, status: 'in_progress' }), { params: { page: 1, limit: 1, status: 'in_progress' } }],
+    [
+      'create without fields sends an empty object',
+      () => workoutsApi.create(),
+      { method: 'POST', path: '/workouts', body: {} },
+    ],
+    [
+      'create leaves absent members out',
+      () => workoutsApi.create({ name: 'Push', notes: undefined }),
+      { body: { name: 'Push' } },
+    ],
+    [
+      'list maps per_page to limit',
+      () => workoutsApi.list({ page: 2, per_page: 20 }),
+      { method: 'GET', path: '/workouts', params: { page: 2, limit: 20 } },
+    ],
+    [
+      'list by status',
+      () => workoutsApi.list({ page: 1, per_page: 1, status: 'in_progress' }),
+      { params: { page: 1, limit: 1, status: 'in_progress' } },
+    ],
     ['get', () => workoutsApi.get('w1'), { method: 'GET', path: '/workouts/w1' }],
-    ['complete has no body', () => workoutsApi.complete('w1'), { method: 'POST', path: '/workouts/w1/complete', body: undefined }],
-    ['addExercise without notes sends only exercise_id', () => workoutsApi.addExercise('w1', 7), { method: 'POST', path: '/workouts/w1/exercises', body: { exercise_id: 7 } }],
-    ['addExercise with notes', () => workoutsApi.addExercise('w1', 7, 'slow'), { body: { exercise_id: 7, notes: 'slow' } }],
-    ['removeExercise', () => workoutsApi.removeExercise('w1', 'e1'), { method: 'DELETE', path: '/workouts/w1/exercises/e1' }],
-    ['addSet posts the fields as they are', () => workoutsApi.addSet('w1', 'e1', {}), { method: 'POST', path: '/workouts/w1/exercises/e1/sets', body: {} }],
-    ['updateSet addresses the set through the workout', () => workoutsApi.updateSet('w1', 'e1', 's1', { reps: 8 }), { method: 'PATCH', path: '/workouts/w1/sets/s1', body: { reps: 8 } }],
-    ['deleteSet has no entry segment', () => workoutsApi.deleteSet('w1', 'e1', 's1'), { method: 'DELETE', path: '/workouts/w1/sets/s1' }],
+    [
+      'complete has no body',
+      () => workoutsApi.complete('w1'),
+      { method: 'POST', path: '/workouts/w1/complete', body: undefined },
+    ],
+    [
+      'addExercise without notes sends only exercise_id',
+      () => workoutsApi.addExercise('w1', 7),
+      { method: 'POST', path: '/workouts/w1/exercises', body: { exercise_id: 7 } },
+    ],
+    [
+      'addExercise with notes',
+      () => workoutsApi.addExercise('w1', 7, 'slow'),
+      { body: { exercise_id: 7, notes: 'slow' } },
+    ],
+    [
+      'removeExercise',
+      () => workoutsApi.removeExercise('w1', 'e1'),
+      { method: 'DELETE', path: '/workouts/w1/exercises/e1' },
+    ],
+    [
+      'addSet posts the fields as they are',
+      () => workoutsApi.addSet('w1', 'e1', {}),
+      { method: 'POST', path: '/workouts/w1/exercises/e1/sets', body: {} },
+    ],
+    [
+      'updateSet addresses the set through the workout',
+      () => workoutsApi.updateSet('w1', 'e1', 's1', { reps: 8 }),
+      { method: 'PATCH', path: '/workouts/w1/sets/s1', body: { reps: 8 } },
+    ],
+    [
+      'deleteSet has no entry segment',
+      () => workoutsApi.deleteSet('w1', 'e1', 's1'),
+      { method: 'DELETE', path: '/workouts/w1/sets/s1' },
+    ],
     ['delete', () => workoutsApi.delete('w1'), { method: 'DELETE', path: '/workouts/w1' }],
     ['templates', () => workoutsApi.getTemplates(), { method: 'GET', path: '/workouts/templates' }],
-    ['start a template', () => workoutsApi.startTemplate('t1'), { method: 'POST', path: '/workouts/templates/t1/start' }],
-    ['stats', () => workoutsApi.getStats('2024-01-01', '2024-01-31'), { path: '/workouts/stats', params: { startDate: '2024-01-01', endDate: '2024-01-31' } }],
-    ['history with limit only', () => workoutsApi.getExerciseHistory(3, { limit: 10 }), { path: '/workouts/exercise/3/history', params: { limit: 10 } }],
-    ['library list passes parameters as given', () => exercisesApi.list({ search: 'bench', muscle: 'chest', per_page: 50 }), { method: 'GET', path: '/exercises', params: { search: 'bench', muscle: 'chest', per_page: 50 } }],
-    ['library search defaults to 20 a page', () => exercisesApi.search('curl'), { path: '/exercises', params: { search: 'curl', per_page: 20 } }],
+    [
+      'start a template',
+      () => workoutsApi.startTemplate('t1'),
+      { method: 'POST', path: '/workouts/templates/t1/start' },
+    ],
+    [
+      'stats',
+      () => workoutsApi.getStats('2024-01-01', '2024-01-31'),
+      { path: '/workouts/stats', params: { startDate: '2024-01-01', endDate: '2024-01-31' } },
+    ],
+    [
+      'history with limit only',
+      () => workoutsApi.getExerciseHistory(3, { limit: 10 }),
+      { path: '/workouts/exercise/3/history', params: { limit: 10 } },
+    ],
+    [
+      'library list passes parameters as given',
+      () => exercisesApi.list({ search: 'bench', muscle: 'chest', per_page: 50 }),
+      { method: 'GET', path: '/exercises', params: { search: 'bench', muscle: 'chest', per_page: 50 } },
+    ],
+    [
+      'library search defaults to 20 a page',
+      () => exercisesApi.search('curl'),
+      { path: '/exercises', params: { search: 'curl', per_page: 20 } },
+    ],
     ['categories', () => exercisesApi.getCategories(), { path: '/exercises/categories' }],
     ['one exercise', () => exercisesApi.get(9), { path: '/exercises/9' }],
-    ['favourite toggle', () => exercisesApi.toggleFavorite(9, false), { method: 'POST', path: '/exercises/9/favorite' }],
+    [
+      'favourite toggle',
+      () => exercisesApi.toggleFavorite(9, false),
+      { method: 'POST', path: '/exercises/9/favorite' },
+    ],
   ];
 
   it.each(cases)('%s', async (_name, call, expected) => {

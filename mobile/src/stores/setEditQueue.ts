@@ -122,6 +122,8 @@ export class SetEditQueue {
       await attempt;
       current.failed = false;
     } catch (error) {
+      // Discarded meanwhile (set or workout deleted): nothing is left to save.
+      if (this.entries.get(key) !== current) return;
       // Newer typing wins over the failed values.
       current.changes = { ...changes, ...current.changes };
       current.failed = true;

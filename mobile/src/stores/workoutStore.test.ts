@@ -31,7 +31,9 @@ afterEach(async () => {
   // Nothing queued by one case may leak into the next.
   fake.route({ 'PATCH /workouts/:id/sets/:set': { data: { data: { set: {} } } } });
   jest.useRealTimers();
-  await store().flushSetEdits().catch(() => undefined);
+  await store()
+    .flushSetEdits()
+    .catch(() => undefined);
   fake.restore();
 });
 
@@ -74,7 +76,12 @@ describe('workout list pages', () => {
     useWorkoutStore.setState({ workouts: [{ id: 'old' }], currentPage: 2, hasMoreWorkouts: true });
     fake.route({ 'GET /workouts': { status: 500 } });
     await expect(store().fetchWorkouts()).resolves.toBeUndefined();
-    expect(store()).toMatchObject({ workouts: [{ id: 'old' }], currentPage: 2, hasMoreWorkouts: true, workoutsLoading: false });
+    expect(store()).toMatchObject({
+      workouts: [{ id: 'old' }],
+      currentPage: 2,
+      hasMoreWorkouts: true,
+      workoutsLoading: false,
+    });
     expect(store().error).toMatch(/500/);
   });
 });
@@ -224,7 +231,11 @@ describe('set edits reach the server', () => {
     store().updateSet('e1', 's1', { weightKg: 80 });
     store().updateSet('e1', 's1', { reps: 8 });
     store().updateSet('e2', 's3', { isCompleted: true });
-    expect(store().activeWorkout?.exercises?.[0].sets?.[0]).toMatchObject({ weightKg: 80, reps: 8, isCompleted: false });
+    expect(store().activeWorkout?.exercises?.[0].sets?.[0]).toMatchObject({
+      weightKg: 80,
+      reps: 8,
+      isCompleted: false,
+    });
     await jest.advanceTimersByTimeAsync(399);
     expect(patches()).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
@@ -299,6 +310,20 @@ describe('set edits reach the server', () => {
     answers.shift()?.();
   });
 
+  it('an edit in flight when its set is deleted is not reported as unsaved', async () => {
+    let answer: (reply: { status: number }) => void = () => undefined;
+    fake.route({
+      'PATCH /workouts/:id/sets/:set': () => new Promise((resolve) => (answer = resolve)),
+      'DELETE /workouts/:id/sets/:set': { status: 204 },
+    });
+    store().updateSet('e1', 's1', { reps: 5 });
+    await jest.advanceTimersByTimeAsync(400);
+    await store().deleteSet('e1', 's1');
+    answer({ status: 404 });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store().setSyncError).toBeNull();
+  });
+
   it('after the retries it shows the error, keeps the edit and sends it on the next flush', async () => {
     fake.route({ 'PATCH /workouts/:id/sets/:set': { networkError: true } });
     store().updateSet('e1', 's1', { reps: 6 });
@@ -362,7 +387,9 @@ describe('restoring a running workout after a restart', () => {
 describe('library, routines', () => {
   it('searchExercises sends the trimmed text and the muscle; fetchExercises asks for 50', async () => {
     fake.route({ 'GET /exercises': { data: { exercises: [{ id: 1, name: 'Bench Press' }] } } });
-    await expect(store().searchExercises('  bench ', { muscle: 'chest' })).resolves.toEqual([{ id: 1, name: 'Bench Press' }]);
+    await expect(store().searchExercises('  bench ', { muscle: 'chest' })).resolves.toEqual([
+      { id: 1, name: 'Bench Press' },
+    ]);
     await store().searchExercises('   ', { muscle: 'legs' });
     await store().fetchExercises({ per_page: 5 });
     expect(fake.requests.map((r) => r.params)).toEqual([
@@ -415,7 +442,10 @@ describe('persisted rest length', () => {
   });
 
   it('ignores a damaged entry', async () => {
-    await AsyncStorage.setItem(WORKOUT_STORAGE_NAME, JSON.stringify({ state: { defaultRestDuration: 'x' }, version: 1 }));
+    await AsyncStorage.setItem(
+      WORKOUT_STORAGE_NAME,
+      JSON.stringify({ state: { defaultRestDuration: 'x' }, version: 1 }),
+    );
     await useWorkoutStore.persist.rehydrate();
     expect(store().defaultRestDuration).toBe(90);
   });

@@ -149,17 +149,18 @@ function mapEntry(workout: Workout, entryId: Id, change: (entry: WorkoutExercise
 }
 
 const createWorkoutStore: StateCreator<WorkoutStore> = (set, get) => {
-  const setEdits = new SetEditQueue((workoutId, entryId, setId, changes) =>
-    workoutsApi.updateSet(workoutId, entryId, setId, changes),
-  {
-    onFailure: (error) => {
-      const message = errorMessage(error);
-      set({ error: message, setSyncError: message });
+  const setEdits = new SetEditQueue(
+    (workoutId, entryId, setId, changes) => workoutsApi.updateSet(workoutId, entryId, setId, changes),
+    {
+      onFailure: (error) => {
+        const message = errorMessage(error);
+        set({ error: message, setSyncError: message });
+      },
+      onRecovered: () => {
+        if (get().setSyncError !== null) set({ setSyncError: null });
+      },
     },
-    onRecovered: () => {
-      if (get().setSyncError !== null) set({ setSyncError: null });
-    },
-  });
+  );
 
   // Applies an answer to the active workout as it is now; dropped when that workout is gone or replaced.
   const mergeIntoActive = (workoutId: Id, change: (workout: Workout) => Workout) => {

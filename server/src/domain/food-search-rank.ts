@@ -91,10 +91,12 @@ const CAPITALS = /\p{Lu}{3,}/u;
 
 export interface RankedFood {
   id: number;
+  user_id: number | null;
   name: string;
   search_name: string;
-  source: FoodSource;
-  food_group: string | null;
+  // Stored beside the food (see foodRankFeatures).
+  search_prior: number;
+  head_words: number;
 }
 
 export interface UserSignals {
@@ -107,9 +109,16 @@ function words(searchName: string): string[] {
   return searchName.trim().split(' ');
 }
 
-// Query-independent part of the rank. The seeder inserts foods in descending order of it, so a
+export interface RankFeatures {
+  // Query-independent part of the rank: generic or not, staple, plain or processed, length.
+  search_prior: number;
+  // Words before the first comma: the head of an inverted USDA name ("Chicken, broilers, ...").
+  head_words: number;
+}
+
+// Computed once when a food is stored. The seeder also inserts each pool in descending prior, so a
 // candidate list cut short in id order keeps the likeliest foods.
-export function foodPrior(name: string, source: FoodSource, foodGroup: string | null, searchName: string): number {
+export function foodRankFeatures(name: string, source: FoodSource, foodGroup: string | null, searchName: string): RankFeatures {
   const tokens = words(searchName);
   let score = source === 'off' ? 0 : 40;
   if (source === 'usda') {
@@ -125,7 +134,9 @@ export function foodPrior(name: string, source: FoodSource, foodGroup: string | 
   }
   score += 4 * Math.min(plain, 2) - 4 * Math.min(processed, 3);
   score -= 2 * Math.min(tokens.length, 15);
-  return score;
+  const comma = name.indexOf(',');
+  const head = comma < 0 ? tokens.length : foldText(name.slice(0, comma)).split(' ').length;
+  return { search_prior: score, head_words: Math.min(head, tokens.length) };
 }
 
 function isWholeWord(token: string, word: string): boolean {
@@ -133,9 +144,7 @@ function isWholeWord(token: string, word: string): boolean {
 }
 
 // How well the name answers the query words (all of which it contains as word prefixes).
-function nameMatchScore(query: readonly string[], name: string, tokens: readonly string[]): number {
-  const comma = name.indexOf(',');
-  const firstSegment = comma < 0 ? tokens.length : foldText(name.slice(0, comma)).split(' ').length;
+function nameMatchScore(query: readonly string[], tokens: readonly string[], headWords: number): number {
   let score = 0;
   for (const q of query) {
     let best = -1;
@@ -153,25 +162,19 @@ function nameMatchScore(query: readonly string[], name: string, tokens: readonly
     if (best < 0) continue;
     score += bestWhole ? 8 : 3;
     if (best === 0) score += 20;
-    else if (best < firstSegment) score += 12;
-    else if (best < firstSegment + 3) score += 6;
+    else if (best < headWords) score += 12;
+    else if (best < headWords + 3) score += 6;
     score -= 0.5 * best;
   }
   // "Oranges, raw" answers "orange" better than "Orange juice, raw".
-  const head = tokens.slice(0, firstSegment);
-  if (head.every((t) => query.some((q) => t.startsWith(q)))) score += 8;
+  let headCovered = true;
+  for (let i = 0; i < headWords && headCovered; i++) headCovered = query.some((q) => tokens[i].startsWith(q));
+  if (headCovered) score += 8;
   return score;
 }
 
-export function rankScore(
-  query: readonly string[],
-  food: RankedFood,
-  own: boolean,
-  signals: UserSignals,
-): number {
-  const tokens = words(food.search_name);
-  let score = foodPrior(food.name, food.source, food.food_group, food.search_name);
-  score += nameMatchScore(query, food.name, tokens);
+export function rankScore(query: readonly string[], food: RankedFood, own: boolean, signals: UserSignals): number {
+  let score = food.search_prior + nameMatchScore(query, words(food.search_name), food.head_words);
   if (signals.favorites.has(food.id)) score += 45;
   const recent = signals.recent.get(food.id);
   if (recent !== undefined) score += Math.max(15, 30 - recent);
@@ -180,7 +183,7 @@ export function rankScore(
 }
 
 // Best first; ties go to the shorter name, then the lower id.
-export function rankFoods<T extends RankedFood & { user_id: number | null }>(
+export function rankFoods<T extends RankedFood>(
   query: readonly string[],
   foods: readonly T[],
   userId: number,

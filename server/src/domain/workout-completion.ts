@@ -45,7 +45,7 @@ export async function completeWorkout(
     const ticked = sets.filter((s) => s.isCompleted);
     const totalVolume = ticked.reduce((sum, s) => sum + (s.weightKg ?? 0) * (s.reps ?? 0), 0);
     const durationSeconds = Math.max(0, Math.floor((now.getTime() - Number(workout.start_time_ms)) / 1000));
-    const marked = await markCompleted(trx, workoutId, {
+    const marked = await markCompleted(trx, userId, workoutId, {
       completedAt,
       durationSeconds,
       totalSets: ticked.length,

@@ -53,6 +53,8 @@ export const SEED_COLUMNS = [
   'source_ref',
   'name',
   'search_name',
+  'search_prior',
+  'head_words',
   'brand',
   'food_group',
   'barcode',
@@ -77,6 +79,8 @@ const PG_COLUMN_TYPES: Record<(typeof SEED_COLUMNS)[number], string> = {
   source_ref: 'text',
   name: 'text',
   search_name: 'text',
+  search_prior: 'float8',
+  head_words: 'int4',
   brand: 'text',
   food_group: 'text',
   barcode: 'text',
@@ -195,6 +199,8 @@ export interface NewCustomFood {
   userId: number;
   name: string;
   searchName: string;
+  searchPrior: number;
+  headWords: number;
   brand: string | null;
   barcode: string | null;
   barcodeKey: string | null;
@@ -219,6 +225,8 @@ export async function insertCustomFood(db: Kysely<DB>, food: NewCustomFood): Pro
       user_id: food.userId,
       name: food.name,
       search_name: food.searchName,
+      search_prior: food.searchPrior,
+      head_words: food.headWords,
       brand: food.brand,
       food_group: null,
       barcode: food.barcode,
@@ -244,13 +252,13 @@ export async function insertCustomFood(db: Kysely<DB>, food: NewCustomFood): Pro
 // column of a thousand rows costs more than the whole search).
 export interface CandidateRow {
   id: number;
-  source: FoodSource;
   user_id: number | null;
   name: string;
   search_name: string;
-  food_group: string | null;
+  search_prior: number;
+  head_words: number;
 }
-const CANDIDATE_COLUMNS = ['id', 'source', 'user_id', 'name', 'search_name', 'food_group'] as const;
+const CANDIDATE_COLUMNS = ['id', 'user_id', 'name', 'search_name', 'search_prior', 'head_words'] as const;
 
 export interface SearchCandidates {
   generic: CandidateRow[];

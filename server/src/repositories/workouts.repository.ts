@@ -278,8 +278,12 @@ export async function listWorkouts(
 ): Promise<{ workouts: WorkoutRecord[]; total: number }> {
   let base = db.selectFrom('workouts').where('user_id', '=', userId).where('is_template', '=', 0);
   if (query.status) base = base.where('status', '=', query.status);
+  const counts = db
+    .selectFrom('workout_counts')
+    .where('user_id', '=', userId)
+    .where('status', 'in', query.status ? [query.status] : [IN_PROGRESS, COMPLETED]);
   const [countRow, rows] = await Promise.all([
-    base.select(sql<number>`cast(count(*) as integer)`.as('n')).executeTakeFirst(),
+    counts.select(sql<number>`cast(coalesce(sum(n), 0) as integer)`.as('n')).executeTakeFirst(),
     base
       .selectAll()
       .orderBy('started_at', 'desc')
@@ -289,6 +293,16 @@ export async function listWorkouts(
       .execute(),
   ]);
   return { workouts: await loadWorkouts(db, rows), total: Number(countRow?.n ?? 0) };
+}
+
+async function countWorkout(db: Kysely<DB>, userId: number, status: string, delta: number) {
+  await db
+    .insertInto('workout_counts')
+    .values({ user_id: userId, status, n: delta })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'status']).doUpdateSet((eb) => ({ n: eb('workout_counts.n', '+', eb.ref('excluded.n')) })),
+    )
+    .execute();
 }
 
 export interface PlannedExercise {
@@ -326,6 +340,7 @@ export async function createWorkout(
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      if (!input.isTemplate) await countWorkout(trx, userId, IN_PROGRESS, 1);
       for (const planned of input.exercises) {
         const exercise = await findUsableExercise(trx, userId, planned.exerciseId, planned.customOnly);
         if (!exercise) throw new MissingExercise();
@@ -403,12 +418,17 @@ async function insertEmptySets(db: Kysely<DB>, userId: number, workoutId: number
 
 export async function deleteWorkout(db: Kysely<DB>, userId: number, workoutId: number): Promise<boolean> {
   // Entries, sets and records go with it (foreign keys cascade).
-  const result = await db
-    .deleteFrom('workouts')
-    .where('id', '=', workoutId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return Number(result.numDeletedRows) > 0;
+  return db.transaction().execute(async (trx) => {
+    const removed = await trx
+      .deleteFrom('workouts')
+      .where('id', '=', workoutId)
+      .where('user_id', '=', userId)
+      .returning(['status', 'is_template'])
+      .executeTakeFirst();
+    if (!removed) return false;
+    if (removed.is_template === 0) await countWorkout(trx, userId, removed.status, -1);
+    return true;
+  });
 }
 
 async function writableWorkout(db: Kysely<DB>, userId: number, workoutId: number) {
@@ -471,6 +491,30 @@ export async function removeEntry(
   });
 }
 
+type SetRow = Selectable<WorkoutSetsTable>;
+
+// Why a missing set write failed: no such set (or another user's), or a finished workout.
+async function setWriteFailure(
+  db: Kysely<DB>,
+  userId: number,
+  workoutId: number,
+  where: { entryId: number } | { setId: number },
+): Promise<WriteResult<never>> {
+  let query = db
+    .selectFrom('workouts as w')
+    .select('w.status')
+    .where('w.id', '=', workoutId)
+    .where('w.user_id', '=', userId);
+  query =
+    'entryId' in where
+      ? query.innerJoin('workout_exercises as x', 'x.workout_id', 'w.id').where('x.id', '=', where.entryId)
+      : query.innerJoin('workout_sets as x', 'x.workout_id', 'w.id').where('x.id', '=', where.setId);
+  const row = await query.executeTakeFirst();
+  return { ok: false, reason: row?.status === COMPLETED ? 'completed' : 'not_found' };
+}
+
+// The hot paths of logging are single statements written with the sql tag: the ownership and status
+// checks ride in the WHERE clause, and the text stays the same from call to call.
 export async function addSet(
   db: Kysely<DB>,
   userId: number,
@@ -478,47 +522,31 @@ export async function addSet(
   entryId: number,
   values: SetValues,
 ): Promise<WriteResult<SetRecord>> {
-  return db.transaction().execute(async (trx): Promise<WriteResult<SetRecord>> => {
-    let query = trx
-      .selectFrom('workout_exercises as we')
-      .innerJoin('workouts as w', 'w.id', 'we.workout_id')
-      .where('we.id', '=', entryId)
-      .where('we.workout_id', '=', workoutId)
-      .where('we.user_id', '=', userId)
-      .select((eb) => [
-        'w.status',
-        eb
-          .selectFrom('workout_sets as s')
-          .whereRef('s.workout_exercise_id', '=', 'we.id')
-          .select(sql<number>`coalesce(max(s.set_number), 0)`.as('n'))
-          .as('last_number'),
-      ]);
-    // Concurrent adds to one entry wait for each other, so set numbers stay distinct.
-    if (isPostgres(trx)) query = query.forUpdate('we');
-    const entry = await query.executeTakeFirst();
-    if (!entry) return { ok: false, reason: 'not_found' };
-    if (entry.status === COMPLETED) return { ok: false, reason: 'completed' };
-    const row = await trx
-      .insertInto('workout_sets')
-      .values({
-        workout_id: workoutId,
-        workout_exercise_id: entryId,
-        user_id: userId,
-        set_number: Number(entry.last_number ?? 0) + 1,
-        weight_kg: null,
-        reps: null,
-        is_completed: 0,
-        rpe: null,
-        created_at: new Date().toISOString(),
-        ...setColumns(values),
+  const float = sql.raw(isPostgres(db) ? 'double precision' : 'real');
+  const insert = (q: Kysely<DB>) =>
+    sql<SetRow>`insert into workout_sets
+        (workout_id, workout_exercise_id, user_id, set_number, weight_kg, reps, is_completed, rpe, created_at)
+      select we.workout_id, we.id, we.user_id,
+        coalesce((select max(s.set_number) from workout_sets s where s.workout_exercise_id = we.id), 0) + 1,
+        cast(${values.weightKg ?? null} as ${float}), cast(${values.reps ?? null} as integer),
+        cast(${values.isCompleted ? 1 : 0} as integer), cast(${values.rpe ?? null} as ${float}),
+        cast(${new Date().toISOString()} as text)
+      from workout_exercises we inner join workouts w on w.id = we.workout_id
+      where we.id = ${entryId} and we.workout_id = ${workoutId} and we.user_id = ${userId} and w.status <> ${COMPLETED}
+      returning *`.execute(q);
+  // SQLite runs one writer at a time; on PostgreSQL concurrent adds to one entry queue on its row so set
+  // numbers stay distinct.
+  const result = isPostgres(db)
+    ? await db.transaction().execute(async (trx) => {
+        await trx.selectFrom('workout_exercises').select('id').where('id', '=', entryId).forUpdate().execute();
+        return insert(trx);
       })
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    return { ok: true, value: toSetRecord(row) };
-  });
+    : await insert(db);
+  const row = result.rows[0];
+  if (!row) return setWriteFailure(db, userId, workoutId, { entryId });
+  return { ok: true, value: toSetRecord(row) };
 }
 
-// One statement on the happy path; the ownership and status checks ride in its WHERE clause.
 export async function updateSet(
   db: Kysely<DB>,
   userId: number,
@@ -526,39 +554,25 @@ export async function updateSet(
   setId: number,
   values: SetValues,
 ): Promise<WriteResult<SetRecord>> {
-  const columns = setColumns(values);
-  if (Object.keys(columns).length > 0) {
-    const row = await db
-      .updateTable('workout_sets')
-      .set(columns)
-      .where('id', '=', setId)
-      .where('workout_id', '=', workoutId)
-      .where('user_id', '=', userId)
-      .where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom('workouts')
-            .select('workouts.id')
-            .where('workouts.id', '=', workoutId)
-            .where('workouts.status', '!=', COMPLETED),
-        ),
-      )
-      .returningAll()
-      .executeTakeFirst();
+  const columns = Object.entries(setColumns(values));
+  if (columns.length > 0) {
+    const assignments = sql.join(columns.map(([column, value]) => sql`${sql.ref(column)} = ${value}`));
+    const result = await sql<SetRow>`update workout_sets set ${assignments}
+      where id = ${setId} and workout_id = ${workoutId} and user_id = ${userId}
+        and exists (select 1 from workouts w where w.id = ${workoutId} and w.status <> ${COMPLETED})
+      returning *`.execute(db);
+    const row = result.rows[0];
     if (row) return { ok: true, value: toSetRecord(row) };
+    return setWriteFailure(db, userId, workoutId, { setId });
   }
   const current = await db
-    .selectFrom('workout_sets as s')
-    .innerJoin('workouts as w', 'w.id', 's.workout_id')
-    .selectAll('s')
-    .select('w.status')
-    .where('s.id', '=', setId)
-    .where('s.workout_id', '=', workoutId)
-    .where('s.user_id', '=', userId)
+    .selectFrom('workout_sets')
+    .selectAll()
+    .where('id', '=', setId)
+    .where('workout_id', '=', workoutId)
+    .where('user_id', '=', userId)
     .executeTakeFirst();
-  if (!current) return { ok: false, reason: 'not_found' };
-  if (Object.keys(columns).length > 0 && current.status === COMPLETED) return { ok: false, reason: 'completed' };
-  return { ok: true, value: toSetRecord(current) };
+  return current ? { ok: true, value: toSetRecord(current) } : { ok: false, reason: 'not_found' };
 }
 
 export async function deleteSet(
@@ -636,6 +650,7 @@ export async function startFromTemplate(
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await countWorkout(trx, userId, IN_PROGRESS, 1);
     for (const entry of full.exercises) {
       const entryId = await insertEntry(trx, userId, workout.id, entry.exerciseId, false, entry.notes ?? undefined);
       await insertEmptySets(trx, userId, workout.id, entryId, entry.sets.length);
@@ -772,6 +787,7 @@ export async function workoutSets(db: Kysely<DB>, workoutId: number) {
 
 export async function markCompleted(
   db: Kysely<DB>,
+  userId: number,
   workoutId: number,
   done: { completedAt: string; durationSeconds: number; totalSets: number; totalVolume: number },
 ): Promise<boolean> {
@@ -788,6 +804,8 @@ export async function markCompleted(
     .where('status', '=', IN_PROGRESS)
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) === 0) return false;
+  await countWorkout(db, userId, IN_PROGRESS, -1);
+  await countWorkout(db, userId, COMPLETED, 1);
   await db
     .updateTable('workout_exercises')
     .set({ completed_at: done.completedAt })

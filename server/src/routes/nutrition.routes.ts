@@ -5,6 +5,7 @@ import type { MealType } from '../db/schema/nutrition.js';
 import { barcodeKey } from '../domain/barcode.js';
 import { addDays, DEFAULT_GOALS, entryMacros, MEAL_TYPES, roundMacros, sumMacros, todayUtc } from '../domain/diary.js';
 import { searchFoods } from '../domain/food-search.js';
+import { foodRankFeatures } from '../domain/food-search-rank.js';
 import { searchName } from '../domain/food-search-text.js';
 import { roundTo } from '../domain/food-view.js';
 import { badRequest, ErrorSchema, notFound } from '../errors.js';
@@ -136,10 +137,14 @@ export default async function nutritionRoutes(fastify: FastifyInstance) {
       const per100 = (v: number) => (v * 100) / servingSize;
       const opt = (v: number | null | undefined) => (v === null || v === undefined ? null : per100(v));
       const barcode = b.barcode ?? null;
+      const folded = searchName(name);
+      const rank = foodRankFeatures(name, 'custom', null, folded);
       const food = await insertCustomFood(db, {
         userId: request.userId,
         name,
-        searchName: searchName(name),
+        searchName: folded,
+        searchPrior: rank.search_prior,
+        headWords: rank.head_words,
         brand: b.brand?.trim() || null,
         barcode,
         barcodeKey: barcode ? barcodeKey(barcode) : null,

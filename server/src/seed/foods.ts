@@ -8,7 +8,7 @@ import type { AppConfig } from '../config.js';
 import type { FoodSource } from '../db/schema/nutrition.js';
 import type { DB } from '../db/types.js';
 import { barcodeKey } from '../domain/barcode.js';
-import { foodPrior } from '../domain/food-search-rank.js';
+import { foodRankFeatures } from '../domain/food-search-rank.js';
 import { searchName } from '../domain/food-search-text.js';
 import {
   buildSearchIndex,
@@ -25,10 +25,11 @@ const PROGRESS_EVERY = 100_000;
 
 type Cells = Record<string, string>;
 
-async function readTsv(file: string, maxRows: number): Promise<Cells[]> {
+// Rows are mapped as they are read, so only the compact form of ~700 000 rows is held at once.
+async function readTsv<T>(file: string, maxRows: number, map: (cells: Cells) => T): Promise<T[]> {
   const input = createReadStream(file).pipe(createGunzip());
   const lines = createInterface({ input, crlfDelay: Infinity });
-  const rows: Cells[] = [];
+  const rows: T[] = [];
   let header: string[] | undefined;
   try {
     for await (const line of lines) {
@@ -40,7 +41,7 @@ async function readTsv(file: string, maxRows: number): Promise<Cells[]> {
       }
       const row: Cells = {};
       for (let i = 0; i < header.length; i++) row[header[i]] = cells[i] ?? '';
-      rows.push(row);
+      rows.push(map(row));
       if (rows.length >= maxRows) break;
     }
   } finally {
@@ -72,11 +73,14 @@ function seedRow(
   const servingG = source === 'usda' ? num(c.serving_g) : null;
   const hasServing = servingG !== null && servingG > 0;
   const barcode = source === 'off' ? c.barcode : null;
+  const rank = foodRankFeatures(name, source, group, folded);
   const values: Record<(typeof SEED_COLUMNS)[number], string | number | null> = {
     source,
     source_ref: source === 'usda' ? c.ndb_no : null,
     name,
     search_name: folded,
+    search_prior: rank.search_prior,
+    head_words: rank.head_words,
     brand: null,
     food_group: group,
     barcode,
@@ -94,7 +98,7 @@ function seedRow(
     calories_estimated: source === 'off' ? 1 : 0,
     created_at: createdAt,
   };
-  return { prior: foodPrior(name, source, group, folded), row: SEED_COLUMNS.map((k) => values[k]) };
+  return { prior: rank.search_prior, row: SEED_COLUMNS.map((k) => values[k]) };
 }
 
 // Best first, so that a search's candidate pool cut short in id order keeps the likeliest foods.
@@ -125,12 +129,14 @@ export async function seedFoods(db: Kysely<DB>, config: AppConfig, log: FastifyB
   const started = Date.now();
   const createdAt = new Date().toISOString();
   const maxProducts = config.seedFoods === 'sample' ? SAMPLE_PRODUCTS : Infinity;
-  const [usda, off] = await Promise.all([readTsv(usdaFile, Infinity), readTsv(offFile, maxProducts)]);
-  const rows = [
-    ...bestFirst(usda.map((c) => seedRow('usda', c, createdAt))),
-    ...bestFirst(off.map((c) => seedRow('off', c, createdAt))),
-  ];
+  const [usda, off] = await Promise.all([
+    readTsv(usdaFile, Infinity, (c) => seedRow('usda', c, createdAt)),
+    readTsv(offFile, maxProducts, (c) => seedRow('off', c, createdAt)),
+  ]);
+  const rows = [...bestFirst(usda), ...bestFirst(off)];
   const total = rows.length;
+  const readMs = Date.now() - started;
+  let indexMs = 0;
   log.info({ generic: usda.length, branded: off.length, mode: config.seedFoods }, 'Seeding the food database');
 
   await db.transaction().execute(async (trx) => {
@@ -143,10 +149,12 @@ export async function seedFoods(db: Kysely<DB>, config: AppConfig, log: FastifyB
         nextReport += PROGRESS_EVERY;
       }
     }
+    const indexStarted = Date.now();
     await buildSearchIndex(trx);
+    indexMs = Date.now() - indexStarted;
   });
   log.info(
-    { generic: usda.length, branded: off.length, ms: Date.now() - started },
+    { generic: usda.length, branded: off.length, ms: Date.now() - started, readMs, indexMs },
     `Food database seeded: ${total} foods in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
 }

@@ -14,11 +14,17 @@ describe('ExerciseCard', () => {
 
   it('resolves the picture path against the service origin', () => {
     render(<ExerciseCard exercise={{ ...base, imageUrl: '/static/exercises/b.jpg' }} onPress={jest.fn()} />);
-    expect(screen.getByTestId('exercise-image-7').props.source.uri).toMatch(/^https?:\/\/[^/]+\/static\/exercises\/b\.jpg$/);
+    expect(screen.getByTestId('exercise-image-7').props.source.uri).toMatch(
+      /^https?:\/\/[^/]+\/static\/exercises\/b\.jpg$/,
+    );
   });
 
   it.each([
-    ['the first muscle group and the equipment', { muscleGroups: ['upper_back', 'chest'], equipment: 'barbell' }, ['Upper Back', 'Barbell']],
+    [
+      'the first muscle group and the equipment',
+      { muscleGroups: ['upper_back', 'chest'], equipment: 'barbell' },
+      ['Upper Back', 'Barbell'],
+    ],
     ['the primary muscle when the list is empty', { muscleGroups: [], primaryMuscle: 'lower_back' }, ['Lower Back']],
     ['only the equipment without muscles', { equipment: 'pull-up bar' }, ['Pull-up bar']],
     ['no tag at all', {}, []],

@@ -7,7 +7,14 @@ function setup(set: WorkoutSet = { id: 's1' }, previousSet?: PreviousSet) {
   const onUpdate = jest.fn();
   const onDelete = jest.fn();
   const view = render(
-    <SetInput set={set} setNumber={2} previousSet={previousSet} onUpdate={onUpdate} onDelete={onDelete} testIDSuffix="e1-2" />,
+    <SetInput
+      set={set}
+      setNumber={2}
+      previousSet={previousSet}
+      onUpdate={onUpdate}
+      onDelete={onDelete}
+      testIDSuffix="e1-2"
+    />,
   );
   return { onUpdate, onDelete, view };
 }
@@ -68,7 +75,13 @@ describe('SetInput', () => {
     expect(onUpdate).toHaveBeenCalledWith({ isCompleted: true });
     expect(screen.getByText('○')).toBeTruthy();
     view.rerender(
-      <SetInput set={{ id: 's1', isCompleted: true }} setNumber={2} onUpdate={onUpdate} onDelete={jest.fn()} testIDSuffix="e1-2" />,
+      <SetInput
+        set={{ id: 's1', isCompleted: true }}
+        setNumber={2}
+        onUpdate={onUpdate}
+        onDelete={jest.fn()}
+        testIDSuffix="e1-2"
+      />,
     );
     expect(screen.getByText('✓')).toBeTruthy();
     fireEvent.press(screen.getByTestId('set-complete-e1-2'));
@@ -79,7 +92,13 @@ describe('SetInput', () => {
     const { view } = setup({ id: 's1', weightKg: 50 });
     fireEvent.changeText(screen.getByTestId('set-weight-input-e1-2'), '52.');
     view.rerender(
-      <SetInput set={{ id: 's1', weightKg: 52 }} setNumber={2} onUpdate={jest.fn()} onDelete={jest.fn()} testIDSuffix="e1-2" />,
+      <SetInput
+        set={{ id: 's1', weightKg: 52 }}
+        setNumber={2}
+        onUpdate={jest.fn()}
+        onDelete={jest.fn()}
+        testIDSuffix="e1-2"
+      />,
     );
     expect(screen.getByTestId('set-weight-input-e1-2').props.value).toBe('52.');
   });

@@ -15,8 +15,7 @@ export interface SetInputProps {
   testIDSuffix?: string;
 }
 
-const numberText = (value: number | null | undefined) =>
-  value === undefined || value === null ? '' : String(value);
+const numberText = (value: number | null | undefined) => (value === undefined || value === null ? '' : String(value));
 
 export function SetInput({
   set,

@@ -8,7 +8,14 @@ const workout: Workout = {
   name: '',
   durationSeconds: 1830,
   exercises: [
-    { id: 'a', exercise: { id: 1, name: 'Bench Press' }, sets: [{ id: 1, weightKg: 62.5, reps: 5 }, { id: 2, weightKg: 60, reps: 5 }] },
+    {
+      id: 'a',
+      exercise: { id: 1, name: 'Bench Press' },
+      sets: [
+        { id: 1, weightKg: 62.5, reps: 5 },
+        { id: 2, weightKg: 60, reps: 5 },
+      ],
+    },
     { id: 'b', customExercise: { name: 'Band Pull' }, sets: [{ id: 3 }] },
   ],
 };

@@ -18,7 +18,10 @@ const workout = (): Workout => ({
       id: 'e1',
       exercise: { id: 3, name: 'Barbell Bench Press' },
       sets: [{ id: 's1' }, { id: 's2' }, { id: 's3' }],
-      previousSets: [{ weightKg: 80, reps: 8 }, { weightKg: 82.5, reps: 6 }],
+      previousSets: [
+        { weightKg: 80, reps: 8 },
+        { weightKg: 82.5, reps: 6 },
+      ],
     },
   ],
 });
@@ -44,7 +47,9 @@ beforeEach(() => {
   });
 });
 afterEach(async () => {
-  await store().flushSetEdits().catch(() => undefined);
+  await store()
+    .flushSetEdits()
+    .catch(() => undefined);
   fake.restore();
 });
 

@@ -74,11 +74,9 @@ function RoutineCard({ routine, onStart }: { routine: Routine; onStart: () => vo
     <Card testID={`routine-card-${routine.id}`}>
       <View style={styles.header}>
         <Text style={styles.name} numberOfLines={1}>
-          {routine.name}
+          {routine.name || 'Routine'}
         </Text>
-        {routine.estimatedDuration ? (
-          <Text style={styles.duration}>{`~${routine.estimatedDuration}m`}</Text>
-        ) : null}
+        {routine.estimatedDuration ? <Text style={styles.duration}>{`~${routine.estimatedDuration}m`}</Text> : null}
       </View>
       {routine.description ? (
         <Text style={styles.description} numberOfLines={2}>
@@ -88,7 +86,7 @@ function RoutineCard({ routine, onStart }: { routine: Routine; onStart: () => vo
       <View style={styles.preview}>
         {entries.slice(0, PREVIEW_SIZE).map((entry, index) => (
           <View key={index} style={styles.previewRow}>
-            <Text style={styles.previewName}>{entry.exercise?.name || 'Exercise'}</Text>
+            <Text style={styles.previewName}>{entry.exercise?.name || entry.customExercise?.name || 'Exercise'}</Text>
             <Text style={styles.previewSets}>{`${entry.sets} sets`}</Text>
           </View>
         ))}

@@ -49,7 +49,9 @@ describe('WorkoutsScreen', () => {
     expect(first).toHaveTextContent(/3\s*sets/);
     expect(first).toHaveTextContent(/1h 2m\s*duration/);
     expect(screen.getByTestId('workout-card-b')).toHaveTextContent(/Workout.*Yesterday.*0m/);
-    expect(screen.getByTestId('workout-card-c')).toHaveTextContent(/Mon, Jan 15.*0\s*exercises.*0\s*sets.*-\s*duration/);
+    expect(screen.getByTestId('workout-card-c')).toHaveTextContent(
+      /Mon, Jan 15.*0\s*exercises.*0\s*sets.*-\s*duration/,
+    );
   });
 
   it('shows the empty text when there are no workouts', async () => {
@@ -60,7 +62,9 @@ describe('WorkoutsScreen', () => {
   });
 
   it('starts a workout with an empty body and opens it', async () => {
-    fake.route({ 'POST /workouts': { data: { data: { workout: { id: 'w1', status: 'in_progress', exercises: [] } } } } });
+    fake.route({
+      'POST /workouts': { data: { data: { workout: { id: 'w1', status: 'in_progress', exercises: [] } } } },
+    });
     renderWorkoutStack();
     fireEvent.press(await screen.findByTestId('start-workout-button'));
     expect(await screen.findByTestId('active-workout-screen')).toBeTruthy();
@@ -78,7 +82,10 @@ describe('WorkoutsScreen', () => {
 
   it('offers to continue a workout left running before a restart, and opens it without a request', async () => {
     const running: Workout = { id: 'w9', name: 'Legs', status: 'in_progress', exercises: [] };
-    fake.route({ 'GET /workouts': listOf(workouts, [running]), 'GET /workouts/:id': { data: { data: { workout: running } } } });
+    fake.route({
+      'GET /workouts': listOf(workouts, [running]),
+      'GET /workouts/:id': { data: { data: { workout: running } } },
+    });
     renderWorkoutStack();
     expect(await screen.findByText('Workout in Progress')).toBeTruthy();
     expect(screen.getByText('You have an active workout. Tap to continue.')).toBeTruthy();

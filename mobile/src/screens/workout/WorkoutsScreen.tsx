@@ -112,10 +112,7 @@ export function WorkoutsScreen() {
       data={workouts}
       keyExtractor={(item) => String(item.id)}
       renderItem={({ item }) => (
-        <WorkoutCard
-          workout={item}
-          onPress={() => navigation.navigate('WorkoutHistory', { workoutId: item.id })}
-        />
+        <WorkoutCard workout={item} onPress={() => navigation.navigate('WorkoutHistory', { workoutId: item.id })} />
       )}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}

@@ -7,7 +7,9 @@ import { AlertHost } from '@/components/common/AlertHost';
 
 // Test harness: the real Workouts stack with the in-app alert host, opened on the given routes.
 
-type StackRoute = { [K in keyof WorkoutStackParamList]: { name: K; params?: WorkoutStackParamList[K] } }[keyof WorkoutStackParamList];
+type StackRoute = {
+  [K in keyof WorkoutStackParamList]: { name: K; params?: WorkoutStackParamList[K] };
+}[keyof WorkoutStackParamList];
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -12,6 +12,7 @@ export interface WorkoutSet {
 }
 
 export interface PreviousSet {
+  setNumber?: number;
   weightKg?: number | null;
   reps?: number | null;
 }
@@ -109,12 +110,13 @@ export interface ExerciseListResponse {
 
 export interface RoutineEntry {
   exercise?: Pick<Exercise, 'name'> & Partial<Exercise>;
+  customExercise?: CustomExercise | null;
   sets: number;
 }
 
 export interface Routine {
   id: Id;
-  name: string;
+  name?: string | null;
   description?: string | null;
   estimatedDuration?: number | null;
   exercises?: RoutineEntry[];

@@ -73,6 +73,14 @@ export async function up(db: AnyDb): Promise<void> {
     .execute();
 
   await db.schema
+    .createTable('workout_counts')
+    .addColumn('user_id', 'integer', (c) => c.notNull())
+    .addColumn('status', 'text', (c) => c.notNull())
+    .addColumn('n', 'integer', (c) => c.notNull())
+    .addPrimaryKeyConstraint('workout_counts_pk', ['user_id', 'status'])
+    .execute();
+
+  await db.schema
     .createTable('workout_exercises')
     .addColumn('id', idType(db), idColumn(db))
     .addColumn('workout_id', 'integer', (c) => c.notNull().references('workouts.id').onDelete('cascade'))

@@ -12,6 +12,8 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('cascade'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('search_name', 'text', (c) => c.notNull())
+    .addColumn('search_prior', 'double precision', (c) => c.notNull())
+    .addColumn('head_words', 'integer', (c) => c.notNull())
     .addColumn('brand', 'text')
     .addColumn('food_group', 'text')
     .addColumn('barcode', 'text')

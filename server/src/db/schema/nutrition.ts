@@ -15,6 +15,9 @@ export interface FoodsTable {
   // Lower-case, accent-free words separated by single spaces, with a leading
   // space so "% word%" finds a word prefix.
   search_name: string;
+  // Query-independent rank and word count of the name's head (food-search-rank.ts).
+  search_prior: number;
+  head_words: number;
   brand: string | null;
   food_group: string | null;
   barcode: string | null;

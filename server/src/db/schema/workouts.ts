@@ -50,6 +50,13 @@ export interface WorkoutsTable {
   created_at: string;
 }
 
+// Workouts per user and status, kept with every change so list totals need no count over the rows.
+export interface WorkoutCountsTable {
+  user_id: number;
+  status: string;
+  n: number;
+}
+
 export interface WorkoutExercisesTable {
   id: Generated<number>;
   workout_id: number;
@@ -98,6 +105,7 @@ export interface WorkoutTables {
   exercise_muscles: ExerciseMusclesTable;
   exercise_favorites: ExerciseFavoritesTable;
   workouts: WorkoutsTable;
+  workout_counts: WorkoutCountsTable;
   workout_exercises: WorkoutExercisesTable;
   workout_sets: WorkoutSetsTable;
   personal_records: PersonalRecordsTable;

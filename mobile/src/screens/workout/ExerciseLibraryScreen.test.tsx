@@ -1,0 +1,138 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWorkoutStack } from '@/screens/workout/workoutStackHarness';
+import type { Exercise } from '@/services/types/workout';
+import { installWorkoutFakeAdapter } from '@/services/workoutFakeAdapter';
+import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
+
+let fake: ReturnType<typeof installWorkoutFakeAdapter>;
+const store = () => useWorkoutStore.getState();
+
+const ex = (id: number, name: string): Exercise => ({ id, name, muscleGroups: ['chest'], equipment: 'barbell' });
+const library = [ex(1, 'Barbell Bench Press'), ex(2, 'Squat'), ex(3, 'Deadlift')];
+const searches = () =>
+  fake.sent('GET', '/exercises').filter((r) => r.params?.search !== undefined || r.params?.muscle !== undefined);
+
+beforeEach(() => {
+  useWorkoutStore.setState(initialWorkoutState);
+  fake = installWorkoutFakeAdapter({
+    'GET /exercises/recent': {
+      data: { exercises: [ex(10, 'Recent A'), ex(11, 'Recent B'), ex(12, 'Recent C'), ex(13, 'Recent D')] },
+    },
+    'GET /exercises/favorites': { data: { exercises: [] } },
+    'GET /exercises': (r) => ({
+      data: { exercises: r.params?.search || r.params?.muscle ? [ex(1, 'Barbell Bench Press')] : library },
+    }),
+    'GET /workouts': { data: { data: [] } },
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  fake.restore();
+});
+
+async function openLibrary(selectMode?: boolean) {
+  renderWorkoutStack([
+    { name: 'WorkoutsList' },
+    { name: 'ExerciseLibrary', params: selectMode === undefined ? undefined : { selectMode } },
+  ]);
+  await screen.findByTestId('exercise-card-3');
+  await waitFor(() => expect(store().workoutsLoading).toBe(false));
+}
+
+describe('ExerciseLibraryScreen', () => {
+  it('loads 50 exercises, the recent and favourite lists, and shows three recent ones', async () => {
+    await openLibrary();
+    expect(fake.sent('GET', '/exercises')[0].params).toEqual({ per_page: 50 });
+    expect(screen.getByText('Recent')).toBeTruthy();
+    expect(screen.getByText('Recent C')).toBeTruthy();
+    expect(screen.queryByText('Recent D')).toBeNull();
+    expect(screen.queryByText('Favorites')).toBeNull();
+    expect(screen.getByText('All Exercises')).toBeTruthy();
+  });
+
+  it('chips read All and the muscle groups in order', async () => {
+    await openLibrary();
+    const keys = ['all', 'chest', 'back', 'shoulders', 'arms', 'legs', 'abs', 'calves', 'cardio'];
+    const labels = ['All', 'Chest', 'Back', 'Shoulders', 'Arms', 'Legs', 'Abs', 'Calves', 'Cardio'];
+    keys.forEach((key, i) => expect(screen.getByTestId(`muscle-chip-${key}`)).toHaveTextContent(labels[i]));
+  });
+
+  it('typing quickly sends one search, 300 ms after the last letter', async () => {
+    await openLibrary();
+    jest.useFakeTimers();
+    const input = screen.getByTestId('exercise-search-input');
+    fireEvent.changeText(input, 'b');
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.changeText(input, 'be');
+    act(() => jest.advanceTimersByTime(100));
+    fireEvent.changeText(input, 'ben');
+    act(() => jest.advanceTimersByTime(299));
+    expect(searches()).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(searches().map((r) => r.params)).toEqual([{ search: 'ben', per_page: 50 }]);
+    jest.useRealTimers();
+    await waitFor(() => expect(screen.queryByTestId('exercise-card-3')).toBeNull());
+    expect(screen.getByTestId('exercise-card-1')).toBeTruthy();
+    expect(screen.queryByText('Recent')).toBeNull();
+  });
+
+  it('a query of spaces shows "No exercises found" and sends nothing', async () => {
+    await openLibrary();
+    jest.useFakeTimers();
+    fireEvent.changeText(screen.getByTestId('exercise-search-input'), '   ');
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(searches()).toHaveLength(0);
+    expect(screen.getByText('No exercises found')).toBeTruthy();
+  });
+
+  it('a muscle chip searches by muscle alone; All brings the library back', async () => {
+    await openLibrary();
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('muscle-chip-chest'));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(searches().map((r) => r.params)).toEqual([{ muscle: 'chest', per_page: 50 }]);
+    fireEvent.press(screen.getByTestId('muscle-chip-all'));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(searches()).toHaveLength(1);
+    expect(screen.getByTestId('exercise-card-3')).toBeTruthy();
+  });
+
+  it('browsing shows no add buttons and opens the detail', async () => {
+    fake.route({
+      'GET /exercises/:id': { data: ex(2, 'Squat') },
+      'GET /workouts/exercise/:id/history': { data: { data: [] } },
+    });
+    await openLibrary();
+    expect(screen.queryByTestId('exercise-add-2')).toBeNull();
+    fireEvent.press(screen.getByTestId('exercise-card-2'));
+    expect(await screen.findByTestId('exercise-detail')).toBeTruthy();
+  });
+
+  it('choosing adds the exercise to the workout and goes back', async () => {
+    fake.route({
+      'POST /workouts/:id/exercises': {
+        data: { data: { exercise: { id: 'e5', exercise: ex(2, 'Squat'), sets: [] } } },
+      },
+    });
+    store().setActiveWorkout({ id: 'w1', status: 'in_progress', exercises: [] });
+    renderWorkoutStack([
+      { name: 'WorkoutsList' },
+      { name: 'ActiveWorkout' },
+      { name: 'ExerciseLibrary', params: { selectMode: true } },
+    ]);
+    fireEvent.press(await screen.findByTestId('exercise-add-2'));
+    expect(await screen.findByTestId('workout-exercise-e5')).toBeTruthy();
+    expect(fake.sent('POST', '/workouts/w1/exercises')[0].body).toEqual({ exercise_id: 2 });
+  });
+
+  it('a failed add stays on the library', async () => {
+    fake.route({ 'POST /workouts/:id/exercises': { status: 500 } });
+    store().setActiveWorkout({ id: 'w1', status: 'in_progress', exercises: [] });
+    await openLibrary(true);
+    fireEvent.press(screen.getByTestId('exercise-card-2'));
+    await waitFor(() => expect(fake.sent('POST', '/workouts/w1/exercises')).toHaveLength(1));
+    expect(screen.getByTestId('exercise-search-input')).toBeTruthy();
+    expect(store().activeWorkout?.exercises).toEqual([]);
+  });
+});
