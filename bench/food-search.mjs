@@ -26,11 +26,56 @@ const PER_PAGE = 20;
 
 // What people type: staples, prefixes as they are typed, several words, brands, French products, accents.
 const QUERIES = [
-  'banana', 'chicken breast', 'egg', 'milk', 'oats', 'oat', 'rice', 'apple', 'bread', 'cheese',
-  'yogurt', 'salmon', 'peanut butter', 'potato', 'pasta', 'coffee', 'butter', 'tuna', 'beef', 'broccoli',
-  'avocado', 'orange juice', 'tomato', 'spinach', 'almonds', 'greek yogurt', 'whole milk', 'brown rice', 'olive oil', 'honey',
-  'c', 'ch', 'chi', 'chic', 'b', 'ba', 'chicken b', 'ground beef', 'sweet potato', 'protein bar',
-  'nutella', 'coca cola', 'pringles', 'chocolat noir', 'crème fraîche', 'jambon', 'yaourt nature', 'pâtes', 'granola', 'ice cream',
+  'banana',
+  'chicken breast',
+  'egg',
+  'milk',
+  'oats',
+  'oat',
+  'rice',
+  'apple',
+  'bread',
+  'cheese',
+  'yogurt',
+  'salmon',
+  'peanut butter',
+  'potato',
+  'pasta',
+  'coffee',
+  'butter',
+  'tuna',
+  'beef',
+  'broccoli',
+  'avocado',
+  'orange juice',
+  'tomato',
+  'spinach',
+  'almonds',
+  'greek yogurt',
+  'whole milk',
+  'brown rice',
+  'olive oil',
+  'honey',
+  'c',
+  'ch',
+  'chi',
+  'chic',
+  'b',
+  'ba',
+  'chicken b',
+  'ground beef',
+  'sweet potato',
+  'protein bar',
+  'nutella',
+  'coca cola',
+  'pringles',
+  'chocolat noir',
+  'crème fraîche',
+  'jambon',
+  'yaourt nature',
+  'pâtes',
+  'granola',
+  'ice cream',
 ];
 
 function percentile(sorted, p) {
@@ -95,7 +140,16 @@ async function loadRoutes(url, routes, headers) {
     url,
     connections: CONNECTIONS,
     duration: DURATION_S,
-    requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: `/api/v1${routes[n++ % routes.length]}`, headers: { ...req.headers, ...headers } }) }],
+    requests: [
+      {
+        method: 'GET',
+        setupRequest: (req) => ({
+          ...req,
+          path: `/api/v1${routes[n++ % routes.length]}`,
+          headers: { ...req.headers, ...headers },
+        }),
+      },
+    ],
   });
   return {
     rps: result.requests.average,
@@ -120,7 +174,9 @@ async function runOn(label, { databaseUrl, schema } = {}) {
     const foods = counts.usda + counts.off;
     if (!databaseUrl) await import('kysely').then(({ sql }) => sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db));
     const sizeMb = mb(await databaseSize(db, { dataDir, schema }));
-    console.log(`  ${foods} foods (${counts.usda} generic, ${counts.off} branded) in ${importS.toFixed(1)} s, ${sizeMb.toFixed(0)} MB`);
+    console.log(
+      `  ${foods} foods (${counts.usda} generic, ${counts.off} branded) in ${importS.toFixed(1)} s, ${sizeMb.toFixed(0)} MB`,
+    );
 
     let serverUrl;
     if (databaseUrl) {
@@ -133,9 +189,24 @@ async function runOn(label, { databaseUrl, schema } = {}) {
     const me = await api(server.url, 'GET', '/auth/me', undefined, user.headers);
     // A user with a little history, so the favourite and recent lookups do real work.
     for (const q of ['banana', 'oats', 'milk', 'nutella', 'egg', 'rice', 'coca cola', 'cheese']) {
-      const [food] = (await api(server.url, 'GET', `/nutrition/foods?search=${encodeURIComponent(q)}&per_page=1`, undefined, user.headers)).foods;
-      await api(server.url, 'POST', '/nutrition/log', { food_id: food.id, meal_type: 'lunch', servings: 1, date: '2026-01-15' }, user.headers);
-      if (q.length % 2 === 0) await api(server.url, 'POST', `/nutrition/foods/favorites/${food.id}`, undefined, user.headers);
+      const [food] = (
+        await api(
+          server.url,
+          'GET',
+          `/nutrition/foods?search=${encodeURIComponent(q)}&per_page=1`,
+          undefined,
+          user.headers,
+        )
+      ).foods;
+      await api(
+        server.url,
+        'POST',
+        '/nutrition/log',
+        { food_id: food.id, meal_type: 'lunch', servings: 1, date: '2026-01-15' },
+        user.headers,
+      );
+      if (q.length % 2 === 0)
+        await api(server.url, 'POST', `/nutrition/foods/favorites/${food.id}`, undefined, user.headers);
     }
 
     console.log(`  in-process: ${ROUNDS} rounds of ${QUERIES.length} queries`);
@@ -160,11 +231,14 @@ async function runOn(label, { databaseUrl, schema } = {}) {
 
     const searchRoutes = [];
     for (let r = 0; r < Math.max(2, Math.round(ROUNDS / 4)); r++) {
-      for (const q of QUERIES) searchRoutes.push(`/nutrition/foods?search=${encodeURIComponent(q)}&per_page=${PER_PAGE}`);
+      for (const q of QUERIES)
+        searchRoutes.push(`/nutrition/foods?search=${encodeURIComponent(q)}&per_page=${PER_PAGE}`);
     }
     const helloRoutes = searchRoutes.map(() => '/hello');
     await timeHttp(server.url, searchRoutes.slice(0, QUERIES.length), user.headers);
-    console.log(`  over HTTP: ${searchRoutes.length} sequential requests each, then ${CONNECTIONS} connections for ${DURATION_S} s`);
+    console.log(
+      `  over HTTP: ${searchRoutes.length} sequential requests each, then ${CONNECTIONS} connections for ${DURATION_S} s`,
+    );
     const httpSearch = await timeHttp(server.url, searchRoutes, user.headers);
     const httpHello = await timeHttp(server.url, helloRoutes, {});
     const loadSearch = await loadRoutes(server.url, searchRoutes, user.headers);
@@ -174,8 +248,18 @@ async function runOn(label, { databaseUrl, schema } = {}) {
       { what: 'search function (in-process)', p50: inProcess.p50, p99: inProcess.p99, rps: undefined },
       { what: 'GET /nutrition/foods, sequential', p50: httpSearch.p50, p99: httpSearch.p99, rps: undefined },
       { what: 'GET /hello, sequential (baseline)', p50: httpHello.p50, p99: httpHello.p99, rps: undefined },
-      { what: `GET /nutrition/foods, ${CONNECTIONS} connections`, p50: loadSearch.p50, p99: loadSearch.p99, rps: loadSearch.rps },
-      { what: `GET /hello, ${CONNECTIONS} connections (baseline)`, p50: loadHello.p50, p99: loadHello.p99, rps: loadHello.rps },
+      {
+        what: `GET /nutrition/foods, ${CONNECTIONS} connections`,
+        p50: loadSearch.p50,
+        p99: loadSearch.p99,
+        rps: loadSearch.rps,
+      },
+      {
+        what: `GET /hello, ${CONNECTIONS} connections (baseline)`,
+        p50: loadHello.p50,
+        p99: loadHello.p99,
+        rps: loadHello.rps,
+      },
     ];
     console.log('');
     printTable(rows, [
@@ -184,7 +268,8 @@ async function runOn(label, { databaseUrl, schema } = {}) {
       { key: 'p99', title: 'p99 ms', format: fixed(2) },
       { key: 'rps', title: 'req/s', format: (v) => (v === undefined ? '-' : v.toFixed(0)) },
     ]);
-    if (loadSearch.failures + loadHello.failures > 0) console.log(`  failures: ${loadSearch.failures + loadHello.failures}`);
+    if (loadSearch.failures + loadHello.failures > 0)
+      console.log(`  failures: ${loadSearch.failures + loadHello.failures}`);
 
     return {
       foods,

@@ -52,11 +52,11 @@ test('log breakfast from search, water, remove it, log a custom food', async ({ 
   await shot('remove-confirm');
   await tapAlert(page, 'Remove');
   await expect(page.locator('[data-testid^="meal-food-"]')).toHaveCount(0);
-  await page.goBack();
+  await page.getByRole('link', { name: /back/i }).first().click();
   await expect(calories(page)).toHaveText('0');
   await shot('overview-after-removal');
 
-  await byId(page, 'open-food-search').click();
+  await byId(page, 'food-search-button').click();
   await byId(page, 'create-custom-food-button').click();
   await byId(page, 'create-food-name-input').fill('  Protein Shake ');
   await byId(page, 'create-food-calories-input').fill('180');

@@ -75,9 +75,10 @@ test('log a workout set by set, survive a reload, finish and beat records', asyn
   await starts(page, 'set-complete-').first().click();
   await logSet(page, 1, '60', '8');
   await finish(page);
-  const records = page.getByTestId('summary-records');
-  await expect(records.getByText('65kg')).toBeVisible();
-  await expect(records.getByText('650kg total volume')).toBeVisible();
-  await expect(records.getByText(/ reps$/)).toHaveCount(0);
+  const records = page.getByTestId('summary-pr');
+  await expect(records).toHaveCount(2);
+  await expect(records.filter({ hasText: '65kg' })).toHaveCount(1);
+  await expect(records.filter({ hasText: '650kg total volume' })).toHaveCount(1);
+  await expect(records.filter({ hasText: ' reps' })).toHaveCount(0);
   await shot('second-summary');
 });

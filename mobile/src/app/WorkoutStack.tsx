@@ -29,8 +29,8 @@ export function WorkoutStack() {
       <Stack.Screen
         name="ActiveWorkout"
         component={ActiveWorkoutScreen}
-        // Left only through Finish or Discard.
-        options={{ title: 'Workout', headerBackVisible: false, gestureEnabled: false }}
+        // Left only through Finish or Discard; the web header ignores headerBackVisible, so headerLeft is emptied too.
+        options={{ title: 'Workout', headerBackVisible: false, headerLeft: () => null, gestureEnabled: false }}
       />
       <Stack.Screen name="ExerciseLibrary" component={ExerciseLibraryScreen} options={{ title: 'Exercises' }} />
       <Stack.Screen name="ExerciseDetail" component={ExerciseDetailScreen} options={{ title: 'Exercise' }} />

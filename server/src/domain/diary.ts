@@ -20,7 +20,12 @@ export function entryMacros(row: LogRow): Macros {
 }
 
 export function roundMacros(m: Macros): Macros {
-  return { calories: roundTo(m.calories, 1), protein: roundTo(m.protein, 1), carbs: roundTo(m.carbs, 1), fat: roundTo(m.fat, 1) };
+  return {
+    calories: roundTo(m.calories, 1),
+    protein: roundTo(m.protein, 1),
+    carbs: roundTo(m.carbs, 1),
+    fat: roundTo(m.fat, 1),
+  };
 }
 
 // Summed before rounding, so a day of many small entries does not drift.

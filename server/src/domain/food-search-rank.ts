@@ -118,7 +118,12 @@ export interface RankFeatures {
 
 // Computed once when a food is stored. The seeder also inserts each pool in descending prior, so a
 // candidate list cut short in id order keeps the likeliest foods.
-export function foodRankFeatures(name: string, source: FoodSource, foodGroup: string | null, searchName: string): RankFeatures {
+export function foodRankFeatures(
+  name: string,
+  source: FoodSource,
+  foodGroup: string | null,
+  searchName: string,
+): RankFeatures {
   const tokens = words(searchName);
   let score = source === 'off' ? 0 : 40;
   if (source === 'usda') {

@@ -8,6 +8,12 @@ const MAX_WORD_LENGTH = 40;
 
 // Lower-case, accent-free words joined by single spaces.
 export function foldText(text: string): string {
+  // Most names are plain ASCII: skip the Unicode passes for them.
+  if (/^[\x20-\x7e]*$/.test(text))
+    return text
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, ' ')
+      .trim();
   return text
     .toLowerCase()
     .normalize('NFD')

@@ -2,7 +2,12 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.js';
 import { recentFoodIds } from '../repositories/diary.repository.js';
 import { favoriteFoodIds } from '../repositories/favorites.repository.js';
-import { type CandidateRow, findSearchCandidates, findVisibleFoods, type FoodRow } from '../repositories/foods.repository.js';
+import {
+  type CandidateRow,
+  findSearchCandidates,
+  findVisibleFoods,
+  type FoodRow,
+} from '../repositories/foods.repository.js';
 import { rankFoods } from './food-search-rank.js';
 import { matchesAllWords, queryWords } from './food-search-text.js';
 

@@ -89,7 +89,9 @@ export async function searchExercises(
 ): Promise<{ exercises: ExerciseRecord[]; total: number }> {
   const words = searchWords(query.search ?? '');
   const phrase = words.join(' ');
-  let filtered = visibleExercises(db, userId);
+  let filtered = db
+    .selectFrom('exercises as e')
+    .where((eb) => eb.or([eb('e.owner_id', 'is', null), eb('e.owner_id', '=', userId)]));
   // Every word must start a word of the name; ranked exact name, name start, phrase at a word start, the rest.
   for (const word of words) {
     filtered = filtered.where((eb) =>
@@ -105,21 +107,35 @@ export async function searchExercises(
   if (query.equipment) filtered = filtered.where('e.equipment', '=', query.equipment);
 
   const totalRow = await filtered.select(sql<number>`cast(count(*) as integer)`.as('n')).executeTakeFirst();
-  let page = filtered.selectAll('e').select('f.user_id as favorite_user');
+  // Rank and page over ids only, so the sort never carries the wide rows; then fetch the page by key.
+  let ranked = filtered.select('e.id');
   if (words.length > 0) {
-    page = page.orderBy(
+    ranked = ranked.orderBy(
       sql`case when e.search_name = ${phrase} then 0 when e.search_name like ${`${phrase}%`} then 1
         when e.search_name like ${`% ${phrase}%`} then 2 else 3 end`,
     );
   }
-  const rows = await page
-    .orderBy(sql`length(e.search_name)`)
-    .orderBy('e.search_name')
-    .orderBy('e.id')
-    .limit(query.perPage)
-    .offset((query.page - 1) * query.perPage)
+  const ids = (
+    await ranked
+      .orderBy(sql`length(e.search_name)`)
+      .orderBy('e.search_name')
+      .orderBy('e.id')
+      .limit(query.perPage)
+      .offset((query.page - 1) * query.perPage)
+      .execute()
+  ).map((r) => r.id);
+  if (ids.length === 0) return { exercises: [], total: Number(totalRow?.n ?? 0) };
+  const rows = await visibleExercises(db, userId)
+    .selectAll('e')
+    .select('f.user_id as favorite_user')
+    .where('e.id', 'in', ids)
     .execute();
-  return { exercises: rows.map(toExerciseRecord), total: Number(totalRow?.n ?? 0) };
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  const exercises = ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [toExerciseRecord(row)] : [];
+  });
+  return { exercises, total: Number(totalRow?.n ?? 0) };
 }
 
 export async function findExercise(db: Kysely<DB>, userId: number, id: number): Promise<ExerciseRecord | undefined> {

@@ -28,6 +28,11 @@ export async function listFavoriteFoods(db: Kysely<DB>, userId: number): Promise
 }
 
 export async function favoriteFoodIds(db: Kysely<DB>, userId: number): Promise<number[]> {
-  const rows = await db.selectFrom('food_favorites').select('food_id').where('user_id', '=', userId).limit(500).execute();
+  const rows = await db
+    .selectFrom('food_favorites')
+    .select('food_id')
+    .where('user_id', '=', userId)
+    .limit(500)
+    .execute();
   return rows.map((r) => r.food_id);
 }

@@ -113,6 +113,7 @@ export async function hasSeededFoods(db: Kysely<DB>): Promise<boolean> {
 // so that hundreds of thousands of rows load in seconds. Run inside a transaction.
 export async function insertSeedBatch(db: Kysely<DB>, rows: readonly SeedRow[]): Promise<void> {
   if (rows.length === 0) return;
+  if (rows[0].length !== SEED_COLUMNS.length) throw new Error('Seed row does not match the seed columns');
   const columns = SEED_COLUMNS.join(', ');
   if (isPostgres(db)) {
     const arrays = SEED_COLUMNS.map((_, c) => rows.map((r) => r[c]));
@@ -125,12 +126,22 @@ export async function insertSeedBatch(db: Kysely<DB>, rows: readonly SeedRow[]):
   await db.executeQuery(CompiledQuery.raw(text, rows.flat()));
 }
 
+// The barcode index is rebuilt after a bulk load: one sort beats 700 000 random insertions.
+export async function dropBarcodeIndex(db: Kysely<DB>): Promise<void> {
+  await db.schema.dropIndex('foods_barcode_key').ifExists().execute();
+}
+
 // SQLite: fill the two FTS5 pools from the seeded rows. PostgreSQL: GIN indexes over the generated
 // tsvector, one partial index per pool. Safe to run again.
 export async function buildSearchIndex(db: Kysely<DB>): Promise<void> {
+  await db.schema.createIndex('foods_barcode_key').ifNotExists().on('foods').column('barcode_key').execute();
   if (isPostgres(db)) {
-    await sql`CREATE INDEX IF NOT EXISTS foods_search_generic ON foods USING gin (search_vector) WHERE source = 'usda'`.execute(db);
-    await sql`CREATE INDEX IF NOT EXISTS foods_search_branded ON foods USING gin (search_vector) WHERE source = 'off'`.execute(db);
+    await sql`CREATE INDEX IF NOT EXISTS foods_search_generic ON foods USING gin (search_vector) WHERE source = 'usda'`.execute(
+      db,
+    );
+    await sql`CREATE INDEX IF NOT EXISTS foods_search_branded ON foods USING gin (search_vector) WHERE source = 'off'`.execute(
+      db,
+    );
     await sql`ANALYZE foods`.execute(db);
     return;
   }
@@ -139,7 +150,9 @@ export async function buildSearchIndex(db: Kysely<DB>): Promise<void> {
     ['food_search_branded', 'off'],
   ] as const) {
     await sql`DELETE FROM ${sql.table(table)}`.execute(db);
-    await sql`INSERT INTO ${sql.table(table)} (rowid, search_name) SELECT id, search_name FROM foods WHERE source = ${source}`.execute(db);
+    await sql`INSERT INTO ${sql.table(table)} (rowid, search_name) SELECT id, search_name FROM foods WHERE source = ${source}`.execute(
+      db,
+    );
     await sql`INSERT INTO ${sql.table(table)} (${sql.table(table)}) VALUES ('optimize')`.execute(db);
   }
   await sql`ANALYZE`.execute(db);
@@ -305,12 +318,14 @@ export async function findSearchCandidates(
   }
 
   const match = words.map((w) => `"${w}"*`).join(' ');
-  const generic = await sql<CandidateRow>`SELECT ${cols} FROM foods WHERE id IN (SELECT rowid FROM food_search_generic WHERE food_search_generic MATCH ${match} LIMIT ${GENERIC_CANDIDATES})`.execute(
-    db,
-  );
-  const branded = await sql<CandidateRow>`SELECT ${cols} FROM foods WHERE id IN (SELECT rowid FROM food_search_branded WHERE food_search_branded MATCH ${match} LIMIT ${BRANDED_CANDIDATES})`.execute(
-    db,
-  );
+  const generic =
+    await sql<CandidateRow>`SELECT ${cols} FROM foods WHERE id IN (SELECT rowid FROM food_search_generic WHERE food_search_generic MATCH ${match} LIMIT ${GENERIC_CANDIDATES})`.execute(
+      db,
+    );
+  const branded =
+    await sql<CandidateRow>`SELECT ${cols} FROM foods WHERE id IN (SELECT rowid FROM food_search_branded WHERE food_search_branded MATCH ${match} LIMIT ${BRANDED_CANDIDATES})`.execute(
+      db,
+    );
   const personal = await personalQuery.execute();
   return { generic: generic.rows, branded: branded.rows, personal };
 }

@@ -35,7 +35,12 @@ export async function deleteWater(db: Kysely<DB>, userId: number, id: number): P
 }
 
 // Millilitres per day for the days in [from, to].
-export async function waterByDay(db: Kysely<DB>, userId: number, from: string, to: string): Promise<Map<string, number>> {
+export async function waterByDay(
+  db: Kysely<DB>,
+  userId: number,
+  from: string,
+  to: string,
+): Promise<Map<string, number>> {
   const rows = await db
     .selectFrom('water_logs')
     .select(['date', sql<number>`cast(sum(amount_ml) as integer)`.as('total')])

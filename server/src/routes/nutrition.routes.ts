@@ -9,7 +9,15 @@ import { foodRankFeatures } from '../domain/food-search-rank.js';
 import { searchName } from '../domain/food-search-text.js';
 import { roundTo } from '../domain/food-view.js';
 import { badRequest, ErrorSchema, notFound } from '../errors.js';
-import { deleteLog, findLog, insertLog, type LogRow, listLogs, recentFoodIds, userGoals } from '../repositories/diary.repository.js';
+import {
+  deleteLog,
+  findLog,
+  insertLog,
+  type LogRow,
+  listLogs,
+  recentFoodIds,
+  userGoals,
+} from '../repositories/diary.repository.js';
 import { addFavorite, listFavoriteFoods, removeFavorite } from '../repositories/favorites.repository.js';
 import {
   findFoodByBarcode,
@@ -290,7 +298,13 @@ export default async function nutritionRoutes(fastify: FastifyInstance) {
       const { food_id, meal_type, servings, date } = request.body;
       const food = await findVisibleFood(db, food_id, request.userId);
       if (!food) throw notFound('Food not found');
-      const id = await insertLog(db, { userId: request.userId, foodId: food.id, mealType: toMealType(meal_type), servings, date });
+      const id = await insertLog(db, {
+        userId: request.userId,
+        foodId: food.id,
+        mealType: toMealType(meal_type),
+        servings,
+        date,
+      });
       const row = await findLog(db, request.userId, id);
       if (!row) throw notFound('Food log entry not found');
       return reply.code(201).send(entryJson(row));
@@ -471,4 +485,3 @@ export default async function nutritionRoutes(fastify: FastifyInstance) {
     },
   );
 }
-

@@ -119,7 +119,12 @@ export const WaterSchema = Type.Object(
   { title: 'WaterLog' },
 );
 
-const Goals = Type.Object({ calories: Type.Number(), protein: Type.Number(), carbs: Type.Number(), fat: Type.Number() });
+const Goals = Type.Object({
+  calories: Type.Number(),
+  protein: Type.Number(),
+  carbs: Type.Number(),
+  fat: Type.Number(),
+});
 
 export const WeeklySchema = Type.Object(
   {

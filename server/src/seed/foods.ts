@@ -5,16 +5,15 @@ import { createGunzip } from 'node:zlib';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppConfig } from '../config.js';
-import type { FoodSource } from '../db/schema/nutrition.js';
 import type { DB } from '../db/types.js';
 import { barcodeKey } from '../domain/barcode.js';
 import { foodRankFeatures } from '../domain/food-search-rank.js';
 import { searchName } from '../domain/food-search-text.js';
 import {
   buildSearchIndex,
+  dropBarcodeIndex,
   hasSeededFoods,
   insertSeedBatch,
-  SEED_COLUMNS,
   type SeedRow,
 } from '../repositories/foods.repository.js';
 
@@ -23,25 +22,28 @@ const SAMPLE_PRODUCTS = 3000;
 const BATCH_ROWS = 1000;
 const PROGRESS_EVERY = 100_000;
 
-type Cells = Record<string, string>;
+// One TSV line, its cells read by header name.
+interface Line {
+  cells: string[];
+  at: Record<string, number>;
+}
+const cell = (l: Line, name: string): string => l.cells[l.at[name]] ?? '';
 
 // Rows are mapped as they are read, so only the compact form of ~700 000 rows is held at once.
-async function readTsv<T>(file: string, maxRows: number, map: (cells: Cells) => T): Promise<T[]> {
+async function readTsv<T>(file: string, maxRows: number, map: (line: Line) => T): Promise<T[]> {
   const input = createReadStream(file).pipe(createGunzip());
   const lines = createInterface({ input, crlfDelay: Infinity });
   const rows: T[] = [];
-  let header: string[] | undefined;
+  let at: Record<string, number> | undefined;
   try {
-    for await (const line of lines) {
-      if (line === '') continue;
-      const cells = line.split('\t');
-      if (!header) {
-        header = cells;
+    for await (const text of lines) {
+      if (text === '') continue;
+      const cells = text.split('\t');
+      if (!at) {
+        at = Object.fromEntries(cells.map((name, i) => [name, i]));
         continue;
       }
-      const row: Cells = {};
-      for (let i = 0; i < header.length; i++) row[header[i]] = cells[i] ?? '';
-      rows.push(map(row));
+      rows.push(map({ cells, at }));
       if (rows.length >= maxRows) break;
     }
   } finally {
@@ -51,68 +53,59 @@ async function readTsv<T>(file: string, maxRows: number, map: (cells: Cells) => 
   return rows;
 }
 
-function num(cell: string | undefined): number | null {
-  if (cell === undefined || cell === '') return null;
-  const n = Number(cell);
+function num(text: string): number | null {
+  if (text === '') return null;
+  const n = Number(text);
   return Number.isFinite(n) ? n : null;
 }
 
 interface Prepared {
   prior: number;
+  nameLength: number;
   row: SeedRow;
 }
 
-function seedRow(
-  source: FoodSource,
-  c: Cells,
-  createdAt: string,
-): Prepared {
-  const name = c.name.trim();
+function seedRow(source: 'usda' | 'off', l: Line, createdAt: string): Prepared {
+  const name = cell(l, 'name').trim();
   const folded = searchName(name);
-  const group = source === 'usda' ? c.food_group || null : null;
-  const servingG = source === 'usda' ? num(c.serving_g) : null;
+  const usda = source === 'usda';
+  const group = usda ? cell(l, 'food_group') || null : null;
+  const servingG = usda ? num(cell(l, 'serving_g')) : null;
   const hasServing = servingG !== null && servingG > 0;
-  const barcode = source === 'off' ? c.barcode : null;
+  const barcode = usda ? null : cell(l, 'barcode');
   const rank = foodRankFeatures(name, source, group, folded);
-  const values: Record<(typeof SEED_COLUMNS)[number], string | number | null> = {
+  // In SEED_COLUMNS order.
+  const row: SeedRow = [
     source,
-    source_ref: source === 'usda' ? c.ndb_no : null,
+    usda ? cell(l, 'ndb_no') : null,
     name,
-    search_name: folded,
-    search_prior: rank.search_prior,
-    head_words: rank.head_words,
-    brand: null,
-    food_group: group,
+    folded,
+    rank.search_prior,
+    rank.head_words,
+    null,
+    group,
     barcode,
-    barcode_key: barcode ? barcodeKey(barcode) : null,
-    serving_size: hasServing ? servingG : 100,
-    serving_unit: 'g',
-    serving_text: hasServing ? c.serving_text || null : null,
-    calories: num(c.calories) ?? 0,
-    protein: num(c.protein) ?? 0,
-    carbs: num(c.carbs) ?? 0,
-    fat: num(c.fat) ?? 0,
-    fiber: num(c.fiber),
-    sugar: num(c.sugar),
-    sodium: num(c.sodium_mg),
-    calories_estimated: source === 'off' ? 1 : 0,
-    created_at: createdAt,
-  };
-  return { prior: rank.search_prior, row: SEED_COLUMNS.map((k) => values[k]) };
+    barcode ? barcodeKey(barcode) : null,
+    hasServing ? servingG : 100,
+    'g',
+    hasServing ? cell(l, 'serving_text') || null : null,
+    num(cell(l, 'calories')) ?? 0,
+    num(cell(l, 'protein')) ?? 0,
+    num(cell(l, 'carbs')) ?? 0,
+    num(cell(l, 'fat')) ?? 0,
+    num(cell(l, 'fiber')),
+    num(cell(l, 'sugar')),
+    num(cell(l, 'sodium_mg')),
+    usda ? 0 : 1,
+    createdAt,
+  ];
+  return { prior: rank.search_prior, nameLength: name.length, row };
 }
 
 // Best first, so that a search's candidate pool cut short in id order keeps the likeliest foods.
+// (Array sort is stable: equal foods keep their file order.)
 function bestFirst(rows: Prepared[]): SeedRow[] {
-  const nameAt = SEED_COLUMNS.indexOf('name');
-  return rows
-    .map((p, i) => ({ p, i }))
-    .sort(
-      (a, b) =>
-        b.p.prior - a.p.prior ||
-        String(a.p.row[nameAt]).length - String(b.p.row[nameAt]).length ||
-        a.i - b.i,
-    )
-    .map((x) => x.p.row);
+  return rows.sort((a, b) => b.prior - a.prior || a.nameLength - b.nameLength).map((p) => p.row);
 }
 
 export async function seedFoods(db: Kysely<DB>, config: AppConfig, log: FastifyBaseLogger): Promise<void> {
@@ -140,6 +133,7 @@ export async function seedFoods(db: Kysely<DB>, config: AppConfig, log: FastifyB
   log.info({ generic: usda.length, branded: off.length, mode: config.seedFoods }, 'Seeding the food database');
 
   await db.transaction().execute(async (trx) => {
+    await dropBarcodeIndex(trx);
     let nextReport = PROGRESS_EVERY;
     for (let i = 0; i < total; i += BATCH_ROWS) {
       await insertSeedBatch(trx, rows.slice(i, i + BATCH_ROWS));

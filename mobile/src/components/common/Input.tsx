@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   boxFocused: { borderColor: theme.colors.primary },
   // Listed after the focus look so the error colour wins.
   boxError: { borderColor: theme.colors.error },
-  field: { flex: 1, fontSize: 16, color: theme.colors.text, paddingVertical: 12, paddingHorizontal: 4 },
+  field: { flex: 1, minWidth: 0, fontSize: 16, color: theme.colors.text, paddingVertical: 12, paddingHorizontal: 4 },
   toggle: { paddingLeft: 8, paddingVertical: 8 },
   toggleIcon: { fontSize: 18 },
   error: { fontSize: 12, color: theme.colors.error, marginTop: 4 },

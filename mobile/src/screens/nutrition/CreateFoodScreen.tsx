@@ -98,6 +98,7 @@ export function CreateFoodScreen({ navigation, route }: Props) {
             value={servingSize}
             onChangeText={setServingSize}
             containerStyle={styles.twoThirds}
+            style={styles.field}
           />
           <Input
             testID="create-food-unit-input"
@@ -107,6 +108,7 @@ export function CreateFoodScreen({ navigation, route }: Props) {
             onChangeText={setUnit}
             autoCapitalize="none"
             containerStyle={styles.oneThird}
+            style={styles.field}
           />
         </View>
       </Card>
@@ -129,6 +131,7 @@ export function CreateFoodScreen({ navigation, route }: Props) {
             value={protein}
             onChangeText={setProtein}
             containerStyle={styles.cell}
+            style={styles.field}
           />
           <Input
             testID="create-food-carbs-input"
@@ -138,6 +141,7 @@ export function CreateFoodScreen({ navigation, route }: Props) {
             value={carbs}
             onChangeText={setCarbs}
             containerStyle={styles.cell}
+            style={styles.field}
           />
           <Input
             testID="create-food-fat-input"
@@ -147,6 +151,7 @@ export function CreateFoodScreen({ navigation, route }: Props) {
             value={fat}
             onChangeText={setFat}
             containerStyle={styles.cell}
+            style={styles.field}
           />
         </View>
         <View style={styles.row}>
@@ -158,6 +163,7 @@ export function CreateFoodScreen({ navigation, route }: Props) {
             value={fiber}
             onChangeText={setFiber}
             containerStyle={styles.cell}
+            style={styles.field}
           />
           <Input
             testID="create-food-sugar-input"
@@ -167,6 +173,7 @@ export function CreateFoodScreen({ navigation, route }: Props) {
             value={sugar}
             onChangeText={setSugar}
             containerStyle={styles.cell}
+            style={styles.field}
           />
         </View>
       </Card>
@@ -186,4 +193,6 @@ const styles = StyleSheet.create({
   twoThirds: { flex: 2 },
   oneThird: { flex: 1 },
   cell: { flex: 1 },
+  // minWidth 0 lets the browser's text field shrink into its share of the row.
+  field: { minWidth: 0 },
 });

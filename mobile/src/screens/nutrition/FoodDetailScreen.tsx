@@ -100,16 +100,18 @@ export function FoodDetailScreen({ navigation, route }: Props) {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <View style={styles.titleRow}>
-        <Text testID="food-detail-name" style={styles.name}>
-          {food.name}
-        </Text>
-        <Pressable testID="food-favorite-toggle" onPress={toggleFavorite} hitSlop={8}>
-          <Text style={styles.heart}>{favorite ? '❤️' : '🤍'}</Text>
-        </Pressable>
+      <View style={styles.header}>
+        <View style={styles.titleRow}>
+          <Text testID="food-detail-name" style={styles.name}>
+            {food.name}
+          </Text>
+          <Pressable testID="food-favorite-toggle" onPress={toggleFavorite} hitSlop={8}>
+            <Text style={styles.heart}>{favorite ? '❤️' : '🤍'}</Text>
+          </Pressable>
+        </View>
+        {food.brand ? <Text style={styles.brand}>{food.brand}</Text> : null}
+        {food.barcode ? <Text style={styles.barcode}>{`Barcode: ${food.barcode}`}</Text> : null}
       </View>
-      {food.brand ? <Text style={styles.brand}>{food.brand}</Text> : null}
-      {food.barcode ? <Text style={styles.barcode}>{`Barcode: ${food.barcode}`}</Text> : null}
 
       <Card>
         <View style={styles.amountRow}>
@@ -203,6 +205,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.background },
   notFound: { fontSize: 16, color: theme.colors.error },
+  header: { marginBottom: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { flex: 1, fontSize: 24, fontWeight: '700', color: theme.colors.text, marginRight: 12 },
   heart: { fontSize: 28 },
@@ -211,7 +214,8 @@ const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   amountLabel: { fontSize: 16, color: theme.colors.text },
   amountInput: { width: 100, marginBottom: 0 },
-  amountText: { textAlign: 'center' },
+  // minWidth 0 lets the browser's text field shrink into the narrow box.
+  amountText: { textAlign: 'center', minWidth: 0 },
   caloriesBlock: { alignItems: 'center', marginBottom: 16 },
   calories: { fontSize: 48, fontWeight: '700', color: theme.colors.text },
   caloriesLabel: { fontSize: 14, color: theme.colors.textSecondary },
