@@ -184,7 +184,11 @@ async function runOn(label, { databaseUrl, schema } = {}) {
       u.searchParams.set('options', `-c search_path=${schema},extensions,public`);
       serverUrl = u.toString();
     }
-    server = await startServer({ databaseUrl: serverUrl, env: { VORKA_DATA_DIR: dataDir, VORKA_SEED_FOODS: 'full' } });
+    // An empty URL keeps the SQLite run on SQLite when DATABASE_URL is set for the PostgreSQL run.
+    server = await startServer({
+      databaseUrl: serverUrl ?? '',
+      env: { VORKA_DATA_DIR: dataDir, VORKA_SEED_FOODS: 'full' },
+    });
     const user = await registerUser(server.url);
     const me = await api(server.url, 'GET', '/auth/me', undefined, user.headers);
     // A user with a little history, so the favourite and recent lookups do real work.

@@ -78,14 +78,30 @@ export async function buildTestApp(
   const config: AppConfig = { ...base, ...overrides, dataDir, databaseSchema };
   if (databaseSchema) schemaUsers.set(databaseSchema, (schemaUsers.get(databaseSchema) ?? 0) + 1);
 
-  // Logs are kept in memory so that tests can check what would have been written.
-  const logs: string[] = [];
-  const logger = { ...loggerOptions(config.logLevel), stream: { write: (line: string) => void logs.push(line) } };
-  const app = await buildApp(config, { logger });
-  states.set(app, { config, logs, ownsDataDir });
-  await setup?.(app);
-  await app.ready();
-  return app;
+  for (let attempt = 1; ; attempt++) {
+    // Logs are kept in memory so that tests can check what would have been written.
+    const logs: string[] = [];
+    const logger = { ...loggerOptions(config.logLevel), stream: { write: (line: string) => void logs.push(line) } };
+    const app = await buildApp(config, { logger });
+    states.set(app, { config, logs, ownsDataDir });
+    try {
+      await setup?.(app);
+      await app.ready();
+      return app;
+    } catch (error) {
+      await app.close().catch(() => undefined);
+      if (attempt < 4 && isOtherSchemaDropped(error, databaseSchema)) continue;
+      throw error;
+    }
+  }
+}
+
+// The migrator looks at the tables of every schema; a schema that another test process drops at
+// that moment makes the look fail. Only that case is retried.
+function isOtherSchemaDropped(error: unknown, own: string | undefined): boolean {
+  const text = error instanceof Error ? `${error.message} ${String(error.cause)}` : String(error);
+  const match = /schema "([^"]+)" does not exist/.exec(text);
+  return Boolean(match && match[1].startsWith('test_') && match[1] !== own?.split(',')[0]);
 }
 
 export async function closeTestApp(app: FastifyInstance): Promise<void> {

@@ -207,6 +207,12 @@ describe('workout list', () => {
     );
     assert.ok((completed.data[0].durationSeconds ?? -1) >= 0);
 
+    await mine.call('DELETE', `/workouts/${ids[0]}`);
+    await mine.call('DELETE', `/workouts/${ids[1]}`);
+    const left = (await mine.call<Page>('GET', '/workouts')).body.pagination.total;
+    const leftDone = (await mine.call<Page>('GET', '/workouts?status=completed')).body.pagination.total;
+    assert.deepEqual([left, leftDone], [3, 0]);
+
     for (const query of ['limit=101', 'limit=0', 'page=0', 'status=paused']) {
       assert.equal((await mine.call('GET', `/workouts?${query}`)).status, 400, query);
     }

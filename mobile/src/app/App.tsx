@@ -1,12 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { AlertHost } from '@/components/common/AlertHost';
+import { resetStoresOnSignOut } from '@/stores/sessionReset';
 import { theme } from '@/theme';
 
 export function App() {
+  useEffect(() => resetStoresOnSignOut(), []);
+
   return (
     <SafeAreaProvider>
       <View style={styles.root}>

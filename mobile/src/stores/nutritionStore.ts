@@ -56,6 +56,8 @@ export interface NutritionState {
   deleteFoodLog: (logId: FoodId) => Promise<void>;
   removeFoodFromMeal: (mealId: MealId, entryId: FoodId) => Promise<void>;
   clearError: () => void;
+  /** Forgets the signed-out user's diary; the next user starts on today. */
+  resetSession: () => void;
 }
 
 function messageOf(error: unknown): string {
@@ -314,4 +316,23 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
   },
 
   clearError: () => set({ error: null }),
+
+  resetSession: () => {
+    searchGeneration += 1;
+    overviewGeneration += 1;
+    set({
+      selectedDate: localDateString(),
+      dailyNutrition: null,
+      dailyLoading: false,
+      waterIntake: 0,
+      searchResults: [],
+      searchLoading: false,
+      recentFoods: [],
+      favoriteFoods: [],
+      scannedFood: null,
+      isScanning: false,
+      isLoading: false,
+      error: null,
+    });
+  },
 }));

@@ -85,6 +85,12 @@ export class SetEditQueue {
     this.reportRecoveryIfClean();
   }
 
+  /** Drops every pending edit, e.g. when the user signs out. */
+  clear(): void {
+    for (const entry of this.entries.values()) if (entry.timer) clearTimeout(entry.timer);
+    this.entries.clear();
+  }
+
   get size(): number {
     return this.entries.size;
   }

@@ -68,6 +68,8 @@ export interface WorkoutActions {
   stopRestTimer: () => void;
   setDefaultRestDuration: (seconds: number) => void;
   clearActiveWorkout: () => void;
+  /** Forgets everything of the signed-out user except the device's rest preference. */
+  resetSession: () => void;
   clearError: () => void;
   setActiveWorkout: (workout: Workout) => void;
   clearLastWorkoutResults: () => void;
@@ -384,6 +386,11 @@ const createWorkoutStore: StateCreator<WorkoutStore> = (set, get) => {
     setDefaultRestDuration: (seconds) => set({ defaultRestDuration: seconds }),
 
     clearActiveWorkout: () => becomeActive(null, { restTimerActive: false, restTimerEnd: null }),
+
+    resetSession: () => {
+      setEdits.clear();
+      becomeActive(null, { ...initialWorkoutState, defaultRestDuration: get().defaultRestDuration });
+    },
 
     clearError: () => set({ error: null }),
 

@@ -21,7 +21,6 @@ export async function migrateToLatest(db: AnyDb): Promise<string[]> {
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName;
     const cause = error instanceof Error ? error.message : String(error);
-    console.error('MIGRATE-DEBUG', error, (error as { where?: string }).where);
     throw new Error(`Database migration ${failed ? `${failed} ` : ''}failed: ${cause}`, { cause: error });
   }
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);

@@ -106,36 +106,45 @@ export async function searchExercises(
   }
   if (query.equipment) filtered = filtered.where('e.equipment', '=', query.equipment);
 
-  const totalRow = await filtered.select(sql<number>`cast(count(*) as integer)`.as('n')).executeTakeFirst();
-  // Rank and page over ids only, so the sort never carries the wide rows; then fetch the page by key.
-  let ranked = filtered.select('e.id');
+  // Rank and page over ids only, so the sort never carries the wide rows; the window count saves a second scan.
+  let ranked = filtered.select(['e.id', sql<number>`cast(count(*) over () as integer)`.as('total')]);
   if (words.length > 0) {
     ranked = ranked.orderBy(
       sql`case when e.search_name = ${phrase} then 0 when e.search_name like ${`${phrase}%`} then 1
         when e.search_name like ${`% ${phrase}%`} then 2 else 3 end`,
     );
   }
-  const ids = (
-    await ranked
-      .orderBy(sql`length(e.search_name)`)
-      .orderBy('e.search_name')
-      .orderBy('e.id')
-      .limit(query.perPage)
-      .offset((query.page - 1) * query.perPage)
-      .execute()
-  ).map((r) => r.id);
-  if (ids.length === 0) return { exercises: [], total: Number(totalRow?.n ?? 0) };
-  const rows = await visibleExercises(db, userId)
+  const page = await ranked
+    .orderBy(sql`length(e.search_name)`)
+    .orderBy('e.search_name')
+    .orderBy('e.id')
+    .limit(query.perPage)
+    .offset((query.page - 1) * query.perPage)
+    .execute();
+  if (page.length === 0) {
+    // Past the last page: the total still has to come from somewhere.
+    const totalRow = await filtered.select(sql<number>`cast(count(*) as integer)`.as('n')).executeTakeFirst();
+    return { exercises: [], total: Number(totalRow?.n ?? 0) };
+  }
+  const rows = await db
+    .selectFrom('exercises as e')
+    .leftJoin('exercise_favorites as f', (join) =>
+      join.onRef('f.exercise_id', '=', 'e.id').on('f.user_id', '=', userId),
+    )
     .selectAll('e')
     .select('f.user_id as favorite_user')
-    .where('e.id', 'in', ids)
+    .where(
+      'e.id',
+      'in',
+      page.map((r) => r.id),
+    )
     .execute();
   const byId = new Map(rows.map((r) => [r.id, r]));
-  const exercises = ids.flatMap((id) => {
+  const exercises = page.flatMap(({ id }) => {
     const row = byId.get(id);
     return row ? [toExerciseRecord(row)] : [];
   });
-  return { exercises, total: Number(totalRow?.n ?? 0) };
+  return { exercises, total: Number(page[0].total) };
 }
 
 export async function findExercise(db: Kysely<DB>, userId: number, id: number): Promise<ExerciseRecord | undefined> {

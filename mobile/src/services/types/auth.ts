@@ -1,6 +1,6 @@
 // The signed-in user as GET /auth/me answers; kept whole, with any further fields the service sends.
 export interface User {
-  id: string;
+  id: number | string;
   email: string;
   firstName?: string;
   lastName?: string;
