@@ -25,7 +25,12 @@ try {
       connections: CONNECTIONS,
       duration: DURATION_S,
     });
-    rows.push({ name: `search "${query}"`, matches: String(first.total), top: first.exercises[0]?.name ?? '', ...result });
+    rows.push({
+      name: `search "${query}"`,
+      matches: String(first.total),
+      top: first.exercises[0]?.name ?? '',
+      ...result,
+    });
   }
   printTable(rows, [
     { key: 'name', title: 'request' },

@@ -53,7 +53,13 @@ async function userId(url, user) {
 }
 
 async function exerciseIdNamed(url, user, name) {
-  const found = await api(url, 'GET', `/exercises?search=${encodeURIComponent(name)}&per_page=1`, undefined, user.headers);
+  const found = await api(
+    url,
+    'GET',
+    `/exercises?search=${encodeURIComponent(name)}&per_page=1`,
+    undefined,
+    user.headers,
+  );
   return found.exercises[0].id;
 }
 
@@ -63,7 +69,11 @@ function plan(totalSets) {
   const now = Date.now();
   return Array.from({ length: workouts }, (_, i) => {
     const start = now - (i + 1) * 86_400_000;
-    return { startMs: start, startedAt: new Date(start).toISOString(), completedAt: new Date(start + 3_600_000).toISOString() };
+    return {
+      startMs: start,
+      startedAt: new Date(start).toISOString(),
+      completedAt: new Date(start + 3_600_000).toISOString(),
+    };
   });
 }
 
@@ -88,13 +98,21 @@ function seedSqlite(file, userIdValue, exerciseId, totalSets) {
   );
   db.transaction(() => {
     for (const w of plan(totalSets)) {
-      const workoutId = insertWorkout.run(userIdValue, w.startedAt, w.startMs, w.completedAt, w.startedAt).lastInsertRowid;
+      const workoutId = insertWorkout.run(
+        userIdValue,
+        w.startedAt,
+        w.startMs,
+        w.completedAt,
+        w.startedAt,
+      ).lastInsertRowid;
       const entryId = insertEntry.run(workoutId, userIdValue, exerciseId, w.completedAt, w.startedAt).lastInsertRowid;
-      for (let s = 1; s <= SETS_PER_WORKOUT; s++) insertSet.run(workoutId, entryId, userIdValue, s, 50 + s * 5, w.startedAt);
+      for (let s = 1; s <= SETS_PER_WORKOUT; s++)
+        insertSet.run(workoutId, entryId, userIdValue, s, 50 + s * 5, w.startedAt);
     }
     db.prepare(countSql('?', '?')).run(userIdValue, totalSets / SETS_PER_WORKOUT);
   })();
   db.exec('analyze');
+  db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
 }
 
@@ -128,7 +146,12 @@ async function seedPostgres(client, userIdValue, exerciseId, totalSets) {
       `insert into workout_sets (workout_id, workout_exercise_id, user_id, set_number, weight_kg, reps, is_completed, created_at)
        select e.w, e.id, $1, n, 50 + n * 5, 5, 1, e.s
        from unnest($2::int[], $3::int[], $4::text[]) as e(id, w, s) cross join generate_series(1, ${SETS_PER_WORKOUT}) as n`,
-      [userIdValue, entries.rows.map((e) => e.id), entries.rows.map((e) => e.workout_id), entries.rows.map((e) => e.created_at)],
+      [
+        userIdValue,
+        entries.rows.map((e) => e.id),
+        entries.rows.map((e) => e.workout_id),
+        entries.rows.map((e) => e.created_at),
+      ],
     );
   }
   await client.query(countSql('$1', '$2'), [userIdValue, totalSets / SETS_PER_WORKOUT]);
@@ -152,7 +175,8 @@ async function runOn(label, databaseUrl) {
       const sets = [];
       for (let s = 0; s < 3; s++) {
         sets.push(
-          (await api(server.url, 'POST', `/workouts/${workout.id}/exercises/${entry.id}/sets`, {}, user.headers)).data.set.id,
+          (await api(server.url, 'POST', `/workouts/${workout.id}/exercises/${entry.id}/sets`, {}, user.headers)).data
+            .set.id,
         );
       }
       slots.push({ headers: user.headers, workoutId: workout.id, entryId: entry.id, sets });
@@ -219,8 +243,11 @@ async function runOn(label, databaseUrl) {
       seedSqlite(file, await userId(server.url, heavy), bench, HEAVY_SETS);
     }
     console.log(`\nseeded ${LIGHT_SETS} and ${HEAVY_SETS} sets in ${((Date.now() - seeded) / 1000).toFixed(1)} s`);
-    const read = async (route, user) =>
-      load({ url: server.url, route, headers: user.headers, connections: 50, duration: READ_DURATION_S });
+    const read = async (route, user) => {
+      // A short warm-up first, so the figures measure the queries rather than a cold cache.
+      await load({ url: server.url, route, headers: user.headers, connections: 10, duration: 1 });
+      return load({ url: server.url, route, headers: user.headers, connections: 50, duration: READ_DURATION_S });
+    };
     const list = '/api/v1/workouts?page=1&limit=20';
     const history = `/api/v1/workouts/exercise/${bench}/history?limit=10`;
     const reads = {
@@ -264,6 +291,9 @@ async function runOn(label, databaseUrl) {
       history_heavy_p99_ms: reads.historyHeavy.p99,
       failures,
     };
+  } catch (error) {
+    console.error(server.output());
+    throw error;
   } finally {
     await server.stop();
   }
@@ -294,7 +324,8 @@ async function withPostgres(run) {
   }
 }
 
-const sqlite = await runOn('SQLite', undefined);
+// An empty URL keeps the server on SQLite even when DATABASE_URL is set for the PostgreSQL run.
+const sqlite = await runOn('SQLite', '');
 const postgres = await withPostgres((url) => runOn('PostgreSQL', url));
 
 const headline = Object.fromEntries(Object.entries(sqlite).map(([k, v]) => [`sqlite_${k}`, v]));

@@ -12,7 +12,9 @@ function add(name, p, f, s = 0) {
   passed += p;
   failed += f;
   skipped += s;
-  rows.push(`${name.padEnd(28)} ${String(p).padStart(5)} passed ${String(f).padStart(4)} failed ${String(s).padStart(4)} skipped`);
+  rows.push(
+    `${name.padEnd(28)} ${String(p).padStart(5)} passed ${String(f).padStart(4)} failed ${String(s).padStart(4)} skipped`,
+  );
 }
 
 const jest = join(dir, 'jest.json');

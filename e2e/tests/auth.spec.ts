@@ -63,7 +63,9 @@ test('forgot password, reset through the mailed link, sign in with the new one',
     .poll(() => {
       if (!existsSync(outbox)) return '';
       for (const file of readdirSync(outbox, { withFileTypes: true }).filter((f) => f.isFile())) {
-        const text = readFileSync(join(outbox, file.name), 'utf8').replace(/=\r?\n/g, '').replace(/=3D/g, '=');
+        const text = readFileSync(join(outbox, file.name), 'utf8')
+          .replace(/=\r?\n/g, '')
+          .replace(/=3D/g, '=');
         if (!text.includes(email)) continue;
         const m = text.match(/https?:\/\/[^\s"<>]+\/reset-password\?token=[A-Za-z0-9_-]+/);
         if (m) link = m[0];

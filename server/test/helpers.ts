@@ -82,14 +82,16 @@ export async function buildTestApp(
     // Logs are kept in memory so that tests can check what would have been written.
     const logs: string[] = [];
     const logger = { ...loggerOptions(config.logLevel), stream: { write: (line: string) => void logs.push(line) } };
-    const app = await buildApp(config, { logger });
-    states.set(app, { config, logs, ownsDataDir });
+    let app: FastifyInstance | undefined;
     try {
+      // Plugins load while buildApp awaits them: migrations run here already.
+      app = await buildApp(config, { logger });
+      states.set(app, { config, logs, ownsDataDir });
       await setup?.(app);
       await app.ready();
       return app;
     } catch (error) {
-      await app.close().catch(() => undefined);
+      await app?.close().catch(() => undefined);
       if (attempt < 4 && isOtherSchemaDropped(error, databaseSchema)) continue;
       throw error;
     }

@@ -13,6 +13,5 @@ export function idType(db: AnyDb): 'integer' | 'serial' {
 }
 
 export function idColumn(db: AnyDb) {
-  return (col: ColumnDefinitionBuilder) =>
-    isPostgres(db) ? col.primaryKey() : col.primaryKey().autoIncrement();
+  return (col: ColumnDefinitionBuilder) => (isPostgres(db) ? col.primaryKey() : col.primaryKey().autoIncrement());
 }

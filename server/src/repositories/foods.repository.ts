@@ -304,14 +304,23 @@ export async function findSearchCandidates(
   const cols = sql.join(CANDIDATE_COLUMNS.map((c) => sql.ref(`foods.${c}`)));
 
   if (isPostgres(db)) {
-    const tsquery = words.map((w) => `${w}:*`).join(' & ');
-    const pool = (source: 'usda' | 'off', limit: number) =>
-      sql<CandidateRow>`SELECT ${cols} FROM foods WHERE source = ${source} AND search_vector @@ to_tsquery('simple', ${tsquery}) ORDER BY id LIMIT ${limit}`.execute(
-        db,
-      );
+    // A short prefix ("chicken b") matches a large part of the index: check it on the rows found
+    // by the longer words instead.
+    const long = words.filter((w) => w.length >= 3);
+    const indexed = long.length > 0 ? long : words;
+    const tsquery = indexed.map((w) => `${w}:*`).join(' & ');
+    const rest = words.filter((w) => !indexed.includes(w)).map((w) => sql` AND search_name LIKE ${likeWord(w)}`);
+    const q = sql`search_vector @@ to_tsquery('simple', ${tsquery})${sql.join(rest, sql``)}`;
+    // Generic pool: small, so matches are sorted. Branded pool: no ORDER BY, so the planner can stop
+    // after the first matches in table order (the load order, best first) instead of walking the key
+    // index past the many rows that do not match.
     const [generic, branded, personal] = await Promise.all([
-      pool('usda', GENERIC_CANDIDATES),
-      pool('off', BRANDED_CANDIDATES),
+      sql<CandidateRow>`SELECT ${cols} FROM foods WHERE source = 'usda' AND ${q} ORDER BY id LIMIT ${GENERIC_CANDIDATES}`.execute(
+        db,
+      ),
+      sql<CandidateRow>`SELECT ${cols} FROM foods WHERE source = 'off' AND ${q} LIMIT ${BRANDED_CANDIDATES}`.execute(
+        db,
+      ),
       personalQuery.execute(),
     ]);
     return { generic: generic.rows, branded: branded.rows, personal };
