@@ -34,6 +34,8 @@ export async function buildApp(
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config.logLevel),
     genReqId: () => randomUUID(),
+    // A first start seeds the full food database inside the db plugin, which takes longer than the default 10 s.
+    pluginTimeout: 300_000,
     trustProxy: config.trustProxy,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: false } },
     schemaController: { compilersFactory: { buildValidator: validatorCompilers } },
