@@ -1,11 +1,11 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NutritionStack, type NutritionStackParamList } from '@/app/NutritionStack';
-import { installFakeServer } from '@/services/nutritionFakeAdapter';
+import { installFakeServer } from '@/test/fakeServer';
 
 let fake: ReturnType<typeof installFakeServer>;
 beforeEach(() => {
-  fake = installFakeServer();
+  fake = installFakeServer({}, { data: {} });
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -29,10 +29,12 @@ describe('NutritionStack', () => {
   });
 
   it('after saving a custom food, back from its detail leads to the search, not the form', async () => {
-    fake.on('GET', '/nutrition/foods/recent', { data: [] });
-    fake.on('GET', '/nutrition/foods/favorites', { data: [] });
-    fake.on('POST', '/nutrition/foods', { data: { id: 55, name: 'Grandma soup' } });
-    fake.on('GET', '/nutrition/foods/55', { data: { id: 55, name: 'Grandma soup', serving_size: 100, calories: 90 } });
+    fake.route({ 'GET /nutrition/foods/recent': { data: [] } });
+    fake.route({ 'GET /nutrition/foods/favorites': { data: [] } });
+    fake.route({ 'POST /nutrition/foods': { data: { id: 55, name: 'Grandma soup' } } });
+    fake.route({
+      'GET /nutrition/foods/55': { data: { id: 55, name: 'Grandma soup', serving_size: 100, calories: 90 } },
+    });
     const ref = createNavigationContainerRef<NutritionStackParamList>();
     render(
       <NavigationContainer ref={ref}>

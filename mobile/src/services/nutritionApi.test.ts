@@ -1,17 +1,18 @@
 import { nutritionApi } from '@/services/nutritionApi';
-import { installFakeAdapter, type RecordedRequest } from '@/services/nutritionFakeAdapter';
+import { installFakeServer } from '@/test/fakeServer';
+import type { SentRequest } from '@/test/fakeTransport';
 
-let fake: ReturnType<typeof installFakeAdapter>;
+let fake: ReturnType<typeof installFakeServer>;
 
 beforeEach(() => {
-  fake = installFakeAdapter(() => ({ data: { echoed: true } }));
+  fake = installFakeServer({}, { data: { echoed: true } });
 });
 afterEach(() => fake.restore());
 
-const last = (): RecordedRequest => fake.requests[fake.requests.length - 1];
+const last = (): SentRequest => fake.requests[fake.requests.length - 1];
 
 describe('nutritionApi requests', () => {
-  const cases: [string, () => Promise<unknown>, Partial<RecordedRequest>][] = [
+  const cases: [string, () => Promise<unknown>, Partial<SentRequest>][] = [
     [
       'search with default page size',
       () => nutritionApi.searchFoods(' oat '),
@@ -120,7 +121,7 @@ describe('nutritionApi bodies and results', () => {
 
   it('passes a failure through with its status', async () => {
     fake.restore();
-    fake = installFakeAdapter(() => ({ status: 404, data: { detail: 'Not found' } }));
+    fake = installFakeServer({}, { status: 404, data: { detail: 'Not found' } });
     await expect(nutritionApi.lookupBarcode('123')).rejects.toMatchObject({ response: { status: 404 } });
   });
 });

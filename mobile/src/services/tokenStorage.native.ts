@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { STORAGE_KEYS } from '@/config';
-import type { User } from '@/services/types/auth';
+
+export { getStoredUser, setStoredUser } from '@/services/storedUser';
 
 // Tokens are secrets: on the phone they live in the platform's secure storage. The user record is
 // not secret and can outgrow what secure storage accepts, so it stays in the key-value store.
@@ -26,16 +27,6 @@ export async function clearAuthTokens(): Promise<void> {
     SecureStore.deleteItemAsync(REFRESH),
     AsyncStorage.removeItem(STORAGE_KEYS.USER),
   ]);
-}
-
-export async function getStoredUser(): Promise<User | null> {
-  const text = await AsyncStorage.getItem(STORAGE_KEYS.USER);
-  if (!text) return null;
-  return JSON.parse(text) as User;
-}
-
-export async function setStoredUser(user: User): Promise<void> {
-  await AsyncStorage.setItem(STORAGE_KEYS.USER, JSON.stringify(user));
 }
 
 export async function getAccessToken(): Promise<string | null> {

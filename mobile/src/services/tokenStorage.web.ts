@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { STORAGE_KEYS } from '@/config';
-import type { User } from '@/services/types/auth';
+
+export { getStoredUser, setStoredUser } from '@/services/storedUser';
 
 // Web: everything in the key-value store. The phone keeps tokens in secure storage
 // (tokenStorage.native.ts).
@@ -13,16 +14,6 @@ export async function setAuthTokens(accessToken: string, refreshToken: string): 
 
 export async function clearAuthTokens(): Promise<void> {
   await AsyncStorage.multiRemove([STORAGE_KEYS.ACCESS_TOKEN, STORAGE_KEYS.REFRESH_TOKEN, STORAGE_KEYS.USER]);
-}
-
-export async function getStoredUser(): Promise<User | null> {
-  const text = await AsyncStorage.getItem(STORAGE_KEYS.USER);
-  if (!text) return null;
-  return JSON.parse(text) as User;
-}
-
-export async function setStoredUser(user: User): Promise<void> {
-  await AsyncStorage.setItem(STORAGE_KEYS.USER, JSON.stringify(user));
 }
 
 export async function getAccessToken(): Promise<string | null> {

@@ -1,11 +1,12 @@
 import { exercisesApi } from '@/services/exercisesApi';
-import { installWorkoutFakeAdapter, type RecordedRequest } from '@/services/workoutFakeAdapter';
 import { workoutsApi } from '@/services/workoutsApi';
+import { installFakeServer } from '@/test/fakeServer';
+import type { SentRequest } from '@/test/fakeTransport';
 
-let fake: ReturnType<typeof installWorkoutFakeAdapter>;
+let fake: ReturnType<typeof installFakeServer>;
 
 beforeEach(() => {
-  fake = installWorkoutFakeAdapter({
+  fake = installFakeServer({
     'GET /workouts': { data: { data: [{ id: 1 }], pagination: { total: 41, page: 2, limit: 20 } } },
     'POST /exercises/:id/favorite': { data: { isFavorite: true } },
     'GET /exercises/recent': { data: { exercises: [{ id: 5, name: 'Squat' }] } },
@@ -14,13 +15,13 @@ beforeEach(() => {
 });
 afterEach(() => fake.restore());
 
-const only = (): RecordedRequest => {
+const only = (): SentRequest => {
   expect(fake.requests).toHaveLength(1);
   return fake.requests[0];
 };
 
 describe('request shapes', () => {
-  const cases: [string, () => Promise<unknown>, Partial<RecordedRequest>][] = [
+  const cases: [string, () => Promise<unknown>, Partial<SentRequest>][] = [
     [
       'create without fields sends an empty object',
       () => workoutsApi.create(),

@@ -1,6 +1,7 @@
-import { installFakeServer, type FakeReply } from '@/services/nutritionFakeAdapter';
 import { useNutritionStore } from '@/stores/nutritionStore';
 import type { DailyOverviewResponse, Food } from '@/services/types/nutrition';
+import { installFakeServer } from '@/test/fakeServer';
+import type { FakeReply } from '@/test/fakeTransport';
 
 const initial = useNutritionStore.getState();
 
@@ -31,7 +32,7 @@ const day = (overrides: Partial<DailyOverviewResponse> = {}): DailyOverviewRespo
 });
 
 let fake: ReturnType<typeof installFakeServer>;
-const on: ReturnType<typeof installFakeServer>['on'] = (...args) => fake.on(...args);
+const route: ReturnType<typeof installFakeServer>['route'] = (...args) => fake.route(...args);
 const sent: ReturnType<typeof installFakeServer>['sent'] = (...args) => fake.sent(...args);
 
 // The client reaches the transport after an awaited token read, so wait for requests to arrive.
@@ -42,7 +43,7 @@ async function until(condition: () => boolean) {
 
 beforeEach(() => {
   useNutritionStore.setState(initial, true);
-  fake = installFakeServer();
+  fake = installFakeServer({}, { data: {} });
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
@@ -53,7 +54,7 @@ afterEach(() => {
 
 describe('daily overview', () => {
   it('reshapes the day into four meals with fixed goals', async () => {
-    on('GET', '/nutrition/daily', { data: { ...day(), goals: { calories: 9999 } } });
+    route({ 'GET /nutrition/daily': { data: { ...day(), goals: { calories: 9999 } } } });
     await useNutritionStore.getState().fetchDailyOverview('2024-03-01');
 
     const s = useNutritionStore.getState();
@@ -74,13 +75,13 @@ describe('daily overview', () => {
   });
 
   it('keeps the previous day when an answer lacks a meal list', async () => {
-    on('GET', '/nutrition/daily', { data: day() });
+    route({ 'GET /nutrition/daily': { data: day() } });
     await useNutritionStore.getState().fetchDailyOverview();
     const before = useNutritionStore.getState().dailyNutrition;
 
     const broken = day();
     delete (broken.meals as Partial<DailyOverviewResponse['meals']>).snack;
-    on('GET', '/nutrition/daily', { data: { ...broken, water_ml: 5 } });
+    route({ 'GET /nutrition/daily': { data: { ...broken, water_ml: 5 } } });
     await useNutritionStore.getState().fetchDailyOverview();
 
     const s = useNutritionStore.getState();
@@ -91,20 +92,21 @@ describe('daily overview', () => {
   });
 
   it('records a failed fetch without failing', async () => {
-    on('GET', '/nutrition/daily', { status: 500 });
+    route({ 'GET /nutrition/daily': { status: 500 } });
     await expect(useNutritionStore.getState().fetchDailyOverview()).resolves.toBeUndefined();
     expect(useNutritionStore.getState().error).toBe('Request failed with status code 500');
   });
 
   it('applies only the latest of overlapping overview fetches', async () => {
     let releaseFirst: () => void = () => undefined;
-    on('GET', '/nutrition/daily', (req) =>
-      req.params?.date === '2024-02-29'
-        ? new Promise<FakeReply>((resolve) => {
-            releaseFirst = () => resolve({ data: day({ date: '2024-02-29' }) });
-          })
-        : { data: day({ date: '2024-02-28' }) },
-    );
+    route({
+      'GET /nutrition/daily': (req) =>
+        req.params?.date === '2024-02-29'
+          ? new Promise<FakeReply>((resolve) => {
+              releaseFirst = () => resolve({ data: day({ date: '2024-02-29' }) });
+            })
+          : { data: day({ date: '2024-02-28' }) },
+    });
     const first = useNutritionStore.getState().fetchDailyOverview('2024-02-29');
     await until(() => fake.requests.length === 1);
     await useNutritionStore.getState().fetchDailyOverview('2024-02-28');
@@ -114,8 +116,8 @@ describe('daily overview', () => {
   });
 
   it('setSelectedDate fetches that day and its water', async () => {
-    on('GET', '/nutrition/daily', { data: day({ date: '2024-02-29' }) });
-    on('GET', '/nutrition/water', { data: [{ amount_ml: 250 }, { amount_ml: 500 }] });
+    route({ 'GET /nutrition/daily': { data: day({ date: '2024-02-29' }) } });
+    route({ 'GET /nutrition/water': { data: [{ amount_ml: 250 }, { amount_ml: 500 }] } });
     useNutritionStore.getState().setSelectedDate('2024-02-29');
     expect(useNutritionStore.getState().selectedDate).toBe('2024-02-29');
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -130,14 +132,14 @@ describe('water', () => {
     ['an empty list is 0', [], 0],
   ])('%s', async (_name, logs, total) => {
     useNutritionStore.setState({ waterIntake: 42 });
-    on('GET', '/nutrition/water', { data: logs });
+    route({ 'GET /nutrition/water': { data: logs } });
     await useNutritionStore.getState().fetchWaterIntake();
     expect(useNutritionStore.getState().waterIntake).toBe(total);
   });
 
   it('a failed water fetch only logs', async () => {
     useNutritionStore.setState({ waterIntake: 42 });
-    on('GET', '/nutrition/water', { status: 500 });
+    route({ 'GET /nutrition/water': { status: 500 } });
     await useNutritionStore.getState().fetchWaterIntake();
     expect(useNutritionStore.getState().waterIntake).toBe(42);
     expect(useNutritionStore.getState().error).toBeNull();
@@ -159,7 +161,7 @@ describe('water', () => {
 
   it('a failed logWater leaves the total and fails', async () => {
     useNutritionStore.setState({ waterIntake: 500 });
-    on('POST', '/nutrition/water', { status: 400 });
+    route({ 'POST /nutrition/water': { status: 400 } });
     await expect(useNutritionStore.getState().logWater(250)).rejects.toMatchObject({ response: { status: 400 } });
     expect(useNutritionStore.getState().waterIntake).toBe(500);
   });
@@ -174,7 +176,7 @@ describe('food search', () => {
   });
 
   it('sends the query untrimmed with 20 results', async () => {
-    on('GET', '/nutrition/foods', { data: { foods: [food(1, 'Oats')] } });
+    route({ 'GET /nutrition/foods': { data: { foods: [food(1, 'Oats')] } } });
     await useNutritionStore.getState().searchFoods(' oat ');
     expect(fake.requests[0].params).toEqual({ search: ' oat ', per_page: 20 });
     expect(useNutritionStore.getState().searchResults).toEqual([food(1, 'Oats')]);
@@ -183,7 +185,9 @@ describe('food search', () => {
 
   it('keeps only the answer to the latest query', async () => {
     const pending = new Map<string, (reply: FakeReply) => void>();
-    on('GET', '/nutrition/foods', (req) => new Promise((resolve) => pending.set(String(req.params?.search), resolve)));
+    route({
+      'GET /nutrition/foods': (req) => new Promise((resolve) => pending.set(String(req.params?.search), resolve)),
+    });
     const older = useNutritionStore.getState().searchFoods('oa');
     const newer = useNutritionStore.getState().searchFoods('oat');
     await until(() => pending.size === 2);
@@ -197,7 +201,7 @@ describe('food search', () => {
 
   it('drops an answer that arrives after the search was cleared', async () => {
     let release: (reply: FakeReply) => void = () => undefined;
-    on('GET', '/nutrition/foods', () => new Promise((resolve) => (release = resolve)));
+    route({ 'GET /nutrition/foods': () => new Promise((resolve) => (release = resolve)) });
     const search = useNutritionStore.getState().searchFoods('oat');
     await until(() => fake.requests.length === 1);
     useNutritionStore.getState().clearSearch();
@@ -209,7 +213,7 @@ describe('food search', () => {
 
   it('a failed search keeps the previous results and records the error', async () => {
     useNutritionStore.setState({ searchResults: [food(1)] });
-    on('GET', '/nutrition/foods', { status: 500 });
+    route({ 'GET /nutrition/foods': { status: 500 } });
     await expect(useNutritionStore.getState().searchFoods('egg')).resolves.toBeUndefined();
     const s = useNutritionStore.getState();
     expect(s.searchResults).toEqual([food(1)]);
@@ -220,7 +224,7 @@ describe('food search', () => {
 
 describe('recent and favourite foods', () => {
   it('fetches ten recent foods', async () => {
-    on('GET', '/nutrition/foods/recent', { data: [food(1)] });
+    route({ 'GET /nutrition/foods/recent': { data: [food(1)] } });
     await useNutritionStore.getState().fetchRecentFoods();
     expect(fake.requests[0].params).toEqual({ limit: 10 });
     expect(useNutritionStore.getState().recentFoods).toEqual([food(1)]);
@@ -228,8 +232,8 @@ describe('recent and favourite foods', () => {
 
   it('failed list fetches keep the lists and only log', async () => {
     useNutritionStore.setState({ recentFoods: [food(1)], favoriteFoods: [food(2)] });
-    on('GET', '/nutrition/foods/recent', { status: 500 });
-    on('GET', '/nutrition/foods/favorites', { status: 500 });
+    route({ 'GET /nutrition/foods/recent': { status: 500 } });
+    route({ 'GET /nutrition/foods/favorites': { status: 500 } });
     await useNutritionStore.getState().fetchRecentFoods();
     await useNutritionStore.getState().fetchFavoriteFoods();
     expect(useNutritionStore.getState().recentFoods).toEqual([food(1)]);
@@ -239,7 +243,7 @@ describe('recent and favourite foods', () => {
   });
 
   it('a new favourite shows once the list is fetched again', async () => {
-    on('GET', '/nutrition/foods/favorites', { data: [food(1), food(5)] });
+    route({ 'GET /nutrition/foods/favorites': { data: [food(1), food(5)] } });
     await useNutritionStore.getState().addToFavorites(5);
     expect(fake.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST /nutrition/foods/favorites/5',
@@ -257,7 +261,7 @@ describe('recent and favourite foods', () => {
 
   it('a failed favourite change records and fails', async () => {
     useNutritionStore.setState({ favoriteFoods: [food(5)] });
-    on('DELETE', '/nutrition/foods/favorites/5', { status: 500 });
+    route({ 'DELETE /nutrition/foods/favorites/5': { status: 500 } });
     await expect(useNutritionStore.getState().removeFromFavorites(5)).rejects.toBeTruthy();
     expect(useNutritionStore.getState().favoriteFoods).toEqual([food(5)]);
     expect(useNutritionStore.getState().error).toBe('Request failed with status code 500');
@@ -266,7 +270,7 @@ describe('recent and favourite foods', () => {
 
 describe('barcode lookup', () => {
   it('returns the matching food', async () => {
-    on('GET', '/nutrition/foods/barcode/3017620422003', { data: food(8, 'Hazelnut spread') });
+    route({ 'GET /nutrition/foods/barcode/3017620422003': { data: food(8, 'Hazelnut spread') } });
     await expect(useNutritionStore.getState().lookupBarcode('3017620422003')).resolves.toEqual(
       food(8, 'Hazelnut spread'),
     );
@@ -276,14 +280,14 @@ describe('barcode lookup', () => {
 
   it('an unknown barcode (404) is no food and no error', async () => {
     useNutritionStore.setState({ scannedFood: food(1), error: 'old' });
-    on('GET', '/nutrition/foods/barcode/123', { status: 404 });
+    route({ 'GET /nutrition/foods/barcode/123': { status: 404 } });
     await expect(useNutritionStore.getState().lookupBarcode('123')).resolves.toBeNull();
     const s = useNutritionStore.getState();
     expect([s.scannedFood, s.error, s.isScanning]).toEqual([null, null, false]);
   });
 
   it('a server failure records and fails', async () => {
-    on('GET', '/nutrition/foods/barcode/123', { status: 500 });
+    route({ 'GET /nutrition/foods/barcode/123': { status: 500 } });
     await expect(useNutritionStore.getState().lookupBarcode('123')).rejects.toMatchObject({
       response: { status: 500 },
     });
@@ -334,14 +338,14 @@ describe('createCustomFood', () => {
       { name: 'Tea', serving_size: 100, calories: 0, protein: 0, carbs: 0, fat: 0 },
     ],
   ])('%s', async (_name, input, body) => {
-    on('POST', '/nutrition/foods', { data: food(77, input.name) });
+    route({ 'POST /nutrition/foods': { data: food(77, input.name) } });
     await expect(useNutritionStore.getState().createCustomFood(input)).resolves.toEqual(food(77, input.name));
     expect(fake.requests[0].body).toEqual(body);
     expect(useNutritionStore.getState().isLoading).toBe(false);
   });
 
   it('a failed creation records and fails', async () => {
-    on('POST', '/nutrition/foods', { status: 400 });
+    route({ 'POST /nutrition/foods': { status: 400 } });
     await expect(useNutritionStore.getState().createCustomFood({ name: 'X', calories: 1 })).rejects.toBeTruthy();
     expect(useNutritionStore.getState().error).toBe('Request failed with status code 400');
     expect(useNutritionStore.getState().isLoading).toBe(false);
@@ -371,7 +375,7 @@ describe('logging and removing entries', () => {
 
   it('deleteFoodLog deletes, then fetches the selected day again', async () => {
     useNutritionStore.setState({ selectedDate: '2024-03-01' });
-    on('GET', '/nutrition/daily', { data: day() });
+    route({ 'GET /nutrition/daily': { data: day() } });
     await useNutritionStore.getState().deleteFoodLog(11);
     expect(fake.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'DELETE /nutrition/log/11',
@@ -383,7 +387,7 @@ describe('logging and removing entries', () => {
   });
 
   it('deleteFoodLog still succeeds when the refetch fails', async () => {
-    on('GET', '/nutrition/daily', { status: 500 });
+    route({ 'GET /nutrition/daily': { status: 500 } });
     await expect(useNutritionStore.getState().deleteFoodLog(11)).resolves.toBeUndefined();
     expect(useNutritionStore.getState().error).toBe('Request failed with status code 500');
   });
@@ -392,7 +396,7 @@ describe('logging and removing entries', () => {
     await useNutritionStore.getState().removeFoodFromMeal('snacks', 12);
     expect(fake.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['DELETE /nutrition/log/12']);
 
-    on('DELETE', '/nutrition/log/13', { status: 404 });
+    route({ 'DELETE /nutrition/log/13': { status: 404 } });
     await expect(useNutritionStore.getState().removeFoodFromMeal('snacks', 13)).rejects.toMatchObject({
       response: { status: 404 },
     });

@@ -26,7 +26,7 @@ const MEAL_SOURCES: { id: MealId; key: MealType }[] = [
   { id: 'snacks', key: 'snack' },
 ];
 
-export interface NutritionState {
+interface NutritionData {
   selectedDate: string;
   dailyNutrition: DailyNutrition | null;
   dailyLoading: boolean;
@@ -39,7 +39,9 @@ export interface NutritionState {
   isScanning: boolean;
   isLoading: boolean;
   error: string | null;
+}
 
+export interface NutritionState extends NutritionData {
   setSelectedDate: (date: string) => void;
   fetchDailyOverview: (date?: string) => Promise<void>;
   fetchWaterIntake: (date?: string) => Promise<void>;
@@ -128,19 +130,26 @@ let searchGeneration = 0;
 // Quick day changes may answer out of order: only the latest overview request is applied.
 let overviewGeneration = 0;
 
+// An empty diary on today's date: how the store starts and what a sign-out leaves.
+function freshDiary(): NutritionData {
+  return {
+    selectedDate: localDateString(),
+    dailyNutrition: null,
+    dailyLoading: false,
+    waterIntake: 0,
+    searchResults: [],
+    searchLoading: false,
+    recentFoods: [],
+    favoriteFoods: [],
+    scannedFood: null,
+    isScanning: false,
+    isLoading: false,
+    error: null,
+  };
+}
+
 export const useNutritionStore = create<NutritionState>()((set, get) => ({
-  selectedDate: localDateString(),
-  dailyNutrition: null,
-  dailyLoading: false,
-  waterIntake: 0,
-  searchResults: [],
-  searchLoading: false,
-  recentFoods: [],
-  favoriteFoods: [],
-  scannedFood: null,
-  isScanning: false,
-  isLoading: false,
-  error: null,
+  ...freshDiary(),
 
   setSelectedDate: (date) => {
     set({ selectedDate: date });
@@ -320,19 +329,6 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
   resetSession: () => {
     searchGeneration += 1;
     overviewGeneration += 1;
-    set({
-      selectedDate: localDateString(),
-      dailyNutrition: null,
-      dailyLoading: false,
-      waterIntake: 0,
-      searchResults: [],
-      searchLoading: false,
-      recentFoods: [],
-      favoriteFoods: [],
-      scannedFood: null,
-      isScanning: false,
-      isLoading: false,
-      error: null,
-    });
+    set(freshDiary());
   },
 }));

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { Workout } from '@/services/types/workout';
-import { installWorkoutFakeAdapter, type RecordedRequest } from '@/services/workoutFakeAdapter';
 import { initialWorkoutState, useWorkoutStore, WORKOUT_STORAGE_NAME } from '@/stores/workoutStore';
+import { installFakeServer } from '@/test/fakeServer';
+import type { SentRequest } from '@/test/fakeTransport';
 
-let fake: ReturnType<typeof installWorkoutFakeAdapter>;
+let fake: ReturnType<typeof installFakeServer>;
 const store = () => useWorkoutStore.getState();
 
 const running = (over: Partial<Workout> = {}): Workout => ({
@@ -23,7 +24,7 @@ const page = (n: number, offset = 0) => Array.from({ length: n }, (_, i) => ({ i
 const patches = () => fake.requests.filter((r) => r.method === 'PATCH');
 
 beforeEach(() => {
-  fake = installWorkoutFakeAdapter();
+  fake = installFakeServer();
   useWorkoutStore.setState(initialWorkoutState);
 });
 
@@ -239,7 +240,7 @@ describe('set edits reach the server', () => {
     await jest.advanceTimersByTimeAsync(399);
     expect(patches()).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
-    expect(patches().map((r): Partial<RecordedRequest> => ({ path: r.path, body: r.body }))).toEqual([
+    expect(patches().map((r): Partial<SentRequest> => ({ path: r.path, body: r.body }))).toEqual([
       { path: '/workouts/w1/sets/s1', body: { weightKg: 80, reps: 8 } },
       { path: '/workouts/w1/sets/s3', body: { isCompleted: true } },
     ]);

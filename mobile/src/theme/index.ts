@@ -7,3 +7,4 @@ export { shadows } from '@/theme/shadows';
 export { theme, lightTheme, darkTheme } from '@/theme/theme';
 export type { Theme } from '@/theme/theme';
 export { tokens } from '@/theme/tokens';
+export { noFocusOutline } from '@/theme/noFocusOutline';

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { theme } from '@/theme';
+import { noFocusOutline, theme } from '@/theme';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
   label?: string;
@@ -121,7 +121,15 @@ const styles = StyleSheet.create({
   boxFocused: { borderColor: theme.colors.primary },
   // Listed after the focus look so the error colour wins.
   boxError: { borderColor: theme.colors.error },
-  field: { flex: 1, minWidth: 0, fontSize: 16, color: theme.colors.text, paddingVertical: 12, paddingHorizontal: 4 },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 16,
+    color: theme.colors.text,
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+    ...noFocusOutline,
+  },
   toggle: { paddingLeft: 8, paddingVertical: 8 },
   toggleIcon: { fontSize: 18 },
   error: { fontSize: 12, color: theme.colors.error, marginTop: 4 },

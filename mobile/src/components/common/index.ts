@@ -11,3 +11,7 @@ export type { LoadingProps } from '@/components/common/Loading';
 export { InlineLoading } from '@/components/common/InlineLoading';
 export { ListLoading } from '@/components/common/ListLoading';
 export { Skeleton } from '@/components/common/Skeleton';
+export { NotFound } from '@/components/common/NotFound';
+export type { NotFoundProps } from '@/components/common/NotFound';
+export { EmptyState } from '@/components/common/EmptyState';
+export type { EmptyStateProps } from '@/components/common/EmptyState';

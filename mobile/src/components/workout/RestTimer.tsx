@@ -12,9 +12,11 @@ import {
   View,
 } from 'react-native';
 
+import { useFocused } from '@/components/common/useFocused';
 import { formatRestTime } from '@/components/workout/workoutFigures';
+import { parseLeadingInt } from '@/services/leadingNumber';
 import { useWorkoutStore } from '@/stores/workoutStore';
-import { theme } from '@/theme';
+import { noFocusOutline, theme } from '@/theme';
 
 export interface RestTimerProps {
   onComplete?: () => void;
@@ -51,6 +53,7 @@ export function RestTimer({ onComplete }: RestTimerProps) {
   const [choicesOpen, setChoicesOpen] = useState(false);
   const [customOpen, setCustomOpen] = useState(false);
   const [customText, setCustomText] = useState('');
+  const customFocus = useFocused();
   const scale = useRef(new Animated.Value(1)).current;
   const pulseRef = useRef<Animated.CompositeAnimation | null>(null);
   const lastAppState = useRef<AppStateStatus>(AppState.currentState);
@@ -137,8 +140,8 @@ export function RestTimer({ onComplete }: RestTimerProps) {
   };
 
   const submitCustom = () => {
-    const seconds = parseInt(customText, 10);
-    if (Number.isNaN(seconds) || seconds < 1 || seconds > 600) return;
+    const seconds = parseLeadingInt(customText);
+    if (seconds === null || seconds < 1 || seconds > 600) return;
     startRestTimer(seconds);
     setCustomText('');
     setCustomOpen(false);
@@ -256,7 +259,9 @@ export function RestTimer({ onComplete }: RestTimerProps) {
             <View style={styles.customRow}>
               <TextInput
                 testID="rest-custom-input"
-                style={styles.customInput}
+                style={[styles.customInput, customFocus.focused && styles.customInputFocused]}
+                onFocus={customFocus.onFocus}
+                onBlur={customFocus.onBlur}
                 value={customText}
                 onChangeText={setCustomText}
                 onSubmitEditing={submitCustom}
@@ -323,7 +328,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing.md,
     paddingVertical: theme.spacing.sm,
     color: theme.colors.text,
+    ...noFocusOutline,
   },
+  customInputFocused: { borderColor: theme.colors.primary },
   customStart: {
     backgroundColor: theme.colors.primary,
     borderRadius: theme.borderRadius.base,

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SetInput } from '@/components/workout/SetInput';
 import type { PreviousSet, WorkoutSet } from '@/services/types/workout';
+import { theme } from '@/theme';
 
 function setup(set: WorkoutSet = { id: 's1' }, previousSet?: PreviousSet) {
   const onUpdate = jest.fn();
@@ -30,6 +31,15 @@ describe('SetInput', () => {
     fireEvent.changeText(screen.getByTestId(testID), text);
     expect(onUpdate).toHaveBeenCalledWith(changes);
     expect(screen.getByTestId(testID).props.value).toBe(text);
+  });
+
+  it.each(['set-weight-input-e1-2', 'set-reps-input-e1-2'])('%s shows focus on its own border', (testID) => {
+    setup();
+    const field = () => screen.getByTestId(testID);
+    fireEvent(field(), 'focus');
+    expect(field()).toHaveStyle({ borderColor: theme.colors.primary });
+    fireEvent(field(), 'blur');
+    expect(field()).toHaveStyle({ borderColor: theme.colors.border });
   });
 
   it('clearing the weight sends nothing and leaves the field empty', () => {

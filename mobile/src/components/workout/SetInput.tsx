@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { useFocused } from '@/components/common/useFocused';
+import { parseLeadingInt, parseLeadingNumber } from '@/services/leadingNumber';
 import type { PreviousSet, SetChanges, WorkoutSet } from '@/services/types/workout';
-import { theme } from '@/theme';
+import { noFocusOutline, theme } from '@/theme';
 
 export interface SetInputProps {
   set: WorkoutSet;
@@ -33,14 +35,14 @@ export function SetInput({
 
   const changeWeight = (text: string) => {
     setWeightText(text);
-    const weightKg = parseFloat(text);
-    if (!Number.isNaN(weightKg)) onUpdate({ weightKg });
+    const weightKg = parseLeadingNumber(text);
+    if (weightKg !== null) onUpdate({ weightKg });
   };
 
   const changeReps = (text: string) => {
     setRepsText(text);
-    const reps = parseInt(text, 10);
-    if (!Number.isNaN(reps)) onUpdate({ reps });
+    const reps = parseLeadingInt(text);
+    if (reps !== null) onUpdate({ reps });
   };
 
   const copyPrevious = () => {
@@ -79,29 +81,23 @@ export function SetInput({
         ) : null}
       </View>
       <View style={[styles.cell, styles.entry]}>
-        <TextInput
+        <SetField
           testID={`set-weight-input-${suffix}`}
-          style={styles.input}
           value={weightText}
           onChangeText={changeWeight}
           keyboardType="decimal-pad"
-          placeholder="0"
-          placeholderTextColor={theme.colors.textSecondary}
           accessibilityLabel={`Set ${setNumber} weight`}
+          unit="kg"
         />
-        <Text style={styles.unit}>kg</Text>
         <Text style={styles.separator}>×</Text>
-        <TextInput
+        <SetField
           testID={`set-reps-input-${suffix}`}
-          style={styles.input}
           value={repsText}
           onChangeText={changeReps}
           keyboardType="number-pad"
-          placeholder="0"
-          placeholderTextColor={theme.colors.textSecondary}
           accessibilityLabel={`Set ${setNumber} reps`}
+          unit="reps"
         />
-        <Text style={styles.unit}>reps</Text>
       </View>
       <View style={[styles.cell, styles.actions]}>
         <TouchableOpacity
@@ -125,6 +121,33 @@ export function SetInput({
         </TouchableOpacity>
       </View>
     </View>
+  );
+}
+
+interface SetFieldProps {
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType: 'decimal-pad' | 'number-pad';
+  accessibilityLabel: string;
+  unit: string;
+}
+
+// One number of the set in its small box, then its unit.
+function SetField({ unit, ...field }: SetFieldProps) {
+  const focus = useFocused();
+  return (
+    <>
+      <TextInput
+        {...field}
+        style={[styles.input, focus.focused && styles.inputFocused]}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        placeholder="0"
+        placeholderTextColor={theme.colors.textSecondary}
+      />
+      <Text style={styles.unit}>{unit}</Text>
+    </>
   );
 }
 
@@ -161,7 +184,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: theme.typography.fontSize.base,
     color: theme.colors.text,
+    ...noFocusOutline,
   },
+  inputFocused: { borderColor: theme.colors.primary },
   unit: { marginLeft: 2, fontSize: theme.typography.fontSize.xs, color: theme.colors.textSecondary },
   separator: { marginHorizontal: theme.spacing.xs, color: theme.colors.textSecondary },
   tick: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },

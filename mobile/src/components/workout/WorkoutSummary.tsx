@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card } from '@/components/common';
+import { FigureRow } from '@/components/workout/FigureRow';
 import {
   exerciseCount,
   exerciseDisplayName,
@@ -31,10 +32,10 @@ export function summaryMinutes(durationSeconds: number | null | undefined): numb
 
 export function WorkoutSummary({ workout, newPRs = [], achievements = [], onDismiss }: WorkoutSummaryProps) {
   const figures = [
-    { key: 'minutes', value: summaryMinutes(workout.durationSeconds), label: 'minutes' },
-    { key: 'exercises', value: exerciseCount(workout), label: 'exercises' },
-    { key: 'sets', value: setCount(workout), label: 'sets' },
-    { key: 'volume', value: roundHalfUp(workoutVolume(workout)), label: 'kg volume' },
+    { label: 'minutes', value: String(summaryMinutes(workout.durationSeconds)), testID: 'summary-minutes' },
+    { label: 'exercises', value: String(exerciseCount(workout)), testID: 'summary-exercises' },
+    { label: 'sets', value: String(setCount(workout)), testID: 'summary-sets' },
+    { label: 'kg volume', value: String(roundHalfUp(workoutVolume(workout))), testID: 'summary-volume' },
   ];
 
   return (
@@ -42,16 +43,7 @@ export function WorkoutSummary({ workout, newPRs = [], achievements = [], onDism
       <Text style={styles.title}>Workout Complete!</Text>
       <Text style={styles.name}>{workoutName(workout)}</Text>
 
-      <View style={styles.panel}>
-        {figures.map((figure, index) => (
-          <View key={figure.key} style={[styles.figure, index > 0 && styles.divided]}>
-            <Text testID={`summary-${figure.key}`} style={styles.figureValue}>
-              {String(figure.value)}
-            </Text>
-            <Text style={styles.figureLabel}>{figure.label}</Text>
-          </View>
-        ))}
-      </View>
+      <FigureRow figures={figures} preset="summary" />
 
       {newPRs.length > 0 ? (
         <Card title="New Personal Records">
@@ -111,18 +103,6 @@ const styles = StyleSheet.create({
     marginTop: theme.spacing.xs,
     marginBottom: theme.spacing.lg,
   },
-  panel: {
-    flexDirection: 'row',
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.borderRadius.lg,
-    paddingVertical: theme.spacing.base,
-    marginBottom: theme.spacing.md,
-    ...theme.shadows.sm,
-  },
-  figure: { flex: 1, alignItems: 'center' },
-  divided: { borderLeftWidth: 1, borderLeftColor: theme.colors.border },
-  figureValue: { fontSize: theme.typography.fontSize['2xl'], fontWeight: '700', color: theme.colors.primary },
-  figureLabel: { fontSize: theme.typography.fontSize.sm, color: theme.colors.textSecondary, marginTop: 2 },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: theme.spacing.sm },
   icon: { fontSize: theme.typography.fontSize['2xl'], marginRight: theme.spacing.md },
   lineBody: { flex: 1 },

@@ -1,10 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '@/app/AuthNavigator';
-import { Button, Input } from '@/components/common';
+import { Button } from '@/components/common';
+import { AuthHeader } from '@/screens/auth/AuthHeader';
+import { AuthScreen } from '@/screens/auth/AuthScreen';
+import { EmailInput } from '@/screens/auth/EmailInput';
 import { emailError, normaliseEmail } from '@/screens/auth/validation';
 import { authApi } from '@/services';
 import { theme } from '@/theme';
@@ -57,40 +60,29 @@ export function ForgotPasswordScreen() {
   }
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <TouchableOpacity testID="forgot-back-button" onPress={() => navigation.goBack()} style={styles.back}>
-          <Text style={styles.backText}>← Back</Text>
-        </TouchableOpacity>
+    <AuthScreen>
+      <AuthHeader
+        title="Forgot Password"
+        subtitle="Enter your email address and we'll send you a link to reset your password."
+        onBack={() => navigation.goBack()}
+        backTestID="forgot-back-button"
+      />
 
-        <Text style={styles.title}>Forgot Password</Text>
-        <Text style={styles.text}>Enter your email address and we&apos;ll send you a link to reset your password.</Text>
+      <EmailInput
+        testID="forgot-email-input"
+        placeholder="Enter your email"
+        value={email}
+        onChangeText={onEmailChange}
+        error={error}
+      />
 
-        <Input
-          testID="forgot-email-input"
-          label="Email"
-          placeholder="Enter your email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          value={email}
-          onChangeText={onEmailChange}
-          error={error}
-        />
-
-        <Button testID="forgot-submit-button" title="Send Reset Link" onPress={onSubmit} loading={sending} fullWidth />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <Button testID="forgot-submit-button" title="Send Reset Link" onPress={onSubmit} loading={sending} fullWidth />
+    </AuthScreen>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.colors.background },
-  content: { flexGrow: 1, padding: 24 },
-  back: { alignSelf: 'flex-start', marginBottom: 24 },
-  backText: { fontSize: 16, color: theme.colors.primary },
-  title: { fontSize: 28, fontWeight: '700', color: theme.colors.text },
-  text: { fontSize: 16, color: theme.colors.textSecondary, marginTop: 8, marginBottom: 32 },
   sent: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   icon: { fontSize: 64, marginBottom: 16 },
   sentTitle: { fontSize: 24, fontWeight: '700', color: theme.colors.text, marginBottom: 12 },

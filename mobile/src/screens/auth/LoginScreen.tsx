@@ -1,10 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { AuthStackParamList } from '@/app/AuthNavigator';
 import { Button, Input } from '@/components/common';
+import { AuthError } from '@/screens/auth/AuthError';
+import { AuthFooter } from '@/screens/auth/AuthFooter';
+import { AuthScreen } from '@/screens/auth/AuthScreen';
+import { EmailInput } from '@/screens/auth/EmailInput';
 import { emailError, normaliseEmail, passwordError } from '@/screens/auth/validation';
 import { useAuthStore } from '@/stores';
 import { theme } from '@/theme';
@@ -44,72 +48,58 @@ export function LoginScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.header}>
-          <Text style={styles.logo}>Vorka</Text>
-          <Text style={styles.tagline}>Track your fitness journey</Text>
-        </View>
+    <AuthScreen centred>
+      <View style={styles.header}>
+        <Text style={styles.logo}>Vorka</Text>
+        <Text style={styles.tagline}>Track your fitness journey</Text>
+      </View>
 
-        <Input
-          testID="login-email-input"
-          label="Email"
-          placeholder="Enter your email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          value={email}
-          onChangeText={onEmailChange}
-          error={errors.email}
-        />
-        <Input
-          testID="login-password-input"
-          label="Password"
-          placeholder="Enter your password"
-          isPassword
-          autoComplete="password"
-          value={password}
-          onChangeText={onPasswordChange}
-          error={errors.password}
-        />
+      <EmailInput
+        testID="login-email-input"
+        placeholder="Enter your email"
+        value={email}
+        onChangeText={onEmailChange}
+        error={errors.email}
+      />
+      <Input
+        testID="login-password-input"
+        label="Password"
+        placeholder="Enter your password"
+        isPassword
+        autoComplete="password"
+        value={password}
+        onChangeText={onPasswordChange}
+        error={errors.password}
+      />
 
-        {error ? (
-          <Text testID="login-error" style={styles.error}>
-            {error}
-          </Text>
-        ) : null}
+      <AuthError testID="login-error" message={error} />
 
-        <Button testID="login-submit-button" title="Log In" onPress={onSubmit} loading={isLoading} fullWidth />
+      <Button testID="login-submit-button" title="Log In" onPress={onSubmit} loading={isLoading} fullWidth />
 
-        <TouchableOpacity
-          testID="login-forgot-link"
-          onPress={() => navigation.navigate('ForgotPassword')}
-          style={styles.forgot}
-        >
-          <Text style={styles.link}>Forgot password?</Text>
-        </TouchableOpacity>
+      <TouchableOpacity
+        testID="login-forgot-link"
+        onPress={() => navigation.navigate('ForgotPassword')}
+        style={styles.forgot}
+      >
+        <Text style={styles.link}>Forgot password?</Text>
+      </TouchableOpacity>
 
-        <View style={styles.footer}>
-          <Text style={styles.footerText}>Don&apos;t have an account?</Text>
-          <TouchableOpacity testID="login-signup-link" onPress={() => navigation.navigate('Register')}>
-            <Text style={styles.footerLink}>Sign up</Text>
-          </TouchableOpacity>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <AuthFooter
+        question="Don't have an account?"
+        action="Sign up"
+        testID="login-signup-link"
+        onPress={() => navigation.navigate('Register')}
+        style={styles.footer}
+      />
+    </AuthScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.colors.background },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   header: { alignItems: 'center', marginBottom: 40 },
   logo: { fontSize: 48, fontWeight: '700', color: theme.colors.primary },
   tagline: { fontSize: 16, color: theme.colors.textSecondary, marginTop: 8 },
-  error: { fontSize: 14, color: theme.colors.error, textAlign: 'center', marginBottom: 16 },
   forgot: { alignItems: 'center', marginTop: 16 },
   link: { fontSize: 14, color: theme.colors.primary, textAlign: 'center' },
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 32 },
-  footerText: { fontSize: 14, color: theme.colors.textSecondary },
-  footerLink: { fontSize: 14, fontWeight: '600', color: theme.colors.primary, marginLeft: 4 },
+  footer: { marginTop: 32 },
 });

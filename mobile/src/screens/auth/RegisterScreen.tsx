@@ -1,10 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { AuthStackParamList } from '@/app/AuthNavigator';
 import { Button, Input } from '@/components/common';
+import { AuthError } from '@/screens/auth/AuthError';
+import { AuthFooter } from '@/screens/auth/AuthFooter';
+import { AuthHeader } from '@/screens/auth/AuthHeader';
+import { AuthScreen } from '@/screens/auth/AuthScreen';
+import { EmailInput } from '@/screens/auth/EmailInput';
 import { emailError, normaliseEmail, passwordError } from '@/screens/auth/validation';
 import { useAuthStore } from '@/stores';
 import { theme } from '@/theme';
@@ -51,96 +56,72 @@ export function RegisterScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <TouchableOpacity testID="register-back-button" onPress={() => navigation.goBack()} style={styles.back}>
-          <Text style={styles.backText}>← Back</Text>
-        </TouchableOpacity>
+    <AuthScreen>
+      <AuthHeader
+        title="Create Account"
+        subtitle="Join Vorka and start your fitness journey"
+        onBack={() => navigation.goBack()}
+        backTestID="register-back-button"
+      />
 
-        <Text style={styles.title}>Create Account</Text>
-        <Text style={styles.subtitle}>Join Vorka and start your fitness journey</Text>
+      <Input
+        testID="register-name-input"
+        label="Name"
+        placeholder="Your name"
+        autoComplete="name"
+        value={name}
+        onChangeText={edit('name', setName)}
+        error={errors.name}
+      />
+      <EmailInput
+        testID="register-email-input"
+        placeholder="you@example.com"
+        value={email}
+        onChangeText={edit('email', setEmail)}
+        error={errors.email}
+      />
+      <Input
+        testID="register-password-input"
+        label="Password"
+        placeholder="At least 6 characters"
+        isPassword
+        value={password}
+        onChangeText={edit('password', setPassword)}
+        error={errors.password}
+      />
+      <Input
+        testID="register-confirm-input"
+        label="Confirm Password"
+        placeholder="Confirm your password"
+        isPassword
+        value={confirmPassword}
+        onChangeText={edit('confirmPassword', setConfirmPassword)}
+        error={errors.confirmPassword}
+      />
 
-        <Input
-          testID="register-name-input"
-          label="Name"
-          placeholder="Your name"
-          autoComplete="name"
-          value={name}
-          onChangeText={edit('name', setName)}
-          error={errors.name}
-        />
-        <Input
-          testID="register-email-input"
-          label="Email"
-          placeholder="you@example.com"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-          value={email}
-          onChangeText={edit('email', setEmail)}
-          error={errors.email}
-        />
-        <Input
-          testID="register-password-input"
-          label="Password"
-          placeholder="At least 6 characters"
-          isPassword
-          value={password}
-          onChangeText={edit('password', setPassword)}
-          error={errors.password}
-        />
-        <Input
-          testID="register-confirm-input"
-          label="Confirm Password"
-          placeholder="Confirm your password"
-          isPassword
-          value={confirmPassword}
-          onChangeText={edit('confirmPassword', setConfirmPassword)}
-          error={errors.confirmPassword}
-        />
+      <AuthError testID="register-error" message={error} />
 
-        {error ? (
-          <Text testID="register-error" style={styles.error}>
-            {error}
-          </Text>
-        ) : null}
+      <Button testID="register-submit-button" title="Create Account" onPress={onSubmit} loading={isLoading} fullWidth />
 
-        <Button
-          testID="register-submit-button"
-          title="Create Account"
-          onPress={onSubmit}
-          loading={isLoading}
-          fullWidth
-        />
+      <Text style={styles.terms}>
+        By signing up, you agree to our <Text style={styles.termsLink}>Terms of Service</Text> and{' '}
+        <Text style={styles.termsLink}>Privacy Policy</Text>
+      </Text>
 
-        <Text style={styles.terms}>
-          By signing up, you agree to our <Text style={styles.termsLink}>Terms of Service</Text> and{' '}
-          <Text style={styles.termsLink}>Privacy Policy</Text>
-        </Text>
-
-        <View style={styles.footer}>
-          <Text style={styles.footerText}>Already have an account?</Text>
-          <TouchableOpacity testID="register-signin-link" onPress={() => navigation.popTo('Login')}>
-            <Text style={styles.footerLink}>Sign in</Text>
-          </TouchableOpacity>
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <AuthFooter
+        question="Already have an account?"
+        action="Sign in"
+        testID="register-signin-link"
+        onPress={() => navigation.popTo('Login')}
+        style={styles.footer}
+      />
+    </AuthScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.colors.background },
-  content: { flexGrow: 1, padding: 24 },
-  back: { alignSelf: 'flex-start', marginBottom: 24 },
-  backText: { fontSize: 16, color: theme.colors.primary },
-  title: { fontSize: 28, fontWeight: '700', color: theme.colors.text },
-  subtitle: { fontSize: 16, color: theme.colors.textSecondary, marginTop: 8, marginBottom: 32 },
-  error: { fontSize: 14, color: theme.colors.error, textAlign: 'center', marginBottom: 16 },
   terms: { fontSize: 12, color: theme.colors.textSecondary, textAlign: 'center', marginTop: 16 },
   termsLink: { color: theme.colors.primary },
   // Pushed to the bottom of the scrolling area.
-  footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 'auto', paddingTop: 32 },
-  footerText: { fontSize: 14, color: theme.colors.textSecondary },
-  footerLink: { fontSize: 14, fontWeight: '600', color: theme.colors.primary, marginLeft: 4 },
+  footer: { marginTop: 'auto', paddingTop: 32 },
 });

@@ -1,14 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AlertHost } from '@/components/common/AlertHost';
 import { CreateFoodScreen } from '@/screens/nutrition/CreateFoodScreen';
-import { screenProps } from '@/screens/nutrition/fakeNavigation';
 import { clearAlerts, currentAlert } from '@/services/alertQueue';
-import { installFakeServer } from '@/services/nutritionFakeAdapter';
+import { installFakeServer } from '@/test/fakeServer';
+import { screenProps } from '@/test/screenProps';
 
 let fake: ReturnType<typeof installFakeServer>;
 
 beforeEach(() => {
-  fake = installFakeServer();
+  fake = installFakeServer({}, { data: {} });
   clearAlerts();
 });
 afterEach(() => fake.restore());
@@ -91,7 +91,7 @@ describe('CreateFoodScreen saving', () => {
       { name: 'Tea', serving_size: 100, serving_unit: 'g', calories: 2, protein: 0, carbs: 0, fat: 0 },
     ],
   ])('%s', async (_name, fields, barcode, body) => {
-    fake.on('POST', '/nutrition/foods', { data: { id: 901, name: 'Saved' } });
+    fake.route({ 'POST /nutrition/foods': { data: { id: 901, name: 'Saved' } } });
     const navigation = open(barcode);
     fill(fields);
     fireEvent.press(screen.getByTestId('create-food-save-button'));
@@ -108,7 +108,7 @@ describe('CreateFoodScreen saving', () => {
   });
 
   it('a failed save reports it and keeps the form', async () => {
-    fake.on('POST', '/nutrition/foods', { status: 500 });
+    fake.route({ 'POST /nutrition/foods': { status: 500 } });
     const navigation = open();
     fill({ name: 'Toast', calories: '80' });
     fireEvent.press(screen.getByTestId('create-food-save-button'));

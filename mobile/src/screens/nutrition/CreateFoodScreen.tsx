@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NutritionStackParamList } from '@/app/NutritionStack';
 import { Button, Card, Input } from '@/components/common';
 import { showAlert } from '@/services/alert';
 import { useNutritionStore } from '@/stores/nutritionStore';
 import { theme } from '@/theme';
-import { leadingNumber } from '@/screens/nutrition/leadingNumber';
+import { parseLeadingNumber } from '@/services/leadingNumber';
 
 type Props = NativeStackScreenProps<NutritionStackParamList, 'CreateFood'>;
 
@@ -41,15 +41,15 @@ export function CreateFoodScreen({ navigation, route }: Props) {
       const food = await createCustomFood({
         name: name.trim(),
         brand: brand.trim() || undefined,
-        servingSize: leadingNumber(servingSize) || 100,
+        servingSize: parseLeadingNumber(servingSize) || 100,
         servingUnit: unit.trim() || undefined,
-        calories: leadingNumber(calories) ?? 0,
-        protein: leadingNumber(protein) ?? 0,
-        carbohydrates: leadingNumber(carbs) ?? 0,
-        fat: leadingNumber(fat) ?? 0,
+        calories: parseLeadingNumber(calories) ?? 0,
+        protein: parseLeadingNumber(protein) ?? 0,
+        carbohydrates: parseLeadingNumber(carbs) ?? 0,
+        fat: parseLeadingNumber(fat) ?? 0,
         // Fibre and sugar stay unknown when left empty rather than being claimed as 0.
-        fiber: leadingNumber(fiber) ?? undefined,
-        sugar: leadingNumber(sugar) ?? undefined,
+        fiber: parseLeadingNumber(fiber) ?? undefined,
+        sugar: parseLeadingNumber(sugar) ?? undefined,
         barcode: barcode || undefined,
       });
       navigation.replace('FoodDetail', { foodId: food.id });
@@ -90,15 +90,13 @@ export function CreateFoodScreen({ navigation, route }: Props) {
           onChangeText={setBrand}
         />
         <View style={styles.row}>
-          <Input
-            testID="create-food-serving-input"
+          <AmountField
+            name="serving"
             label="Serving Size"
             placeholder="100"
-            keyboardType="decimal-pad"
             value={servingSize}
             onChangeText={setServingSize}
             containerStyle={styles.twoThirds}
-            style={styles.field}
           />
           <Input
             testID="create-food-unit-input"
@@ -114,72 +112,46 @@ export function CreateFoodScreen({ navigation, route }: Props) {
       </Card>
 
       <Card title="Nutrition per serving">
-        <Input
-          testID="create-food-calories-input"
-          label="Calories *"
-          placeholder="0"
-          keyboardType="decimal-pad"
-          value={calories}
-          onChangeText={setCalories}
-        />
+        <AmountField name="calories" label="Calories *" value={calories} onChangeText={setCalories} />
         <View style={styles.row}>
-          <Input
-            testID="create-food-protein-input"
-            label="Protein (g)"
-            placeholder="0"
-            keyboardType="decimal-pad"
-            value={protein}
-            onChangeText={setProtein}
-            containerStyle={styles.cell}
-            style={styles.field}
-          />
-          <Input
-            testID="create-food-carbs-input"
-            label="Carbs (g)"
-            placeholder="0"
-            keyboardType="decimal-pad"
-            value={carbs}
-            onChangeText={setCarbs}
-            containerStyle={styles.cell}
-            style={styles.field}
-          />
-          <Input
-            testID="create-food-fat-input"
-            label="Fat (g)"
-            placeholder="0"
-            keyboardType="decimal-pad"
-            value={fat}
-            onChangeText={setFat}
-            containerStyle={styles.cell}
-            style={styles.field}
-          />
+          <AmountField name="protein" label="Protein (g)" value={protein} onChangeText={setProtein} inRow />
+          <AmountField name="carbs" label="Carbs (g)" value={carbs} onChangeText={setCarbs} inRow />
+          <AmountField name="fat" label="Fat (g)" value={fat} onChangeText={setFat} inRow />
         </View>
         <View style={styles.row}>
-          <Input
-            testID="create-food-fiber-input"
-            label="Fiber (g)"
-            placeholder="0"
-            keyboardType="decimal-pad"
-            value={fiber}
-            onChangeText={setFiber}
-            containerStyle={styles.cell}
-            style={styles.field}
-          />
-          <Input
-            testID="create-food-sugar-input"
-            label="Sugar (g)"
-            placeholder="0"
-            keyboardType="decimal-pad"
-            value={sugar}
-            onChangeText={setSugar}
-            containerStyle={styles.cell}
-            style={styles.field}
-          />
+          <AmountField name="fiber" label="Fiber (g)" value={fiber} onChangeText={setFiber} inRow />
+          <AmountField name="sugar" label="Sugar (g)" value={sugar} onChangeText={setSugar} inRow />
         </View>
       </Card>
 
       <Button testID="create-food-save-button" title="Save Food" fullWidth loading={saving} onPress={save} />
     </ScrollView>
+  );
+}
+
+interface AmountFieldProps {
+  /** Names the testID: create-food-<name>-input. */
+  name: string;
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  /** Takes an equal share of a row of fields. */
+  inRow?: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+// One of the food's amounts, typed on a decimal keypad.
+function AmountField({ name, placeholder = '0', inRow = false, containerStyle, ...rest }: AmountFieldProps) {
+  return (
+    <Input
+      testID={`create-food-${name}-input`}
+      placeholder={placeholder}
+      keyboardType="decimal-pad"
+      containerStyle={inRow ? styles.cell : containerStyle}
+      style={styles.field}
+      {...rest}
+    />
   );
 }
 

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FoodDetailScreen } from '@/screens/nutrition/FoodDetailScreen';
-import { screenProps } from '@/screens/nutrition/fakeNavigation';
-import { installFakeServer } from '@/services/nutritionFakeAdapter';
 import { useNutritionStore } from '@/stores/nutritionStore';
 import type { Food, MealType } from '@/services/types/nutrition';
+import { installFakeServer } from '@/test/fakeServer';
+import { screenProps } from '@/test/screenProps';
 
 const initial = useNutritionStore.getState();
 let fake: ReturnType<typeof installFakeServer>;
@@ -20,7 +20,7 @@ const chicken: Food = {
 
 beforeEach(() => {
   useNutritionStore.setState({ ...initial, selectedDate: '2024-02-29' }, true);
-  fake = installFakeServer();
+  fake = installFakeServer({}, { data: {} });
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -29,7 +29,7 @@ afterEach(() => {
 });
 
 async function open(food: Food | null, mealType?: MealType) {
-  fake.on('GET', `/nutrition/foods/${food?.id ?? 7}`, food ? { data: food } : { status: 404 });
+  fake.route({ [`GET /nutrition/foods/${food?.id ?? 7}`]: food ? { data: food } : { status: 404 } });
   const { props, navigation } = screenProps('FoodDetail', { foodId: food?.id ?? 7, mealType });
   render(<FoodDetailScreen {...props} />);
   expect(screen.getByText('Loading food...')).toBeTruthy();
@@ -54,7 +54,7 @@ describe('FoodDetailScreen serving arithmetic', () => {
     expect(screen.getByTestId('food-detail-calories')).toHaveTextContent(String(kcal));
     expect(screen.getByTestId('food-ring-protein-value')).toHaveTextContent(String(protein));
 
-    fake.on('GET', '/nutrition/daily', { status: 500 });
+    fake.route({ 'GET /nutrition/daily': { status: 500 } });
     fireEvent.press(screen.getByTestId('food-add-button'));
     await waitFor(() => expect(navigation.popToTop).toHaveBeenCalled());
     expect(fake.sent('POST', '/nutrition/log')[0].body).toEqual({
@@ -100,7 +100,7 @@ describe('FoodDetailScreen', () => {
   it('without a meal type offers and logs to the snack meal', async () => {
     const navigation = await open(chicken);
     expect(screen.getByText('Add to Snack')).toBeTruthy();
-    fake.on('GET', '/nutrition/daily', { status: 500 });
+    fake.route({ 'GET /nutrition/daily': { status: 500 } });
     fireEvent.press(screen.getByTestId('food-add-button'));
     await waitFor(() => expect(navigation.popToTop).toHaveBeenCalled());
     expect(fake.sent('POST', '/nutrition/log')[0].body).toMatchObject({ meal_type: 'snack' });
@@ -109,7 +109,7 @@ describe('FoodDetailScreen', () => {
   it('a failed log stays on the screen', async () => {
     const navigation = await open(chicken, 'breakfast');
     expect(screen.getByText('Add to Breakfast')).toBeTruthy();
-    fake.on('POST', '/nutrition/log', { status: 500 });
+    fake.route({ 'POST /nutrition/log': { status: 500 } });
     fireEvent.press(screen.getByTestId('food-add-button'));
     await waitFor(() => expect(console.error).toHaveBeenCalledWith('Failed to log food:', expect.anything()));
     expect(navigation.popToTop).not.toHaveBeenCalled();
@@ -133,13 +133,13 @@ describe('FoodDetailScreen', () => {
   });
 
   it('the heart adds a favourite; a failed change keeps the heart', async () => {
-    fake.on('GET', '/nutrition/foods/favorites', { data: [chicken] });
+    fake.route({ 'GET /nutrition/foods/favorites': { data: [chicken] } });
     await open(chicken);
     fireEvent.press(screen.getByTestId('food-favorite-toggle'));
     expect(await screen.findByText('❤️')).toBeTruthy();
     expect(fake.sent('POST', '/nutrition/foods/favorites/7')).toHaveLength(1);
 
-    fake.on('DELETE', '/nutrition/foods/favorites/7', { status: 500 });
+    fake.route({ 'DELETE /nutrition/foods/favorites/7': { status: 500 } });
     fireEvent.press(screen.getByTestId('food-favorite-toggle'));
     await waitFor(() => expect(console.error).toHaveBeenCalledWith('Failed to toggle favorite:', expect.anything()));
     expect(screen.getByText('❤️')).toBeTruthy();

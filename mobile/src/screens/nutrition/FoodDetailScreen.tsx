@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NutritionStackParamList } from '@/app/NutritionStack';
-import { Button, Card, Input, Loading } from '@/components/common';
-import { MacroRing } from '@/components/nutrition';
+import { Button, Card, Input, Loading, NotFound } from '@/components/common';
+import { MacroRings } from '@/components/nutrition';
 import { nutritionApi } from '@/services';
 import { useNutritionStore } from '@/stores/nutritionStore';
 import type { Food } from '@/services/types/nutrition';
@@ -56,17 +56,13 @@ export function FoodDetailScreen({ navigation, route }: Props) {
 
   if (loading) return <Loading fullScreen message="Loading food..." />;
   if (!food) {
-    return (
-      <View style={styles.centred}>
-        <Text testID="food-not-found" style={styles.notFound}>
-          Food not found
-        </Text>
-      </View>
-    );
+    return <NotFound message="Food not found" testID="food-not-found" style={styles.notFound} />;
   }
 
   const multiplier = servingMultiplier(quantity, servingSize, food.serving_size);
   const amount = (value?: number | null) => Math.round((value || 0) * multiplier);
+  // The rings show the serving's own amounts, each ring full.
+  const macros = { protein: amount(food.protein), carbs: amount(food.carbs), fat: amount(food.fat) };
   const extras = [
     { key: 'fiber', value: food.fiber, unit: 'g', label: 'Fiber' },
     { key: 'sugar', value: food.sugar, unit: 'g', label: 'Sugar' },
@@ -114,28 +110,13 @@ export function FoodDetailScreen({ navigation, route }: Props) {
       </View>
 
       <Card>
-        <View style={styles.amountRow}>
-          <Text style={styles.amountLabel}>Quantity</Text>
-          <Input
-            testID="food-quantity-input"
-            value={quantity}
-            onChangeText={setQuantity}
-            keyboardType="decimal-pad"
-            containerStyle={styles.amountInput}
-            style={styles.amountText}
-          />
-        </View>
-        <View style={styles.amountRow}>
-          <Text style={styles.amountLabel}>{`Serving Size (${food.serving_unit || 'g'})`}</Text>
-          <Input
-            testID="food-serving-input"
-            value={servingSize}
-            onChangeText={setServingSize}
-            keyboardType="decimal-pad"
-            containerStyle={styles.amountInput}
-            style={styles.amountText}
-          />
-        </View>
+        <AmountRow label="Quantity" testID="food-quantity-input" value={quantity} onChangeText={setQuantity} />
+        <AmountRow
+          label={`Serving Size (${food.serving_unit || 'g'})`}
+          testID="food-serving-input"
+          value={servingSize}
+          onChangeText={setServingSize}
+        />
       </Card>
 
       <Card>
@@ -145,35 +126,7 @@ export function FoodDetailScreen({ navigation, route }: Props) {
           </Text>
           <Text style={styles.caloriesLabel}>calories</Text>
         </View>
-        <View style={styles.rings}>
-          <MacroRing
-            testID="food-ring-protein"
-            label="Protein"
-            current={amount(food.protein)}
-            target={amount(food.protein)}
-            color={theme.colors.protein}
-            size={70}
-            unit="g"
-          />
-          <MacroRing
-            testID="food-ring-carbs"
-            label="Carbs"
-            current={amount(food.carbs)}
-            target={amount(food.carbs)}
-            color={theme.colors.carbs}
-            size={70}
-            unit="g"
-          />
-          <MacroRing
-            testID="food-ring-fat"
-            label="Fat"
-            current={amount(food.fat)}
-            target={amount(food.fat)}
-            color={theme.colors.fat}
-            size={70}
-            unit="g"
-          />
-        </View>
+        <MacroRings testIDPrefix="food-ring" current={macros} target={macros} />
         {extras.length > 0 ? (
           <View testID="food-detail-extras" style={styles.extras}>
             {extras.map((extra) => (
@@ -200,11 +153,27 @@ export function FoodDetailScreen({ navigation, route }: Props) {
   );
 }
 
+interface AmountRowProps {
+  label: string;
+  testID: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}
+
+// A label with a narrow decimal field at the end of its line.
+function AmountRow({ label, ...field }: AmountRowProps) {
+  return (
+    <View style={styles.amountRow}>
+      <Text style={styles.amountLabel}>{label}</Text>
+      <Input {...field} keyboardType="decimal-pad" containerStyle={styles.amountInput} style={styles.amountText} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.backgroundSecondary },
   content: { padding: 16, paddingBottom: 32 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.background },
-  notFound: { fontSize: 16, color: theme.colors.error },
+  notFound: { backgroundColor: theme.colors.background },
   header: { marginBottom: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { flex: 1, fontSize: 24, fontWeight: '700', color: theme.colors.text, marginRight: 12 },
@@ -219,7 +188,6 @@ const styles = StyleSheet.create({
   caloriesBlock: { alignItems: 'center', marginBottom: 16 },
   calories: { fontSize: 48, fontWeight: '700', color: theme.colors.text },
   caloriesLabel: { fontSize: 14, color: theme.colors.textSecondary },
-  rings: { flexDirection: 'row', justifyContent: 'space-around' },
   extras: {
     flexDirection: 'row',
     justifyContent: 'space-around',

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FoodSearchScreen } from '@/screens/nutrition/FoodSearchScreen';
-import { screenProps } from '@/screens/nutrition/fakeNavigation';
-import { installFakeServer } from '@/services/nutritionFakeAdapter';
 import { useNutritionStore } from '@/stores/nutritionStore';
 import type { Food, MealType } from '@/services/types/nutrition';
+import { installFakeServer } from '@/test/fakeServer';
+import { screenProps } from '@/test/screenProps';
 
 const initial = useNutritionStore.getState();
 let fake: ReturnType<typeof installFakeServer>;
@@ -22,12 +22,14 @@ const recent = Array.from({ length: 8 }, (_, i) => food(100 + i, `Recent ${i + 1
 beforeEach(() => {
   jest.useFakeTimers();
   useNutritionStore.setState(initial, true);
-  fake = installFakeServer();
-  fake.on('GET', '/nutrition/foods/recent', { data: recent });
-  fake.on('GET', '/nutrition/foods/favorites', { data: [] });
-  fake.on('GET', '/nutrition/foods', (req) => ({
-    data: { foods: String(req.params?.search).trim() === 'oat' ? [food(1, 'Oats'), food(2, 'Oat milk')] : [] },
-  }));
+  fake = installFakeServer({}, { data: {} });
+  fake.route({ 'GET /nutrition/foods/recent': { data: recent } });
+  fake.route({ 'GET /nutrition/foods/favorites': { data: [] } });
+  fake.route({
+    'GET /nutrition/foods': (req) => ({
+      data: { foods: String(req.params?.search).trim() === 'oat' ? [food(1, 'Oats'), food(2, 'Oat milk')] : [] },
+    }),
+  });
 });
 afterEach(() => {
   fake.restore();
@@ -61,7 +63,7 @@ describe('FoodSearchScreen', () => {
   });
 
   it('lists every favourite under "Favorites"', async () => {
-    fake.on('GET', '/nutrition/foods/favorites', { data: [food(9, 'Greek yogurt'), food(10, 'Rye bread')] });
+    fake.route({ 'GET /nutrition/foods/favorites': { data: [food(9, 'Greek yogurt'), food(10, 'Rye bread')] } });
     await open();
     expect(screen.getByText('Favorites')).toBeTruthy();
     expect(screen.getByTestId('favorite-food-1')).toHaveTextContent(/Rye bread/);

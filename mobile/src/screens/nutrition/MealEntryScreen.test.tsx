@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AlertHost } from '@/components/common/AlertHost';
 import { MealEntryScreen } from '@/screens/nutrition/MealEntryScreen';
-import { screenProps } from '@/screens/nutrition/fakeNavigation';
 import { clearAlerts, currentAlert } from '@/services/alertQueue';
-import { installFakeServer } from '@/services/nutritionFakeAdapter';
 import { useNutritionStore } from '@/stores/nutritionStore';
 import type { MealId, MealRecord } from '@/services/types/nutrition';
+import { installFakeServer } from '@/test/fakeServer';
+import { screenProps } from '@/test/screenProps';
 
 const initial = useNutritionStore.getState();
 let fake: ReturnType<typeof installFakeServer>;
@@ -40,7 +40,7 @@ const emptyDay = {
 
 beforeEach(() => {
   useNutritionStore.setState({ ...initial, selectedDate: '2024-02-29' }, true);
-  fake = installFakeServer();
+  fake = installFakeServer({}, { data: {} });
   clearAlerts();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -63,7 +63,7 @@ async function open(mealId: MealId = 'snacks') {
 
 describe('MealEntryScreen', () => {
   it('reads the meal of the selected day and totals it', async () => {
-    fake.on('GET', '/nutrition/meals/snack', { data: snackMeal });
+    fake.route({ 'GET /nutrition/meals/snack': { data: snackMeal } });
     await open('snacks');
     expect(await screen.findByText('Snack', {}, { timeout: 5000 })).toBeTruthy();
     expect(fake.sent('GET', '/nutrition/meals/snack')[0].params).toEqual({ date: '2024-02-29' });
@@ -79,21 +79,21 @@ describe('MealEntryScreen', () => {
   });
 
   it('"Add Food" searches for this meal type', async () => {
-    fake.on('GET', '/nutrition/meals/snack', { data: snackMeal });
+    fake.route({ 'GET /nutrition/meals/snack': { data: snackMeal } });
     const navigation = await open('snacks');
     fireEvent.press(await screen.findByTestId('meal-add-food-button'));
     expect(navigation.navigate).toHaveBeenCalledWith('FoodSearch', { mealType: 'snack' });
   });
 
   it('shows "Meal not found" when the meal cannot be read', async () => {
-    fake.on('GET', '/nutrition/meals/dinner', { status: 500 });
+    fake.route({ 'GET /nutrition/meals/dinner': { status: 500 } });
     await open('dinner');
     expect(await screen.findByText('Meal not found')).toBeTruthy();
     expect(console.error).toHaveBeenCalledWith('Failed to load meal:', expect.anything());
   });
 
   it('"Cancel" in the removal alert keeps the entry', async () => {
-    fake.on('GET', '/nutrition/meals/snack', { data: snackMeal });
+    fake.route({ 'GET /nutrition/meals/snack': { data: snackMeal } });
     await open();
     fireEvent(await screen.findByTestId('meal-food-21'), 'longPress');
     expect(currentAlert()).toMatchObject({
@@ -111,11 +111,11 @@ describe('MealEntryScreen', () => {
   });
 
   it('"Remove" deletes the entry, reloads the meal and refreshes the day', async () => {
-    fake.on('GET', '/nutrition/meals/snack', { data: snackMeal });
-    fake.on('GET', '/nutrition/daily', { data: emptyDay });
+    fake.route({ 'GET /nutrition/meals/snack': { data: snackMeal } });
+    fake.route({ 'GET /nutrition/daily': { data: emptyDay } });
     await open();
     fireEvent(await screen.findByTestId('meal-food-21'), 'longPress');
-    fake.on('GET', '/nutrition/meals/snack', { data: { ...snackMeal, foods: snackMeal.foods.slice(1) } });
+    fake.route({ 'GET /nutrition/meals/snack': { data: { ...snackMeal, foods: snackMeal.foods.slice(1) } } });
     fireEvent.press(screen.getByTestId('alert-button-Remove'));
 
     await waitFor(() => expect(screen.queryByText('Apple')).toBeNull());
@@ -125,8 +125,8 @@ describe('MealEntryScreen', () => {
   });
 
   it('a failed removal changes nothing and shows no message', async () => {
-    fake.on('GET', '/nutrition/meals/snack', { data: snackMeal });
-    fake.on('DELETE', '/nutrition/log/21', { status: 500 });
+    fake.route({ 'GET /nutrition/meals/snack': { data: snackMeal } });
+    fake.route({ 'DELETE /nutrition/log/21': { status: 500 } });
     await open();
     fireEvent(await screen.findByTestId('meal-food-21'), 'longPress');
     fireEvent.press(screen.getByTestId('alert-button-Remove'));

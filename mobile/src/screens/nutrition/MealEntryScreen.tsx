@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NutritionStackParamList } from '@/app/NutritionStack';
-import { Button, Card, Loading } from '@/components/common';
+import { Button, Card, Loading, NotFound } from '@/components/common';
 import { MEAL_TYPES } from '@/config';
 import { nutritionApi } from '@/services';
 import { showAlert } from '@/services/alert';
@@ -49,13 +49,7 @@ export function MealEntryScreen({ navigation, route }: Props) {
 
   if (loading) return <Loading fullScreen message="Loading meal..." />;
   if (!meal) {
-    return (
-      <View style={styles.centred}>
-        <Text testID="meal-not-found" style={styles.notFound}>
-          Meal not found
-        </Text>
-      </View>
-    );
+    return <NotFound message="Meal not found" testID="meal-not-found" style={styles.notFound} />;
   }
 
   const foods = meal.foods ?? [];
@@ -136,8 +130,7 @@ export function MealEntryScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.backgroundSecondary },
   content: { padding: 16, paddingBottom: 32 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.background },
-  notFound: { fontSize: 16, color: theme.colors.error },
+  notFound: { backgroundColor: theme.colors.background },
   totals: { flexDirection: 'row', justifyContent: 'space-between' },
   total: { alignItems: 'center', flex: 1 },
   totalValue: { fontSize: 18, fontWeight: '700', color: theme.colors.text },

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NutritionScreen } from '@/screens/nutrition/NutritionScreen';
-import { screenProps } from '@/screens/nutrition/fakeNavigation';
-import { installFakeServer } from '@/services/nutritionFakeAdapter';
 import { localDateString } from '@/services/dates';
 import { useNutritionStore } from '@/stores/nutritionStore';
 import type { DailyOverviewResponse } from '@/services/types/nutrition';
 import { theme } from '@/theme';
+import { installFakeServer } from '@/test/fakeServer';
+import { screenProps } from '@/test/screenProps';
 
 const initial = useNutritionStore.getState();
 let fake: ReturnType<typeof installFakeServer>;
@@ -32,7 +32,7 @@ beforeEach(() => {
   // Local noon on 2 March 2024; timers still run in real time.
   jest.useFakeTimers({ now: new Date(2024, 2, 2, 12), advanceTimers: true });
   useNutritionStore.setState({ ...initial, selectedDate: localDateString() }, true);
-  fake = installFakeServer();
+  fake = installFakeServer({}, { data: {} });
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -42,8 +42,8 @@ afterEach(() => {
 });
 
 async function open(daily: DailyOverviewResponse | null, water: { amount_ml: number }[] = []) {
-  fake.on('GET', '/nutrition/daily', daily ? { data: daily } : { status: 500 });
-  fake.on('GET', '/nutrition/water', { data: water });
+  fake.route({ 'GET /nutrition/daily': daily ? { data: daily } : { status: 500 } });
+  fake.route({ 'GET /nutrition/water': { data: water } });
   const { props, navigation } = screenProps('NutritionOverview', undefined);
   render(<NutritionScreen {...props} />);
   await waitFor(() => expect(useNutritionStore.getState().dailyLoading).toBe(false), { timeout: 5000 });
@@ -101,7 +101,7 @@ describe('NutritionScreen', () => {
 
   it('a failed water log leaves the total as it was', async () => {
     await open(day(0, 250), [{ amount_ml: 250 }]);
-    fake.on('POST', '/nutrition/water', { status: 500 });
+    fake.route({ 'POST /nutrition/water': { status: 500 } });
     fireEvent.press(screen.getByTestId('water-add-250'));
     await waitFor(() => expect(fake.sent('POST', '/nutrition/water')).toHaveLength(1));
     expect(screen.getByTestId('water-total')).toHaveTextContent('0.3L / 2.5L');

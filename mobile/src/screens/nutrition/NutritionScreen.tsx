@@ -3,7 +3,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NutritionStackParamList } from '@/app/NutritionStack';
 import { Button, Card } from '@/components/common';
-import { MacroRing, MealCard } from '@/components/nutrition';
+import { MacroRings, MealCard } from '@/components/nutrition';
 import { NUTRITION_GOALS, useNutritionStore } from '@/stores/nutritionStore';
 import type { MealId, MealType, NutrientTotals } from '@/services/types/nutrition';
 import { theme } from '@/theme';
@@ -96,32 +96,12 @@ export function NutritionScreen({ navigation }: Props) {
             </Text>
           </View>
         </View>
-        <View style={styles.rings}>
-          <MacroRing
-            testID="macro-ring-protein"
-            label="Protein"
-            current={totals.protein}
-            target={goals.protein}
-            color={theme.colors.protein}
-            size={70}
-          />
-          <MacroRing
-            testID="macro-ring-carbs"
-            label="Carbs"
-            current={totals.carbohydrates}
-            target={goals.carbohydrates}
-            color={theme.colors.carbs}
-            size={70}
-          />
-          <MacroRing
-            testID="macro-ring-fat"
-            label="Fat"
-            current={totals.fat}
-            target={goals.fat}
-            color={theme.colors.fat}
-            size={70}
-          />
-        </View>
+        <MacroRings
+          testIDPrefix="macro-ring"
+          current={{ protein: totals.protein, carbs: totals.carbohydrates, fat: totals.fat }}
+          target={{ protein: goals.protein, carbs: goals.carbohydrates, fat: goals.fat }}
+          style={styles.rings}
+        />
       </Card>
 
       <Card>
@@ -196,7 +176,7 @@ const styles = StyleSheet.create({
   remaining: { alignItems: 'flex-end' },
   remainingValue: { fontSize: 24, fontWeight: '700' },
   remainingLabel: { fontSize: 12, color: theme.colors.textSecondary },
-  rings: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 20 },
+  rings: { marginTop: 20 },
   waterHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
   waterTitle: { fontSize: 16, fontWeight: '600', color: theme.colors.text },
   waterTotal: { fontSize: 14, fontWeight: '600', color: theme.colors.text },

@@ -1,5 +1,4 @@
 import { dayLabel, shiftDay } from '@/screens/nutrition/diaryDay';
-import { leadingNumber } from '@/screens/nutrition/leadingNumber';
 
 describe('shiftDay', () => {
   it.each([
@@ -27,21 +26,5 @@ describe('dayLabel', () => {
 
   it('follows the local calendar day late in the evening', () => {
     expect(dayLabel('2024-03-02', new Date(2024, 2, 2, 23, 59))).toBe('Today');
-  });
-});
-
-describe('leadingNumber', () => {
-  it.each([
-    ['12', 12],
-    ['1.5', 1.5],
-    ['1,5', 1],
-    ['.5', 0.5],
-    ['3abc', 3],
-    ['.', null],
-    ['', null],
-    ['abc', null],
-    ['0', 0],
-  ])('%p → %p', (text, value) => {
-    expect(leadingNumber(text)).toBe(value);
   });
 });

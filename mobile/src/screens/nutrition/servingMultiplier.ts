@@ -1,4 +1,4 @@
-import { leadingNumber } from '@/screens/nutrition/leadingNumber';
+import { parseLeadingNumber } from '@/services/leadingNumber';
 
 /**
  * How many of the food's servings the typed amount is: quantity × serving size / the food's serving size.
@@ -6,7 +6,7 @@ import { leadingNumber } from '@/screens/nutrition/leadingNumber';
  */
 export function servingMultiplier(quantityText: string, servingText: string, foodServingSize?: number | null): number {
   const base = foodServingSize || 100;
-  const quantity = leadingNumber(quantityText) || 1;
-  const serving = leadingNumber(servingText) || base;
+  const quantity = parseLeadingNumber(quantityText) || 1;
+  const serving = parseLeadingNumber(servingText) || base;
   return (quantity * serving) / base;
 }

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderWorkoutStack } from '@/screens/workout/workoutStackHarness';
 import type { Workout } from '@/services/types/workout';
-import { installWorkoutFakeAdapter } from '@/services/workoutFakeAdapter';
 import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
+import { installFakeServer } from '@/test/fakeServer';
+import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 
-let fake: ReturnType<typeof installWorkoutFakeAdapter>;
+let fake: ReturnType<typeof installFakeServer>;
 const store = () => useWorkoutStore.getState();
 
 const workout = (): Workout => ({
@@ -41,7 +41,7 @@ async function openActive(active: Workout | null = workout()) {
 
 beforeEach(() => {
   useWorkoutStore.setState(initialWorkoutState);
-  fake = installWorkoutFakeAdapter({
+  fake = installFakeServer({
     'GET /workouts': { data: { data: [] } },
     'PATCH /workouts/:id/sets/:set': { data: { data: { set: {} } } },
   });

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { renderWorkoutStack } from '@/screens/workout/workoutStackHarness';
 import type { Exercise } from '@/services/types/workout';
-import { installWorkoutFakeAdapter } from '@/services/workoutFakeAdapter';
 import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
+import { installFakeServer } from '@/test/fakeServer';
+import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 
-let fake: ReturnType<typeof installWorkoutFakeAdapter>;
+let fake: ReturnType<typeof installFakeServer>;
 
 const exercise: Exercise = {
   id: 4,
@@ -23,7 +23,7 @@ const exercise: Exercise = {
 
 beforeEach(() => {
   useWorkoutStore.setState(initialWorkoutState);
-  fake = installWorkoutFakeAdapter({
+  fake = installFakeServer({
     'GET /exercises/:id': { data: exercise },
     'GET /workouts/exercise/:id/history': {
       data: { data: [{ date: '2024-01-15T10:00:00.000Z', sets: [{}, {}, {}], bestWeight: 60, bestReps: 8 }] },

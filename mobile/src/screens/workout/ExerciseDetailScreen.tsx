@@ -1,13 +1,14 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Image, Linking, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { WorkoutStackParamList } from '@/app/WorkoutStack';
-import { Button, Card, Loading } from '@/components/common';
+import { Button, Card, Loading, NotFound } from '@/components/common';
 import { exerciseImageUri } from '@/components/workout/exerciseImageUri';
+import { useLoaded } from '@/screens/workout/useLoaded';
 import { shortLocalDate } from '@/screens/workout/workoutDates';
 import { exercisesApi } from '@/services/exercisesApi';
-import type { Exercise, ExerciseHistoryEntry } from '@/services/types/workout';
+import type { Exercise } from '@/services/types/workout';
 import { workoutsApi } from '@/services/workoutsApi';
 import { theme } from '@/theme';
 
@@ -21,36 +22,19 @@ export function detailTagText(key: string): string {
 
 export function ExerciseDetailScreen() {
   const { exerciseId } = useRoute<Route>().params;
-  const [exercise, setExercise] = useState<Exercise | null>(null);
-  const [history, setHistory] = useState<ExerciseHistoryEntry[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [favorite, setFavorite] = useState(false);
+  const load = useCallback(
+    () =>
+      Promise.all([exercisesApi.get(exerciseId), workoutsApi.getExerciseHistory(exerciseId, { limit: 10 })]).then(
+        ([exercise, entries]) => ({ exercise, history: entries ?? [] }),
+      ),
+    [exerciseId],
+  );
+  const { value: loaded, setValue: setLoaded, loading } = useLoaded(load, 'Failed to load exercise:');
 
-  useEffect(() => {
-    let current = true;
-    setLoading(true);
-    Promise.all([exercisesApi.get(exerciseId), workoutsApi.getExerciseHistory(exerciseId, { limit: 10 })])
-      .then(
-        ([loaded, entries]) => {
-          if (!current) return;
-          setExercise(loaded);
-          setHistory(entries ?? []);
-          setFavorite(loaded.isFavorite === true);
-        },
-        (error: unknown) => console.error('Failed to load exercise:', error),
-      )
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [exerciseId]);
-
-  const toggleFavorite = async () => {
-    if (!exercise) return;
+  const toggleFavorite = async (exercise: Exercise) => {
     try {
-      setFavorite(await exercisesApi.toggleFavorite(exercise.id, exercise.isCustom));
+      const isFavorite = await exercisesApi.toggleFavorite(exercise.id, exercise.isCustom);
+      setLoaded((current) => current && { ...current, exercise: { ...current.exercise, isFavorite } });
     } catch (error) {
       console.error('Failed to toggle favorite:', error);
     }
@@ -61,15 +45,10 @@ export function ExerciseDetailScreen() {
   };
 
   if (loading) return <Loading fullScreen message="Loading exercise..." testID="exercise-loading" />;
+  if (!loaded?.exercise) return <NotFound message="Exercise not found" />;
 
-  if (!exercise) {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.notFound}>Exercise not found</Text>
-      </View>
-    );
-  }
-
+  const { exercise, history } = loaded;
+  const favorite = exercise.isFavorite === true;
   const imageUri = exerciseImageUri(exercise.imageUrl);
   const tags = [
     ...(exercise.muscleGroups ?? []).map(detailTagText),
@@ -92,7 +71,7 @@ export function ExerciseDetailScreen() {
         <Text style={styles.name}>{exercise.name}</Text>
         <TouchableOpacity
           testID="exercise-favorite-toggle"
-          onPress={() => void toggleFavorite()}
+          onPress={() => void toggleFavorite(exercise)}
           accessibilityRole="button"
           accessibilityLabel={favorite ? 'Remove from favorites' : 'Add to favorites'}
           accessibilityState={{ selected: favorite }}
@@ -150,8 +129,6 @@ export function ExerciseDetailScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.base, paddingBottom: theme.spacing['3xl'] },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notFound: { color: theme.colors.error, fontSize: theme.typography.fontSize.md },
   image: { width: '100%', height: 200, borderRadius: theme.borderRadius.lg },
   placeholder: { backgroundColor: theme.colors.primary, alignItems: 'center', justifyContent: 'center' },
   placeholderText: { color: theme.colors.white, fontSize: theme.typography.fontSize['5xl'], fontWeight: '700' },

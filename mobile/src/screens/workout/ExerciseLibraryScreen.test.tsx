@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWorkoutStack } from '@/screens/workout/workoutStackHarness';
 import type { Exercise } from '@/services/types/workout';
-import { installWorkoutFakeAdapter } from '@/services/workoutFakeAdapter';
 import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
+import { installFakeServer } from '@/test/fakeServer';
+import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 
-let fake: ReturnType<typeof installWorkoutFakeAdapter>;
+let fake: ReturnType<typeof installFakeServer>;
 const store = () => useWorkoutStore.getState();
 
 const ex = (id: number, name: string): Exercise => ({ id, name, muscleGroups: ['chest'], equipment: 'barbell' });
@@ -15,7 +15,7 @@ const searches = () =>
 
 beforeEach(() => {
   useWorkoutStore.setState(initialWorkoutState);
-  fake = installWorkoutFakeAdapter({
+  fake = installFakeServer({
     'GET /exercises/recent': {
       data: { exercises: [ex(10, 'Recent A'), ex(11, 'Recent B'), ex(12, 'Recent C'), ex(13, 'Recent D')] },
     },

@@ -5,11 +5,12 @@ import { FlatList, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, Vi
 
 import type { WorkoutStackParamList } from '@/app/WorkoutStack';
 import { Loading } from '@/components/common';
+import { useFocused } from '@/components/common/useFocused';
 import { ExerciseCard } from '@/components/workout/ExerciseCard';
 import { DEBOUNCE_DELAY, MUSCLE_GROUPS } from '@/config';
 import type { Exercise } from '@/services/types/workout';
 import { useWorkoutStore } from '@/stores/workoutStore';
-import { theme } from '@/theme';
+import { noFocusOutline, theme } from '@/theme';
 
 type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'ExerciseLibrary'>;
 type Route = RouteProp<WorkoutStackParamList, 'ExerciseLibrary'>;
@@ -37,6 +38,7 @@ export function ExerciseLibraryScreen() {
   const addExerciseToWorkout = useWorkoutStore((s) => s.addExerciseToWorkout);
 
   const [query, setQuery] = useState('');
+  const searchFocus = useFocused();
   const [results, setResults] = useState<Exercise[]>([]);
   const [muscle, setMuscle] = useState<string | null>(null);
   const [searching, setSearching] = useState(false);
@@ -102,11 +104,13 @@ export function ExerciseLibraryScreen() {
 
   const header = (
     <View>
-      <View style={styles.searchBox}>
+      <View style={[styles.searchBox, searchFocus.focused && styles.searchBoxFocused]}>
         <Text style={styles.searchIcon}>🔍</Text>
         <TextInput
           testID="exercise-search-input"
           style={styles.searchInput}
+          onFocus={searchFocus.onFocus}
+          onBlur={searchFocus.onBlur}
           value={query}
           onChangeText={setQuery}
           placeholder="Search exercises..."
@@ -194,12 +198,14 @@ const styles = StyleSheet.create({
     borderRadius: theme.borderRadius.md,
     paddingHorizontal: theme.spacing.md,
   },
+  searchBoxFocused: { borderColor: theme.colors.primary },
   searchIcon: { marginRight: theme.spacing.sm },
   searchInput: {
     flex: 1,
     paddingVertical: theme.spacing.md,
     fontSize: theme.typography.fontSize.md,
     color: theme.colors.text,
+    ...noFocusOutline,
   },
   clear: { fontSize: theme.typography.fontSize.xl, color: theme.colors.textSecondary, paddingHorizontal: 4 },
   chips: { gap: theme.spacing.sm, paddingVertical: theme.spacing.md },

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWorkoutStack } from '@/screens/workout/workoutStackHarness';
 import type { Routine } from '@/services/types/workout';
-import { installWorkoutFakeAdapter } from '@/services/workoutFakeAdapter';
 import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
+import { installFakeServer } from '@/test/fakeServer';
+import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 
-let fake: ReturnType<typeof installWorkoutFakeAdapter>;
+let fake: ReturnType<typeof installFakeServer>;
 
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ exercise: { name: `Move ${i + 1}` }, sets: 3 }));
 const routines: Routine[] = [
@@ -15,7 +15,7 @@ const routines: Routine[] = [
 
 beforeEach(() => {
   useWorkoutStore.setState(initialWorkoutState);
-  fake = installWorkoutFakeAdapter({
+  fake = installFakeServer({
     'GET /workouts/templates': { data: { data: routines } },
     'POST /workouts/templates/:id/start': {
       data: { data: { workout: { id: 'w3', name: 'Push', status: 'in_progress', exercises: [] } } },

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { WorkoutStackParamList } from '@/app/WorkoutStack';
-import { Button, Card, Loading } from '@/components/common';
+import { Button, Card, EmptyState, Loading } from '@/components/common';
 import type { Routine } from '@/services/types/workout';
 import { useWorkoutStore } from '@/stores/workoutStore';
 import { theme } from '@/theme';
@@ -54,13 +54,11 @@ export function RoutinesScreen() {
         />
       }
       ListEmptyComponent={
-        <View style={styles.empty}>
-          <Text style={styles.emptyIcon}>📋</Text>
-          <Text style={styles.emptyTitle}>No routines yet</Text>
-          <Text style={styles.emptyText}>
-            Create your first routine to save time and stay consistent with your workouts.
-          </Text>
-        </View>
+        <EmptyState
+          icon="📋"
+          title="No routines yet"
+          text="Create your first routine to save time and stay consistent with your workouts."
+        />
       }
       renderItem={({ item }) => <RoutineCard routine={item} onStart={() => void start(item)} />}
     />
@@ -109,13 +107,4 @@ const styles = StyleSheet.create({
   previewName: { color: theme.colors.text },
   previewSets: { color: theme.colors.textSecondary },
   more: { color: theme.colors.primary, marginTop: theme.spacing.xs },
-  empty: { alignItems: 'center', paddingVertical: theme.spacing['3xl'] },
-  emptyIcon: { fontSize: theme.typography.fontSize['5xl'] },
-  emptyTitle: {
-    fontSize: theme.typography.fontSize.lg,
-    fontWeight: '600',
-    color: theme.colors.text,
-    marginTop: theme.spacing.md,
-  },
-  emptyText: { color: theme.colors.textSecondary, textAlign: 'center', marginTop: theme.spacing.sm },
 });

@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWorkoutStack } from '@/screens/workout/workoutStackHarness';
 import type { Workout } from '@/services/types/workout';
-import { installWorkoutFakeAdapter } from '@/services/workoutFakeAdapter';
 import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
+import { installFakeServer } from '@/test/fakeServer';
+import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 
-let fake: ReturnType<typeof installWorkoutFakeAdapter>;
+let fake: ReturnType<typeof installFakeServer>;
 
 const workout: Workout = {
   id: 'w1',
@@ -28,7 +28,7 @@ const workout: Workout = {
 
 beforeEach(() => {
   useWorkoutStore.setState(initialWorkoutState);
-  fake = installWorkoutFakeAdapter({ 'GET /workouts': { data: { data: [] } } });
+  fake = installFakeServer({ 'GET /workouts': { data: { data: [] } } });
 });
 afterEach(() => fake.restore());
 

@@ -1,9 +1,10 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { WorkoutStackParamList } from '@/app/WorkoutStack';
-import { Card, Loading } from '@/components/common';
+import { Card, Loading, NotFound } from '@/components/common';
+import { FigureRow } from '@/components/workout/FigureRow';
 import {
   exerciseCount,
   exerciseDisplayName,
@@ -13,8 +14,9 @@ import {
   workoutName,
   workoutVolume,
 } from '@/components/workout/workoutFigures';
+import { useLoaded } from '@/screens/workout/useLoaded';
 import { longDate } from '@/screens/workout/workoutDates';
-import type { Workout, WorkoutSet } from '@/services/types/workout';
+import type { WorkoutSet } from '@/services/types/workout';
 import { workoutsApi } from '@/services/workoutsApi';
 import { theme } from '@/theme';
 
@@ -29,59 +31,24 @@ export function setValueText(set: WorkoutSet): string {
 
 export function WorkoutHistoryScreen() {
   const { workoutId } = useRoute<Route>().params;
-  const [workout, setWorkout] = useState<Workout | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let current = true;
-    setLoading(true);
-    workoutsApi
-      .get(workoutId)
-      .then(
-        (loaded) => {
-          if (current) setWorkout(loaded ?? null);
-        },
-        (error: unknown) => console.error('Failed to load workout:', error),
-      )
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [workoutId]);
+  const load = useCallback(() => workoutsApi.get(workoutId), [workoutId]);
+  const { value: workout, loading } = useLoaded(load, 'Failed to load workout:');
 
   if (loading) return <Loading fullScreen message="Loading workout..." testID="workout-loading" />;
-
-  if (!workout) {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.notFound}>Workout not found</Text>
-      </View>
-    );
-  }
+  if (!workout) return <NotFound message="Workout not found" />;
 
   const figures = [
-    { label: 'Duration', value: formatDurationShort(workout.durationSeconds) },
-    { label: 'Exercises', value: String(exerciseCount(workout)) },
-    { label: 'Sets', value: String(setCount(workout)) },
-    { label: 'kg Volume', value: String(roundHalfUp(workoutVolume(workout))) },
+    { label: 'Duration', value: formatDurationShort(workout.durationSeconds), testID: 'history-duration' },
+    { label: 'Exercises', value: String(exerciseCount(workout)), testID: 'history-exercises' },
+    { label: 'Sets', value: String(setCount(workout)), testID: 'history-sets' },
+    { label: 'kg Volume', value: String(roundHalfUp(workoutVolume(workout))), testID: 'history-kg-volume' },
   ];
 
   return (
     <ScrollView testID="workout-history" contentContainerStyle={styles.content}>
       <Text style={styles.name}>{workoutName(workout)}</Text>
       <Text style={styles.date}>{longDate(workout.startedAt)}</Text>
-      <View style={styles.panel}>
-        {figures.map((figure, index) => (
-          <View key={figure.label} style={[styles.figure, index > 0 && styles.divided]}>
-            <Text testID={`history-${figure.label.toLowerCase().replace(' ', '-')}`} style={styles.figureValue}>
-              {figure.value}
-            </Text>
-            <Text style={styles.figureLabel}>{figure.label}</Text>
-          </View>
-        ))}
-      </View>
+      <FigureRow figures={figures} preset="history" />
       {(workout.exercises ?? []).map((entry) => (
         <Card key={String(entry.id)} title={exerciseDisplayName(entry)}>
           {(entry.sets ?? []).map((set, index) => (
@@ -104,22 +71,8 @@ export function WorkoutHistoryScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.base, paddingBottom: theme.spacing['3xl'] },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notFound: { color: theme.colors.error, fontSize: theme.typography.fontSize.md },
   name: { fontSize: theme.typography.fontSize['2xl'], fontWeight: '700', color: theme.colors.text },
   date: { color: theme.colors.textSecondary, marginTop: theme.spacing.xs, marginBottom: theme.spacing.base },
-  panel: {
-    flexDirection: 'row',
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.borderRadius.lg,
-    paddingVertical: theme.spacing.base,
-    marginBottom: theme.spacing.md,
-    ...theme.shadows.sm,
-  },
-  figure: { flex: 1, alignItems: 'center' },
-  divided: { borderLeftWidth: 1, borderLeftColor: theme.colors.border },
-  figureValue: { fontSize: theme.typography.fontSize.xl, fontWeight: '700', color: theme.colors.primary },
-  figureLabel: { fontSize: theme.typography.fontSize.sm, color: theme.colors.textSecondary },
   setRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: theme.spacing.xs },
   setNumber: { width: 28, color: theme.colors.textSecondary, fontWeight: '600' },
   setValue: { flex: 1, color: theme.colors.text },

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderWorkoutStack } from '@/screens/workout/workoutStackHarness';
 import type { Workout } from '@/services/types/workout';
-import { installWorkoutFakeAdapter } from '@/services/workoutFakeAdapter';
 import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
+import { installFakeServer } from '@/test/fakeServer';
+import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 
-let fake: ReturnType<typeof installWorkoutFakeAdapter>;
+let fake: ReturnType<typeof installFakeServer>;
 
 const localIso = (daysAgo: number, hour: number, minute: number) => {
   const now = new Date();
@@ -35,7 +35,7 @@ function listOf(list: Workout[], inProgress: Workout[] = []) {
 
 beforeEach(() => {
   useWorkoutStore.setState(initialWorkoutState);
-  fake = installWorkoutFakeAdapter({ 'GET /workouts': listOf(workouts) });
+  fake = installFakeServer({ 'GET /workouts': listOf(workouts) });
 });
 afterEach(() => fake.restore());
 

@@ -4,7 +4,8 @@ import { useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { WorkoutStackParamList } from '@/app/WorkoutStack';
-import { Button, Card, Loading } from '@/components/common';
+import { Button, Card, EmptyState, Loading } from '@/components/common';
+import { FigureRow } from '@/components/workout/FigureRow';
 import { exerciseCount, formatDurationShort, setCount, workoutName } from '@/components/workout/workoutFigures';
 import { workoutDateLabel } from '@/screens/workout/workoutDates';
 import type { Workout } from '@/services/types/workout';
@@ -99,11 +100,12 @@ export function WorkoutsScreen() {
   const empty = workoutsLoading ? (
     <Loading message="Loading workouts..." testID="workouts-loading" />
   ) : (
-    <View style={styles.empty} testID="workouts-empty">
-      <Text style={styles.emptyIcon}>🏋️</Text>
-      <Text style={styles.emptyTitle}>No workouts yet</Text>
-      <Text style={styles.emptyText}>Start your first workout to begin tracking your progress!</Text>
-    </View>
+    <EmptyState
+      testID="workouts-empty"
+      icon="🏋️"
+      title="No workouts yet"
+      text="Start your first workout to begin tracking your progress!"
+    />
   );
 
   return (
@@ -145,14 +147,7 @@ function WorkoutCard({ workout, onPress }: { workout: Workout; onPress: () => vo
         </Text>
         <Text style={styles.cardDate}>{workoutDateLabel(workout.startedAt)}</Text>
       </View>
-      <View style={styles.figures}>
-        {figures.map((figure, index) => (
-          <View key={figure.label} style={[styles.figure, index > 0 && styles.divided]}>
-            <Text style={styles.figureValue}>{figure.value}</Text>
-            <Text style={styles.figureLabel}>{figure.label}</Text>
-          </View>
-        ))}
-      </View>
+      <FigureRow figures={figures} preset="card" />
     </Card>
   );
 }
@@ -183,18 +178,4 @@ const styles = StyleSheet.create({
   cardTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   cardName: { flex: 1, fontSize: theme.typography.fontSize.md, fontWeight: '600', color: theme.colors.text },
   cardDate: { fontSize: theme.typography.fontSize.sm, color: theme.colors.textSecondary },
-  figures: { flexDirection: 'row', marginTop: theme.spacing.md },
-  figure: { flex: 1, alignItems: 'center' },
-  divided: { borderLeftWidth: 1, borderLeftColor: theme.colors.border },
-  figureValue: { fontSize: theme.typography.fontSize.lg, fontWeight: '700', color: theme.colors.primary },
-  figureLabel: { fontSize: theme.typography.fontSize.sm, color: theme.colors.textSecondary },
-  empty: { alignItems: 'center', paddingVertical: theme.spacing['3xl'] },
-  emptyIcon: { fontSize: theme.typography.fontSize['5xl'] },
-  emptyTitle: {
-    fontSize: theme.typography.fontSize.lg,
-    fontWeight: '600',
-    color: theme.colors.text,
-    marginTop: theme.spacing.md,
-  },
-  emptyText: { color: theme.colors.textSecondary, textAlign: 'center', marginTop: theme.spacing.sm },
 });
