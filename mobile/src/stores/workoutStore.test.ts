@@ -200,6 +200,23 @@ describe('sets and exercises', () => {
     expect(fake.requests[0].body).toEqual({ exercise_id: 11 });
     expect(store().activeWorkout?.exercises?.map((e) => e.id)).toEqual(['e1', 'e2', 'e3']);
   });
+
+  it.each([
+    ['addExerciseToWorkout', 'POST /workouts/:id/exercises', () => store().addExerciseToWorkout(11), 3],
+    ['removeExercise', 'DELETE /workouts/:id/exercises/:entry', () => store().removeExercise('e2'), 1],
+  ])('%s merges the answer and clears isLoading in one change', async (_name, route, call, count) => {
+    fake.route({ [route]: { data: { data: { exercise: { id: 'e3', sets: [] } } } } });
+    store().setActiveWorkout(running());
+    const seen: { entries: number; isLoading: boolean }[] = [];
+    const unsubscribe = useWorkoutStore.subscribe((s) =>
+      seen.push({ entries: s.activeWorkout?.exercises?.length ?? 0, isLoading: s.isLoading }),
+    );
+    await call();
+    unsubscribe();
+    expect(seen.at(-1)).toEqual({ entries: count, isLoading: false });
+    // No subscriber ever sees the new list while the request still reads as running.
+    expect(seen.filter((v) => v.entries === count && v.isLoading)).toEqual([]);
+  });
 });
 
 describe('isWorkoutActive', () => {
@@ -360,7 +377,9 @@ describe('restoring a running workout after a restart', () => {
     ['the request fails', { status: 500 }],
   ])('stays without a workout when %s', async (_name, reply) => {
     fake.route({ 'GET /workouts': reply });
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(store().restoreActiveWorkout()).resolves.toBeUndefined();
+    log.mockRestore();
     expect(store().activeWorkout).toBeNull();
   });
 

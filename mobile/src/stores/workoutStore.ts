@@ -165,11 +165,12 @@ const createWorkoutStore: StateCreator<WorkoutStore> = (set, get) => {
   );
 
   // Applies an answer to the active workout as it is now; dropped when that workout is gone or replaced.
-  const mergeIntoActive = (workoutId: Id, change: (workout: Workout) => Workout) => {
+  // `extra` lands in the same change, so subscribers never see the answer without its flags.
+  const mergeIntoActive = (workoutId: Id, change: (workout: Workout) => Workout, extra: Partial<WorkoutState> = {}) => {
     set((state) =>
       state.activeWorkout && sameId(state.activeWorkout.id, workoutId)
-        ? { activeWorkout: change(state.activeWorkout) }
-        : {},
+        ? { activeWorkout: change(state.activeWorkout), ...extra }
+        : extra,
     );
   };
 
@@ -299,8 +300,9 @@ const createWorkoutStore: StateCreator<WorkoutStore> = (set, get) => {
       set({ isLoading: true, error: null });
       try {
         const entry = await workoutsApi.addExercise(workout.id, exerciseId);
-        mergeIntoActive(workout.id, (w) => ({ ...w, exercises: [...(w.exercises ?? []), entry] }));
-        set({ isLoading: false });
+        mergeIntoActive(workout.id, (w) => ({ ...w, exercises: [...(w.exercises ?? []), entry] }), {
+          isLoading: false,
+        });
       } catch (error) {
         set({ error: errorMessage(error), isLoading: false });
         throw error;
@@ -318,11 +320,11 @@ const createWorkoutStore: StateCreator<WorkoutStore> = (set, get) => {
           workout.id,
           (entry?.sets ?? []).map((s) => s.id),
         );
-        mergeIntoActive(workout.id, (w) => ({
-          ...w,
-          exercises: (w.exercises ?? []).filter((e) => !sameId(e.id, workoutExerciseId)),
-        }));
-        set({ isLoading: false });
+        mergeIntoActive(
+          workout.id,
+          (w) => ({ ...w, exercises: (w.exercises ?? []).filter((e) => !sameId(e.id, workoutExerciseId)) }),
+          { isLoading: false },
+        );
       } catch (error) {
         set({ error: errorMessage(error), isLoading: false });
         throw error;

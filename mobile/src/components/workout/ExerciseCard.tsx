@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     ...theme.shadows.sm,
   },
   selected: { borderWidth: 2, borderColor: theme.colors.primary },
-  image: { width: 50, height: 50, borderRadius: theme.borderRadius.base },
+  image: { width: 50, height: 50, borderRadius: theme.borderRadius.sm },
   placeholder: { backgroundColor: theme.colors.primary, alignItems: 'center', justifyContent: 'center' },
   placeholderText: { color: theme.colors.white, fontSize: theme.typography.fontSize.xl, fontWeight: '700' },
   body: { flex: 1, marginLeft: theme.spacing.md },

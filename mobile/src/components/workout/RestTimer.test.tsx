@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, StyleSheet, Vibration, type AppStateStatus } from 'react-native';
+import { Animated, AppState, StyleSheet, Vibration, type AppStateStatus } from 'react-native';
 
 import { RestTimer } from '@/components/workout/RestTimer';
 import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
@@ -80,6 +80,19 @@ describe('RestTimer counting', () => {
     expect(timeLeft()).toBe('0:05');
     expect(cardColour()).toBe(theme.colors.error);
     expect(fillStyle().backgroundColor).toBe(theme.colors.accentLight);
+  });
+
+  it('pulses on every tick of the last five seconds only', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    render(<RestTimer />);
+    startWithLeft(7000);
+    act(() => jest.advanceTimersByTime(1900));
+    expect(timing).not.toHaveBeenCalled();
+    // From 5 s left: ten ticks a second, each a grow and a shrink.
+    act(() => jest.advanceTimersByTime(1000));
+    expect(timing.mock.calls.length).toBeGreaterThanOrEqual(18);
+    expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 1.1, duration: 100 });
+    timing.mockRestore();
   });
 
   it('skip stops the countdown', () => {

@@ -18,7 +18,14 @@ export function durationText(elapsedSeconds: number): string {
   return 'Just started';
 }
 
-const secondsSince = (iso: string) => Math.max(0, Math.floor((Date.now() - new Date(iso).getTime()) / 1000));
+// Whole seconds since an instant; an unreadable one counts as no time at all.
+export function secondsSince(iso: string, now: number = Date.now()): number {
+  const start = new Date(iso).getTime();
+  return Number.isNaN(start) ? 0 : Math.max(0, Math.floor((now - start) / 1000));
+}
+
+// The light shade of primary: its token with "20" appended as the opacity.
+const primaryTint = `${theme.colors.primary}20`;
 
 export function WorkoutDurationTimer({ compact = false }: WorkoutDurationTimerProps) {
   const activeWorkout = useWorkoutStore((s) => s.activeWorkout);
@@ -78,9 +85,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     gap: theme.spacing.xs,
-    backgroundColor: theme.colors.backgroundSecondary,
-    borderColor: theme.colors.primaryLight,
-    borderWidth: 1,
+    backgroundColor: primaryTint,
     borderRadius: theme.borderRadius.full,
     paddingHorizontal: theme.spacing.md,
     paddingVertical: theme.spacing.xs,
@@ -97,7 +102,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: theme.colors.primaryLight,
+    backgroundColor: primaryTint,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -45,7 +45,8 @@ export function ActiveWorkoutScreen() {
   const startTime = activeWorkout?.startTime ?? null;
   useEffect(() => {
     if (startTime === null) return undefined;
-    const id = setInterval(() => setElapsed(Math.floor((Date.now() - startTime) / 1000)), 1000);
+    // The start instant is the server's clock; a device running behind it reads 0:00, not a negative time.
+    const id = setInterval(() => setElapsed(Math.max(0, Math.floor((Date.now() - startTime) / 1000))), 1000);
     return () => clearInterval(id);
   }, [startTime]);
 

@@ -86,6 +86,23 @@ describe('ExerciseLibraryScreen', () => {
     expect(screen.getByText('No exercises found')).toBeTruthy();
   });
 
+  it('clearing the query while a search is out ends the spinner', async () => {
+    fake.route({
+      'GET /exercises': (r) => (r.params?.search ? new Promise(() => undefined) : { data: { exercises: [] } }),
+    });
+    renderWorkoutStack([{ name: 'WorkoutsList' }, { name: 'ExerciseLibrary' }]);
+    const input = await screen.findByTestId('exercise-search-input');
+    await waitFor(() => expect(store().workoutsLoading).toBe(false));
+    jest.useFakeTimers();
+    fireEvent.changeText(input, 'bench');
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.getByText('Searching...')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('exercise-search-clear'));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.queryByText('Searching...')).toBeNull();
+    expect(screen.getByText('No exercises found')).toBeTruthy();
+  });
+
   it('a muscle chip searches by muscle alone; All brings the library back', async () => {
     await openLibrary();
     jest.useFakeTimers();

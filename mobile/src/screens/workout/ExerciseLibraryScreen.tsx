@@ -53,6 +53,8 @@ export function ExerciseLibraryScreen() {
     const timer = setTimeout(() => {
       const searchId = ++latestSearch.current;
       if (query.trim() === '' && muscle === null) {
+        // A search still in flight is now stale and will not end the spinner itself.
+        setSearching(false);
         setResults([]);
         return;
       }
