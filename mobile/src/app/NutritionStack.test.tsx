@@ -1,6 +1,8 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScreenStackHeaderConfig } from 'react-native-screens';
 import { NutritionStack, type NutritionStackParamList } from '@/app/NutritionStack';
+import { theme } from '@/theme';
 import { installFakeServer } from '@/test/fakeServer';
 
 let fake: ReturnType<typeof installFakeServer>;
@@ -13,7 +15,43 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// The header each route asked the native stack for.
+function header(title: string) {
+  const found = screen
+    .UNSAFE_getAllByType(ScreenStackHeaderConfig)
+    .map((config) => config.props as Record<string, unknown>)
+    .find((props) => props.title === title);
+  if (!found) throw new Error(`no header titled ${title}`);
+  return found;
+}
+
 describe('NutritionStack', () => {
+  it('titles every route, and the barcode page has a see-through white header', async () => {
+    fake.route({ 'GET /nutrition/foods/recent': { data: [] } });
+    fake.route({ 'GET /nutrition/foods/favorites': { data: [] } });
+    const ref = createNavigationContainerRef<NutritionStackParamList>();
+    render(
+      <NavigationContainer ref={ref}>
+        <NutritionStack />
+      </NavigationContainer>,
+    );
+    await screen.findByTestId('nutrition-date-label', {}, { timeout: 4000 });
+    const routes: [string, () => void][] = [
+      ['Nutrition', () => undefined],
+      ['Search Foods', () => ref.navigate('FoodSearch')],
+      ['Log Meal', () => ref.navigate('MealEntry', { mealId: 'lunch' })],
+      ['Food Details', () => ref.navigate('FoodDetail', { foodId: 1 })],
+      ['Create Food', () => ref.navigate('CreateFood')],
+      ['Scan Barcode', () => ref.navigate('BarcodeScanner')],
+    ];
+    for (const [title, open] of routes) {
+      act(open);
+      expect(header(title)).toMatchObject({ hidden: false });
+    }
+    expect(header('Nutrition')).toMatchObject({ translucent: false, color: theme.colors.text });
+    expect(header('Scan Barcode')).toMatchObject({ translucent: true, color: '#fff' });
+  });
+
   it('opens on the overview, and the barcode page goes back to it', async () => {
     render(
       <NavigationContainer>

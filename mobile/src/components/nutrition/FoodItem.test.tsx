@@ -19,16 +19,17 @@ describe('FoodItem', () => {
     render(<FoodItem food={oats} />);
     expect(screen.getByText('Oats')).toBeTruthy();
     expect(screen.getByText('Acme Mills')).toBeTruthy();
-    expect(screen.getByText('40g • 156 kcal')).toBeTruthy();
+    expect(screen.getByText('40g')).toBeTruthy();
+    expect(screen.getByText('156 kcal')).toBeTruthy();
     expect(screen.getByText('12g P')).toBeTruthy();
     expect(screen.getByText('28g C')).toBeTruthy();
     expect(screen.getByText('3g F')).toBeTruthy();
   });
 
   it.each([
-    ['no brand line and grams by default', { brand: undefined, serving_unit: undefined }, '40g • 156 kcal'],
-    ['another unit', { serving_unit: 'ml', serving_size: 250 }, '250ml • 156 kcal'],
-    ['missing size counts 100', { serving_size: 0 }, '100g • 156 kcal'],
+    ['no brand line and grams by default', { brand: undefined, serving_unit: undefined }, '40g'],
+    ['another unit', { serving_unit: 'ml', serving_size: 250 }, '250ml'],
+    ['missing size counts 100', { serving_size: 0 }, '100g'],
   ])('%s', (_name, change, serving) => {
     render(<FoodItem food={{ ...oats, ...change }} />);
     expect(screen.getByText(serving)).toBeTruthy();
@@ -38,7 +39,8 @@ describe('FoodItem', () => {
 
   it('missing macros count 0', () => {
     render(<FoodItem food={{ id: 1, name: 'Water', calories: undefined }} />);
-    expect(screen.getByText('100g • 0 kcal')).toBeTruthy();
+    expect(screen.getByText('100g')).toBeTruthy();
+    expect(screen.getByText('0 kcal')).toBeTruthy();
     expect(screen.getByText('0g P')).toBeTruthy();
   });
 

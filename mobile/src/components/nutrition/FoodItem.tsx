@@ -28,9 +28,10 @@ export function FoodItem({ food, onPress, onAdd, testID }: FoodItemProps) {
             {food.brand}
           </Text>
         ) : null}
-        <Text style={styles.serving}>
-          {`${food.serving_size || 100}${food.serving_unit || 'g'} • ${Math.round(food.calories || 0)} kcal`}
-        </Text>
+        <View style={styles.servingLine}>
+          <Text style={styles.serving}>{`${food.serving_size || 100}${food.serving_unit || 'g'}`}</Text>
+          <Text style={styles.serving}>{`${Math.round(food.calories || 0)} kcal`}</Text>
+        </View>
         <View style={styles.macros}>
           {MACROS.map((macro) => (
             <View key={macro.key} style={styles.macro}>
@@ -63,7 +64,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginRight: 12 },
   name: { fontSize: 16, fontWeight: '600', color: theme.colors.text },
   brand: { fontSize: 13, color: theme.colors.textSecondary, marginTop: 2 },
-  serving: { fontSize: 13, color: theme.colors.textSecondary, marginTop: 4 },
+  servingLine: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  serving: { fontSize: 13, color: theme.colors.textSecondary },
   macros: { flexDirection: 'row', marginTop: 4 },
   macro: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
   dot: { width: 6, height: 6, borderRadius: 3, marginRight: 4 },

@@ -17,12 +17,14 @@ describe('MealCard', () => {
     render(<MealCard mealType={key} />);
     expect(screen.getByText(icon)).toBeTruthy();
     expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText('0 kcal')).toBeTruthy();
+    // The header's total stands apart from its "kcal" label; entries read "<n> kcal".
+    expect(screen.getByTestId(`meal-calories-${key}`)).toHaveTextContent(/^0$/);
+    expect(screen.getByText('kcal')).toBeTruthy();
   });
 
   it('lists the first three entries and counts the rest, without an add control', () => {
     render(<MealCard mealType="lunch" meal={meal('lunch', entries(5))} totalCalories={512.5} />);
-    expect(screen.getByText('513 kcal')).toBeTruthy();
+    expect(screen.getByTestId('meal-calories-lunch')).toHaveTextContent(/^513$/);
     expect(screen.getByText('Item 1')).toBeTruthy();
     expect(screen.getByText('Item 3')).toBeTruthy();
     expect(screen.queryByText('Item 4')).toBeNull();

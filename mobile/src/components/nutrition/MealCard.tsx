@@ -33,9 +33,12 @@ export function MealCard({ mealType, meal, totalCalories = 0, onPress, onAddFood
           <Text style={styles.icon}>{look.icon}</Text>
           <Text style={styles.title}>{look.title}</Text>
         </View>
-        <Text testID={`meal-calories-${mealType}`} style={styles.calories}>
-          {`${Math.round(totalCalories)} kcal`}
-        </Text>
+        <View style={styles.titleRow}>
+          <Text testID={`meal-calories-${mealType}`} style={styles.calories}>
+            {Math.round(totalCalories)}
+          </Text>
+          <Text style={styles.caloriesUnit}>kcal</Text>
+        </View>
       </View>
       <View style={styles.separator} />
       {foods.length > 0 ? (
@@ -66,7 +69,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   icon: { fontSize: 20, marginRight: 8 },
   title: { fontSize: 16, fontWeight: '600', color: theme.colors.text },
-  calories: { fontSize: 14, fontWeight: '600', color: theme.colors.textSecondary },
+  calories: { fontSize: 14, fontWeight: '600', color: theme.colors.text },
+  caloriesUnit: { fontSize: 12, color: theme.colors.textSecondary, marginLeft: 4 },
   separator: { height: 1, backgroundColor: theme.colors.border, marginVertical: 12 },
   entry: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   entryName: { flex: 1, fontSize: 14, color: theme.colors.text, marginRight: 8 },

@@ -122,6 +122,15 @@ describe('FoodDetailScreen', () => {
     expect(console.error).toHaveBeenCalledWith('Failed to load food:', expect.anything());
   });
 
+  it('loads again when foodId changes, and a failure does not keep the previous food', async () => {
+    await open(chicken);
+    fake.route({ 'GET /nutrition/foods/8': { status: 404 } });
+    const { props } = screenProps('FoodDetail', { foodId: 8 });
+    screen.rerender(<FoodDetailScreen {...props} />);
+    expect(await screen.findByText('Food not found')).toBeTruthy();
+    expect(screen.queryByText('Chicken breast')).toBeNull();
+  });
+
   it('the heart removes a favourite without fetching the list', async () => {
     useNutritionStore.setState({ favoriteFoods: [chicken] });
     await open(chicken);

@@ -33,6 +33,8 @@ export function FoodDetailScreen({ navigation, route }: Props) {
 
   useEffect(() => {
     let active = true;
+    // A food that fails to load must not leave the previous one on screen to be logged.
+    setFood(null);
     setLoading(true);
     nutritionApi
       .getFoodById(foodId)

@@ -85,11 +85,14 @@ describe('MealEntryScreen', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('FoodSearch', { mealType: 'snack' });
   });
 
-  it('shows "Meal not found" when the meal cannot be read', async () => {
-    fake.route({ 'GET /nutrition/meals/dinner': { status: 500 } });
+  it.each([
+    ['the meal cannot be read', { status: 500 }, true],
+    ['the answer is no meal', { data: {} }, false],
+  ])('shows "Meal not found" when %s', async (_name, reply, logged) => {
+    fake.route({ 'GET /nutrition/meals/dinner': reply });
     await open('dinner');
     expect(await screen.findByText('Meal not found')).toBeTruthy();
-    expect(console.error).toHaveBeenCalledWith('Failed to load meal:', expect.anything());
+    if (logged) expect(console.error).toHaveBeenCalledWith('Failed to load meal:', expect.anything());
   });
 
   it('"Cancel" in the removal alert keeps the entry', async () => {

@@ -20,6 +20,13 @@ function loggableMealType(mealType: string): MealType | undefined {
   return (MEAL_TYPES as readonly string[]).includes(type) ? (type as MealType) : undefined;
 }
 
+// An answer without a meal type or an entry list counts as no meal rather than breaking the page.
+function asMeal(record: unknown): MealRecord | null {
+  if (typeof record !== 'object' || record === null) return null;
+  const { mealType, foods } = record as Partial<MealRecord>;
+  return typeof mealType === 'string' && Array.isArray(foods) ? (record as MealRecord) : null;
+}
+
 const sum = (foods: MealRecordEntry[], pick: (entry: MealRecordEntry) => number | null | undefined) =>
   Math.round(foods.reduce((total, entry) => total + (pick(entry) || 0), 0));
 
@@ -35,7 +42,7 @@ export function MealEntryScreen({ navigation, route }: Props) {
   const loadMeal = useCallback(async () => {
     try {
       const record = await nutritionApi.getMealById(mealId, selectedDate);
-      setMeal(record ?? null);
+      setMeal(asMeal(record));
     } catch (error) {
       // A failed reload keeps the meal on screen; a failed first load leaves none ("Meal not found").
       console.error('Failed to load meal:', error);
@@ -52,7 +59,7 @@ export function MealEntryScreen({ navigation, route }: Props) {
     return <NotFound message="Meal not found" testID="meal-not-found" style={styles.notFound} />;
   }
 
-  const foods = meal.foods ?? [];
+  const foods = meal.foods;
 
   const confirmRemoval = (entry: MealRecordEntry) => {
     showAlert('Remove Food', 'Are you sure you want to remove this food?', [

@@ -119,8 +119,8 @@ describe('NutritionScreen', () => {
 
   it('meal cards show their meal and lead to the entries and the search', async () => {
     const navigation = await open(day(541.4));
-    expect(screen.getByTestId('meal-calories-snacks')).toHaveTextContent('152 kcal');
-    expect(screen.getByTestId('meal-calories-breakfast')).toHaveTextContent('389 kcal');
+    expect(screen.getByTestId('meal-calories-snacks')).toHaveTextContent(/^152$/);
+    expect(screen.getByTestId('meal-calories-breakfast')).toHaveTextContent(/^389$/);
     expect(screen.getByText('🍎')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('meal-card-snacks'));
