@@ -24,7 +24,7 @@ const snackMeal: MealRecord = {
       carbohydrates: 25.1,
       fat: 0.3,
     },
-    { id: 22, food: null, quantity: 2, servingSize: 30, calories: 120, protein: 3.2, carbohydrates: 10, fat: 8 },
+    { id: 22, food: null, quantity: 4 / 3, servingSize: 30, calories: 120, protein: 3.2, carbohydrates: 10, fat: 8 },
   ],
 };
 
@@ -73,6 +73,8 @@ describe('MealEntryScreen', () => {
     expect(screen.getByTestId('meal-total-fat')).toHaveTextContent('8g');
     expect(screen.getByText('Apple')).toBeTruthy();
     expect(screen.getByText('1 × 182g')).toBeTruthy();
+    // Servings sized by grams are long fractions; they read with two decimals.
+    expect(screen.getByText('1.33 × 30g')).toBeTruthy();
     expect(screen.getByText('95 kcal')).toBeTruthy();
     expect(screen.getByText('Unknown')).toBeTruthy();
     expect(screen.getByText('Long press on a food to remove it')).toBeTruthy();

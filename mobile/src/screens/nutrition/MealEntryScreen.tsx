@@ -10,6 +10,9 @@ import { useNutritionStore } from '@/stores/nutritionStore';
 import type { MealRecord, MealRecordEntry, MealType } from '@/services/types/nutrition';
 import { theme } from '@/theme';
 
+// Servings sized by grams are long fractions (40 g of a 30 g serving); two decimals read as users expect.
+const shortNumber = (value: number) => String(Math.round(value * 100) / 100);
+
 type Props = NativeStackScreenProps<NutritionStackParamList, 'MealEntry'>;
 
 const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
@@ -116,7 +119,9 @@ export function MealEntryScreen({ navigation, route }: Props) {
             <Text style={styles.rowName} numberOfLines={1}>
               {entry.food?.name || 'Unknown'}
             </Text>
-            <Text style={styles.rowAmount}>{`${entry.quantity} × ${entry.servingSize}g`}</Text>
+            <Text
+              style={styles.rowAmount}
+            >{`${shortNumber(entry.quantity)} × ${shortNumber(entry.servingSize)}g`}</Text>
           </View>
           <Text style={styles.rowCalories}>{`${Math.round(entry.calories || 0)} kcal`}</Text>
         </Pressable>
