@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { App } from '@/app/App';
 import { getAccessToken, getStoredUser, setAuthTokens, setStoredUser } from '@/services/tokenStorage';
 import { useAuthStore } from '@/stores/authStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
+import { theme } from '@/theme';
 import { installTransport, networkError, type FakeReply, type SentRequest } from '@/test/fakeTransport';
 import { resetStorage } from '@/test/resetStorage';
 
@@ -47,6 +48,26 @@ it('start with a stored user the service accepts: the main area on Workouts, che
   expect(sent.filter((r) => r.path === '/auth/me')).toHaveLength(1);
 });
 
+// The tab bar draws each icon twice (focused and not) and fades between them.
+it('the tabs, in order, with their icons and labels', async () => {
+  await signedInBefore();
+  serve((req) => (req.path === '/auth/me' ? { status: 200, data: ME } : undefined));
+  render(<App />);
+  await screen.findByTestId('tab-workouts');
+  const tabs = screen.getAllByTestId(/^tab-/).map((tab) => [
+    ...new Set(
+      within(tab)
+        .getAllByText(/./)
+        .map((t) => String(t.props.children)),
+    ),
+  ]);
+  expect(tabs).toEqual([
+    ['💪', 'Workouts'],
+    ['🥗', 'Nutrition'],
+    ['\u2699\uFE0F', 'Settings'],
+  ]);
+});
+
 it('the Workouts tab carries the dot only while a workout is in progress', async () => {
   await signedInBefore();
   serve((req) => (req.path === '/auth/me' ? { status: 200, data: ME } : undefined));
@@ -54,7 +75,13 @@ it('the Workouts tab carries the dot only while a workout is in progress', async
   fireEvent.press(await screen.findByTestId('tab-settings'));
   expect(screen.queryByText('●')).toBeNull();
   act(() => useWorkoutStore.setState({ isWorkoutActive: true }));
-  expect(screen.getByText('●')).toBeTruthy();
+  expect(within(screen.getByTestId('tab-workouts')).getByText('●')).toHaveStyle({
+    backgroundColor: theme.colors.success,
+    height: 8,
+    minWidth: 8,
+    borderRadius: 4,
+    fontSize: 0,
+  });
   act(() => useWorkoutStore.setState({ isWorkoutActive: false }));
   expect(screen.queryByText('●')).toBeNull();
 });
@@ -68,6 +95,20 @@ it('start with a stored user and no network: keys removed and Login shown', asyn
   render(<App />);
   expect(await screen.findByTestId('login-submit-button')).toBeTruthy();
   expect([await getAccessToken(), await getStoredUser()]).toEqual([null, null]);
+});
+
+it('a failed sign-in ends on a fresh Login screen with empty fields that shows the error', async () => {
+  serve((req) =>
+    req.path === '/auth/login' ? { status: 401, data: { detail: 'Invalid email or password' } } : undefined,
+  );
+  render(<App />);
+  fireEvent.changeText(await screen.findByTestId('login-email-input'), 'ada@example.com');
+  fireEvent.changeText(screen.getByTestId('login-password-input'), 'wrong-pass');
+  fireEvent.press(screen.getByTestId('login-submit-button'));
+
+  expect(await screen.findByText('Invalid email or password')).toBeTruthy();
+  expect(screen.getByTestId('login-email-input').props.value).toBe('');
+  expect(screen.getByTestId('login-password-input').props.value).toBe('');
 });
 
 it('a failed registration ends on a fresh Login screen that shows the registration error', async () => {

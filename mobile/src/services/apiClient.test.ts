@@ -90,6 +90,18 @@ describe('answer step', () => {
     expect(await getRefreshToken()).toBe('new-refresh');
   });
 
+  it('repeats a request with a body once, with the same JSON body and the new token', async () => {
+    await signedIn();
+    const sent = installTransport(service());
+    await apiClient.post('/workouts/7/exercises', { exercise_id: 3, notes: 'slow' });
+
+    const posts = sent.filter((r) => r.path === '/workouts/7/exercises');
+    expect(posts.map((r) => [r.authorization, r.body])).toEqual([
+      ['Bearer old-access', { exercise_id: 3, notes: 'slow' }],
+      ['Bearer new-access', { exercise_id: 3, notes: 'slow' }],
+    ]);
+  });
+
   it('passes a 401 through untouched when no refresh token is stored', async () => {
     await setStoredUser(USER);
     const sent = installTransport(service());

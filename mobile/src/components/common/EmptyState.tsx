@@ -21,13 +21,13 @@ export function EmptyState({ icon, title, text, testID }: EmptyStateProps) {
 }
 
 const styles = StyleSheet.create({
-  empty: { alignItems: 'center', paddingVertical: theme.spacing['3xl'] },
-  icon: { fontSize: theme.typography.fontSize['5xl'] },
+  empty: { alignItems: 'center', paddingVertical: 40 },
+  icon: { fontSize: 48 },
   title: {
-    fontSize: theme.typography.fontSize.lg,
+    fontSize: 18,
     fontWeight: '600',
     color: theme.colors.text,
-    marginTop: theme.spacing.md,
+    marginTop: 12,
   },
-  text: { color: theme.colors.textSecondary, textAlign: 'center', marginTop: theme.spacing.sm },
+  text: { color: theme.colors.textSecondary, textAlign: 'center', marginTop: 8 },
 });

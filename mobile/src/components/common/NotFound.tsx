@@ -22,5 +22,5 @@ export function NotFound({ message, testID, style }: NotFoundProps) {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { color: theme.colors.error, fontSize: theme.typography.fontSize.md },
+  message: { color: theme.colors.error, fontSize: 16 },
 });

@@ -43,19 +43,21 @@ export function ForgotPasswordScreen() {
 
   if (sent) {
     return (
-      <View style={[styles.fill, styles.sent]} testID="forgot-sent">
-        <Text style={styles.icon}>{'\u2709\uFE0F'}</Text>
-        <Text style={styles.sentTitle}>Check your email</Text>
-        <Text style={styles.sentText}>
-          {`If an account exists for ${email}, you'll receive a password reset link shortly.`}
-        </Text>
-        <Button
-          testID="forgot-back-to-login-button"
-          title="Back to Login"
-          onPress={() => navigation.popTo('Login')}
-          fullWidth
-        />
-      </View>
+      <AuthScreen centred>
+        <View style={styles.sent} testID="forgot-sent">
+          <Text style={styles.icon}>{'\u2709\uFE0F'}</Text>
+          <Text style={styles.sentTitle}>Check your email</Text>
+          <Text style={styles.sentText}>
+            {`If an account exists for ${email}, you'll receive a password reset link shortly.`}
+          </Text>
+          <Button
+            testID="forgot-back-to-login-button"
+            title="Back to Login"
+            onPress={() => navigation.popTo('Login')}
+            fullWidth
+          />
+        </View>
+      </AuthScreen>
     );
   }
 
@@ -82,8 +84,7 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: theme.colors.background },
-  sent: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  sent: { alignItems: 'center' },
   icon: { fontSize: 64, marginBottom: 16 },
   sentTitle: { fontSize: 24, fontWeight: '700', color: theme.colors.text, marginBottom: 12 },
   sentText: { fontSize: 16, color: theme.colors.textSecondary, textAlign: 'center', marginBottom: 32 },

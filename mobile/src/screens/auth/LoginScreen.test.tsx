@@ -34,6 +34,8 @@ it.each([
   ['blank e-mail', '   ', 'secret1', 'Email is required', undefined],
   ['no full stop after @', 'ada@example', 'secret1', 'Please enter a valid email', undefined],
   ['five-character password', 'ada@example.com', '12345', undefined, 'Password must be at least 6 characters'],
+  // Six UTF-16 units but three characters.
+  ['three-emoji password', 'ada@example.com', '💪💪💪', undefined, 'Password must be at least 6 characters'],
 ])('validation: %s', (_case, email, password, emailError, passwordError) => {
   renderAuthArea();
   fill(email, password);

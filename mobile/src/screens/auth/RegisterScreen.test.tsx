@@ -1,4 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthNavigator } from '@/app/AuthNavigator';
 
 import { useAuthStore } from '@/stores/authStore';
 import { installTransport, type SentRequest } from '@/test/fakeTransport';
@@ -85,6 +89,7 @@ it('editing a field clears only its own error', async () => {
 
 it('the terms names do nothing, "Sign in" and "← Back" return to Login', async () => {
   await openRegister();
+  expect(screen.getByText('By signing up, you agree to our Terms of Service and Privacy Policy')).toBeTruthy();
   fireEvent.press(screen.getByText('Terms of Service'));
   fireEvent.press(screen.getByText('Privacy Policy'));
   expect(screen.getByTestId('register-submit-button')).toBeTruthy();
@@ -96,4 +101,22 @@ it('the terms names do nothing, "Sign in" and "← Back" return to Login', async
   fireEvent.press(screen.getByTestId('login-signup-link'));
   fireEvent.press(await screen.findByTestId('register-back-button'));
   await waitFor(() => expect(screen.queryByTestId('register-submit-button')).toBeNull());
+});
+
+it('keeps the form clear of the notch and the home indicator (the account stack has no header)', async () => {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 47, bottom: 34, left: 0, right: 0 },
+  };
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer>
+        <AuthNavigator />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  fireEvent.press(screen.getByTestId('login-signup-link'));
+  await screen.findByTestId('register-back-button');
+  for (const page of screen.getAllByTestId('auth-screen'))
+    expect(page).toHaveStyle({ paddingTop: 47, paddingBottom: 34 });
 });

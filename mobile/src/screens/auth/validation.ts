@@ -7,10 +7,11 @@ export function emailError(email: string): string | undefined {
   return undefined;
 }
 
-// Passwords are never trimmed.
+// Passwords are never trimmed. Length counts characters, not UTF-16 units, as the service does:
+// three emoji are three characters, not six.
 export function passwordError(password: string): string | undefined {
   if (password === '') return 'Password is required';
-  if (password.length < 6) return 'Password must be at least 6 characters';
+  if ([...password].length < 6) return 'Password must be at least 6 characters';
   return undefined;
 }
 

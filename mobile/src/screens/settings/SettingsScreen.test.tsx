@@ -26,6 +26,37 @@ function renderSettings(user: User | null) {
 
 const text = (testID: string): unknown => screen.getByTestId(testID).props.children;
 
+// Card titles and row labels as the screen lists them, then the sign-out tile and the version line.
+const MENU_TEXTS = [
+  'Account',
+  'Profile',
+  'Goals',
+  'Units',
+  'App',
+  'Notifications',
+  'Privacy',
+  'Support',
+  'Help & Support',
+  'Send Feedback',
+  'Terms of Service',
+  'Privacy Policy',
+  'Log Out',
+  'Vorka v1.0.0',
+];
+
+// Every text on screen, top to bottom.
+function textsInOrder(): string[] {
+  const out: string[] = [];
+  const walk = (node: ReturnType<typeof screen.toJSON>): void => {
+    if (node === null) return;
+    if (typeof node === 'string') out.push(node);
+    else if (Array.isArray(node)) node.forEach(walk);
+    else node.children?.forEach(walk);
+  };
+  walk(screen.toJSON());
+  return out;
+}
+
 beforeEach(async () => {
   await resetStorage();
   clearAlerts();
@@ -35,6 +66,13 @@ it.each<[string, User | null, string, string, string | undefined]>([
   ['a signed-in user', ADA, 'A', 'Ada Lovelace', 'ada@example.com'],
   ['a lower-case first name', { ...ADA, firstName: 'ada' }, 'a', 'ada Lovelace', 'ada@example.com'],
   ['no first name', { id: 'u2', email: 'x@y.z', firstName: '' }, 'U', ' ', 'x@y.z'],
+  [
+    'a first name that starts outside the basic plane',
+    { ...ADA, firstName: '𝓐da' },
+    '𝓐',
+    '𝓐da Lovelace',
+    'ada@example.com',
+  ],
   ['no user', null, 'U', ' ', undefined],
 ])('with %s shows the avatar letter, name line and e-mail', (_case, user, letter, name, email) => {
   renderSettings(user);
@@ -44,11 +82,10 @@ it.each<[string, User | null, string, string, string | undefined]>([
   expect(screen.getByText('Vorka v1.0.0')).toBeTruthy();
 });
 
-it('lists the rows in their cards, and the Support rows change nothing', () => {
+it('lists the rows in their cards, in order, and the Support rows change nothing', () => {
   renderSettings(ADA);
-  for (const label of ['Account', 'App', 'Support', 'Profile', 'Goals', 'Units', 'Notifications', 'Privacy']) {
-    expect(screen.getByText(label)).toBeTruthy();
-  }
+  const shown = textsInOrder().filter((t) => MENU_TEXTS.includes(t));
+  expect(shown).toEqual(MENU_TEXTS);
   for (const label of ['Help & Support', 'Send Feedback', 'Terms of Service', 'Privacy Policy']) {
     fireEvent.press(screen.getByText(label));
   }

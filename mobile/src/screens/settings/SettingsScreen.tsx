@@ -47,7 +47,8 @@ export function SettingsScreen() {
   const user = useAuthStore((s) => s.user);
   const logout = useAuthStore((s) => s.logout);
 
-  const initial = user?.firstName ? user.firstName.charAt(0) : 'U';
+  // The first character as written; a name may start with a character outside the basic plane.
+  const initial = user?.firstName ? [...user.firstName][0] : 'U';
 
   const onLogout = () => {
     showAlert('Log Out', 'Are you sure you want to log out?', [
@@ -128,7 +129,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarLetter: { color: '#fff', fontSize: 24, fontWeight: '700' },
+  avatarLetter: { color: theme.colors.white, fontSize: 24, fontWeight: '700' },
   profileText: { flex: 1, marginLeft: 16 },
   name: { fontSize: 18, fontWeight: '600', color: theme.colors.text },
   email: { fontSize: 14, color: theme.colors.textSecondary, marginTop: 2 },
