@@ -37,10 +37,12 @@
     event.preventDefault();
     setStatus('', '');
     var ok = true;
-    if (password.value.length < 6) {
+    // Count characters, not UTF-16 units, as the service does.
+    var length = Array.from(password.value).length;
+    if (length < 6) {
       setFieldError(password, 'Password must be at least 6 characters');
       ok = false;
-    } else if (password.value.length > 128) {
+    } else if (length > 128) {
       setFieldError(password, 'Password must be at most 128 characters');
       ok = false;
     }
