@@ -3,15 +3,21 @@
 //   node bench/food-search.mjs           SQLite, then PostgreSQL when DATABASE_URL is set (a scratch schema in it)
 //   node bench/food-search.mjs --pg      also starts a throwaway PostgreSQL cluster (scripts/pg-cluster.sh) when no DATABASE_URL
 // BENCH_ROUNDS (passes over the 50 queries, default 20) and BENCH_DURATION (seconds per load run, default 5).
-import { execFileSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
-import pg from 'pg';
 import { register } from 'tsx/esm/api';
-import { api, fixed, printHeadline, printTable, registerUser, repoRoot, startServer } from './lib.mjs';
+import {
+  api,
+  fixed,
+  loadEach,
+  printHeadline,
+  printTable,
+  registerUser,
+  schemaUrl,
+  startServer,
+  withPostgres,
+} from './lib.mjs';
 
 register();
 const { createDb, sqliteFile } = await import('../server/src/db/index.ts');
@@ -134,29 +140,13 @@ async function timeHttp(url, routes, headers) {
   return summary(samples);
 }
 
-async function loadRoutes(url, routes, headers) {
-  let n = 0;
-  const result = await autocannon({
+function loadRoutes(url, routes, headers) {
+  return loadEach({
     url,
+    pick: (n) => ({ route: `/api/v1${routes[n % routes.length]}`, headers }),
     connections: CONNECTIONS,
     duration: DURATION_S,
-    requests: [
-      {
-        method: 'GET',
-        setupRequest: (req) => ({
-          ...req,
-          path: `/api/v1${routes[n++ % routes.length]}`,
-          headers: { ...req.headers, ...headers },
-        }),
-      },
-    ],
   });
-  return {
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failures: result.errors + result.timeouts + result.non2xx,
-  };
 }
 
 async function runOn(label, { databaseUrl, schema } = {}) {
@@ -178,15 +168,9 @@ async function runOn(label, { databaseUrl, schema } = {}) {
       `  ${foods} foods (${counts.usda} generic, ${counts.off} branded) in ${importS.toFixed(1)} s, ${sizeMb.toFixed(0)} MB`,
     );
 
-    let serverUrl;
-    if (databaseUrl) {
-      const u = new URL(databaseUrl);
-      u.searchParams.set('options', `-c search_path=${schema},extensions,public`);
-      serverUrl = u.toString();
-    }
     // An empty URL keeps the SQLite run on SQLite when DATABASE_URL is set for the PostgreSQL run.
     server = await startServer({
-      databaseUrl: serverUrl ?? '',
+      databaseUrl: databaseUrl ? schemaUrl(databaseUrl, schema) : '',
       env: { VORKA_DATA_DIR: dataDir, VORKA_SEED_FOODS: 'full' },
     });
     const user = await registerUser(server.url);
@@ -292,29 +276,6 @@ async function runOn(label, { databaseUrl, schema } = {}) {
     if (server) await server.stop();
     await db.destroy();
     rmSync(dataDir, { recursive: true, force: true });
-  }
-}
-
-// PostgreSQL: a scratch schema in the given database, or a throwaway cluster with --pg.
-async function withPostgres(run) {
-  let baseUrl = process.env.DATABASE_URL;
-  let clusterDir;
-  if (!baseUrl && process.argv.includes('--pg')) {
-    const out = execFileSync('bash', [path.join(repoRoot, 'scripts', 'pg-cluster.sh'), 'start'], { encoding: 'utf8' });
-    baseUrl = /DATABASE_URL=(\S+)/.exec(out)?.[1];
-    clusterDir = /PG_CLUSTER_DIR=(\S+)/.exec(out)?.[1];
-  }
-  if (!baseUrl) return undefined;
-  const schema = `bench_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: baseUrl });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  try {
-    return await run(baseUrl, schema);
-  } finally {
-    await admin.query(`drop schema ${schema} cascade`);
-    await admin.end();
-    if (clusterDir) execFileSync('bash', [path.join(repoRoot, 'scripts', 'pg-cluster.sh'), 'stop', clusterDir]);
   }
 }
 

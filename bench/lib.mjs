@@ -1,5 +1,6 @@
-// Shared helpers of the bench scripts: a real server as a child process, autocannon runs, tables and headline figures.
-import { spawn } from 'node:child_process';
+// Shared helpers of the bench scripts: a real server as a child process, autocannon runs, a scratch PostgreSQL
+// schema, tables and headline figures.
+import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -7,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import pg from 'pg';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const serverDir = path.join(repoRoot, 'server');
@@ -44,6 +46,7 @@ async function waitForHealth(url, child, timeoutMs) {
 /**
  * Starts `node --import tsx server/src/main.ts` on a free loopback port with a fresh data folder.
  * Options: databaseUrl (PostgreSQL), seedFoods ("sample" by default), env (extra variables).
+ * BENCH_CPU_PROF=<folder> makes every server write a CPU profile there when it stops.
  */
 export async function startServer({ databaseUrl = process.env.DATABASE_URL, seedFoods = 'sample', env = {} } = {}) {
   const port = await freePort();
@@ -68,7 +71,11 @@ export async function startServer({ databaseUrl = process.env.DATABASE_URL, seed
     delete childEnv.DATABASE_URL;
   }
 
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // node does not take --cpu-prof from NODE_OPTIONS, so it goes on the command line.
+  const profile = process.env.BENCH_CPU_PROF
+    ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_CPU_PROF)}`]
+    : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: childEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -123,16 +130,7 @@ export async function registerUser(url, { email, password = 'bench-password', na
   };
 }
 
-/** One autocannon run; duration (s) and connections are bounded. Gives requests/s and latency figures (ms). */
-export async function load({ url, route, method = 'GET', body, headers = {}, connections = 50, duration = 10 }) {
-  const result = await autocannon({
-    url: `${url}${route}`,
-    method,
-    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-    connections: Math.min(connections, MAX_CONNECTIONS),
-    duration: Math.min(duration, MAX_DURATION_S),
-  });
+function figures(result) {
   return {
     rps: result.requests.average,
     p50: result.latency.p50,
@@ -141,6 +139,81 @@ export async function load({ url, route, method = 'GET', body, headers = {}, con
     requests: result.requests.total,
     failures: result.errors + result.timeouts + result.non2xx,
   };
+}
+
+const bounds = (connections, duration) => ({
+  connections: Math.min(connections, MAX_CONNECTIONS),
+  duration: Math.min(duration, MAX_DURATION_S),
+});
+
+/** One autocannon run; duration (s) and connections are bounded. Gives requests/s and latency figures (ms). */
+export async function load({ url, route, method = 'GET', body, headers = {}, connections = 50, duration = 10 }) {
+  const result = await autocannon({
+    url: `${url}${route}`,
+    method,
+    headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+    ...bounds(connections, duration),
+  });
+  return figures(result);
+}
+
+/** Like load(), but request n goes where pick(n) = { route, headers? } says, to spread a run over many users or rows. */
+export async function loadEach({ url, pick, method = 'GET', body, connections = 50, duration = 10 }) {
+  const json = body === undefined ? undefined : JSON.stringify(body);
+  let n = 0;
+  const result = await autocannon({
+    url,
+    ...bounds(connections, duration),
+    requests: [
+      {
+        method,
+        setupRequest: (req) => {
+          const { route, headers = {} } = pick(n++);
+          const request = { ...req, path: route, headers: { ...req.headers, ...headers } };
+          if (json !== undefined) {
+            request.headers['content-type'] = 'application/json';
+            request.body = json;
+          }
+          return request;
+        },
+      },
+    ],
+  });
+  return figures(result);
+}
+
+/**
+ * Runs `run(baseUrl, schema)` on PostgreSQL in a scratch schema that is dropped afterwards: in the database of
+ * DATABASE_URL, or with --pg in a throwaway cluster (scripts/pg-cluster.sh). Without either, gives undefined.
+ */
+export async function withPostgres(run) {
+  let baseUrl = process.env.DATABASE_URL;
+  let clusterDir;
+  if (!baseUrl && process.argv.includes('--pg')) {
+    const out = execFileSync('bash', [path.join(repoRoot, 'scripts', 'pg-cluster.sh'), 'start'], { encoding: 'utf8' });
+    baseUrl = /DATABASE_URL=(\S+)/.exec(out)?.[1];
+    clusterDir = /PG_CLUSTER_DIR=(\S+)/.exec(out)?.[1];
+  }
+  if (!baseUrl) return undefined;
+  const schema = `bench_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: baseUrl });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  try {
+    return await run(baseUrl, schema);
+  } finally {
+    await admin.query(`drop schema ${schema} cascade`);
+    await admin.end();
+    if (clusterDir) execFileSync('bash', [path.join(repoRoot, 'scripts', 'pg-cluster.sh'), 'stop', clusterDir]);
+  }
+}
+
+/** A connection URL whose sessions work in `schema` (extensions stay visible). */
+export function schemaUrl(baseUrl, schema) {
+  const url = new URL(baseUrl);
+  url.searchParams.set('options', `-c search_path=${schema},extensions,public`);
+  return url.toString();
 }
 
 /** Prints rows as an aligned table; columns: [{ key, title, format? }]. */

@@ -1,52 +1,31 @@
 // Set writes against the same server's hello-world route, and workout reads for a light and a heavy user.
 //   node bench/workouts.mjs           SQLite, then PostgreSQL when DATABASE_URL is set (a scratch schema in it)
 //   node bench/workouts.mjs --pg      also starts a throwaway PostgreSQL cluster (scripts/pg-cluster.sh) when no DATABASE_URL
-// BENCH_DURATION (seconds per run, default 10) shortens or lengthens every run.
-import { execFileSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+// BENCH_DURATION (seconds per run, default 10) shortens or lengthens every run; BENCH_CONNECTIONS (default "50,200")
+// names the connection counts of the write runs. BENCH_CPU_PROF=<folder> profiles the servers (see lib.mjs).
 import path from 'node:path';
-import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { api, fixed, load, printHeadline, printTable, registerUser, repoRoot, startServer } from './lib.mjs';
+import {
+  api,
+  fixed,
+  load,
+  loadEach,
+  printHeadline,
+  printTable,
+  registerUser,
+  schemaUrl,
+  startServer,
+  withPostgres,
+} from './lib.mjs';
 
 const DURATION_S = Number(process.env.BENCH_DURATION || 10);
+const CONNECTION_RUNS = (process.env.BENCH_CONNECTIONS || '50,200').split(',').map(Number);
 const READ_DURATION_S = Math.max(3, Math.round(DURATION_S / 2));
 const WRITERS = 200; // users taking part in the write runs, one running workout each
 const LIGHT_SETS = 100;
 const HEAVY_SETS = 100_000;
 const SETS_PER_WORKOUT = 5;
-
-// Like lib's load(), but each request is addressed by `pick(n)` so the load spreads over many users and sets.
-async function loadSpread({ url, method, pick, body, connections, duration }) {
-  let n = 0;
-  const result = await autocannon({
-    url,
-    connections,
-    duration,
-    requests: [
-      {
-        method,
-        setupRequest: (req) => {
-          const { path: route, headers } = pick(n++);
-          return {
-            ...req,
-            path: route,
-            headers: { ...req.headers, ...headers, 'content-type': 'application/json' },
-            body: JSON.stringify(body),
-          };
-        },
-      },
-    ],
-  });
-  return {
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    requests: result.requests.total,
-    failures: result.errors + result.timeouts + result.non2xx,
-  };
-}
 
 async function userId(url, user) {
   return (await api(url, 'GET', '/auth/me', undefined, user.headers)).id;
@@ -183,18 +162,18 @@ async function runOn(label, databaseUrl) {
     }
     const postSet = (n) => {
       const slot = slots[n % slots.length];
-      return { path: `/api/v1/workouts/${slot.workoutId}/exercises/${slot.entryId}/sets`, headers: slot.headers };
+      return { route: `/api/v1/workouts/${slot.workoutId}/exercises/${slot.entryId}/sets`, headers: slot.headers };
     };
     const patchSet = (n) => {
       const slot = slots[n % slots.length];
       const setId = slot.sets[Math.floor(n / slots.length) % slot.sets.length];
-      return { path: `/api/v1/workouts/${slot.workoutId}/sets/${setId}`, headers: slot.headers };
+      return { route: `/api/v1/workouts/${slot.workoutId}/sets/${setId}`, headers: slot.headers };
     };
 
     const writes = [];
-    for (const connections of [50, 200]) {
+    for (const connections of CONNECTION_RUNS) {
       const hello = await load({ url: server.url, route: '/api/v1/hello', connections, duration: DURATION_S });
-      const post = await loadSpread({
+      const post = await loadEach({
         url: server.url,
         method: 'POST',
         pick: postSet,
@@ -202,7 +181,7 @@ async function runOn(label, databaseUrl) {
         connections,
         duration: DURATION_S,
       });
-      const patch = await loadSpread({
+      const patch = await loadEach({
         url: server.url,
         method: 'PATCH',
         pick: patchSet,
@@ -271,25 +250,29 @@ async function runOn(label, databaseUrl) {
         { key: 'failures', title: 'failures', format: String },
       ],
     );
-    const [w50, w200] = writes;
     const failures =
       writes.reduce((sum, w) => sum + w.hello.failures + w.post.failures + w.patch.failures, 0) +
       Object.values(reads).reduce((sum, r) => sum + r.failures, 0);
+    const figures = {};
+    for (const { connections: c, hello, post, patch } of writes) {
+      Object.assign(figures, {
+        [`hello${c}_rps`]: Math.round(hello.rps),
+        [`post${c}_rps`]: Math.round(post.rps),
+        [`post${c}_share`]: post.rps / hello.rps,
+        [`post${c}_p99_ms`]: post.p99,
+        [`patch${c}_rps`]: Math.round(patch.rps),
+        [`patch${c}_share`]: patch.rps / hello.rps,
+        [`patch${c}_p99_ms`]: patch.p99,
+      });
+    }
     return {
-      hello50_rps: Math.round(w50.hello.rps),
-      post50_rps: Math.round(w50.post.rps),
-      post50_share: w50.post.rps / w50.hello.rps,
-      post50_p99_ms: w50.post.p99,
-      patch50_rps: Math.round(w50.patch.rps),
-      patch50_share: w50.patch.rps / w50.hello.rps,
-      patch50_p99_ms: w50.patch.p99,
-      post200_p99_ms: w200.post.p99,
-      patch200_p99_ms: w200.patch.p99,
+      ...figures,
       list_p99_ratio: reads.listHeavy.p99 / Math.max(reads.listLight.p99, 0.5),
       history_p99_ratio: reads.historyHeavy.p99 / Math.max(reads.historyLight.p99, 0.5),
       list_heavy_p99_ms: reads.listHeavy.p99,
       history_heavy_p99_ms: reads.historyHeavy.p99,
       failures,
+      writes,
     };
   } catch (error) {
     console.error(server.output());
@@ -299,38 +282,20 @@ async function runOn(label, databaseUrl) {
   }
 }
 
-// PostgreSQL: a scratch schema in the given database, or a throwaway cluster with --pg.
-async function withPostgres(run) {
-  let baseUrl = process.env.DATABASE_URL;
-  let clusterDir;
-  if (!baseUrl && process.argv.includes('--pg')) {
-    const out = execFileSync('bash', [path.join(repoRoot, 'scripts', 'pg-cluster.sh'), 'start'], { encoding: 'utf8' });
-    baseUrl = /DATABASE_URL=(\S+)/.exec(out)?.[1];
-    clusterDir = /PG_CLUSTER_DIR=(\S+)/.exec(out)?.[1];
-  }
-  if (!baseUrl) return undefined;
-  const schema = `bench_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: baseUrl });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  const url = new URL(baseUrl);
-  url.searchParams.set('options', `-c search_path=${schema},extensions,public`);
-  try {
-    return await run(url.toString());
-  } finally {
-    await admin.query(`drop schema ${schema} cascade`);
-    await admin.end();
-    if (clusterDir) execFileSync('bash', [path.join(repoRoot, 'scripts', 'pg-cluster.sh'), 'stop', clusterDir]);
-  }
-}
-
 // An empty URL keeps the server on SQLite even when DATABASE_URL is set for the PostgreSQL run.
 const sqlite = await runOn('SQLite', '');
-const postgres = await withPostgres((url) => runOn('PostgreSQL', url));
+const postgres = await withPostgres((baseUrl, schema) => runOn('PostgreSQL', schemaUrl(baseUrl, schema)));
 
-const headline = Object.fromEntries(Object.entries(sqlite).map(([k, v]) => [`sqlite_${k}`, v]));
-if (postgres) for (const [k, v] of Object.entries(postgres)) headline[`pg_${k}`] = v;
+const headline = {};
+for (const [prefix, run] of [
+  ['sqlite', sqlite],
+  ['pg', postgres],
+]) {
+  for (const [k, v] of Object.entries(run ?? {})) if (k !== 'writes') headline[`${prefix}_${k}`] = v;
+}
+const w = sqlite.writes.find((x) => x.connections === 50) ?? sqlite.writes[0];
+const pct = (a, b) => `${((a / b) * 100).toFixed(0)}%`;
 console.log(
-  `\nSQLite at 50 connections: POST set ${(sqlite.post50_share * 100).toFixed(0)}% and PATCH set ${(sqlite.patch50_share * 100).toFixed(0)}% of hello-world (target ≥ 33%), p99 ${sqlite.post50_p99_ms} / ${sqlite.patch50_p99_ms} ms (target < 10)`,
+  `\nSQLite at ${w.connections} connections: POST set ${pct(w.post.rps, w.hello.rps)} and PATCH set ${pct(w.patch.rps, w.hello.rps)} of hello-world (target ≥ 33%), p99 ${w.post.p99} / ${w.patch.p99} ms (target < 10)`,
 );
 printHeadline(headline);

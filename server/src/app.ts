@@ -12,7 +12,7 @@ import authPlugin from './plugins/auth.js';
 import { jsonBodyParser } from './plugins/body-parser.js';
 import dbPlugin from './plugins/db.js';
 import errorsPlugin from './plugins/errors.js';
-import { loggerOptions } from './plugins/logger.js';
+import { loggerOptions, logRequests } from './plugins/logger.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import resetPage from './plugins/reset-page.js';
 import securityHeaders from './plugins/security-headers.js';
@@ -33,6 +33,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config.logLevel),
+    disableRequestLogging: true,
     genReqId: () => randomUUID(),
     // A first start seeds the full food database inside the db plugin, which takes longer than the default 10 s.
     pluginTimeout: 300_000,
@@ -47,6 +48,7 @@ export async function buildApp(
   app.addHook('onClose', async () => mailer.close());
 
   jsonBodyParser(app);
+  logRequests(app);
   await app.register(errorsPlugin, { fallback: historyFallback(config.webDir) });
   await app.register(securityHeaders);
   await app.register(dbPlugin, { config });

@@ -1,14 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import type { FoodJson } from '../src/routes/nutrition.schema.js';
 import { buildTestApp, closeTestApp, registerUser, type RegisteredUser } from './helpers.js';
-
-interface FoodJson {
-  id: number;
-  name: string;
-  source: string;
-  is_generic: boolean;
-}
 
 // The sample seed holds every generic food, so these are the answers of the full database too.
 const FIRST_RESULT: [query: string, first: string][] = [

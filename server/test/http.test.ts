@@ -133,6 +133,33 @@ describe('HTTP edges', () => {
     for (const secret of [password, accessToken, refreshToken]) assert.ok(!log.includes(secret));
   });
 
+  it('logs a request in one line at info only when it failed, at debug otherwise, secrets redacted', async () => {
+    const requestLines = (instance: FastifyInstance, from = 0) =>
+      logsOf(instance)
+        .slice(from)
+        .map((line) => JSON.parse(line) as { msg: string; status?: number; req?: { url: string } })
+        .filter((line) => line.msg === 'request');
+    const from = logsOf(app).length;
+    await app.inject({ url: '/api/v1/health' });
+    await app.inject({ url: '/api/v1/nothing?token=query-secret-1' });
+    assert.deepEqual(
+      requestLines(app, from).map((l) => [l.status, l.req?.url]),
+      [[404, '/api/v1/nothing?token=[redacted]']],
+    );
+
+    const verbose = await buildTestApp({ logLevel: 'debug' });
+    try {
+      await verbose.inject({ url: '/api/v1/health?access_token=query-secret-2' });
+      assert.deepEqual(
+        requestLines(verbose).map((l) => [l.status, l.req?.url]),
+        [[200, '/api/v1/health?access_token=[redacted]']],
+      );
+      assert.ok(!logsOf(verbose).join('\n').includes('query-secret-2'));
+    } finally {
+      await closeTestApp(verbose);
+    }
+  });
+
   it('serves the API description at /api/docs', async () => {
     const spec = await app.inject({ url: '/api/docs/json' });
     assert.equal(spec.statusCode, 200);

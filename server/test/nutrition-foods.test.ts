@@ -1,27 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import type { FoodJson } from '../src/routes/nutrition.schema.js';
 import { buildTestApp, closeTestApp, registerUser, type RegisteredUser } from './helpers.js';
-
-interface FoodJson {
-  id: number;
-  name: string;
-  brand?: string;
-  barcode?: string;
-  serving_size: number;
-  serving_unit: string;
-  serving_text?: string;
-  calories: number;
-  protein: number;
-  carbs: number;
-  fat: number;
-  fiber?: number;
-  sugar?: number;
-  sodium?: number;
-  source: string;
-  is_generic: boolean;
-  calories_estimated: boolean;
-}
 
 describe('food database', () => {
   let app: FastifyInstance;

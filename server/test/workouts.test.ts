@@ -94,6 +94,16 @@ describe('workout life cycle', () => {
     assert.equal((await api.call('DELETE', `/workouts/${workout.id}`)).status, 404);
   });
 
+  it('numbers sets added at the same moment one after another', async () => {
+    const workout = await api.start();
+    const entry = await api.addExercise(workout.id, bench);
+    const sets = await Promise.all(Array.from({ length: 12 }, () => api.addSet(workout.id, entry.id, { reps: 5 })));
+    assert.deepEqual(
+      sets.map((s) => s.setNumber).sort((a, b) => a - b),
+      Array.from({ length: 12 }, (_, i) => i + 1),
+    );
+  });
+
   it('answers 404 for an unknown exercise and 409 for writes to a completed workout', async () => {
     const workout = await api.start();
     const missing = await api.call('POST', `/workouts/${workout.id}/exercises`, { exercise_id: 999999 });

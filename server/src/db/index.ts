@@ -5,10 +5,13 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kys
 import pg from 'pg';
 import type { AppConfig } from '../config.js';
 import type { DB } from './types.js';
+import { WalFlusher } from './wal-flusher.js';
 
 // Counts and bigint columns come back as JS numbers, as they do on SQLite.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
+
+const WAL_CHECKPOINT_PAGES = 4000;
 
 export type DbConfig = Pick<AppConfig, 'dataDir' | 'databaseUrl' | 'databaseSchema'>;
 
@@ -17,11 +20,15 @@ export function sqliteFile(dataDir: string): string {
 }
 
 // Kysely prepares every query anew; preparing costs more than running a small query, so statements are
-// kept by their SQL text (better-sqlite3 re-prepares them itself after a schema change).
-function withStatementCache(database: Database.Database, limit = 500): SqliteDatabase {
+// kept by their SQL text (better-sqlite3 re-prepares them itself after a schema change). Writes wake
+// the WAL flusher.
+function withStatementCache(database: Database.Database, flusher: WalFlusher, limit = 500): SqliteDatabase {
   const statements = new Map<string, Database.Statement>();
   return {
-    close: () => database.close(),
+    close: () => {
+      flusher.close();
+      database.close();
+    },
     get inTransaction() {
       return database.inTransaction;
     },
@@ -32,6 +39,7 @@ function withStatementCache(database: Database.Database, limit = 500): SqliteDat
         if (statements.size >= limit) statements.delete(statements.keys().next().value as string);
         statements.set(sql, statement);
       }
+      if (!statement.readonly) flusher.touch();
       return statement;
     },
   };
@@ -49,10 +57,16 @@ export function createDb(config: DbConfig): Kysely<DB> {
   }
 
   mkdirSync(config.dataDir, { recursive: true });
-  const database = new Database(sqliteFile(config.dataDir));
+  const file = sqliteFile(config.dataDir);
+  const database = new Database(file);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   database.pragma('synchronous = NORMAL');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
+  // Checkpoints block the event loop; with the WAL flushed in the background a larger one costs about
+  // what a small one did, so there are fewer of them. The file is cut back after each.
+  database.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
+  database.pragma(`journal_size_limit = ${WAL_CHECKPOINT_PAGES * 4096}`);
+  const flusher = new WalFlusher(`${file}-wal`);
+  return new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(database, flusher) }) });
 }

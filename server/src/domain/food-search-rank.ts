@@ -1,4 +1,5 @@
 import type { FoodSource } from '../db/schema/nutrition.js';
+import type { CandidateRow } from '../repositories/foods.repository.js';
 import { foldText } from './food-search-text.js';
 
 // Ranking of food search candidates. Generic (USDA) names are inverted lists ("Cereals, oats,
@@ -89,15 +90,8 @@ const SIDE_GROUPS = new Set([
 // USDA marks brands in capitals ("OSCAR MAYER, ...", "QUAKER").
 const CAPITALS = /\p{Lu}{3,}/u;
 
-export interface RankedFood {
-  id: number;
-  user_id: number | null;
-  name: string;
-  search_name: string;
-  // Stored beside the food (see foodRankFeatures).
-  search_prior: number;
-  head_words: number;
-}
+// A search candidate; its search_prior and head_words are stored beside the food (see foodRankFeatures).
+export type RankedFood = CandidateRow;
 
 export interface UserSignals {
   favorites: ReadonlySet<number>;

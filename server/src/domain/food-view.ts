@@ -1,35 +1,14 @@
 import type { FoodRow } from '../repositories/foods.repository.js';
+import type { FoodJson } from '../routes/nutrition.schema.js';
 
 export function roundTo(value: number, decimals: number): number {
   const f = 10 ** decimals;
   return Math.round((value + Number.EPSILON) * f) / f;
 }
 
-export interface FoodView {
-  id: number;
-  name: string;
-  brand?: string;
-  barcode?: string;
-  serving_size: number;
-  serving_unit: string;
-  serving_text?: string;
-  calories: number;
-  protein: number;
-  carbs: number;
-  fat: number;
-  fiber?: number;
-  sugar?: number;
-  sodium?: number;
-  source: FoodRow['source'];
-  is_generic: boolean;
-  is_custom: boolean;
-  calories_estimated: boolean;
-  food_group?: string;
-}
-
 // Stored values are per 100 serving units; answers carry them for one serving. Unknown values are
 // left out rather than sent as null.
-export function foodView(row: FoodRow): FoodView {
+export function foodView(row: FoodRow): FoodJson {
   const k = row.serving_size / 100;
   const per = (v: number) => roundTo(v * k, 2);
   const opt = (v: number | null) => (v === null ? undefined : per(v));

@@ -4,32 +4,7 @@ import type { DB } from '../db/types.js';
 import { filterMuscles } from '../domain/muscle-groups.js';
 import { normalizeSearchText, searchWords } from '../domain/exercise-search-text.js';
 
-export interface ExerciseRecord {
-  id: number;
-  key: string | null;
-  ownerId: number | null;
-  name: string;
-  muscleGroups: string[];
-  primaryMuscle: string | null;
-  equipment: string | null;
-  difficulty: string | null;
-  category: string | null;
-  force: string | null;
-  mechanic: string | null;
-  description: string | null;
-  instructions: string[];
-  image: string | null;
-  isFavorite: boolean;
-}
-
-export interface ExerciseQuery {
-  search?: string;
-  muscle?: string;
-  equipment?: string;
-  page: number;
-  perPage: number;
-}
-
+// An exercise as the library file describes it.
 export interface LibraryExercise {
   key: string;
   name: string;
@@ -43,6 +18,22 @@ export interface LibraryExercise {
   description: string | null;
   instructions: string[];
   image: string | null;
+}
+
+// Library exercises and a user's own ones (ownerId set, no key).
+export interface ExerciseRecord extends Omit<LibraryExercise, 'key'> {
+  id: number;
+  key: string | null;
+  ownerId: number | null;
+  isFavorite: boolean;
+}
+
+export interface ExerciseQuery {
+  search?: string;
+  muscle?: string;
+  equipment?: string;
+  page: number;
+  perPage: number;
 }
 
 type ExerciseRow = Selectable<ExercisesTable> & { favorite_user: number | null };
@@ -67,7 +58,8 @@ export function toExerciseRecord(row: ExerciseRow): ExerciseRecord {
   };
 }
 
-function parseList(text: string): string[] {
+/** A JSON array column of texts (muscle keys, steps). */
+export function parseList(text: string): string[] {
   const value: unknown = JSON.parse(text);
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }

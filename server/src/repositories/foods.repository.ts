@@ -1,4 +1,4 @@
-import { CompiledQuery, type Kysely, sql } from 'kysely';
+import { CompiledQuery, type Kysely, type Selectable, sql } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
 import type { FoodSource, FoodsTable } from '../db/schema/nutrition.js';
 import type { DB } from '../db/types.js';
@@ -23,58 +23,12 @@ export const FOOD_COLUMNS = [
   'sugar',
   'sodium',
   'calories_estimated',
-] as const;
-
-export interface FoodRow {
-  id: number;
-  source: FoodSource;
-  user_id: number | null;
-  name: string;
-  search_name: string;
-  brand: string | null;
-  food_group: string | null;
-  barcode: string | null;
-  serving_size: number;
-  serving_unit: string;
-  serving_text: string | null;
-  calories: number;
-  protein: number;
-  carbs: number;
-  fat: number;
-  fiber: number | null;
-  sugar: number | null;
-  sodium: number | null;
-  calories_estimated: number;
-}
-
-// Column order of seed rows, as the bulk insert takes them.
-export const SEED_COLUMNS = [
-  'source',
-  'source_ref',
-  'name',
-  'search_name',
-  'search_prior',
-  'head_words',
-  'brand',
-  'food_group',
-  'barcode',
-  'barcode_key',
-  'serving_size',
-  'serving_unit',
-  'serving_text',
-  'calories',
-  'protein',
-  'carbs',
-  'fat',
-  'fiber',
-  'sugar',
-  'sodium',
-  'calories_estimated',
-  'created_at',
 ] as const satisfies readonly (keyof FoodsTable)[];
-export type SeedRow = (string | number | null)[];
 
-const PG_COLUMN_TYPES: Record<(typeof SEED_COLUMNS)[number], string> = {
+export type FoodRow = Pick<Selectable<FoodsTable>, (typeof FOOD_COLUMNS)[number]>;
+
+// The PostgreSQL type of each column a seed row fills; its key order is the order of a seed row's values.
+const SEED_COLUMN_TYPES = {
   source: 'text',
   source_ref: 'text',
   name: 'text',
@@ -97,7 +51,10 @@ const PG_COLUMN_TYPES: Record<(typeof SEED_COLUMNS)[number], string> = {
   sodium: 'float8',
   calories_estimated: 'int4',
   created_at: 'text',
-};
+} as const satisfies Partial<Record<keyof FoodsTable, string>>;
+
+export const SEED_COLUMNS = Object.keys(SEED_COLUMN_TYPES) as (keyof typeof SEED_COLUMN_TYPES)[];
+export type SeedRow = (string | number | null)[];
 
 // Candidate pools of one search, before ranking.
 const GENERIC_CANDIDATES = 1000;
@@ -117,7 +74,7 @@ export async function insertSeedBatch(db: Kysely<DB>, rows: readonly SeedRow[]):
   const columns = SEED_COLUMNS.join(', ');
   if (isPostgres(db)) {
     const arrays = SEED_COLUMNS.map((_, c) => rows.map((r) => r[c]));
-    const unnest = SEED_COLUMNS.map((col, c) => `$${c + 1}::${PG_COLUMN_TYPES[col]}[]`).join(', ');
+    const unnest = SEED_COLUMNS.map((col, c) => `$${c + 1}::${SEED_COLUMN_TYPES[col]}[]`).join(', ');
     await db.executeQuery(CompiledQuery.raw(`INSERT INTO foods (${columns}) SELECT * FROM unnest(${unnest})`, arrays));
     return;
   }
@@ -263,15 +220,8 @@ export async function insertCustomFood(db: Kysely<DB>, food: NewCustomFood): Pro
 
 // What the ranking needs of a candidate; full rows are read for the page only (reading every
 // column of a thousand rows costs more than the whole search).
-export interface CandidateRow {
-  id: number;
-  user_id: number | null;
-  name: string;
-  search_name: string;
-  search_prior: number;
-  head_words: number;
-}
 const CANDIDATE_COLUMNS = ['id', 'user_id', 'name', 'search_name', 'search_prior', 'head_words'] as const;
+export type CandidateRow = Pick<Selectable<FoodsTable>, (typeof CANDIDATE_COLUMNS)[number]>;
 
 export interface SearchCandidates {
   generic: CandidateRow[];

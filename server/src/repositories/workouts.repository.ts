@@ -1,7 +1,9 @@
 import { type Kysely, type Selectable, sql } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
+import { preparedQuery } from '../db/prepared-query.js';
 import type { WorkoutSetsTable, WorkoutsTable } from '../db/schema/workouts.js';
 import type { DB } from '../db/types.js';
+import { type ExerciseRecord, parseList } from './exercises.repository.js';
 
 export type WorkoutRow = Selectable<WorkoutsTable>;
 
@@ -23,16 +25,10 @@ export interface SetValues {
   rpe?: number | null;
 }
 
-export interface ExerciseSummary {
-  id: number;
-  ownerId: number | null;
-  name: string;
-  muscleGroups: string[];
-  primaryMuscle: string | null;
-  equipment: string | null;
-  difficulty: string | null;
-  image: string | null;
-}
+export type ExerciseSummary = Pick<
+  ExerciseRecord,
+  'id' | 'ownerId' | 'name' | 'muscleGroups' | 'primaryMuscle' | 'equipment' | 'difficulty' | 'image'
+>;
 
 export interface PreviousSet {
   setNumber: number;
@@ -83,20 +79,6 @@ export function toSetRecord(row: Selectable<WorkoutSetsTable>): SetRecord {
     isCompleted: row.is_completed === 1,
     rpe: row.rpe,
   };
-}
-
-function setColumns(values: SetValues) {
-  const columns: { weight_kg?: number | null; reps?: number | null; is_completed?: number; rpe?: number | null } = {};
-  if (values.weightKg !== undefined) columns.weight_kg = values.weightKg;
-  if (values.reps !== undefined) columns.reps = values.reps;
-  if (values.isCompleted !== undefined) columns.is_completed = values.isCompleted ? 1 : 0;
-  if (values.rpe !== undefined) columns.rpe = values.rpe;
-  return columns;
-}
-
-function parseList(text: string): string[] {
-  const value: unknown = JSON.parse(text);
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
 
 export async function findWorkout(db: Kysely<DB>, userId: number, workoutId: number): Promise<WorkoutRow | undefined> {
@@ -312,6 +294,36 @@ export interface PlannedExercise {
   notes?: string;
 }
 
+// A new workout (or routine) row; running workouts count towards the user's list total.
+async function insertWorkout(
+  db: Kysely<DB>,
+  userId: number,
+  input: { name: string | null; notes: string | null; isTemplate: boolean },
+): Promise<number> {
+  const now = new Date();
+  const iso = now.toISOString();
+  const workout = await db
+    .insertInto('workouts')
+    .values({
+      user_id: userId,
+      name: input.name,
+      notes: input.notes,
+      status: input.isTemplate ? TEMPLATE : IN_PROGRESS,
+      is_template: input.isTemplate ? 1 : 0,
+      started_at: iso,
+      start_time_ms: now.getTime(),
+      completed_at: null,
+      duration_seconds: null,
+      total_sets: 0,
+      total_volume: 0,
+      created_at: iso,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (!input.isTemplate) await countWorkout(db, userId, IN_PROGRESS, 1);
+  return workout.id;
+}
+
 export async function createWorkout(
   db: Kysely<DB>,
   userId: number,
@@ -320,34 +332,18 @@ export async function createWorkout(
   return db
     .transaction()
     .execute(async (trx) => {
-      const now = new Date();
-      const iso = now.toISOString();
-      const workout = await trx
-        .insertInto('workouts')
-        .values({
-          user_id: userId,
-          name: input.name ?? null,
-          notes: input.notes ?? null,
-          status: input.isTemplate ? TEMPLATE : IN_PROGRESS,
-          is_template: input.isTemplate ? 1 : 0,
-          started_at: iso,
-          start_time_ms: now.getTime(),
-          completed_at: null,
-          duration_seconds: null,
-          total_sets: 0,
-          total_volume: 0,
-          created_at: iso,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      if (!input.isTemplate) await countWorkout(trx, userId, IN_PROGRESS, 1);
+      const workoutId = await insertWorkout(trx, userId, {
+        name: input.name ?? null,
+        notes: input.notes ?? null,
+        isTemplate: input.isTemplate,
+      });
       for (const planned of input.exercises) {
         const exercise = await findUsableExercise(trx, userId, planned.exerciseId, planned.customOnly);
         if (!exercise) throw new MissingExercise();
-        const entryId = await insertEntry(trx, userId, workout.id, planned.exerciseId, input.isTemplate, planned.notes);
-        await insertEmptySets(trx, userId, workout.id, entryId, planned.sets);
+        const entryId = await insertEntry(trx, userId, workoutId, planned.exerciseId, input.isTemplate, planned.notes);
+        await insertEmptySets(trx, userId, workoutId, entryId, planned.sets);
       }
-      return { ok: true as const, value: workout.id };
+      return { ok: true as const, value: workoutId };
     })
     .catch((error: unknown) => {
       if (error instanceof MissingExercise) return { ok: false as const, reason: 'no_exercise' as const };
@@ -431,17 +427,26 @@ export async function deleteWorkout(db: Kysely<DB>, userId: number, workoutId: n
   });
 }
 
-async function writableWorkout(db: Kysely<DB>, userId: number, workoutId: number) {
-  let query = db
-    .selectFrom('workouts')
-    .select(['id', 'status', 'is_template'])
-    .where('id', '=', workoutId)
-    .where('user_id', '=', userId);
-  if (isPostgres(db)) query = query.forUpdate();
-  const row = await query.executeTakeFirst();
-  if (!row) return { ok: false as const, reason: 'not_found' as const };
-  if (row.status === COMPLETED) return { ok: false as const, reason: 'completed' as const };
-  return { ok: true as const, value: row };
+// A change to a workout's contents: one transaction, run only when the workout is the user's and not
+// completed (its row stays locked until the change commits on PostgreSQL).
+function changeOpenWorkout<T>(
+  db: Kysely<DB>,
+  userId: number,
+  workoutId: number,
+  change: (trx: Kysely<DB>, workout: { is_template: number }) => Promise<WriteResult<T>>,
+): Promise<WriteResult<T>> {
+  return db.transaction().execute(async (trx) => {
+    let query = trx
+      .selectFrom('workouts')
+      .select(['status', 'is_template'])
+      .where('id', '=', workoutId)
+      .where('user_id', '=', userId);
+    if (isPostgres(trx)) query = query.forUpdate();
+    const workout = await query.executeTakeFirst();
+    if (!workout) return { ok: false, reason: 'not_found' };
+    if (workout.status === COMPLETED) return { ok: false, reason: 'completed' };
+    return change(trx, workout);
+  });
 }
 
 export async function addEntry(
@@ -450,12 +455,10 @@ export async function addEntry(
   workoutId: number,
   input: { exerciseId: number; customOnly: boolean; notes?: string },
 ): Promise<WriteResult<EntryRecord>> {
-  const result = await db.transaction().execute(async (trx): Promise<WriteResult<number>> => {
-    const workout = await writableWorkout(trx, userId, workoutId);
-    if (!workout.ok) return workout;
+  const result = await changeOpenWorkout(db, userId, workoutId, async (trx, workout): Promise<WriteResult<number>> => {
     const exercise = await findUsableExercise(trx, userId, input.exerciseId, input.customOnly);
     if (!exercise) return { ok: false, reason: 'no_exercise' };
-    const isTemplate = workout.value.is_template === 1;
+    const isTemplate = workout.is_template === 1;
     return { ok: true, value: await insertEntry(trx, userId, workoutId, input.exerciseId, isTemplate, input.notes) };
   });
   if (!result.ok) return result;
@@ -471,9 +474,7 @@ export async function removeEntry(
   workoutId: number,
   entryId: number,
 ): Promise<WriteResult<null>> {
-  return db.transaction().execute(async (trx): Promise<WriteResult<null>> => {
-    const workout = await writableWorkout(trx, userId, workoutId);
-    if (!workout.ok) return workout;
+  return changeOpenWorkout(db, userId, workoutId, async (trx): Promise<WriteResult<null>> => {
     const entry = await trx
       .deleteFrom('workout_exercises')
       .where('id', '=', entryId)
@@ -513,8 +514,39 @@ async function setWriteFailure(
   return { ok: false, reason: row?.status === COMPLETED ? 'completed' : 'not_found' };
 }
 
-// The hot paths of logging are single statements written with the sql tag: the ownership and status
-// checks ride in the WHERE clause, and the text stays the same from call to call.
+// The hot paths of logging are single statements compiled once: the ownership and status checks ride in
+// the WHERE clause.
+const insertSet = preparedQuery(
+  (
+    postgres,
+    userId: number,
+    workoutId: number,
+    entryId: number,
+    weightKg: number | null,
+    reps: number | null,
+    isCompleted: number,
+    rpe: number | null,
+    createdAt: string,
+  ) => {
+    const float = sql.raw(postgres ? 'double precision' : 'real');
+    return sql<SetRow>`insert into workout_sets
+        (workout_id, workout_exercise_id, user_id, set_number, weight_kg, reps, is_completed, rpe, created_at)
+      select we.workout_id, we.id, we.user_id,
+        coalesce((select max(s.set_number) from workout_sets s where s.workout_exercise_id = we.id), 0) + 1,
+        cast(${weightKg} as ${float}), cast(${reps} as integer), cast(${isCompleted} as integer),
+        cast(${rpe} as ${float}), cast(${createdAt} as text)
+      from workout_exercises we inner join workouts w on w.id = we.workout_id
+      where we.id = ${entryId} and we.workout_id = ${workoutId} and we.user_id = ${userId}
+        and w.status <> ${sql.lit(COMPLETED)}
+      returning *`;
+  },
+);
+
+// PostgreSQL: concurrent adds to one entry queue on its row, so that set numbers stay distinct.
+const lockEntry = preparedQuery(
+  (_postgres, entryId: number) => sql`select id from workout_exercises where id = ${entryId} for update`,
+);
+
 export async function addSet(
   db: Kysely<DB>,
   userId: number,
@@ -522,30 +554,58 @@ export async function addSet(
   entryId: number,
   values: SetValues,
 ): Promise<WriteResult<SetRecord>> {
-  const float = sql.raw(isPostgres(db) ? 'double precision' : 'real');
-  const insert = (q: Kysely<DB>) =>
-    sql<SetRow>`insert into workout_sets
-        (workout_id, workout_exercise_id, user_id, set_number, weight_kg, reps, is_completed, rpe, created_at)
-      select we.workout_id, we.id, we.user_id,
-        coalesce((select max(s.set_number) from workout_sets s where s.workout_exercise_id = we.id), 0) + 1,
-        cast(${values.weightKg ?? null} as ${float}), cast(${values.reps ?? null} as integer),
-        cast(${values.isCompleted ? 1 : 0} as integer), cast(${values.rpe ?? null} as ${float}),
-        cast(${new Date().toISOString()} as text)
-      from workout_exercises we inner join workouts w on w.id = we.workout_id
-      where we.id = ${entryId} and we.workout_id = ${workoutId} and we.user_id = ${userId} and w.status <> ${COMPLETED}
-      returning *`.execute(q);
-  // SQLite runs one writer at a time; on PostgreSQL concurrent adds to one entry queue on its row so set
-  // numbers stay distinct.
+  const params = [
+    userId,
+    workoutId,
+    entryId,
+    values.weightKg ?? null,
+    values.reps ?? null,
+    values.isCompleted ? 1 : 0,
+    values.rpe ?? null,
+    new Date().toISOString(),
+  ] as const;
+  // SQLite runs one writer at a time, so the one statement is enough there.
   const result = isPostgres(db)
     ? await db.transaction().execute(async (trx) => {
-        await trx.selectFrom('workout_exercises').select('id').where('id', '=', entryId).forUpdate().execute();
-        return insert(trx);
+        await lockEntry(trx, entryId);
+        return insertSet(trx, ...params);
       })
-    : await insert(db);
+    : await insertSet(db, ...params);
   const row = result.rows[0];
   if (!row) return setWriteFailure(db, userId, workoutId, { entryId });
   return { ok: true, value: toSetRecord(row) };
 }
+
+// Every field has a flag (1: set it, 0: keep it), so that one statement serves any patch.
+const patchSet = preparedQuery(
+  (
+    postgres,
+    userId: number,
+    workoutId: number,
+    setId: number,
+    setWeight: number,
+    weightKg: number | null,
+    setReps: number,
+    reps: number | null,
+    setCompleted: number,
+    isCompleted: number | null,
+    setRpe: number,
+    rpe: number | null,
+  ) => {
+    const float = sql.raw(postgres ? 'double precision' : 'real');
+    return sql<SetRow>`update workout_sets set
+        weight_kg = case when cast(${setWeight} as integer) = 1 then cast(${weightKg} as ${float}) else weight_kg end,
+        reps = case when cast(${setReps} as integer) = 1 then cast(${reps} as integer) else reps end,
+        is_completed = case when cast(${setCompleted} as integer) = 1 then cast(${isCompleted} as integer)
+          else is_completed end,
+        rpe = case when cast(${setRpe} as integer) = 1 then cast(${rpe} as ${float}) else rpe end
+      where id = ${setId} and workout_id = ${workoutId} and user_id = ${userId}
+        and exists (select 1 from workouts w where w.id = ${workoutId} and w.status <> ${sql.lit(COMPLETED)})
+      returning *`;
+  },
+);
+
+const given = (value: unknown) => (value === undefined ? 0 : 1);
 
 export async function updateSet(
   db: Kysely<DB>,
@@ -554,25 +614,34 @@ export async function updateSet(
   setId: number,
   values: SetValues,
 ): Promise<WriteResult<SetRecord>> {
-  const columns = Object.entries(setColumns(values));
-  if (columns.length > 0) {
-    const assignments = sql.join(columns.map(([column, value]) => sql`${sql.ref(column)} = ${value}`));
-    const result = await sql<SetRow>`update workout_sets set ${assignments}
-      where id = ${setId} and workout_id = ${workoutId} and user_id = ${userId}
-        and exists (select 1 from workouts w where w.id = ${workoutId} and w.status <> ${COMPLETED})
-      returning *`.execute(db);
-    const row = result.rows[0];
-    if (row) return { ok: true, value: toSetRecord(row) };
-    return setWriteFailure(db, userId, workoutId, { setId });
+  const { weightKg, reps, isCompleted, rpe } = values;
+  if (weightKg === undefined && reps === undefined && isCompleted === undefined && rpe === undefined) {
+    const current = await db
+      .selectFrom('workout_sets')
+      .selectAll()
+      .where('id', '=', setId)
+      .where('workout_id', '=', workoutId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return current ? { ok: true, value: toSetRecord(current) } : { ok: false, reason: 'not_found' };
   }
-  const current = await db
-    .selectFrom('workout_sets')
-    .selectAll()
-    .where('id', '=', setId)
-    .where('workout_id', '=', workoutId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return current ? { ok: true, value: toSetRecord(current) } : { ok: false, reason: 'not_found' };
+  const result = await patchSet(
+    db,
+    userId,
+    workoutId,
+    setId,
+    given(weightKg),
+    weightKg ?? null,
+    given(reps),
+    reps ?? null,
+    given(isCompleted),
+    isCompleted === undefined ? null : isCompleted ? 1 : 0,
+    given(rpe),
+    rpe ?? null,
+  );
+  const row = result.rows[0];
+  if (row) return { ok: true, value: toSetRecord(row) };
+  return setWriteFailure(db, userId, workoutId, { setId });
 }
 
 export async function deleteSet(
@@ -581,9 +650,7 @@ export async function deleteSet(
   workoutId: number,
   setId: number,
 ): Promise<WriteResult<null>> {
-  return db.transaction().execute(async (trx): Promise<WriteResult<null>> => {
-    const workout = await writableWorkout(trx, userId, workoutId);
-    if (!workout.ok) return workout;
+  return changeOpenWorkout(db, userId, workoutId, async (trx): Promise<WriteResult<null>> => {
     const removed = await trx
       .deleteFrom('workout_sets')
       .where('id', '=', setId)
@@ -630,32 +697,12 @@ export async function startFromTemplate(
       .executeTakeFirst();
     if (!template) return undefined;
     const [full] = await loadWorkouts(trx, [template]);
-    const now = new Date();
-    const iso = now.toISOString();
-    const workout = await trx
-      .insertInto('workouts')
-      .values({
-        user_id: userId,
-        name: template.name,
-        notes: null,
-        status: IN_PROGRESS,
-        is_template: 0,
-        started_at: iso,
-        start_time_ms: now.getTime(),
-        completed_at: null,
-        duration_seconds: null,
-        total_sets: 0,
-        total_volume: 0,
-        created_at: iso,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await countWorkout(trx, userId, IN_PROGRESS, 1);
+    const workoutId = await insertWorkout(trx, userId, { name: template.name, notes: null, isTemplate: false });
     for (const entry of full.exercises) {
-      const entryId = await insertEntry(trx, userId, workout.id, entry.exerciseId, false, entry.notes ?? undefined);
-      await insertEmptySets(trx, userId, workout.id, entryId, entry.sets.length);
+      const entryId = await insertEntry(trx, userId, workoutId, entry.exerciseId, false, entry.notes ?? undefined);
+      await insertEmptySets(trx, userId, workoutId, entryId, entry.sets.length);
     }
-    return workout.id;
+    return workoutId;
   });
 }
 

@@ -1,0 +1,33 @@
+import { CompiledQuery, type QueryResult, type RawBuilder } from 'kysely';
+import { type AnyDb, isPostgres } from './dialect.js';
+
+class Slot {
+  constructor(readonly index: number) {}
+}
+
+/**
+ * A statement of a hot path, compiled once per database kind. Later calls skip building and compiling,
+ * and the SQL text is the same string each time, so the SQLite statement cache finds it at once.
+ * `build` must interpolate its parameters as they are (no arithmetic or conditions on them).
+ */
+export function preparedQuery<P extends unknown[], R>(build: (postgres: boolean, ...params: P) => RawBuilder<R>) {
+  const compiled = new Map<boolean, { sql: string; order: number[] }>();
+  return (db: AnyDb, ...params: P): Promise<QueryResult<R>> => {
+    const postgres = isPostgres(db);
+    let query = compiled.get(postgres);
+    if (!query) {
+      // Slots mark where each parameter lands, whatever the order or number of its uses.
+      const slots = params.map((_, i) => new Slot(i)) as P;
+      const { sql, parameters } = build(postgres, ...slots).compile(db);
+      const order = parameters.map((p) => {
+        if (!(p instanceof Slot))
+          throw new Error('preparedQuery: every parameter must be passed as it is (constants as sql.lit)');
+        return p.index;
+      });
+      query = { sql, order };
+      compiled.set(postgres, query);
+    }
+    const values = query.order.map((i) => params[i]);
+    return db.executeQuery(CompiledQuery.raw(query.sql, values) as CompiledQuery<R>);
+  };
+}
