@@ -7,6 +7,7 @@ interface Exercise {
   id: number;
   name: string;
   muscleGroups: string[];
+  primaryMuscle?: string;
   equipment?: string;
   imageUrl?: string;
   isCustom: boolean;
@@ -77,6 +78,12 @@ describe('exercise search', () => {
     const barbellChest = await search('muscle=chest&equipment=barbell&per_page=100');
     assert.ok(barbellChest.total > 0 && barbellChest.total < chest.total);
     assert.ok(barbellChest.exercises.every((e) => e.equipment === 'barbell'));
+
+    // Exercises that mainly train the group come first.
+    const primaries = chest.exercises.map((e) => e.primaryMuscle === 'chest');
+    assert.ok(
+      primaries[0] && primaries.indexOf(false) > 0 && !primaries.slice(primaries.indexOf(false)).includes(true),
+    );
 
     const first = await search('muscle=chest&per_page=10&page=1');
     const second = await search('muscle=chest&per_page=10&page=2');

@@ -106,6 +106,10 @@ export async function searchExercises(
         when e.search_name like ${`% ${phrase}%`} then 2 else 3 end`,
     );
   }
+  if (query.muscle) {
+    // Filtering by a muscle group lists the exercises that mainly train it before those that also work it.
+    ranked = ranked.orderBy(sql`case when e.primary_muscle = ${query.muscle} then 0 else 1 end`);
+  }
   const page = await ranked
     .orderBy(sql`length(e.search_name)`)
     .orderBy('e.search_name')
