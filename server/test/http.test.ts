@@ -161,9 +161,9 @@ describe('HTTP edges', () => {
   });
 
   it('serves the API description at /api/docs', async () => {
-    const spec = await app.inject({ url: '/api/docs/json' });
-    assert.equal(spec.statusCode, 200);
-    assert.ok(spec.json().paths['/api/v1/auth/login']);
+    const docs = await app.inject({ url: '/api/docs/json' });
+    assert.equal(docs.statusCode, 200);
+    assert.ok(docs.json().paths['/api/v1/auth/login']);
     assert.equal((await app.inject({ url: '/api/docs' })).statusCode < 400, true);
   });
 
