@@ -64,9 +64,7 @@ run journeys env PLAYWRIGHT_JSON_OUTPUT_NAME="$RESULTS/e2e.json" npx --prefix e2
   --config e2e/playwright.config.ts --reporter=list,json
 
 echo
+if [ ${#failed[@]} -gt 0 ]; then echo "Failed steps: ${failed[*]}"; else echo "All steps passed."; fi
+# The counts come last, as the closing line.
 node scripts/test-summary.mjs "$RESULTS"
-if [ ${#failed[@]} -gt 0 ]; then
-  echo "Failed steps: ${failed[*]}"
-  exit 1
-fi
-echo "All steps passed."
+[ ${#failed[@]} -eq 0 ]
