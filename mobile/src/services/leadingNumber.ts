@@ -1,11 +1,11 @@
-// Number fields keep what the user typed and read the number it starts with, as a decimal keypad
-// user expects from a plain field: "80kg" reads 80, "1,5" reads 1 (the point is the separator).
+// Number fields keep what the user typed and read the number it starts with: "80kg" reads 80. A decimal
+// comma is a decimal point ("12,5" reads 12.5): comma-locale keypads offer no other separator.
 
 /** The decimal number at the start of a text, or null when there is none ("." reads nothing). */
 export function parseLeadingNumber(text: string): number | null {
-  const match = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)/.exec(text);
+  const match = /^\s*[+-]?(\d+([.,]\d*)?|[.,]\d+)/.exec(text);
   if (!match) return null;
-  const value = Number(match[0].trim());
+  const value = Number(match[0].trim().replace(',', '.'));
   return Number.isFinite(value) ? value : null;
 }
 

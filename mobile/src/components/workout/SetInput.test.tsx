@@ -24,7 +24,7 @@ describe('SetInput', () => {
   it.each([
     ['weight', 'set-weight-input-e1-2', '12.5', { weightKg: 12.5 }],
     ['weight with unit', 'set-weight-input-e1-2', '80kg', { weightKg: 80 }],
-    ['weight with a comma', 'set-weight-input-e1-2', '12,5', { weightKg: 12 }],
+    ['weight with a decimal comma', 'set-weight-input-e1-2', '12,5', { weightKg: 12.5 }],
     ['reps with a fraction', 'set-reps-input-e1-2', '7.5', { reps: 7 }],
   ])('typing %s sends the number at the start', (_name, testID, text, changes) => {
     const { onUpdate } = setup();

@@ -44,7 +44,7 @@ describe('FoodDetailScreen serving arithmetic', () => {
     ['2 × 150 g of a 100 g food', '2', '150', 495, 93, 3],
     ['empty texts count 1 and the food serving', '', '', 165, 31, 1],
     ['zeros count 1 and the food serving', '0', '0', 165, 31, 1],
-    ['a decimal comma reads the whole part', '1,5', '100', 165, 31, 1],
+    ['a decimal comma is a decimal point', '1,5', '100', 248, 47, 1.5],
     ['halves round up', '1.5', '100', 248, 47, 1.5],
     ['a leading point', '.5', '100', 83, 16, 0.5],
   ])('%s', async (_name, quantity, serving, kcal, protein, servings) => {
