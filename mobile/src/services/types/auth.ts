@@ -1,3 +1,5 @@
+import type { UserPreferences } from '@/services/types/preferences';
+
 // The signed-in user as GET /auth/me answers; kept whole, with any further fields the service sends.
 export interface User {
   id: number | string;
@@ -5,6 +7,7 @@ export interface User {
   firstName?: string;
   lastName?: string;
   heightCm?: number | null;
+  preferences?: UserPreferences;
   [field: string]: unknown;
 }
 
