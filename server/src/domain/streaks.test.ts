@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { weeklyStreaks } from './streaks.js';
-import { localDay, validZone } from './time-zone.js';
+import { dayStartInstant, localDay, validZone } from './time-zone.js';
 
 // 2026-01-05 is a Monday.
 const NOW = new Date('2026-01-21T12:00:00Z'); // Wednesday of the week starting 2026-01-19
@@ -72,5 +72,11 @@ describe('time zones', () => {
   it('gives the calendar day of an instant in the zone', () => {
     assert.equal(localDay('2026-01-11T23:30:00Z', 'Europe/Berlin'), '2026-01-12');
     assert.equal(localDay('2026-01-11T23:30:00Z', 'UTC'), '2026-01-11');
+  });
+
+  it('finds the instant a local day starts, across a clock change', () => {
+    assert.equal(dayStartInstant('2026-01-12', 'Europe/Berlin'), '2026-01-11T23:00:00.000Z');
+    assert.equal(dayStartInstant('2026-03-30', 'Europe/Berlin'), '2026-03-29T22:00:00.000Z');
+    assert.equal(dayStartInstant('2026-01-12', 'America/St_Johns'), '2026-01-12T03:30:00.000Z');
   });
 });

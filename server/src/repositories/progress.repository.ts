@@ -237,3 +237,25 @@ export async function unlockedAchievements(db: Kysely<DB>, userId: number): Prom
     .execute();
   return new Map(rows.map((r) => [r.code, r.unlocked_at]));
 }
+
+export async function recentCompleted(db: Kysely<DB>, userId: number, limit: number) {
+  return db
+    .selectFrom('workouts')
+    .where('user_id', '=', userId)
+    .where('completed_at', 'is not', null)
+    .where('is_template', '=', 0)
+    .select(['id', 'name', 'completed_at'])
+    .orderBy('completed_at', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+export async function recentWeightLogs(db: Kysely<DB>, userId: number, limit: number) {
+  return db
+    .selectFrom('weight_logs')
+    .where('user_id', '=', userId)
+    .select(['id', 'weight_kg', 'updated_at'])
+    .orderBy('date', 'desc')
+    .limit(limit)
+    .execute();
+}
