@@ -3,6 +3,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
 import { NutritionStack, type NutritionStackParamList } from '@/app/NutritionStack';
+import { ProgressStack, type ProgressStackParamList } from '@/app/ProgressStack';
 import { SettingsStack, type SettingsStackParamList } from '@/app/SettingsStack';
 import { TabIcon } from '@/app/TabIcon';
 import { WorkoutStack, type WorkoutStackParamList } from '@/app/WorkoutStack';
@@ -12,6 +13,7 @@ import { theme } from '@/theme';
 export type MainTabParamList = {
   Workouts: NavigatorScreenParams<WorkoutStackParamList> | undefined;
   Nutrition: NavigatorScreenParams<NutritionStackParamList> | undefined;
+  Progress: NavigatorScreenParams<ProgressStackParamList> | undefined;
   Settings: NavigatorScreenParams<SettingsStackParamList> | undefined;
 };
 
@@ -45,6 +47,7 @@ export function MainTabNavigator() {
         }}
       />
       <Tab.Screen name="Nutrition" component={NutritionStack} options={{ tabBarButtonTestID: 'tab-nutrition' }} />
+      <Tab.Screen name="Progress" component={ProgressStack} options={{ tabBarButtonTestID: 'tab-progress' }} />
       <Tab.Screen name="Settings" component={SettingsStack} options={{ tabBarButtonTestID: 'tab-settings' }} />
     </Tab.Navigator>
   );
