@@ -4,7 +4,7 @@ import Svg, { Circle, Line, Polyline, Text as SvgText } from 'react-native-svg';
 
 import { dayOrInstant } from '@/services/dates';
 import type { WeightTrend } from '@/services/types/progress';
-import { kgToUnit } from '@/services/units';
+import { kgToUnit, weightNumber } from '@/services/units';
 import { useWeightUnit } from '@/stores/useUnits';
 import { theme } from '@/theme';
 
@@ -57,68 +57,83 @@ export function WeightChart({ data, targetWeightKg, height = 180 }: WeightChartP
   const y = (v: number) => PAD.top + (1 - (v - min) / (max - min)) * plotH;
   const coords = points.map((p, i) => ({ cx: x(p.date), cy: y(values[i]) }));
   const label = (v: number) => String(Math.round(v * 10) / 10);
+  const change = data?.change;
+  const caption =
+    `${points.length} ${points.length === 1 ? 'entry' : 'entries'}` +
+    (change !== undefined ? ` · ${change > 0 ? '+' : ''}${weightNumber(change, unit)} ${unit}` : '');
 
   return (
-    <View testID="weight-chart" style={[styles.card, { height }]} onLayout={onLayout}>
-      {width > 0 ? (
-        <Svg width={width} height={height}>
-          <Line x1={PAD.left} y1={PAD.top} x2={PAD.left} y2={PAD.top + plotH} stroke={theme.colors.border} />
-          <Line
-            x1={PAD.left}
-            y1={PAD.top + plotH}
-            x2={PAD.left + plotW}
-            y2={PAD.top + plotH}
-            stroke={theme.colors.border}
-          />
-          <SvgText x={PAD.left - 6} y={PAD.top + 4} fontSize={10} fill={theme.colors.textSecondary} textAnchor="end">
-            {`${label(max)} ${unit}`}
-          </SvgText>
-          <SvgText
-            x={PAD.left - 6}
-            y={PAD.top + plotH}
-            fontSize={10}
-            fill={theme.colors.textSecondary}
-            textAnchor="end"
-          >
-            {`${label(min)} ${unit}`}
-          </SvgText>
-          <SvgText x={PAD.left} y={height - 6} fontSize={10} fill={theme.colors.textSecondary}>
-            {shortDate(fromDay)}
-          </SvgText>
-          <SvgText x={PAD.left + plotW} y={height - 6} fontSize={10} fill={theme.colors.textSecondary} textAnchor="end">
-            {shortDate(toDay)}
-          </SvgText>
-          {target !== undefined ? (
+    <View testID="weight-chart" style={styles.card}>
+      <View style={{ height }} onLayout={onLayout}>
+        {width > 0 ? (
+          <Svg width={width} height={height}>
+            <Line x1={PAD.left} y1={PAD.top} x2={PAD.left} y2={PAD.top + plotH} stroke={theme.colors.border} />
             <Line
-              testID="weight-chart-target"
               x1={PAD.left}
-              y1={y(target)}
+              y1={PAD.top + plotH}
               x2={PAD.left + plotW}
-              y2={y(target)}
-              stroke={theme.colors.success}
-              strokeDasharray="6 4"
+              y2={PAD.top + plotH}
+              stroke={theme.colors.border}
             />
-          ) : null}
-          {coords.length > 1 ? (
-            <Polyline
-              points={coords.map((c) => `${c.cx},${c.cy}`).join(' ')}
-              fill="none"
-              stroke={theme.colors.primary}
-              strokeWidth={2}
-            />
-          ) : null}
-          {coords.map((c, i) => (
-            <Circle
-              key={points[i].date}
-              testID="weight-chart-point"
-              cx={c.cx}
-              cy={c.cy}
-              r={4}
-              fill={theme.colors.primary}
-            />
-          ))}
-        </Svg>
-      ) : null}
+            <SvgText x={PAD.left - 6} y={PAD.top + 4} fontSize={10} fill={theme.colors.textSecondary} textAnchor="end">
+              {`${label(max)} ${unit}`}
+            </SvgText>
+            <SvgText
+              x={PAD.left - 6}
+              y={PAD.top + plotH}
+              fontSize={10}
+              fill={theme.colors.textSecondary}
+              textAnchor="end"
+            >
+              {`${label(min)} ${unit}`}
+            </SvgText>
+            <SvgText x={PAD.left} y={height - 6} fontSize={10} fill={theme.colors.textSecondary}>
+              {shortDate(fromDay)}
+            </SvgText>
+            <SvgText
+              x={PAD.left + plotW}
+              y={height - 6}
+              fontSize={10}
+              fill={theme.colors.textSecondary}
+              textAnchor="end"
+            >
+              {shortDate(toDay)}
+            </SvgText>
+            {target !== undefined ? (
+              <Line
+                testID="weight-chart-target"
+                x1={PAD.left}
+                y1={y(target)}
+                x2={PAD.left + plotW}
+                y2={y(target)}
+                stroke={theme.colors.success}
+                strokeDasharray="6 4"
+              />
+            ) : null}
+            {coords.length > 1 ? (
+              <Polyline
+                points={coords.map((c) => `${c.cx},${c.cy}`).join(' ')}
+                fill="none"
+                stroke={theme.colors.primary}
+                strokeWidth={2}
+              />
+            ) : null}
+            {coords.map((c, i) => (
+              <Circle
+                key={points[i].date}
+                testID="weight-chart-point"
+                cx={c.cx}
+                cy={c.cy}
+                r={4}
+                fill={theme.colors.primary}
+              />
+            ))}
+          </Svg>
+        ) : null}
+      </View>
+      <Text testID="weight-chart-caption" style={styles.caption}>
+        {caption}
+      </Text>
     </View>
   );
 }
@@ -133,5 +148,11 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center', padding: theme.spacing.base },
   emptyIcon: { fontSize: 32, marginBottom: theme.spacing.sm },
   emptyText: { fontSize: theme.typography.fontSize.md, fontWeight: '600', color: theme.colors.text },
+  caption: {
+    paddingHorizontal: theme.spacing.md,
+    paddingBottom: theme.spacing.sm,
+    fontSize: theme.typography.fontSize.sm,
+    color: theme.colors.textSecondary,
+  },
   emptyHint: { marginTop: 4, fontSize: theme.typography.fontSize.sm, color: theme.colors.textSecondary },
 });

@@ -66,7 +66,7 @@ export function WeightLogScreen() {
   };
 
   const renderItem = ({ item }: { item: WeightLog }) => (
-    <Card testID={`weight-log-${item.id}`} style={styles.entry}>
+    <Card testID={`weight-entry-${item.id}`} style={styles.entry}>
       <View style={styles.entryRow}>
         <Text style={styles.entryWeight}>{`${weightNumber(item.weightKg, unit)} ${unit}`}</Text>
         <Text style={styles.entryDate}>{dayText(item.loggedAt)}</Text>
