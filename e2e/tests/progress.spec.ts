@@ -111,6 +111,7 @@ test('measurements: logged girths show on a dated card', async ({ page, request 
   await byId(page, 'measurement-input-hipsCm').fill('0');
   await shot('measurements-sheet');
   await byId(page, 'measurements-save-button').click();
+  await expect(byId(page, 'measurements-sheet-sheet')).toHaveCount(0);
 
   const card = page.locator('[data-testid^="measurement-"]').filter({ hasText: 'Chest' });
   await expect(card).toHaveCount(1);
