@@ -5,6 +5,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kys
 import pg from 'pg';
 import type { AppConfig } from '../config.js';
 import type { DB } from './types.js';
+import { GroupCommitter, groupCommitDialect } from './group-commit.js';
 import { WalFlusher } from './wal-flusher.js';
 
 // Counts and bigint columns come back as JS numbers, as they do on SQLite.
@@ -13,7 +14,8 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 
 const WAL_CHECKPOINT_PAGES = 4000;
 
-export type DbConfig = Pick<AppConfig, 'dataDir' | 'databaseUrl' | 'databaseSchema'>;
+export type DbConfig = Pick<AppConfig, 'dataDir' | 'databaseUrl' | 'databaseSchema'> &
+  Partial<Pick<AppConfig, 'sqliteCommitEach'>>;
 
 export function sqliteFile(dataDir: string): string {
   return path.join(dataDir, 'vorka.db');
@@ -67,6 +69,8 @@ export function createDb(config: DbConfig): Kysely<DB> {
   // what a small one did, so there are fewer of them. The file is cut back after each.
   database.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
   database.pragma(`journal_size_limit = ${WAL_CHECKPOINT_PAGES * 4096}`);
+  if (!config.sqliteCommitEach)
+    return new Kysely<DB>({ dialect: groupCommitDialect(new GroupCommitter(database, `${file}-wal`)) });
   const flusher = new WalFlusher(`${file}-wal`);
   return new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(database, flusher) }) });
 }
