@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { AppConfig } from '../config.js';
+import { statementNames } from './prepared-query.js';
 import type { DB } from './types.js';
 import { GroupCommitter, groupCommitDialect } from './group-commit.js';
 import { WalFlusher } from './wal-flusher.js';
@@ -47,6 +48,30 @@ function withStatementCache(database: Database.Database, flusher: WalFlusher, li
   };
 }
 
+const NAMED = Symbol('named statements');
+
+// The hot statements go to PostgreSQL as named prepared statements (pg prepares each once per connection).
+function namingPool(pool: pg.Pool) {
+  return {
+    async connect() {
+      const client = (await pool.connect()) as pg.PoolClient & { [NAMED]?: true };
+      if (!client[NAMED]) {
+        client[NAMED] = true;
+        const query = client.query.bind(client) as (...args: unknown[]) => Promise<pg.QueryResult>;
+        Object.assign(client, {
+          query: (text: unknown, values?: unknown[]) => {
+            const name = typeof text === 'string' ? statementNames.get(text) : undefined;
+            return name ? query({ name, text, values }) : query(text, values);
+          },
+        });
+      }
+      return client;
+    },
+    end: () => pool.end(),
+    options: pool.options,
+  };
+}
+
 export function createDb(config: DbConfig): Kysely<DB> {
   if (config.databaseUrl) {
     const pool = new pg.Pool({
@@ -55,7 +80,7 @@ export function createDb(config: DbConfig): Kysely<DB> {
       // The test helper gives every test file a schema of its own.
       options: config.databaseSchema ? `-c search_path=${config.databaseSchema}` : undefined,
     });
-    return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    return new Kysely<DB>({ dialect: new PostgresDialect({ pool: namingPool(pool) }) });
   }
 
   mkdirSync(config.dataDir, { recursive: true });
