@@ -65,6 +65,7 @@ function newGroup(): Group {
 }
 
 const REQUEST_SAVEPOINT = 'request';
+const PRAGMA = /^\s*pragma\b/i;
 
 export class GroupCommitter {
   private readonly statements = new Map<string, Database.Statement>();
@@ -160,7 +161,8 @@ export class GroupCommitter {
   ): QueryResult<R> | Promise<QueryResult<R>> {
     const statement = this.prepare(query.sql);
     const parameters = query.parameters as unknown[];
-    if (statement.readonly) return this.run<R>(statement, parameters);
+    // Pragmas (a checkpoint, say) must not open a transaction: they run as they are.
+    if (statement.readonly || PRAGMA.test(query.sql)) return this.run<R>(statement, parameters);
     const group = this.group();
     let result: QueryResult<R>;
     try {
