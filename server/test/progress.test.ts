@@ -233,6 +233,10 @@ describe('records, achievements and streaks', () => {
   it('counts the streak in weeks from now, in the zone of the request', async () => {
     const streaks = await call<{ data: object }>('GET', '/progress/streaks');
     assert.deepEqual(streaks.body.data, { workoutStreak: 1, longestStreak: 1, thisWeek: 2, unit: 'week' });
+    // A workout finished after a read is counted at the next one.
+    await workoutsApi(app, user).logWorkout(bench, [[20, 1]]);
+    const again = await call<{ data: { thisWeek: number } }>('GET', '/progress/streaks');
+    assert.equal(again.body.data.thisWeek, 3);
     const overview = await caller(user, 'Not/AZone')<{ data: Record<string, unknown> }>('GET', '/progress/overview');
     assert.deepEqual(
       [overview.body.data.workoutStreak, overview.body.data.achievementsUnlocked, overview.body.data.totalAchievements],
@@ -263,7 +267,7 @@ describe('records, achievements and streaks', () => {
   it('sums the day and lists recent activity on the bare dashboard routes', async () => {
     await call('POST', '/progress/weight', { weight_kg: 77 });
     const today = await call<Record<string, unknown>>('GET', '/dashboard/today');
-    assert.deepEqual(today.body, { date: daysAgo(0), workouts: 2, sets: 3, volume: 1330, calories: 0, water_ml: 0 });
+    assert.deepEqual(today.body, { date: daysAgo(0), workouts: 3, sets: 4, volume: 1350, calories: 0, water_ml: 0 });
     const recent = await call<{ items: { type: string; title: string }[] }>(
       'GET',
       '/dashboard/recent-activity?limit=2',

@@ -179,34 +179,36 @@ export async function listMeasurements(db: Kysely<DB>, userId: number, limit: nu
 }
 
 // The current record per exercise and kind (its best stored value) with the value it beat. Stored rows
-// only ever beat the best before them, so the one below the best is the one it beat.
+// only ever beat the best before them, so the next lower value is the one it beat. Every step is a range
+// or a seek of personal_records_best_idx, so the cost follows the number of exercises, not of rows.
 export async function currentRecords(
   db: Kysely<DB>,
   userId: number,
   options: { exerciseId?: number; limit?: number } = {},
 ): Promise<StoredRecord[]> {
-  let ranked = db
-    .selectFrom('personal_records')
-    .where('user_id', '=', userId)
-    .select([
-      'id',
-      'exercise_id',
-      'type',
-      'value',
-      'achieved_at',
-      sql<number>`row_number() over (partition by exercise_id, type order by value desc, id)`.as('rank'),
-      sql<number | null>`lead(value) over (partition by exercise_id, type order by value desc, id)`.as('previous'),
-    ]);
-  if (options.exerciseId !== undefined) ranked = ranked.where('exercise_id', '=', options.exerciseId);
-  let query = db
-    .selectFrom(ranked.as('r'))
-    .innerJoin('exercises as e', 'e.id', 'r.exercise_id')
-    .where('r.rank', '=', 1)
-    .select(['r.id', 'r.exercise_id', 'e.name', 'r.type', 'r.value', 'r.previous', 'r.achieved_at'])
-    .orderBy('r.achieved_at', 'desc')
-    .orderBy('r.id', 'desc');
-  if (options.limit !== undefined) query = query.limit(options.limit);
-  const rows = await query.execute();
+  const only = options.exerciseId === undefined ? sql`` : sql`and exercise_id = ${options.exerciseId}`;
+  const limit = options.limit === undefined ? sql`` : sql`limit ${options.limit}`;
+  const same = sql`p.user_id = ${userId} and p.exercise_id = b.exercise_id and p.type = b.type`;
+  const { rows } = await sql<{
+    id: number;
+    exercise_id: number;
+    name: string;
+    type: string;
+    value: number;
+    previous: number | null;
+    achieved_at: string;
+  }>`
+    select r.id, b.exercise_id, e.name, b.type, b.best as value, r.achieved_at,
+      (select max(p.value) from personal_records p where ${same} and p.value < b.best) as previous
+    from (
+      select exercise_id, type, max(value) as best from personal_records
+      where user_id = ${userId} ${only} group by exercise_id, type
+    ) b
+    join personal_records r on r.id =
+      (select p.id from personal_records p where ${same} and p.value = b.best order by p.id limit 1)
+    join exercises e on e.id = b.exercise_id
+    order by r.achieved_at desc, r.id desc
+    ${limit}`.execute(db);
   return rows.map((r) => ({
     id: Number(r.id),
     exerciseId: Number(r.exercise_id),
@@ -258,4 +260,27 @@ export async function recentWeightLogs(db: Kysely<DB>, userId: number, limit: nu
     .orderBy('date', 'desc')
     .limit(limit)
     .execute();
+}
+
+// Changes whenever a completed workout is added or removed: the completed count the lists keep, and the
+// latest completed workout (two index lookups).
+export async function completedVersion(db: Kysely<DB>, userId: number): Promise<string> {
+  const [count, latest] = await Promise.all([
+    db
+      .selectFrom('workout_counts')
+      .where('user_id', '=', userId)
+      .where('status', '=', 'completed')
+      .select('n')
+      .executeTakeFirst(),
+    db
+      .selectFrom('workouts')
+      .where('user_id', '=', userId)
+      .where('status', '=', 'completed')
+      .select(['id', 'started_at'])
+      .orderBy('started_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst(),
+  ]);
+  return `${count?.n ?? 0}|${latest?.started_at ?? ''}|${latest?.id ?? ''}`;
 }

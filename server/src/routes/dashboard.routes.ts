@@ -1,11 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { weeklyStreaks } from '../domain/streaks.js';
+import { userStreaks } from '../domain/streak-summary.js';
 import { addDays, dayStartInstant, localDay } from '../domain/time-zone.js';
 import { ErrorSchema } from '../errors.js';
 import { listLogs } from '../repositories/diary.repository.js';
-import { completedStarts, recentCompleted, recentWeightLogs } from '../repositories/progress.repository.js';
+import { recentCompleted, recentWeightLogs } from '../repositories/progress.repository.js';
 import { listWater } from '../repositories/water.repository.js';
 import { workoutStats } from '../repositories/workouts.repository.js';
 import { StreaksSchema } from './progress.schema.js';
@@ -68,7 +68,7 @@ export default async function dashboardRoutes(fastify: FastifyInstance) {
       },
     },
     async (request) => {
-      const s = weeklyStreaks(await completedStarts(db, request.userId), requestZone(request));
+      const s = await userStreaks(db, request.userId, requestZone(request));
       return { workoutStreak: s.current, longestStreak: s.longest, thisWeek: s.thisWeek, unit: 'week' as const };
     },
   );

@@ -3,12 +3,11 @@ import { type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { GirthColumn } from '../db/schema/progress.js';
 import { achievementBoard } from '../domain/achievement-board.js';
-import { weeklyStreaks } from '../domain/streaks.js';
+import { userStreaks } from '../domain/streak-summary.js';
 import { addDays, isCalendarDay, localDay } from '../domain/time-zone.js';
 import { badRequest, ErrorSchema, notFound } from '../errors.js';
 import { findExercise } from '../repositories/exercises.repository.js';
 import {
-  completedStarts,
   currentRecords,
   deleteWeightLog,
   insertMeasurement,
@@ -67,12 +66,11 @@ export default async function progressRoutes(fastify: FastifyInstance) {
     },
     async (request) => {
       const zone = requestZone(request);
-      const [starts, weight, unlocked] = await Promise.all([
-        completedStarts(db, request.userId),
+      const [streaks, weight, unlocked] = await Promise.all([
+        userStreaks(db, request.userId, zone),
         latestWeight(db, request.userId),
         unlockedAchievements(db, request.userId),
       ]);
-      const streaks = weeklyStreaks(starts, zone);
       const board = achievementBoard(unlocked);
       return {
         data: {
@@ -292,7 +290,7 @@ export default async function progressRoutes(fastify: FastifyInstance) {
       },
     },
     async (request) => {
-      const streaks = weeklyStreaks(await completedStarts(db, request.userId), requestZone(request));
+      const streaks = await userStreaks(db, request.userId, requestZone(request));
       return {
         data: {
           workoutStreak: streaks.current,
