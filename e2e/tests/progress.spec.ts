@@ -83,6 +83,23 @@ test('weights: the chart, a paged history and a comma-decimal entry', async ({ p
   await byId(page, 'weight-input').fill('75,5');
   await byId(page, 'weight-notes-input').fill('after holidays');
   await shot('weight-sheet');
+  // A refused save: its alert must draw above the open sheet and take the tap.
+  await page.route('**/api/v1/progress/weight', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({
+          status: 503,
+          contentType: 'application/json',
+          body: JSON.stringify({ detail: 'The service is busy', message: 'The service is busy', code: 'busy' }),
+        })
+      : route.fallback(),
+  );
+  await byId(page, 'weight-save-button').click();
+  await expect(byId(page, 'alert-dialog')).toContainText('The service is busy');
+  await shot('weight-refused');
+  await byId(page, 'alert-button-OK').click();
+  await expect(byId(page, 'alert-dialog')).toHaveCount(0);
+  await page.unroute('**/api/v1/progress/weight');
+  await expect(byId(page, 'weight-input')).toHaveValue('75,5');
   await byId(page, 'weight-save-button').click();
   await expect(byId(page, 'weight-sheet-sheet')).toHaveCount(0);
   await expect(byId(page, 'weight-log-list').getByTestId('weight-chart-caption')).toHaveText('4 entries · -3 kg');
