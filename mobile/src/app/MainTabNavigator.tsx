@@ -6,7 +6,7 @@ import { NutritionStack, type NutritionStackParamList } from '@/app/NutritionSta
 import { SettingsStack, type SettingsStackParamList } from '@/app/SettingsStack';
 import { TabIcon } from '@/app/TabIcon';
 import { WorkoutStack, type WorkoutStackParamList } from '@/app/WorkoutStack';
-import { useWorkoutStore } from '@/stores';
+import { useIsWorkoutActive } from '@/stores';
 import { theme } from '@/theme';
 
 export type MainTabParamList = {
@@ -18,7 +18,7 @@ export type MainTabParamList = {
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 export function MainTabNavigator() {
-  const isWorkoutActive = useWorkoutStore((s) => s.isWorkoutActive);
+  const isWorkoutActive = useIsWorkoutActive();
 
   return (
     <Tab.Navigator

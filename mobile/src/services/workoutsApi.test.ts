@@ -70,12 +70,12 @@ describe('request shapes', () => {
     ],
     [
       'updateSet addresses the set through the workout',
-      () => workoutsApi.updateSet('w1', 'e1', 's1', { reps: 8 }),
+      () => workoutsApi.updateSet('w1', 's1', { reps: 8 }),
       { method: 'PATCH', path: '/workouts/w1/sets/s1', body: { reps: 8 } },
     ],
     [
       'deleteSet has no entry segment',
-      () => workoutsApi.deleteSet('w1', 'e1', 's1'),
+      () => workoutsApi.deleteSet('w1', 's1'),
       { method: 'DELETE', path: '/workouts/w1/sets/s1' },
     ],
     ['delete', () => workoutsApi.delete('w1'), { method: 'DELETE', path: '/workouts/w1' }],

@@ -10,7 +10,7 @@ import { WorkoutSummary } from '@/components/workout/WorkoutSummary';
 import { formatClock, workoutName } from '@/components/workout/workoutFigures';
 import { WorkoutEntryCard } from '@/screens/workout/WorkoutEntryCard';
 import { showAlert } from '@/services/alert';
-import { useWorkoutStore } from '@/stores/workoutStore';
+import { useIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
 import { theme } from '@/theme';
 
 type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'ActiveWorkout'>;
@@ -18,7 +18,7 @@ type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'ActiveWorkou
 export function ActiveWorkoutScreen() {
   const navigation = useNavigation<Navigation>();
   const activeWorkout = useWorkoutStore((s) => s.activeWorkout);
-  const isWorkoutActive = useWorkoutStore((s) => s.isWorkoutActive);
+  const isWorkoutActive = useIsWorkoutActive();
   const lastWorkoutResults = useWorkoutStore((s) => s.lastWorkoutResults);
   const setSyncError = useWorkoutStore((s) => s.setSyncError);
   const completeWorkout = useWorkoutStore((s) => s.completeWorkout);

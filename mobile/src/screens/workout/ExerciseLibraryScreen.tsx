@@ -9,6 +9,7 @@ import { useFocused } from '@/components/common/useFocused';
 import { ExerciseCard } from '@/components/workout/ExerciseCard';
 import { DEBOUNCE_DELAY, MUSCLE_GROUPS } from '@/config';
 import type { Exercise } from '@/services/types/workout';
+import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
 import { noFocusOutline, theme } from '@/theme';
 
@@ -28,13 +29,13 @@ export function ExerciseLibraryScreen() {
   const route = useRoute<Route>();
   const selectMode = route.params?.selectMode === true;
 
-  const exercises = useWorkoutStore((s) => s.exercises);
-  const isLoadingExercises = useWorkoutStore((s) => s.isLoadingExercises);
-  const recentExercises = useWorkoutStore((s) => s.recentExercises);
-  const favoriteExercises = useWorkoutStore((s) => s.favoriteExercises);
-  const fetchExercises = useWorkoutStore((s) => s.fetchExercises);
-  const fetchRecentAndFavorites = useWorkoutStore((s) => s.fetchRecentAndFavorites);
-  const searchExercises = useWorkoutStore((s) => s.searchExercises);
+  const exercises = useExerciseLibraryStore((s) => s.exercises);
+  const isLoadingExercises = useExerciseLibraryStore((s) => s.isLoadingExercises);
+  const recentExercises = useExerciseLibraryStore((s) => s.recentExercises);
+  const favoriteExercises = useExerciseLibraryStore((s) => s.favoriteExercises);
+  const fetchExercises = useExerciseLibraryStore((s) => s.fetchExercises);
+  const fetchRecentAndFavorites = useExerciseLibraryStore((s) => s.fetchRecentAndFavorites);
+  const searchExercises = useExerciseLibraryStore((s) => s.searchExercises);
   const addExerciseToWorkout = useWorkoutStore((s) => s.addExerciseToWorkout);
 
   const [query, setQuery] = useState('');

@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { WorkoutStackParamList } from '@/app/WorkoutStack';
 import { Button, Card, EmptyState, Loading } from '@/components/common';
 import type { Routine } from '@/services/types/workout';
+import { useRoutinesStore } from '@/stores/routinesStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
 import { theme } from '@/theme';
 
@@ -15,9 +16,9 @@ const PREVIEW_SIZE = 4;
 
 export function RoutinesScreen() {
   const navigation = useNavigation<Navigation>();
-  const routines = useWorkoutStore((s) => s.routines);
-  const routinesLoading = useWorkoutStore((s) => s.routinesLoading);
-  const fetchRoutines = useWorkoutStore((s) => s.fetchRoutines);
+  const routines = useRoutinesStore((s) => s.routines);
+  const routinesLoading = useRoutinesStore((s) => s.routinesLoading);
+  const fetchRoutines = useRoutinesStore((s) => s.fetchRoutines);
   const startRoutine = useWorkoutStore((s) => s.startRoutine);
 
   useEffect(() => {

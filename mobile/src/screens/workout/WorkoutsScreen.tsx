@@ -9,19 +9,20 @@ import { FigureRow } from '@/components/workout/FigureRow';
 import { exerciseCount, formatDurationShort, setCount, workoutName } from '@/components/workout/workoutFigures';
 import { workoutDateLabel } from '@/screens/workout/workoutDates';
 import type { Workout } from '@/services/types/workout';
-import { useWorkoutStore } from '@/stores/workoutStore';
+import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
+import { useIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
 import { theme } from '@/theme';
 
 type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'WorkoutsList'>;
 
 export function WorkoutsScreen() {
   const navigation = useNavigation<Navigation>();
-  const workouts = useWorkoutStore((s) => s.workouts);
-  const workoutsLoading = useWorkoutStore((s) => s.workoutsLoading);
-  const hasMoreWorkouts = useWorkoutStore((s) => s.hasMoreWorkouts);
-  const isWorkoutActive = useWorkoutStore((s) => s.isWorkoutActive);
+  const workouts = useWorkoutHistoryStore((s) => s.workouts);
+  const workoutsLoading = useWorkoutHistoryStore((s) => s.workoutsLoading);
+  const hasMoreWorkouts = useWorkoutHistoryStore((s) => s.hasMoreWorkouts);
+  const isWorkoutActive = useIsWorkoutActive();
   const isLoading = useWorkoutStore((s) => s.isLoading);
-  const fetchWorkouts = useWorkoutStore((s) => s.fetchWorkouts);
+  const fetchWorkouts = useWorkoutHistoryStore((s) => s.fetchWorkouts);
   const startWorkout = useWorkoutStore((s) => s.startWorkout);
   const restoreActiveWorkout = useWorkoutStore((s) => s.restoreActiveWorkout);
 
