@@ -1,6 +1,6 @@
-import { isAxiosError } from 'axios';
 import { create } from 'zustand';
 
+import { apiProblem, messageFor } from '@/services/apiProblem';
 import { authApi } from '@/services/authApi';
 import { onAuthFailure } from '@/services/authEvents';
 import { clearAuthTokens, getStoredUser } from '@/services/tokenStorage';
@@ -19,15 +19,12 @@ export interface AuthState {
   clearError: () => void;
 }
 
-// The service's own sentence when it sent one, else the fixed text.
+// The service's own sentence when it sent one; no answer at all says so; else the fixed text. A 401 here is
+// wrong credentials, not an ended session, so the generic texts of the other kinds do not fit.
 function failureText(err: unknown, fallback: string): string {
-  if (isAxiosError(err)) {
-    const data: unknown = err.response?.data;
-    if (typeof data === 'object' && data !== null && 'detail' in data) {
-      const { detail } = data as { detail: unknown };
-      if (typeof detail === 'string' && detail !== '') return detail;
-    }
-  }
+  const problem = apiProblem(err);
+  if (problem.detail) return problem.detail;
+  if (problem.kind === 'cannot-connect' || problem.kind === 'timeout') return messageFor(problem);
   return fallback;
 }
 

@@ -1,4 +1,6 @@
 import { create } from 'zustand';
+
+import { apiProblem, errorMessage } from '@/services/apiProblem';
 import { nutritionApi } from '@/services/nutritionApi';
 import { localDateString } from '@/services/dates';
 import type {
@@ -60,23 +62,6 @@ export interface NutritionState extends NutritionData {
   clearError: () => void;
   /** Forgets the signed-out user's diary; the next user starts on today. */
   resetSession: () => void;
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message: unknown };
-    if (typeof message === 'string') return message;
-  }
-  return String(error);
-}
-
-function statusOf(error: unknown): number | undefined {
-  if (typeof error !== 'object' || error === null || !('response' in error)) return undefined;
-  const { response } = error as { response: unknown };
-  if (typeof response !== 'object' || response === null || !('status' in response)) return undefined;
-  const { status } = response as { status: unknown };
-  return typeof status === 'number' ? status : undefined;
 }
 
 function toDailyNutrition(day: DailyOverviewResponse): DailyNutrition {
@@ -168,7 +153,7 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
       set({ dailyNutrition, waterIntake: answer.water_ml, dailyLoading: false });
     } catch (error) {
       if (generation !== overviewGeneration) return;
-      set({ error: messageOf(error), dailyLoading: false });
+      set({ error: errorMessage(error), dailyLoading: false });
     }
   },
 
@@ -190,7 +175,7 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
       await nutritionApi.logWater({ amount_ml, date: get().selectedDate });
       set({ waterIntake: get().waterIntake + amount_ml });
     } catch (error) {
-      set({ error: messageOf(error) });
+      set({ error: errorMessage(error) });
       throw error;
     }
   },
@@ -209,7 +194,7 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
       set({ searchResults: answer.foods, searchLoading: false });
     } catch (error) {
       if (generation !== searchGeneration) return;
-      set({ error: messageOf(error), searchLoading: false });
+      set({ error: errorMessage(error), searchLoading: false });
     }
   },
 
@@ -240,7 +225,7 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
     try {
       await nutritionApi.addFavorite(foodId);
     } catch (error) {
-      set({ error: messageOf(error) });
+      set({ error: errorMessage(error) });
       throw error;
     }
     await get().fetchFavoriteFoods();
@@ -251,7 +236,7 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
       await nutritionApi.removeFavorite(foodId);
       set({ favoriteFoods: get().favoriteFoods.filter((food) => food.id !== foodId) });
     } catch (error) {
-      set({ error: messageOf(error) });
+      set({ error: errorMessage(error) });
       throw error;
     }
   },
@@ -263,11 +248,11 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
       set({ scannedFood: food, isScanning: false });
       return food;
     } catch (error) {
-      if (statusOf(error) === 404) {
+      if (apiProblem(error).kind === 'not-found') {
         set({ isScanning: false });
         return null;
       }
-      set({ isScanning: false, error: messageOf(error) });
+      set({ isScanning: false, error: errorMessage(error) });
       throw error;
     }
   },
@@ -279,7 +264,7 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
       set({ isLoading: false });
       return food;
     } catch (error) {
-      set({ isLoading: false, error: messageOf(error) });
+      set({ isLoading: false, error: errorMessage(error) });
       throw error;
     }
   },
@@ -295,7 +280,7 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
       });
       set({ isLoading: false });
     } catch (error) {
-      set({ isLoading: false, error: messageOf(error) });
+      set({ isLoading: false, error: errorMessage(error) });
       throw error;
     }
   },
@@ -305,7 +290,7 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
     try {
       await nutritionApi.deleteFoodLog(logId);
     } catch (error) {
-      set({ isLoading: false, error: messageOf(error) });
+      set({ isLoading: false, error: errorMessage(error) });
       throw error;
     }
     await get().fetchDailyOverview();
@@ -319,7 +304,7 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
       await nutritionApi.deleteFoodLog(entryId);
       set({ isLoading: false });
     } catch (error) {
-      set({ isLoading: false, error: messageOf(error) });
+      set({ isLoading: false, error: errorMessage(error) });
       throw error;
     }
   },

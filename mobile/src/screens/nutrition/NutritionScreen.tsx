@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NutritionStackParamList } from '@/app/NutritionStack';
-import { Button, Card } from '@/components/common';
+import { Button, Card, ErrorBanner } from '@/components/common';
 import { MacroRings, MealCard } from '@/components/nutrition';
 import { NUTRITION_GOALS, useNutritionStore } from '@/stores/nutritionStore';
 import type { MealId, MealType, NutrientTotals } from '@/services/types/nutrition';
@@ -36,6 +36,8 @@ export function NutritionScreen({ navigation }: Props) {
   const fetchDailyOverview = useNutritionStore((s) => s.fetchDailyOverview);
   const fetchWaterIntake = useNutritionStore((s) => s.fetchWaterIntake);
   const logWater = useNutritionStore((s) => s.logWater);
+  const error = useNutritionStore((s) => s.error);
+  const clearError = useNutritionStore((s) => s.clearError);
 
   useEffect(() => {
     void fetchDailyOverview();
@@ -48,7 +50,8 @@ export function NutritionScreen({ navigation }: Props) {
   };
 
   const addWater = (amount: number) => {
-    logWater(amount).catch((error: unknown) => console.error('Failed to log water:', error));
+    // A failure is drawn from the store's error.
+    logWater(amount).catch(() => undefined);
   };
 
   const goals = dailyNutrition?.goals ?? NUTRITION_GOALS;
@@ -64,6 +67,7 @@ export function NutritionScreen({ navigation }: Props) {
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={dailyLoading} onRefresh={refresh} />}
     >
+      <ErrorBanner testID="nutrition-error" message={error} onDismiss={clearError} />
       <View style={styles.dateRow}>
         <Pressable testID="nutrition-date-prev" onPress={() => setSelectedDate(shiftDay(selectedDate, -1))} hitSlop={8}>
           <Text style={styles.arrow}>←</Text>

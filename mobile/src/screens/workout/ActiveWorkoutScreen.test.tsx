@@ -96,7 +96,7 @@ describe('ActiveWorkoutScreen', () => {
     fireEvent.changeText(screen.getByTestId('set-reps-input-e1-1'), '5000');
     expect(await screen.findByTestId('set-sync-error', {}, { timeout: 2000 })).toHaveTextContent(/not saved/);
     fake.route({ 'PATCH /workouts/:id/sets/:set': { data: { data: { set: {} } } } });
-    fireEvent.press(screen.getByTestId('set-sync-retry'));
+    fireEvent.press(screen.getByTestId('set-sync-error-action'));
     await waitFor(() => expect(screen.queryByTestId('set-sync-error')).toBeNull());
   });
 
@@ -122,6 +122,14 @@ describe('ActiveWorkoutScreen', () => {
     await waitFor(() => expect(fake.sent('POST', '/workouts/w1/exercises/e1/sets')).toHaveLength(2));
     expect(screen.queryByTestId('set-row-e1-5')).toBeNull();
     expect(rest().restTimerActive).toBe(false);
+  });
+
+  it('a refused new set shows the service sentence, not a status code', async () => {
+    fake.route({ 'POST /workouts/:id/exercises/:entry/sets': { status: 400, data: { detail: 'Too many sets' } } });
+    await openActive();
+    fireEvent.press(screen.getByTestId('add-set-button-e1'));
+    expect(await screen.findByTestId('workout-error')).toHaveTextContent('Too many sets', { exact: false });
+    expect(screen.queryByText(/status code/)).toBeNull();
   });
 
   it('removes an exercise at once', async () => {

@@ -6,26 +6,13 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { WorkoutStackParamList } from '@/app/WorkoutStack';
 import { Button, Card, Input } from '@/components/common';
 import { showAlert } from '@/services/alert';
+import { errorMessage } from '@/services/apiProblem';
 import { workoutsApi } from '@/services/workoutsApi';
 import { theme } from '@/theme';
 
 type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'CreateRoutine'>;
 
 const FALLBACK_ERROR = 'Failed to create routine. Please try again.';
-
-/** The service's own sentence when it sent one, else the client's message. */
-export function routineSaveError(error: unknown): string {
-  if (typeof error === 'object' && error !== null) {
-    const data = (error as { response?: { data?: unknown } }).response?.data;
-    if (typeof data === 'object' && data !== null) {
-      const message = (data as { message?: unknown }).message;
-      if (typeof message === 'string' && message !== '') return message;
-    }
-    const own = (error as { message?: unknown }).message;
-    if (typeof own === 'string' && own !== '') return own;
-  }
-  return FALLBACK_ERROR;
-}
 
 export function CreateRoutineScreen() {
   const navigation = useNavigation<Navigation>();
@@ -40,7 +27,7 @@ export function CreateRoutineScreen() {
       await workoutsApi.create({ name: name.trim(), notes: notes === '' ? undefined : notes, isTemplate: true });
       showAlert('Success', 'Routine created successfully!', [{ text: 'OK', onPress: () => navigation.goBack() }]);
     } catch (error) {
-      showAlert('Error', routineSaveError(error));
+      showAlert('Error', errorMessage(error, FALLBACK_ERROR));
     } finally {
       setSaving(false);
     }

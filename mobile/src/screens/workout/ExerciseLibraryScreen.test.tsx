@@ -145,13 +145,28 @@ describe('ExerciseLibraryScreen', () => {
     expect(fake.sent('POST', '/workouts/w1/exercises')[0].body).toEqual({ exercise_id: 2 });
   });
 
-  it('a failed add stays on the library', async () => {
-    fake.route({ 'POST /workouts/:id/exercises': { status: 500 } });
+  it('a refused add stays on the library and says why', async () => {
+    fake.route({
+      'POST /workouts/:id/exercises': { status: 409, data: { detail: 'This workout is already completed' } },
+    });
     store().setActiveWorkout({ id: 'w1', status: 'in_progress', exercises: [] });
     await openLibrary(true);
     fireEvent.press(screen.getByTestId('exercise-card-2'));
-    await waitFor(() => expect(fake.sent('POST', '/workouts/w1/exercises')).toHaveLength(1));
+    expect(await screen.findByTestId('add-exercise-error')).toHaveTextContent('This workout is already completed', {
+      exact: false,
+    });
     expect(screen.getByTestId('exercise-search-input')).toBeTruthy();
     expect(store().activeWorkout?.exercises).toEqual([]);
+  });
+
+  it('a library that cannot load says so in a readable sentence', async () => {
+    fake.route({ 'GET /exercises': { status: 500 } });
+    renderWorkoutStack([{ name: 'WorkoutsList' }, { name: 'ExerciseLibrary' }]);
+    expect(await screen.findByTestId('library-error')).toHaveTextContent(
+      'Something went wrong on our side. Please try again.',
+      {
+        exact: false,
+      },
+    );
   });
 });

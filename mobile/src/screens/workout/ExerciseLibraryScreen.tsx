@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
 import type { WorkoutStackParamList } from '@/app/WorkoutStack';
-import { Loading } from '@/components/common';
+import { ErrorBanner, Loading } from '@/components/common';
 import { useFocused } from '@/components/common/useFocused';
 import { ExerciseCard } from '@/components/workout/ExerciseCard';
 import { DEBOUNCE_DELAY, MUSCLE_GROUPS } from '@/config';
@@ -37,6 +37,10 @@ export function ExerciseLibraryScreen() {
   const fetchRecentAndFavorites = useExerciseLibraryStore((s) => s.fetchRecentAndFavorites);
   const searchExercises = useExerciseLibraryStore((s) => s.searchExercises);
   const addExerciseToWorkout = useWorkoutStore((s) => s.addExerciseToWorkout);
+  const libraryError = useExerciseLibraryStore((s) => s.libraryError);
+  const clearLibraryError = useExerciseLibraryStore((s) => s.clearLibraryError);
+  const addError = useWorkoutStore((s) => s.error);
+  const clearAddError = useWorkoutStore((s) => s.clearError);
 
   const [query, setQuery] = useState('');
   const searchFocus = useFocused();
@@ -107,6 +111,8 @@ export function ExerciseLibraryScreen() {
 
   const header = (
     <View>
+      <ErrorBanner testID="library-error" message={libraryError} onDismiss={clearLibraryError} />
+      {selectMode ? <ErrorBanner testID="add-exercise-error" message={addError} onDismiss={clearAddError} /> : null}
       <View style={[styles.searchBox, searchFocus.focused && styles.searchBoxFocused]}>
         <Text style={styles.searchIcon}>🔍</Text>
         <TextInput

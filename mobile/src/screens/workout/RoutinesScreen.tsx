@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { WorkoutStackParamList } from '@/app/WorkoutStack';
-import { Button, Card, EmptyState, Loading } from '@/components/common';
+import { Button, Card, EmptyState, ErrorBanner, Loading } from '@/components/common';
 import type { Routine } from '@/services/types/workout';
 import { useRoutinesStore } from '@/stores/routinesStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
@@ -20,6 +20,9 @@ export function RoutinesScreen() {
   const routinesLoading = useRoutinesStore((s) => s.routinesLoading);
   const fetchRoutines = useRoutinesStore((s) => s.fetchRoutines);
   const startRoutine = useWorkoutStore((s) => s.startRoutine);
+  const routinesError = useRoutinesStore((s) => s.routinesError);
+  const startError = useWorkoutStore((s) => s.error);
+  const clearStartError = useWorkoutStore((s) => s.clearError);
 
   useEffect(() => {
     void fetchRoutines();
@@ -45,14 +48,18 @@ export function RoutinesScreen() {
       keyExtractor={(item) => String(item.id)}
       contentContainerStyle={styles.content}
       ListHeaderComponent={
-        <Button
-          testID="create-routine-button"
-          title="Create Routine"
-          variant="outline"
-          fullWidth
-          onPress={() => navigation.navigate('CreateRoutine')}
-          style={styles.create}
-        />
+        <>
+          <ErrorBanner testID="routines-error" message={routinesError} actionLabel="Retry" onAction={fetchRoutines} />
+          <ErrorBanner testID="start-routine-error" message={startError} onDismiss={clearStartError} />
+          <Button
+            testID="create-routine-button"
+            title="Create Routine"
+            variant="outline"
+            fullWidth
+            onPress={() => navigation.navigate('CreateRoutine')}
+            style={styles.create}
+          />
+        </>
       }
       ListEmptyComponent={
         <EmptyState

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { WorkoutStackParamList } from '@/app/WorkoutStack';
-import { Button, Card, EmptyState, Loading } from '@/components/common';
+import { Button, Card, EmptyState, ErrorBanner, Loading } from '@/components/common';
 import { FigureRow } from '@/components/workout/FigureRow';
 import { exerciseCount, formatDurationShort, setCount, workoutName } from '@/components/workout/workoutFigures';
 import { workoutDateLabel } from '@/screens/workout/workoutDates';
@@ -25,6 +25,9 @@ export function WorkoutsScreen() {
   const fetchWorkouts = useWorkoutHistoryStore((s) => s.fetchWorkouts);
   const startWorkout = useWorkoutStore((s) => s.startWorkout);
   const restoreActiveWorkout = useWorkoutStore((s) => s.restoreActiveWorkout);
+  const historyError = useWorkoutHistoryStore((s) => s.historyError);
+  const startError = useWorkoutStore((s) => s.error);
+  const clearStartError = useWorkoutStore((s) => s.clearError);
 
   useEffect(() => {
     void fetchWorkouts(true);
@@ -52,6 +55,13 @@ export function WorkoutsScreen() {
 
   const header = (
     <View>
+      <ErrorBanner testID="start-workout-error" message={startError} onDismiss={clearStartError} />
+      <ErrorBanner
+        testID="history-error"
+        message={historyError}
+        actionLabel="Retry"
+        onAction={() => void fetchWorkouts(true)}
+      />
       {isWorkoutActive ? (
         <Card style={styles.activeCard} testID="active-workout-card">
           <Text style={styles.activeTitle}>Workout in Progress</Text>
