@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { NutritionStackParamList } from '@/app/NutritionStack';
+import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Input, Loading, NotFound } from '@/components/common';
 import { MacroRings } from '@/components/nutrition';
 import { nutritionApi } from '@/services';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { NutritionStackParamList } from '@/app/NutritionStack';
+import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Loading, NotFound } from '@/components/common';
 import { MEAL_TYPES } from '@/config';
 import { nutritionApi } from '@/services';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { NutritionStackParamList } from '@/app/NutritionStack';
+import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { Button, Card, ErrorBanner } from '@/components/common';
 import { MacroRings, MealCard } from '@/components/nutrition';
 import { NUTRITION_GOALS, useNutritionStore } from '@/stores/nutritionStore';

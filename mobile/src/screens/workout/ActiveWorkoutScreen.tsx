@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { WorkoutStackParamList } from '@/app/WorkoutStack';
+import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, ErrorBanner } from '@/components/common';
 import { RestTimer } from '@/components/workout/RestTimer';
 import { WorkoutSummary } from '@/components/workout/WorkoutSummary';

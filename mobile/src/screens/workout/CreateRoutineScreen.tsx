@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { WorkoutStackParamList } from '@/app/WorkoutStack';
+import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Input } from '@/components/common';
 import { showAlert } from '@/services/alert';
 import { errorMessage } from '@/services/apiProblem';

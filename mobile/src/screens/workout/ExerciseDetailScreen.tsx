@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Image, Linking, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { WorkoutStackParamList } from '@/app/WorkoutStack';
+import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Loading, NotFound } from '@/components/common';
 import { exerciseImageUri } from '@/components/workout/exerciseImageUri';
 import { useLoaded } from '@/screens/workout/useLoaded';

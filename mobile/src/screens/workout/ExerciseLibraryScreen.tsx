@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import type { WorkoutStackParamList } from '@/app/WorkoutStack';
+import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { ErrorBanner, Loading } from '@/components/common';
 import { useFocused } from '@/components/common/useFocused';
 import { ExerciseCard } from '@/components/workout/ExerciseCard';

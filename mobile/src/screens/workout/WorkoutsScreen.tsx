@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { WorkoutStackParamList } from '@/app/WorkoutStack';
+import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card, EmptyState, ErrorBanner, Loading } from '@/components/common';
 import { FigureRow } from '@/components/workout/FigureRow';
 import { exerciseCount, formatDurationShort, setCount, workoutName } from '@/components/workout/workoutFigures';
