@@ -181,6 +181,13 @@ describe('set validation', () => {
       if (Object.keys(expected).length === 0) assert.deepEqual([set.weightKg, set.reps], [undefined, undefined]);
     }
   });
+
+  it('a cleared weight and reps stay cleared when the workout is read again', async () => {
+    await api.patchSet(workoutId, setId, { weightKg: 60, reps: 8 });
+    await api.patchSet(workoutId, setId, { weightKg: null, reps: null });
+    const reloaded = (await api.get(workoutId)).exercises.flatMap((e) => e.sets).find((s) => s.id === setId);
+    assert.deepEqual([reloaded?.weightKg, reloaded?.reps], [undefined, undefined]);
+  });
 });
 
 describe('workout list', () => {

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { apiProblem, errorMessage } from '@/services/apiProblem';
+import { MEALS } from '@/services/mealIds';
 import { nutritionApi } from '@/services/nutritionApi';
 import { localDateString } from '@/services/dates';
 import type {
@@ -13,20 +14,12 @@ import type {
   FoodId,
   Meal,
   MealId,
-  MealType,
   NutrientTotals,
   QuickLogInput,
 } from '@/services/types/nutrition';
 
 /** The service sends no goals; the diary measures every day against these. */
 export const NUTRITION_GOALS: NutrientTotals = { calories: 2000, protein: 150, carbohydrates: 250, fat: 70 };
-
-const MEAL_SOURCES: { id: MealId; key: MealType }[] = [
-  { id: 'breakfast', key: 'breakfast' },
-  { id: 'lunch', key: 'lunch' },
-  { id: 'dinner', key: 'dinner' },
-  { id: 'snacks', key: 'snack' },
-];
 
 interface NutritionData {
   selectedDate: string;
@@ -65,7 +58,7 @@ export interface NutritionState extends NutritionData {
 }
 
 function toDailyNutrition(day: DailyOverviewResponse): DailyNutrition {
-  const meals: Meal[] = MEAL_SOURCES.map(({ id, key }) => {
+  const meals: Meal[] = MEALS.map(({ id, type: key }) => {
     const list: unknown = day.meals?.[key];
     if (!Array.isArray(list)) throw new Error(`Daily overview lacks the ${key} meal`);
     return {

@@ -214,6 +214,15 @@ describe('set edits reach the server', () => {
     ]);
   });
 
+  it('clearing a weight sends null, so the service forgets it too', async () => {
+    okPatch();
+    store().updateSet('e1', 's1', { weightKg: 80 });
+    store().updateSet('e1', 's1', { weightKg: null });
+    expect(store().activeWorkout?.exercises?.[0].sets?.[0].weightKg).toBeNull();
+    await jest.advanceTimersByTimeAsync(400);
+    expect(patches().map((r) => r.body)).toEqual([{ weightKg: null }]);
+  });
+
   it('an unknown set changes nothing and sends nothing', async () => {
     okPatch();
     const before = store().activeWorkout;

@@ -3,11 +3,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Loading, NotFound } from '@/components/common';
-import { MEAL_TYPES } from '@/config';
+import { mealTypeOf } from '@/services/mealIds';
 import { nutritionApi } from '@/services';
 import { showAlert } from '@/services/alert';
 import { useNutritionStore } from '@/stores/nutritionStore';
-import type { MealRecord, MealRecordEntry, MealType } from '@/services/types/nutrition';
+import type { MealRecord, MealRecordEntry } from '@/services/types/nutrition';
 import { theme } from '@/theme';
 
 // Servings sized by grams are long fractions (40 g of a 30 g serving); two decimals read as users expect.
@@ -16,12 +16,6 @@ const shortNumber = (value: number) => String(Math.round(value * 100) / 100);
 type Props = NativeStackScreenProps<NutritionStackParamList, 'MealEntry'>;
 
 const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-
-/** New entries land in this meal only when its type is one the service logs to. */
-function loggableMealType(mealType: string): MealType | undefined {
-  const type = mealType === 'snacks' ? 'snack' : mealType;
-  return (MEAL_TYPES as readonly string[]).includes(type) ? (type as MealType) : undefined;
-}
 
 // An answer without a meal type or an entry list counts as no meal rather than breaking the page.
 function asMeal(record: unknown): MealRecord | null {
@@ -131,7 +125,7 @@ export function MealEntryScreen({ navigation, route }: Props) {
         testID="meal-add-food-button"
         title="Add Food"
         fullWidth
-        onPress={() => navigation.navigate('FoodSearch', { mealType: loggableMealType(meal.mealType) })}
+        onPress={() => navigation.navigate('FoodSearch', { mealType: mealTypeOf(meal.mealType) })}
         style={styles.addButton}
       />
       <Text style={styles.hint}>Long press on a food to remove it</Text>

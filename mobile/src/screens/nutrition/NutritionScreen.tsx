@@ -5,7 +5,8 @@ import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { Button, Card, ErrorBanner } from '@/components/common';
 import { MacroRings, MealCard } from '@/components/nutrition';
 import { NUTRITION_GOALS, useNutritionStore } from '@/stores/nutritionStore';
-import type { MealId, MealType, NutrientTotals } from '@/services/types/nutrition';
+import { MEALS } from '@/services/mealIds';
+import type { NutrientTotals } from '@/services/types/nutrition';
 import { theme } from '@/theme';
 import { dayLabel, shiftDay } from '@/screens/nutrition/diaryDay';
 
@@ -14,13 +15,6 @@ type Props = NativeStackScreenProps<NutritionStackParamList, 'NutritionOverview'
 const WATER_GOAL_ML = 2500;
 const WATER_STEPS = [250, 500] as const;
 const NO_TOTALS: NutrientTotals = { calories: 0, protein: 0, carbohydrates: 0, fat: 0 };
-
-const MEAL_ROWS: { mealType: MealType; cardKey: MealId }[] = [
-  { mealType: 'breakfast', cardKey: 'breakfast' },
-  { mealType: 'lunch', cardKey: 'lunch' },
-  { mealType: 'dinner', cardKey: 'dinner' },
-  { mealType: 'snack', cardKey: 'snacks' },
-];
 
 /** Litres with one decimal; rounding on whole decilitres keeps halves (1150 ml) rounding up. */
 function litres(ml: number): string {
@@ -148,7 +142,7 @@ export function NutritionScreen({ navigation }: Props) {
       </View>
 
       <Text style={styles.heading}>Meals</Text>
-      {MEAL_ROWS.map(({ mealType, cardKey }) => {
+      {MEALS.map(({ type: mealType, id: cardKey }) => {
         const meal = dailyNutrition?.meals.find((m) => m.mealType === cardKey) ?? null;
         const mealCalories = meal ? meal.foods.reduce((sum, food) => sum + (food.calories || 0), 0) : 0;
         return (

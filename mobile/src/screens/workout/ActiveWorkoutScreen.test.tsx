@@ -23,9 +23,10 @@ const workout = (): Workout => ({
       id: 'e1',
       exercise: { id: 3, name: 'Barbell Bench Press' },
       sets: [{ id: 's1' }, { id: 's2' }, { id: 's3' }],
+      // Out of order on purpose: rows pair with the previous set of the same number, not position.
       previousSets: [
-        { weightKg: 80, reps: 8 },
-        { weightKg: 82.5, reps: 6 },
+        { setNumber: 2, weightKg: 82.5, reps: 6 },
+        { setNumber: 1, weightKg: 80, reps: 8 },
       ],
     },
   ],

@@ -122,10 +122,10 @@ export interface Routine {
   exercises?: RoutineEntry[];
 }
 
-/** Fields a set row changes; the same names go to the server. */
+/** Fields a set row changes; the same names go to the server. `null` clears a value. */
 export interface SetChanges {
-  weightKg?: number;
-  reps?: number;
+  weightKg?: number | null;
+  reps?: number | null;
   isCompleted?: boolean;
 }
 
