@@ -14,3 +14,4 @@ export {
 } from '@/config/catalogues';
 export type { MealType, MuscleGroup, EquipmentType, DifficultyLevel } from '@/config/catalogues';
 export { DEFAULTS, DEFAULT_PAGE_SIZE, DEBOUNCE_DELAY, FEATURES } from '@/config/defaults';
+export { labelOf } from '@/config/labelOf';

@@ -9,10 +9,9 @@ import { useNutritionStore } from '@/stores/nutritionStore';
 import type { Food } from '@/services/types/nutrition';
 import { theme } from '@/theme';
 import { servingMultiplier } from '@/screens/nutrition/servingMultiplier';
+import { labelOf } from '@/config/labelOf';
 
 type Props = NativeStackScreenProps<NutritionStackParamList, 'FoodDetail'>;
-
-const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 export function FoodDetailScreen({ navigation, route }: Props) {
   const { foodId } = route.params;
@@ -145,7 +144,7 @@ export function FoodDetailScreen({ navigation, route }: Props) {
 
       <Button
         testID="food-add-button"
-        title={`Add to ${capitalise(mealType)}`}
+        title={`Add to ${labelOf(mealType)}`}
         size="large"
         fullWidth
         loading={logging}

@@ -9,13 +9,12 @@ import { showAlert } from '@/services/alert';
 import { useNutritionStore } from '@/stores/nutritionStore';
 import type { MealRecord, MealRecordEntry } from '@/services/types/nutrition';
 import { theme } from '@/theme';
+import { labelOf } from '@/config/labelOf';
 
 // Servings sized by grams are long fractions (40 g of a 30 g serving); two decimals read as users expect.
 const shortNumber = (value: number) => String(Math.round(value * 100) / 100);
 
 type Props = NativeStackScreenProps<NutritionStackParamList, 'MealEntry'>;
-
-const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 // An answer without a meal type or an entry list counts as no meal rather than breaking the page.
 function asMeal(record: unknown): MealRecord | null {
@@ -88,7 +87,7 @@ export function MealEntryScreen({ navigation, route }: Props) {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Card title={capitalise(meal.mealType)}>
+      <Card title={labelOf(meal.mealType)}>
         <View style={styles.totals}>
           {totals.map((total) => (
             <View key={total.key} style={styles.total}>

@@ -11,14 +11,9 @@ import { exercisesApi } from '@/services/exercisesApi';
 import type { Exercise } from '@/services/types/workout';
 import { workoutsApi } from '@/services/workoutsApi';
 import { theme } from '@/theme';
+import { labelOf } from '@/config/labelOf';
 
 type Route = RouteProp<WorkoutStackParamList, 'ExerciseDetail'>;
-
-/** lower_back reads Lower back: first "_" to a space, then the first letter in upper case. */
-export function detailTagText(key: string): string {
-  const text = key.replace('_', ' ');
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
 
 export function ExerciseDetailScreen() {
   const { exerciseId } = useRoute<Route>().params;
@@ -51,9 +46,9 @@ export function ExerciseDetailScreen() {
   const favorite = exercise.isFavorite === true;
   const imageUri = exerciseImageUri(exercise.imageUrl);
   const tags = [
-    ...(exercise.muscleGroups ?? []).map(detailTagText),
-    ...(exercise.equipment ? [detailTagText(exercise.equipment)] : []),
-    ...(exercise.difficulty ? [exercise.difficulty.charAt(0).toUpperCase() + exercise.difficulty.slice(1)] : []),
+    ...(exercise.muscleGroups ?? []).map(labelOf),
+    ...(exercise.equipment ? [labelOf(exercise.equipment)] : []),
+    ...(exercise.difficulty ? [labelOf(exercise.difficulty)] : []),
   ];
   const instructions = exercise.instructions ?? [];
   const videoUrl = exercise.videoUrl;

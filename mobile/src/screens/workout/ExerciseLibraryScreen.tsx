@@ -12,15 +12,10 @@ import type { Exercise } from '@/services/types/workout';
 import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
 import { noFocusOutline, theme } from '@/theme';
+import { labelOf } from '@/config/labelOf';
 
 type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'ExerciseLibrary'>;
 type Route = RouteProp<WorkoutStackParamList, 'ExerciseLibrary'>;
-
-/** The chip label: first "_" to a space, first letter in upper case. */
-export function chipLabel(key: string): string {
-  const text = key.replace('_', ' ');
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
 
 const SECTION_SIZE = 3;
 
@@ -151,7 +146,7 @@ export function ExerciseLibraryScreen() {
               accessibilityRole="button"
               accessibilityState={{ selected: active }}
             >
-              <Text style={[styles.chipText, active && styles.chipTextActive]}>{key ? chipLabel(key) : 'All'}</Text>
+              <Text style={[styles.chipText, active && styles.chipTextActive]}>{key ? labelOf(key) : 'All'}</Text>
             </TouchableOpacity>
           );
         })}
