@@ -15,6 +15,8 @@ export interface AuthState {
   login: (email: string, password: string) => Promise<void>;
   register: (email: string, password: string, name: string) => Promise<void>;
   logout: () => Promise<void>;
+  /** Asks for a reset link; fails only when the request could not be made. */
+  requestPasswordReset: (email: string) => Promise<void>;
   checkAuth: () => Promise<void>;
   clearError: () => void;
 }
@@ -57,6 +59,8 @@ export const useAuthStore = create<AuthState>()((set) => ({
       throw new Error(text);
     }
   },
+
+  requestPasswordReset: (email) => authApi.forgotPassword(email),
 
   logout: async () => {
     set({ isLoading: true });

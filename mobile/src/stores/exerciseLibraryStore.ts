@@ -2,7 +2,8 @@ import { create } from 'zustand';
 
 import { errorMessage } from '@/services/apiProblem';
 import { exercisesApi } from '@/services/exercisesApi';
-import type { Exercise, ExerciseQuery } from '@/services/types/workout';
+import type { Exercise, ExerciseHistoryEntry, ExerciseQuery, Id } from '@/services/types/workout';
+import { workoutsApi } from '@/services/workoutsApi';
 
 const EXERCISE_PAGE_SIZE = 50;
 
@@ -20,7 +21,16 @@ export interface ExerciseLibraryActions {
   searchExercises: (query: string, filter?: { muscle?: string }) => Promise<Exercise[]>;
   fetchRecentAndFavorites: () => Promise<void>;
   clearLibraryError: () => void;
+  /** An exercise with the user's last ten sessions of it. */
+  loadExerciseDetail: (exerciseId: Id) => Promise<ExerciseDetail>;
+  /** Flips the favourite mark; answers the service's new value and keeps the favourites list in step. */
+  toggleFavorite: (exercise: Exercise) => Promise<boolean>;
   resetSession: () => void;
+}
+
+export interface ExerciseDetail {
+  exercise: Exercise;
+  history: ExerciseHistoryEntry[];
 }
 
 export type ExerciseLibraryStore = ExerciseLibraryState & ExerciseLibraryActions;
@@ -72,6 +82,24 @@ export const useExerciseLibraryStore = create<ExerciseLibraryStore>()((set) => (
   },
 
   clearLibraryError: () => set({ libraryError: null }),
+
+  loadExerciseDetail: async (exerciseId) => {
+    const [exercise, history] = await Promise.all([
+      exercisesApi.get(exerciseId),
+      workoutsApi.getExerciseHistory(exerciseId, { limit: 10 }),
+    ]);
+    return { exercise, history: history ?? [] };
+  },
+
+  toggleFavorite: async (exercise) => {
+    const isFavorite = await exercisesApi.toggleFavorite(exercise.id, exercise.isCustom);
+    set((state) => ({
+      favoriteExercises: isFavorite
+        ? [...state.favoriteExercises.filter((e) => e.id !== exercise.id), { ...exercise, isFavorite }]
+        : state.favoriteExercises.filter((e) => e.id !== exercise.id),
+    }));
+    return isFavorite;
+  },
 
   resetSession: () => set(initialExerciseLibraryState),
 }));

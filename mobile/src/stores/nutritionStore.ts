@@ -14,6 +14,8 @@ import type {
   FoodId,
   Meal,
   MealId,
+  MealRecord,
+  MealType,
   NutrientTotals,
   QuickLogInput,
 } from '@/services/types/nutrition';
@@ -52,6 +54,12 @@ export interface NutritionState extends NutritionData {
   quickLogFood: (input: QuickLogInput) => Promise<void>;
   deleteFoodLog: (logId: FoodId) => Promise<void>;
   removeFoodFromMeal: (mealId: MealId, entryId: FoodId) => Promise<void>;
+  /** One food for its detail screen. */
+  loadFood: (foodId: FoodId) => Promise<Food>;
+  /** One meal of a day (the selected one unless given) with its entries. */
+  loadMeal: (mealId: MealId, date?: string) => Promise<MealRecord>;
+  /** Logs servings of a food to a meal of the selected day, then reloads the day. */
+  logFood: (foodId: FoodId, mealType: MealType, servings: number) => Promise<void>;
   clearError: () => void;
   /** Forgets the signed-out user's diary; the next user starts on today. */
   resetSession: () => void;
@@ -300,6 +308,15 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
       set({ isLoading: false, error: errorMessage(error) });
       throw error;
     }
+  },
+
+  loadFood: (foodId) => nutritionApi.getFoodById(foodId),
+
+  loadMeal: (mealId, date) => nutritionApi.getMealById(mealId, date ?? get().selectedDate),
+
+  logFood: async (foodId, mealType, servings) => {
+    await nutritionApi.logFood({ food_id: foodId, meal_type: mealType, servings, date: get().selectedDate });
+    await get().fetchDailyOverview();
   },
 
   clearError: () => set({ error: null }),

@@ -12,6 +12,8 @@ export interface RoutinesState {
 
 export interface RoutinesActions {
   fetchRoutines: () => Promise<void>;
+  /** Saves a new, empty routine and reloads the list; fails with the service's answer. */
+  createRoutine: (name: string, description?: string) => Promise<void>;
   resetSession: () => void;
 }
 
@@ -20,7 +22,7 @@ export type RoutinesStore = RoutinesState & RoutinesActions;
 export const initialRoutinesState: RoutinesState = { routines: [], routinesLoading: false, routinesError: null };
 
 /** The user's saved routines; starting one is an action of the running workout. */
-export const useRoutinesStore = create<RoutinesStore>()((set) => ({
+export const useRoutinesStore = create<RoutinesStore>()((set, get) => ({
   ...initialRoutinesState,
 
   fetchRoutines: async () => {
@@ -31,6 +33,11 @@ export const useRoutinesStore = create<RoutinesStore>()((set) => ({
     } catch (error) {
       set({ routinesError: errorMessage(error), routinesLoading: false });
     }
+  },
+
+  createRoutine: async (name, description) => {
+    await workoutsApi.create({ name, notes: description, isTemplate: true });
+    void get().fetchRoutines();
   },
 
   resetSession: () => set(initialRoutinesState),

@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { errorMessage } from '@/services/apiProblem';
-import type { Workout } from '@/services/types/workout';
+import type { Id, Workout } from '@/services/types/workout';
 import { workoutsApi } from '@/services/workoutsApi';
 
 const PAGE_SIZE = 20;
@@ -17,6 +17,8 @@ export interface WorkoutHistoryState {
 
 export interface WorkoutHistoryActions {
   fetchWorkouts: (reset?: boolean) => Promise<void>;
+  /** One past workout in full, for its detail screen. */
+  loadWorkout: (workoutId: Id) => Promise<Workout>;
   resetSession: () => void;
 }
 
@@ -50,6 +52,8 @@ export const useWorkoutHistoryStore = create<WorkoutHistoryStore>()((set, get) =
       set({ historyError: errorMessage(error), workoutsLoading: false });
     }
   },
+
+  loadWorkout: (workoutId) => workoutsApi.get(workoutId),
 
   resetSession: () => set(initialWorkoutHistoryState),
 }));

@@ -9,7 +9,7 @@ import { AuthHeader } from '@/screens/auth/AuthHeader';
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 import { EmailInput } from '@/screens/auth/EmailInput';
 import { emailError, normaliseEmail } from '@/screens/auth/validation';
-import { authApi } from '@/services';
+import { useAuthStore } from '@/stores/authStore';
 import { theme } from '@/theme';
 
 export function ForgotPasswordScreen() {
@@ -33,7 +33,7 @@ export function ForgotPasswordScreen() {
     }
     setSending(true);
     try {
-      await authApi.forgotPassword(normaliseEmail(email));
+      await useAuthStore.getState().requestPasswordReset(normaliseEmail(email));
     } catch {
       // Never reveal whether the address has an account: a failure shows the same confirmation.
     }

@@ -4,7 +4,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Input, Loading, NotFound } from '@/components/common';
 import { MacroRings } from '@/components/nutrition';
-import { nutritionApi } from '@/services';
+import { showAlert } from '@/services/alert';
+import { errorMessage } from '@/services/apiProblem';
 import { useNutritionStore } from '@/stores/nutritionStore';
 import type { Food } from '@/services/types/nutrition';
 import { theme } from '@/theme';
@@ -25,18 +26,17 @@ export function FoodDetailScreen({ navigation, route }: Props) {
   const [logging, setLogging] = useState(false);
 
   const favoriteFoods = useNutritionStore((s) => s.favoriteFoods);
-  const selectedDate = useNutritionStore((s) => s.selectedDate);
-  const fetchDailyOverview = useNutritionStore((s) => s.fetchDailyOverview);
   const addToFavorites = useNutritionStore((s) => s.addToFavorites);
   const removeFromFavorites = useNutritionStore((s) => s.removeFromFavorites);
+  const loadFood = useNutritionStore((s) => s.loadFood);
+  const logFood = useNutritionStore((s) => s.logFood);
 
   useEffect(() => {
     let active = true;
     // A food that fails to load must not leave the previous one on screen to be logged.
     setFood(null);
     setLoading(true);
-    nutritionApi
-      .getFoodById(foodId)
+    loadFood(foodId)
       .then((loaded) => {
         if (!active) return;
         setFood(loaded);
@@ -49,7 +49,7 @@ export function FoodDetailScreen({ navigation, route }: Props) {
     return () => {
       active = false;
     };
-  }, [foodId]);
+  }, [foodId, loadFood]);
 
   useEffect(() => {
     setFavorite(favoriteFoods.some((f) => String(f.id) === String(foodId)));
@@ -77,7 +77,7 @@ export function FoodDetailScreen({ navigation, route }: Props) {
       else await addToFavorites(food.id);
       setFavorite(!wasFavorite);
     } catch (error) {
-      console.error('Failed to toggle favorite:', error);
+      showAlert('Error', errorMessage(error));
     }
   };
 
@@ -85,11 +85,10 @@ export function FoodDetailScreen({ navigation, route }: Props) {
     if (logging) return;
     setLogging(true);
     try {
-      await nutritionApi.logFood({ food_id: food.id, meal_type: mealType, servings: multiplier, date: selectedDate });
-      await fetchDailyOverview();
+      await logFood(food.id, mealType, multiplier);
       navigation.popToTop();
     } catch (error) {
-      console.error('Failed to log food:', error);
+      showAlert('Error', errorMessage(error, 'Could not log this food. Please try again.'));
     } finally {
       setLogging(false);
     }

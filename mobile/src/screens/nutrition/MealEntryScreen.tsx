@@ -4,7 +4,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Loading, NotFound } from '@/components/common';
 import { mealTypeOf } from '@/services/mealIds';
-import { nutritionApi } from '@/services';
 import { showAlert } from '@/services/alert';
 import { useNutritionStore } from '@/stores/nutritionStore';
 import type { MealRecord, MealRecordEntry } from '@/services/types/nutrition';
@@ -34,16 +33,17 @@ export function MealEntryScreen({ navigation, route }: Props) {
   const selectedDate = useNutritionStore((s) => s.selectedDate);
   const removeFoodFromMeal = useNutritionStore((s) => s.removeFoodFromMeal);
   const fetchDailyOverview = useNutritionStore((s) => s.fetchDailyOverview);
+  const loadMealOf = useNutritionStore((s) => s.loadMeal);
 
   const loadMeal = useCallback(async () => {
     try {
-      const record = await nutritionApi.getMealById(mealId, selectedDate);
+      const record = await loadMealOf(mealId, selectedDate);
       setMeal(asMeal(record));
     } catch (error) {
       // A failed reload keeps the meal on screen; a failed first load leaves none ("Meal not found").
       console.error('Failed to load meal:', error);
     }
-  }, [mealId, selectedDate]);
+  }, [mealId, selectedDate, loadMealOf]);
 
   useEffect(() => {
     setLoading(true);

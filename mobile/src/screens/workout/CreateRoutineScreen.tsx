@@ -7,7 +7,7 @@ import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Input } from '@/components/common';
 import { showAlert } from '@/services/alert';
 import { errorMessage } from '@/services/apiProblem';
-import { workoutsApi } from '@/services/workoutsApi';
+import { useRoutinesStore } from '@/stores/routinesStore';
 import { theme } from '@/theme';
 
 type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'CreateRoutine'>;
@@ -24,7 +24,7 @@ export function CreateRoutineScreen() {
     setSaving(true);
     try {
       const notes = description.trim();
-      await workoutsApi.create({ name: name.trim(), notes: notes === '' ? undefined : notes, isTemplate: true });
+      await useRoutinesStore.getState().createRoutine(name.trim(), notes === '' ? undefined : notes);
       showAlert('Success', 'Routine created successfully!', [{ text: 'OK', onPress: () => navigation.goBack() }]);
     } catch (error) {
       showAlert('Error', errorMessage(error, FALLBACK_ERROR));

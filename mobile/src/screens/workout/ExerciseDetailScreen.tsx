@@ -5,11 +5,12 @@ import { Image, Linking, ScrollView, StyleSheet, Text, TouchableOpacity, View } 
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Loading, NotFound } from '@/components/common';
 import { exerciseImageUri } from '@/components/workout/exerciseImageUri';
-import { useLoaded } from '@/screens/workout/useLoaded';
+import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
+import { useLoaded } from '@/stores/useLoaded';
 import { shortLocalDate } from '@/screens/workout/workoutDates';
-import { exercisesApi } from '@/services/exercisesApi';
+import { showAlert } from '@/services/alert';
+import { errorMessage } from '@/services/apiProblem';
 import type { Exercise } from '@/services/types/workout';
-import { workoutsApi } from '@/services/workoutsApi';
 import { theme } from '@/theme';
 import { labelOf } from '@/config/labelOf';
 
@@ -17,21 +18,17 @@ type Route = RouteProp<WorkoutStackParamList, 'ExerciseDetail'>;
 
 export function ExerciseDetailScreen() {
   const { exerciseId } = useRoute<Route>().params;
-  const load = useCallback(
-    () =>
-      Promise.all([exercisesApi.get(exerciseId), workoutsApi.getExerciseHistory(exerciseId, { limit: 10 })]).then(
-        ([exercise, entries]) => ({ exercise, history: entries ?? [] }),
-      ),
-    [exerciseId],
-  );
+  const loadExerciseDetail = useExerciseLibraryStore((s) => s.loadExerciseDetail);
+  const toggleFavoriteOf = useExerciseLibraryStore((s) => s.toggleFavorite);
+  const load = useCallback(() => loadExerciseDetail(exerciseId), [loadExerciseDetail, exerciseId]);
   const { value: loaded, setValue: setLoaded, loading } = useLoaded(load, 'Failed to load exercise:');
 
   const toggleFavorite = async (exercise: Exercise) => {
     try {
-      const isFavorite = await exercisesApi.toggleFavorite(exercise.id, exercise.isCustom);
+      const isFavorite = await toggleFavoriteOf(exercise);
       setLoaded((current) => current && { ...current, exercise: { ...current.exercise, isFavorite } });
     } catch (error) {
-      console.error('Failed to toggle favorite:', error);
+      showAlert('Error', errorMessage(error));
     }
   };
 
