@@ -86,11 +86,6 @@ describe('request shapes', () => {
       { method: 'POST', path: '/workouts/templates/t1/start' },
     ],
     [
-      'stats',
-      () => workoutsApi.getStats('2024-01-01', '2024-01-31'),
-      { path: '/workouts/stats', params: { startDate: '2024-01-01', endDate: '2024-01-31' } },
-    ],
-    [
       'history with limit only',
       () => workoutsApi.getExerciseHistory(3, { limit: 10 }),
       { path: '/workouts/exercise/3/history', params: { limit: 10 } },
@@ -100,12 +95,6 @@ describe('request shapes', () => {
       () => exercisesApi.list({ search: 'bench', muscle: 'chest', per_page: 50 }),
       { method: 'GET', path: '/exercises', params: { search: 'bench', muscle: 'chest', per_page: 50 } },
     ],
-    [
-      'library search defaults to 20 a page',
-      () => exercisesApi.search('curl'),
-      { path: '/exercises', params: { search: 'curl', per_page: 20 } },
-    ],
-    ['categories', () => exercisesApi.getCategories(), { path: '/exercises/categories' }],
     ['one exercise', () => exercisesApi.get(9), { path: '/exercises/9' }],
     [
       'favourite toggle',

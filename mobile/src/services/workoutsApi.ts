@@ -101,13 +101,6 @@ export const workoutsApi = {
     return res.data.data?.workout;
   },
 
-  async getStats(startDate?: string, endDate?: string): Promise<unknown> {
-    const res = await apiClient.get<Envelope<{ stats: unknown }>>('/workouts/stats', {
-      params: defined({ startDate, endDate }),
-    });
-    return res.data.data?.stats;
-  },
-
   async getExerciseHistory(exerciseId: Id, options: ExerciseHistoryOptions = {}): Promise<ExerciseHistoryEntry[]> {
     const res = await apiClient.get<Envelope<ExerciseHistoryEntry[]>>(`/workouts/exercise/${exerciseId}/history`, {
       params: defined({ limit: options.limit, custom: options.custom }),

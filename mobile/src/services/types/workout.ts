@@ -95,12 +95,6 @@ export interface WorkoutPage {
   per_page: number;
 }
 
-export interface ExerciseCategory {
-  key: string;
-  label: string;
-  count: number;
-}
-
 export interface ExerciseListResponse {
   exercises: Exercise[];
   total?: number;
