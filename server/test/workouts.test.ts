@@ -76,8 +76,8 @@ describe('workout life cycle', () => {
     assert.equal((await api.call('DELETE', `/workouts/${workout.id}/exercises/${first.id}`)).status, 200);
     const read = await api.get(workout.id);
     assert.deepEqual(
-      read.exercises.map((e) => e.exerciseId),
-      [squat],
+      read.exercises.map((e) => [e.exerciseId, e.position]),
+      [[squat, 1]],
     );
     assert.deepEqual(
       read.exercises[0].sets.map((s) => [s.setNumber, s.reps]),
