@@ -1,3 +1,4 @@
+// Long: one table of cases per action of the diary store, each against the fake service.
 import { useNutritionStore } from '@/stores/nutritionStore';
 import type { DailyOverviewResponse, Food } from '@/services/types/nutrition';
 import { installFakeServer } from '@/test/fakeServer';

@@ -1,3 +1,4 @@
+// Long: the diary day, food search, favourites and logging share one selected date and are reset together.
 import { create } from 'zustand';
 
 import { apiProblem, errorMessage } from '@/services/apiProblem';

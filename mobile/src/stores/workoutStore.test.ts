@@ -1,3 +1,4 @@
+// Long: one table of cases per action of the running workout, with the set-edit path through the real client.
 import type { Workout } from '@/services/types/workout';
 import { initialRestTimerState, useRestTimerStore } from '@/stores/restTimerStore';
 import { initialRoutinesState, useRoutinesStore } from '@/stores/routinesStore';
