@@ -1,19 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { ProgressStackParamList } from '@/app/navigationTypes';
 import { stackScreenOptions } from '@/app/stackOptions';
 import { AchievementsScreen } from '@/screens/progress/AchievementsScreen';
 import { MeasurementsScreen } from '@/screens/progress/MeasurementsScreen';
 import { PersonalRecordsScreen } from '@/screens/progress/PersonalRecordsScreen';
 import { ProgressScreen } from '@/screens/progress/ProgressScreen';
 import { WeightLogScreen } from '@/screens/progress/WeightLogScreen';
-
-export type ProgressStackParamList = {
-  ProgressOverview: undefined;
-  WeightLog: undefined;
-  Measurements: undefined;
-  Achievements: undefined;
-  PersonalRecords: undefined;
-};
 
 const Stack = createNativeStackNavigator<ProgressStackParamList>();
 

@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ProgressStackParamList } from '@/app/ProgressStack';
+import type { ProgressScreenProps, ProgressStackParamList } from '@/app/navigationTypes';
 import { Loading } from '@/components/common';
 import { PRBadge, StreakIndicator, WeightChart } from '@/components/progress';
 import { weightNumber } from '@/services/units';
@@ -10,7 +9,7 @@ import { useProgressStore } from '@/stores/progressStore';
 import { useWeightUnit } from '@/stores/useUnits';
 import { theme } from '@/theme';
 
-type Props = NativeStackScreenProps<ProgressStackParamList, 'ProgressOverview'>;
+type Props = ProgressScreenProps<'ProgressOverview'>;
 
 function loadAll() {
   const store = useProgressStore.getState();

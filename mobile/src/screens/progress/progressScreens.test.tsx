@@ -1,7 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ProgressStackParamList } from '@/app/ProgressStack';
+import type { ProgressScreenProps } from '@/app/navigationTypes';
 import { AlertHost } from '@/components/common/AlertHost';
 import { AchievementsScreen } from '@/screens/progress/AchievementsScreen';
 import { MeasurementsScreen } from '@/screens/progress/MeasurementsScreen';
@@ -27,10 +26,10 @@ const record = (n: number): PersonalRecord => ({
 
 function overviewProps() {
   const navigation = { navigate: jest.fn(), addListener: jest.fn(() => () => undefined) };
-  const props = { navigation, route: { key: 'o', name: 'ProgressOverview' } } as unknown as NativeStackScreenProps<
-    ProgressStackParamList,
-    'ProgressOverview'
-  >;
+  const props = {
+    navigation,
+    route: { key: 'o', name: 'ProgressOverview' },
+  } as unknown as ProgressScreenProps<'ProgressOverview'>;
   return { props, navigation };
 }
 
