@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { Migrator } from 'kysely/migration';
+import { Migrator } from 'kysely';
 import { type AnyDb, isPostgres } from './dialect.js';
 import { migrations } from './migrations/index.js';
 
