@@ -12,6 +12,7 @@ import authPlugin from './plugins/auth.js';
 import { jsonBodyParser } from './plugins/body-parser.js';
 import dbPlugin from './plugins/db.js';
 import errorsPlugin from './plugins/errors.js';
+import { clientErrorHandler, frameworkErrors } from './plugins/framework-errors.js';
 import { loggerOptions, logRequests } from './plugins/logger.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import resetPage from './plugins/reset-page.js';
@@ -38,6 +39,8 @@ export async function buildApp(
     // A first start seeds the full food database inside the db plugin, which takes longer than the default 10 s.
     pluginTimeout: 300_000,
     trustProxy: config.trustProxy,
+    frameworkErrors,
+    clientErrorHandler,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: false } },
     schemaController: { compilersFactory: { buildValidator: validatorCompilers } },
   }).withTypeProvider<TypeBoxTypeProvider>();
