@@ -27,7 +27,7 @@ const hasType = (schema: Schema, type: string) =>
   schema.type === type || (Array.isArray(schema.type) && schema.type.includes(type));
 
 // ajv skips minimum/maximum for Infinity ("Infinity" in a query, 1e400 in JSON), so they are checked here.
-const finite: KeywordValidate = function finite(_schema, data, parentSchema) {
+const finite: KeywordValidate = function (_schema, data, parentSchema) {
   if (typeof data !== 'number' || Number.isFinite(data)) return true;
   const tooBig = data > 0;
   const limit = tooBig ? parentSchema?.maximum : parentSchema?.minimum;
@@ -40,7 +40,7 @@ const finite: KeywordValidate = function finite(_schema, data, parentSchema) {
 };
 
 // Text fields never hold NUL: PostgreSQL refuses it and nothing a person types contains it.
-const noNul: KeywordValidate = function noNul(_schema, data) {
+const noNul: KeywordValidate = function (_schema, data) {
   if (typeof data !== 'string' || !data.includes('\u0000')) return true;
   noNul.errors = [{ keyword: 'noNul', params: {}, message: 'must not contain a NUL character' }];
   return false;
@@ -50,7 +50,7 @@ const DIGITS = /^(?:0|[1-9][0-9]{0,15})$/;
 
 // Integers in a path are plain decimal digits ("0x1f", "1e3", "+1" and "01" are not ids). A number past
 // the column range cannot name anything, which the error handler answers as a 404.
-const pathInteger: KeywordValidate = function pathInteger(schema, data, _parentSchema, cxt) {
+const pathInteger: KeywordValidate = function (schema, data, _parentSchema, cxt) {
   const limits = schema as { minimum?: number; maximum?: number };
   if (typeof data !== 'string' || !DIGITS.test(data)) {
     pathInteger.errors = [{ keyword: 'type', params: { type: 'integer' }, message: 'must be integer' }];
