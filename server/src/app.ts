@@ -9,6 +9,7 @@ import type { AppConfig } from './config.js';
 import { ApiError, ErrorSchema } from './errors.js';
 import { createMailer, type Mailer } from './mail.js';
 import authPlugin from './plugins/auth.js';
+import backgroundPlugin from './plugins/background.js';
 import { jsonBodyParser } from './plugins/body-parser.js';
 import dbPlugin from './plugins/db.js';
 import errorsPlugin from './plugins/errors.js';
@@ -55,6 +56,7 @@ export async function buildApp(
   await app.register(errorsPlugin, { fallback: historyFallback(config.webDir) });
   await app.register(securityHeaders);
   await app.register(dbPlugin, { config });
+  await app.register(backgroundPlugin);
   await app.register(authPlugin, { config });
   await app.register(rateLimitPlugin, { config });
 

@@ -16,6 +16,8 @@ export async function migrateToLatest(db: AnyDb): Promise<string[]> {
     db,
     provider: { getMigrations: async () => migrations },
     migrationTableSchema: await bookkeepingSchema(db),
+    // Numbers are handed out to work done side by side, so a lower one may land after a higher one.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

@@ -46,7 +46,7 @@ const noNul: KeywordValidate = function (_schema, data) {
   return false;
 };
 
-const DIGITS = /^(?:0|[1-9][0-9]{0,15})$/;
+const DIGITS = /^(?:0|[1-9][0-9]*)$/;
 
 // Integers in a path are plain decimal digits ("0x1f", "1e3", "+1" and "01" are not ids). A number past
 // the column range cannot name anything, which the error handler answers as a 404.

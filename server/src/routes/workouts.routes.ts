@@ -62,6 +62,11 @@ const SetBody = Type.Object(
 
 const DateText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 
+// Limits no real session meets; they keep one workout, and so every list of workouts, a bounded size.
+export const MAX_EXERCISES = 50;
+export const MAX_SETS_PER_EXERCISE = 50;
+export const MAX_PLANNED_SETS = 200;
+
 const data = <T extends TSchema>(schema: T) => Type.Object({ data: schema });
 const Deleted = data(Type.Object({ id: Type.Integer(), deleted: Type.Literal(true) }));
 const errors = { 400: ErrorSchema, 401: ErrorSchema, 404: ErrorSchema };
@@ -128,7 +133,7 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
                   },
                   { additionalProperties: false },
                 ),
-                { maxItems: 50 },
+                { maxItems: MAX_EXERCISES },
               ),
             ),
           },
@@ -150,6 +155,9 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
           notes: x.notes,
         };
       });
+      if (exercises.reduce((sum, x) => sum + x.sets, 0) > MAX_PLANNED_SETS) {
+        throw badRequest(`exercises: must plan at most ${MAX_PLANNED_SETS} sets in all`);
+      }
       const created = await createWorkout(db, request.userId, {
         name: body.name?.trim() || undefined,
         notes: body.notes?.trim() || undefined,
@@ -359,6 +367,11 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
         notes: notes?.trim() || undefined,
       });
       const entry = unwrap(result, 'Workout not found');
+      // Positions are gapless, so the new one is the count; checked after the insert to keep adding one write.
+      if (entry.position > MAX_EXERCISES) {
+        await removeEntry(db, request.userId, request.params.id, entry.id);
+        throw conflict(`A workout holds at most ${MAX_EXERCISES} exercises`);
+      }
       return reply.code(201).send({ data: { exercise: toEntry(entry) } });
     },
   );
@@ -397,6 +410,10 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
         await addSet(db, request.userId, id, entryId, setValues(request.body)),
         'Workout exercise not found',
       );
+      if (set.setNumber > MAX_SETS_PER_EXERCISE) {
+        await deleteSet(db, request.userId, id, set.id);
+        throw conflict(`An exercise holds at most ${MAX_SETS_PER_EXERCISE} sets`);
+      }
       return reply.code(201).send({ data: { set: toSet(set) } });
     },
   );
