@@ -1,9 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { AppConfig } from '../config.js';
+import { privateDatabaseFile, privateDir } from './private-files.js';
 import type { DB } from './types.js';
 import { WalFlusher } from './wal-flusher.js';
 
@@ -56,8 +56,9 @@ export function createDb(config: DbConfig): Kysely<DB> {
     return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   }
 
-  mkdirSync(config.dataDir, { recursive: true });
+  privateDir(config.dataDir);
   const file = sqliteFile(config.dataDir);
+  privateDatabaseFile(file);
   const database = new Database(file);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
