@@ -6,11 +6,13 @@ import { isPostgres } from '../db/dialect.js';
 import { createDb } from '../db/index.js';
 import { migrateToLatest } from '../db/migrate.js';
 import type { DB } from '../db/types.js';
+import { type FoodSearch, foodSearch } from '../search/food-search-pool.js';
 import { runSeeds } from '../seed/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<DB>;
+    searchFoods: FoodSearch;
   }
 }
 
@@ -26,6 +28,10 @@ async function dbPlugin(app: FastifyInstance, opts: { config: AppConfig }) {
     await runSeeds(db, opts.config, app.log);
     // A first seeding leaves a log of a few hundred MB behind; fold it into the database and cut it to zero.
     if (!isPostgres(db)) await sql`pragma wal_checkpoint(truncate)`.execute(db);
+    // After the seed: the search threads read the finished database.
+    const search = foodSearch(db, { dataDir: opts.config.dataDir, threads: opts.config.searchThreads });
+    app.decorate('searchFoods', search);
+    app.addHook('onClose', () => search.close());
   } catch (error) {
     // A failed start never reaches onClose; do not leave the pool open.
     await db.destroy();
