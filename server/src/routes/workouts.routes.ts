@@ -1,9 +1,18 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import {
+  MAX_EXERCISES_PER_WORKOUT,
+  MAX_PLANNED_SETS,
+  MAX_SETS_PER_EXERCISE,
+  MAX_SETS_PER_WORKOUT,
+  MAX_TEMPLATES,
+  SETS_WITHOUT_COUNT,
+} from '../domain/limits.js';
 import { completeWorkout } from '../domain/workout-completion.js';
 import { badRequest, conflict, ErrorSchema, notFound } from '../errors.js';
 import { findExercise } from '../repositories/exercises.repository.js';
+import { countTemplates, countWorkoutSets } from '../repositories/limits.repository.js';
 import {
   addEntry,
   addSet,
@@ -61,11 +70,6 @@ const SetBody = Type.Object(
 );
 
 const DateText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
-
-// Limits no real session meets; they keep one workout, and so every list of workouts, a bounded size.
-export const MAX_EXERCISES = 50;
-export const MAX_SETS_PER_EXERCISE = 50;
-export const MAX_PLANNED_SETS = 200;
 
 const data = <T extends TSchema>(schema: T) => Type.Object({ data: schema });
 const Deleted = data(Type.Object({ id: Type.Integer(), deleted: Type.Literal(true) }));
@@ -133,7 +137,7 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
                   },
                   { additionalProperties: false },
                 ),
-                { maxItems: MAX_EXERCISES },
+                { maxItems: MAX_EXERCISES_PER_WORKOUT },
               ),
             ),
           },
@@ -157,6 +161,9 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
       });
       if (exercises.reduce((sum, x) => sum + x.sets, 0) > MAX_PLANNED_SETS) {
         throw badRequest(`exercises: must plan at most ${MAX_PLANNED_SETS} sets in all`);
+      }
+      if (isTemplate && (await countTemplates(db, request.userId)) >= MAX_TEMPLATES) {
+        throw conflict(`You can keep at most ${MAX_TEMPLATES} routines`);
       }
       const created = await createWorkout(db, request.userId, {
         name: body.name?.trim() || undefined,
@@ -367,10 +374,10 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
         notes: notes?.trim() || undefined,
       });
       const entry = unwrap(result, 'Workout not found');
-      // Positions are gapless, so the new one is the count; checked after the insert to keep adding one write.
-      if (entry.position > MAX_EXERCISES) {
+      // Positions are gapless, so the new one is the count.
+      if (entry.position > MAX_EXERCISES_PER_WORKOUT) {
         await removeEntry(db, request.userId, request.params.id, entry.id);
-        throw conflict(`A workout holds at most ${MAX_EXERCISES} exercises`);
+        throw conflict(`A workout holds at most ${MAX_EXERCISES_PER_WORKOUT} exercises`);
       }
       return reply.code(201).send({ data: { exercise: toEntry(entry) } });
     },
@@ -410,9 +417,15 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
         await addSet(db, request.userId, id, entryId, setValues(request.body)),
         'Workout exercise not found',
       );
+      // Set numbers are gapless, so the new one is the entry's count: checked after the insert, which keeps
+      // the usual set write a single statement.
       if (set.setNumber > MAX_SETS_PER_EXERCISE) {
         await deleteSet(db, request.userId, id, set.id);
         throw conflict(`An exercise holds at most ${MAX_SETS_PER_EXERCISE} sets`);
+      }
+      if (set.setNumber > SETS_WITHOUT_COUNT && (await countWorkoutSets(db, id)) > MAX_SETS_PER_WORKOUT) {
+        await deleteSet(db, request.userId, id, set.id);
+        throw conflict(`A workout holds at most ${MAX_SETS_PER_WORKOUT} sets`);
       }
       return reply.code(201).send({ data: { set: toSet(set) } });
     },
