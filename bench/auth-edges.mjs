@@ -39,7 +39,10 @@ try {
   // Alternating, so both see the same state of the machine; the first few warm up.
   for (let i = 0; i < ROUNDS + 10; i++) {
     const a = await timed(server.url, '/auth/forgot-password', { email: known.email });
-    const b = await timed(server.url, '/auth/forgot-password', { email: `nobody-${i}@example.com` });
+    // The mail is written after the answer: let it finish, so it does not slow the next request.
+    await new Promise((r) => setTimeout(r, 20));
+    const b = await timed(server.url, '/auth/forgot-password', { email: 'nobody-here@example.com' });
+    await new Promise((r) => setTimeout(r, 20));
     if (a.status !== 202 || b.status !== 202) throw new Error(`forgot-password answered ${a.status}/${b.status}`);
     if (i >= 10) {
       existing.push(a.ms);
