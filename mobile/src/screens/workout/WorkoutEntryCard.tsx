@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Button, Card } from '@/components/common';
 import { BeatThisBadge } from '@/components/progress';
 import { SetInput } from '@/components/workout/SetInput';
 import { exerciseDisplayName } from '@/components/workout/workoutFigures';
@@ -27,7 +28,7 @@ export const WorkoutEntryCard = memo(function WorkoutEntryCard({ entry }: Workou
   const current = [...sets].reverse().find((s) => s.weightKg || s.reps);
 
   return (
-    <View testID={`workout-exercise-${entryId}`} style={styles.card}>
+    <Card testID={`workout-exercise-${entryId}`} style={styles.card}>
       <View style={styles.header}>
         <Text style={styles.name} numberOfLines={1}>
           {exerciseDisplayName(entry)}
@@ -71,26 +72,20 @@ export const WorkoutEntryCard = memo(function WorkoutEntryCard({ entry }: Workou
           onDelete={() => void useWorkoutStore.getState().deleteSet(entryId, set.id).catch(ignore)}
         />
       ))}
-      <TouchableOpacity
+      <Button
         testID={`add-set-button-${entryId}`}
+        title="+ Add Set"
+        variant="subtle"
+        size="small"
         style={styles.addSet}
         onPress={() => void useWorkoutStore.getState().addSet(entryId).catch(ignore)}
-        accessibilityRole="button"
-      >
-        <Text style={styles.addSetText}>+ Add Set</Text>
-      </TouchableOpacity>
-    </View>
+      />
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.borderRadius.lg,
-    padding: theme.spacing.base,
-    marginBottom: theme.spacing.md,
-    ...theme.shadows.sm,
-  },
+  card: { ...theme.shadows.sm },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { flex: 1, fontSize: theme.typography.fontSize.lg, fontWeight: '600', color: theme.colors.text },
   remove: { fontSize: theme.typography.fontSize['2xl'], color: theme.colors.textSecondary, paddingHorizontal: 8 },
@@ -103,12 +98,5 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   wideColumn: { flex: 2 },
-  addSet: {
-    marginTop: theme.spacing.sm,
-    paddingVertical: theme.spacing.sm,
-    alignItems: 'center',
-    borderRadius: theme.borderRadius.base,
-    backgroundColor: theme.colors.backgroundSecondary,
-  },
-  addSetText: { color: theme.colors.primary, fontWeight: '600' },
+  addSet: { marginTop: theme.spacing.sm },
 });
