@@ -6,7 +6,7 @@ import { barcodeKey } from '../domain/barcode.js';
 import { addDays, DEFAULT_GOALS, entryMacros, MEAL_TYPES, roundMacros, sumMacros, todayUtc } from '../domain/diary.js';
 import { foodRankFeatures } from '../domain/food-search-rank.js';
 import { searchName } from '../domain/food-search-text.js';
-import { roundTo } from '../domain/food-view.js';
+import { roundTo, toFood } from '../domain/food-view.js';
 import { MAX_FAVORITE_FOODS, MAX_FOOD_LOGS_PER_DAY, MAX_WATER_LOGS_PER_DAY } from '../domain/limits.js';
 import { badRequest, conflict, ErrorSchema, notFound } from '../errors.js';
 import {
@@ -40,7 +40,6 @@ import {
   LogEntrySchema,
   MealSchema,
   MealTypeSchema,
-  toFood,
   WaterSchema,
   WeeklySchema,
 } from './nutrition.schema.js';

@@ -3,7 +3,7 @@ import { type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { GirthColumn } from '../db/schema/progress.js';
 import { achievementBoard } from '../domain/achievement-board.js';
-import { userStreaks } from '../domain/streak-summary.js';
+import { userStreaks } from '../services/streak-summary.js';
 import { addDays, isCalendarDay, localDay } from '../domain/time-zone.js';
 import { badRequest, ErrorSchema, notFound } from '../errors.js';
 import { findExercise } from '../repositories/exercises.repository.js';

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { Completion } from '../domain/workout-completion.js';
+import type { Completion } from '../services/workout-completion.js';
 import type {
   EntryRecord,
   ExerciseSummary,

@@ -9,7 +9,7 @@ import {
   MAX_TEMPLATES,
   SETS_WITHOUT_COUNT,
 } from '../domain/limits.js';
-import { completeWorkout } from '../domain/workout-completion.js';
+import { completeWorkout } from '../services/workout-completion.js';
 import { badRequest, conflict, ErrorSchema, notFound } from '../errors.js';
 import { findExercise } from '../repositories/exercises.repository.js';
 import { countTemplates, countWorkoutSets } from '../repositories/limits.repository.js';

@@ -14,8 +14,8 @@ import {
   workoutSets,
   type WriteResult,
 } from '../repositories/workouts.repository.js';
-import { type AchievementDefinition, reachedAchievements, weeklyStreak } from './achievements.js';
-import { type NewRecord, newRecords, ONE_REP_MAX, workoutBests } from './records.js';
+import { type AchievementDefinition, reachedAchievements, weeklyStreak } from '../domain/achievements.js';
+import { type NewRecord, newRecords, ONE_REP_MAX, workoutBests } from '../domain/records.js';
 
 export interface CompletedRecord extends NewRecord {
   exerciseName: string;
