@@ -14,11 +14,9 @@ import {
   exerciseHistory,
   getWorkoutDetail,
   IN_PROGRESS,
-  listTemplates,
   listWorkouts,
   removeEntry,
   type SetValues,
-  startFromTemplate,
   updateSet,
   workoutStats,
   type WriteResult,
@@ -28,12 +26,10 @@ import {
   EntrySchema,
   HistoryEntrySchema,
   RecordSchema,
-  RoutineSchema,
   SetSchema,
   toCompletion,
   toEntry,
   toHistoryEntry,
-  toRoutine,
   toSet,
   toWorkout,
   WorkoutSchema,
@@ -185,36 +181,6 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
       const { page, limit, status } = request.query;
       const { workouts, total } = await listWorkouts(db, request.userId, { page, limit, status });
       return { data: workouts.map(toWorkout), pagination: { total, page, limit } };
-    },
-  );
-
-  app.get(
-    '/workouts/templates',
-    {
-      schema: {
-        tags: ['workouts'],
-        summary: 'Your routines',
-        response: { 200: data(Type.Array(RoutineSchema)), ...errors },
-      },
-    },
-    async (request) => ({ data: (await listTemplates(db, request.userId)).map(toRoutine) }),
-  );
-
-  app.post(
-    '/workouts/templates/:id/start',
-    {
-      schema: {
-        tags: ['workouts'],
-        summary: 'Start a workout from a routine',
-        params: WorkoutParams,
-        response: { 201: data(Type.Object({ workout: WorkoutSchema })), ...errors },
-      },
-    },
-    async (request, reply) => {
-      const workoutId = await startFromTemplate(db, request.userId, request.params.id);
-      if (workoutId === undefined) throw notFound('Routine not found');
-      const workout = await detail(request.userId, workoutId);
-      return reply.code(201).send({ data: { workout: toWorkout(workout) } });
     },
   );
 
