@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { MealType } from '../db/schema/nutrition.js';
-import { barcodeKey } from '../domain/barcode.js';
+import { barcodeKey, lookupKeys } from '../domain/barcode.js';
 import { addDays, DEFAULT_GOALS, entryMacros, MEAL_TYPES, roundMacros, sumMacros, todayUtc } from '../domain/diary.js';
 import { searchFoods } from '../domain/food-search.js';
 import { foodRankFeatures } from '../domain/food-search-rank.js';
@@ -243,7 +243,7 @@ export default async function nutritionRoutes(fastify: FastifyInstance) {
     {
       schema: {
         tags: ['nutrition'],
-        summary: 'Look a product up by EAN-13, UPC-A (with or without the leading 0), EAN-8 or GTIN-14',
+        summary: 'Look a product up by EAN-13, UPC-A, UPC-E, EAN-8 or GTIN-14 (leading zeros optional)',
         params: Type.Object({ barcode: Type.String({ minLength: 1, maxLength: 20 }) }),
         response: { 200: FoodSchema, ...withNotFound },
       },
@@ -251,7 +251,7 @@ export default async function nutritionRoutes(fastify: FastifyInstance) {
     async (request) => {
       const code = request.params.barcode.trim();
       if (!/^[0-9]{1,14}$/.test(code)) throw badRequest('barcode: must be 1 to 14 digits');
-      const food = await findFoodByBarcode(db, code, barcodeKey(code), request.userId);
+      const food = await findFoodByBarcode(db, code, lookupKeys(code), request.userId);
       if (!food) throw notFound('No food has this barcode');
       return toFood(food);
     },

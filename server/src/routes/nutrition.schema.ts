@@ -28,6 +28,12 @@ export const FoodSchema = Type.Object(
     is_custom: Type.Boolean(),
     calories_estimated: Type.Boolean(),
     food_group: OptText,
+    flags: Type.Optional(
+      Type.Array(Type.String(), {
+        description:
+          'Import checks the row failed: incomplete, sugar_over_carbs, fiber_over_50g, saturated_over_fat, salt_not_sodium_x2_5, bad_check_digit, in_store_code',
+      }),
+    ),
   },
   { title: 'Food' },
 );
