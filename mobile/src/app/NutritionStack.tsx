@@ -14,7 +14,8 @@ export type NutritionStackParamList = {
   BarcodeScanner: undefined;
   FoodSearch: { mealType?: MealType } | undefined;
   MealEntry: { mealId: MealId };
-  FoodDetail: { foodId: FoodId; mealType?: MealType };
+  // With `entry`, the detail opens a logged entry to change its amount or remove it.
+  FoodDetail: { foodId: FoodId; mealType?: MealType; entry?: { id: FoodId; quantity: number; servingSize: number } };
   CreateFood: { barcode?: string } | undefined;
 };
 

@@ -5,6 +5,7 @@ import type {
   Food,
   FoodId,
   FoodLogBody,
+  FoodLogChange,
   FoodSearchResponse,
   MealId,
   MealRecord,
@@ -58,6 +59,11 @@ export const nutritionApi = {
 
   async logFood(entry: FoodLogBody): Promise<unknown> {
     const res = await apiClient.post<unknown>('/nutrition/log', entry);
+    return res.data;
+  },
+
+  async updateFoodLog(id: FoodId, change: FoodLogChange): Promise<unknown> {
+    const res = await apiClient.patch<unknown>(`/nutrition/log/${idPath(id)}`, change);
     return res.data;
   },
 
