@@ -3,7 +3,6 @@ import type { DB } from '../db/types.js';
 import {
   deleteWorkout,
   getWorkoutDetail,
-  insertEmptySets,
   insertWorkout,
   loadWorkouts,
   type PlannedExercise,
@@ -42,7 +41,8 @@ async function allUsable(db: Kysely<DB>, userId: number, planned: readonly Plann
   return planned.every((p) => found.has(p.exerciseId) && (!p.customOnly || found.get(p.exerciseId) === userId));
 }
 
-// Entries in the given order (positions 1..n) in one statement, then each entry's empty sets.
+// Entries in the given order (positions 1..n) in one statement, then all their empty sets in another. The
+// entries are new, so each starts with its counter at the number of sets written for it.
 async function insertEntries(
   db: Kysely<DB>,
   userId: number,
@@ -64,15 +64,27 @@ async function insertEntries(
         is_template: isTemplate ? 1 : 0,
         completed_at: null,
         created_at: now,
+        set_count: p.sets,
       })),
     )
     .returning(['id', 'position'])
     .execute();
   // Returned rows are matched by position: neither database promises their order.
   const idAt = new Map(rows.map((r) => [r.position, r.id]));
-  for (const [i, p] of planned.entries()) {
-    await insertEmptySets(db, userId, workoutId, idAt.get(i + 1) as number, p.sets);
-  }
+  const sets = planned.flatMap((p, i) =>
+    Array.from({ length: p.sets }, (_, n) => ({
+      workout_id: workoutId,
+      workout_exercise_id: idAt.get(i + 1) as number,
+      user_id: userId,
+      set_number: n + 1,
+      weight_kg: null,
+      reps: null,
+      is_completed: 0,
+      rpe: null,
+      created_at: now,
+    })),
+  );
+  if (sets.length > 0) await db.insertInto('workout_sets').values(sets).execute();
 }
 
 export type RoutineChange = { ok: true; id: number } | { ok: false; reason: 'not_found' | 'no_exercise' };
