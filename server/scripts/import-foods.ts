@@ -237,7 +237,7 @@ const MAX_NAME_LENGTH = 200;
 const OFF_RULES = {
   barcode: 'every code as GTIN-14 (leading zeros added); a code seen before in that form is dropped',
   bad_check_digit: 'flagged: the GS1 check digit does not match',
-  in_store_code: "flagged: EAN-13 prefix 20-29 or EAN-8 prefix 2, codes for a shop's own use",
+  in_store_code: "flagged: EAN-13 prefix 20-29, 020-029 or 040-049, or EAN-8 prefix 2: codes for a shop's own use",
   incomplete: 'flagged: protein, carbohydrate and fat all 0',
   sugar_over_carbs: 'flagged: sugar more than 0.5 g above carbohydrate',
   fiber_over_50g: 'flagged: fibre above 50 g',
@@ -268,13 +268,14 @@ function badName(name: string): string | null {
 }
 
 /**
- * Prefixes 20-29 of the EAN-13 form (and 2 of an EAN-8) are for a shop's own use (weighed goods, own
- * labels): the same code means different products in different shops.
+ * GS1 keeps some prefixes for a shop's own use (weighed goods, own labels), so the same code means different
+ * products in different shops: EAN-13 prefixes 20-29, 020-029 and 040-049 (UPC-A number systems 2 and 4) and
+ * EAN-8 prefix 2.
  */
 export function inStoreCode(code: string): boolean {
-  const g = barcodeKey(code);
   if (code.length === 8) return code.startsWith('2');
-  return g[0] === '0' && g[1] === '2';
+  const ean13 = barcodeKey(code).slice(1);
+  return ean13.startsWith('2') || ean13.startsWith('02') || ean13.startsWith('04');
 }
 
 const ENTITIES: Record<string, string> = {

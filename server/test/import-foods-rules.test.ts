@@ -23,7 +23,11 @@ describe('food import rules', () => {
       ['2012345678900', true],
       ['2912345678904', true],
       ['3017620422003', false],
-      ['0212345678902', false], // EAN-13 prefix 02
+      ['0212345678902', true], // UPC-A number system 2: weighed goods
+      ['212345678900', true],
+      ['0412345678900', true],
+      ['0312345678901', false],
+      ['036000291452', false], // UPC-A
       ['21234567', true], // EAN-8 prefix 2
       ['96385074', false],
     ];
