@@ -59,6 +59,11 @@ describe('routines', () => {
     assert.equal((await list('?rest=0'))[0].estimatedDuration, 6);
     const { api } = await caller();
     assert.equal((await api.call('GET', '/workouts/templates?rest=-1')).status, 400);
+    const empty = await api.call('POST', '/workouts', {
+      isTemplate: true,
+      exercises: [{ exercise_id: bench, sets: 0 }],
+    });
+    assert.equal(empty.status, 400);
   });
 
   it('edits the name, description and planned exercises, and deletes', async () => {

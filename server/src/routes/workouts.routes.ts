@@ -139,6 +139,8 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
       const exercises = (body.exercises ?? []).map((x, i) => {
         const exerciseId = x.exercise_id ?? x.custom_exercise_id;
         if (exerciseId === undefined) throw badRequest(`exercises[${i}].exercise_id: is required`);
+        // A routine plans at least one set of each exercise.
+        if (isTemplate && x.sets === 0) throw badRequest(`exercises[${i}].sets: must be 1 to 20 in a routine`);
         return {
           exerciseId,
           customOnly: x.exercise_id === undefined,
