@@ -20,7 +20,11 @@ export function RoutineExercisesCard({ exercises, onAdd, onSetSets, onMove, onRe
       ) : (
         <View style={styles.list}>
           {exercises.map((exercise, index) => (
-            <View key={`${String(exercise.exerciseId)}-${index}`} testID={`routine-exercise-${index}`} style={styles.row}>
+            <View
+              key={`${String(exercise.exerciseId)}-${index}`}
+              testID={`routine-exercise-${index}`}
+              style={styles.row}
+            >
               <View style={styles.order}>
                 <SmallButton
                   testID={`routine-exercise-${index}-up`}
