@@ -13,7 +13,8 @@ import type { Id } from '@/services/types/workout';
 export type WorkoutStackParamList = {
   WorkoutsList: undefined;
   ActiveWorkout: undefined;
-  ExerciseLibrary: { selectMode?: boolean } | undefined;
+  // selectMode adds to the running workout; pickForRoutine adds to the routine being built.
+  ExerciseLibrary: { selectMode?: boolean; pickForRoutine?: boolean } | undefined;
   ExerciseDetail: { exerciseId: Id };
   Routines: undefined;
   CreateRoutine: undefined;

@@ -9,6 +9,7 @@ import { useFocused } from '@/components/common/useFocused';
 import { ExerciseCard } from '@/components/workout/ExerciseCard';
 import { DEBOUNCE_DELAY, MUSCLE_GROUPS } from '@/config';
 import type { Exercise } from '@/services/types/workout';
+import { useRoutineDraftStore } from '@/stores/routineDraftStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
 import { noFocusOutline, theme } from '@/theme';
 
@@ -27,6 +28,9 @@ export function ExerciseLibraryScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<Route>();
   const selectMode = route.params?.selectMode === true;
+  // Picking for the routine builder: "+" adds to its draft and goes back.
+  const picking = route.params?.pickForRoutine === true;
+  const addToDraft = useRoutineDraftStore((s) => s.add);
 
   const exercises = useWorkoutStore((s) => s.exercises);
   const isLoadingExercises = useWorkoutStore((s) => s.isLoadingExercises);
@@ -75,6 +79,11 @@ export function ExerciseLibraryScreen() {
   }, [query, muscle, searchExercises]);
 
   const choose = async (exercise: Exercise) => {
+    if (picking) {
+      addToDraft(exercise);
+      navigation.goBack();
+      return;
+    }
     if (!selectMode) {
       navigation.navigate('ExerciseDetail', { exerciseId: exercise.id });
       return;
@@ -98,7 +107,7 @@ export function ExerciseLibraryScreen() {
     <ExerciseCard
       key={String(exercise.id)}
       exercise={exercise}
-      showAddButton={selectMode}
+      showAddButton={selectMode || picking}
       onPress={() => void choose(exercise)}
       onAdd={() => void choose(exercise)}
     />
