@@ -17,7 +17,8 @@ export type WorkoutStackParamList = {
   ExerciseLibrary: { selectMode?: boolean; pickForRoutine?: boolean } | undefined;
   ExerciseDetail: { exerciseId: Id };
   Routines: undefined;
-  CreateRoutine: undefined;
+  // With a routine's id, the builder changes that routine.
+  CreateRoutine: { routineId?: Id } | undefined;
   WorkoutHistory: { workoutId: Id };
 };
 

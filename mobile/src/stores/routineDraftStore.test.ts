@@ -30,6 +30,18 @@ describe('routine draft', () => {
     expect(draft().exercises[0].sets).toBe(kept);
   });
 
+  it('starts over from a routine being changed, its sets kept within bounds', () => {
+    draft().add({ id: 9, name: 'Old' });
+    draft().reset([
+      { exerciseId: 1, name: 'Bench', sets: 4 },
+      { exerciseId: 2, name: 'Squat', sets: 40 },
+    ]);
+    expect(plan()).toEqual([
+      ['Bench', 4],
+      ['Squat', 20],
+    ]);
+  });
+
   it('moves within the list only and removes one entry', () => {
     draft().add({ id: 1, name: 'A' });
     draft().add({ id: 2, name: 'B' });

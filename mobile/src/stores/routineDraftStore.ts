@@ -18,7 +18,8 @@ interface RoutineDraftState {
   setSets: (index: number, sets: number) => void;
   move: (index: number, by: -1 | 1) => void;
   remove: (index: number) => void;
-  reset: () => void;
+  /** Starts the draft over with the given exercises (none for a new routine). */
+  reset: (exercises?: readonly DraftExercise[]) => void;
 }
 
 const clampSets = (sets: number) =>
@@ -46,7 +47,7 @@ export const useRoutineDraftStore = create<RoutineDraftState>()((set) => ({
       return { exercises };
     }),
   remove: (index) => set((s) => ({ exercises: s.exercises.filter((_, i) => i !== index) })),
-  reset: () => set({ exercises: [] }),
+  reset: (exercises = []) => set({ exercises: exercises.map((e) => ({ ...e, sets: clampSets(e.sets) })) }),
 }));
 
 /** The routine's exercises as POST /workouts takes them. */
