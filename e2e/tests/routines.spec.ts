@@ -79,8 +79,10 @@ test('build Push Day, see it listed at once, start it with last time’s values'
 
   await starts(page, 'start-routine-').first().click();
   await expect(byId(page, 'finish-workout-button')).toBeVisible();
-  await expect(page.getByText('Barbell Bench Press', { exact: true })).toBeVisible();
-  await expect(page.getByText('Barbell Squat', { exact: true })).toBeVisible();
+  const exercises = starts(page, 'workout-exercise-');
+  await expect(exercises).toHaveCount(2);
+  await expect(exercises.nth(0)).toContainText('Barbell Bench Press');
+  await expect(exercises.nth(1)).toContainText('Barbell Squat');
   await expect(starts(page, 'set-weight-input-')).toHaveCount(5);
   await expect(starts(page, 'set-previous-')).toHaveCount(5);
   await expect(starts(page, 'set-previous-').first()).toHaveText('60kg x 10');
