@@ -7,17 +7,9 @@ import { FoodDetailScreen } from '@/screens/nutrition/FoodDetailScreen';
 import { FoodSearchScreen } from '@/screens/nutrition/FoodSearchScreen';
 import { MealEntryScreen } from '@/screens/nutrition/MealEntryScreen';
 import { NutritionScreen } from '@/screens/nutrition/NutritionScreen';
-import type { FoodId, MealId, MealType } from '@/services/types/nutrition';
+import type { NutritionStackParamList } from '@/app/navigationTypes';
 
-export type NutritionStackParamList = {
-  NutritionOverview: undefined;
-  BarcodeScanner: undefined;
-  FoodSearch: { mealType?: MealType } | undefined;
-  MealEntry: { mealId: MealId };
-  // With `entry`, the detail opens a logged entry to change its amount or remove it.
-  FoodDetail: { foodId: FoodId; mealType?: MealType; entry?: { id: FoodId; quantity: number; servingSize: number } };
-  CreateFood: { barcode?: string } | undefined;
-};
+export type { NutritionStackParamList } from '@/app/navigationTypes';
 
 const Stack = createNativeStackNavigator<NutritionStackParamList>();
 

@@ -8,19 +8,9 @@ import { ExerciseLibraryScreen } from '@/screens/workout/ExerciseLibraryScreen';
 import { RoutinesScreen } from '@/screens/workout/RoutinesScreen';
 import { WorkoutHistoryScreen } from '@/screens/workout/WorkoutHistoryScreen';
 import { WorkoutsScreen } from '@/screens/workout/WorkoutsScreen';
-import type { Id } from '@/services/types/workout';
+import type { WorkoutStackParamList } from '@/app/navigationTypes';
 
-export type WorkoutStackParamList = {
-  WorkoutsList: undefined;
-  ActiveWorkout: undefined;
-  // selectMode adds to the running workout; pickForRoutine adds to the routine being built.
-  ExerciseLibrary: { selectMode?: boolean; pickForRoutine?: boolean } | undefined;
-  ExerciseDetail: { exerciseId: Id };
-  Routines: undefined;
-  // With a routine's id, the builder changes that routine.
-  CreateRoutine: { routineId?: Id } | undefined;
-  WorkoutHistory: { workoutId: Id };
-};
+export type { WorkoutStackParamList } from '@/app/navigationTypes';
 
 const Stack = createNativeStackNavigator<WorkoutStackParamList>();
 

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { NutritionStackParamList } from '@/app/NutritionStack';
+import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Input, Loading, NotFound } from '@/components/common';
 import { MacroRings } from '@/components/nutrition';
-import { nutritionApi } from '@/services';
 import { showAlert } from '@/services/alert';
 import { errorMessage } from '@/services/apiProblem';
 import { parseLeadingNumber } from '@/services/leadingNumber';
@@ -12,10 +11,9 @@ import { useNutritionStore } from '@/stores/nutritionStore';
 import type { Food } from '@/services/types/nutrition';
 import { theme } from '@/theme';
 import { servingMultiplier } from '@/screens/nutrition/servingMultiplier';
+import { labelOf } from '@/config/labelOf';
 
 type Props = NativeStackScreenProps<NutritionStackParamList, 'FoodDetail'>;
-
-const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 export function FoodDetailScreen({ navigation, route }: Props) {
   const { foodId, entry } = route.params;
@@ -31,19 +29,19 @@ export function FoodDetailScreen({ navigation, route }: Props) {
   const [logging, setLogging] = useState(false);
 
   const favoriteFoods = useNutritionStore((s) => s.favoriteFoods);
-  const selectedDate = useNutritionStore((s) => s.selectedDate);
-  const fetchDailyOverview = useNutritionStore((s) => s.fetchDailyOverview);
   const addToFavorites = useNutritionStore((s) => s.addToFavorites);
   const removeFromFavorites = useNutritionStore((s) => s.removeFromFavorites);
   const deleteFoodLog = useNutritionStore((s) => s.deleteFoodLog);
+  const loadFood = useNutritionStore((s) => s.loadFood);
+  const logFood = useNutritionStore((s) => s.logFood);
+  const updateFoodLog = useNutritionStore((s) => s.updateFoodLog);
 
   useEffect(() => {
     let active = true;
     // A food that fails to load must not leave the previous one on screen to be logged.
     setFood(null);
     setLoading(true);
-    nutritionApi
-      .getFoodById(foodId)
+    loadFood(foodId)
       .then((loaded) => {
         if (!active) return;
         setFood(loaded);
@@ -58,7 +56,7 @@ export function FoodDetailScreen({ navigation, route }: Props) {
     return () => {
       active = false;
     };
-  }, [foodId]);
+  }, [foodId, loadFood]);
 
   useEffect(() => {
     setFavorite(favoriteFoods.some((f) => String(f.id) === String(foodId)));
@@ -86,31 +84,24 @@ export function FoodDetailScreen({ navigation, route }: Props) {
       else await addToFavorites(food.id);
       setFavorite(!wasFavorite);
     } catch (error) {
-      console.error('Failed to toggle favorite:', error);
+      showAlert('Error', errorMessage(error));
     }
   };
 
   // The amount as typed goes with the servings, so the entry reads back (and opens again) as typed.
   const typed = {
     quantity: parseLeadingNumber(quantity) || 1,
-    serving_amount: parseLeadingNumber(servingSize) || food.serving_size || 100,
+    servingAmount: parseLeadingNumber(servingSize) || food.serving_size || 100,
   };
 
   const logToMeal = async () => {
     if (logging) return;
     setLogging(true);
     try {
-      await nutritionApi.logFood({
-        food_id: food.id,
-        meal_type: mealType,
-        servings: multiplier,
-        ...typed,
-        date: selectedDate,
-      });
-      await fetchDailyOverview();
+      await logFood(food.id, mealType, multiplier, typed);
       navigation.popToTop();
     } catch (error) {
-      console.error('Failed to log food:', error);
+      showAlert('Error', errorMessage(error, 'Could not log this food. Please try again.'));
     } finally {
       setLogging(false);
     }
@@ -120,8 +111,7 @@ export function FoodDetailScreen({ navigation, route }: Props) {
     if (logging || !entry) return;
     setLogging(true);
     try {
-      await nutritionApi.updateFoodLog(entry.id, typed);
-      await fetchDailyOverview();
+      await updateFoodLog(entry.id, typed);
       navigation.goBack();
     } catch (error) {
       showAlert('Error', errorMessage(error, 'Failed to save the change. Please try again.'));
@@ -226,7 +216,7 @@ export function FoodDetailScreen({ navigation, route }: Props) {
       ) : (
         <Button
           testID="food-add-button"
-          title={`Add to ${capitalise(mealType)}`}
+          title={`Add to ${labelOf(mealType)}`}
           size="large"
           fullWidth
           loading={logging}

@@ -3,14 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { WorkoutStackParamList } from '@/app/WorkoutStack';
+import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Input } from '@/components/common';
 import { showAlert } from '@/services/alert';
 import { errorMessage } from '@/services/apiProblem';
 import type { Routine } from '@/services/types/workout';
-import { workoutsApi } from '@/services/workoutsApi';
 import { plannedExercises, useRoutineDraftStore, type DraftExercise } from '@/stores/routineDraftStore';
-import { useWorkoutStore } from '@/stores/workoutStore';
+import { useRoutinesStore } from '@/stores/routinesStore';
 import { RoutineExercisesCard } from '@/screens/workout/RoutineExercisesCard';
 import { theme } from '@/theme';
 
@@ -19,11 +18,6 @@ type Route = RouteProp<WorkoutStackParamList, 'CreateRoutine'>;
 
 const FALLBACK_ERROR = 'Failed to create routine. Please try again.';
 const FALLBACK_UPDATE_ERROR = 'Failed to save the routine. Please try again.';
-
-/** The service's own sentence when it sent one, else the client's message. */
-export function routineSaveError(error: unknown, fallback = FALLBACK_ERROR): string {
-  return errorMessage(error, fallback);
-}
 
 function draftOf(routine: Routine): DraftExercise[] {
   return (routine.exercises ?? []).flatMap((entry) => {
@@ -38,7 +32,7 @@ function draftOf(routine: Routine): DraftExercise[] {
 export function CreateRoutineScreen() {
   const navigation = useNavigation<Navigation>();
   const routineId = useRoute<Route>().params?.routineId;
-  const editing = useWorkoutStore((s) => s.routines.find((r) => String(r.id) === String(routineId)));
+  const editing = useRoutinesStore((s) => s.routines.find((r) => String(r.id) === String(routineId)));
   const [name, setName] = useState(editing?.name ?? '');
   const [description, setDescription] = useState(editing?.description ?? '');
   const [saving, setSaving] = useState(false);
@@ -63,18 +57,12 @@ export function CreateRoutineScreen() {
     try {
       const notes = description.trim();
       const planned = plannedExercises(exercises);
+      const routines = useRoutinesStore.getState();
       if (routineId !== undefined) {
-        await workoutsApi.updateTemplate(routineId, { name: name.trim(), notes, exercises: planned });
+        await routines.updateRoutine(routineId, { name: name.trim(), notes, exercises: planned });
       } else {
-        await workoutsApi.create({
-          name: name.trim(),
-          notes: notes === '' ? undefined : notes,
-          isTemplate: true,
-          ...(planned.length > 0 && { exercises: planned }),
-        });
+        await routines.createRoutine(name.trim(), notes === '' ? undefined : notes, planned);
       }
-      // The list behind this screen shows the routine as saved when the user gets back to it.
-      void useWorkoutStore.getState().fetchRoutines();
       useRoutineDraftStore.getState().reset();
       showAlert(
         'Success',
@@ -82,7 +70,7 @@ export function CreateRoutineScreen() {
         [{ text: 'OK', onPress: () => navigation.goBack() }],
       );
     } catch (error) {
-      showAlert('Error', routineSaveError(error, routineId !== undefined ? FALLBACK_UPDATE_ERROR : FALLBACK_ERROR));
+      showAlert('Error', errorMessage(error, routineId !== undefined ? FALLBACK_UPDATE_ERROR : FALLBACK_ERROR));
     } finally {
       setSaving(false);
     }

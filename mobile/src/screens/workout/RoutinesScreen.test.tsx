@@ -1,10 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Routine } from '@/services/types/workout';
-import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
 import { clearAlerts } from '@/services/alertQueue';
+import { useRoutinesStore } from '@/stores/routinesStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
+import { resetWorkoutStores } from '@/test/resetWorkoutStores';
 
 let fake: ReturnType<typeof installFakeServer>;
 
@@ -15,7 +16,7 @@ const routines: Routine[] = [
 ];
 
 beforeEach(() => {
-  useWorkoutStore.setState(initialWorkoutState);
+  resetWorkoutStores();
   clearAlerts();
   fake = installFakeServer({
     'GET /workouts/templates': { data: { data: routines } },
@@ -44,6 +45,18 @@ describe('RoutinesScreen', () => {
     fireEvent.press(await screen.findByTestId('start-routine-t1'));
     expect(await screen.findByTestId('active-workout-screen')).toBeTruthy();
     expect(fake.sent('POST', '/workouts/templates/t1/start')).toHaveLength(1);
+  });
+
+  it('deletes a routine after asking, and Edit opens the builder with it', async () => {
+    fake.route({ 'DELETE /workouts/templates/:id': { data: { data: { id: 't2', deleted: true } } } });
+    renderWorkoutStack([{ name: 'WorkoutsList' }, { name: 'Routines' }]);
+    fireEvent.press(await screen.findByTestId('delete-routine-t2'));
+    expect(screen.getByText('Delete "Legs"? Workouts you started from it stay.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert-button-Delete'));
+    await waitFor(() => expect(screen.queryByTestId('routine-card-t2')).toBeNull());
+    expect(fake.sent('DELETE', '/workouts/templates/t2')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('edit-routine-t1'));
+    expect(await screen.findByTestId('routine-name-input')).toHaveProp('value', 'Push');
   });
 
   it('shows the empty text without routines', async () => {
@@ -140,7 +153,7 @@ describe('routine builder', () => {
 
   it('opens a routine with its plan to change it', async () => {
     fake.route({ 'PATCH /workouts/templates/:id': { data: { data: { id: 't5' } } } });
-    useWorkoutStore.setState({
+    useRoutinesStore.setState({
       routines: [
         {
           id: 't5',

@@ -3,9 +3,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { WorkoutStackParamList } from '@/app/WorkoutStack';
-import { Button, Card, EmptyState, Loading } from '@/components/common';
+import type { WorkoutStackParamList } from '@/app/navigationTypes';
+import { Button, Card, EmptyState, ErrorBanner, Loading } from '@/components/common';
+import { showAlert } from '@/services/alert';
+import { errorMessage } from '@/services/apiProblem';
 import type { Routine } from '@/services/types/workout';
+import { useRoutinesStore } from '@/stores/routinesStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
 import { theme } from '@/theme';
 
@@ -15,10 +18,14 @@ const PREVIEW_SIZE = 4;
 
 export function RoutinesScreen() {
   const navigation = useNavigation<Navigation>();
-  const routines = useWorkoutStore((s) => s.routines);
-  const routinesLoading = useWorkoutStore((s) => s.routinesLoading);
-  const fetchRoutines = useWorkoutStore((s) => s.fetchRoutines);
+  const routines = useRoutinesStore((s) => s.routines);
+  const routinesLoading = useRoutinesStore((s) => s.routinesLoading);
+  const fetchRoutines = useRoutinesStore((s) => s.fetchRoutines);
+  const deleteRoutine = useRoutinesStore((s) => s.deleteRoutine);
   const startRoutine = useWorkoutStore((s) => s.startRoutine);
+  const routinesError = useRoutinesStore((s) => s.routinesError);
+  const startError = useWorkoutStore((s) => s.error);
+  const clearStartError = useWorkoutStore((s) => s.clearError);
 
   useEffect(() => {
     void fetchRoutines();
@@ -33,6 +40,19 @@ export function RoutinesScreen() {
     navigation.navigate('ActiveWorkout');
   };
 
+  const confirmDelete = (routine: Routine) => {
+    showAlert('Delete Routine', `Delete "${routine.name || 'Routine'}"? Workouts you started from it stay.`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          deleteRoutine(routine.id).catch((error: unknown) => showAlert('Error', errorMessage(error)));
+        },
+      },
+    ]);
+  };
+
   if (routinesLoading && routines.length === 0) {
     return <Loading fullScreen message="Loading routines..." testID="routines-loading" />;
   }
@@ -44,14 +64,18 @@ export function RoutinesScreen() {
       keyExtractor={(item) => String(item.id)}
       contentContainerStyle={styles.content}
       ListHeaderComponent={
-        <Button
-          testID="create-routine-button"
-          title="Create Routine"
-          variant="outline"
-          fullWidth
-          onPress={() => navigation.navigate('CreateRoutine')}
-          style={styles.create}
-        />
+        <>
+          <ErrorBanner testID="routines-error" message={routinesError} actionLabel="Retry" onAction={fetchRoutines} />
+          <ErrorBanner testID="start-routine-error" message={startError} onDismiss={clearStartError} />
+          <Button
+            testID="create-routine-button"
+            title="Create Routine"
+            variant="outline"
+            fullWidth
+            onPress={() => navigation.navigate('CreateRoutine')}
+            style={styles.create}
+          />
+        </>
       }
       ListEmptyComponent={
         <EmptyState
@@ -60,12 +84,26 @@ export function RoutinesScreen() {
           text="Create your first routine to save time and stay consistent with your workouts."
         />
       }
-      renderItem={({ item }) => <RoutineCard routine={item} onStart={() => void start(item)} />}
+      renderItem={({ item }) => (
+        <RoutineCard
+          routine={item}
+          onStart={() => void start(item)}
+          onEdit={() => navigation.navigate('CreateRoutine', { routineId: item.id })}
+          onDelete={() => confirmDelete(item)}
+        />
+      )}
     />
   );
 }
 
-function RoutineCard({ routine, onStart }: { routine: Routine; onStart: () => void }) {
+interface RoutineCardProps {
+  routine: Routine;
+  onStart: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}
+
+function RoutineCard({ routine, onStart, onEdit, onDelete }: RoutineCardProps) {
   const entries = routine.exercises ?? [];
   const more = entries.length - PREVIEW_SIZE;
   return (
@@ -91,11 +129,24 @@ function RoutineCard({ routine, onStart }: { routine: Routine; onStart: () => vo
         {more > 0 ? <Text style={styles.more}>{`+${more} more exercises`}</Text> : null}
       </View>
       <Button testID={`start-routine-${routine.id}`} title="Start Routine" fullWidth onPress={onStart} />
+      <View style={styles.actions}>
+        <Button testID={`edit-routine-${routine.id}`} title="Edit" variant="ghost" size="small" onPress={onEdit} />
+        <Button
+          testID={`delete-routine-${routine.id}`}
+          title="Delete"
+          variant="ghost"
+          size="small"
+          onPress={onDelete}
+          textStyle={styles.deleteText}
+        />
+      </View>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: theme.spacing.sm, marginTop: theme.spacing.sm },
+  deleteText: { color: theme.colors.error },
   content: { padding: theme.spacing.base },
   create: { marginBottom: theme.spacing.base },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
