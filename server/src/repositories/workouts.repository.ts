@@ -391,7 +391,13 @@ async function insertEntry(
   return row.id;
 }
 
-export async function insertEmptySets(db: Kysely<DB>, userId: number, workoutId: number, entryId: number, count: number) {
+export async function insertEmptySets(
+  db: Kysely<DB>,
+  userId: number,
+  workoutId: number,
+  entryId: number,
+  count: number,
+) {
   if (count <= 0) return;
   await addSets(
     db,
