@@ -159,7 +159,7 @@ async function runOn(label, { databaseUrl, schema } = {}) {
     const t0 = performance.now();
     await seedFoods(db, { seedFoods: 'full' }, quietLog);
     const importS = (performance.now() - t0) / 1000;
-    const { countFoods } = await import('../server/src/repositories/foods.repository.ts');
+    const { countFoods } = await import('../server/src/repositories/food-seed.repository.ts');
     const counts = await countFoods(db);
     const foods = counts.usda + counts.off;
     if (!databaseUrl) await import('kysely').then(({ sql }) => sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db));
