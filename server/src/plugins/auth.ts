@@ -21,7 +21,8 @@ declare module 'fastify' {
 }
 
 const validAfterQuery = preparedQuery(
-  (_pg, userId: number) => sql<{ tokens_valid_after: number }>`select tokens_valid_after from users where id = ${userId}`,
+  (_pg, userId: number) =>
+    sql<{ tokens_valid_after: number }>`select tokens_valid_after from users where id = ${userId}`,
 );
 
 async function authPlugin(app: FastifyInstance, opts: { config: AppConfig }) {

@@ -56,7 +56,8 @@ export default async function sitePages(app: FastifyInstance) {
       },
       async (request: FastifyRequest, reply) => {
         const token = (request.body as { token?: unknown } | undefined)?.token;
-        const userId = typeof token === 'string' && TOKEN.test(token) ? await useDataExport(app.db, hashToken(token)) : undefined;
+        const userId =
+          typeof token === 'string' && TOKEN.test(token) ? await useDataExport(app.db, hashToken(token)) : undefined;
         if (userId === undefined) return html(reply, EXPORT_GONE_PAGE, 410);
         const [user, goals] = await Promise.all([findUserAnswer(app.db, userId), findGoals(app.db, userId)]);
         if (!user || !goals) return html(reply, EXPORT_GONE_PAGE, 410);

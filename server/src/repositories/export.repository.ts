@@ -61,7 +61,11 @@ export async function useDataExport(db: Db, tokenHash: string): Promise<number |
 }
 
 /** Workouts (or routines) of a user with every entry and set, a page at a time in id order. */
-export async function* workoutPages(db: Kysely<DB>, userId: number, templates: boolean): AsyncGenerator<ExportWorkout[]> {
+export async function* workoutPages(
+  db: Kysely<DB>,
+  userId: number,
+  templates: boolean,
+): AsyncGenerator<ExportWorkout[]> {
   let after = 0;
   for (;;) {
     const workouts = await db
@@ -127,101 +131,93 @@ type Row = Record<string, unknown>;
 
 // Everything else a user owns. Lists are small next to the sets, so each is read whole.
 export async function otherSections(db: Kysely<DB>, userId: number): Promise<Record<string, Row[] | Row>> {
-  const [
-    customExercises,
-    exerciseFavorites,
-    records,
-    achievements,
-    foodLogs,
-    customFoods,
-    foodFavorites,
-    water,
-  ] = await Promise.all([
-    db
-      .selectFrom('exercises')
-      .select(['id', 'name', 'muscle_groups', 'primary_muscle', 'equipment', 'category', 'description', 'created_at'])
-      .where('owner_id', '=', userId)
-      .orderBy('id')
-      .execute(),
-    db
-      .selectFrom('exercise_favorites as f')
-      .innerJoin('exercises as e', 'e.id', 'f.exercise_id')
-      .select(['f.exercise_id', 'e.name', 'f.created_at'])
-      .where('f.user_id', '=', userId)
-      .orderBy('f.created_at')
-      .execute(),
-    db
-      .selectFrom('personal_records as r')
-      .innerJoin('exercises as e', 'e.id', 'r.exercise_id')
-      .select(['r.exercise_id', 'e.name as exercise', 'r.type', 'r.value', 'r.workout_id', 'r.achieved_at'])
-      .where('r.user_id', '=', userId)
-      .orderBy('r.id')
-      .execute(),
-    db
-      .selectFrom('user_achievements')
-      .select(['code', 'workout_id', 'unlocked_at'])
-      .where('user_id', '=', userId)
-      .orderBy('unlocked_at')
-      .execute(),
-    db
-      .selectFrom('food_logs as l')
-      .innerJoin('foods as f', 'f.id', 'l.food_id')
-      .select([
-        'l.id',
-        'l.date',
-        'l.meal_type',
-        'l.servings',
-        'l.food_id',
-        'f.name as food',
-        'f.brand',
-        'f.serving_size',
-        'f.serving_unit',
-        'f.calories',
-        'f.protein',
-        'f.carbs',
-        'f.fat',
-        'l.created_at',
-      ])
-      .where('l.user_id', '=', userId)
-      .orderBy('l.date')
-      .orderBy('l.id')
-      .execute(),
-    db
-      .selectFrom('foods')
-      .select([
-        'id',
-        'name',
-        'brand',
-        'barcode',
-        'serving_size',
-        'serving_unit',
-        'calories',
-        'protein',
-        'carbs',
-        'fat',
-        'fiber',
-        'sugar',
-        'sodium',
-        'created_at',
-      ])
-      .where('user_id', '=', userId)
-      .orderBy('id')
-      .execute(),
-    db
-      .selectFrom('food_favorites as ff')
-      .innerJoin('foods as f', 'f.id', 'ff.food_id')
-      .select(['ff.food_id', 'f.name', 'ff.created_at'])
-      .where('ff.user_id', '=', userId)
-      .orderBy('ff.created_at')
-      .execute(),
-    db
-      .selectFrom('water_logs')
-      .select(['id', 'date', 'amount_ml', 'created_at'])
-      .where('user_id', '=', userId)
-      .orderBy('date')
-      .orderBy('id')
-      .execute(),
-  ]);
+  const [customExercises, exerciseFavorites, records, achievements, foodLogs, customFoods, foodFavorites, water] =
+    await Promise.all([
+      db
+        .selectFrom('exercises')
+        .select(['id', 'name', 'muscle_groups', 'primary_muscle', 'equipment', 'category', 'description', 'created_at'])
+        .where('owner_id', '=', userId)
+        .orderBy('id')
+        .execute(),
+      db
+        .selectFrom('exercise_favorites as f')
+        .innerJoin('exercises as e', 'e.id', 'f.exercise_id')
+        .select(['f.exercise_id', 'e.name', 'f.created_at'])
+        .where('f.user_id', '=', userId)
+        .orderBy('f.created_at')
+        .execute(),
+      db
+        .selectFrom('personal_records as r')
+        .innerJoin('exercises as e', 'e.id', 'r.exercise_id')
+        .select(['r.exercise_id', 'e.name as exercise', 'r.type', 'r.value', 'r.workout_id', 'r.achieved_at'])
+        .where('r.user_id', '=', userId)
+        .orderBy('r.id')
+        .execute(),
+      db
+        .selectFrom('user_achievements')
+        .select(['code', 'workout_id', 'unlocked_at'])
+        .where('user_id', '=', userId)
+        .orderBy('unlocked_at')
+        .execute(),
+      db
+        .selectFrom('food_logs as l')
+        .innerJoin('foods as f', 'f.id', 'l.food_id')
+        .select([
+          'l.id',
+          'l.date',
+          'l.meal_type',
+          'l.servings',
+          'l.food_id',
+          'f.name as food',
+          'f.brand',
+          'f.serving_size',
+          'f.serving_unit',
+          'f.calories',
+          'f.protein',
+          'f.carbs',
+          'f.fat',
+          'l.created_at',
+        ])
+        .where('l.user_id', '=', userId)
+        .orderBy('l.date')
+        .orderBy('l.id')
+        .execute(),
+      db
+        .selectFrom('foods')
+        .select([
+          'id',
+          'name',
+          'brand',
+          'barcode',
+          'serving_size',
+          'serving_unit',
+          'calories',
+          'protein',
+          'carbs',
+          'fat',
+          'fiber',
+          'sugar',
+          'sodium',
+          'created_at',
+        ])
+        .where('user_id', '=', userId)
+        .orderBy('id')
+        .execute(),
+      db
+        .selectFrom('food_favorites as ff')
+        .innerJoin('foods as f', 'f.id', 'ff.food_id')
+        .select(['ff.food_id', 'f.name', 'ff.created_at'])
+        .where('ff.user_id', '=', userId)
+        .orderBy('ff.created_at')
+        .execute(),
+      db
+        .selectFrom('water_logs')
+        .select(['id', 'date', 'amount_ml', 'created_at'])
+        .where('user_id', '=', userId)
+        .orderBy('date')
+        .orderBy('id')
+        .execute(),
+    ]);
   return {
     customExercises: customExercises.map((e) => ({ ...e, muscle_groups: parseList(e.muscle_groups) })),
     exerciseFavorites,
@@ -247,8 +243,9 @@ function parseList(text: string): unknown {
 // Body weight and girths live in the progress tables; read them whole when that feature is installed.
 async function optionalRows(db: Kysely<DB>, table: string, userId: number, dateColumn: string): Promise<Row[]> {
   if (!(await hasTable(db, table))) return [];
-  const { rows } = await sql<Row>`select * from ${sql.table(table)} where user_id = ${userId} order by ${sql.ref(dateColumn)}, id`.execute(
-    db,
-  );
+  const { rows } =
+    await sql<Row>`select * from ${sql.table(table)} where user_id = ${userId} order by ${sql.ref(dateColumn)}, id`.execute(
+      db,
+    );
   return rows.map(({ user_id: _owner, ...rest }) => rest);
 }

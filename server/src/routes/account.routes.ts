@@ -22,11 +22,19 @@ export default async function accountRoutes(fastify: FastifyInstance) {
     {
       schema: {
         tags: ['auth'],
-        summary: 'Mail a link to download all of the user\'s data (valid 24 hours)',
+        summary: "Mail a link to download all of the user's data (valid 24 hours)",
         security: [{ bearerAuth: [] }],
-        response: { 202: Type.Object({ message: Type.String() }), 401: ErrorSchema, 429: ErrorSchema, 503: ErrorSchema },
+        response: {
+          202: Type.Object({ message: Type.String() }),
+          401: ErrorSchema,
+          429: ErrorSchema,
+          503: ErrorSchema,
+        },
       },
-      preHandler: [app.authenticate, app.rateLimit({ name: 'export:user', max: 3, windowMs: 60 * MINUTE, key: byUser })],
+      preHandler: [
+        app.authenticate,
+        app.rateLimit({ name: 'export:user', max: 3, windowMs: 60 * MINUTE, key: byUser }),
+      ],
     },
     async (request, reply) => {
       const user = await findUserById(db, request.userId);
@@ -44,7 +52,11 @@ export default async function accountRoutes(fastify: FastifyInstance) {
       } catch (err) {
         request.log.error({ err }, 'Export link mail could not be handed over');
         await db.deleteFrom('data_exports').where('token_hash', '=', tokenHash).execute();
-        throw new ApiError(503, 'mail_failed', 'The email with your download link could not be sent. Please try again later.');
+        throw new ApiError(
+          503,
+          'mail_failed',
+          'The email with your download link could not be sent. Please try again later.',
+        );
       }
       return reply.code(202).send({ message: 'A download link is on its way to your email address.' });
     },

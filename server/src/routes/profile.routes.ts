@@ -183,7 +183,8 @@ export default async function profileRoutes(fastify: FastifyInstance) {
     {
       schema: {
         tags: ['profile'],
-        summary: 'Suggested daily goals (Mifflin–St Jeor) from the latest body weight, the height, age and sex; not saved',
+        summary:
+          'Suggested daily goals (Mifflin–St Jeor) from the latest body weight, the height, age and sex; not saved',
         security: [{ bearerAuth: [] }],
         body: CalculateBody,
         response: { 200: CalculatedSchema, 422: ErrorSchema, ...errors },

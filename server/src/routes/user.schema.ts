@@ -34,7 +34,10 @@ export const UserSchema = Type.Object(
 );
 export type User = Static<typeof UserSchema>;
 
-export function toUser(row: Pick<UserRow, 'id' | 'email' | 'first_name' | 'last_name' | 'height_cm'>, preferences: Preferences): User {
+export function toUser(
+  row: Pick<UserRow, 'id' | 'email' | 'first_name' | 'last_name' | 'height_cm'>,
+  preferences: Preferences,
+): User {
   return {
     id: row.id,
     email: row.email,
