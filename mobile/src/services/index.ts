@@ -11,3 +11,4 @@ export { authApi } from '@/services/authApi';
 export { workoutsApi } from '@/services/workoutsApi';
 export { exercisesApi } from '@/services/exercisesApi';
 export { nutritionApi } from '@/services/nutritionApi';
+export { profileApi } from '@/services/profileApi';

@@ -16,7 +16,7 @@ import type {
   QuickLogInput,
 } from '@/services/types/nutrition';
 
-/** The service sends no goals; the diary measures every day against these. */
+/** Goals of a user who never saved any (the service sends the same). */
 export const NUTRITION_GOALS: NutrientTotals = { calories: 2000, protein: 150, carbohydrates: 250, fat: 70 };
 
 const MEAL_SOURCES: { id: MealId; key: MealType }[] = [
@@ -60,6 +60,8 @@ export interface NutritionState extends NutritionData {
   clearError: () => void;
   /** Forgets the signed-out user's diary; the next user starts on today. */
   resetSession: () => void;
+  /** Goals just saved elsewhere: the held day measures against them at once (null: back to the default). */
+  applyGoals: (goals: { [K in keyof NutrientTotals]: number | null }) => void;
 }
 
 function messageOf(error: unknown): string {
@@ -78,6 +80,9 @@ function statusOf(error: unknown): number | undefined {
   const { status } = response as { status: unknown };
   return typeof status === 'number' ? status : undefined;
 }
+
+const goalOr = (value: unknown, fallback: number) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
 function toDailyNutrition(day: DailyOverviewResponse): DailyNutrition {
   const meals: Meal[] = MEAL_SOURCES.map(({ id, key }) => {
@@ -102,7 +107,12 @@ function toDailyNutrition(day: DailyOverviewResponse): DailyNutrition {
       carbohydrates: day.total_carbs,
       fat: day.total_fat,
     },
-    goals: { ...NUTRITION_GOALS },
+    goals: {
+      calories: goalOr(day.goals?.calories, NUTRITION_GOALS.calories),
+      protein: goalOr(day.goals?.protein, NUTRITION_GOALS.protein),
+      carbohydrates: goalOr(day.goals?.carbs, NUTRITION_GOALS.carbohydrates),
+      fat: goalOr(day.goals?.fat, NUTRITION_GOALS.fat),
+    },
     meals,
   };
 }
@@ -330,5 +340,17 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
     searchGeneration += 1;
     overviewGeneration += 1;
     set(freshDiary());
+  },
+
+  applyGoals: (goals) => {
+    const day = get().dailyNutrition;
+    if (!day) return;
+    const next: NutrientTotals = {
+      calories: goals.calories ?? NUTRITION_GOALS.calories,
+      protein: goals.protein ?? NUTRITION_GOALS.protein,
+      carbohydrates: goals.carbohydrates ?? NUTRITION_GOALS.carbohydrates,
+      fat: goals.fat ?? NUTRITION_GOALS.fat,
+    };
+    set({ dailyNutrition: { ...day, goals: next } });
   },
 }));
