@@ -16,6 +16,9 @@ export async function migrateToLatest(db: AnyDb): Promise<string[]> {
     db,
     provider: { getMigrations: async () => migrations },
     migrationTableSchema: await bookkeepingSchema(db),
+    // Numbers are handed out to features built side by side: a database that already ran a later one
+    // must still take an earlier number that arrives after it.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
