@@ -19,8 +19,10 @@ export const CSV_HEADER = [
   'notes',
 ] as const;
 
-// A spreadsheet runs a cell that starts with one of these as a formula; a leading apostrophe keeps it text.
-const FORMULA_START = /^[=+\-@\t\r]/;
+// A spreadsheet runs a cell that starts with one of these as a formula; a leading apostrophe keeps it text
+// (the workout import takes exactly this apostrophe off again).
+const FORMULA_START = /^[=+\-@]/;
+const SET_TYPES = new Set(['warmup', 'failure', 'dropset']);
 
 /** One CSV cell: always quoted, quotes doubled, formula starts made inert. */
 export function csvCell(value: string | number | boolean | null | undefined): string {
@@ -40,7 +42,7 @@ export function csvRows(workout: ExportWorkout): string {
         workout.duration_seconds,
         entry.exercise,
         set.set_number,
-        'normal',
+        set.set_type && SET_TYPES.has(set.set_type) ? set.set_type : 'normal',
         set.weight_kg,
         set.reps,
         set.completed ? 'true' : 'false',

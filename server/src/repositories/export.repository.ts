@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import { hasTable } from '../db/optional-table.js';
+import { hasColumn, hasTable } from '../db/optional-table.js';
 import type { DB } from '../db/types.js';
 import type { Db } from './account.repository.js';
 
@@ -11,6 +11,8 @@ export interface ExportSet {
   reps: number | null;
   completed: boolean;
   rpe: number | null;
+  /** warmup, failure or dropset when the set carries a kind (sets of an import); null otherwise. */
+  set_type: string | null;
 }
 
 export interface ExportEntry {
@@ -67,6 +69,8 @@ export async function* workoutPages(
   templates: boolean,
 ): AsyncGenerator<ExportWorkout[]> {
   let after = 0;
+  const withKind = await hasColumn(db, 'workout_sets', 'set_type');
+  const kind = withKind ? sql<string | null>`set_type` : sql<string | null>`null`;
   for (;;) {
     const workouts = await db
       .selectFrom('workouts')
@@ -92,7 +96,7 @@ export async function* workoutPages(
         .execute(),
       db
         .selectFrom('workout_sets')
-        .select(['workout_exercise_id', 'set_number', 'weight_kg', 'reps', 'is_completed', 'rpe'])
+        .select(['workout_exercise_id', 'set_number', 'weight_kg', 'reps', 'is_completed', 'rpe', kind.as('set_type')])
         .where('workout_id', 'in', ids)
         .orderBy('workout_exercise_id')
         .orderBy('set_number')
@@ -109,6 +113,7 @@ export async function* workoutPages(
         reps: s.reps,
         completed: s.is_completed === 1,
         rpe: s.rpe,
+        set_type: s.set_type,
       });
     }
     const byWorkout = new Map<number, ExportEntry[]>();
