@@ -101,6 +101,96 @@ test('profile and goals: new name in the menu, an 1800 kcal goal on the Nutritio
   await shot('height-cleared');
 });
 
+// One completed workout of one set through the service; answers the workout's id.
+async function loggedWorkout(page: Page, token: string, sets: [number, number][]): Promise<number> {
+  const workout = (await (await apiAs(page, token, 'POST', '/workouts', { name: 'Push' })).json()).data.workout;
+  const found = await (await apiAs(page, token, 'GET', '/exercises?search=Barbell%20Bench%20Press&per_page=1')).json();
+  const entry = (
+    await (
+      await apiAs(page, token, 'POST', `/workouts/${workout.id}/exercises`, { exercise_id: found.exercises[0].id })
+    ).json()
+  ).data.exercise;
+  for (const [weightKg, reps] of sets)
+    await apiAs(page, token, 'POST', `/workouts/${workout.id}/exercises/${entry.id}/sets`, {
+      weightKg,
+      reps,
+      isCompleted: true,
+    });
+  await apiAs(page, token, 'POST', `/workouts/${workout.id}/complete`);
+  return workout.id;
+}
+
+test('pounds: a 100 kg set reads 220.5 lb everywhere, 225 lb typed is 102.06 kg, kilograms again read 100', async ({
+  page,
+}, info) => {
+  const shot = stepper(page, info);
+  const starts = (prefix: string) => page.locator(`[data-testid^="${prefix}"]`);
+  await register(page, 'Pat Pounds', uniqueEmail('pounds'), 'secret-pass');
+  const token = await accessToken(page);
+  const first = await loggedWorkout(page, token, [[100, 5]]);
+
+  await openSettingsRow(page, 'units');
+  await byId(page, 'units-weightUnit-lb').click();
+  await expect(byId(page, 'units-weightUnit-lb')).toHaveAttribute('aria-selected', 'true');
+  await shot('units-pounds');
+  await page.reload();
+  await openSettingsRow(page, 'units');
+  await expect(byId(page, 'units-weightUnit-lb')).toHaveAttribute('aria-selected', 'true');
+
+  await byId(page, 'tab-workouts').click();
+  await page.reload();
+  await byId(page, `workout-card-${first}`).click();
+  await expect(page.getByText('220.5lb × 5')).toBeVisible();
+  await expect(page.getByText('lb Volume')).toBeVisible();
+  await shot('history-pounds');
+  await page.getByRole('link', { name: /back/i }).first().click();
+
+  await byId(page, 'start-workout-button').click();
+  await byId(page, 'add-exercise-button').click();
+  await byId(page, 'exercise-search-input').fill('bench');
+  const card = page.locator('[data-testid^="exercise-card-"]', { hasText: /^Barbell Bench Press/ }).first();
+  await card.getByText('Barbell Bench Press', { exact: true }).click();
+  await starts('add-set-button-').first().click();
+  await expect(starts('set-previous-').first()).toHaveText('220.5lb x 5');
+  await starts('set-previous-').first().click();
+  await expect(starts('set-weight-input-').first()).toHaveValue('220.5');
+  await starts('set-complete-').first().click();
+  await starts('add-set-button-').first().click();
+  await starts('set-weight-input-').nth(1).fill('225');
+  await starts('set-reps-input-').nth(1).fill('3');
+  await starts('set-complete-').nth(1).click();
+  await shot('set-rows-pounds');
+
+  // The service holds kilograms: the copied set exactly as before, the typed one converted once.
+  await expect
+    .poll(async () => {
+      const list = await (await apiAs(page, token, 'GET', '/workouts?status=in_progress')).json();
+      const id = (list.data?.workouts ?? list.workouts ?? []).find(
+        (w: { status: string }) => w.status === 'in_progress',
+      )?.id;
+      if (!id) return [];
+      const w = (await (await apiAs(page, token, 'GET', `/workouts/${id}`)).json()).data.workout;
+      return w.exercises[0].sets.map((s: { weightKg?: number }) => Math.round((s.weightKg ?? 0) * 100) / 100);
+    })
+    .toEqual([100, 102.06]);
+
+  await byId(page, 'finish-workout-button').click();
+  await tapAlert(page, 'Complete');
+  await expect(page.getByText('Workout Complete!')).toBeVisible();
+  await expect(page.getByTestId('summary-pr').filter({ hasText: '225lb' })).toHaveCount(1);
+  await expect(page.getByText('lb volume')).toBeVisible();
+  await shot('summary-pounds');
+  await byId(page, 'summary-done-button').click();
+
+  await openSettingsRow(page, 'units');
+  await byId(page, 'units-weightUnit-kg').click();
+  await expect(byId(page, 'units-weightUnit-kg')).toHaveAttribute('aria-selected', 'true');
+  await byId(page, 'tab-workouts').click();
+  await byId(page, `workout-card-${first}`).click();
+  await expect(page.getByText('100kg × 5')).toBeVisible();
+  await shot('history-kilograms');
+});
+
 test('export: the mailed link opens a page whose Download gives the zip; the link dies with the account', async ({
   page,
 }, info) => {
