@@ -7,15 +7,9 @@ import { PrivacyScreen } from '@/screens/settings/PrivacyScreen';
 import { ProfileScreen } from '@/screens/settings/ProfileScreen';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 import { UnitsScreen } from '@/screens/settings/UnitsScreen';
+import type { SettingsStackParamList } from '@/app/navigationTypes';
 
-export type SettingsStackParamList = {
-  SettingsMain: undefined;
-  Profile: undefined;
-  Goals: undefined;
-  Notifications: undefined;
-  Units: undefined;
-  Privacy: undefined;
-};
+export type { SettingsStackParamList } from '@/app/navigationTypes';
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
 
