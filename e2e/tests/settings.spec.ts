@@ -131,11 +131,11 @@ test('pounds: a 100 kg set reads 220.5 lb everywhere, 225 lb typed is 102.06 kg,
 
   await openSettingsRow(page, 'units');
   await byId(page, 'units-weightUnit-lb').click();
-  await expect(byId(page, 'units-weightUnit-lb')).toHaveAttribute('aria-selected', 'true');
+  await expect(byId(page, 'units-weightUnit-lb')).toHaveAttribute('aria-checked', 'true');
   await shot('units-pounds');
   await page.reload();
   await openSettingsRow(page, 'units');
-  await expect(byId(page, 'units-weightUnit-lb')).toHaveAttribute('aria-selected', 'true');
+  await expect(byId(page, 'units-weightUnit-lb')).toHaveAttribute('aria-checked', 'true');
 
   await byId(page, 'tab-workouts').click();
   await page.reload();
@@ -165,9 +165,7 @@ test('pounds: a 100 kg set reads 220.5 lb everywhere, 225 lb typed is 102.06 kg,
   await expect
     .poll(async () => {
       const list = await (await apiAs(page, token, 'GET', '/workouts?status=in_progress')).json();
-      const id = (list.data?.workouts ?? list.workouts ?? []).find(
-        (w: { status: string }) => w.status === 'in_progress',
-      )?.id;
+      const id = (list.data as { id: number }[])[0]?.id;
       if (!id) return [];
       const w = (await (await apiAs(page, token, 'GET', `/workouts/${id}`)).json()).data.workout;
       return w.exercises[0].sets.map((s: { weightKg?: number }) => Math.round((s.weightKg ?? 0) * 100) / 100);
@@ -184,7 +182,7 @@ test('pounds: a 100 kg set reads 220.5 lb everywhere, 225 lb typed is 102.06 kg,
 
   await openSettingsRow(page, 'units');
   await byId(page, 'units-weightUnit-kg').click();
-  await expect(byId(page, 'units-weightUnit-kg')).toHaveAttribute('aria-selected', 'true');
+  await expect(byId(page, 'units-weightUnit-kg')).toHaveAttribute('aria-checked', 'true');
   await byId(page, 'tab-workouts').click();
   await byId(page, `workout-card-${first}`).click();
   await expect(page.getByText('100kg × 5')).toBeVisible();

@@ -53,8 +53,9 @@ export function UnitsScreen() {
                   <TouchableOpacity
                     key={option.value}
                     testID={`units-${group.key}-${option.value}`}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected, disabled: group.unavailable }}
+                    role="radio"
+                    aria-checked={selected}
+                    aria-disabled={group.unavailable}
                     disabled={group.unavailable}
                     activeOpacity={0.7}
                     onPress={() => {
