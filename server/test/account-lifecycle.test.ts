@@ -262,3 +262,21 @@ describe('data export and account deletion', () => {
     assert.equal(me.statusCode, 200);
   });
 });
+
+describe('data export when the mail cannot be handed over', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    // Nothing listens there: the SMTP connection is refused at once.
+    app = await buildTestApp({ smtpUrl: 'smtp://127.0.0.1:9' });
+  });
+  after(() => closeTestApp(app));
+
+  it('fails the request (no "Success" for a link that never leaves) and keeps no live link', async () => {
+    const user = await registerUser(app);
+    const res = await app.inject({ method: 'POST', url: '/api/v1/auth/export', headers: user.headers });
+    assert.equal(res.statusCode, 503);
+    assert.match(res.json().detail, /could not be sent/);
+    const rows = await app.db.selectFrom('data_exports').selectAll().where('user_id', '=', user.user.id).execute();
+    assert.deepEqual(rows, []);
+  });
+});
