@@ -75,6 +75,8 @@ describe('data export and account deletion', () => {
     await call(user, 'POST', '/nutrition/water', { amount_ml: 250, date: '2026-01-05' });
     await call(user, 'PUT', '/profile/goals', { dailyCalorieGoal: 1800, targetWeight: 70 });
     await call(user, 'PATCH', '/profile/preferences', { weightUnit: 'lb' });
+    await call(user, 'POST', '/progress/weight', { weightKg: 80.5, date: '2026-01-05' });
+    await call(user, 'POST', '/progress/measurements', { chestCm: 100, measurementDate: '2026-01-05' });
     await app.inject({ method: 'POST', url: '/api/v1/auth/forgot-password', payload: { email: user.email } });
     return user;
   }
@@ -118,6 +120,11 @@ describe('data export and account deletion', () => {
         data.water.map((w: { amount_ml: number }) => w.amount_ml),
         [250, 500],
       );
+      assert.deepEqual(
+        data.weights.map((w: { weight_kg: number }) => w.weight_kg),
+        [80.5],
+      );
+      assert.equal(data.measurements[0].chest_cm, 100);
       for (const key of [
         'customExercises',
         'exerciseFavorites',

@@ -129,5 +129,12 @@ describe('profile, goals and preferences', () => {
     assert.equal(noWeight.statusCode, 422, noWeight.body);
     assert.match(noWeight.json().detail, /body weight/);
     assert.doesNotMatch(noWeight.json().detail, /height|age|sex/);
+
+    await call('POST', '/progress/weight', { weightKg: 80, date: '2026-01-05' }, fresh);
+    const done = await call('POST', '/profile/calculate-goals', { age: 30, sex: 'male' }, fresh);
+    assert.equal(done.statusCode, 200, done.body);
+    assert.deepEqual([done.json().bmr, done.json().dailyCalorieGoal, done.json().inputs.weightKg], [1780, 2759, 80]);
+    // Nothing is saved by a calculation.
+    assert.equal((await call('GET', '/profile/goals', undefined, fresh)).json().dailyCalorieGoal, null);
   });
 });

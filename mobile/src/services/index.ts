@@ -12,3 +12,6 @@ export { workoutsApi } from '@/services/workoutsApi';
 export { exercisesApi } from '@/services/exercisesApi';
 export { nutritionApi } from '@/services/nutritionApi';
 export { profileApi } from '@/services/profileApi';
+export { progressApi } from '@/services/progressApi';
+export { dashboardApi } from '@/services/dashboardApi';
+export { prDetectionService } from '@/services/prDetectionService';
