@@ -159,6 +159,13 @@ test('pounds: a 100 kg set reads 220.5 lb everywhere, 225 lb typed is 102.06 kg,
   await starts('set-weight-input-').nth(1).fill('225');
   await starts('set-reps-input-').nth(1).fill('3');
   await starts('set-complete-').nth(1).click();
+  // 225 lb beats the 100 kg record: the celebration speaks pounds too, and takes the next tap.
+  const celebration = byId(page, 'pr-celebration');
+  await expect(celebration).toContainText('225 lb');
+  await expect(celebration).toContainText('Previous: 220.5 lb');
+  await shot('celebration-pounds');
+  await byId(page, 'pr-celebration-close').click();
+  await expect(celebration).toHaveCount(0);
   await shot('set-rows-pounds');
 
   // The service holds kilograms: the copied set exactly as before, the typed one converted once.
