@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import accountRoutes from './account.routes.js';
 import authRoutes from './auth.routes.js';
 import bodyRoutes from './body.routes.js';
 import dashboardRoutes from './dashboard.routes.js';
 import exerciseRoutes from './exercises.routes.js';
 import nutritionRoutes from './nutrition.routes.js';
+import profileRoutes from './profile.routes.js';
 import progressRoutes from './progress.routes.js';
 import routineRoutes from './routines.routes.js';
 import workoutSetRoutes from './workout-sets.routes.js';
@@ -12,11 +14,13 @@ import workoutRoutes from './workouts.routes.js';
 // Everything under /api/v1.
 export default async function apiRoutes(app: FastifyInstance) {
   await app.register(authRoutes);
+  await app.register(accountRoutes);
   await app.register(exerciseRoutes);
   await app.register(routineRoutes);
   await app.register(workoutRoutes);
   await app.register(workoutSetRoutes);
   await app.register(nutritionRoutes);
+  await app.register(profileRoutes);
   await app.register(progressRoutes);
   await app.register(bodyRoutes);
   await app.register(dashboardRoutes);
