@@ -3,12 +3,14 @@ import accountRoutes from './account.routes.js';
 import authRoutes from './auth.routes.js';
 import bodyRoutes from './body.routes.js';
 import dashboardRoutes from './dashboard.routes.js';
+import diaryRoutes from './diary.routes.js';
 import exerciseRoutes from './exercises.routes.js';
-import nutritionRoutes from './nutrition.routes.js';
+import foodRoutes from './foods.routes.js';
 import profileRoutes from './profile.routes.js';
 import progressRoutes from './progress.routes.js';
 import routineRoutes from './routines.routes.js';
 import workoutSetRoutes from './workout-sets.routes.js';
+import waterRoutes from './water.routes.js';
 import workoutRoutes from './workouts.routes.js';
 
 // Everything under /api/v1.
@@ -19,7 +21,9 @@ export default async function apiRoutes(app: FastifyInstance) {
   await app.register(routineRoutes);
   await app.register(workoutRoutes);
   await app.register(workoutSetRoutes);
-  await app.register(nutritionRoutes);
+  await app.register(foodRoutes);
+  await app.register(diaryRoutes);
+  await app.register(waterRoutes);
   await app.register(profileRoutes);
   await app.register(progressRoutes);
   await app.register(bodyRoutes);
