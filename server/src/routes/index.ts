@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import authRoutes from './auth.routes.js';
 import exerciseRoutes from './exercises.routes.js';
+import importRoutes from './imports.routes.js';
 import nutritionRoutes from './nutrition.routes.js';
 import workoutRoutes from './workouts.routes.js';
 
@@ -10,4 +11,5 @@ export default async function apiRoutes(app: FastifyInstance) {
   await app.register(exerciseRoutes);
   await app.register(workoutRoutes);
   await app.register(nutritionRoutes);
+  await app.register(importRoutes);
 }
