@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import authRoutes from './auth.routes.js';
+import exerciseProgressRoutes from './exercise-progress.routes.js';
 import exerciseRoutes from './exercises.routes.js';
 import importRoutes from './imports.routes.js';
 import nutritionRoutes from './nutrition.routes.js';
@@ -12,4 +13,5 @@ export default async function apiRoutes(app: FastifyInstance) {
   await app.register(workoutRoutes);
   await app.register(nutritionRoutes);
   await app.register(importRoutes);
+  await app.register(exerciseProgressRoutes);
 }

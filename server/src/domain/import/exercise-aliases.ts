@@ -86,7 +86,6 @@ export const EXERCISE_ALIASES: Readonly<Record<string, string>> = {
   'Chest Supported Incline Row (Dumbbell)': 'Dumbbell Incline Row',
   'Bent Over Row (Smith Machine)': 'Smith Machine Bent Over Row',
   'T Bar Row': 'T-Bar Row with Handle',
-  'T-Bar Row': 'T-Bar Row with Handle',
   'T Bar Row (Machine)': 'Lying T-Bar Row',
   'Seated Row (Cable)': 'Seated Cable Rows',
   'Seated Cable Row': 'Seated Cable Rows',
