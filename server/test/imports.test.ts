@@ -271,12 +271,24 @@ describe('committing an import', () => {
         [85, 4],
       ],
     );
-    const history = (await api.call<{ data: { date: string }[] }>('GET', `/workouts/exercise/${bench}/history`)).body
-      .data;
+    const history = (
+      await api.call<{ data: { date: string; workoutId: number }[] }>('GET', `/workouts/exercise/${bench}/history`)
+    ).body.data;
     assert.deepEqual(
       history.map((h) => h.date),
       ['2025-09-15T05:48:00.000Z'],
     );
+    // The chart's point leaves the warm-up out: 85 × 5 is an estimated 99.2 kg.
+    const points = (await api.call<{ data: object[] }>('GET', `/workouts/exercise/${bench}/progress`)).body.data;
+    assert.deepEqual(points, [
+      {
+        workoutId: history[0].workoutId,
+        date: '2025-09-15T05:48:00.000Z',
+        estimatedOneRepMax: 99.2,
+        heaviestWeight: 85,
+        bestSetVolume: 425,
+      },
+    ]);
   });
 
   it('adds nothing twice: the same file again is all duplicates, and a second commit is a 409', async () => {
