@@ -21,3 +21,8 @@ jest.mock('expo-secure-store', () => {
 
 // Safe-area insets come from a native module; the library's own mock gives fixed metrics.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The file picker is a native dialog; tests say what the user picked.
+jest.mock('expo-document-picker', () => ({
+  getDocumentAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));

@@ -1,10 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { stackScreenOptions } from '@/app/stackOptions';
+import { ImportWorkoutsScreen } from '@/screens/settings/ImportWorkoutsScreen';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 
 export type SettingsStackParamList = {
   SettingsMain: undefined;
+  ImportWorkouts: undefined;
 };
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
@@ -13,6 +15,7 @@ export function SettingsStack() {
   return (
     <Stack.Navigator initialRouteName="SettingsMain" screenOptions={stackScreenOptions}>
       <Stack.Screen name="SettingsMain" component={SettingsScreen} options={{ title: 'Settings' }} />
+      <Stack.Screen name="ImportWorkouts" component={ImportWorkoutsScreen} options={{ title: 'Import Workouts' }} />
     </Stack.Navigator>
   );
 }

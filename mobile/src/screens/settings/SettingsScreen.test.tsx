@@ -35,6 +35,7 @@ const MENU_TEXTS = [
   'App',
   'Notifications',
   'Privacy',
+  'Import Workouts',
   'Support',
   'Help & Support',
   'Send Feedback',

@@ -1,6 +1,8 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import type { SettingsStackParamList } from '@/app/SettingsStack';
 import { Card } from '@/components/common';
 import { showAlert } from '@/services/alert';
 import { useAuthStore } from '@/stores';
@@ -10,6 +12,7 @@ interface MenuRow {
   icon: string;
   label: string;
   testID: string;
+  route?: Exclude<keyof SettingsStackParamList, 'SettingsMain'>;
 }
 
 // Profile, Goals, Units, Notifications and Privacy open their screens once those exist; until then
@@ -28,6 +31,7 @@ const MENU: { title: string; rows: MenuRow[] }[] = [
     rows: [
       { icon: '🔔', label: 'Notifications', testID: 'settings-row-notifications' },
       { icon: '🔒', label: 'Privacy', testID: 'settings-row-privacy' },
+      { icon: '📥', label: 'Import Workouts', testID: 'settings-row-import', route: 'ImportWorkouts' },
     ],
   },
   {
@@ -43,7 +47,9 @@ const MENU: { title: string; rows: MenuRow[] }[] = [
 
 function doNothing() {}
 
-export function SettingsScreen() {
+type Props = Partial<NativeStackScreenProps<SettingsStackParamList, 'SettingsMain'>>;
+
+export function SettingsScreen({ navigation }: Props) {
   const user = useAuthStore((s) => s.user);
   const logout = useAuthStore((s) => s.logout);
 
@@ -90,7 +96,12 @@ export function SettingsScreen() {
           {section.rows.map((row, i) => (
             <Fragment key={row.label}>
               {i > 0 ? <View style={styles.divider} /> : null}
-              <TouchableOpacity testID={row.testID} activeOpacity={0.7} onPress={doNothing} style={styles.row}>
+              <TouchableOpacity
+                testID={row.testID}
+                activeOpacity={0.7}
+                onPress={() => (row.route ? navigation?.navigate(row.route) : doNothing())}
+                style={styles.row}
+              >
                 <Text style={styles.rowIcon}>{row.icon}</Text>
                 <Text style={styles.rowLabel}>{row.label}</Text>
                 <Text style={styles.chevron}>›</Text>

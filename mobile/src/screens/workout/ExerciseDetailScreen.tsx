@@ -4,6 +4,7 @@ import { Image, Linking, ScrollView, StyleSheet, Text, TouchableOpacity, View } 
 
 import type { WorkoutStackParamList } from '@/app/WorkoutStack';
 import { Button, Card, Loading, NotFound } from '@/components/common';
+import { ExerciseProgressChart } from '@/components/workout/ExerciseProgressChart';
 import { exerciseImageUri } from '@/components/workout/exerciseImageUri';
 import { useLoaded } from '@/screens/workout/useLoaded';
 import { shortLocalDate } from '@/screens/workout/workoutDates';
@@ -103,6 +104,7 @@ export function ExerciseDetailScreen() {
           ))}
         </Card>
       ) : null}
+      <ExerciseProgressChart exerciseId={exercise.id} />
       {history.length > 0 ? (
         <Card title="Recent History">
           {history.map((entry, index) => (
