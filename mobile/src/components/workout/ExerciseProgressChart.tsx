@@ -84,6 +84,7 @@ export const ExerciseProgressChart = memo(function ExerciseProgressChart({ exerc
                 x={CHART_PADDING.left - 6}
                 y={t.y + 4}
                 fontSize={theme.typography.fontSize.xs}
+                fontFamily="sans-serif"
                 fill={theme.colors.textSecondary}
                 textAnchor="end"
               >
@@ -100,6 +101,7 @@ export const ExerciseProgressChart = memo(function ExerciseProgressChart({ exerc
                 x={l.x}
                 y={CHART_HEIGHT - 6}
                 fontSize={theme.typography.fontSize.xs}
+                fontFamily="sans-serif"
                 fill={theme.colors.textSecondary}
                 textAnchor={i === 0 ? 'start' : 'end'}
               >

@@ -11,6 +11,7 @@ import { pickCsvFile } from '@/services/filePicker';
 import { importsApi } from '@/services/importsApi';
 import type { ImportExerciseMatch, ImportPreview, ImportResult } from '@/services/types/imports';
 import type { Exercise } from '@/services/types/workout';
+import { useWorkoutStore } from '@/stores';
 import { theme } from '@/theme';
 
 type Props = Partial<NativeStackScreenProps<SettingsStackParamList, 'ImportWorkouts'>>;
@@ -59,7 +60,10 @@ export function ImportWorkoutsScreen({ navigation }: Props) {
       .filter((x) => (choices[x.name]?.id ?? null) !== (x.exercise?.id ?? null))
       .map((x) => ({ name: x.name, exerciseId: choices[x.name]?.id ?? null }));
     try {
-      setPhase({ step: 'done', result: await importsApi.commit(preview.id, mapping) });
+      const result = await importsApi.commit(preview.id, mapping);
+      setPhase({ step: 'done', result });
+      // The workouts list was loaded before; it shows the imported history from now on.
+      if (result.workouts > 0) void useWorkoutStore.getState().fetchWorkouts(true);
     } catch (err) {
       setError(errorMessage(err));
       setPhase({ step: 'preview', preview });
