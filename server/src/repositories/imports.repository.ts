@@ -221,6 +221,7 @@ export async function insertImportedWorkouts(
           is_template: 0,
           completed_at: e.completedAt,
           created_at: now,
+          set_count: e.entry.sets.length,
         })),
       )
       .returning(['id', 'workout_id', 'position'])

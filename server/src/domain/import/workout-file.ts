@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { parse } from 'csv-parse';
 import { type WallTime, isValidWallTime, wallTimeToUtc } from './zoned-time.js';
 
@@ -83,9 +84,7 @@ interface Reader {
   workoutKey(c: Cursor): string;
   workout(c: Cursor): Omit<ImportedWorkout, 'entries'>;
   /** The set, or the reason the row is left out. */
-  set(
-    c: Cursor,
-  ): { exercise: string; notes: string | null; set: Omit<ImportedSet, 'setNumber'>; number?: number } | string;
+  set(c: Cursor): { exercise: string; notes: string | null; set: Omit<ImportedSet, 'setNumber'> } | string;
 }
 
 function headerIndex(header: readonly string[]): Map<string, number> {
@@ -305,6 +304,8 @@ function vorkaReader(): Reader {
           'set_type',
         );
       }
+      // Checked, though sets are numbered 1, 2, 3… by their order, as every entry's sets are.
+      number(c, 'set_number', { integer: true, max: 1000 });
       const completed = c.cell('completed').trim().toLowerCase();
       if (completed !== 'true' && completed !== 'false') {
         throw new WorkoutFileError(`"${c.cell('completed')}" is not true or false`, c.line, 'completed');
@@ -312,7 +313,6 @@ function vorkaReader(): Reader {
       return {
         exercise: inert(c.cell('exercise')).trim(),
         notes: text(inert(c.cell('notes'))),
-        number: number(c, 'set_number', { integer: true, max: 1000 }) ?? undefined,
         set: {
           weightKg: weight(c, 'weight_kg', false),
           reps: reps(c, 'reps'),
@@ -339,6 +339,20 @@ export function decodeText(bytes: Buffer): string {
   return textValue;
 }
 
+const SLICE = 64 * 1024;
+
+// Never between the two halves of a character outside the basic plane (an emoji in a note).
+function* slices(textValue: string) {
+  let start = 0;
+  while (start < textValue.length) {
+    let end = Math.min(start + SLICE, textValue.length);
+    const last = textValue.charCodeAt(end - 1);
+    if (end < textValue.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+    yield textValue.slice(start, end);
+    start = end;
+  }
+}
+
 function delimiterOf(textValue: string): ',' | ';' {
   const end = textValue.search(/\r?\n/);
   const first = end === -1 ? textValue : textValue.slice(0, end);
@@ -351,7 +365,10 @@ export async function readWorkoutFile(textValue: string, timeZone: string): Prom
   if (textValue.replace(/^\uFEFF/, '').trim() === '') throw new WorkoutFileError('The file is empty.');
   const delimiter = delimiterOf(textValue);
   const parser = parse({ bom: true, delimiter, relax_column_count: true, info: true, skip_empty_lines: false });
-  parser.end(textValue);
+  // Fed in slices with back-pressure: handed the whole text at once, the parser would hold every row at once.
+  const source = Readable.from(slices(textValue));
+  source.on('error', (error) => parser.destroy(error));
+  source.pipe(parser);
 
   let reader: Reader | undefined;
   let columns = new Map<string, number>();
@@ -398,9 +415,10 @@ export async function readWorkoutFile(textValue: string, timeZone: string): Prom
         entry = { exerciseName: read.exercise, notes: read.notes, sets: [] };
         workout.entries.push(entry);
       } else if (!entry.notes && read.notes) entry.notes = read.notes;
-      entry.sets.push({ ...read.set, setNumber: read.number ?? entry.sets.length + 1 });
+      entry.sets.push({ ...read.set, setNumber: entry.sets.length + 1 });
     }
   } catch (error) {
+    source.destroy();
     parser.destroy();
     if (error instanceof WorkoutFileError) throw error;
     const code = (error as { code?: unknown }).code;
