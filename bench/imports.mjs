@@ -62,6 +62,18 @@ function peakRssMb(pid) {
   return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
 }
 
+// The server's worker threads keep growing for a few seconds after start; measure from a settled figure.
+async function settledRss(pid) {
+  let last = peakRssMb(pid).rss;
+  for (let i = 0; i < 30; i++) {
+    await new Promise((r) => setTimeout(r, 1000));
+    const now = peakRssMb(pid).rss;
+    if (Math.abs(now - last) < 2) return peakRssMb(pid);
+    last = now;
+  }
+  return peakRssMb(pid);
+}
+
 async function timed(run) {
   const started = performance.now();
   const value = await run();
@@ -100,7 +112,7 @@ async function runDatabase(label, serverEnv, databaseUrl) {
     const server = await startServer({ databaseUrl, env: serverEnv });
     try {
       const user = await registerUser(server.url, { email: `import-${size}-${Date.now()}@example.com` });
-      const before = peakRssMb(server.pid);
+      const before = await settledRss(server.pid);
       const preview = await timed(() => upload(server.url, user.headers, file));
       const commit = await timed(() =>
         api(server.url, 'POST', `/imports/${preview.value.id}/commit`, {}, user.headers),
@@ -115,6 +127,7 @@ async function runDatabase(label, serverEnv, databaseUrl) {
         preview: preview.s,
         commit: commit.s,
         rssBefore: before.rss,
+        // Peak since start, less the settled figure: the start-up peak is no higher than that.
         rssGrowth: after.peak - before.rss,
         recompute: NaN,
       };

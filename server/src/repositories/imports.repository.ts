@@ -1,3 +1,4 @@
+import { deflateSync, inflateSync, strFromU8, strToU8 } from 'fflate';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.js';
 import { normalizeSearchText } from '../domain/exercise-search-text.js';
@@ -11,6 +12,15 @@ const DAY_MS = 86_400_000;
 const WORKOUT_BATCH = 500;
 const ENTRY_BATCH = 1_000;
 const SET_BATCH = 2_000;
+
+// Kept deflated (CSV shrinks to about a tenth), as base64 so that one text column serves both databases.
+function packSource(text: string): string {
+  return Buffer.from(deflateSync(strToU8(text), { level: 1 })).toString('base64');
+}
+
+function unpackSource(packed: string): string {
+  return strFromU8(inflateSync(Buffer.from(packed, 'base64')));
+}
 
 export async function visibleExerciseNames(db: Kysely<DB>, userId: number) {
   return db
@@ -52,7 +62,7 @@ export async function insertImport(
       format: row.format,
       status: PREVIEWED,
       time_zone: row.timeZone,
-      source: row.source,
+      source: packSource(row.source),
       preview: row.preview,
       result: null,
       created_at: row.createdAt,
@@ -77,7 +87,7 @@ export async function findImport(db: Kysely<DB>, userId: number, id: number, now
 
 export async function importSource(db: Kysely<DB>, id: number): Promise<string> {
   const row = await db.selectFrom('workout_imports').select('source').where('id', '=', id).executeTakeFirstOrThrow();
-  return row.source;
+  return unpackSource(row.source);
 }
 
 // Claims the preview for one commit: false when another commit took it first.

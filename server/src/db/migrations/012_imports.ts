@@ -12,7 +12,7 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('format', 'text', (c) => c.notNull())
     .addColumn('status', 'text', (c) => c.notNull())
     .addColumn('time_zone', 'text', (c) => c.notNull())
-    // The file as sent, kept until the commit reads it again; emptied afterwards.
+    // The file as sent (deflated), kept until the commit reads it again; emptied afterwards.
     .addColumn('source', 'text', (c) => c.notNull())
     .addColumn('preview', 'text', (c) => c.notNull())
     .addColumn('result', 'text')
