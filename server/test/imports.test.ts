@@ -303,6 +303,20 @@ describe('committing an import', () => {
     assert.equal((await storedSets(user)).length, 12);
   });
 
+  it('drops a preview nobody committed within a day', async () => {
+    const p = await preview(user, 'hevy-lbs.csv');
+    const dayAndMinute = new Date(Date.now() - 86_460_000).toISOString();
+    await app.db.updateTable('workout_imports').set({ created_at: dayAndMinute }).where('id', '=', p.id).execute();
+    assert.equal(
+      (await app.inject({ method: 'GET', url: `/api/v1/imports/${p.id}`, headers: user.headers })).statusCode,
+      404,
+    );
+    assert.equal((await commit(user, p.id)).statusCode, 404);
+    await preview(user, 'hevy-lbs.csv');
+    const left = await app.db.selectFrom('workout_imports').select('id').where('id', '=', p.id).execute();
+    assert.deepEqual(left, []);
+  });
+
   it('keeps another user out of an import', async () => {
     const other = await registerUser(app);
     const p = await preview(other, 'hevy-lbs.csv');
