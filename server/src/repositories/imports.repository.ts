@@ -1,5 +1,6 @@
 import { deflateSync, inflateSync, strFromU8, strToU8 } from 'fflate';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
+import { isPostgres } from '../db/dialect.js';
 import type { DB } from '../db/types.js';
 import { normalizeSearchText } from '../domain/exercise-search-text.js';
 import type { ImportedSet } from '../domain/import/workout-file.js';
@@ -12,6 +13,7 @@ const DAY_MS = 86_400_000;
 const WORKOUT_BATCH = 500;
 const ENTRY_BATCH = 1_000;
 const SET_BATCH = 2_000;
+const PG_SET_BATCH = 20_000;
 
 // Kept deflated (CSV shrinks to about a tenth), as base64 so that one text column serves both databases.
 function packSource(text: string): string {
@@ -169,6 +171,19 @@ export async function ensureCustomExercises(
   return { ids, created: missing.length };
 }
 
+interface SetRow {
+  workout_id: number;
+  workout_exercise_id: number;
+  user_id: number;
+  set_number: number;
+  weight_kg: number | null;
+  reps: number | null;
+  is_completed: number;
+  rpe: number | null;
+  set_type: string | null;
+  created_at: string;
+}
+
 export interface PreparedWorkout {
   name: string | null;
   notes: string | null;
@@ -239,23 +254,15 @@ export async function insertImportedWorkouts(
     for (const r of rows) entryIds.set(`${r.workout_id}:${r.position}`, r.id);
   }
 
-  let batch: {
-    workout_id: number;
-    workout_exercise_id: number;
-    user_id: number;
-    set_number: number;
-    weight_kg: number | null;
-    reps: number | null;
-    is_completed: number;
-    rpe: number | null;
-    set_type: string | null;
-    created_at: string;
-  }[] = [];
+  const postgres = isPostgres(db);
+  let batch: SetRow[] = [];
   const flush = async () => {
     if (batch.length === 0) return;
-    await db.insertInto('workout_sets').values(batch).execute();
+    if (postgres) await insertSetsUnnest(db, batch);
+    else await db.insertInto('workout_sets').values(batch).execute();
     batch = [];
   };
+  const limit = postgres ? PG_SET_BATCH : SET_BATCH;
   for (const e of entries) {
     const entryId = entryIds.get(`${e.workoutId}:${e.position}`) as number;
     for (const s of e.entry.sets) {
@@ -271,7 +278,7 @@ export async function insertImportedWorkouts(
         set_type: s.setType === 'normal' ? null : s.setType,
         created_at: now,
       });
-      if (batch.length >= SET_BATCH) await flush();
+      if (batch.length >= limit) await flush();
     }
   }
   await flush();
@@ -283,6 +290,19 @@ export async function insertImportedWorkouts(
       oc.columns(['user_id', 'status']).doUpdateSet((eb) => ({ n: eb('workout_counts.n', '+', eb.ref('excluded.n')) })),
     )
     .execute();
+}
+
+// PostgreSQL takes a column of values per parameter: one short statement for many thousand rows, where a
+// VALUES list would need ten parameters a row and a large query to build.
+async function insertSetsUnnest(db: Kysely<DB>, rows: readonly SetRow[]) {
+  const column = <K extends keyof SetRow>(key: K) => rows.map((r) => r[key]);
+  await sql`insert into workout_sets
+      (workout_id, workout_exercise_id, user_id, set_number, weight_kg, reps, is_completed, rpe, set_type, created_at)
+    select * from unnest(
+      ${column('workout_id')}::integer[], ${column('workout_exercise_id')}::integer[], ${column('user_id')}::integer[],
+      ${column('set_number')}::integer[], ${column('weight_kg')}::double precision[], ${column('reps')}::integer[],
+      ${column('is_completed')}::integer[], ${column('rpe')}::double precision[], ${column('set_type')}::text[],
+      ${column('created_at')}::text[])`.execute(db);
 }
 
 // ---- the whole history, for recomputing records and achievements ----
