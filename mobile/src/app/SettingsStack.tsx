@@ -3,11 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { stackScreenOptions } from '@/app/stackOptions';
 import { ImportWorkoutsScreen } from '@/screens/settings/ImportWorkoutsScreen';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
+import type { SettingsStackParamList } from '@/app/navigationTypes';
 
-export type SettingsStackParamList = {
-  SettingsMain: undefined;
-  ImportWorkouts: undefined;
-};
+export type { SettingsStackParamList } from '@/app/navigationTypes';
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
 

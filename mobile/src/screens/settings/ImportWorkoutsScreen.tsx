@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { SettingsStackParamList } from '@/app/SettingsStack';
+import type { SettingsScreenProps } from '@/app/navigationTypes';
 import { Button, Card, Input, Modal } from '@/components/common';
 import { dateRangeText, FORMAT_NAMES, MATCH_LABELS, plural } from '@/screens/settings/importTexts';
 import { errorMessage } from '@/services/apiProblem';
@@ -11,10 +10,10 @@ import { pickCsvFile } from '@/services/filePicker';
 import { importsApi } from '@/services/importsApi';
 import type { ImportExerciseMatch, ImportPreview, ImportResult } from '@/services/types/imports';
 import type { Exercise } from '@/services/types/workout';
-import { useWorkoutStore } from '@/stores';
+import { useWorkoutHistoryStore } from '@/stores';
 import { theme } from '@/theme';
 
-type Props = Partial<NativeStackScreenProps<SettingsStackParamList, 'ImportWorkouts'>>;
+type Props = Partial<SettingsScreenProps<'ImportWorkouts'>>;
 
 type Phase =
   | { step: 'idle' }
@@ -63,7 +62,7 @@ export function ImportWorkoutsScreen({ navigation }: Props) {
       const result = await importsApi.commit(preview.id, mapping);
       setPhase({ step: 'done', result });
       // The workouts list was loaded before; it shows the imported history from now on.
-      if (result.workouts > 0) void useWorkoutStore.getState().fetchWorkouts(true);
+      if (result.workouts > 0) void useWorkoutHistoryStore.getState().fetchWorkouts(true);
     } catch (err) {
       setError(errorMessage(err));
       setPhase({ step: 'preview', preview });
@@ -264,8 +263,8 @@ function ExercisePicker({ match, onClose, onPick }: ExercisePickerProps) {
     // The same typing delay as the library search.
     const timer = setTimeout(() => {
       exercisesApi
-        .search(query.trim(), 10)
-        .then((found) => live && setResults(found ?? []))
+        .list({ search: query.trim(), per_page: 10 })
+        .then((found) => live && setResults(found.exercises ?? []))
         .catch((err: unknown) => console.error('Failed to search exercises:', err));
     }, 300);
     return () => {

@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { SettingsStackParamList } from '@/app/SettingsStack';
+import type { SettingsScreenProps, SettingsStackParamList } from '@/app/navigationTypes';
 import { Card } from '@/components/common';
 import { showAlert } from '@/services/alert';
 import { useAuthStore } from '@/stores';
@@ -47,7 +46,7 @@ const MENU: { title: string; rows: MenuRow[] }[] = [
 
 function doNothing() {}
 
-type Props = Partial<NativeStackScreenProps<SettingsStackParamList, 'SettingsMain'>>;
+type Props = Partial<SettingsScreenProps<'SettingsMain'>>;
 
 export function SettingsScreen({ navigation }: Props) {
   const user = useAuthStore((s) => s.user);
