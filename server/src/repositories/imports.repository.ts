@@ -232,29 +232,27 @@ export async function insertImportedWorkouts(
     const workoutId = workoutIds.get(workoutKey(w.startedAt, w.name)) as number;
     return w.entries.map((e, position) => ({ workoutId, completedAt: w.completedAt, position, entry: e }));
   });
+  const postgres = isPostgres(db);
   const entryIds = new Map<string, number>();
-  for (let i = 0; i < entries.length; i += ENTRY_BATCH) {
-    const rows = await db
-      .insertInto('workout_exercises')
-      .values(
-        entries.slice(i, i + ENTRY_BATCH).map((e) => ({
-          workout_id: e.workoutId,
-          user_id: userId,
-          exercise_id: e.entry.exerciseId,
-          position: e.position,
-          notes: e.entry.notes,
-          is_template: 0,
-          completed_at: e.completedAt,
-          created_at: now,
-          set_count: e.entry.sets.length,
-        })),
-      )
-      .returning(['id', 'workout_id', 'position'])
-      .execute();
+  const entryBatch = postgres ? PG_SET_BATCH : ENTRY_BATCH;
+  for (let i = 0; i < entries.length; i += entryBatch) {
+    const part = entries.slice(i, i + entryBatch).map((e) => ({
+      workout_id: e.workoutId,
+      user_id: userId,
+      exercise_id: e.entry.exerciseId,
+      position: e.position,
+      notes: e.entry.notes,
+      is_template: 0,
+      completed_at: e.completedAt,
+      created_at: now,
+      set_count: e.entry.sets.length,
+    }));
+    const rows = postgres
+      ? await insertEntriesUnnest(db, part)
+      : await db.insertInto('workout_exercises').values(part).returning(['id', 'workout_id', 'position']).execute();
     for (const r of rows) entryIds.set(`${r.workout_id}:${r.position}`, r.id);
   }
 
-  const postgres = isPostgres(db);
   let batch: SetRow[] = [];
   const flush = async () => {
     if (batch.length === 0) return;
@@ -303,6 +301,31 @@ async function insertSetsUnnest(db: Kysely<DB>, rows: readonly SetRow[]) {
       ${column('set_number')}::integer[], ${column('weight_kg')}::double precision[], ${column('reps')}::integer[],
       ${column('is_completed')}::integer[], ${column('rpe')}::double precision[], ${column('set_type')}::text[],
       ${column('created_at')}::text[])`.execute(db);
+}
+
+async function insertEntriesUnnest(
+  db: Kysely<DB>,
+  rows: readonly {
+    workout_id: number;
+    user_id: number;
+    exercise_id: number;
+    position: number;
+    notes: string | null;
+    is_template: number;
+    completed_at: string;
+    created_at: string;
+    set_count: number;
+  }[],
+) {
+  const column = <K extends keyof (typeof rows)[number]>(key: K) => rows.map((r) => r[key]);
+  const result = await sql<{ id: number; workout_id: number; position: number }>`insert into workout_exercises
+      (workout_id, user_id, exercise_id, position, notes, is_template, completed_at, created_at, set_count)
+    select * from unnest(
+      ${column('workout_id')}::integer[], ${column('user_id')}::integer[], ${column('exercise_id')}::integer[],
+      ${column('position')}::integer[], ${column('notes')}::text[], ${column('is_template')}::integer[],
+      ${column('completed_at')}::text[], ${column('created_at')}::text[], ${column('set_count')}::integer[])
+    returning id, workout_id, position`.execute(db);
+  return result.rows;
 }
 
 // ---- the whole history, for recomputing records and achievements ----
