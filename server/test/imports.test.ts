@@ -194,10 +194,9 @@ describe('committing an import', () => {
     assert.deepEqual(res.json().data, { workouts: 3, sets: 12, exercisesCreated: 1, duplicatesSkipped: 0 });
 
     const list = (
-      await api.call<{ data: { name: string; startedAt: string; durationSeconds: number; status: string }[] }>(
-        'GET',
-        '/workouts',
-      )
+      await api.call<{
+        data: { id: number; name: string; startedAt: string; durationSeconds: number; status: string }[];
+      }>('GET', '/workouts')
     ).body.data;
     assert.deepEqual(
       list.map((w) => [w.name, w.startedAt, w.durationSeconds, w.status]),
@@ -218,6 +217,11 @@ describe('committing an import', () => {
       ],
     );
     assert.equal(bench[0].notes, 'Grip: 1 finger wider\nElbows tucked, "slow" eccentric');
+    const upperA = await api.get(list[2].id);
+    assert.deepEqual(
+      upperA.exercises[0].sets.map((x) => (x as { setType?: string }).setType ?? 'normal'),
+      ['warmup', 'normal', 'failure'],
+    );
     assert.deepEqual(sets.find((s) => s.name === 'Pull-Up')?.weight_kg, null);
     const custom = await app.db.selectFrom('exercises').select('name').where('owner_id', '=', user.user.id).execute();
     assert.deepEqual(custom, [{ name: 'Kettlebell Windmill Flow' }]);
