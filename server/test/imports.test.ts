@@ -245,11 +245,12 @@ describe('committing an import', () => {
       .orderBy('r.type')
       .execute();
     assert.deepEqual(
-      records.filter((r) => r.type !== 'one_rep_max').map((r) => [r.type, r.value, r.achieved_at]),
+      records.map((r) => [r.type, r.value, r.achieved_at]),
       [
         ['max_reps', 5, '2025-09-15T06:52:00.000Z'],
         ['max_volume', 425, '2025-09-15T06:52:00.000Z'],
         ['max_weight', 85, '2025-09-15T06:52:00.000Z'],
+        ['one_rep_max', 99.2, '2025-09-15T06:52:00.000Z'],
       ],
     );
     const codes = await app.db

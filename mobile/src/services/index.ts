@@ -12,3 +12,6 @@ export { workoutsApi } from '@/services/workoutsApi';
 export { importsApi } from '@/services/importsApi';
 export { exercisesApi } from '@/services/exercisesApi';
 export { nutritionApi } from '@/services/nutritionApi';
+export { progressApi } from '@/services/progressApi';
+export { dashboardApi } from '@/services/dashboardApi';
+export { prDetectionService } from '@/services/prDetectionService';

@@ -1,3 +1,5 @@
+import { estimatedOneRepMax, MAX_1RM_REPS } from './records.js';
+
 export interface ProgressPoint {
   workoutId: number;
   date: string;
@@ -6,10 +8,10 @@ export interface ProgressPoint {
   bestSetVolume: number;
 }
 
-// Epley, trusted only up to 10 repetitions; 0.1 kg.
-export function estimatedOneRepMax(weightKg: number, reps: number): number | null {
-  if (reps < 1 || reps > 10 || weightKg <= 0) return null;
-  return Math.round(weightKg * (1 + reps / 30) * 10) / 10;
+// The records' estimate: none past ten repetitions or without weight.
+function oneRepMax(weightKg: number, reps: number): number | null {
+  if (reps < 1 || reps > MAX_1RM_REPS || weightKg <= 0) return null;
+  return estimatedOneRepMax(weightKg, reps);
 }
 
 /** One point per workout from its working sets (ordered by workout), oldest first. */
@@ -31,7 +33,7 @@ export function progressPoints(
     }
     const weight = s.weight_kg ?? 0;
     const reps = s.reps ?? 0;
-    const e1rm = estimatedOneRepMax(weight, reps);
+    const e1rm = oneRepMax(weight, reps);
     if (e1rm !== null && e1rm > (point.estimatedOneRepMax ?? 0)) point.estimatedOneRepMax = e1rm;
     point.heaviestWeight = Math.max(point.heaviestWeight, weight);
     point.bestSetVolume = Math.max(point.bestSetVolume, Math.round(weight * reps * 1000) / 1000);

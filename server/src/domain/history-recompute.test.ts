@@ -35,6 +35,14 @@ it('replays records in order, ignoring warm-ups, and unlocks each achievement at
       [2, 'max_volume', 600],
     ],
   );
+  // The estimated one-rep max is stored too, never from a warm-up (120 × 1 would be 124).
+  assert.deepEqual(
+    replay.records.filter((r) => r.type === 'one_rep_max').map((r) => [r.workoutId, r.value]),
+    [
+      [1, 66.7],
+      [2, 80],
+    ],
+  );
   // Already unlocked stays as it was; two weeks in a row at workout 2; 1 100 kg total at workout 2.
   assert.deepEqual(
     replay.unlocks.map((u) => [u.code, u.workoutId]),

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import authRoutes from './auth.routes.js';
+import dashboardRoutes from './dashboard.routes.js';
 import exerciseProgressRoutes from './exercise-progress.routes.js';
 import exerciseRoutes from './exercises.routes.js';
 import importRoutes from './imports.routes.js';
 import nutritionRoutes from './nutrition.routes.js';
+import progressRoutes from './progress.routes.js';
 import workoutRoutes from './workouts.routes.js';
 
 // Everything under /api/v1.
@@ -12,6 +14,8 @@ export default async function apiRoutes(app: FastifyInstance) {
   await app.register(exerciseRoutes);
   await app.register(workoutRoutes);
   await app.register(nutritionRoutes);
+  await app.register(progressRoutes);
+  await app.register(dashboardRoutes);
   await app.register(importRoutes);
   await app.register(exerciseProgressRoutes);
 }
