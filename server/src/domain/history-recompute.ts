@@ -92,14 +92,7 @@ export async function recomputeHistory(db: Kysely<DB>, userId: number): Promise<
       completedAt: w.completed_at ?? w.started_at,
       totalVolume: Number(w.total_volume),
     })),
-    history.sets.map((s) => ({
-      workoutId: s.workout_id,
-      exerciseId: s.exercise_id,
-      weightKg: s.weight_kg,
-      reps: s.reps,
-      isCompleted: s.is_completed === 1,
-      setType: s.set_type,
-    })),
+    history.sets.map((s) => Object.assign(s, { isCompleted: true })),
     unlocked,
   );
   await replaceRecords(db, userId, replay.records);

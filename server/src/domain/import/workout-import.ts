@@ -15,7 +15,13 @@ import {
 } from '../../repositories/imports.repository.js';
 import { recomputeHistory } from '../history-recompute.js';
 import { type ExerciseMatch, matchExercises } from './exercise-matching.js';
-import { type ImportFormat, type ImportedWorkout, readWorkoutFile, type Skipped } from './workout-file.js';
+import {
+  type ImportFormat,
+  type ImportedWorkout,
+  readWorkoutFile,
+  type Skipped,
+  type WorkoutFile,
+} from './workout-file.js';
 
 export interface ImportSummary {
   format: ImportFormat;
@@ -154,10 +160,10 @@ export async function commitImport(
     return { ok: false, reason: 'bad_mapping', detail: `mapping: exercise ${unknown} was not found` };
   }
 
-  const file = await readWorkoutFile(await importSource(db, id), found.time_zone);
+  let file: WorkoutFile | null = await readWorkoutFile(await importSource(db, id), found.time_zone);
   const nowIso = now.toISOString();
   return db.transaction().execute(async (trx): Promise<CommitOutcome> => {
-    if (!(await claimImport(trx, userId, id, now))) return { ok: false, reason: 'committed' };
+    if (!(await claimImport(trx, userId, id, now)) || !file) return { ok: false, reason: 'committed' };
     const customNames = [...chosen].flatMap(([name, exerciseId]) => (exerciseId === null ? [name] : []));
     const customs = await ensureCustomExercises(trx, userId, customNames, nowIso);
     const exerciseIds = new Map<string, number>();
@@ -165,16 +171,23 @@ export async function commitImport(
 
     const keys = await knownKeys(trx, userId, file.workouts);
     const fresh = file.workouts.filter((w) => !keys.has(workoutKey(w.startedAt, w.name)));
-    const prepared = fresh.map((w) => prepare(w, exerciseIds));
-    await insertImportedWorkouts(trx, userId, prepared, nowIso);
-    await recomputeHistory(trx, userId);
-
     const value: ImportResult = {
-      workouts: prepared.length,
-      sets: prepared.reduce((n, w) => n + w.entries.reduce((m, e) => m + e.sets.length, 0), 0),
+      workouts: fresh.length,
+      sets: fresh.reduce((n, w) => n + w.entries.reduce((m, e) => m + e.sets.length, 0), 0),
       exercisesCreated: customs.created,
       duplicatesSkipped: file.workouts.length - fresh.length,
     };
+    // The rows are written; let the file's copy go before the whole history is read back.
+    await insertImportedWorkouts(
+      trx,
+      userId,
+      fresh.map((w) => prepare(w, exerciseIds)),
+      nowIso,
+    );
+    file = null;
+    fresh.length = 0;
+    await recomputeHistory(trx, userId);
+
     await saveImportResult(trx, id, JSON.stringify(value));
     return { ok: true, value };
   });
