@@ -52,7 +52,7 @@ describe('ImportWorkoutsScreen', () => {
     expect(server.sent('POST', '/imports')[0].params).toEqual({ timeZone: expect.any(String) });
 
     fireEvent.press(screen.getByTestId('import-map-1-change'));
-    await waitFor(() => screen.getByTestId('import-picker-option-99'), { timeout: 2000 });
+    await waitFor(() => screen.getByTestId('import-picker-option-99'));
     fireEvent.press(screen.getByTestId('import-picker-option-99'));
     expect(text('import-map-1-target')).toBe('Kettlebell Windmill · Your choice · 1 set');
 
