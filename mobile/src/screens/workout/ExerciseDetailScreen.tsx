@@ -12,6 +12,8 @@ import { shortLocalDate } from '@/screens/workout/workoutDates';
 import { showAlert } from '@/services/alert';
 import { errorMessage } from '@/services/apiProblem';
 import type { Exercise } from '@/services/types/workout';
+import { weightWithUnit } from '@/services/weightText';
+import { useWeightUnit } from '@/stores/useUnits';
 import { theme } from '@/theme';
 import { labelOf } from '@/config/labelOf';
 
@@ -19,6 +21,7 @@ type Route = RouteProp<WorkoutStackParamList, 'ExerciseDetail'>;
 
 export function ExerciseDetailScreen() {
   const { exerciseId } = useRoute<Route>().params;
+  const unit = useWeightUnit();
   const loadExerciseDetail = useExerciseLibraryStore((s) => s.loadExerciseDetail);
   const toggleFavoriteOf = useExerciseLibraryStore((s) => s.toggleFavorite);
   const load = useCallback(() => loadExerciseDetail(exerciseId), [loadExerciseDetail, exerciseId]);
@@ -103,7 +106,7 @@ export function ExerciseDetailScreen() {
             <View key={`${entry.date}-${index}`} style={styles.historyLine}>
               <Text style={styles.body}>{shortLocalDate(entry.date)}</Text>
               <Text style={styles.body}>{`${entry.sets?.length ?? 0} sets`}</Text>
-              <Text style={styles.body}>{`Best: ${entry.bestWeight}kg × ${entry.bestReps}`}</Text>
+              <Text style={styles.body}>{`Best: ${weightWithUnit(entry.bestWeight, unit)} × ${entry.bestReps}`}</Text>
             </View>
           ))}
         </Card>

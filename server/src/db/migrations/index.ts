@@ -3,6 +3,7 @@ import * as m001 from './001_accounts.js';
 import * as m002 from './002_workouts.js';
 import * as m003 from './003_nutrition.js';
 import * as m004 from './004_progress.js';
+import * as m005 from './005_profile.js';
 import * as m006 from './006_sign_in_guards.js';
 import * as m007 from './007_set_counter.js';
 import * as m008 from './008_food_quality.js';
@@ -15,6 +16,7 @@ export const migrations: Record<string, Migration> = {
   '002_workouts': m002,
   '003_nutrition': m003,
   '004_progress': m004,
+  '005_profile': m005,
   '006_sign_in_guards': m006,
   '007_set_counter': m007,
   '008_food_quality': m008,
