@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildTestApp, closeTestApp, type RegisteredUser, registerUser } from './helpers.js';
+import { strFromU8, unzipSync } from 'fflate';
+import { buildTestApp, closeTestApp, outboxMails, type RegisteredUser, registerUser } from './helpers.js';
 import { exerciseId, workoutsApi } from './workouts-api.js';
 
 let app: FastifyInstance;
@@ -398,5 +399,82 @@ describe('mapping corrections and values', () => {
       weights.map((w) => w.value),
       [102.5],
     );
+  });
+});
+
+describe('export and import back', () => {
+  async function dump(user: RegisteredUser) {
+    const workouts = await app.db
+      .selectFrom('workouts')
+      .select(['id', 'name', 'started_at', 'duration_seconds', 'status'])
+      .where('user_id', '=', user.user.id)
+      .orderBy('started_at')
+      .execute();
+    const sets = await storedSets(user);
+    const bySet = await app.db
+      .selectFrom('workout_sets as s')
+      .innerJoin('workout_exercises as we', 'we.id', 's.workout_exercise_id')
+      .innerJoin('exercises as e', 'e.id', 'we.exercise_id')
+      .innerJoin('workouts as w', 'w.id', 's.workout_id')
+      .select(['w.started_at', 'e.name', 's.set_number', 's.weight_kg', 's.reps', 's.is_completed', 's.rpe'])
+      .select(['s.set_type', 'we.notes'])
+      .where('s.user_id', '=', user.user.id)
+      .orderBy('w.started_at')
+      .orderBy('we.position')
+      .orderBy('s.set_number')
+      .execute();
+    return {
+      workouts: workouts.map(({ id: _id, ...w }) => w),
+      sets: bySet,
+      count: sets.length,
+    };
+  }
+
+  it('gives back the same workouts, sets and values in a new account', async () => {
+    const owner = await registerUser(app);
+    const api = workoutsApi(app, owner);
+    // History from another app (warm-up, failure and drop sets, pounds, RPE, notes) plus a workout logged here.
+    const imported = await preview(owner, 'strong-semicolon.csv');
+    assert.equal((await commit(owner, imported.id)).statusCode, 200);
+    const hevy = await preview(owner, 'hevy.csv');
+    assert.equal((await commit(owner, hevy.id)).statusCode, 200);
+    const odd = await app.inject({
+      method: 'POST',
+      url: '/api/v1/exercises/custom',
+      headers: owner.headers,
+      payload: { name: '=Odd lift' },
+    });
+    const live = await api.start({ name: '-Late session' });
+    const entry = await api.addExercise(live.id, odd.json<{ id: number }>().id);
+    await api.addSet(live.id, entry.id, { weightKg: 33.3, reps: 7, isCompleted: true, rpe: 7.5 });
+    await api.addSet(live.id, entry.id, { weightKg: 40, reps: 2 });
+    await api.complete(live.id);
+
+    assert.equal(
+      (await app.inject({ method: 'POST', url: '/api/v1/auth/export', headers: owner.headers })).statusCode,
+      202,
+    );
+    const mails = outboxMails(app);
+    const link = mails[mails.length - 1]?.text.match(/https?:\/\/\S+\/export\?token=[A-Za-z0-9_%-]+/)?.[0] ?? '';
+    const zip = await app.inject({
+      method: 'POST',
+      url: '/export/download',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token: new URL(link).searchParams.get('token') ?? '' }).toString(),
+    });
+    assert.equal(zip.statusCode, 200);
+    const csv = strFromU8(unzipSync(new Uint8Array(zip.rawPayload))['workout-sets.csv']);
+
+    const heir = await registerUser(app);
+    const res = await upload(heir, csv, '?timeZone=Pacific/Auckland');
+    assert.equal(res.statusCode, 201, res.body);
+    const back = res.json<{ data: Preview }>().data;
+    assert.equal(back.format, 'vorka');
+    assert.equal((await commit(heir, back.id)).statusCode, 200);
+
+    const before = await dump(owner);
+    const after = await dump(heir);
+    assert.ok(before.count > 10);
+    assert.deepEqual(after, before);
   });
 });
