@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import accountRoutes from './account.routes.js';
 import authRoutes from './auth.routes.js';
 import dashboardRoutes from './dashboard.routes.js';
+import exerciseProgressRoutes from './exercise-progress.routes.js';
 import exerciseRoutes from './exercises.routes.js';
+import importRoutes from './imports.routes.js';
 import nutritionRoutes from './nutrition.routes.js';
 import profileRoutes from './profile.routes.js';
 import progressRoutes from './progress.routes.js';
@@ -20,4 +22,6 @@ export default async function apiRoutes(app: FastifyInstance) {
   await app.register(profileRoutes);
   await app.register(progressRoutes);
   await app.register(dashboardRoutes);
+  await app.register(importRoutes);
+  await app.register(exerciseProgressRoutes);
 }
