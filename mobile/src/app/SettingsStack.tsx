@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { stackScreenOptions } from '@/app/stackOptions';
 import { GoalsScreen } from '@/screens/settings/GoalsScreen';
+import { ImportWorkoutsScreen } from '@/screens/settings/ImportWorkoutsScreen';
 import { NotificationsScreen } from '@/screens/settings/NotificationsScreen';
 import { PrivacyScreen } from '@/screens/settings/PrivacyScreen';
 import { ProfileScreen } from '@/screens/settings/ProfileScreen';
@@ -22,6 +23,7 @@ export function SettingsStack() {
       <Stack.Screen name="Notifications" component={NotificationsScreen} options={{ title: 'Notifications' }} />
       <Stack.Screen name="Units" component={UnitsScreen} options={{ title: 'Units' }} />
       <Stack.Screen name="Privacy" component={PrivacyScreen} options={{ title: 'Privacy' }} />
+      <Stack.Screen name="ImportWorkouts" component={ImportWorkoutsScreen} options={{ title: 'Import Workouts' }} />
     </Stack.Navigator>
   );
 }

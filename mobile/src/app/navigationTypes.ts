@@ -55,6 +55,7 @@ export type SettingsStackParamList = {
   Notifications: undefined;
   Units: undefined;
   Privacy: undefined;
+  ImportWorkouts: undefined;
 };
 
 export type MainTabParamList = {

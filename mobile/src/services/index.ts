@@ -9,6 +9,7 @@ export {
 } from '@/services/tokenStorage';
 export { authApi } from '@/services/authApi';
 export { workoutsApi } from '@/services/workoutsApi';
+export { importsApi } from '@/services/importsApi';
 export { exercisesApi } from '@/services/exercisesApi';
 export { nutritionApi } from '@/services/nutritionApi';
 export { profileApi } from '@/services/profileApi';

@@ -4,8 +4,10 @@ import authRoutes from './auth.routes.js';
 import bodyRoutes from './body.routes.js';
 import dashboardRoutes from './dashboard.routes.js';
 import diaryRoutes from './diary.routes.js';
+import exerciseProgressRoutes from './exercise-progress.routes.js';
 import exerciseRoutes from './exercises.routes.js';
 import foodRoutes from './foods.routes.js';
+import importRoutes from './imports.routes.js';
 import profileRoutes from './profile.routes.js';
 import progressRoutes from './progress.routes.js';
 import routineRoutes from './routines.routes.js';
@@ -28,4 +30,6 @@ export default async function apiRoutes(app: FastifyInstance) {
   await app.register(progressRoutes);
   await app.register(bodyRoutes);
   await app.register(dashboardRoutes);
+  await app.register(importRoutes);
+  await app.register(exerciseProgressRoutes);
 }

@@ -42,6 +42,7 @@ const MENU_TEXTS = [
   'App',
   'Notifications',
   'Privacy',
+  'Import Workouts',
   'Support',
   'Help & Support',
   'Send Feedback',

@@ -35,6 +35,7 @@ const MENU: { title: string; rows: MenuRow[] }[] = [
     rows: [
       { icon: '🔔', label: 'Notifications', testID: 'settings-row-notifications', route: 'Notifications' },
       { icon: '🔒', label: 'Privacy', testID: 'settings-row-privacy', route: 'Privacy' },
+      { icon: '📥', label: 'Import Workouts', testID: 'settings-row-import', route: 'ImportWorkouts' },
     ],
   },
   {

@@ -4,6 +4,7 @@ import { Image, Linking, ScrollView, StyleSheet, Text, TouchableOpacity, View } 
 
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Loading, NotFound } from '@/components/common';
+import { ExerciseProgressChart } from '@/components/workout/ExerciseProgressChart';
 import { exerciseImageUri } from '@/components/workout/exerciseImageUri';
 import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
 import { useLoaded } from '@/stores/useLoaded';
@@ -98,6 +99,7 @@ export function ExerciseDetailScreen() {
           ))}
         </Card>
       ) : null}
+      <ExerciseProgressChart exerciseId={exercise.id} />
       {history.length > 0 ? (
         <Card title="Recent History">
           {history.map((entry, index) => (
