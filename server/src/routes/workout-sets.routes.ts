@@ -9,14 +9,9 @@ import {
 } from '../domain/limits.js';
 import { badRequest, conflict } from '../errors.js';
 import { countWorkoutSets } from '../repositories/limits.repository.js';
-import {
-  addEntry,
-  addSet,
-  deleteSet,
-  removeEntry,
-  type SetValues,
-  updateSet,
-} from '../repositories/workouts.repository.js';
+import { addEntry, removeEntry } from '../repositories/workout-entries.repository.js';
+import type { SetValues } from '../repositories/workout-records.js';
+import { addSet, deleteSet, updateSet } from '../repositories/workout-sets.repository.js';
 import { data, Deleted, Id, unwrap, WorkoutParams, writeErrors } from './workout-params.js';
 import { EntrySchema, SetSchema, toEntry, toSet } from './workout.schema.js';
 

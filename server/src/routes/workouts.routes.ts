@@ -6,16 +6,10 @@ import { completeWorkout } from '../services/workout-completion.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { findExercise } from '../repositories/exercises.repository.js';
 import { countTemplates } from '../repositories/limits.repository.js';
-import {
-  COMPLETED,
-  createWorkout,
-  deleteWorkout,
-  exerciseHistory,
-  getWorkoutDetail,
-  IN_PROGRESS,
-  listWorkouts,
-  workoutStats,
-} from '../repositories/workouts.repository.js';
+import { exerciseHistory } from '../repositories/exercise-history.repository.js';
+import { createWorkout } from '../repositories/workout-entries.repository.js';
+import { COMPLETED, IN_PROGRESS } from '../repositories/workout-records.js';
+import { deleteWorkout, getWorkoutDetail, listWorkouts, workoutStats } from '../repositories/workouts.repository.js';
 import { data, Deleted, errors, Id, unwrap, WorkoutParams, writeErrors } from './workout-params.js';
 import {
   AchievementSchema,
