@@ -23,7 +23,7 @@ register();
 const { createDb, sqliteFile } = await import('../server/src/db/index.ts');
 const { migrateToLatest } = await import('../server/src/db/migrate.ts');
 const { seedFoods } = await import('../server/src/seed/foods.ts');
-const { searchFoods } = await import('../server/src/domain/food-search.ts');
+const { searchFoods } = await import('../server/src/services/food-search.ts');
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 20);
 const DURATION_S = Number(process.env.BENCH_DURATION || 5);
