@@ -2,7 +2,11 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.js';
 import { type Replay, replayHistory } from '../domain/history-replay.js';
 import { unlockedCodes } from '../repositories/achievements.repository.js';
-import { completedHistory, insertAchievementsAt, replaceRecords } from '../repositories/imports.repository.js';
+import {
+  completedHistory,
+  insertAchievementsAt,
+  replaceRecords,
+} from '../repositories/completed-history.repository.js';
 
 /** Records and achievements of the user rebuilt from the whole history, in the caller's transaction. */
 export async function recomputeHistory(db: Kysely<DB>, userId: number): Promise<Replay> {

@@ -2,17 +2,16 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.js';
 import {
   claimImport,
-  ensureCustomExercises,
   existingWorkoutKeys,
   findImport,
   importSource,
   insertImport,
   insertImportedWorkouts,
-  isVisibleExercise,
   type PreparedWorkout,
   saveImportResult,
   workoutKey,
 } from '../repositories/imports.repository.js';
+import { ensureCustomExercises, isVisibleExercise } from '../repositories/import-exercises.repository.js';
 import { recomputeHistory } from './history-recompute.js';
 import { type ExerciseMatch, matchExercises } from './exercise-matching.js';
 import {
