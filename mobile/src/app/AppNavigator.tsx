@@ -1,16 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigatorScreenParams } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AuthNavigator } from '@/app/AuthNavigator';
-import { MainTabNavigator } from '@/app/MainTabNavigator';
+import { AuthNavigator, type AuthStackParamList } from '@/app/AuthNavigator';
+import { documentTitle, linking } from '@/app/linking';
+import { MainTabNavigator, type MainTabParamList } from '@/app/MainTabNavigator';
 import { useAuthStore } from '@/stores';
 import { theme } from '@/theme';
 
 export type RootStackParamList = {
-  Main: undefined;
-  Auth: undefined;
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+  Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -44,7 +45,7 @@ export function AppNavigator() {
   if (initializing || isLoading) return <LoadingScreen />;
 
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={linking} documentTitle={{ formatter: (options) => documentTitle(options?.title) }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {isAuthenticated ? (
           <Stack.Screen name="Main" component={MainTabNavigator} />
