@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AuthNavigator, type AuthStackParamList } from '@/app/AuthNavigator';
-import { documentTitle, linking } from '@/app/linking';
+import { documentTitle, linkingFor } from '@/app/linking';
 import { MainTabNavigator, type MainTabParamList } from '@/app/MainTabNavigator';
 import { useAuthStore } from '@/stores';
 import { theme } from '@/theme';
@@ -15,6 +15,8 @@ export type RootStackParamList = {
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const MAIN_LINKING = linkingFor('Main');
+const AUTH_LINKING = linkingFor('Auth');
 
 function LoadingScreen() {
   return (
@@ -45,7 +47,10 @@ export function AppNavigator() {
   if (initializing || isLoading) return <LoadingScreen />;
 
   return (
-    <NavigationContainer linking={linking} documentTitle={{ formatter: (options) => documentTitle(options?.title) }}>
+    <NavigationContainer
+      linking={isAuthenticated ? MAIN_LINKING : AUTH_LINKING}
+      documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {isAuthenticated ? (
           <Stack.Screen name="Main" component={MainTabNavigator} />

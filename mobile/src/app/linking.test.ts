@@ -1,11 +1,12 @@
 import { findFocusedRoute, getPathFromState, type NavigationState, type PartialState } from '@react-navigation/native';
 
-import { linking } from '@/app/linking';
+import { linkingFor } from '@/app/linking';
 
 type State = PartialState<NavigationState>;
-const options = linking.config;
+const main = linkingFor('Main');
+const options = main.config;
 
-function stateOf(path: string): State {
+function stateOf(path: string, linking = main): State {
   const state = linking.getStateFromPath?.(path, options);
   if (!state) throw new Error(`no state for ${path}`);
   return state as State;
@@ -36,15 +37,30 @@ describe('linking', () => {
     ['/nutrition/foods/55?mealType=dinner', 'FoodDetail', { foodId: 55, mealType: 'dinner' }],
     ['/nutrition/foods/new?barcode=0012345678905', 'CreateFood', { barcode: '0012345678905' }],
     ['/settings', 'SettingsMain', undefined],
-    ['/login', 'Login', undefined],
-    ['/register', 'Register', undefined],
-    ['/forgot-password', 'ForgotPassword', undefined],
   ])('%s opens %s', (path, name, params) => {
     const focused = findFocusedRoute(stateOf(path));
     expect(focused?.name).toBe(name);
     expect(focused?.params).toEqual(params);
     // The same address comes back from the screen, so reloads and bookmarks land where they were.
     expect(getPathFromState(stateOf(path), options)).toBe(path);
+  });
+
+  it.each([
+    ['/login', 'Login'],
+    ['/register', 'Register'],
+    ['/forgot-password', 'ForgotPassword'],
+  ])('signed out, %s opens %s', (path, name) => {
+    const state = stateOf(path, linkingFor('Auth'));
+    expect(findFocusedRoute(state)?.name).toBe(name);
+    expect(getPathFromState(state, options)).toBe(path);
+  });
+
+  it.each([
+    ['signed in, an account page', 'Main', '/login', 'WorkoutsList'],
+    ['signed out, a page of the main area', 'Auth', '/nutrition/search', 'Login'],
+    ['signed out, an unknown page', 'Auth', '/no/such/page', 'Login'],
+  ] as const)('%s opens the area first screen', (_case, area, path, name) => {
+    expect(findFocusedRoute(stateOf(path, linkingFor(area)))?.name).toBe(name);
   });
 
   it('a deep path opens with its stack first screen below it, so Back leads there', () => {

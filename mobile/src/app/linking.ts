@@ -57,13 +57,25 @@ export const screenPaths: PathConfigMap<RootStackParamList> = {
   },
 };
 
-export const linking: LinkingOptions<RootStackParamList> = {
-  // The web app reads the browser's address; the phone app registers no link scheme.
-  prefixes: [],
-  config: { screens: screenPaths },
-  // An address that names no screen opens the main area's first screen (the account area when signed out).
-  getStateFromPath: (path, options) => getStateFromPath(path, options) ?? getStateFromPath('/', options),
-};
+type Area = keyof RootStackParamList;
+const AREA_HOME: Record<Area, string> = { Main: '/', Auth: '/login' };
+
+/**
+ * Linking for the area the gate shows. An address that names no screen, or a screen of the other area
+ * (a bookmark of the diary while signed out, Back into the sign-in pages after signing in), opens the
+ * area's first screen and the address follows.
+ */
+export function linkingFor(area: Area): LinkingOptions<RootStackParamList> {
+  return {
+    // The web app reads the browser's address; the phone app registers no link scheme.
+    prefixes: [],
+    config: { screens: screenPaths },
+    getStateFromPath: (path, options) => {
+      const state = getStateFromPath(path, options);
+      return state?.routes[0]?.name === area ? state : getStateFromPath(AREA_HOME[area], options);
+    },
+  };
+}
 
 export function documentTitle(title: string | undefined): string {
   return title ? `${title} · Vorka` : 'Vorka';
