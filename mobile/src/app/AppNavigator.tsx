@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AuthNavigator, type AuthStackParamList } from '@/app/AuthNavigator';
 import { documentTitle, linkingFor } from '@/app/linking';
 import { MainTabNavigator, type MainTabParamList } from '@/app/MainTabNavigator';
+import { navigationTheme } from '@/app/navigationTheme';
 import { useAuthStore } from '@/stores';
 import { theme } from '@/theme';
 
@@ -48,6 +49,7 @@ export function AppNavigator() {
 
   return (
     <NavigationContainer
+      theme={navigationTheme}
       linking={isAuthenticated ? MAIN_LINKING : AUTH_LINKING}
       documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
     >

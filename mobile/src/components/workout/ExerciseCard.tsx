@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { exerciseImageUri } from '@/components/workout/exerciseImageUri';
 import type { Exercise } from '@/services/types/workout';
-import { theme } from '@/theme';
+import { cardEdge, theme } from '@/theme';
 
 export interface ExerciseCardProps {
   exercise: Exercise;
@@ -81,6 +81,7 @@ const styles = StyleSheet.create({
     padding: theme.spacing.md,
     marginBottom: theme.spacing.sm,
     ...theme.shadows.sm,
+    ...cardEdge,
   },
   selected: { borderWidth: 2, borderColor: theme.colors.primary },
   image: { width: 50, height: 50, borderRadius: theme.borderRadius.sm },

@@ -16,7 +16,7 @@ import { useFocused } from '@/components/common/useFocused';
 import { formatRestTime } from '@/components/workout/workoutFigures';
 import { parseLeadingInt } from '@/services/leadingNumber';
 import { useWorkoutStore } from '@/stores/workoutStore';
-import { noFocusOutline, theme } from '@/theme';
+import { noFocusOutline, cardEdge, theme } from '@/theme';
 
 export interface RestTimerProps {
   onComplete?: () => void;
@@ -304,6 +304,7 @@ const styles = StyleSheet.create({
     padding: theme.spacing.base,
     marginBottom: theme.spacing.md,
     ...theme.shadows.sm,
+    ...cardEdge,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerText: { fontSize: theme.typography.fontSize.md, fontWeight: '600', color: theme.colors.text },

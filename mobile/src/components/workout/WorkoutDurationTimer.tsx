@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { exerciseCount, formatClock, setCount } from '@/components/workout/workoutFigures';
 import { useWorkoutStore } from '@/stores/workoutStore';
-import { theme } from '@/theme';
+import { cardEdge, theme } from '@/theme';
 
 export interface WorkoutDurationTimerProps {
   compact?: boolean;
@@ -96,6 +96,7 @@ const styles = StyleSheet.create({
     borderRadius: theme.borderRadius.lg,
     padding: theme.spacing.base,
     ...theme.shadows.sm,
+    ...cardEdge,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.md },
   iconCircle: {

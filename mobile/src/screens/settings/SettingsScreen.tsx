@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { Card } from '@/components/common';
 import { showAlert } from '@/services/alert';
 import { useAuthStore } from '@/stores';
-import { theme } from '@/theme';
+import { cardEdge, theme } from '@/theme';
 
 interface MenuRow {
   icon: string;
@@ -120,6 +120,7 @@ const styles = StyleSheet.create({
     padding: 16,
     marginBottom: 16,
     ...theme.shadows.md,
+    ...cardEdge,
   },
   avatar: {
     width: 56,
@@ -145,6 +146,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 4,
     ...theme.shadows.md,
+    ...cardEdge,
   },
   logoutText: { fontSize: 16, fontWeight: '600', color: theme.colors.error },
   version: { fontSize: 12, color: theme.colors.textSecondary, textAlign: 'center', marginTop: 24, marginBottom: 16 },

@@ -5,7 +5,7 @@ import { SetInput, setColumns } from '@/components/workout/SetInput';
 import { exerciseDisplayName } from '@/components/workout/workoutFigures';
 import type { SetChanges, WorkoutExercise } from '@/services/types/workout';
 import { useWorkoutStore } from '@/stores/workoutStore';
-import { theme } from '@/theme';
+import { cardEdge, theme } from '@/theme';
 
 export interface WorkoutEntryCardProps {
   entry: WorkoutExercise;
@@ -79,6 +79,7 @@ const styles = StyleSheet.create({
     padding: theme.spacing.base,
     marginBottom: theme.spacing.md,
     ...theme.shadows.sm,
+    ...cardEdge,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { flex: 1, fontSize: theme.typography.fontSize.lg, fontWeight: '600', color: theme.colors.text },
