@@ -12,7 +12,16 @@ const dist = join(mobile, 'dist');
 const stampFile = join(dist, '.export-stamp');
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || '/api/v1';
 
-const INPUTS = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package.json', 'src'];
+const INPUTS = [
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'package.json',
+  'src',
+  'public',
+];
 const TEST_FILE = /\.test\.[jt]sx?$/;
 
 function listFiles(path) {

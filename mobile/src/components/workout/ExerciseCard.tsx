@@ -30,14 +30,16 @@ export function ExerciseCard({ exercise, onPress, onAdd, showAddButton = false, 
       onPress={onPress}
       activeOpacity={0.7}
       style={[styles.card, selected && styles.selected]}
+      // Named by what it shows (the name and its tags), as a reader of the screen sees it.
       accessibilityRole="button"
-      accessibilityLabel={exercise.name}
     >
       {imageUri ? (
         <Image testID={`exercise-image-${exercise.id}`} source={{ uri: imageUri }} style={styles.image} />
       ) : (
         <View testID={`exercise-placeholder-${exercise.id}`} style={[styles.image, styles.placeholder]}>
-          <Text style={styles.placeholderText}>{exercise.name.charAt(0)}</Text>
+          <Text style={styles.placeholderText} aria-hidden>
+            {exercise.name.charAt(0)}
+          </Text>
         </View>
       )}
       <View style={styles.body}>
@@ -62,8 +64,10 @@ export function ExerciseCard({ exercise, onPress, onAdd, showAddButton = false, 
           testID={`exercise-add-${exercise.id}`}
           onPress={onAdd}
           style={styles.add}
-          accessibilityRole="button"
           accessibilityLabel={`Add ${exercise.name}`}
+          // The card is the control for assistive technology: a button inside a button is not reachable.
+          aria-hidden
+          focusable={false}
         >
           <Text style={styles.addText}>+</Text>
         </TouchableOpacity>

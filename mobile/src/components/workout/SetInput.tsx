@@ -116,6 +116,7 @@ export function SetInput({
           style={[styles.tick, completed ? styles.tickDone : styles.tickOpen]}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: completed }}
+          aria-checked={completed}
           accessibilityLabel={`Complete set ${setNumber}`}
         >
           <Text style={completed ? styles.tickDoneText : styles.tickOpenText}>{completed ? '✓' : '○'}</Text>

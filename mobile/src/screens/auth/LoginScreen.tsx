@@ -70,7 +70,8 @@ export function LoginScreen() {
         label="Password"
         placeholder="Enter your password"
         isPassword
-        autoComplete="password"
+        // The browser's name for the hint; the phone platforms read it as "password" too.
+        autoComplete="current-password"
         value={password}
         onChangeText={onPasswordChange}
         error={errors.password}

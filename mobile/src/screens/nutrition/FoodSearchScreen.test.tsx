@@ -5,6 +5,9 @@ import type { Food, MealType } from '@/services/types/nutrition';
 import { installFakeServer } from '@/test/fakeServer';
 import { screenProps } from '@/test/screenProps';
 
+// The row or card is the control for assistive technology; its "+" twin is hidden from it.
+const HIDDEN = { includeHiddenElements: true };
+
 const initial = useNutritionStore.getState();
 let fake: ReturnType<typeof installFakeServer>;
 
@@ -120,7 +123,7 @@ describe('FoodSearchScreen', () => {
     await wait(300);
     fireEvent.press(screen.getByTestId('food-item-2'));
     expect(navigation.navigate).toHaveBeenLastCalledWith('FoodDetail', { foodId: 2, mealType });
-    fireEvent.press(screen.getByTestId('food-item-1-add'));
+    fireEvent.press(screen.getByTestId('food-item-1-add', HIDDEN));
     expect(navigation.navigate).toHaveBeenLastCalledWith('FoodDetail', { foodId: 1, mealType });
   });
 

@@ -91,7 +91,13 @@ export function FoodSearchScreen({ navigation, route }: Props) {
           containerStyle={styles.inputContainer}
           rightIcon={
             query ? (
-              <Pressable testID="food-search-clear" onPress={() => setQuery('')} hitSlop={8}>
+              <Pressable
+                testID="food-search-clear"
+                onPress={() => setQuery('')}
+                hitSlop={8}
+                accessibilityRole="button"
+                accessibilityLabel="Clear search"
+              >
                 <Text style={styles.clear}>×</Text>
               </Pressable>
             ) : undefined

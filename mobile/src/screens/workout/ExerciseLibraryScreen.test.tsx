@@ -5,6 +5,9 @@ import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 
+// The row or card is the control for assistive technology; its "+" twin is hidden from it.
+const HIDDEN = { includeHiddenElements: true };
+
 let fake: ReturnType<typeof installFakeServer>;
 const store = () => useWorkoutStore.getState();
 
@@ -121,7 +124,7 @@ describe('ExerciseLibraryScreen', () => {
       'GET /workouts/exercise/:id/history': { data: { data: [] } },
     });
     await openLibrary();
-    expect(screen.queryByTestId('exercise-add-2')).toBeNull();
+    expect(screen.queryByTestId('exercise-add-2', HIDDEN)).toBeNull();
     fireEvent.press(screen.getByTestId('exercise-card-2'));
     expect(await screen.findByTestId('exercise-detail')).toBeTruthy();
   });
@@ -138,7 +141,7 @@ describe('ExerciseLibraryScreen', () => {
       { name: 'ActiveWorkout' },
       { name: 'ExerciseLibrary', params: { selectMode: true } },
     ]);
-    fireEvent.press(await screen.findByTestId('exercise-add-2'));
+    fireEvent.press(await screen.findByTestId('exercise-add-2', HIDDEN));
     expect(await screen.findByTestId('workout-exercise-e5')).toBeTruthy();
     expect(fake.sent('POST', '/workouts/w1/exercises')[0].body).toEqual({ exercise_id: 2 });
   });
