@@ -232,6 +232,29 @@ async function runOn(label, { databaseUrl, schema } = {}) {
     const loadSearch = await loadRoutes(server.url, searchRoutes, user.headers);
     const loadHello = await loadRoutes(server.url, ['/hello'], {});
 
+    // 50 connections: the worker pool against searching on the event loop (a second server on the same file).
+    const load50 = (url) =>
+      loadEach({
+        url,
+        pick: (n) => ({ route: `/api/v1${searchRoutes[n % searchRoutes.length]}`, headers: user.headers }),
+        connections: 50,
+        duration: DURATION_S,
+      });
+    const pooled50 = await load50(server.url);
+    let inline50;
+    if (!databaseUrl) {
+      const inline = await startServer({
+        databaseUrl: '',
+        env: { VORKA_DATA_DIR: dataDir, VORKA_SEED_FOODS: 'full', VORKA_SEARCH_THREADS: '0' },
+      });
+      try {
+        await timeHttp(inline.url, searchRoutes.slice(0, QUERIES.length), user.headers);
+        inline50 = await load50(inline.url);
+      } finally {
+        await inline.stop();
+      }
+    }
+
     const rows = [
       { what: 'search function (in-process)', p50: inProcess.p50, p99: inProcess.p99, rps: undefined },
       { what: 'GET /nutrition/foods, sequential', p50: httpSearch.p50, p99: httpSearch.p99, rps: undefined },
@@ -248,6 +271,8 @@ async function runOn(label, { databaseUrl, schema } = {}) {
         p99: loadHello.p99,
         rps: loadHello.rps,
       },
+      ...(inline50 ? [{ what: 'GET /nutrition/foods, 50 conn, on the event loop (baseline)', ...inline50 }] : []),
+      { what: `GET /nutrition/foods, 50 conn${databaseUrl ? '' : ', worker threads'}`, ...pooled50 },
     ];
     console.log('');
     printTable(rows, [
@@ -271,6 +296,9 @@ async function runOn(label, { databaseUrl, schema } = {}) {
       hello_p99_ms: httpHello.p99,
       http_rps: loadSearch.rps,
       hello_rps: loadHello.rps,
+      search50_rps: pooled50.rps,
+      search50_p99_ms: pooled50.p99,
+      ...(inline50 ? { search50_inline_rps: inline50.rps, search50_inline_p99_ms: inline50.p99 } : {}),
     };
   } finally {
     if (server) await server.stop();

@@ -3,6 +3,8 @@
 //   node bench/workouts.mjs --pg      also starts a throwaway PostgreSQL cluster (scripts/pg-cluster.sh) when no DATABASE_URL
 // BENCH_DURATION (seconds per run, default 10) shortens or lengthens every run; BENCH_CONNECTIONS (default "50,200")
 // names the connection counts of the write runs. BENCH_CPU_PROF=<folder> profiles the servers (see lib.mjs).
+// SQLite runs twice: one commit per write answered before it is on disk (the old way, as the baseline), then
+// group commit, where a write is answered once the sync that covers it has finished.
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -68,8 +70,8 @@ function seedSqlite(file, userIdValue, exerciseId, totalSets) {
        total_sets, total_volume, created_at) values (?, 'Logged', 'completed', 0, ?, ?, ?, 3600, 5, 1500, ?)`,
   );
   const insertEntry = db.prepare(
-    `insert into workout_exercises (workout_id, user_id, exercise_id, position, is_template, completed_at, created_at)
-     values (?, ?, ?, 1, 0, ?, ?)`,
+    `insert into workout_exercises (workout_id, user_id, exercise_id, position, is_template, completed_at, created_at,
+       set_count) values (?, ?, ?, 1, 0, ?, ?, ${SETS_PER_WORKOUT})`,
   );
   const insertSet = db.prepare(
     `insert into workout_sets (workout_id, workout_exercise_id, user_id, set_number, weight_kg, reps, is_completed, created_at)
@@ -110,8 +112,9 @@ async function seedPostgres(client, userIdValue, exerciseId, totalSets) {
       [userIdValue, batch.map((w) => w.startedAt), batch.map((w) => w.startMs), batch.map((w) => w.completedAt)],
     );
     const entries = await client.query(
-      `insert into workout_exercises (workout_id, user_id, exercise_id, position, is_template, completed_at, created_at)
-       select w, $1, $2, 1, 0, c, s from unnest($3::int[], $4::text[], $5::text[]) as t(w, c, s)
+      `insert into workout_exercises (workout_id, user_id, exercise_id, position, is_template, completed_at, created_at,
+         set_count)
+       select w, $1, $2, 1, 0, c, s, ${SETS_PER_WORKOUT} from unnest($3::int[], $4::text[], $5::text[]) as t(w, c, s)
        returning id, workout_id, created_at`,
       [
         userIdValue,
@@ -138,8 +141,8 @@ async function seedPostgres(client, userIdValue, exerciseId, totalSets) {
   await client.query('analyze');
 }
 
-async function runOn(label, databaseUrl) {
-  const server = await startServer({ databaseUrl, seedFoods: 'none' });
+async function runOn(label, databaseUrl, { env = {}, withReads = true } = {}) {
+  const server = await startServer({ databaseUrl, seedFoods: 'none', env });
   try {
     console.log(`\n== ${label}: server ${server.url} (pid ${server.pid}), ${DURATION_S} s per write run`);
     const writers = [];
@@ -206,6 +209,7 @@ async function runOn(label, databaseUrl) {
       { key: 'failures', title: 'failures', format: String },
     ]);
 
+    if (!withReads) return { writes };
     // Reads: a user with 100 logged sets against one with 100 000, same page shape.
     const light = await registerUser(server.url);
     const heavy = await registerUser(server.url);
@@ -283,7 +287,11 @@ async function runOn(label, databaseUrl) {
 }
 
 // An empty URL keeps the server on SQLite even when DATABASE_URL is set for the PostgreSQL run.
-const sqlite = await runOn('SQLite', '');
+const commitEach = await runOn('SQLite, one commit per write, not yet on disk when answered (baseline)', '', {
+  env: { VORKA_SQLITE_COMMIT_EACH: '1' },
+  withReads: false,
+});
+const sqlite = await runOn('SQLite, group commit, on disk when answered', '');
 const postgres = await withPostgres((baseUrl, schema) => runOn('PostgreSQL', schemaUrl(baseUrl, schema)));
 
 const headline = {};
@@ -293,7 +301,28 @@ for (const [prefix, run] of [
 ]) {
   for (const [k, v] of Object.entries(run ?? {})) if (k !== 'writes') headline[`${prefix}_${k}`] = v;
 }
+console.log('\nSQLite set writes side by side (the same run):');
+printTable(
+  sqlite.writes.flatMap(({ connections, hello, post, patch }) => {
+    const old = commitEach.writes.find((x) => x.connections === connections);
+    return [
+      { name: `POST set (${connections} conn)`, before: old.post, after: post, hello },
+      { name: `PATCH set (${connections} conn)`, before: old.patch, after: patch, hello },
+    ];
+  }),
+  [
+    { key: 'name', title: 'route' },
+    { key: 'before', title: 'commit each req/s', format: (v) => v.rps.toFixed(0) },
+    { key: 'before', title: 'p99 ms', format: (v) => v.p99.toFixed(1) },
+    { key: 'after', title: 'group commit req/s', format: (v) => v.rps.toFixed(0) },
+    { key: 'after', title: 'p99 ms', format: (v) => v.p99.toFixed(1) },
+    { key: 'after', title: 'change', format: (v, r) => `${((v.rps / r.before.rps - 1) * 100).toFixed(0)}%` },
+  ],
+);
 const w = sqlite.writes.find((x) => x.connections === 50) ?? sqlite.writes[0];
+const old50 = commitEach.writes.find((x) => x.connections === w.connections);
+headline.sqlite_commit_each_post50_rps = Math.round(old50.post.rps);
+headline.sqlite_commit_each_patch50_rps = Math.round(old50.patch.rps);
 const pct = (a, b) => `${((a / b) * 100).toFixed(0)}%`;
 console.log(
   `\nSQLite at ${w.connections} connections: POST set ${pct(w.post.rps, w.hello.rps)} and PATCH set ${pct(w.patch.rps, w.hello.rps)} of hello-world (target ≥ 33%), p99 ${w.post.p99} / ${w.patch.p99} ms (target < 10)`,

@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,6 +24,9 @@ const INPUTS = [
   'public',
 ];
 const TEST_FILE = /\.test\.[jt]sx?$/;
+// Served precompressed (brotli or gzip, as the browser accepts): made once here at the best settings.
+const COMPRESSIBLE = /\.(js|css|html|json|svg|map|txt|ttf|otf|ico|webmanifest)$/;
+const COMPRESS_VERSION = 1;
 
 function listFiles(path) {
   if (!existsSync(path)) return [];
@@ -34,7 +38,7 @@ function listFiles(path) {
 
 function sourceStamp() {
   const hash = createHash('sha256');
-  hash.update(`api=${apiBaseUrl}\n`);
+  hash.update(`api=${apiBaseUrl}\ncompress=${COMPRESS_VERSION}\n`);
   const files = [...INPUTS.flatMap((p) => listFiles(join(mobile, p))), join(root, 'package-lock.json')];
   for (const file of files) {
     if (TEST_FILE.test(file)) continue;
@@ -63,5 +67,21 @@ if (result.status !== 0) {
   console.error('expo export failed');
   process.exit(result.status ?? 1);
 }
+let raw = 0;
+let brotli = 0;
+for (const file of listFiles(dist)) {
+  if (!COMPRESSIBLE.test(file)) continue;
+  const content = readFileSync(file);
+  const br = brotliCompressSync(content, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+  });
+  writeFileSync(`${file}.br`, br);
+  writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+  raw += content.length;
+  brotli += br.length;
+}
+console.log(
+  `Precompressed ${(raw / 1024).toFixed(0)} KB of text to ${(brotli / 1024).toFixed(0)} KB (brotli) and gzip`,
+);
 writeFileSync(stampFile, `${stamp}\n`);
 console.log('Web app written to mobile/dist');

@@ -24,6 +24,10 @@ export interface AppConfig {
   /** Multiplies every rate limit; raise it for load tests and journeys. */
   rateLimitScale: number;
   benchRoutes: boolean;
+  /** SQLite: one commit per write, answered before it is on disk (the old way, kept for comparison runs). */
+  sqliteCommitEach: boolean;
+  /** Worker threads for food search on SQLite (0: search on the main thread); a default by core count. */
+  searchThreads?: number;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean;
 }
@@ -106,6 +110,10 @@ export function loadConfig(env: Env = process.env): AppConfig {
     logLevel: env.LOG_LEVEL || 'info',
     rateLimitScale: readScale(env.VORKA_RATE_LIMIT_SCALE),
     benchRoutes: env.VORKA_BENCH_ROUTES === '1',
+    sqliteCommitEach: env.VORKA_SQLITE_COMMIT_EACH === '1',
+    searchThreads: env.VORKA_SEARCH_THREADS
+      ? Math.max(0, Math.floor(Number(env.VORKA_SEARCH_THREADS)) || 0)
+      : undefined,
     trustProxy: env.VORKA_TRUST_PROXY === '1',
   };
 }

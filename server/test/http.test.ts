@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildTestApp, closeTestApp, logsOf, registerUser } from './helpers.js';
 
@@ -187,6 +188,9 @@ describe('web app and pictures', () => {
     );
     writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), 'console.log(1)');
     writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
+    const bundle = path.join(webDir, '_expo', 'static', 'js', 'web', 'entry-abc123.js');
+    writeFileSync(`${bundle}.br`, brotliCompressSync('console.log(1)'));
+    writeFileSync(`${bundle}.gz`, gzipSync('console.log(1)'));
     const staticDir = path.join(fixture, 'static');
     mkdirSync(path.join(staticDir, 'exercises'), { recursive: true });
     writeFileSync(path.join(staticDir, 'exercises', 'squat.jpg'), 'jpeg');
@@ -214,6 +218,28 @@ describe('web app and pictures', () => {
       assert.equal(res.statusCode, status);
       if (cache) assert.match(String(res.headers['cache-control']), cache);
       if (body) assert.match(res.body, body);
+    });
+  }
+
+  const encodings: [string, string, string | undefined][] = [
+    ['brotli when the browser takes it', 'gzip, deflate, br', 'br'],
+    ['gzip when brotli is not taken', 'gzip, deflate', 'gzip'],
+    ['the file as it is otherwise', 'identity', undefined],
+  ];
+  for (const [label, accept, encoding] of encodings) {
+    it(`serves the bundle precompressed: ${label}`, async () => {
+      const res = await app.inject({
+        url: '/_expo/static/js/web/entry-abc123.js',
+        headers: { 'accept-encoding': accept },
+      });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.match(String(res.headers.vary), /accept-encoding/i);
+      assert.match(String(res.headers['content-type']), /javascript/);
+      assert.match(String(res.headers['cache-control']), /immutable/);
+      const body = res.rawPayload;
+      const text = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+      assert.equal(text.toString(), 'console.log(1)');
     });
   }
 

@@ -4,7 +4,9 @@ import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { AppConfig } from '../config.js';
+import { statementNames } from './prepared-query.js';
 import type { DB } from './types.js';
+import { GroupCommitter, groupCommitDialect } from './group-commit.js';
 import { WalFlusher } from './wal-flusher.js';
 
 // Counts and bigint columns come back as JS numbers, as they do on SQLite.
@@ -13,7 +15,8 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 
 const WAL_CHECKPOINT_PAGES = 4000;
 
-export type DbConfig = Pick<AppConfig, 'dataDir' | 'databaseUrl' | 'databaseSchema'>;
+export type DbConfig = Pick<AppConfig, 'dataDir' | 'databaseUrl' | 'databaseSchema'> &
+  Partial<Pick<AppConfig, 'sqliteCommitEach'>>;
 
 export function sqliteFile(dataDir: string): string {
   return path.join(dataDir, 'vorka.db');
@@ -45,6 +48,30 @@ function withStatementCache(database: Database.Database, flusher: WalFlusher, li
   };
 }
 
+const NAMED = Symbol('named statements');
+
+// The hot statements go to PostgreSQL as named prepared statements (pg prepares each once per connection).
+function namingPool(pool: pg.Pool) {
+  return {
+    async connect() {
+      const client = (await pool.connect()) as pg.PoolClient & { [NAMED]?: true };
+      if (!client[NAMED]) {
+        client[NAMED] = true;
+        const query = client.query.bind(client) as (...args: unknown[]) => Promise<pg.QueryResult>;
+        Object.assign(client, {
+          query: (text: unknown, values?: unknown[]) => {
+            const name = typeof text === 'string' ? statementNames.get(text) : undefined;
+            return name ? query({ name, text, values }) : query(text, values);
+          },
+        });
+      }
+      return client;
+    },
+    end: () => pool.end(),
+    options: pool.options,
+  };
+}
+
 export function createDb(config: DbConfig): Kysely<DB> {
   if (config.databaseUrl) {
     const pool = new pg.Pool({
@@ -53,7 +80,7 @@ export function createDb(config: DbConfig): Kysely<DB> {
       // The test helper gives every test file a schema of its own.
       options: config.databaseSchema ? `-c search_path=${config.databaseSchema}` : undefined,
     });
-    return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    return new Kysely<DB>({ dialect: new PostgresDialect({ pool: namingPool(pool) }) });
   }
 
   mkdirSync(config.dataDir, { recursive: true });
@@ -67,6 +94,8 @@ export function createDb(config: DbConfig): Kysely<DB> {
   // what a small one did, so there are fewer of them. The file is cut back after each.
   database.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
   database.pragma(`journal_size_limit = ${WAL_CHECKPOINT_PAGES * 4096}`);
+  if (!config.sqliteCommitEach)
+    return new Kysely<DB>({ dialect: groupCommitDialect(new GroupCommitter(database, `${file}-wal`)) });
   const flusher = new WalFlusher(`${file}-wal`);
   return new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(database, flusher) }) });
 }

@@ -1,6 +1,10 @@
 import { CompiledQuery, type QueryResult, type RawBuilder } from 'kysely';
 import { type AnyDb, isPostgres } from './dialect.js';
 
+// SQL texts of these statements and the names PostgreSQL keeps them under: each pooled connection parses
+// and plans one once, then only binds and runs it.
+export const statementNames = new Map<string, string>();
+
 class Slot {
   constructor(readonly index: number) {}
 }
@@ -26,6 +30,7 @@ export function preparedQuery<P extends unknown[], R>(build: (postgres: boolean,
       });
       query = { sql, order };
       compiled.set(postgres, query);
+      if (postgres && !statementNames.has(sql)) statementNames.set(sql, `vorka_${statementNames.size + 1}`);
     }
     const values = query.order.map((i) => params[i]);
     return db.executeQuery(CompiledQuery.raw(query.sql, values) as CompiledQuery<R>);

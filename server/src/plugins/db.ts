@@ -5,11 +5,13 @@ import type { AppConfig } from '../config.js';
 import { createDb } from '../db/index.js';
 import { migrateToLatest } from '../db/migrate.js';
 import type { DB } from '../db/types.js';
+import { type FoodSearch, foodSearch } from '../search/food-search-pool.js';
 import { runSeeds } from '../seed/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<DB>;
+    searchFoods: FoodSearch;
   }
 }
 
@@ -23,6 +25,10 @@ async function dbPlugin(app: FastifyInstance, opts: { config: AppConfig }) {
     const applied = await migrateToLatest(db);
     if (applied.length > 0) app.log.info({ migrations: applied }, 'Database migrated');
     await runSeeds(db, opts.config, app.log);
+    // After the seed: the search threads read the finished database.
+    const search = foodSearch(db, { dataDir: opts.config.dataDir, threads: opts.config.searchThreads });
+    app.decorate('searchFoods', search);
+    app.addHook('onClose', () => search.close());
   } catch (error) {
     // A failed start never reaches onClose; do not leave the pool open.
     await db.destroy();

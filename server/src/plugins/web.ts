@@ -61,6 +61,8 @@ async function webPlugin(app: FastifyInstance, opts: { config: AppConfig }) {
     index: false,
     decorateReply: false,
     cacheControl: false,
+    // The export leaves a .br and a .gz beside each text file; the browser's Accept-Encoding picks one.
+    preCompressed: true,
     // Expo puts content hashes into the names of everything under /_expo/static/.
     setHeaders: (res, filePath) =>
       res.header(

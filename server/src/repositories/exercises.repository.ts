@@ -165,24 +165,26 @@ export async function countByMuscle(db: Kysely<DB>, userId: number, muscles: rea
 }
 
 // Flips the mark; null when the exercise is not visible to the user.
+// Flips the mark with single statements that cannot collide: a delete that finds the mark unmarks;
+// otherwise an insert that skips a mark someone else just made, and when it did, that mark is the one to
+// take away. Parallel toggles thus each flip once, and none fails on the key.
 export async function toggleFavorite(db: Kysely<DB>, userId: number, exerciseId: number): Promise<boolean | null> {
-  return db.transaction().execute(async (trx) => {
-    const exercise = await findExercise(trx, userId, exerciseId);
-    if (!exercise) return null;
-    if (exercise.isFavorite) {
-      await trx
-        .deleteFrom('exercise_favorites')
-        .where('user_id', '=', userId)
-        .where('exercise_id', '=', exerciseId)
-        .execute();
-      return false;
-    }
-    await trx
+  const exercise = await findExercise(db, userId, exerciseId);
+  if (!exercise) return null;
+  for (;;) {
+    const removed = await db
+      .deleteFrom('exercise_favorites')
+      .where('user_id', '=', userId)
+      .where('exercise_id', '=', exerciseId)
+      .executeTakeFirst();
+    if (Number(removed.numDeletedRows) > 0) return false;
+    const added = await db
       .insertInto('exercise_favorites')
       .values({ user_id: userId, exercise_id: exerciseId, created_at: new Date().toISOString() })
-      .execute();
-    return true;
-  });
+      .onConflict((oc) => oc.columns(['user_id', 'exercise_id']).doNothing())
+      .executeTakeFirst();
+    if (Number(added.numInsertedOrUpdatedRows) > 0) return true;
+  }
 }
 
 export async function listFavorites(db: Kysely<DB>, userId: number): Promise<ExerciseRecord[]> {

@@ -393,23 +393,13 @@ async function insertEntry(
 
 async function insertEmptySets(db: Kysely<DB>, userId: number, workoutId: number, entryId: number, count: number) {
   if (count <= 0) return;
-  const now = new Date().toISOString();
-  await db
-    .insertInto('workout_sets')
-    .values(
-      Array.from({ length: count }, (_, i) => ({
-        workout_id: workoutId,
-        workout_exercise_id: entryId,
-        user_id: userId,
-        set_number: i + 1,
-        weight_kg: null,
-        reps: null,
-        is_completed: 0,
-        rpe: null,
-        created_at: now,
-      })),
-    )
-    .execute();
+  await addSets(
+    db,
+    userId,
+    workoutId,
+    entryId,
+    Array.from({ length: count }, () => ({})),
+  );
 }
 
 export async function deleteWorkout(db: Kysely<DB>, userId: number, workoutId: number): Promise<boolean> {
@@ -515,37 +505,85 @@ async function setWriteFailure(
 }
 
 // The hot paths of logging are single statements compiled once: the ownership and status checks ride in
-// the WHERE clause.
-const insertSet = preparedQuery(
-  (
-    postgres,
-    userId: number,
-    workoutId: number,
-    entryId: number,
-    weightKg: number | null,
-    reps: number | null,
-    isCompleted: number,
-    rpe: number | null,
-    createdAt: string,
-  ) => {
-    const float = sql.raw(postgres ? 'double precision' : 'real');
-    return sql<SetRow>`insert into workout_sets
+// the WHERE clause. The new sets travel as one JSON array ({w, r, c, p} each), so that any number of them
+// is the same statement.
+const appendSetsPostgres = preparedQuery(
+  (_postgres, userId: number, workoutId: number, entryId: number, count: number, sets: string, createdAt: string) =>
+    // The workout row is locked first (shared: adds to one workout run side by side), as every write of a
+    // workout's contents does, so that a completion waits for them instead of deadlocking with them. The
+    // entry's counter row then orders the adds to that entry.
+    sql<SetRow>`with w as (
+        select id from workouts
+        where id = ${workoutId} and user_id = ${userId} and status <> ${sql.lit(COMPLETED)}
+        for share
+      ), e as (
+        update workout_exercises we set set_count = we.set_count + cast(${count} as integer)
+        from w where we.id = ${entryId} and we.workout_id = w.id and we.user_id = ${userId}
+        returning we.id, we.workout_id, we.user_id, we.set_count
+      )
+      insert into workout_sets
         (workout_id, workout_exercise_id, user_id, set_number, weight_kg, reps, is_completed, rpe, created_at)
-      select we.workout_id, we.id, we.user_id,
-        coalesce((select max(s.set_number) from workout_sets s where s.workout_exercise_id = we.id), 0) + 1,
-        cast(${weightKg} as ${float}), cast(${reps} as integer), cast(${isCompleted} as integer),
-        cast(${rpe} as ${float}), cast(${createdAt} as text)
-      from workout_exercises we inner join workouts w on w.id = we.workout_id
-      where we.id = ${entryId} and we.workout_id = ${workoutId} and we.user_id = ${userId}
-        and w.status <> ${sql.lit(COMPLETED)}
-      returning *`;
-  },
+      select e.workout_id, e.id, e.user_id, e.set_count - cast(${count} as integer) + cast(v.i as integer),
+        cast(v.value->>'w' as double precision), cast(v.value->>'r' as integer),
+        coalesce(cast(v.value->>'c' as integer), 0), cast(v.value->>'p' as double precision), cast(${createdAt} as text)
+      from e cross join jsonb_array_elements(cast(${sets} as jsonb)) with ordinality as v(value, i)
+      returning *`,
 );
 
-// PostgreSQL: concurrent adds to one entry queue on its row, so that set numbers stay distinct.
-const lockEntry = preparedQuery(
-  (_postgres, entryId: number) => sql`select id from workout_exercises where id = ${entryId} for update`,
+// SQLite runs one writer at a time: the counter and the rows are two statements in one transaction.
+const bumpSetCount = preparedQuery(
+  (_postgres, userId: number, workoutId: number, entryId: number, count: number) =>
+    sql<{ set_count: number }>`update workout_exercises set set_count = set_count + ${count}
+      where id = ${entryId} and workout_id = ${workoutId} and user_id = ${userId}
+        and exists (select 1 from workouts w where w.id = ${workoutId} and w.status <> ${sql.lit(COMPLETED)})
+      returning set_count`,
 );
+
+const insertSetsSqlite = preparedQuery(
+  (_postgres, userId: number, workoutId: number, entryId: number, first: number, sets: string, createdAt: string) =>
+    sql<SetRow>`insert into workout_sets
+        (workout_id, workout_exercise_id, user_id, set_number, weight_kg, reps, is_completed, rpe, created_at)
+      select ${workoutId}, ${entryId}, ${userId}, ${first} + v.key, json_extract(v.value, '$.w'),
+        json_extract(v.value, '$.r'), coalesce(json_extract(v.value, '$.c'), 0), json_extract(v.value, '$.p'),
+        ${createdAt}
+      from json_each(${sets}) as v
+      order by v.key
+      returning *`,
+);
+
+/**
+ * Appends sets to an entry, numbered on from its last one (gapless whatever runs beside it), in one
+ * statement on PostgreSQL. The entry must be the user's and its workout not completed; gives the new sets
+ * in order, or undefined when that does not hold. Every write that adds sets goes through here, so that
+ * the entry's counter stays right.
+ */
+export async function addSets(
+  db: Kysely<DB>,
+  userId: number,
+  workoutId: number,
+  entryId: number,
+  sets: readonly SetValues[],
+): Promise<SetRecord[] | undefined> {
+  if (sets.length === 0) return [];
+  const json = JSON.stringify(
+    sets.map((v) => ({ w: v.weightKg ?? null, r: v.reps ?? null, c: v.isCompleted ? 1 : 0, p: v.rpe ?? null })),
+  );
+  const createdAt = new Date().toISOString();
+  let rows: SetRow[];
+  if (isPostgres(db)) {
+    rows = (await appendSetsPostgres(db, userId, workoutId, entryId, sets.length, json, createdAt)).rows;
+  } else {
+    const append = async (trx: Kysely<DB>) => {
+      const bumped = (await bumpSetCount(trx, userId, workoutId, entryId, sets.length)).rows[0];
+      if (!bumped) return [];
+      const first = bumped.set_count - sets.length + 1;
+      return (await insertSetsSqlite(trx, userId, workoutId, entryId, first, json, createdAt)).rows;
+    };
+    rows = db.isTransaction ? await append(db) : await db.transaction().execute(append);
+  }
+  if (rows.length === 0) return undefined;
+  return rows.map(toSetRecord).sort((a, b) => a.setNumber - b.setNumber);
+}
 
 export async function addSet(
   db: Kysely<DB>,
@@ -554,26 +592,9 @@ export async function addSet(
   entryId: number,
   values: SetValues,
 ): Promise<WriteResult<SetRecord>> {
-  const params = [
-    userId,
-    workoutId,
-    entryId,
-    values.weightKg ?? null,
-    values.reps ?? null,
-    values.isCompleted ? 1 : 0,
-    values.rpe ?? null,
-    new Date().toISOString(),
-  ] as const;
-  // SQLite runs one writer at a time, so the one statement is enough there.
-  const result = isPostgres(db)
-    ? await db.transaction().execute(async (trx) => {
-        await lockEntry(trx, entryId);
-        return insertSet(trx, ...params);
-      })
-    : await insertSet(db, ...params);
-  const row = result.rows[0];
-  if (!row) return setWriteFailure(db, userId, workoutId, { entryId });
-  return { ok: true, value: toSetRecord(row) };
+  const added = await addSets(db, userId, workoutId, entryId, [values]);
+  if (!added) return setWriteFailure(db, userId, workoutId, { entryId });
+  return { ok: true, value: added[0] };
 }
 
 // Every field has a flag (1: set it, 0: keep it), so that one statement serves any patch.
@@ -593,14 +614,17 @@ const patchSet = preparedQuery(
     rpe: number | null,
   ) => {
     const float = sql.raw(postgres ? 'double precision' : 'real');
+    // PostgreSQL: the workout row first (shared), as for adds, so that a completion sees the change or refuses it.
+    const open = postgres
+      ? sql`exists (select 1 from workouts w where w.id = ${workoutId} and w.status <> ${sql.lit(COMPLETED)} for share)`
+      : sql`exists (select 1 from workouts w where w.id = ${workoutId} and w.status <> ${sql.lit(COMPLETED)})`;
     return sql<SetRow>`update workout_sets set
         weight_kg = case when cast(${setWeight} as integer) = 1 then cast(${weightKg} as ${float}) else weight_kg end,
         reps = case when cast(${setReps} as integer) = 1 then cast(${reps} as integer) else reps end,
         is_completed = case when cast(${setCompleted} as integer) = 1 then cast(${isCompleted} as integer)
           else is_completed end,
         rpe = case when cast(${setRpe} as integer) = 1 then cast(${rpe} as ${float}) else rpe end
-      where id = ${setId} and workout_id = ${workoutId} and user_id = ${userId}
-        and exists (select 1 from workouts w where w.id = ${workoutId} and w.status <> ${sql.lit(COMPLETED)})
+      where id = ${setId} and workout_id = ${workoutId} and user_id = ${userId} and ${open}
       returning *`;
   },
 );
@@ -658,7 +682,12 @@ export async function deleteSet(
       .returning(['workout_exercise_id', 'set_number'])
       .executeTakeFirst();
     if (!removed) return { ok: false, reason: 'not_found' };
-    // Keep the numbers of the remaining sets 1..n.
+    // Keep the numbers of the remaining sets 1..n, and the entry's counter with them.
+    await trx
+      .updateTable('workout_exercises')
+      .set((eb) => ({ set_count: eb('set_count', '-', 1) }))
+      .where('id', '=', removed.workout_exercise_id)
+      .execute();
     await trx
       .updateTable('workout_sets')
       .set((eb) => ({ set_number: eb('set_number', '-', 1) }))

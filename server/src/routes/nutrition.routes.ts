@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import type { MealType } from '../db/schema/nutrition.js';
 import { barcodeKey } from '../domain/barcode.js';
 import { addDays, DEFAULT_GOALS, entryMacros, MEAL_TYPES, roundMacros, sumMacros, todayUtc } from '../domain/diary.js';
-import { searchFoods } from '../domain/food-search.js';
 import { foodRankFeatures } from '../domain/food-search-rank.js';
 import { searchName } from '../domain/food-search-text.js';
 import { roundTo } from '../domain/food-view.js';
@@ -121,7 +120,7 @@ export default async function nutritionRoutes(fastify: FastifyInstance) {
       },
     },
     async (request) => {
-      const foods = await searchFoods(db, request.userId, request.query.search, request.query.per_page);
+      const foods = await app.searchFoods(request.userId, request.query.search, request.query.per_page);
       return { foods: foods.map(toFood) };
     },
   );

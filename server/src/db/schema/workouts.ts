@@ -68,6 +68,8 @@ export interface WorkoutExercisesTable {
   // Copied from the workout on completion so history is one index range.
   completed_at: string | null;
   created_at: string;
+  // How many sets the entry has: the next set's number is this plus one.
+  set_count: Generated<number>;
 }
 
 export interface WorkoutSetsTable {

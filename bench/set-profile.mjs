@@ -1,0 +1,106 @@
+// CPU profile of POST set at 50 connections: the five functions with the most self time, for SQLite with one
+// commit per write (the old way, as the baseline), SQLite with group commit, and PostgreSQL when DATABASE_URL
+// is set (or --pg). BENCH_DURATION (seconds per run, default 6).
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import {
+  api,
+  loadEach,
+  printHeadline,
+  printTable,
+  registerUser,
+  schemaUrl,
+  startServer,
+  withPostgres,
+} from './lib.mjs';
+
+const DURATION_S = Number(process.env.BENCH_DURATION || 6);
+const USERS = 50;
+
+// Self time per function over the whole profile, and the share of all samples that were not idle.
+function topFunctions(file, count = 5) {
+  const profile = JSON.parse(readFileSync(file, 'utf8'));
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  const deltas = profile.timeDeltas;
+  let busy = 0;
+  profile.samples.forEach((id, i) => {
+    const { callFrame } = byId.get(id);
+    if (['(idle)', '(program)', '(garbage collector)'].includes(callFrame.functionName) && callFrame.url === '') {
+      if (callFrame.functionName !== '(garbage collector)') return;
+    }
+    const where = callFrame.url ? `${path.basename(callFrame.url)}:${callFrame.lineNumber + 1}` : 'native';
+    const key = `${callFrame.functionName || '(anonymous)'} ${where}`;
+    const us = deltas[i] ?? 0;
+    busy += us;
+    self.set(key, (self.get(key) ?? 0) + us);
+  });
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, us]) => ({ name, share: us / busy }));
+}
+
+async function profileOn(label, databaseUrl, env = {}) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'vorka-prof-'));
+  process.env.BENCH_CPU_PROF = dir;
+  const server = await startServer({ databaseUrl, seedFoods: 'none', env });
+  delete process.env.BENCH_CPU_PROF;
+  let figures;
+  try {
+    const slots = [];
+    const first = await registerUser(server.url);
+    const found = await api(
+      server.url,
+      'GET',
+      '/exercises?search=Barbell%20Bench%20Press&per_page=1',
+      undefined,
+      first.headers,
+    );
+    for (let i = 0; i < USERS; i++) {
+      const user = i === 0 ? first : await registerUser(server.url);
+      const workout = (await api(server.url, 'POST', '/workouts', {}, user.headers)).data.workout;
+      const entry = (
+        await api(
+          server.url,
+          'POST',
+          `/workouts/${workout.id}/exercises`,
+          { exercise_id: found.exercises[0].id },
+          user.headers,
+        )
+      ).data.exercise;
+      slots.push({ route: `/api/v1/workouts/${workout.id}/exercises/${entry.id}/sets`, headers: user.headers });
+    }
+    figures = await loadEach({
+      url: server.url,
+      method: 'POST',
+      pick: (n) => slots[n % slots.length],
+      body: { weightKg: 60, reps: 5 },
+      connections: 50,
+      duration: DURATION_S,
+    });
+  } finally {
+    await server.stop();
+  }
+  const [file] = readdirSync(dir).filter((f) => f.endsWith('.cpuprofile'));
+  const top = file ? topFunctions(path.join(dir, file)) : [];
+  rmSync(dir, { recursive: true, force: true });
+  console.log(`\n== ${label}: POST set ${figures.rps.toFixed(0)} req/s under the profiler, p99 ${figures.p99} ms`);
+  printTable(top, [
+    { key: 'name', title: 'function (self time)' },
+    { key: 'share', title: 'of busy CPU', format: (v) => `${(v * 100).toFixed(1)}%` },
+  ]);
+  return { rps: figures.rps, top };
+}
+
+const before = await profileOn('SQLite, one commit per write (baseline)', '', { VORKA_SQLITE_COMMIT_EACH: '1' });
+const after = await profileOn('SQLite, group commit', '');
+const postgres = await withPostgres((baseUrl, schema) => profileOn('PostgreSQL', schemaUrl(baseUrl, schema)));
+printHeadline({
+  sqlite_commit_each_rps: Math.round(before.rps),
+  sqlite_group_commit_rps: Math.round(after.rps),
+  sqlite_commit_each_top_share: before.top[0]?.share ?? 0,
+  sqlite_group_commit_top_share: after.top[0]?.share ?? 0,
+  ...(postgres ? { pg_rps: Math.round(postgres.rps), pg_top_share: postgres.top[0]?.share ?? 0 } : {}),
+});

@@ -1,0 +1,331 @@
+import { closeSync, fdatasync, fdatasyncSync, openSync } from 'node:fs';
+import type Database from 'better-sqlite3';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type Kysely,
+  type QueryResult,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+} from 'kysely';
+
+// Group commit for the one SQLite connection. The writes of one turn of the event loop share one
+// transaction; when the turn is over it commits and one fdatasync of the write-ahead log, run on the
+// thread pool, makes all of them durable at once. No write is answered before that sync has finished, and
+// the event loop never waits on the disk. Each request's transaction is a savepoint inside the shared one,
+// so a request that fails undoes only its own changes; a single statement is all-or-nothing by itself.
+// Reads that run while a group is open see its writes before they are durable, as a reader on the one
+// connection always has.
+
+class Mutex {
+  private held: Promise<void> | undefined;
+  private release: (() => void) | undefined;
+
+  get busy(): boolean {
+    return this.held !== undefined;
+  }
+
+  async idle(): Promise<void> {
+    while (this.held) await this.held;
+  }
+
+  async lock(): Promise<void> {
+    // The check and the taking happen in one step: an await between them would let two holders in.
+    while (this.held) await this.held;
+    this.held = new Promise((resolve) => (this.release = resolve));
+  }
+
+  unlock(): void {
+    const release = this.release;
+    this.held = undefined;
+    this.release = undefined;
+    release?.();
+  }
+}
+
+interface Group {
+  durable: Promise<void>;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+function newGroup(): Group {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const durable = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // A group nobody waits for (reads only after all) must not be an unhandled rejection.
+  durable.catch(() => undefined);
+  return { durable, resolve, reject };
+}
+
+const REQUEST_SAVEPOINT = 'request';
+const PRAGMA = /^\s*pragma\b/i;
+
+export class GroupCommitter {
+  private readonly statements = new Map<string, Database.Statement>();
+  private readonly requests = new Mutex();
+  private open: Group | undefined;
+  private closeWhenIdle = false;
+  // Committed groups waiting for the next sync, and the one running.
+  private committed: Group[] = [];
+  private syncing: Promise<void> | undefined;
+  private fd: number | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly database: Database.Database,
+    private readonly walFile: string,
+    private readonly statementLimit = 500,
+  ) {}
+
+  prepare(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.database.prepare(sql);
+      if (this.statements.size >= this.statementLimit)
+        this.statements.delete(this.statements.keys().next().value as string);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /** The open group, opened for this turn if there is none. */
+  private group(): Group {
+    if (this.closed) throw new Error('the database is closed');
+    if (!this.open) {
+      this.database.exec('begin immediate');
+      this.open = newGroup();
+      setImmediate(() => this.commitGroup());
+    }
+    return this.open;
+  }
+
+  private commitGroup(): void {
+    const group = this.open;
+    if (!group) return;
+    // A request's transaction still open (it awaits something else): commit once it ends.
+    if (this.requests.busy) {
+      this.closeWhenIdle = true;
+      return;
+    }
+    this.open = undefined;
+    try {
+      this.database.exec('commit');
+    } catch (error) {
+      this.abandon(group, error);
+      return;
+    }
+    this.committed.push(group);
+    this.syncing ??= this.syncCommitted();
+  }
+
+  // The whole shared transaction was undone (an I/O error, a full disk): none of its writes may be answered.
+  private abandon(group: Group, error: unknown): void {
+    if (this.open === group) this.open = undefined;
+    if (this.database.inTransaction) this.database.exec('rollback');
+    group.reject(error);
+  }
+
+  private checkGroup(group: Group, error: unknown): void {
+    if (this.open === group && !this.database.inTransaction) {
+      this.open = undefined;
+      group.reject(error);
+    }
+  }
+
+  private async syncCommitted(): Promise<void> {
+    while (this.committed.length > 0) {
+      const groups = this.committed;
+      this.committed = [];
+      try {
+        this.fd ??= openSync(this.walFile, 'r');
+        const fd = this.fd;
+        await new Promise<void>((resolve, reject) => fdatasync(fd, (e) => (e ? reject(e) : resolve())));
+        for (const g of groups) g.resolve();
+      } catch (error) {
+        for (const g of groups) g.reject(error);
+      }
+    }
+    this.syncing = undefined;
+  }
+
+  execute<R>(
+    query: CompiledQuery,
+    inRequest: { wrote: boolean } | undefined,
+  ): QueryResult<R> | Promise<QueryResult<R>> {
+    const statement = this.prepare(query.sql);
+    const parameters = query.parameters as unknown[];
+    // Pragmas (a checkpoint, say) must not open a transaction: they run as they are.
+    if (statement.readonly || PRAGMA.test(query.sql)) return this.run<R>(statement, parameters);
+    const group = this.group();
+    let result: QueryResult<R>;
+    try {
+      result = this.run<R>(statement, parameters);
+    } catch (error) {
+      this.checkGroup(group, error);
+      throw error;
+    }
+    if (inRequest) {
+      inRequest.wrote = true;
+      return result;
+    }
+    return group.durable.then(() => result);
+  }
+
+  private run<R>(statement: Database.Statement, parameters: unknown[]): QueryResult<R> {
+    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+  }
+
+  async beginRequest(): Promise<Group> {
+    await this.requests.lock();
+    try {
+      const group = this.group();
+      this.database.exec(`savepoint ${REQUEST_SAVEPOINT}`);
+      return group;
+    } catch (error) {
+      this.endRequest();
+      throw error;
+    }
+  }
+
+  async commitRequest(group: Group, wrote: boolean): Promise<void> {
+    try {
+      this.database.exec(`release ${REQUEST_SAVEPOINT}`);
+    } catch (error) {
+      this.checkGroup(group, error);
+      throw error;
+    } finally {
+      this.endRequest();
+    }
+    if (wrote) await group.durable;
+  }
+
+  rollbackRequest(group: Group): void {
+    try {
+      if (this.open === group && this.database.inTransaction) {
+        this.database.exec(`rollback to ${REQUEST_SAVEPOINT}`);
+        this.database.exec(`release ${REQUEST_SAVEPOINT}`);
+      }
+    } finally {
+      this.endRequest();
+    }
+  }
+
+  private endRequest(): void {
+    this.requests.unlock();
+    if (this.closeWhenIdle) {
+      this.closeWhenIdle = false;
+      setImmediate(() => this.commitGroup());
+    }
+  }
+
+  /** Queries outside a request wait while a request's transaction is open, so they do not land in it. */
+  get requestOpen(): boolean {
+    return this.requests.busy;
+  }
+
+  idle(): Promise<void> {
+    return this.requests.idle();
+  }
+
+  async close(): Promise<void> {
+    await this.requests.idle();
+    this.commitGroup();
+    await this.syncing;
+    this.closed = true;
+    if (this.fd !== undefined) {
+      fdatasyncSync(this.fd);
+      closeSync(this.fd);
+    }
+    this.fd = undefined;
+    this.database.close();
+  }
+}
+
+class GroupCommitConnection implements DatabaseConnection {
+  request: { group: Group; wrote: boolean } | undefined;
+
+  constructor(private readonly committer: GroupCommitter) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    // Checked again after each wait: another request may have begun first.
+    while (!this.request && this.committer.requestOpen) await this.committer.idle();
+    return this.committer.execute<R>(query, this.request);
+  }
+
+  // eslint-disable-next-line require-yield
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('streaming is not supported');
+  }
+}
+
+class GroupCommitDriver implements Driver {
+  constructor(private readonly committer: GroupCommitter) {}
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new GroupCommitConnection(this.committer);
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    const group = await this.committer.beginRequest();
+    (connection as GroupCommitConnection).request = { group, wrote: false };
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    const c = connection as GroupCommitConnection;
+    const request = c.request;
+    c.request = undefined;
+    if (request) await this.committer.commitRequest(request.group, request.wrote);
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    const c = connection as GroupCommitConnection;
+    const request = c.request;
+    c.request = undefined;
+    if (request) this.committer.rollbackRequest(request.group);
+  }
+
+  async savepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`savepoint "${name}"`));
+  }
+
+  async rollbackToSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`rollback to "${name}"`));
+  }
+
+  async releaseSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`release "${name}"`));
+  }
+
+  async releaseConnection(): Promise<void> {}
+
+  async destroy(): Promise<void> {
+    await this.committer.close();
+  }
+}
+
+// Connections here are cheap handles on the one database; the committer orders what needs ordering.
+class GroupCommitAdapter extends SqliteAdapter {
+  override get supportsMultipleConnections(): boolean {
+    return true;
+  }
+}
+
+export function groupCommitDialect(committer: GroupCommitter): Dialect {
+  return {
+    createDriver: () => new GroupCommitDriver(committer),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+    createAdapter: () => new GroupCommitAdapter(),
+    createIntrospector: (db: Kysely<unknown>) => new SqliteIntrospector(db),
+  };
+}

@@ -1,0 +1,41 @@
+import Database from 'better-sqlite3';
+import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import type { DB } from '../db/types.js';
+import { searchFoods } from '../domain/food-search.js';
+import type { FoodRow } from '../repositories/foods.repository.js';
+
+export interface SearchTask {
+  file: string;
+  userId: number;
+  search: string;
+  limit: number;
+}
+
+// Each worker thread reads through a connection of its own; statements are kept by their SQL text.
+function open(file: string): SqliteDatabase {
+  const database = new Database(file, { readonly: true, fileMustExist: true });
+  database.pragma('busy_timeout = 5000');
+  const statements = new Map<string, Database.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        statement = database.prepare(sql);
+        if (statements.size >= 200) statements.delete(statements.keys().next().value as string);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+let db: Kysely<DB> | undefined;
+
+export default function search(task: SearchTask): Promise<FoodRow[]> {
+  db ??= new Kysely<DB>({ dialect: new SqliteDialect({ database: open(task.file) }) });
+  return searchFoods(db, task.userId, task.search, task.limit);
+}

@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildTestApp, closeTestApp, type RegisteredUser, registerUser, testConfig } from './helpers.js';
+import { exerciseId, workoutsApi } from './workouts-api.js';
+
+let app: FastifyInstance;
+let user: RegisteredUser;
+let api: ReturnType<typeof workoutsApi>;
+let bench: number;
+
+before(async () => {
+  app = await buildTestApp();
+  user = await registerUser(app);
+  api = workoutsApi(app, user);
+  bench = await exerciseId(app, user, 'Barbell Bench Press');
+});
+after(() => closeTestApp(app));
+
+const total = async () =>
+  (await api.call<{ pagination: { total: number } }>('GET', '/workouts?page=1&limit=1')).body.pagination.total;
+
+describe('writes that share a commit', () => {
+  it('undoes a failing request alone, keeping the writes answered beside it', async () => {
+    const workout = await api.start();
+    const entry = await api.addExercise(workout.id, bench);
+    const workoutsBefore = await total();
+    // Sent together so that they land in one turn: the failing start has written its workout row
+    // before it meets the unknown exercise.
+    const answers = await Promise.all([
+      ...Array.from({ length: 10 }, (_, i) =>
+        api.call('POST', `/workouts/${workout.id}/exercises/${entry.id}/sets`, { reps: i + 1 }),
+      ),
+      api.call('POST', '/workouts', { name: 'Broken', exercises: [{ exercise_id: bench }, { exercise_id: 999_999 }] }),
+      api.call('POST', '/workouts', { name: 'Fine', exercises: [{ exercise_id: bench, sets: 2 }] }),
+    ]);
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      [...Array(10).fill(201), 404, 201],
+    );
+    assert.equal(await total(), workoutsBefore + 1);
+    const sets = (await api.get(workout.id)).exercises[0].sets;
+    assert.deepEqual(
+      sets.map((s) => s.reps).sort((a, b) => (a ?? 0) - (b ?? 0)),
+      Array.from({ length: 10 }, (_, i) => i + 1),
+    );
+  });
+
+  it('keeps every answered write across a restart', async () => {
+    const config = testConfig(app);
+    const own = await buildTestApp({ dataDir: config.dataDir, databaseSchema: config.databaseSchema });
+    const ownApi = workoutsApi(own, user);
+    const workout = await ownApi.start();
+    const entry = await ownApi.addExercise(workout.id, bench);
+    const answers = await Promise.all(
+      Array.from({ length: 25 }, () => ownApi.addSet(workout.id, entry.id, { reps: 3 })),
+    );
+    await closeTestApp(own);
+    assert.equal((await api.get(workout.id)).exercises[0].sets.length, answers.length);
+  });
+});
