@@ -107,6 +107,28 @@ describe('FoodSearchScreen', () => {
     expect(useNutritionStore.getState().searchResults).toHaveLength(0);
   });
 
+  it('never says "No foods found" before the answer for the latest text, and keeps the last results', async () => {
+    await open();
+    const input = screen.getByTestId('food-search-input');
+    fireEvent.changeText(input, 'zz');
+    await wait(100);
+    expect(screen.queryByTestId('food-search-empty')).toBeNull();
+    expect(screen.getByText('Searching...')).toBeTruthy();
+    await wait(200);
+    expect(screen.getByTestId('food-search-empty')).toBeTruthy();
+
+    fireEvent.changeText(input, 'oat');
+    await wait(300);
+    expect(screen.getByText('Oat milk')).toBeTruthy();
+    // While the next text waits, the results for the last one stay.
+    fireEvent.changeText(input, 'oatz');
+    await wait(200);
+    expect(screen.getByText('Oat milk')).toBeTruthy();
+    expect(screen.queryByTestId('food-search-empty')).toBeNull();
+    await wait(100);
+    expect(screen.getByTestId('food-search-empty')).toHaveTextContent('No foods found for "oatz"');
+  });
+
   it('shows the no-foods message with the query as typed', async () => {
     await open();
     fireEvent.changeText(screen.getByTestId('food-search-input'), ' zzqx ');

@@ -80,6 +80,32 @@ describe('ExerciseLibraryScreen', () => {
     expect(screen.queryByText('Recent')).toBeNull();
   });
 
+  it('never says "No exercises found" before the answer for the latest text, and keeps the last results', async () => {
+    fake.route({
+      'GET /exercises': (r) => ({
+        data: {
+          exercises: r.params?.search === 'ben' ? [ex(1, 'Barbell Bench Press')] : r.params?.search ? [] : library,
+        },
+      }),
+    });
+    await openLibrary();
+    jest.useFakeTimers();
+    const input = screen.getByTestId('exercise-search-input');
+    fireEvent.changeText(input, 'ben');
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.queryByText('No exercises found')).toBeNull();
+    expect(screen.getByText('Searching...')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.getByTestId('exercise-card-1')).toBeTruthy();
+
+    // While the next text waits, the previous results stay; its empty answer then says so.
+    fireEvent.changeText(input, 'benx');
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByTestId('exercise-card-1')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.getByText('No exercises found')).toBeTruthy();
+  });
+
   it('a query of spaces shows "No exercises found" and sends nothing', async () => {
     await openLibrary();
     jest.useFakeTimers();

@@ -23,6 +23,8 @@ export function chipLabel(key: string): string {
 
 const SECTION_SIZE = 3;
 
+const searchKey = (query: string, muscle: string | null) => JSON.stringify([query, muscle]);
+
 export function ExerciseLibraryScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<Route>();
@@ -41,7 +43,8 @@ export function ExerciseLibraryScreen() {
   const searchFocus = useFocused();
   const [results, setResults] = useState<Exercise[]>([]);
   const [muscle, setMuscle] = useState<string | null>(null);
-  const [searching, setSearching] = useState(false);
+  // The query and filter the shown results answer; any other means an answer is still to come.
+  const [answered, setAnswered] = useState(searchKey('', null));
   const latestSearch = useRef(0);
 
   useEffect(() => {
@@ -52,13 +55,13 @@ export function ExerciseLibraryScreen() {
   useEffect(() => {
     const timer = setTimeout(() => {
       const searchId = ++latestSearch.current;
+      const key = searchKey(query, muscle);
       if (query.trim() === '' && muscle === null) {
         // A search still in flight is now stale and will not end the spinner itself.
-        setSearching(false);
         setResults([]);
+        setAnswered(key);
         return;
       }
-      setSearching(true);
       searchExercises(query, { muscle: muscle ?? undefined })
         .then(
           (list) => {
@@ -68,7 +71,7 @@ export function ExerciseLibraryScreen() {
           (error: unknown) => console.error('Search failed:', error),
         )
         .finally(() => {
-          if (searchId === latestSearch.current) setSearching(false);
+          if (searchId === latestSearch.current) setAnswered(key);
         });
     }, DEBOUNCE_DELAY);
     return () => clearTimeout(timer);
@@ -88,6 +91,8 @@ export function ExerciseLibraryScreen() {
   };
 
   const filtering = query !== '' || muscle !== null;
+  // From the first key stroke until the answer for the latest text: never "No exercises found" too early.
+  const searching = filtering && answered !== searchKey(query, muscle);
   const list = filtering ? results : exercises;
 
   if (isLoadingExercises && exercises.length === 0) {
