@@ -1,19 +1,17 @@
-import { NavigationContainer, type NavigatorScreenParams } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AuthNavigator, type AuthStackParamList } from '@/app/AuthNavigator';
+import { AuthNavigator } from '@/app/AuthNavigator';
 import { documentTitle, linkingFor } from '@/app/linking';
-import { MainTabNavigator, type MainTabParamList } from '@/app/MainTabNavigator';
+import { MainTabNavigator } from '@/app/MainTabNavigator';
 import { navigationTheme } from '@/app/navigationTheme';
 import { useAuthStore } from '@/stores';
 import { theme } from '@/theme';
+import type { RootStackParamList } from '@/app/navigationTypes';
 
-export type RootStackParamList = {
-  Main: NavigatorScreenParams<MainTabParamList> | undefined;
-  Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
-};
+export type { RootStackParamList } from '@/app/navigationTypes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const MAIN_LINKING = linkingFor('Main');

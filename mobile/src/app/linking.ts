@@ -1,6 +1,6 @@
 import { getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 
-import type { RootStackParamList } from '@/app/AppNavigator';
+import type { RootStackParamList } from '@/app/navigationTypes';
 
 // Ids in paths: digits read as a number (the service's ids), anything else stays text.
 const id = (text: string): string | number => (/^\d+$/.test(text) ? Number(text) : text);
