@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Exercise } from '@/services/types/workout';
+import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
@@ -54,6 +55,27 @@ describe('ExerciseLibraryScreen', () => {
     expect(screen.queryByText('Recent D')).toBeNull();
     expect(screen.queryByText('Favorites')).toBeNull();
     expect(screen.getByText('All Exercises')).toBeTruthy();
+  });
+
+  it('scrolling to the end of All Exercises loads the next page; a search is not paged', async () => {
+    const all = Array.from({ length: 60 }, (_, i) => ex(i + 1, `Exercise ${String(i + 1).padStart(2, '0')}`));
+    fake.route({
+      'GET /exercises': (r) => {
+        const page = Number(r.params?.page ?? 1);
+        return { data: { exercises: all.slice((page - 1) * 50, page * 50), total: all.length } };
+      },
+    });
+    renderWorkoutStack([{ name: 'WorkoutsList' }, { name: 'ExerciseLibrary' }]);
+    await screen.findByTestId('exercise-card-3');
+    await waitFor(() => expect(useWorkoutHistoryStore.getState().workoutsLoading).toBe(false));
+    fireEvent(screen.getByTestId('exercise-list'), 'endReached');
+    await waitFor(() => expect(useExerciseLibraryStore.getState().exercises).toHaveLength(60));
+    expect(fake.sent('GET', '/exercises').map((r) => r.params?.page)).toEqual([undefined, 2]);
+
+    fireEvent.changeText(screen.getByTestId('exercise-search-input'), 'exer');
+    await screen.findByTestId('exercise-card-1');
+    fireEvent(screen.getByTestId('exercise-list'), 'endReached');
+    expect(fake.sent('GET', '/exercises').filter((r) => r.params?.page === 2)).toHaveLength(1);
   });
 
   it('chips read All and the muscle groups in order', async () => {

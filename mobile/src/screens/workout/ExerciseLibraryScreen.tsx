@@ -31,6 +31,8 @@ export function ExerciseLibraryScreen() {
   const recentExercises = useExerciseLibraryStore((s) => s.recentExercises);
   const favoriteExercises = useExerciseLibraryStore((s) => s.favoriteExercises);
   const fetchExercises = useExerciseLibraryStore((s) => s.fetchExercises);
+  const fetchMoreExercises = useExerciseLibraryStore((s) => s.fetchMoreExercises);
+  const hasMoreExercises = useExerciseLibraryStore((s) => s.hasMoreExercises);
   const fetchRecentAndFavorites = useExerciseLibraryStore((s) => s.fetchRecentAndFavorites);
   const searchExercises = useExerciseLibraryStore((s) => s.searchExercises);
   const addExerciseToWorkout = useWorkoutStore((s) => s.addExerciseToWorkout);
@@ -189,6 +191,14 @@ export function ExerciseLibraryScreen() {
         ) : (
           <Text style={styles.empty}>No exercises found</Text>
         )
+      }
+      // The whole library, page by page as the list nears its end; search results are one answer.
+      onEndReached={filtering ? undefined : () => void fetchMoreExercises()}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={
+        !filtering && hasMoreExercises && isLoadingExercises ? (
+          <Loading size="small" testID="exercises-loading-more" />
+        ) : null
       }
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
