@@ -89,6 +89,19 @@ test('browser Back and reload on deep paths', async ({ page }, info) => {
   await shot('active-workout-after-reload');
   await finish(page);
 
+  // Recent Workouts lists finished workouts only: not the running one, and a discarded one goes at once.
+  await expect(starts(page, 'workout-card-')).toHaveCount(2);
+  await benchSet(page, '60', '5');
+  await page.goto('/');
+  await expect(byId(page, 'continue-workout-button')).toBeVisible();
+  await expect(starts(page, 'workout-card-')).toHaveCount(2);
+  await byId(page, 'continue-workout-button').click();
+  await byId(page, 'discard-workout-button').click();
+  await tapAlert(page, 'Discard');
+  await expect(byId(page, 'start-workout-button')).toBeVisible();
+  await expect(starts(page, 'workout-card-')).toHaveCount(2);
+  await shot('after-discard');
+
   await byId(page, 'tab-nutrition').click();
   await byId(page, 'food-search-button').click();
   expect(path(page)).toBe('/nutrition/search');
@@ -149,6 +162,14 @@ test('accessibility check on each main screen', async ({ page }, info) => {
   await expect(starts(page, 'exercise-card-').first()).toBeVisible();
   await expectAccessible(page, 'Exercise library');
   await shot('library');
+  // All Exercises: by name, and more than the first page of 50 as the list scrolls.
+  const list = byId(page, 'exercise-list');
+  await expect(async () => {
+    await list.hover();
+    await page.mouse.wheel(0, 20_000);
+    expect(await starts(page, 'exercise-card-').count()).toBeGreaterThan(60);
+  }).toPass({ timeout: 20_000 });
+  await shot('library-scrolled');
   await page.goBack();
 
   await starts(page, 'workout-card-').first().click();
