@@ -36,6 +36,11 @@ describe('linking', () => {
     ['/nutrition/meals/lunch', 'MealEntry', { mealId: 'lunch' }],
     ['/nutrition/foods/55?mealType=dinner', 'FoodDetail', { foodId: 55, mealType: 'dinner' }],
     ['/nutrition/foods/new?barcode=0012345678905', 'CreateFood', { barcode: '0012345678905' }],
+    ['/progress', 'ProgressOverview', undefined],
+    ['/progress/weight', 'WeightLog', undefined],
+    ['/progress/measurements', 'Measurements', undefined],
+    ['/progress/achievements', 'Achievements', undefined],
+    ['/progress/records', 'PersonalRecords', undefined],
     ['/settings', 'SettingsMain', undefined],
   ])('%s opens %s', (path, name, params) => {
     const focused = findFocusedRoute(stateOf(path));

@@ -46,6 +46,17 @@ export const screenPaths: PathConfigMap<RootStackParamList> = {
           CreateFood: 'foods/new',
         },
       },
+      Progress: {
+        path: 'progress',
+        initialRouteName: 'ProgressOverview',
+        screens: {
+          ProgressOverview: '',
+          WeightLog: 'weight',
+          Measurements: 'measurements',
+          Achievements: 'achievements',
+          PersonalRecords: 'records',
+        },
+      },
       Settings: {
         path: 'settings',
         initialRouteName: 'SettingsMain',

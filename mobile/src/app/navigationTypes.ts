@@ -38,6 +38,14 @@ export type NutritionStackParamList = {
   CreateFood: { barcode?: string } | undefined;
 };
 
+export type ProgressStackParamList = {
+  ProgressOverview: undefined;
+  WeightLog: undefined;
+  Measurements: undefined;
+  Achievements: undefined;
+  PersonalRecords: undefined;
+};
+
 export type SettingsStackParamList = {
   SettingsMain: undefined;
 };
@@ -45,6 +53,7 @@ export type SettingsStackParamList = {
 export type MainTabParamList = {
   Workouts: NavigatorScreenParams<WorkoutStackParamList> | undefined;
   Nutrition: NavigatorScreenParams<NutritionStackParamList> | undefined;
+  Progress: NavigatorScreenParams<ProgressStackParamList> | undefined;
   Settings: NavigatorScreenParams<SettingsStackParamList> | undefined;
 };
 
@@ -55,6 +64,10 @@ export type WorkoutScreenProps<K extends keyof WorkoutStackParamList> = NativeSt
 >;
 export type NutritionScreenProps<K extends keyof NutritionStackParamList> = NativeStackScreenProps<
   NutritionStackParamList,
+  K
+>;
+export type ProgressScreenProps<K extends keyof ProgressStackParamList> = NativeStackScreenProps<
+  ProgressStackParamList,
   K
 >;
 export type SettingsScreenProps<K extends keyof SettingsStackParamList> = NativeStackScreenProps<
