@@ -188,6 +188,12 @@ test('accessibility check on each main screen', async ({ page }, info) => {
   await expectAccessible(page, 'Food search');
   await shot('food-search');
 
+  await byId(page, 'tab-progress').click();
+  await expect(page.getByRole('heading', { name: 'Progress' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await expectAccessible(page, 'Progress');
+  await shot('progress');
+
   await byId(page, 'tab-settings').click();
   await expect(byId(page, 'settings-logout-button')).toBeVisible();
   await expectAccessible(page, 'Settings');
