@@ -35,6 +35,13 @@ describe('linking', () => {
     ['/nutrition/scan', 'BarcodeScanner', undefined],
     ['/nutrition/meals/lunch', 'MealEntry', { mealId: 'lunch' }],
     ['/nutrition/foods/55?mealType=dinner', 'FoodDetail', { foodId: 55, mealType: 'dinner' }],
+    [
+      `/nutrition/foods/55?entry=${encodeURIComponent('{"id":9,"quantity":2,"servingSize":150}')}`,
+      'FoodDetail',
+      { foodId: 55, entry: { id: 9, quantity: 2, servingSize: 150 } },
+    ],
+    ['/exercises?pickForRoutine=true', 'ExerciseLibrary', { pickForRoutine: true }],
+    ['/routines/new?routineId=5', 'CreateRoutine', { routineId: 5 }],
     ['/nutrition/foods/new?barcode=0012345678905', 'CreateFood', { barcode: '0012345678905' }],
     ['/progress', 'ProgressOverview', undefined],
     ['/progress/weight', 'WeightLog', undefined],
@@ -79,6 +86,13 @@ describe('linking', () => {
 
   it.each(['/no/such/page', '/nutrition/nowhere/at/all', '/history'])('unknown %s opens the Workouts home', (path) => {
     expect(findFocusedRoute(stateOf(path))?.name).toBe('WorkoutsList');
+  });
+
+  it('a malformed logged entry in the address is left out', () => {
+    expect(findFocusedRoute(stateOf('/nutrition/foods/55?entry=%7Bnope'))?.params).toEqual({
+      foodId: 55,
+      entry: undefined,
+    });
   });
 
   it('ids that are not all digits stay text', () => {

@@ -6,6 +6,22 @@ import type { RootStackParamList } from '@/app/navigationTypes';
 const id = (text: string): string | number => (/^\d+$/.test(text) ? Number(text) : text);
 const flag = (text: string) => text === 'true';
 
+type LoggedEntry = { id: string | number; quantity: number; servingSize: number };
+
+// A logged entry opened on the food detail travels in its address as JSON; anything malformed is left out.
+function loggedEntry(text: string): LoggedEntry | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { id: entryId, quantity, servingSize } = value as Record<string, unknown>;
+    const idOk = typeof entryId === 'number' || typeof entryId === 'string';
+    if (!idOk || typeof quantity !== 'number' || typeof servingSize !== 'number') return undefined;
+    return { id: entryId, quantity, servingSize };
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * One path per screen, so the browser's address, Back, reload and bookmarks follow the app.
  * A new screen gets its line in its stack's `screens`; a new tab gets its own block under `Main`.
@@ -27,10 +43,10 @@ export const screenPaths: PathConfigMap<RootStackParamList> = {
         screens: {
           WorkoutsList: '',
           ActiveWorkout: 'workout',
-          ExerciseLibrary: { path: 'exercises', parse: { selectMode: flag } },
+          ExerciseLibrary: { path: 'exercises', parse: { selectMode: flag, pickForRoutine: flag } },
           ExerciseDetail: { path: 'exercises/:exerciseId', parse: { exerciseId: id } },
           Routines: 'routines',
-          CreateRoutine: 'routines/new',
+          CreateRoutine: { path: 'routines/new', parse: { routineId: id } },
           WorkoutHistory: { path: 'history/:workoutId', parse: { workoutId: id } },
         },
       },
@@ -42,7 +58,11 @@ export const screenPaths: PathConfigMap<RootStackParamList> = {
           BarcodeScanner: 'scan',
           FoodSearch: 'search',
           MealEntry: 'meals/:mealId',
-          FoodDetail: { path: 'foods/:foodId', parse: { foodId: id } },
+          FoodDetail: {
+            path: 'foods/:foodId',
+            parse: { foodId: id, entry: loggedEntry },
+            stringify: { entry: (entry: LoggedEntry) => JSON.stringify(entry) },
+          },
           CreateFood: 'foods/new',
         },
       },
