@@ -79,19 +79,19 @@ test('browser Back and reload on deep paths', async ({ page }, info) => {
   await page.getByRole('link', { name: /back/i }).first().click();
   await expect(byId(page, 'start-workout-button')).toBeVisible();
 
-  // A running workout survives a reload on its own address.
-  await benchSet(page, '82.5', '5');
+  // A running workout survives a reload on its own address (lighter than before: no record to celebrate).
+  await benchSet(page, '70', '4');
   expect(path(page)).toBe('/workout');
   // Set edits reach the server coalesced; give them time before the reload.
   await page.waitForTimeout(1500);
   await page.reload();
-  await expect(starts(page, 'set-weight-input-').first()).toHaveValue('82.5');
+  await expect(starts(page, 'set-weight-input-').first()).toHaveValue('70');
   await shot('active-workout-after-reload');
   await finish(page);
 
   // Recent Workouts lists finished workouts only: not the running one, and a discarded one goes at once.
   await expect(starts(page, 'workout-card-')).toHaveCount(2);
-  await benchSet(page, '60', '5');
+  await benchSet(page, '60', '3');
   await page.goto('/');
   await expect(byId(page, 'continue-workout-button')).toBeVisible();
   await expect(starts(page, 'workout-card-')).toHaveCount(2);
