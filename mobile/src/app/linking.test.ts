@@ -49,6 +49,12 @@ describe('linking', () => {
     ['/progress/achievements', 'Achievements', undefined],
     ['/progress/records', 'PersonalRecords', undefined],
     ['/settings', 'SettingsMain', undefined],
+    ['/settings/profile', 'Profile', undefined],
+    ['/settings/goals', 'Goals', undefined],
+    ['/settings/notifications', 'Notifications', undefined],
+    ['/settings/units', 'Units', undefined],
+    ['/settings/privacy', 'Privacy', undefined],
+    ['/settings/import', 'ImportWorkouts', undefined],
   ])('%s opens %s', (path, name, params) => {
     const focused = findFocusedRoute(stateOf(path));
     expect(focused?.name).toBe(name);

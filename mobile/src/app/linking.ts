@@ -82,6 +82,12 @@ export const screenPaths: PathConfigMap<RootStackParamList> = {
         initialRouteName: 'SettingsMain',
         screens: {
           SettingsMain: '',
+          Profile: 'profile',
+          Goals: 'goals',
+          Notifications: 'notifications',
+          Units: 'units',
+          Privacy: 'privacy',
+          ImportWorkouts: 'import',
         },
       },
     },

@@ -51,6 +51,12 @@ export type ProgressStackParamList = {
 
 export type SettingsStackParamList = {
   SettingsMain: undefined;
+  Profile: undefined;
+  Goals: undefined;
+  Notifications: undefined;
+  Units: undefined;
+  Privacy: undefined;
+  ImportWorkouts: undefined;
 };
 
 export type MainTabParamList = {
