@@ -3,7 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Button, Card } from '@/components/common';
 import { BeatThisBadge } from '@/components/progress';
-import { SetInput } from '@/components/workout/SetInput';
+import { SetInput, setColumns } from '@/components/workout/SetInput';
 import { exerciseDisplayName } from '@/components/workout/workoutFigures';
 import type { SetChanges, WorkoutExercise } from '@/services/types/workout';
 import { entryExerciseId } from '@/screens/workout/WorkoutRecords';
@@ -14,6 +14,13 @@ import { theme } from '@/theme';
 export interface WorkoutEntryCardProps {
   entry: WorkoutExercise;
 }
+
+const COLUMN_TITLES = [
+  ['Set', setColumns.number],
+  ['Previous', setColumns.previous],
+  ['Weight × Reps', setColumns.entry],
+  ['', setColumns.actions],
+] as const;
 
 // Failures land in the store's error; the lists stay as they were.
 const ignore = () => undefined;
@@ -49,8 +56,8 @@ export const WorkoutEntryCard = memo(function WorkoutEntryCard({ entry }: Workou
         currentReps={current?.reps ?? undefined}
       />
       <View style={styles.columns}>
-        {['Set', 'Previous', 'Weight × Reps', ''].map((label, index) => (
-          <Text key={index} style={[styles.column, index === 2 && styles.wideColumn]}>
+        {COLUMN_TITLES.map(([label, width], index) => (
+          <Text key={index} style={[styles.column, width]} numberOfLines={1}>
             {label}
           </Text>
         ))}
@@ -91,12 +98,10 @@ const styles = StyleSheet.create({
   remove: { fontSize: theme.typography.fontSize['2xl'], color: theme.colors.textSecondary, paddingHorizontal: 8 },
   columns: { flexDirection: 'row', marginTop: theme.spacing.md, marginBottom: theme.spacing.xs },
   column: {
-    flex: 1,
     textAlign: 'center',
     fontSize: theme.typography.fontSize.sm,
     color: theme.colors.textSecondary,
     fontWeight: '600',
   },
-  wideColumn: { flex: 2 },
   addSet: { marginTop: theme.spacing.sm },
 });
