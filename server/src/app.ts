@@ -12,7 +12,7 @@ import authPlugin from './plugins/auth.js';
 import { jsonBodyParser } from './plugins/body-parser.js';
 import dbPlugin from './plugins/db.js';
 import errorsPlugin from './plugins/errors.js';
-import { loggerOptions, logRequests } from './plugins/logger.js';
+import { logController, loggerOptions, logRequests, requestChildLogger } from './plugins/logger.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import resetPage from './plugins/reset-page.js';
 import securityHeaders from './plugins/security-headers.js';
@@ -33,7 +33,8 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config.logLevel),
-    disableRequestLogging: true,
+    logController,
+    childLoggerFactory: requestChildLogger,
     genReqId: () => randomUUID(),
     // A first start seeds the full food database inside the db plugin, which takes longer than the default 10 s.
     pluginTimeout: 300_000,
