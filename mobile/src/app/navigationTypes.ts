@@ -37,6 +37,14 @@ export type NutritionStackParamList = {
   CreateFood: { barcode?: string } | undefined;
 };
 
+export type ProgressStackParamList = {
+  ProgressOverview: undefined;
+  WeightLog: undefined;
+  Measurements: undefined;
+  Achievements: undefined;
+  PersonalRecords: undefined;
+};
+
 export type SettingsStackParamList = {
   SettingsMain: undefined;
 };
@@ -44,6 +52,7 @@ export type SettingsStackParamList = {
 export type MainTabParamList = {
   Workouts: NavigatorScreenParams<WorkoutStackParamList> | undefined;
   Nutrition: NavigatorScreenParams<NutritionStackParamList> | undefined;
+  Progress: NavigatorScreenParams<ProgressStackParamList> | undefined;
   Settings: NavigatorScreenParams<SettingsStackParamList> | undefined;
 };
 
@@ -54,6 +63,10 @@ export type WorkoutScreenProps<K extends keyof WorkoutStackParamList> = NativeSt
 >;
 export type NutritionScreenProps<K extends keyof NutritionStackParamList> = NativeStackScreenProps<
   NutritionStackParamList,
+  K
+>;
+export type ProgressScreenProps<K extends keyof ProgressStackParamList> = NativeStackScreenProps<
+  ProgressStackParamList,
   K
 >;
 export type SettingsScreenProps<K extends keyof SettingsStackParamList> = NativeStackScreenProps<
