@@ -49,8 +49,15 @@ export function postgresArrayReader(pool: pg.Pool): ArrayReader {
         name = `vorka_${statementNames.size + 1}`;
         statementNames.set(sql, name);
       }
-      const result = await pool.query({ name, text: sql, values: params as unknown[], rowMode: 'array' });
-      return result.rows as unknown[][];
+      // Through connect(): pool.query hands a callback to client.query, which the pool's naming wrapper
+      // (db/index.ts) does not pass on.
+      const client = await pool.connect();
+      try {
+        const result = await client.query({ name, text: sql, values: params as unknown[], rowMode: 'array' });
+        return result.rows as unknown[][];
+      } finally {
+        client.release();
+      }
     },
   };
 }
