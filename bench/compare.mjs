@@ -27,8 +27,11 @@ import { countSql, plan, seedSqlite, SETS_PER_WORKOUT } from './seed.mjs';
 const BASE = process.env.BENCH_BASE || 'main';
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 4);
 const DURATION_S = Number(process.env.BENCH_DURATION || 5);
+// Sets spread over 100 users × 4 running workouts × 6 exercises, so no exercise or workout reaches the
+// service's caps on sets during the runs (50 an exercise, 300 a workout: 120 000 sets in all).
 const WRITERS = 100;
-const ENTRIES = 10; // per writer, so no entry collects more sets than a real one would
+const WORKOUTS = 4;
+const ENTRIES = 6;
 const LIST_SETS = 100;
 
 async function seedPostgresList(databaseUrl, userIdValue, exerciseId) {
@@ -78,15 +81,18 @@ async function prepare(label, cwd, databaseUrl) {
   );
   const bench = found.exercises[0].id;
   const slots = [];
-  for (const user of writers) {
-    const workout = (await api(server.url, 'POST', '/workouts', {}, user.headers)).data.workout;
-    for (let e = 0; e < ENTRIES; e++) {
-      const entry = (
-        await api(server.url, 'POST', `/workouts/${workout.id}/exercises`, { exercise_id: bench }, user.headers)
-      ).data.exercise;
-      slots.push({ route: `/api/v1/workouts/${workout.id}/exercises/${entry.id}/sets`, headers: user.headers });
+  const setUp = async (user) => {
+    for (let w = 0; w < WORKOUTS; w++) {
+      const workout = (await api(server.url, 'POST', '/workouts', {}, user.headers)).data.workout;
+      for (let e = 0; e < ENTRIES; e++) {
+        const entry = (
+          await api(server.url, 'POST', `/workouts/${workout.id}/exercises`, { exercise_id: bench }, user.headers)
+        ).data.exercise;
+        slots.push({ route: `/api/v1/workouts/${workout.id}/exercises/${entry.id}/sets`, headers: user.headers });
+      }
     }
-  }
+  };
+  for (let i = 0; i < writers.length; i += 10) await Promise.all(writers.slice(i, i + 10).map(setUp));
   const reader = await registerUser(server.url);
   const readerId = (await api(server.url, 'GET', '/auth/me', undefined, reader.headers)).id;
   if (databaseUrl) await seedPostgresList(databaseUrl, readerId, bench);
@@ -101,12 +107,14 @@ async function prepare(label, cwd, databaseUrl) {
 
 async function round(side) {
   const { server, slots, reader, list, runs } = side;
+  // Each run goes on where the last left off, so every exercise gets its share of the sets.
+  side.next ??= 0;
   runs.hello.push(await load({ url: server.url, route: '/api/v1/hello', duration: DURATION_S }));
   runs.post.push(
     await loadEach({
       url: server.url,
       method: 'POST',
-      pick: (n) => slots[n % slots.length],
+      pick: () => slots[side.next++ % slots.length],
       body: { weightKg: 60, reps: 5 },
       duration: DURATION_S,
     }),

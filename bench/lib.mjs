@@ -2,7 +2,7 @@
 // schema, tables and headline figures.
 import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -255,6 +255,9 @@ export function baselineServerDir(ref) {
   });
   execFileSync('tar', ['-x', '-C', root], { input: archive, maxBuffer: 1 << 30 });
   symlinkSync(path.join(repoRoot, 'node_modules'), path.join(root, 'node_modules'));
+  // Packages pinned for the server alone live in its own folder.
+  if (existsSync(path.join(serverDir, 'node_modules')))
+    symlinkSync(path.join(serverDir, 'node_modules'), path.join(root, 'server', 'node_modules'));
   const commit = execFileSync('git', ['rev-parse', '--short', ref], { cwd: repoRoot, encoding: 'utf8' }).trim();
   return { dir: path.join(root, 'server'), commit, remove: () => rmSync(root, { recursive: true, force: true }) };
 }
