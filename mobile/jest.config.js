@@ -10,6 +10,7 @@ module.exports = {
   // applies from the repository root too.
   transform: { '\\.[jt]sx?$': ['babel-jest', resolveBabelOptions(__dirname)] },
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   moduleNameMapper: {
     '^@/services/alert$': '<rootDir>/src/services/alert.web.ts',
     '^@/(.*)$': '<rootDir>/src/$1',

@@ -40,3 +40,20 @@ jest.mock('@/app/lazyScreen', () => {
     },
   };
 });
+
+// The camera: a plain view that passes its props through (a test fires `barcodeScanned` on it), and a
+// permission the test sets with __setPermission.
+jest.mock('expo-camera', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  let permission = { granted: true, canAskAgain: true, status: 'granted' };
+  const requestPermission = jest.fn(async () => permission);
+  return {
+    CameraView: (props) => createElement(View, props),
+    useCameraPermissions: () => [permission, requestPermission],
+    __setPermission: (next) => {
+      permission = next;
+    },
+    __requestPermission: requestPermission,
+  };
+});

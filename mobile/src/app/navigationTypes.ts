@@ -21,10 +21,12 @@ export type AuthStackParamList = {
 export type WorkoutStackParamList = {
   WorkoutsList: undefined;
   ActiveWorkout: undefined;
-  ExerciseLibrary: { selectMode?: boolean } | undefined;
+  // selectMode adds to the running workout; pickForRoutine adds to the routine being built.
+  ExerciseLibrary: { selectMode?: boolean; pickForRoutine?: boolean } | undefined;
   ExerciseDetail: { exerciseId: Id };
   Routines: undefined;
-  CreateRoutine: undefined;
+  // With a routine's id, the builder changes that routine.
+  CreateRoutine: { routineId?: Id } | undefined;
   WorkoutHistory: { workoutId: Id };
 };
 
@@ -33,7 +35,8 @@ export type NutritionStackParamList = {
   BarcodeScanner: undefined;
   FoodSearch: { mealType?: MealType } | undefined;
   MealEntry: { mealId: MealId };
-  FoodDetail: { foodId: FoodId; mealType?: MealType };
+  // With `entry`, the detail opens a logged entry to change its amount or remove it.
+  FoodDetail: { foodId: FoodId; mealType?: MealType; entry?: { id: FoodId; quantity: number; servingSize: number } };
   CreateFood: { barcode?: string } | undefined;
 };
 

@@ -60,7 +60,15 @@ export interface NutritionState extends NutritionData {
   /** One meal of a day (the selected one unless given) with its entries. */
   loadMeal: (mealId: MealId, date?: string) => Promise<MealRecord>;
   /** Logs servings of a food to a meal of the selected day, then reloads the day. */
-  logFood: (foodId: FoodId, mealType: MealType, servings: number) => Promise<void>;
+  /** `typed`: the amount as the user typed it, kept with the entry so it reads back as typed. */
+  logFood: (
+    foodId: FoodId,
+    mealType: MealType,
+    servings: number,
+    typed?: { quantity: number; servingAmount: number },
+  ) => Promise<void>;
+  /** Changes a logged entry's amount (as typed), then reloads the day. */
+  updateFoodLog: (logId: FoodId, typed: { quantity: number; servingAmount: number }) => Promise<void>;
   clearError: () => void;
   /** Forgets the signed-out user's diary; the next user starts on today. */
   resetSession: () => void;
@@ -315,8 +323,19 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
 
   loadMeal: (mealId, date) => nutritionApi.getMealById(mealId, date ?? get().selectedDate),
 
-  logFood: async (foodId, mealType, servings) => {
-    await nutritionApi.logFood({ food_id: foodId, meal_type: mealType, servings, date: get().selectedDate });
+  logFood: async (foodId, mealType, servings, typed) => {
+    await nutritionApi.logFood({
+      food_id: foodId,
+      meal_type: mealType,
+      servings,
+      ...(typed && { quantity: typed.quantity, serving_amount: typed.servingAmount }),
+      date: get().selectedDate,
+    });
+    await get().fetchDailyOverview();
+  },
+
+  updateFoodLog: async (logId, typed) => {
+    await nutritionApi.updateFoodLog(logId, { quantity: typed.quantity, serving_amount: typed.servingAmount });
     await get().fetchDailyOverview();
   },
 

@@ -5,6 +5,8 @@ import * as m003 from './003_nutrition.js';
 import * as m004 from './004_progress.js';
 import * as m006 from './006_sign_in_guards.js';
 import * as m007 from './007_set_counter.js';
+import * as m008 from './008_food_quality.js';
+import * as m009 from './009_food_log_amounts.js';
 
 // Forward-only, applied in key order at start.
 export const migrations: Record<string, Migration> = {
@@ -14,4 +16,6 @@ export const migrations: Record<string, Migration> = {
   '004_progress': m004,
   '006_sign_in_guards': m006,
   '007_set_counter': m007,
+  '008_food_quality': m008,
+  '009_food_log_amounts': m009,
 };
