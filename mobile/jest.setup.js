@@ -57,3 +57,8 @@ jest.mock('expo-camera', () => {
     __requestPermission: requestPermission,
   };
 });
+
+// The file picker is a native dialog; tests say what the user picked.
+jest.mock('expo-document-picker', () => ({
+  getDocumentAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));

@@ -18,6 +18,7 @@ import { logController, loggerOptions, logRequests, requestChildLogger } from '.
 import rateLimitPlugin from './plugins/rate-limit.js';
 import resetPage from './plugins/reset-page.js';
 import securityHeaders from './plugins/security-headers.js';
+import sitePages from './plugins/site-pages.js';
 import { validatorCompilers } from './plugins/validators.js';
 import webPlugin, { historyFallback } from './plugins/web.js';
 import apiRoutes from './routes/index.js';
@@ -104,6 +105,7 @@ export async function buildApp(
   );
 
   await app.register(resetPage);
+  await app.register(sitePages);
   await app.register(webPlugin, { config });
   return app;
 }
