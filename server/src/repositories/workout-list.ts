@@ -24,7 +24,7 @@ function texts(postgres: boolean) {
     pageByStatus: page(true),
     count: `select cast(coalesce(sum(n), 0) as integer) from workout_counts where user_id = ${p(1)} and ${inList('status', 2, 'text')}`,
     entries: `select id, workout_id, exercise_id, position, notes from workout_exercises where ${inList('workout_id', 1)} order by workout_id, position, id`,
-    sets: `select id, workout_exercise_id, set_number, weight_kg, reps, is_completed, rpe from workout_sets where ${inList('workout_exercise_id', 1)} order by workout_exercise_id, set_number, id`,
+    sets: `select id, workout_exercise_id, set_number, weight_kg, reps, is_completed, rpe, set_type from workout_sets where ${inList('workout_exercise_id', 1)} order by workout_exercise_id, set_number, id`,
     exercises: `select ${EXERCISE_COLUMNS} from exercises where ${inList('id', 1)}`,
     library: `select ${EXERCISE_COLUMNS} from exercises where owner_id is null`,
   };
@@ -131,6 +131,7 @@ export async function listPage(
       reps: s[4] as number | null,
       isCompleted: s[5] === 1,
       rpe: s[6] as number | null,
+      setType: (s[7] as string | null) ?? null,
     };
     entry.sets.push(set);
   }
