@@ -14,7 +14,7 @@ import { jsonBodyParser } from './plugins/body-parser.js';
 import dbPlugin from './plugins/db.js';
 import errorsPlugin from './plugins/errors.js';
 import { clientErrorHandler, frameworkErrors } from './plugins/framework-errors.js';
-import { loggerOptions, logRequests } from './plugins/logger.js';
+import { logController, loggerOptions, logRequests, requestChildLogger } from './plugins/logger.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import resetPage from './plugins/reset-page.js';
 import securityHeaders from './plugins/security-headers.js';
@@ -38,7 +38,8 @@ export interface BuildOptions extends Pick<FastifyServerOptions, 'logger'> {
 export async function buildApp(config: AppConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config.logLevel),
-    disableRequestLogging: true,
+    logController,
+    childLoggerFactory: requestChildLogger,
     genReqId: () => randomUUID(),
     // A first start seeds the full food database inside the db plugin, which takes longer than the default 10 s.
     pluginTimeout: 300_000,

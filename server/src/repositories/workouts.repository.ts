@@ -1,8 +1,10 @@
 import { type Kysely, sql } from 'kysely';
+import { arrayReader } from '../db/array-rows.js';
 import { isPostgres } from '../db/dialect.js';
 import type { DB } from '../db/types.js';
 import { previousSets } from './exercise-history.repository.js';
 import { EXERCISE_SUMMARY_COLUMNS, toExerciseSummary } from './exercises.repository.js';
+import { listPage } from './workout-list.js';
 import {
   COMPLETED,
   type EntryRecord,
@@ -119,6 +121,8 @@ export async function listWorkouts(
   userId: number,
   query: ListQuery,
 ): Promise<{ workouts: WorkoutRecord[]; total: number }> {
+  const reader = arrayReader(db);
+  if (reader) return listPage(db, reader, userId, query, [IN_PROGRESS, COMPLETED]);
   let base = db.selectFrom('workouts').where('user_id', '=', userId).where('is_template', '=', 0);
   if (query.status) base = base.where('status', '=', query.status);
   const counts = db
