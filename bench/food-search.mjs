@@ -7,7 +7,9 @@
 // BENCH_SQLITE_ONLY=1 skips PostgreSQL.
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { register } from 'tsx/esm/api';
 import {
   api,
@@ -17,11 +19,17 @@ import {
   printTable,
   registerUser,
   schemaUrl,
+  serverDir,
   startServer,
   withPostgres,
 } from './lib.mjs';
 
 register();
+// kysely is the server's dependency, not the bench's: load it from there.
+const kyselyModule = await import(
+  pathToFileURL(createRequire(path.join(serverDir, 'package.json')).resolve('kysely')).href
+);
+const { sql } = kyselyModule.sql ? kyselyModule : kyselyModule.default;
 const { createDb, sqliteFile } = await import('../server/src/db/index.ts');
 const { migrateToLatest } = await import('../server/src/db/migrate.ts');
 const { seedFoods } = await import('../server/src/seed/foods.ts');
@@ -123,7 +131,6 @@ async function databaseSize(db, { dataDir, schema }) {
     }
     return bytes;
   }
-  const { sql } = await import('kysely');
   const res = await sql`SELECT coalesce(sum(pg_total_relation_size(c.oid)), 0)::bigint AS bytes
     FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
     WHERE n.nspname = ${schema} AND c.relkind IN ('r', 'm')`.execute(db);
@@ -165,7 +172,7 @@ async function runOn(label, { databaseUrl, schema } = {}) {
     const { countFoods } = await import('../server/src/repositories/foods.repository.ts');
     const counts = await countFoods(db);
     const foods = counts.usda + counts.off;
-    if (!databaseUrl) await import('kysely').then(({ sql }) => sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db));
+    if (!databaseUrl) await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
     const sizeMb = mb(await databaseSize(db, { dataDir, schema }));
     console.log(
       `  ${foods} foods (${counts.usda} generic, ${counts.off} branded) in ${importS.toFixed(1)} s, ${sizeMb.toFixed(0)} MB`,
