@@ -265,12 +265,13 @@ async function runOn(label, { databaseUrl, schema } = {}) {
       }
     }
 
-    // The pool as it was (4 threads, SQLite's page cache only) against today's defaults, in turns, each a fresh
+    // The pool as it was (4 threads, SQLite's page cache only), more threads alone, and today's defaults, in turns, each a fresh
     // server on the same file after a warm-up, so the machine's load falls on both alike.
     let turns;
     if (!databaseUrl) {
       const variants = [
         { name: 'old pool: 4 threads, no mmap', env: { VORKA_SEARCH_THREADS: '4', VORKA_SEARCH_MMAP_MB: '0' } },
+        { name: 'default threads, no mmap', env: { VORKA_SEARCH_MMAP_MB: '0' } },
         { name: `new pool: ${process.env.VORKA_SEARCH_THREADS || 'default'} threads, mmap`, env: {} },
       ];
       turns = variants.map((v) => ({ ...v, runs: [] }));
@@ -359,9 +360,9 @@ async function runOn(label, { databaseUrl, schema } = {}) {
       ...(turns
         ? {
             search50_old_pool_rps: turns[0].runs.reduce((a, r) => a + r.rps, 0) / turns[0].runs.length,
-            search50_new_pool_rps: turns[1].runs.reduce((a, r) => a + r.rps, 0) / turns[1].runs.length,
+            search50_new_pool_rps: turns[2].runs.reduce((a, r) => a + r.rps, 0) / turns[2].runs.length,
             search50_old_pool_p99_ms: Math.max(...turns[0].runs.map((r) => r.p99)),
-            search50_new_pool_p99_ms: Math.max(...turns[1].runs.map((r) => r.p99)),
+            search50_new_pool_p99_ms: Math.max(...turns[2].runs.map((r) => r.p99)),
           }
         : {}),
     };
