@@ -12,6 +12,7 @@ import authPlugin from './plugins/auth.js';
 import { jsonBodyParser } from './plugins/body-parser.js';
 import dbPlugin from './plugins/db.js';
 import errorsPlugin from './plugins/errors.js';
+import idempotencyPlugin from './plugins/idempotency.js';
 import { loggerOptions, logRequests } from './plugins/logger.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import resetPage from './plugins/reset-page.js';
@@ -54,6 +55,7 @@ export async function buildApp(
   await app.register(dbPlugin, { config });
   await app.register(authPlugin, { config });
   await app.register(rateLimitPlugin, { config });
+  await app.register(idempotencyPlugin);
 
   await app.register(swagger, {
     openapi: {

@@ -1,6 +1,7 @@
 import type { AccountTables } from './schema/accounts.js';
+import type { IdempotencyTables } from './schema/idempotency.js';
 import type { NutritionTables } from './schema/nutrition.js';
 import type { WorkoutTables } from './schema/workouts.js';
 
 // One database interface, composed from each domain's tables.
-export interface DB extends AccountTables, WorkoutTables, NutritionTables {}
+export interface DB extends AccountTables, WorkoutTables, NutritionTables, IdempotencyTables {}

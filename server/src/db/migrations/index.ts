@@ -3,6 +3,7 @@ import * as m001 from './001_accounts.js';
 import * as m002 from './002_workouts.js';
 import * as m003 from './003_nutrition.js';
 import * as m007 from './007_set_counter.js';
+import * as m010 from './010_idempotency.js';
 
 // Forward-only, applied in key order at start.
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_workouts': m002,
   '003_nutrition': m003,
   '007_set_counter': m007,
+  '010_idempotency': m010,
 };

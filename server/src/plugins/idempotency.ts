@@ -1,0 +1,247 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Kysely } from 'kysely';
+import { isPostgres } from '../db/dialect.js';
+import type { DB } from '../db/types.js';
+import { ApiError, badRequest } from '../errors.js';
+
+// Idempotency-Key on writes: the first answer for (user, key) is kept, and a repeat gets that answer
+// without the work being done again. The app's outbox sends every change with a key, so a change whose
+// answer was lost on the way can be sent again safely.
+
+/** How long an answer is kept. */
+export const IDEMPOTENCY_RETENTION_MS = 24 * 60 * 60 * 1000;
+// A claim this old belongs to a process that died before it could store its answer.
+const STALE_CLAIM_MS = 60_000;
+// How long a repeat waits for the first request with its key (in another process) to finish.
+const WAIT_MS = 10_000;
+const POLL_MS = 25;
+const PURGE_EVERY_MS = 60 * 60 * 1000;
+
+const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
+
+interface Stored {
+  status: number;
+  contentType: string | null;
+  body: string;
+}
+
+type Outcome = { kind: 'claimed' } | { kind: 'replay'; stored: Stored };
+
+interface Claim {
+  userId: number;
+  key: string;
+  fingerprint: string;
+  done: () => void;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    idempotencyClaim: Claim | null;
+  }
+}
+
+const mismatch = () =>
+  new ApiError(422, 'idempotency_key_reused', 'This Idempotency-Key was already used for a different request');
+const stillRunning = () =>
+  new ApiError(409, 'idempotency_key_in_progress', 'A request with this Idempotency-Key is still being processed');
+
+function fingerprintOf(request: FastifyRequest): string {
+  return createHash('sha256')
+    .update(`${request.method} ${request.url}\n${JSON.stringify(request.body ?? null)}`)
+    .digest('base64url');
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+class IdempotencyStore {
+  // Requests of this process holding a key: a repeat waits for the first instead of racing it.
+  private readonly running = new Map<string, Promise<void>>();
+  private readonly shared: boolean;
+
+  constructor(private readonly db: Kysely<DB>) {
+    // One SQLite file belongs to one process, so the map above is the whole lock there; on PostgreSQL
+    // other processes share the table, and a claim row decides between them.
+    this.shared = isPostgres(db);
+  }
+
+  async begin(userId: number, key: string, fingerprint: string): Promise<Outcome & { done?: () => void }> {
+    const id = `${userId}\u0000${key}`;
+    for (;;) {
+      const first = this.running.get(id);
+      if (first) {
+        await first;
+        continue;
+      }
+      // Taken in the same turn as the check above, so that no second request slips in between.
+      let release!: () => void;
+      const slot = new Promise<void>((resolve) => (release = resolve));
+      this.running.set(id, slot);
+      const done = () => {
+        if (this.running.get(id) === slot) this.running.delete(id);
+        release();
+      };
+      try {
+        const outcome = await this.claim(userId, key, fingerprint);
+        if (outcome.kind === 'claimed') return { ...outcome, done };
+        done();
+        return outcome;
+      } catch (error) {
+        done();
+        throw error;
+      }
+    }
+  }
+
+  private async claim(userId: number, key: string, fingerprint: string): Promise<Outcome> {
+    const deadline = Date.now() + WAIT_MS;
+    for (;;) {
+      const now = new Date();
+      if (this.shared) {
+        const inserted = await this.db
+          .insertInto('idempotency_keys')
+          .values({ user_id: userId, key, fingerprint, created_at: now.toISOString() })
+          .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
+          .returning('user_id')
+          .executeTakeFirst();
+        if (inserted) return { kind: 'claimed' };
+      }
+      const row = await this.db
+        .selectFrom('idempotency_keys')
+        .select(['fingerprint', 'status', 'content_type', 'body', 'created_at'])
+        .where('user_id', '=', userId)
+        .where('key', '=', key)
+        .executeTakeFirst();
+      if (!row) {
+        if (this.shared) continue;
+        return { kind: 'claimed' };
+      }
+      const age = now.getTime() - Date.parse(row.created_at);
+      if (age > IDEMPOTENCY_RETENTION_MS) {
+        // Expired: the key is free again.
+        await this.db
+          .deleteFrom('idempotency_keys')
+          .where('user_id', '=', userId)
+          .where('key', '=', key)
+          .where('created_at', '=', row.created_at)
+          .execute();
+        continue;
+      }
+      if (row.fingerprint !== fingerprint) throw mismatch();
+      if (row.status !== null) {
+        return { kind: 'replay', stored: { status: row.status, contentType: row.content_type, body: row.body ?? '' } };
+      }
+      if (age > STALE_CLAIM_MS) {
+        const taken = await this.db
+          .updateTable('idempotency_keys')
+          .set({ created_at: now.toISOString() })
+          .where('user_id', '=', userId)
+          .where('key', '=', key)
+          .where('status', 'is', null)
+          .where('created_at', '=', row.created_at)
+          .returning('user_id')
+          .executeTakeFirst();
+        if (taken) return { kind: 'claimed' };
+        continue;
+      }
+      if (Date.now() > deadline) throw stillRunning();
+      await sleep(POLL_MS);
+    }
+  }
+
+  async store(claim: Claim, stored: Stored): Promise<void> {
+    const values = {
+      fingerprint: claim.fingerprint,
+      status: stored.status,
+      content_type: stored.contentType,
+      body: stored.body,
+      created_at: new Date().toISOString(),
+    };
+    await this.db
+      .insertInto('idempotency_keys')
+      .values({ user_id: claim.userId, key: claim.key, ...values })
+      .onConflict((oc) => oc.columns(['user_id', 'key']).doUpdateSet(values))
+      .execute();
+  }
+
+  /** The work failed on our side: a later repeat may try it again. */
+  async release(claim: Claim): Promise<void> {
+    await this.db
+      .deleteFrom('idempotency_keys')
+      .where('user_id', '=', claim.userId)
+      .where('key', '=', claim.key)
+      .where('status', 'is', null)
+      .execute();
+  }
+
+  async purge(): Promise<void> {
+    const cutoff = new Date(Date.now() - IDEMPOTENCY_RETENTION_MS).toISOString();
+    await this.db.deleteFrom('idempotency_keys').where('created_at', '<', cutoff).execute();
+  }
+}
+
+async function idempotencyPlugin(app: FastifyInstance) {
+  const store = new IdempotencyStore(app.db);
+  app.decorateRequest('idempotencyClaim', null);
+
+  const timer = setInterval(() => {
+    store.purge().catch((error: unknown) => app.log.error({ err: error }, 'Idempotency purge failed'));
+  }, PURGE_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+
+  const check: preHandlerAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
+    const header = request.headers['idempotency-key'];
+    // Signed-in writes only: the key is kept per user.
+    if (header === undefined || !request.userId) return;
+    if (typeof header !== 'string' || !KEY_PATTERN.test(header))
+      throw badRequest('Idempotency-Key: must be 1 to 255 visible ASCII characters');
+    const fingerprint = fingerprintOf(request);
+    const outcome = await store.begin(request.userId, header, fingerprint);
+    if (outcome.kind === 'replay') {
+      const { stored } = outcome;
+      reply.code(stored.status).header('idempotent-replayed', 'true');
+      if (stored.contentType) reply.header('content-type', stored.contentType);
+      return reply.send(stored.body);
+    }
+    request.idempotencyClaim = { userId: request.userId, key: header, fingerprint, done: outcome.done ?? (() => {}) };
+  };
+
+  // After the routes' own preHandlers (authentication), so the user is known.
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (!methods.some((m) => WRITE_METHODS.has(m))) return;
+    const existing = route.preHandler;
+    route.preHandler = existing === undefined ? [check] : [...(Array.isArray(existing) ? existing : [existing]), check];
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const claim = request.idempotencyClaim;
+    if (!claim) return payload;
+    request.idempotencyClaim = null;
+    const status = reply.statusCode;
+    const body = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : null;
+    // Not awaited: the answer need not wait for the row. The key stays held in this process until the
+    // row is written, so a repeat here waits for it; elsewhere it waits on the claim row.
+    const write =
+      status >= 500 || body === null
+        ? store.release(claim)
+        : store.store(claim, { status, contentType: String(reply.getHeader('content-type') ?? ''), body });
+    write
+      .catch((error: unknown) => request.log.error({ err: error }, 'Idempotency answer not stored'))
+      .finally(claim.done);
+    return payload;
+  });
+
+  // A request that ends without an answer (the client went away) lets go of its key.
+  app.addHook('onResponse', async (request) => {
+    const claim = request.idempotencyClaim;
+    if (!claim) return;
+    request.idempotencyClaim = null;
+    await store.release(claim).finally(claim.done);
+  });
+}
+
+export default fp(idempotencyPlugin, { name: 'vorka-idempotency', dependencies: ['vorka-db', 'vorka-auth'] });
