@@ -134,6 +134,8 @@ describe('Idempotency-Key on writes', () => {
 
     const key = newKey();
     const first = await send(app, user, 'POST', '/workouts', { name: 'Old' }, key);
+    // A repeat waits until the answer is stored.
+    await send(app, user, 'POST', '/workouts', { name: 'Old' }, key);
     const old = new Date(Date.now() - IDEMPOTENCY_RETENTION_MS - 60_000).toISOString();
     await app.db
       .updateTable('idempotency_keys')

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
+import { preparedQuery } from '../db/prepared-query.js';
 import type { DB } from '../db/types.js';
 import { ApiError, badRequest } from '../errors.js';
 
@@ -56,15 +57,97 @@ function fingerprintOf(request: FastifyRequest): string {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+interface Row {
+  u: number;
+  k: string;
+  f: string;
+  s?: number;
+  t?: string | null;
+  b?: string;
+  c: string;
+}
+
+// The claims and answers of one turn go to the database as one statement each; the rows travel as one
+// JSON array, so that any number of them is the same statement.
+const claimRows = preparedQuery(
+  (_postgres, rows: string) =>
+    sql<{ user_id: number; key: string }>`insert into idempotency_keys (user_id, key, fingerprint, created_at)
+      select cast(v->>'u' as integer), v->>'k', v->>'f', v->>'c' from jsonb_array_elements(cast(${rows} as jsonb)) as v
+      on conflict (user_id, key) do nothing
+      returning user_id, key`,
+);
+
+const storeRows = preparedQuery((postgres, rows: string) =>
+  postgres
+    ? sql`insert into idempotency_keys (user_id, key, fingerprint, status, content_type, body, created_at)
+        select cast(v->>'u' as integer), v->>'k', v->>'f', cast(v->>'s' as integer), v->>'t', v->>'b', v->>'c'
+        from jsonb_array_elements(cast(${rows} as jsonb)) as v
+        on conflict (user_id, key) do update set fingerprint = excluded.fingerprint, status = excluded.status,
+          content_type = excluded.content_type, body = excluded.body, created_at = excluded.created_at`
+    : sql`insert into idempotency_keys (user_id, key, fingerprint, status, content_type, body, created_at)
+        select json_extract(v.value, '$.u'), json_extract(v.value, '$.k'), json_extract(v.value, '$.f'),
+          json_extract(v.value, '$.s'), json_extract(v.value, '$.t'), json_extract(v.value, '$.b'),
+          json_extract(v.value, '$.c')
+        from json_each(${rows}) as v where true
+        on conflict (user_id, key) do update set fingerprint = excluded.fingerprint, status = excluded.status,
+          content_type = excluded.content_type, body = excluded.body, created_at = excluded.created_at`,
+);
+
+const findRow = preparedQuery(
+  (_postgres, userId: number, key: string) =>
+    sql<{
+      fingerprint: string;
+      status: number | null;
+      content_type: string | null;
+      body: string | null;
+      created_at: string;
+    }>`select fingerprint, status, content_type, body, created_at from idempotency_keys
+      where user_id = ${userId} and key = ${key}`,
+);
+
+/** Collects the items of one turn and runs them together. */
+class Batch<T, R> {
+  private items: { item: T; resolve: (r: R) => void; reject: (e: unknown) => void }[] = [];
+
+  constructor(private readonly run: (items: T[]) => Promise<R[]>) {}
+
+  add(item: T): Promise<R> {
+    if (this.items.length === 0) setImmediate(() => void this.flush());
+    return new Promise<R>((resolve, reject) => this.items.push({ item, resolve, reject }));
+  }
+
+  private async flush(): Promise<void> {
+    const items = this.items;
+    this.items = [];
+    try {
+      const results = await this.run(items.map((i) => i.item));
+      items.forEach((i, n) => i.resolve(results[n]));
+    } catch (error) {
+      for (const i of items) i.reject(error);
+    }
+  }
+}
+
 class IdempotencyStore {
   // Requests of this process holding a key: a repeat waits for the first instead of racing it.
   private readonly running = new Map<string, Promise<void>>();
   private readonly shared: boolean;
+  private readonly claims: Batch<Row, boolean>;
+  private readonly answers: Batch<Row, void>;
 
   constructor(private readonly db: Kysely<DB>) {
     // One SQLite file belongs to one process, so the map above is the whole lock there; on PostgreSQL
     // other processes share the table, and a claim row decides between them.
     this.shared = isPostgres(db);
+    this.claims = new Batch(async (rows) => {
+      const taken = await claimRows(db, JSON.stringify(rows));
+      const won = new Set(taken.rows.map((r) => `${r.user_id}\u0000${r.key}`));
+      return rows.map((r) => won.has(`${r.u}\u0000${r.k}`));
+    });
+    this.answers = new Batch(async (rows) => {
+      await storeRows(db, JSON.stringify(rows));
+      return rows.map(() => undefined);
+    });
   }
 
   async begin(userId: number, key: string, fingerprint: string): Promise<Outcome & { done?: () => void }> {
@@ -100,20 +183,10 @@ class IdempotencyStore {
     for (;;) {
       const now = new Date();
       if (this.shared) {
-        const inserted = await this.db
-          .insertInto('idempotency_keys')
-          .values({ user_id: userId, key, fingerprint, created_at: now.toISOString() })
-          .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
-          .returning('user_id')
-          .executeTakeFirst();
-        if (inserted) return { kind: 'claimed' };
+        const claimed = await this.claims.add({ u: userId, k: key, f: fingerprint, c: now.toISOString() });
+        if (claimed) return { kind: 'claimed' };
       }
-      const row = await this.db
-        .selectFrom('idempotency_keys')
-        .select(['fingerprint', 'status', 'content_type', 'body', 'created_at'])
-        .where('user_id', '=', userId)
-        .where('key', '=', key)
-        .executeTakeFirst();
+      const row = (await findRow(this.db, userId, key)).rows[0];
       if (!row) {
         if (this.shared) continue;
         return { kind: 'claimed' };
@@ -151,19 +224,16 @@ class IdempotencyStore {
     }
   }
 
-  async store(claim: Claim, stored: Stored): Promise<void> {
-    const values = {
-      fingerprint: claim.fingerprint,
-      status: stored.status,
-      content_type: stored.contentType,
-      body: stored.body,
-      created_at: new Date().toISOString(),
-    };
-    await this.db
-      .insertInto('idempotency_keys')
-      .values({ user_id: claim.userId, key: claim.key, ...values })
-      .onConflict((oc) => oc.columns(['user_id', 'key']).doUpdateSet(values))
-      .execute();
+  store(claim: Claim, stored: Stored): Promise<void> {
+    return this.answers.add({
+      u: claim.userId,
+      k: claim.key,
+      f: claim.fingerprint,
+      s: stored.status,
+      t: stored.contentType,
+      b: stored.body,
+      c: new Date().toISOString(),
+    });
   }
 
   /** The work failed on our side: a later repeat may try it again. */
