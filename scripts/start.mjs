@@ -1,6 +1,7 @@
 // `npm start`: install what is missing, build the web export when absent or stale, then run the server
 // (it migrates and seeds on start) on 127.0.0.1.
 import { spawn, spawnSync } from 'node:child_process';
+import { constants } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure-deps.mjs';
@@ -23,5 +24,20 @@ const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 
   stdio: 'inherit',
   env: { ...process.env, VORKA_WEB_DIR: process.env.VORKA_WEB_DIR ?? join(root, 'mobile', 'dist') },
 });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+// Forwarded once: after Ctrl-C the server has the terminal's signal too, and it treats a second one
+// soon after as the same stop.
+let forwarded = false;
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, () => {
+    if (forwarded) return;
+    forwarded = true;
+    server.kill(sig);
+  });
+}
+// A server killed by a signal is a failure to a supervisor: end the same way, so it can restart us.
+server.on('exit', (code, signal) => {
+  if (code !== null) process.exit(code);
+  process.removeAllListeners(signal);
+  process.kill(process.pid, signal);
+  setTimeout(() => process.exit(128 + (constants.signals[signal] ?? 0)), 1000).unref();
+});

@@ -6,6 +6,7 @@ async function longPress(page: Page, testId: string) {
   if (!box) throw new Error(`${testId} is not on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
+  // A long press is a hold of this length, not a wait for the app.
   await page.waitForTimeout(900);
   await page.mouse.up();
 }

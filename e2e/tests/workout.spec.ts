@@ -29,6 +29,14 @@ async function finish(page: Page) {
 
 test('log a workout set by set, survive a reload, finish and beat records', async ({ page }, info) => {
   const shot = stepper(page, info);
+  const tickedSaves: string[] = [];
+  page.on('response', (response) => {
+    const request = response.request();
+    if (request.method() !== 'PATCH' || !/\/sets\/\d+$/.test(request.url()) || !response.ok()) return;
+    if ((request.postDataJSON() as { isCompleted?: boolean } | null)?.isCompleted === true) {
+      tickedSaves.push(request.url());
+    }
+  });
   await register(page, 'Lift Er', uniqueEmail('lifter'), 'lift-pass');
   await byId(page, 'tab-workouts').click();
   await shot('workouts-home');
@@ -45,8 +53,8 @@ test('log a workout set by set, survive a reload, finish and beat records', asyn
   await shot('first-set-resting');
   await logSet(page, 1, '60', '10');
 
-  // Give the coalesced set edits time to reach the server, then reload in the middle.
-  await page.waitForTimeout(1500);
+  // Reload in the middle once the service has taken both ticked sets: each tick rides in one PATCH.
+  await expect.poll(() => tickedSaves.length).toBe(2);
   await page.reload();
   await byId(page, 'tab-workouts').click();
   await byId(page, 'continue-workout-button').click();

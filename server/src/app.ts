@@ -9,9 +9,11 @@ import type { AppConfig } from './config.js';
 import { ApiError, ErrorSchema } from './errors.js';
 import { createMailer, type Mailer } from './mail.js';
 import authPlugin from './plugins/auth.js';
+import backgroundPlugin from './plugins/background.js';
 import { jsonBodyParser } from './plugins/body-parser.js';
 import dbPlugin from './plugins/db.js';
 import errorsPlugin from './plugins/errors.js';
+import { clientErrorHandler, frameworkErrors } from './plugins/framework-errors.js';
 import idempotencyPlugin from './plugins/idempotency.js';
 import { loggerOptions, logRequests } from './plugins/logger.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
@@ -39,6 +41,8 @@ export async function buildApp(
     // A first start seeds the full food database inside the db plugin, which takes longer than the default 10 s.
     pluginTimeout: 300_000,
     trustProxy: config.trustProxy,
+    frameworkErrors,
+    clientErrorHandler,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: false } },
     schemaController: { compilersFactory: { buildValidator: validatorCompilers } },
   }).withTypeProvider<TypeBoxTypeProvider>();
@@ -53,6 +57,7 @@ export async function buildApp(
   await app.register(errorsPlugin, { fallback: historyFallback(config.webDir) });
   await app.register(securityHeaders);
   await app.register(dbPlugin, { config });
+  await app.register(backgroundPlugin);
   await app.register(authPlugin, { config });
   await app.register(rateLimitPlugin, { config });
   await app.register(idempotencyPlugin);

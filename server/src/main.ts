@@ -1,6 +1,8 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 
+const DUPLICATE_SIGNAL_MS = 2000;
+
 async function main() {
   let config;
   try {
@@ -14,10 +16,17 @@ async function main() {
   }
 
   const app = await buildApp(config);
-  let closing = false;
-  const stop = (signal: string) => {
-    if (closing) return;
-    closing = true;
+  // A terminal's Ctrl-C reaches the whole process group, so the server hears it from the terminal and
+  // again from `npm start`. One stop is delivered: a signal soon after the first is that same stop, and
+  // only a later one forces the exit.
+  let stoppingSince = 0;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stoppingSince > 0) {
+      if (Date.now() - stoppingSince < DUPLICATE_SIGNAL_MS) return;
+      console.error(`Vorka: ${signal} again, forcing exit before the database is closed`);
+      process.exit(1);
+    }
+    stoppingSince = Date.now();
     app.log.info({ signal }, 'Shutting down');
     app.close().then(
       () => process.exit(0),
@@ -27,8 +36,8 @@ async function main() {
       },
     );
   };
-  process.once('SIGINT', () => stop('SIGINT'));
-  process.once('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 
   try {
     await app.listen({ host: config.host, port: config.port });

@@ -171,9 +171,17 @@ describe('accounts', () => {
 
   describe('refresh tokens', () => {
     const refresh = (token: string) => post('/auth/refresh', { refresh_token: token });
+    // Moves every rotation of the user's tokens back past the grace period.
+    const pastGrace = (userId: number) =>
+      app.db
+        .updateTable('refresh_tokens')
+        .set({ rotated_at: new Date(Date.now() - 60_000).toISOString() })
+        .where('user_id', '=', userId)
+        .where('rotated_at', 'is not', null)
+        .execute();
 
-    it('rotates: the new pair works, the old refresh token is refused and its whole family revoked', async () => {
-      const { refreshToken } = await registerUser(app);
+    it('rotates: the new pair works, a reuse after the grace period revokes the whole family', async () => {
+      const { refreshToken, user } = await registerUser(app);
       const first = await refresh(refreshToken);
       assert.equal(first.statusCode, 200);
       const next = first.json();
@@ -184,17 +192,32 @@ describe('accounts', () => {
       });
       assert.equal(me.statusCode, 200);
 
-      // Presenting the rotated token again looks like theft: it fails, and so does the newer one.
+      // Presenting the rotated token later looks like theft: it fails, and so does the newer one.
+      await pastGrace(user.id);
       const reuse = await refresh(refreshToken);
       assert.equal(reuse.statusCode, 401);
       assert.match(reuse.json().detail, /already been used/);
       assert.equal((await refresh(next.refresh_token)).statusCode, 401);
     });
 
+    it('answers a renewal repeated within the grace period with the same pair, stored only sealed', async () => {
+      const { refreshToken } = await registerUser(app);
+      const first = (await refresh(refreshToken)).json();
+      const again = await refresh(refreshToken);
+      assert.equal(again.statusCode, 200);
+      assert.deepEqual(again.json(), first);
+      const rows = await app.db.selectFrom('refresh_tokens').selectAll().execute();
+      const stored = JSON.stringify(rows);
+      for (const token of [refreshToken, first.refresh_token, first.access_token]) assert.ok(!stored.includes(token));
+      // The family goes on as usual.
+      assert.equal((await refresh(first.refresh_token)).statusCode, 200);
+    });
+
     it('leaves other sign-ins of the same user alone when one family is revoked', async () => {
-      const { email, password, refreshToken } = await registerUser(app);
+      const { email, password, refreshToken, user } = await registerUser(app);
       const other = (await post('/auth/login', { email, password })).json().refresh_token;
       await refresh(refreshToken);
+      await pastGrace(user.id);
       await refresh(refreshToken);
       assert.equal((await refresh(other)).statusCode, 200);
     });
@@ -205,26 +228,78 @@ describe('accounts', () => {
       assert.equal(res.json().detail, 'Invalid or expired refresh token');
     });
 
-    it('lets only one of two simultaneous renewals with the same token win', async () => {
+    it('gives two simultaneous renewals with the same token the same new pair', async () => {
       const { refreshToken } = await registerUser(app);
       const results = await Promise.all([refresh(refreshToken), refresh(refreshToken)]);
-      assert.deepEqual(results.map((r) => r.statusCode).sort(), [200, 401]);
+      assert.deepEqual(
+        results.map((r) => r.statusCode),
+        [200, 200],
+      );
+      assert.deepEqual(results[0].json(), results[1].json());
+      assert.equal((await refresh(results[0].json().refresh_token)).statusCode, 200);
     });
   });
 
-  it('limits failed sign-ins per account with 429 and a Retry-After', async () => {
-    const { email, password } = await registerUser(app);
-    const codes: number[] = [];
-    for (let i = 0; i < 11; i++)
-      codes.push((await post('/auth/login', { email, password: 'wrong-password' })).statusCode);
-    assert.deepEqual(codes, [...Array(10).fill(401), 429]);
-    const limited = await post('/auth/login', { email, password });
-    assert.equal(limited.statusCode, 429);
-    assert.equal(limited.json().code, 'rate_limited');
-    assert.equal(limited.json().detail, 'Too many attempts. Please try again in a minute.');
-    assert.ok(Number(limited.headers['retry-after']) > 0);
-    // Another account from the same address is not affected.
-    const other = await registerUser(app);
-    assert.equal((await post('/auth/login', { email: other.email, password: other.password })).statusCode, 200);
+  it('marks every answer that carries tokens as not to be stored', async () => {
+    const { email, password, refreshToken } = await registerUser(app);
+    for (const [url, payload] of [
+      ['/auth/register', { email: `nostore-${Date.now()}@example.com`, password: 'secret123', name: 'N S' }],
+      ['/auth/login', { email, password }],
+      ['/auth/refresh', { refresh_token: refreshToken }],
+    ] as const) {
+      const res = await app.inject({ method: 'POST', url: `/api/v1${url}`, payload, remoteAddress: '10.88.0.1' });
+      assert.ok(res.statusCode < 300, `${url}: ${res.body}`);
+      assert.equal(res.headers['cache-control'], 'no-store', url);
+    }
+  });
+
+  describe('failed sign-ins', () => {
+    const login = (email: string, password: string, remoteAddress: string) =>
+      app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email, password }, remoteAddress });
+    // Lets the account's growing wait run out without waiting in the test.
+    const waitOver = () =>
+      app.db.updateTable('login_failures').set({ last_failed_at: 0 }).where('key', 'like', 'account:%').execute();
+
+    it('slows the failing addresses down and never shuts the owner out', async () => {
+      const { email, password } = await registerUser(app);
+      const attacker = '10.99.0.1';
+      const codes: number[] = [];
+      for (let i = 0; i < 5; i++) codes.push((await login(email, 'wrong-password', attacker)).statusCode);
+      // Three free failures, then the attacker waits.
+      assert.deepEqual(codes, [401, 401, 401, 429, 429]);
+      const limited = await login(email, password, attacker);
+      assert.equal(limited.statusCode, 429);
+      assert.equal(limited.json().code, 'rate_limited');
+      assert.ok(Number(limited.headers['retry-after']) >= 1);
+
+      // The owner, from an address that has not failed, signs in at once.
+      assert.equal((await login(email, password, '10.99.0.2')).statusCode, 200);
+      // A new address gets its password checked, and its failure makes the next wait longer.
+      assert.equal((await login(email, 'wrong-password', '10.99.0.3')).statusCode, 401);
+      const longer = await login(email, 'wrong-password', '10.99.0.3');
+      assert.equal(longer.statusCode, 429);
+      assert.ok(Number(longer.headers['retry-after']) >= 2);
+      // Another account from the attacking address is not affected.
+      const other = await registerUser(app);
+      assert.equal((await login(other.email, other.password, attacker)).statusCode, 200);
+    });
+
+    it('shuts one address out of one account after ten failures, and an unknown account alike', async () => {
+      const { email, password } = await registerUser(app);
+      for (const target of [email, 'nobody-here@example.com']) {
+        const address = target === email ? '10.99.1.1' : '10.99.1.2';
+        const codes: number[] = [];
+        for (let i = 0; i < 11; i++) {
+          await waitOver();
+          codes.push((await login(target, 'wrong-password', address)).statusCode);
+        }
+        assert.deepEqual(codes, [...Array(10).fill(401), 429], target);
+      }
+      await waitOver();
+      const locked = await login(email, password, '10.99.1.1');
+      assert.equal(locked.statusCode, 429);
+      assert.ok(Number(locked.headers['retry-after']) > 60);
+      assert.equal((await login(email, password, '10.99.1.3')).statusCode, 200);
+    });
   });
 });

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { type AppConfig, loadConfig } from '../src/config.js';
@@ -89,6 +89,7 @@ export async function buildTestApp(
       states.set(app, { config, logs, ownsDataDir });
       await setup?.(app);
       await app.ready();
+      settleAfterInject(app);
       return app;
     } catch (error) {
       await app?.close().catch(() => undefined);
@@ -96,6 +97,16 @@ export async function buildTestApp(
       throw error;
     }
   }
+}
+
+// Work a route runs after answering (a reset mail) has finished by the time a test sees the answer.
+function settleAfterInject(app: FastifyInstance) {
+  const inject = app.inject.bind(app) as (options: InjectOptions | string) => Promise<LightMyRequestResponse>;
+  app.inject = (async (options: InjectOptions | string) => {
+    const response = await inject(options);
+    await app.settle();
+    return response;
+  }) as FastifyInstance['inject'];
 }
 
 // The migrator looks at the tables of every schema; a schema that another test process drops at

@@ -206,6 +206,7 @@ describe('food diary and water', () => {
       end_date: string;
       goals: object;
       days: { date: string; total_calories: number; water_ml: number; entries: number }[];
+      averages: Record<string, number>;
     }>();
     assert.equal(week.start_date, '2026-02-23');
     assert.equal(week.end_date, '2026-03-01');
@@ -222,6 +223,14 @@ describe('food diary and water', () => {
         ['2026-03-01', 1000, 700, 1],
       ],
     );
+    // Averages run over all seven days, empty ones included, to one decimal.
+    assert.deepEqual(week.averages, {
+      total_calories: 214.3,
+      total_protein: 8.6,
+      total_carbs: 21.4,
+      total_fat: 4.3,
+      water_ml: 100,
+    });
   });
 
   const INVALID: [what: string, method: 'GET' | 'POST', url: string, body: object | undefined, field: string][] = [

@@ -29,26 +29,31 @@ describe('several servers on one PostgreSQL database', { skip: !usingPostgres &&
       payload: { refresh_token: refreshToken },
     });
     assert.equal(renewed.statusCode, 200);
-    // The rotated token is spent for both servers.
-    const reuse = await one.inject({
-      method: 'POST',
-      url: '/api/v1/auth/refresh',
-      payload: { refresh_token: refreshToken },
-    });
-    assert.equal(reuse.statusCode, 401);
+    const again = () =>
+      one.inject({ method: 'POST', url: '/api/v1/auth/refresh', payload: { refresh_token: refreshToken } });
+    // A renewal racing it on the other server gets the same pair; once the grace period is over the
+    // rotated token is spent for both servers.
+    assert.deepEqual((await again()).json(), renewed.json());
+    await one.db
+      .updateTable('refresh_tokens')
+      .set({ rotated_at: new Date(Date.now() - 60_000).toISOString() })
+      .where('user_id', '=', user.id)
+      .where('rotated_at', 'is not', null)
+      .execute();
+    assert.equal((await again()).statusCode, 401);
   });
 
-  it('shares rate-limit counters between servers', async () => {
+  it('shares sign-in failure counts between servers', async () => {
     const { email } = await registerUser(one);
     const codes: number[] = [];
-    for (let i = 0; i < 11; i++) {
+    for (let i = 0; i < 4; i++) {
       const server = i % 2 === 0 ? one : two;
       codes.push(
         (await server.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email, password: 'wrong-pw' } }))
           .statusCode,
       );
     }
-    assert.deepEqual(codes, [...Array(10).fill(401), 429]);
+    assert.deepEqual(codes, [401, 401, 401, 429]);
   });
 
   it('refuses to start without a shared signing key', () => {

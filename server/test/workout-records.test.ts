@@ -134,6 +134,22 @@ describe('completing a workout', () => {
     );
   });
 
+  it('names the best set by weight, then by reps on a tie', async () => {
+    const lifter = workoutsApi(app, await registerUser(app));
+    await lifter.logWorkout(bench, [
+      [90, 3],
+      [80, 12],
+      [90, 5],
+      [90, 4],
+    ]);
+    type Best = { data: { bestWeight: number; bestReps: number }[] };
+    const { body } = await lifter.call<Best>('GET', `/workouts/exercise/${bench}/history`);
+    assert.deepEqual(
+      body.data.map((h) => [h.bestWeight, h.bestReps]),
+      [[90, 5]],
+    );
+  });
+
   it('sums completed workouts in a date range', async () => {
     type Stats = { data: { stats: { workouts: number; sets: number; volume: number; durationSeconds: number } } };
     const all = (await api.call<Stats>('GET', '/workouts/stats')).body.data.stats;

@@ -1,32 +1,12 @@
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import type { EntrySchema, SetSchema, WorkoutSchema } from '../src/routes/workout.schema.js';
 import type { RegisteredUser } from './helpers.js';
 
-export interface SetJson {
-  id: number;
-  setNumber: number;
-  weightKg?: number;
-  reps?: number;
-  isCompleted: boolean;
-  rpe?: number;
-}
-export interface EntryJson {
-  id: number;
-  exerciseId: number;
-  exercise?: { id: number; name: string };
-  customExercise?: { id: number; name: string };
-  sets: SetJson[];
-  previousSets?: { setNumber: number; weightKg?: number; reps?: number }[];
-}
-export interface WorkoutJson {
-  id: number;
-  name?: string;
-  status: string;
-  startedAt: string;
-  startTime: number;
-  created_at: string;
-  durationSeconds?: number;
-  exercises: EntryJson[];
-}
+// The wire shapes come from the route schemas themselves, as the app's types do.
+export type SetJson = Static<typeof SetSchema>;
+export type EntryJson = Static<typeof EntrySchema>;
+export type WorkoutJson = Static<typeof WorkoutSchema>;
 
 export interface Reply<T = unknown> {
   status: number;

@@ -76,8 +76,8 @@ describe('workout life cycle', () => {
     assert.equal((await api.call('DELETE', `/workouts/${workout.id}/exercises/${first.id}`)).status, 200);
     const read = await api.get(workout.id);
     assert.deepEqual(
-      read.exercises.map((e) => e.exerciseId),
-      [squat],
+      read.exercises.map((e) => [e.exerciseId, e.position]),
+      [[squat, 1]],
     );
     assert.deepEqual(
       read.exercises[0].sets.map((s) => [s.setNumber, s.reps]),
@@ -180,6 +180,13 @@ describe('set validation', () => {
       for (const [key, value] of Object.entries(expected)) assert.equal(set[key as keyof typeof set], value);
       if (Object.keys(expected).length === 0) assert.deepEqual([set.weightKg, set.reps], [undefined, undefined]);
     }
+  });
+
+  it('a cleared weight and reps stay cleared when the workout is read again', async () => {
+    await api.patchSet(workoutId, setId, { weightKg: 60, reps: 8 });
+    await api.patchSet(workoutId, setId, { weightKg: null, reps: null });
+    const reloaded = (await api.get(workoutId)).exercises.flatMap((e) => e.sets).find((s) => s.id === setId);
+    assert.deepEqual([reloaded?.weightKg, reloaded?.reps], [undefined, undefined]);
   });
 });
 

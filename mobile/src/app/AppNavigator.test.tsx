@@ -74,7 +74,7 @@ it('the Workouts tab carries the dot only while a workout is in progress', async
   render(<App />);
   fireEvent.press(await screen.findByTestId('tab-settings'));
   expect(screen.queryByText('●')).toBeNull();
-  act(() => useWorkoutStore.setState({ isWorkoutActive: true }));
+  act(() => useWorkoutStore.getState().setActiveWorkout({ id: 1, status: 'in_progress', exercises: [] }));
   expect(within(screen.getByTestId('tab-workouts')).getByText('●')).toHaveStyle({
     backgroundColor: theme.colors.success,
     height: 8,
@@ -82,7 +82,7 @@ it('the Workouts tab carries the dot only while a workout is in progress', async
     borderRadius: 4,
     fontSize: 0,
   });
-  act(() => useWorkoutStore.setState({ isWorkoutActive: false }));
+  act(() => useWorkoutStore.setState({ activeWorkout: null }));
   expect(screen.queryByText('●')).toBeNull();
 });
 

@@ -7,11 +7,9 @@ import { AuthNavigator } from '@/app/AuthNavigator';
 import { MainTabNavigator } from '@/app/MainTabNavigator';
 import { useAuthStore } from '@/stores';
 import { theme } from '@/theme';
+import type { RootStackParamList } from '@/app/navigationTypes';
 
-export type RootStackParamList = {
-  Main: undefined;
-  Auth: undefined;
-};
+export type { RootStackParamList } from '@/app/navigationTypes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

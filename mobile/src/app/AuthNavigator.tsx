@@ -4,12 +4,9 @@ import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { theme } from '@/theme';
+import type { AuthStackParamList } from '@/app/navigationTypes';
 
-export type AuthStackParamList = {
-  Login: undefined;
-  Register: undefined;
-  ForgotPassword: undefined;
-};
+export type { AuthStackParamList } from '@/app/navigationTypes';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

@@ -1,24 +1,20 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { NavigatorScreenParams } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
-import { NutritionStack, type NutritionStackParamList } from '@/app/NutritionStack';
-import { SettingsStack, type SettingsStackParamList } from '@/app/SettingsStack';
+import { NutritionStack } from '@/app/NutritionStack';
+import { SettingsStack } from '@/app/SettingsStack';
 import { TabIcon } from '@/app/TabIcon';
-import { WorkoutStack, type WorkoutStackParamList } from '@/app/WorkoutStack';
-import { useWorkoutStore } from '@/stores';
+import { WorkoutStack } from '@/app/WorkoutStack';
+import { useIsWorkoutActive } from '@/stores';
 import { theme } from '@/theme';
+import type { MainTabParamList } from '@/app/navigationTypes';
 
-export type MainTabParamList = {
-  Workouts: NavigatorScreenParams<WorkoutStackParamList> | undefined;
-  Nutrition: NavigatorScreenParams<NutritionStackParamList> | undefined;
-  Settings: NavigatorScreenParams<SettingsStackParamList> | undefined;
-};
+export type { MainTabParamList } from '@/app/navigationTypes';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 export function MainTabNavigator() {
-  const isWorkoutActive = useWorkoutStore((s) => s.isWorkoutActive);
+  const isWorkoutActive = useIsWorkoutActive();
 
   return (
     <Tab.Navigator

@@ -7,16 +7,9 @@ import { FoodDetailScreen } from '@/screens/nutrition/FoodDetailScreen';
 import { FoodSearchScreen } from '@/screens/nutrition/FoodSearchScreen';
 import { MealEntryScreen } from '@/screens/nutrition/MealEntryScreen';
 import { NutritionScreen } from '@/screens/nutrition/NutritionScreen';
-import type { FoodId, MealId, MealType } from '@/services/types/nutrition';
+import type { NutritionStackParamList } from '@/app/navigationTypes';
 
-export type NutritionStackParamList = {
-  NutritionOverview: undefined;
-  BarcodeScanner: undefined;
-  FoodSearch: { mealType?: MealType } | undefined;
-  MealEntry: { mealId: MealId };
-  FoodDetail: { foodId: FoodId; mealType?: MealType };
-  CreateFood: { barcode?: string } | undefined;
-};
+export type { NutritionStackParamList } from '@/app/navigationTypes';
 
 const Stack = createNativeStackNavigator<NutritionStackParamList>();
 

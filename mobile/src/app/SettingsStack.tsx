@@ -2,10 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { stackScreenOptions } from '@/app/stackOptions';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
+import type { SettingsStackParamList } from '@/app/navigationTypes';
 
-export type SettingsStackParamList = {
-  SettingsMain: undefined;
-};
+export type { SettingsStackParamList } from '@/app/navigationTypes';
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
 

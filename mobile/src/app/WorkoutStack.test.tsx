@@ -1,13 +1,14 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
+import { useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
+import { resetWorkoutStores } from '@/test/resetWorkoutStores';
 
 let fake: ReturnType<typeof installFakeServer>;
 beforeEach(() => {
-  useWorkoutStore.setState(initialWorkoutState);
+  resetWorkoutStores();
   fake = installFakeServer(
     {
       'GET /exercises/:id': { data: { id: 4, name: 'Squat' } },

@@ -8,17 +8,9 @@ import { ExerciseLibraryScreen } from '@/screens/workout/ExerciseLibraryScreen';
 import { RoutinesScreen } from '@/screens/workout/RoutinesScreen';
 import { WorkoutHistoryScreen } from '@/screens/workout/WorkoutHistoryScreen';
 import { WorkoutsScreen } from '@/screens/workout/WorkoutsScreen';
-import type { Id } from '@/services/types/workout';
+import type { WorkoutStackParamList } from '@/app/navigationTypes';
 
-export type WorkoutStackParamList = {
-  WorkoutsList: undefined;
-  ActiveWorkout: undefined;
-  ExerciseLibrary: { selectMode?: boolean } | undefined;
-  ExerciseDetail: { exerciseId: Id };
-  Routines: undefined;
-  CreateRoutine: undefined;
-  WorkoutHistory: { workoutId: Id };
-};
+export type { WorkoutStackParamList } from '@/app/navigationTypes';
 
 const Stack = createNativeStackNavigator<WorkoutStackParamList>();
 

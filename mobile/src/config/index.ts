@@ -13,4 +13,5 @@ export {
   DIFFICULTY_LABELS,
 } from '@/config/catalogues';
 export type { MealType, MuscleGroup, EquipmentType, DifficultyLevel } from '@/config/catalogues';
-export { DEFAULTS, DEFAULT_PAGE_SIZE, DEBOUNCE_DELAY, FEATURES } from '@/config/defaults';
+export { DEBOUNCE_DELAY } from '@/config/defaults';
+export { labelOf } from '@/config/labelOf';

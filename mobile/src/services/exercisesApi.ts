@@ -1,5 +1,5 @@
 import { apiClient } from '@/services/apiClient';
-import type { Exercise, ExerciseCategory, ExerciseListResponse, ExerciseQuery, Id } from '@/services/types/workout';
+import type { Exercise, ExerciseListResponse, ExerciseQuery, Id } from '@/services/types/workout';
 
 // The exercise endpoints answer without the data envelope.
 export const exercisesApi = {
@@ -8,19 +8,9 @@ export const exercisesApi = {
     return res.data;
   },
 
-  async getCategories(): Promise<{ categories: ExerciseCategory[] }> {
-    const res = await apiClient.get<{ categories: ExerciseCategory[] }>('/exercises/categories');
-    return res.data;
-  },
-
   async get(exerciseId: Id): Promise<Exercise> {
     const res = await apiClient.get<Exercise>(`/exercises/${exerciseId}`);
     return res.data;
-  },
-
-  async search(text: string, per_page = 20): Promise<Exercise[]> {
-    const res = await apiClient.get<ExerciseListResponse>('/exercises', { params: { search: text, per_page } });
-    return res.data.exercises;
   },
 
   // Custom exercises share the id space of the library on this service, so isCustom needs no route of its own.

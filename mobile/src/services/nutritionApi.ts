@@ -1,4 +1,5 @@
 import { apiClient } from '@/services/apiClient';
+import { mealTypeOf } from '@/services/mealIds';
 import type {
   CustomFoodBody,
   DailyOverviewResponse,
@@ -70,10 +71,9 @@ export const nutritionApi = {
     return res.data;
   },
 
-  /** One meal of a day; the app's "snacks" meal is the service's "snack". */
+  /** One meal of a day. */
   async getMealById(mealId: MealId, date: string): Promise<MealRecord> {
-    const mealType = mealId === 'snacks' ? 'snack' : mealId;
-    const res = await apiClient.get<MealRecord>(`/nutrition/meals/${mealType}`, dateParams(date));
+    const res = await apiClient.get<MealRecord>(`/nutrition/meals/${mealTypeOf(mealId)}`, dateParams(date));
     return res.data;
   },
 

@@ -70,12 +70,12 @@ describe('request shapes', () => {
     ],
     [
       'updateSet addresses the set through the workout',
-      () => workoutsApi.updateSet('w1', 'e1', 's1', { reps: 8 }),
+      () => workoutsApi.updateSet('w1', 's1', { reps: 8 }),
       { method: 'PATCH', path: '/workouts/w1/sets/s1', body: { reps: 8 } },
     ],
     [
       'deleteSet has no entry segment',
-      () => workoutsApi.deleteSet('w1', 'e1', 's1'),
+      () => workoutsApi.deleteSet('w1', 's1'),
       { method: 'DELETE', path: '/workouts/w1/sets/s1' },
     ],
     ['delete', () => workoutsApi.delete('w1'), { method: 'DELETE', path: '/workouts/w1' }],
@@ -84,11 +84,6 @@ describe('request shapes', () => {
       'start a template',
       () => workoutsApi.startTemplate('t1'),
       { method: 'POST', path: '/workouts/templates/t1/start' },
-    ],
-    [
-      'stats',
-      () => workoutsApi.getStats('2024-01-01', '2024-01-31'),
-      { path: '/workouts/stats', params: { startDate: '2024-01-01', endDate: '2024-01-31' } },
     ],
     [
       'history with limit only',
@@ -100,12 +95,6 @@ describe('request shapes', () => {
       () => exercisesApi.list({ search: 'bench', muscle: 'chest', per_page: 50 }),
       { method: 'GET', path: '/exercises', params: { search: 'bench', muscle: 'chest', per_page: 50 } },
     ],
-    [
-      'library search defaults to 20 a page',
-      () => exercisesApi.search('curl'),
-      { path: '/exercises', params: { search: 'curl', per_page: 20 } },
-    ],
-    ['categories', () => exercisesApi.getCategories(), { path: '/exercises/categories' }],
     ['one exercise', () => exercisesApi.get(9), { path: '/exercises/9' }],
     [
       'favourite toggle',

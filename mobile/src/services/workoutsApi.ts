@@ -78,13 +78,12 @@ export const workoutsApi = {
     return res.data.data?.set;
   },
 
-  // The set is addressed through the workout alone; the entry id is taken for symmetry with addSet.
-  async updateSet(workoutId: Id, _workoutExerciseId: Id, setId: Id, changes: SetChanges): Promise<WorkoutSet> {
+  async updateSet(workoutId: Id, setId: Id, changes: SetChanges): Promise<WorkoutSet> {
     const res = await apiClient.patch<Envelope<{ set: WorkoutSet }>>(`/workouts/${workoutId}/sets/${setId}`, changes);
     return res.data.data?.set;
   },
 
-  async deleteSet(workoutId: Id, _workoutExerciseId: Id, setId: Id): Promise<void> {
+  async deleteSet(workoutId: Id, setId: Id): Promise<void> {
     await apiClient.delete(`/workouts/${workoutId}/sets/${setId}`);
   },
 
@@ -100,13 +99,6 @@ export const workoutsApi = {
   async startTemplate(templateId: Id): Promise<Workout> {
     const res = await apiClient.post<Envelope<{ workout: Workout }>>(`/workouts/templates/${templateId}/start`, {});
     return res.data.data?.workout;
-  },
-
-  async getStats(startDate?: string, endDate?: string): Promise<unknown> {
-    const res = await apiClient.get<Envelope<{ stats: unknown }>>('/workouts/stats', {
-      params: defined({ startDate, endDate }),
-    });
-    return res.data.data?.stats;
   },
 
   async getExerciseHistory(exerciseId: Id, options: ExerciseHistoryOptions = {}): Promise<ExerciseHistoryEntry[]> {

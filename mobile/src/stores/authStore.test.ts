@@ -59,7 +59,7 @@ describe('login and register', () => {
       (req) => {
         throw networkError(req.config);
       },
-      'Login failed',
+      'Cannot reach the service. Check your connection and try again.',
     ],
   ])('a failed login with %s sets and throws that text', async (_case, reply, text) => {
     serve({ 'POST /auth/login': reply });

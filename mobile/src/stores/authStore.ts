@@ -1,6 +1,6 @@
-import { isAxiosError } from 'axios';
 import { create } from 'zustand';
 
+import { apiProblem, messageFor } from '@/services/apiProblem';
 import { authApi } from '@/services/authApi';
 import { onAuthFailure } from '@/services/authEvents';
 import { clearAuthTokens, getStoredUser } from '@/services/tokenStorage';
@@ -15,19 +15,18 @@ export interface AuthState {
   login: (email: string, password: string) => Promise<void>;
   register: (email: string, password: string, name: string) => Promise<void>;
   logout: () => Promise<void>;
+  /** Asks for a reset link; fails only when the request could not be made. */
+  requestPasswordReset: (email: string) => Promise<void>;
   checkAuth: () => Promise<void>;
   clearError: () => void;
 }
 
-// The service's own sentence when it sent one, else the fixed text.
+// The service's own sentence when it sent one; no answer at all says so; else the fixed text. A 401 here is
+// wrong credentials, not an ended session, so the generic texts of the other kinds do not fit.
 function failureText(err: unknown, fallback: string): string {
-  if (isAxiosError(err)) {
-    const data: unknown = err.response?.data;
-    if (typeof data === 'object' && data !== null && 'detail' in data) {
-      const { detail } = data as { detail: unknown };
-      if (typeof detail === 'string' && detail !== '') return detail;
-    }
-  }
+  const problem = apiProblem(err);
+  if (problem.detail) return problem.detail;
+  if (problem.kind === 'cannot-connect' || problem.kind === 'timeout') return messageFor(problem);
   return fallback;
 }
 
@@ -60,6 +59,8 @@ export const useAuthStore = create<AuthState>()((set) => ({
       throw new Error(text);
     }
   },
+
+  requestPasswordReset: (email) => authApi.forgotPassword(email),
 
   logout: async () => {
     set({ isLoading: true });

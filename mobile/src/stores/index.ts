@@ -1,3 +1,7 @@
 export { useAuthStore } from '@/stores/authStore';
-export { useWorkoutStore } from '@/stores/workoutStore';
+export { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
 export { useNutritionStore } from '@/stores/nutritionStore';
+export { useRestTimerStore } from '@/stores/restTimerStore';
+export { useRoutinesStore } from '@/stores/routinesStore';
+export { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
+export { useIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';

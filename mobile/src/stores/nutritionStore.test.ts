@@ -1,3 +1,4 @@
+// Long: one table of cases per action of the diary store, each against the fake service.
 import { useNutritionStore } from '@/stores/nutritionStore';
 import type { DailyOverviewResponse, Food } from '@/services/types/nutrition';
 import { installFakeServer } from '@/test/fakeServer';
@@ -94,7 +95,7 @@ describe('daily overview', () => {
   it('records a failed fetch without failing', async () => {
     route({ 'GET /nutrition/daily': { status: 500 } });
     await expect(useNutritionStore.getState().fetchDailyOverview()).resolves.toBeUndefined();
-    expect(useNutritionStore.getState().error).toBe('Request failed with status code 500');
+    expect(useNutritionStore.getState().error).toBe('Something went wrong on our side. Please try again.');
   });
 
   it('applies only the latest of overlapping overview fetches', async () => {
@@ -217,7 +218,7 @@ describe('food search', () => {
     await expect(useNutritionStore.getState().searchFoods('egg')).resolves.toBeUndefined();
     const s = useNutritionStore.getState();
     expect(s.searchResults).toEqual([food(1)]);
-    expect(s.error).toBe('Request failed with status code 500');
+    expect(s.error).toBe('Something went wrong on our side. Please try again.');
     expect(s.searchLoading).toBe(false);
   });
 });
@@ -264,7 +265,7 @@ describe('recent and favourite foods', () => {
     route({ 'DELETE /nutrition/foods/favorites/5': { status: 500 } });
     await expect(useNutritionStore.getState().removeFromFavorites(5)).rejects.toBeTruthy();
     expect(useNutritionStore.getState().favoriteFoods).toEqual([food(5)]);
-    expect(useNutritionStore.getState().error).toBe('Request failed with status code 500');
+    expect(useNutritionStore.getState().error).toBe('Something went wrong on our side. Please try again.');
   });
 });
 
@@ -291,7 +292,7 @@ describe('barcode lookup', () => {
     await expect(useNutritionStore.getState().lookupBarcode('123')).rejects.toMatchObject({
       response: { status: 500 },
     });
-    expect(useNutritionStore.getState().error).toBe('Request failed with status code 500');
+    expect(useNutritionStore.getState().error).toBe('Something went wrong on our side. Please try again.');
     expect(useNutritionStore.getState().isScanning).toBe(false);
   });
 });
@@ -347,7 +348,7 @@ describe('createCustomFood', () => {
   it('a failed creation records and fails', async () => {
     route({ 'POST /nutrition/foods': { status: 400 } });
     await expect(useNutritionStore.getState().createCustomFood({ name: 'X', calories: 1 })).rejects.toBeTruthy();
-    expect(useNutritionStore.getState().error).toBe('Request failed with status code 400');
+    expect(useNutritionStore.getState().error).toBe('The service refused that change.');
     expect(useNutritionStore.getState().isLoading).toBe(false);
   });
 });
@@ -389,7 +390,7 @@ describe('logging and removing entries', () => {
   it('deleteFoodLog still succeeds when the refetch fails', async () => {
     route({ 'GET /nutrition/daily': { status: 500 } });
     await expect(useNutritionStore.getState().deleteFoodLog(11)).resolves.toBeUndefined();
-    expect(useNutritionStore.getState().error).toBe('Request failed with status code 500');
+    expect(useNutritionStore.getState().error).toBe('Something went wrong on our side. Please try again.');
   });
 
   it('removeFoodFromMeal deletes the entry and fails with the service', async () => {

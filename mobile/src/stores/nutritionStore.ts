@@ -1,4 +1,8 @@
+// Long: the diary day, food search, favourites and logging share one selected date and are reset together.
 import { create } from 'zustand';
+
+import { apiProblem, errorMessage } from '@/services/apiProblem';
+import { MEALS } from '@/services/mealIds';
 import { nutritionApi } from '@/services/nutritionApi';
 import { localDateString } from '@/services/dates';
 import type {
@@ -11,6 +15,7 @@ import type {
   FoodId,
   Meal,
   MealId,
+  MealRecord,
   MealType,
   NutrientTotals,
   QuickLogInput,
@@ -18,13 +23,6 @@ import type {
 
 /** The service sends no goals; the diary measures every day against these. */
 export const NUTRITION_GOALS: NutrientTotals = { calories: 2000, protein: 150, carbohydrates: 250, fat: 70 };
-
-const MEAL_SOURCES: { id: MealId; key: MealType }[] = [
-  { id: 'breakfast', key: 'breakfast' },
-  { id: 'lunch', key: 'lunch' },
-  { id: 'dinner', key: 'dinner' },
-  { id: 'snacks', key: 'snack' },
-];
 
 interface NutritionData {
   selectedDate: string;
@@ -57,30 +55,19 @@ export interface NutritionState extends NutritionData {
   quickLogFood: (input: QuickLogInput) => Promise<void>;
   deleteFoodLog: (logId: FoodId) => Promise<void>;
   removeFoodFromMeal: (mealId: MealId, entryId: FoodId) => Promise<void>;
+  /** One food for its detail screen. */
+  loadFood: (foodId: FoodId) => Promise<Food>;
+  /** One meal of a day (the selected one unless given) with its entries. */
+  loadMeal: (mealId: MealId, date?: string) => Promise<MealRecord>;
+  /** Logs servings of a food to a meal of the selected day, then reloads the day. */
+  logFood: (foodId: FoodId, mealType: MealType, servings: number) => Promise<void>;
   clearError: () => void;
   /** Forgets the signed-out user's diary; the next user starts on today. */
   resetSession: () => void;
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message } = error as { message: unknown };
-    if (typeof message === 'string') return message;
-  }
-  return String(error);
-}
-
-function statusOf(error: unknown): number | undefined {
-  if (typeof error !== 'object' || error === null || !('response' in error)) return undefined;
-  const { response } = error as { response: unknown };
-  if (typeof response !== 'object' || response === null || !('status' in response)) return undefined;
-  const { status } = response as { status: unknown };
-  return typeof status === 'number' ? status : undefined;
-}
-
 function toDailyNutrition(day: DailyOverviewResponse): DailyNutrition {
-  const meals: Meal[] = MEAL_SOURCES.map(({ id, key }) => {
+  const meals: Meal[] = MEALS.map(({ id, type: key }) => {
     const list: unknown = day.meals?.[key];
     if (!Array.isArray(list)) throw new Error(`Daily overview lacks the ${key} meal`);
     return {
@@ -168,7 +155,7 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
       set({ dailyNutrition, waterIntake: answer.water_ml, dailyLoading: false });
     } catch (error) {
       if (generation !== overviewGeneration) return;
-      set({ error: messageOf(error), dailyLoading: false });
+      set({ error: errorMessage(error), dailyLoading: false });
     }
   },
 
@@ -190,7 +177,7 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
       await nutritionApi.logWater({ amount_ml, date: get().selectedDate });
       set({ waterIntake: get().waterIntake + amount_ml });
     } catch (error) {
-      set({ error: messageOf(error) });
+      set({ error: errorMessage(error) });
       throw error;
     }
   },
@@ -209,7 +196,7 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
       set({ searchResults: answer.foods, searchLoading: false });
     } catch (error) {
       if (generation !== searchGeneration) return;
-      set({ error: messageOf(error), searchLoading: false });
+      set({ error: errorMessage(error), searchLoading: false });
     }
   },
 
@@ -240,7 +227,7 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
     try {
       await nutritionApi.addFavorite(foodId);
     } catch (error) {
-      set({ error: messageOf(error) });
+      set({ error: errorMessage(error) });
       throw error;
     }
     await get().fetchFavoriteFoods();
@@ -251,7 +238,7 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
       await nutritionApi.removeFavorite(foodId);
       set({ favoriteFoods: get().favoriteFoods.filter((food) => food.id !== foodId) });
     } catch (error) {
-      set({ error: messageOf(error) });
+      set({ error: errorMessage(error) });
       throw error;
     }
   },
@@ -263,11 +250,11 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
       set({ scannedFood: food, isScanning: false });
       return food;
     } catch (error) {
-      if (statusOf(error) === 404) {
+      if (apiProblem(error).kind === 'not-found') {
         set({ isScanning: false });
         return null;
       }
-      set({ isScanning: false, error: messageOf(error) });
+      set({ isScanning: false, error: errorMessage(error) });
       throw error;
     }
   },
@@ -279,7 +266,7 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
       set({ isLoading: false });
       return food;
     } catch (error) {
-      set({ isLoading: false, error: messageOf(error) });
+      set({ isLoading: false, error: errorMessage(error) });
       throw error;
     }
   },
@@ -295,7 +282,7 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
       });
       set({ isLoading: false });
     } catch (error) {
-      set({ isLoading: false, error: messageOf(error) });
+      set({ isLoading: false, error: errorMessage(error) });
       throw error;
     }
   },
@@ -305,7 +292,7 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
     try {
       await nutritionApi.deleteFoodLog(logId);
     } catch (error) {
-      set({ isLoading: false, error: messageOf(error) });
+      set({ isLoading: false, error: errorMessage(error) });
       throw error;
     }
     await get().fetchDailyOverview();
@@ -319,9 +306,18 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
       await nutritionApi.deleteFoodLog(entryId);
       set({ isLoading: false });
     } catch (error) {
-      set({ isLoading: false, error: messageOf(error) });
+      set({ isLoading: false, error: errorMessage(error) });
       throw error;
     }
+  },
+
+  loadFood: (foodId) => nutritionApi.getFoodById(foodId),
+
+  loadMeal: (mealId, date) => nutritionApi.getMealById(mealId, date ?? get().selectedDate),
+
+  logFood: async (foodId, mealType, servings) => {
+    await nutritionApi.logFood({ food_id: foodId, meal_type: mealType, servings, date: get().selectedDate });
+    await get().fetchDailyOverview();
   },
 
   clearError: () => set({ error: null }),

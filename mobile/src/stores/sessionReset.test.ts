@@ -1,22 +1,26 @@
 import { useAuthStore } from '@/stores/authStore';
 import { useNutritionStore } from '@/stores/nutritionStore';
 import { resetStoresOnSignOut } from '@/stores/sessionReset';
-import { useWorkoutStore } from '@/stores/workoutStore';
+import { useRestTimerStore } from '@/stores/restTimerStore';
+import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
+import { selectIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
 
 describe('signing out', () => {
   it("drops the previous user's workout and diary but keeps the rest preference", () => {
     const stop = resetStoresOnSignOut();
     useAuthStore.setState({ isAuthenticated: true, user: { id: '1', email: 'a@b.co' } });
-    useWorkoutStore.setState({ defaultRestDuration: 120 });
+    useRestTimerStore.setState({ defaultRestDuration: 120 });
+    useRestTimerStore.getState().startRestTimer(60);
+    useWorkoutHistoryStore.setState({ workouts: [{ id: 3, status: 'completed' }], currentPage: 2 });
     useWorkoutStore.getState().setActiveWorkout({ id: 7, status: 'in_progress', exercises: [] });
     useNutritionStore.setState({ waterIntake: 500, recentFoods: [{ id: 1, name: 'Oats' } as never] });
-    expect(useWorkoutStore.getState().isWorkoutActive).toBe(true);
+    expect(selectIsWorkoutActive(useWorkoutStore.getState())).toBe(true);
 
     useAuthStore.setState({ isAuthenticated: false, user: null });
 
     expect(useWorkoutStore.getState().activeWorkout).toBeNull();
-    expect(useWorkoutStore.getState().isWorkoutActive).toBe(false);
-    expect(useWorkoutStore.getState().defaultRestDuration).toBe(120);
+    expect(useRestTimerStore.getState()).toMatchObject({ defaultRestDuration: 120, restTimerActive: false });
+    expect(useWorkoutHistoryStore.getState()).toMatchObject({ workouts: [], currentPage: 1 });
     expect(useNutritionStore.getState().waterIntake).toBe(0);
     expect(useNutritionStore.getState().recentFoods).toEqual([]);
     stop();

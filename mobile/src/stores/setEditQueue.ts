@@ -1,6 +1,7 @@
+import { apiProblem } from '@/services/apiProblem';
 import type { Id, SetChanges } from '@/services/types/workout';
 
-export type SendSetEdit = (workoutId: Id, workoutExerciseId: Id, setId: Id, changes: SetChanges) => Promise<unknown>;
+export type SendSetEdit = (workoutId: Id, setId: Id, changes: SetChanges) => Promise<unknown>;
 
 export interface SetEditQueueOptions {
   /** Quiet time after the last keystroke before a set's edits are sent. */
@@ -14,7 +15,6 @@ export interface SetEditQueueOptions {
 
 interface PendingEdit {
   workoutId: Id;
-  workoutExerciseId: Id;
   setId: Id;
   changes: SetChanges;
   timer?: ReturnType<typeof setTimeout>;
@@ -23,14 +23,6 @@ interface PendingEdit {
 }
 
 const isEmpty = (changes: SetChanges) => Object.keys(changes).length === 0;
-
-// A 4xx answer will not change on a second try; transport failures, 429 and 5xx may.
-function isRetryable(error: unknown): boolean {
-  if (typeof error !== 'object' || error === null) return true;
-  const response = (error as { response?: { status?: unknown } }).response;
-  if (!response || typeof response.status !== 'number') return true;
-  return response.status === 429 || response.status >= 500;
-}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -51,11 +43,11 @@ export class SetEditQueue {
     this.retryDelaysMs = options.retryDelaysMs ?? [500, 1500];
   }
 
-  enqueue(workoutId: Id, workoutExerciseId: Id, setId: Id, changes: SetChanges): void {
+  enqueue(workoutId: Id, setId: Id, changes: SetChanges): void {
     const key = this.key(workoutId, setId);
     let entry = this.entries.get(key);
     if (!entry) {
-      entry = { workoutId, workoutExerciseId, setId, changes: {}, failed: false };
+      entry = { workoutId, setId, changes: {}, failed: false };
       this.entries.set(key, entry);
     }
     entry.changes = { ...entry.changes, ...changes };
@@ -85,7 +77,7 @@ export class SetEditQueue {
     this.reportRecoveryIfClean();
   }
 
-  /** Drops every pending edit, e.g. when the user signs out. */
+  /** Drops every pending edit, e.g. when the user signs out; a send under way makes no further attempt. */
   clear(): void {
     for (const entry of this.entries.values()) if (entry.timer) clearTimeout(entry.timer);
     this.entries.clear();
@@ -122,13 +114,13 @@ export class SetEditQueue {
     const current = entry;
     const changes = current.changes;
     current.changes = {};
-    const attempt = this.sendWithRetry(current, changes);
+    const attempt = this.sendWithRetry(key, current, changes);
     current.sending = attempt;
     try {
       await attempt;
       current.failed = false;
     } catch (error) {
-      // Discarded meanwhile (set or workout deleted): nothing is left to save.
+      // Discarded meanwhile (set or workout deleted, user signed out): nothing is left to save.
       if (this.entries.get(key) !== current) return;
       // Newer typing wins over the failed values.
       current.changes = { ...changes, ...current.changes };
@@ -142,14 +134,17 @@ export class SetEditQueue {
     this.reportRecoveryIfClean();
   }
 
-  private async sendWithRetry(entry: PendingEdit, changes: SetChanges): Promise<void> {
+  private async sendWithRetry(key: string, entry: PendingEdit, changes: SetChanges): Promise<void> {
     for (let attempt = 0; ; attempt += 1) {
       try {
-        await this.send(entry.workoutId, entry.workoutExerciseId, entry.setId, changes);
+        await this.send(entry.workoutId, entry.setId, changes);
         return;
       } catch (error) {
-        if (attempt >= this.retryDelaysMs.length || !isRetryable(error)) throw error;
+        // A 4xx answer will not change on a second try; transport failures, 429 and 5xx may.
+        if (attempt >= this.retryDelaysMs.length || !apiProblem(error).retryable) throw error;
         await wait(this.retryDelaysMs[attempt]);
+        // Discarded during the wait: the edit has nowhere to go.
+        if (this.entries.get(key) !== entry) throw error;
       }
     }
   }

@@ -1,12 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+// Long: one table of cases per action of the running workout, with the set-edit path through the real client.
 import type { Workout } from '@/services/types/workout';
-import { initialWorkoutState, useWorkoutStore, WORKOUT_STORAGE_NAME } from '@/stores/workoutStore';
+import { initialRestTimerState, useRestTimerStore } from '@/stores/restTimerStore';
+import { initialRoutinesState, useRoutinesStore } from '@/stores/routinesStore';
+import { initialWorkoutState, selectIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
 import type { SentRequest } from '@/test/fakeTransport';
 
 let fake: ReturnType<typeof installFakeServer>;
 const store = () => useWorkoutStore.getState();
+const rest = () => useRestTimerStore.getState();
+const isWorkoutActive = () => selectIsWorkoutActive(store());
 
 const running = (over: Partial<Workout> = {}): Workout => ({
   id: 'w1',
@@ -20,12 +23,13 @@ const running = (over: Partial<Workout> = {}): Workout => ({
   ...over,
 });
 
-const page = (n: number, offset = 0) => Array.from({ length: n }, (_, i) => ({ id: `p${offset + i}` }));
 const patches = () => fake.requests.filter((r) => r.method === 'PATCH');
 
 beforeEach(() => {
   fake = installFakeServer();
   useWorkoutStore.setState(initialWorkoutState);
+  useRestTimerStore.setState(initialRestTimerState);
+  useRoutinesStore.setState(initialRoutinesState);
 });
 
 afterEach(async () => {
@@ -36,55 +40,6 @@ afterEach(async () => {
     .flushSetEdits()
     .catch(() => undefined);
   fake.restore();
-});
-
-describe('workout list pages', () => {
-  it('pages by 20 and stops after a short page', async () => {
-    const pages = [page(20), page(7, 20)];
-    fake.route({ 'GET /workouts': () => ({ data: { data: pages.shift() ?? [] } }) });
-
-    await store().fetchWorkouts(true);
-    expect(store()).toMatchObject({ hasMoreWorkouts: true, currentPage: 2, workoutsLoading: false });
-    await store().fetchWorkouts();
-    expect(store().workouts).toHaveLength(27);
-    expect(store()).toMatchObject({ hasMoreWorkouts: false, currentPage: 3 });
-    expect(fake.requests.map((r) => r.params)).toEqual([
-      { page: 1, limit: 20 },
-      { page: 2, limit: 20 },
-    ]);
-  });
-
-  it('an empty page after a full one appends nothing and clears hasMoreWorkouts', async () => {
-    const pages = [page(20), []];
-    fake.route({ 'GET /workouts': () => ({ data: { data: pages.shift() } }) });
-    await store().fetchWorkouts(true);
-    await store().fetchWorkouts();
-    expect(store()).toMatchObject({ hasMoreWorkouts: false, currentPage: 3 });
-    expect(store().workouts).toHaveLength(20);
-  });
-
-  it('a reset after three pages replaces the list with page 1', async () => {
-    fake.route({ 'GET /workouts': (r) => ({ data: { data: page(20, Number(r.params?.page) * 100) } }) });
-    for (let i = 0; i < 3; i += 1) await store().fetchWorkouts(i === 0);
-    expect(store().workouts).toHaveLength(60);
-    await store().fetchWorkouts(true);
-    expect(store().workouts[0].id).toBe('p100');
-    expect(store()).toMatchObject({ currentPage: 2 });
-    expect(store().workouts).toHaveLength(20);
-  });
-
-  it('a failed page keeps the list and does not fail', async () => {
-    useWorkoutStore.setState({ workouts: [{ id: 'old' }], currentPage: 2, hasMoreWorkouts: true });
-    fake.route({ 'GET /workouts': { status: 500 } });
-    await expect(store().fetchWorkouts()).resolves.toBeUndefined();
-    expect(store()).toMatchObject({
-      workouts: [{ id: 'old' }],
-      currentPage: 2,
-      hasMoreWorkouts: true,
-      workoutsLoading: false,
-    });
-    expect(store().error).toMatch(/500/);
-  });
 });
 
 describe('guards', () => {
@@ -115,17 +70,12 @@ describe('finishing a workout', () => {
       'GET /workouts': { data: { data: [] } },
     });
     store().setActiveWorkout(running());
-    store().startRestTimer(60);
+    rest().startRestTimer(60);
     await store().completeWorkout();
     await new Promise((r) => setTimeout(r, 0));
-    expect(store()).toMatchObject({
-      activeWorkout: null,
-      isWorkoutActive: false,
-      lastWorkoutResults: results,
-      restTimerActive: false,
-      restTimerEnd: null,
-      isLoading: false,
-    });
+    expect(store()).toMatchObject({ activeWorkout: null, lastWorkoutResults: results, isLoading: false });
+    expect(isWorkoutActive()).toBe(false);
+    expect(rest()).toMatchObject({ restTimerActive: false, restTimerEnd: null });
     expect(fake.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /workouts/w1/complete', 'GET /workouts']);
   });
 
@@ -136,16 +86,18 @@ describe('finishing a workout', () => {
     fake.route({ [route]: { status: 500 } });
     store().setActiveWorkout(running());
     await expect(call()).rejects.toMatchObject({ response: { status: 500 } });
-    expect(store()).toMatchObject({ isWorkoutActive: true, isLoading: false, lastWorkoutResults: null });
-    expect(store().error).toMatch(/500/);
+    expect(store()).toMatchObject({ isLoading: false, lastWorkoutResults: null });
+    expect(isWorkoutActive()).toBe(true);
+    expect(store().error).toBe('Something went wrong on our side. Please try again.');
   });
 
   it('discarding clears the workout and the countdown', async () => {
     fake.route({ 'DELETE /workouts/:id': { status: 204 } });
     store().setActiveWorkout(running());
-    store().startRestTimer(60);
+    rest().startRestTimer(60);
     await store().discardWorkout();
-    expect(store()).toMatchObject({ activeWorkout: null, isWorkoutActive: false, restTimerActive: false });
+    expect(store().activeWorkout).toBeNull();
+    expect(rest().restTimerActive).toBe(false);
     expect(fake.sent('DELETE', '/workouts/w1')).toHaveLength(1);
   });
 });
@@ -155,11 +107,11 @@ describe('sets and exercises', () => {
     jest.useFakeTimers({ now: 1_000_000 });
     fake.route({ 'POST /workouts/:id/exercises/:entry/sets': { data: { data: { set: { id: 's9' } } } } });
     store().setActiveWorkout(running());
-    store().setDefaultRestDuration(120);
+    rest().setDefaultRestDuration(120);
     await store().addSet('e1');
     const entry = store().activeWorkout?.exercises?.[0];
     expect(entry?.sets?.map((s) => s.id)).toEqual(['s1', 's2', 's9']);
-    expect(store()).toMatchObject({ restTimerActive: true, restTimerEnd: 1_000_000 + 120_000, restTimerDuration: 120 });
+    expect(rest()).toMatchObject({ restTimerActive: true, restTimerEnd: 1_000_000 + 120_000, restTimerDuration: 120 });
     expect(fake.requests[0].body).toEqual({});
   });
 
@@ -168,8 +120,8 @@ describe('sets and exercises', () => {
     store().setActiveWorkout(running());
     await expect(store().addSet('e1')).rejects.toBeDefined();
     expect(store().activeWorkout?.exercises?.[0].sets).toHaveLength(2);
-    expect(store()).toMatchObject({ restTimerActive: false, restTimerEnd: null });
-    expect(store().error).toMatch(/500/);
+    expect(rest()).toMatchObject({ restTimerActive: false, restTimerEnd: null });
+    expect(store().error).toBe('Something went wrong on our side. Please try again.');
   });
 
   it('an answer that arrives after the workout was cleared is dropped', async () => {
@@ -179,7 +131,7 @@ describe('sets and exercises', () => {
     const adding = store().addExerciseToWorkout(8);
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
-    store().clearActiveWorkout();
+    store().resetSession();
     answer({ data: { data: { exercise: { id: 'e9', sets: [] } } } });
     await adding;
     expect(store().activeWorkout).toBeNull();
@@ -226,12 +178,12 @@ describe('isWorkoutActive', () => {
     [undefined, false],
   ])('follows a workout whose status is %s', (status, expected) => {
     store().setActiveWorkout(running({ status }));
-    expect(store().isWorkoutActive).toBe(expected);
-    // Direct writes of the state keep it in step as well.
+    expect(isWorkoutActive()).toBe(expected);
+    // Derived on read, so direct writes of the state agree as well.
     useWorkoutStore.setState({ activeWorkout: null });
-    expect(store().isWorkoutActive).toBe(false);
+    expect(isWorkoutActive()).toBe(false);
     useWorkoutStore.setState({ activeWorkout: running({ status }) });
-    expect(store().isWorkoutActive).toBe(expected);
+    expect(isWorkoutActive()).toBe(expected);
   });
 });
 
@@ -263,6 +215,15 @@ describe('set edits reach the server', () => {
     ]);
   });
 
+  it('clearing a weight sends null, so the service forgets it too', async () => {
+    okPatch();
+    store().updateSet('e1', 's1', { weightKg: 80 });
+    store().updateSet('e1', 's1', { weightKg: null });
+    expect(store().activeWorkout?.exercises?.[0].sets?.[0].weightKg).toBeNull();
+    await jest.advanceTimersByTimeAsync(400);
+    expect(patches().map((r) => r.body)).toEqual([{ weightKg: null }]);
+  });
+
   it('an unknown set changes nothing and sends nothing', async () => {
     okPatch();
     const before = store().activeWorkout;
@@ -292,8 +253,9 @@ describe('set edits reach the server', () => {
     store().updateSet('e1', 's1', { reps: 5000 });
     await expect(store().completeWorkout()).rejects.toMatchObject({ response: { status: 400 } });
     expect(fake.requests.some((r) => r.path.endsWith('/complete'))).toBe(false);
-    expect(store()).toMatchObject({ isWorkoutActive: true, isLoading: false });
-    expect(store().setSyncError).toMatch(/400/);
+    expect(store().isLoading).toBe(false);
+    expect(isWorkoutActive()).toBe(true);
+    expect(store().setSyncError).toBe('reps out of range');
     // A 400 is not retried: one attempt only.
     expect(patches()).toHaveLength(1);
   });
@@ -347,8 +309,7 @@ describe('set edits reach the server', () => {
     store().updateSet('e1', 's1', { reps: 6 });
     await jest.advanceTimersByTimeAsync(400 + 500 + 1500);
     expect(patches()).toHaveLength(3);
-    expect(store().setSyncError).toBe('Network Error');
-    expect(store().error).toBe('Network Error');
+    expect(store().setSyncError).toBe('Cannot reach the service. Check your connection and try again.');
 
     okPatch();
     store().updateSet('e1', 's1', { weightKg: 70 });
@@ -369,7 +330,8 @@ describe('restoring a running workout after a restart', () => {
     await store().restoreActiveWorkout();
     expect(fake.requests[0].params).toEqual({ page: 1, limit: 1, status: 'in_progress' });
     expect(fake.requests[1].path).toBe('/workouts/w7');
-    expect(store()).toMatchObject({ activeWorkout: full, isWorkoutActive: true });
+    expect(store().activeWorkout).toEqual(full);
+    expect(isWorkoutActive()).toBe(true);
   });
 
   it.each([
@@ -404,69 +366,16 @@ describe('restoring a running workout after a restart', () => {
   });
 });
 
-describe('library, routines', () => {
-  it('searchExercises sends the trimmed text and the muscle; fetchExercises asks for 50', async () => {
-    fake.route({ 'GET /exercises': { data: { exercises: [{ id: 1, name: 'Bench Press' }] } } });
-    await expect(store().searchExercises('  bench ', { muscle: 'chest' })).resolves.toEqual([
-      { id: 1, name: 'Bench Press' },
-    ]);
-    await store().searchExercises('   ', { muscle: 'legs' });
-    await store().fetchExercises({ per_page: 5 });
-    expect(fake.requests.map((r) => r.params)).toEqual([
-      { search: 'bench', muscle: 'chest', per_page: 50 },
-      { muscle: 'legs', per_page: 50 },
-      { per_page: 50 },
-    ]);
-    expect(store().exercises).toHaveLength(1);
-  });
-
-  it('fills the recent and favourite lists; one failing leaves the other', async () => {
-    fake.route({
-      'GET /exercises/recent': { data: { exercises: [{ id: 2, name: 'Squat' }] } },
-      'GET /exercises/favorites': { status: 500 },
-    });
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await store().fetchRecentAndFavorites();
-    log.mockRestore();
-    expect(store().recentExercises).toEqual([{ id: 2, name: 'Squat' }]);
-    expect(store().favoriteExercises).toEqual([]);
-  });
-
+describe('routines', () => {
   it('loads routines and starts one as the active workout', async () => {
     fake.route({
       'GET /workouts/templates': { data: { data: [{ id: 't1', name: 'Legs', exercises: [] }] } },
       'POST /workouts/templates/:id/start': { data: { data: { workout: running({ id: 'w5' }) } } },
     });
-    await store().fetchRoutines();
-    expect(store()).toMatchObject({ routines: [{ id: 't1' }], routinesLoading: false });
+    await useRoutinesStore.getState().fetchRoutines();
+    expect(useRoutinesStore.getState()).toMatchObject({ routines: [{ id: 't1' }], routinesLoading: false });
     await store().startRoutine('t1');
-    expect(store()).toMatchObject({ isWorkoutActive: true, activeWorkout: { id: 'w5' } });
-  });
-});
-
-describe('persisted rest length', () => {
-  it('writes only the rest length and reads it back after a restart', async () => {
-    store().setDefaultRestDuration(60);
-    await new Promise((r) => setTimeout(r, 0));
-    const saved = await AsyncStorage.getItem(WORKOUT_STORAGE_NAME);
-    expect(JSON.parse(saved ?? '{}')).toEqual({ state: { defaultRestDuration: 60 }, version: 1 });
-
-    // A restart: every field back to its start value, then the stored entry is read.
-    useWorkoutStore.setState(initialWorkoutState);
-    await AsyncStorage.setItem(WORKOUT_STORAGE_NAME, saved ?? '');
-    const hydrating = useWorkoutStore.persist.rehydrate();
-    expect(store().defaultRestDuration).toBe(90);
-    await hydrating;
-    expect(store().defaultRestDuration).toBe(60);
-    expect(store().activeWorkout).toBeNull();
-  });
-
-  it('ignores a damaged entry', async () => {
-    await AsyncStorage.setItem(
-      WORKOUT_STORAGE_NAME,
-      JSON.stringify({ state: { defaultRestDuration: 'x' }, version: 1 }),
-    );
-    await useWorkoutStore.persist.rehydrate();
-    expect(store().defaultRestDuration).toBe(90);
+    expect(store().activeWorkout).toMatchObject({ id: 'w5' });
+    expect(isWorkoutActive()).toBe(true);
   });
 });

@@ -2,7 +2,8 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { WorkoutStack, type WorkoutStackParamList } from '@/app/WorkoutStack';
+import type { WorkoutStackParamList } from '@/app/navigationTypes';
+import { WorkoutStack } from '@/app/WorkoutStack';
 import { AlertHost } from '@/components/common/AlertHost';
 
 // Test harness: the real Workouts stack with the in-app alert host, opened on the given routes.

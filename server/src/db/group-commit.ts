@@ -315,8 +315,9 @@ class GroupCommitDriver implements Driver {
 }
 
 // Connections here are cheap handles on the one database; the committer orders what needs ordering.
+// (kysely 0.28 has no such flag and never serialises a custom driver's connections; newer ones read it.)
 class GroupCommitAdapter extends SqliteAdapter {
-  override get supportsMultipleConnections(): boolean {
+  get supportsMultipleConnections(): boolean {
     return true;
   }
 }

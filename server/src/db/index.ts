@@ -1,9 +1,9 @@
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { AppConfig } from '../config.js';
+import { privateDatabaseFile, privateDir } from './private-files.js';
 import { statementNames } from './prepared-query.js';
 import type { DB } from './types.js';
 import { GroupCommitter, groupCommitDialect } from './group-commit.js';
@@ -83,8 +83,9 @@ export function createDb(config: DbConfig): Kysely<DB> {
     return new Kysely<DB>({ dialect: new PostgresDialect({ pool: namingPool(pool) }) });
   }
 
-  mkdirSync(config.dataDir, { recursive: true });
+  privateDir(config.dataDir);
   const file = sqliteFile(config.dataDir);
+  privateDatabaseFile(file);
   const database = new Database(file);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');

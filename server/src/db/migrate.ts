@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { Migrator } from 'kysely/migration';
+import { Migrator } from 'kysely';
 import { type AnyDb, isPostgres } from './dialect.js';
 import { migrations } from './migrations/index.js';
 
@@ -16,6 +16,8 @@ export async function migrateToLatest(db: AnyDb): Promise<string[]> {
     db,
     provider: { getMigrations: async () => migrations },
     migrationTableSchema: await bookkeepingSchema(db),
+    // Numbers are handed out to work done side by side, so a lower one may land after a higher one.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

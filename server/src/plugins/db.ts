@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { AppConfig } from '../config.js';
+import { isPostgres } from '../db/dialect.js';
 import { createDb } from '../db/index.js';
 import { migrateToLatest } from '../db/migrate.js';
 import type { DB } from '../db/types.js';
@@ -25,6 +26,8 @@ async function dbPlugin(app: FastifyInstance, opts: { config: AppConfig }) {
     const applied = await migrateToLatest(db);
     if (applied.length > 0) app.log.info({ migrations: applied }, 'Database migrated');
     await runSeeds(db, opts.config, app.log);
+    // A first seeding leaves a log of a few hundred MB behind; fold it into the database and cut it to zero.
+    if (!isPostgres(db)) await sql`pragma wal_checkpoint(truncate)`.execute(db);
     // After the seed: the search threads read the finished database.
     const search = foodSearch(db, { dataDir: opts.config.dataDir, threads: opts.config.searchThreads });
     app.decorate('searchFoods', search);

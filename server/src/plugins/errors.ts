@@ -12,7 +12,9 @@ const statusCodes: Record<number, string> = {
   406: 'not_acceptable',
   409: 'conflict',
   413: 'payload_too_large',
+  414: 'uri_too_long',
   415: 'unsupported_media_type',
+  431: 'headers_too_large',
   429: 'rate_limited',
 };
 
@@ -59,8 +61,14 @@ async function errorsPlugin(app: FastifyInstance, opts: { fallback?: NotFoundFal
     }
 
     if ('validation' in error && error.validation) {
+      // An id in the path too large for any row: nothing by that id exists.
+      const first = error.validation.find(isIssue);
+      if (first?.keyword === 'pathInteger') return send(reply, 404, 'not_found', 'Not found');
       return send(reply, 400, 'validation_error', validationDetail(error));
     }
+
+    // A path segment longer than any file name cannot name a file (the static plugin answers 403).
+    if (error.code === 'FST_STATIC_FORBIDDEN_PATH' && /\/[^/?]{256}/.test(request.url)) return reply.callNotFound();
 
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
@@ -78,7 +86,9 @@ async function errorsPlugin(app: FastifyInstance, opts: { fallback?: NotFoundFal
   app.setNotFoundHandler((request, reply) => {
     const handled = opts.fallback?.(request, reply);
     if (handled) return handled;
-    return send(reply, 404, 'not_found', `No route for ${request.method} ${request.url.split('?')[0]}`);
+    const path = request.url.split('?')[0];
+    const shown = path.length > 100 ? `${path.slice(0, 100)}…` : path;
+    return send(reply, 404, 'not_found', `No route for ${request.method} ${shown}`);
   });
 }
 

@@ -1,10 +1,32 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-// Query values that must never reach a log line.
-const SECRET_QUERY = /([?&](?:token|access_token|refresh_token)=)[^&#]*/gi;
+// Query values that must never reach a log line: any key naming a token, a password or a secret
+// (token, reset_token, password, new_password, client_secret, …), judged on the decoded key.
+const SECRET_KEY = /token|password|secret/i;
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
 
 export function redactUrl(url: string): string {
-  return url.replace(SECRET_QUERY, '$1[redacted]');
+  const start = url.indexOf('?');
+  if (start < 0) return url;
+  const hash = url.indexOf('#', start);
+  const end = hash < 0 ? url.length : hash;
+  const query = url
+    .slice(start + 1, end)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const key = eq < 0 ? pair : pair.slice(0, eq);
+      return eq >= 0 && SECRET_KEY.test(decoded(key)) ? `${key}=[redacted]` : pair;
+    })
+    .join('&');
+  return `${url.slice(0, start + 1)}${query}${url.slice(end)}`;
 }
 
 export function loggerOptions(level: string) {

@@ -89,6 +89,10 @@ export function describeIssue(issue: SchemaIssue, part: string | undefined): str
       return named(`must be one of: ${(Array.isArray(p.allowedValues) ? p.allowedValues : []).join(', ')}`);
     case 'const':
       return named(`must be ${JSON.stringify(p.allowedValue)}`);
+    case 'noNul':
+      return named('must not contain a NUL character');
+    case 'pathInteger':
+      return named('names nothing that exists');
     case 'pattern':
       return named('has an invalid format');
     case 'anyOf':

@@ -8,7 +8,10 @@ export interface NewRefreshToken {
 }
 
 export type RotateResult =
-  { status: 'rotated'; userId: number; familyId: string } | { status: 'reused' } | { status: 'invalid' };
+  | { status: 'rotated'; userId: number; familyId: string }
+  | { status: 'replayed'; sealed: string }
+  | { status: 'reused' }
+  | { status: 'invalid' };
 
 export async function insertRefreshToken(db: Db, token: NewRefreshToken): Promise<void> {
   await db
@@ -23,9 +26,10 @@ export async function insertRefreshToken(db: Db, token: NewRefreshToken): Promis
     .execute();
 }
 
-// One conditional UPDATE, so two renewals racing with the same token cannot both win.
-// A token presented after it was rotated means a copy is in other hands: the whole family is revoked.
-export async function rotateRefreshToken(db: Db, tokenHash: string): Promise<RotateResult> {
+// One conditional UPDATE, so two renewals racing with the same token cannot both win; the loser, within
+// `graceMs` of the rotation, gets the winner's sealed pair. A token presented after that means a copy is
+// in other hands: the whole family is revoked.
+export async function rotateRefreshToken(db: Db, tokenHash: string, graceMs = 0): Promise<RotateResult> {
   const now = new Date().toISOString();
   const row = await db
     .updateTable('refresh_tokens')
@@ -40,14 +44,30 @@ export async function rotateRefreshToken(db: Db, tokenHash: string): Promise<Rot
 
   const known = await db
     .selectFrom('refresh_tokens')
-    .select(['family_id', 'rotated_at'])
+    .select(['family_id', 'rotated_at', 'revoked_at', 'successor_sealed'])
     .where('token_hash', '=', tokenHash)
     .executeTakeFirst();
+  if (
+    known?.rotated_at &&
+    known.successor_sealed &&
+    !known.revoked_at &&
+    Date.now() - Date.parse(known.rotated_at) <= graceMs
+  ) {
+    return { status: 'replayed', sealed: known.successor_sealed };
+  }
   if (known?.rotated_at) {
     await revokeFamily(db, known.family_id);
     return { status: 'reused' };
   }
   return { status: 'invalid' };
+}
+
+export async function saveSuccessor(db: Db, tokenHash: string, sealed: string): Promise<void> {
+  await db
+    .updateTable('refresh_tokens')
+    .set({ successor_sealed: sealed })
+    .where('token_hash', '=', tokenHash)
+    .execute();
 }
 
 export async function revokeFamily(db: Db, familyId: string): Promise<void> {

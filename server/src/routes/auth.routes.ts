@@ -1,15 +1,17 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { normalizeEmail, splitName } from '../domain/account-input.js';
+import { loginGuard } from '../domain/login-guard.js';
 import { hashToken, newOpaqueToken } from '../domain/opaque-tokens.js';
 import { burnPasswordCheck, hashPassword, PASSWORD_MAX, PASSWORD_MIN, verifyPassword } from '../domain/passwords.js';
+import { openPair, REFRESH_GRACE_MS, sealPair } from '../domain/refresh-grace.js';
 import { issueTokenPair } from '../domain/sessions.js';
-import { ApiError, conflict, ErrorSchema, unauthorized } from '../errors.js';
+import { ApiError, conflict, ErrorSchema, tooManyRequests, unauthorized } from '../errors.js';
 import { accountKey, byAddress } from '../plugins/rate-limit.js';
 import { createUser, findUserByEmail, findUserById, setPasswordHash } from '../repositories/account.repository.js';
 import { consumePasswordReset, insertPasswordReset, voidPasswordResets } from '../repositories/reset.repository.js';
-import { revokeUserTokens, rotateRefreshToken } from '../repositories/token.repository.js';
+import { revokeUserTokens, rotateRefreshToken, saveSuccessor } from '../repositories/token.repository.js';
 import { toUser, UserSchema } from './user.schema.js';
 
 const RESET_MINUTES = 30;
@@ -34,9 +36,13 @@ const errors = { 400: ErrorSchema, 401: ErrorSchema, 429: ErrorSchema };
 
 const emailOf = (request: FastifyRequest) => accountKey((request.body as { email?: unknown } | undefined)?.email);
 
+// Token answers must not be kept by a browser or a proxy.
+const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
+
 export default async function authRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, accessTokens } = app;
+  const guard = loginGuard(db, { scale: app.config.rateLimitScale });
 
   app.post(
     '/auth/register',
@@ -66,7 +72,7 @@ export default async function authRoutes(fastify: FastifyInstance) {
         return user ? issueTokenPair(trx, accessTokens, user.id) : undefined;
       });
       if (!pair) throw conflict('An account with this email already exists');
-      return reply.code(201).send(pair);
+      return noStore(reply).code(201).send(pair);
     },
   );
 
@@ -82,21 +88,25 @@ export default async function authRoutes(fastify: FastifyInstance) {
         ),
         response: { 200: TokenPairSchema, ...errors },
       },
-      preHandler: [
-        app.rateLimit({ name: 'login:ip', max: 60, windowMs: MINUTE, key: byAddress }),
-        app.rateLimit({ name: 'login:account', max: 10, windowMs: MINUTE, key: emailOf }),
-      ],
+      // No limit per account: it would let anyone who knows an e-mail keep its owner out. The guard below
+      // slows down the addresses that fail instead.
+      preHandler: [app.rateLimit({ name: 'login:ip', max: 60, windowMs: MINUTE, key: byAddress })],
     },
-    async (request) => {
+    async (request, reply) => {
       const email = normalizeEmail(request.body.email);
+      const account = accountKey(email) ?? '';
+      const wait = await guard.waitFor(account, request.ip);
+      if (wait > 0) throw tooManyRequests(Math.ceil(wait / 1000));
       const user = await findUserByEmail(db, email);
-      if (!user) {
-        await burnPasswordCheck(request.body.password);
+      const valid = user
+        ? await verifyPassword(user.password_hash, request.body.password)
+        : await burnPasswordCheck(request.body.password).then(() => false);
+      if (!user || !valid) {
+        await guard.failed(account, request.ip);
         throw unauthorized('Invalid email or password');
       }
-      if (!(await verifyPassword(user.password_hash, request.body.password)))
-        throw unauthorized('Invalid email or password');
-      return issueTokenPair(db, accessTokens, user.id);
+      await guard.succeeded(account, request.ip);
+      return noStore(reply).send(await issueTokenPair(db, accessTokens, user.id));
     },
   );
 
@@ -111,14 +121,23 @@ export default async function authRoutes(fastify: FastifyInstance) {
       },
       preHandler: [app.rateLimit({ name: 'refresh:ip', max: 120, windowMs: MINUTE, key: byAddress })],
     },
-    async (request) => {
+    async (request, reply) => {
+      const presented = request.body.refresh_token;
+      const tokenHash = hashToken(presented);
       const outcome = await db.transaction().execute(async (trx) => {
-        const rotated = await rotateRefreshToken(trx, hashToken(request.body.refresh_token));
+        const rotated = await rotateRefreshToken(trx, tokenHash, REFRESH_GRACE_MS);
+        if (rotated.status === 'replayed') {
+          const pair = openPair(presented, rotated.sealed);
+          return pair ? { status: 'ok' as const, pair } : { status: 'invalid' as const };
+        }
         if (rotated.status !== 'rotated') return rotated;
         const user = await findUserById(trx, rotated.userId);
         if (!user) return { status: 'invalid' as const };
-        return { status: 'ok' as const, pair: await issueTokenPair(trx, accessTokens, user.id, rotated.familyId) };
+        const pair = await issueTokenPair(trx, accessTokens, user.id, rotated.familyId);
+        await saveSuccessor(trx, tokenHash, sealPair(presented, pair));
+        return { status: 'ok' as const, pair };
       });
+      noStore(reply);
       // Thrown after the commit, so a detected reuse stays revoked.
       if (outcome.status === 'reused')
         throw unauthorized('This refresh token has already been used. Please sign in again.');
@@ -161,8 +180,10 @@ export default async function authRoutes(fastify: FastifyInstance) {
     },
     async (request, reply) => {
       const email = normalizeEmail(request.body.email);
-      const user = await findUserByEmail(db, email);
-      if (user) {
+      // Looked up and mailed after the answer, so its timing is the same whether or not the account exists.
+      app.runLater('Password reset mail', async () => {
+        const user = await findUserByEmail(db, email);
+        if (!user) return;
         const token = newOpaqueToken();
         await insertPasswordReset(db, {
           userId: user.id,
@@ -171,7 +192,7 @@ export default async function authRoutes(fastify: FastifyInstance) {
         });
         const link = `${app.config.publicUrl}/reset-password?token=${encodeURIComponent(token)}`;
         await app.mailer.sendPasswordReset({ to: user.email, firstName: user.first_name, link });
-      }
+      });
       return reply
         .code(202)
         .send({ message: 'If an account exists for this email, a password reset link is on its way.' });

@@ -1,8 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import { MAX_CUSTOM_EXERCISES } from '../domain/limits.js';
 import { MUSCLE_GROUPS } from '../domain/muscle-groups.js';
-import { badRequest, ErrorSchema, notFound } from '../errors.js';
+import { badRequest, conflict, ErrorSchema, notFound } from '../errors.js';
+import { countCustomExercises } from '../repositories/limits.repository.js';
 import {
   countByMuscle,
   createCustomExercise,
@@ -120,13 +122,16 @@ export default async function exerciseRoutes(fastify: FastifyInstance) {
           },
           { additionalProperties: false },
         ),
-        response: { 201: ExerciseSchema, ...errors },
+        response: { 201: ExerciseSchema, ...errors, 409: ErrorSchema },
       },
     },
     async (request, reply) => {
       const { muscle, equipment } = request.body;
       const name = request.body.name.trim();
       if (name === '') throw badRequest('name: must not be empty');
+      if ((await countCustomExercises(db, request.userId)) >= MAX_CUSTOM_EXERCISES) {
+        throw conflict(`You can keep at most ${MAX_CUSTOM_EXERCISES} exercises of your own`);
+      }
       const exercise = await createCustomExercise(db, request.userId, { name, muscle, equipment });
       return reply.code(201).send(toExercise(exercise));
     },

@@ -7,7 +7,8 @@ import { addDays, DEFAULT_GOALS, entryMacros, MEAL_TYPES, roundMacros, sumMacros
 import { foodRankFeatures } from '../domain/food-search-rank.js';
 import { searchName } from '../domain/food-search-text.js';
 import { roundTo } from '../domain/food-view.js';
-import { badRequest, ErrorSchema, notFound } from '../errors.js';
+import { MAX_FAVORITE_FOODS, MAX_FOOD_LOGS_PER_DAY, MAX_WATER_LOGS_PER_DAY } from '../domain/limits.js';
+import { badRequest, conflict, ErrorSchema, notFound } from '../errors.js';
 import {
   deleteLog,
   findLog,
@@ -17,13 +18,19 @@ import {
   recentFoodIds,
   userGoals,
 } from '../repositories/diary.repository.js';
-import { addFavorite, listFavoriteFoods, removeFavorite } from '../repositories/favorites.repository.js';
+import {
+  addFavorite,
+  favoriteFoodIds,
+  listFavoriteFoods,
+  removeFavorite,
+} from '../repositories/favorites.repository.js';
 import {
   findFoodByBarcode,
   findVisibleFood,
   findVisibleFoods,
   insertCustomFood,
 } from '../repositories/foods.repository.js';
+import { countFavoriteFoods, countFoodLogs, countWaterLogs } from '../repositories/limits.repository.js';
 import { deleteWater, insertWater, listWater, waterByDay } from '../repositories/water.repository.js';
 import {
   DailySchema,
@@ -39,7 +46,7 @@ import {
 } from './nutrition.schema.js';
 
 const errors = { 400: ErrorSchema, 401: ErrorSchema };
-const withNotFound = { ...errors, 404: ErrorSchema };
+const withNotFound = { ...errors, 404: ErrorSchema, 409: ErrorSchema };
 const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 const FoodIdParams = Type.Object({ foodId: Type.Integer({ minimum: 1 }) });
 const DateQuery = Type.Object({ date: Type.Optional(DateText) });
@@ -214,6 +221,12 @@ export default async function nutritionRoutes(fastify: FastifyInstance) {
     async (request, reply) => {
       const food = await findVisibleFood(db, request.params.foodId, request.userId);
       if (!food) throw notFound('Food not found');
+      if (
+        (await countFavoriteFoods(db, request.userId)) >= MAX_FAVORITE_FOODS &&
+        !(await favoriteFoodIds(db, request.userId)).includes(food.id)
+      ) {
+        throw conflict(`You can keep at most ${MAX_FAVORITE_FOODS} favourite foods`);
+      }
       await addFavorite(db, request.userId, food.id);
       return reply.code(204).send(null);
     },
@@ -297,6 +310,9 @@ export default async function nutritionRoutes(fastify: FastifyInstance) {
       const { food_id, meal_type, servings, date } = request.body;
       const food = await findVisibleFood(db, food_id, request.userId);
       if (!food) throw notFound('Food not found');
+      if ((await countFoodLogs(db, request.userId, date)) >= MAX_FOOD_LOGS_PER_DAY) {
+        throw conflict(`A day holds at most ${MAX_FOOD_LOGS_PER_DAY} diary entries`);
+      }
       const id = await insertLog(db, {
         userId: request.userId,
         foodId: food.id,
@@ -446,10 +462,13 @@ export default async function nutritionRoutes(fastify: FastifyInstance) {
           { amount_ml: Type.Integer({ minimum: 1, maximum: 5000 }), date: DateText },
           { additionalProperties: false },
         ),
-        response: { 201: WaterSchema, ...errors },
+        response: { 201: WaterSchema, ...errors, 409: ErrorSchema },
       },
     },
     async (request, reply) => {
+      if ((await countWaterLogs(db, request.userId, request.body.date)) >= MAX_WATER_LOGS_PER_DAY) {
+        throw conflict(`A day holds at most ${MAX_WATER_LOGS_PER_DAY} water entries`);
+      }
       const row = await insertWater(db, request.userId, request.body.amount_ml, request.body.date);
       return reply.code(201).send(row);
     },

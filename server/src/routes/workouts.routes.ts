@@ -1,9 +1,18 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import {
+  MAX_EXERCISES_PER_WORKOUT,
+  MAX_PLANNED_SETS,
+  MAX_SETS_PER_EXERCISE,
+  MAX_SETS_PER_WORKOUT,
+  MAX_TEMPLATES,
+  SETS_WITHOUT_COUNT,
+} from '../domain/limits.js';
 import { completeWorkout } from '../domain/workout-completion.js';
 import { badRequest, conflict, ErrorSchema, notFound } from '../errors.js';
 import { findExercise } from '../repositories/exercises.repository.js';
+import { countTemplates, countWorkoutSets } from '../repositories/limits.repository.js';
 import {
   addEntry,
   addSet,
@@ -128,7 +137,7 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
                   },
                   { additionalProperties: false },
                 ),
-                { maxItems: 50 },
+                { maxItems: MAX_EXERCISES_PER_WORKOUT },
               ),
             ),
           },
@@ -150,6 +159,12 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
           notes: x.notes,
         };
       });
+      if (exercises.reduce((sum, x) => sum + x.sets, 0) > MAX_PLANNED_SETS) {
+        throw badRequest(`exercises: must plan at most ${MAX_PLANNED_SETS} sets in all`);
+      }
+      if (isTemplate && (await countTemplates(db, request.userId)) >= MAX_TEMPLATES) {
+        throw conflict(`You can keep at most ${MAX_TEMPLATES} routines`);
+      }
       const created = await createWorkout(db, request.userId, {
         name: body.name?.trim() || undefined,
         notes: body.notes?.trim() || undefined,
@@ -359,6 +374,11 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
         notes: notes?.trim() || undefined,
       });
       const entry = unwrap(result, 'Workout not found');
+      // Positions are gapless, so the new one is the count.
+      if (entry.position > MAX_EXERCISES_PER_WORKOUT) {
+        await removeEntry(db, request.userId, request.params.id, entry.id);
+        throw conflict(`A workout holds at most ${MAX_EXERCISES_PER_WORKOUT} exercises`);
+      }
       return reply.code(201).send({ data: { exercise: toEntry(entry) } });
     },
   );
@@ -397,6 +417,16 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
         await addSet(db, request.userId, id, entryId, setValues(request.body)),
         'Workout exercise not found',
       );
+      // Set numbers are gapless, so the new one is the entry's count: checked after the insert, which keeps
+      // the usual set write a single statement.
+      if (set.setNumber > MAX_SETS_PER_EXERCISE) {
+        await deleteSet(db, request.userId, id, set.id);
+        throw conflict(`An exercise holds at most ${MAX_SETS_PER_EXERCISE} sets`);
+      }
+      if (set.setNumber > SETS_WITHOUT_COUNT && (await countWorkoutSets(db, id)) > MAX_SETS_PER_WORKOUT) {
+        await deleteSet(db, request.userId, id, set.id);
+        throw conflict(`A workout holds at most ${MAX_SETS_PER_WORKOUT} sets`);
+      }
       return reply.code(201).send({ data: { set: toSet(set) } });
     },
   );

@@ -15,3 +15,5 @@ export { NotFound } from '@/components/common/NotFound';
 export type { NotFoundProps } from '@/components/common/NotFound';
 export { EmptyState } from '@/components/common/EmptyState';
 export type { EmptyStateProps } from '@/components/common/EmptyState';
+export { ErrorBanner } from '@/components/common/ErrorBanner';
+export type { ErrorBannerProps } from '@/components/common/ErrorBanner';

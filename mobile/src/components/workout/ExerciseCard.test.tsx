@@ -23,10 +23,10 @@ describe('ExerciseCard', () => {
     [
       'the first muscle group and the equipment',
       { muscleGroups: ['upper_back', 'chest'], equipment: 'barbell' },
-      ['Upper Back', 'Barbell'],
+      ['Upper back', 'Barbell'],
     ],
-    ['the primary muscle when the list is empty', { muscleGroups: [], primaryMuscle: 'lower_back' }, ['Lower Back']],
-    ['only the equipment without muscles', { equipment: 'pull-up bar' }, ['Pull-up bar']],
+    ['the primary muscle when the list is empty', { muscleGroups: [], primaryMuscle: 'lower_back' }, ['Lower back']],
+    ['only the equipment without muscles', { equipment: 'pull-up bar' }, ['Pull-up Bar']],
     ['no tag at all', {}, []],
   ])('shows %s', (_name, fields, tags) => {
     render(<ExerciseCard exercise={{ ...base, ...fields }} onPress={jest.fn()} />);

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { exerciseImageUri } from '@/components/workout/exerciseImageUri';
 import type { Exercise } from '@/services/types/workout';
 import { theme } from '@/theme';
+import { labelOf } from '@/config/labelOf';
 
 export interface ExerciseCardProps {
   exercise: Exercise;
@@ -10,14 +11,6 @@ export interface ExerciseCardProps {
   onAdd?: () => void;
   showAddButton?: boolean;
   selected?: boolean;
-}
-
-/** upper_back reads Upper Back. */
-export function tagText(key: string): string {
-  return key
-    .split('_')
-    .map((piece) => piece.charAt(0).toUpperCase() + piece.slice(1))
-    .join(' ');
 }
 
 export function ExerciseCard({ exercise, onPress, onAdd, showAddButton = false, selected = false }: ExerciseCardProps) {
@@ -47,12 +40,12 @@ export function ExerciseCard({ exercise, onPress, onAdd, showAddButton = false, 
         <View style={styles.tags}>
           {muscle ? (
             <View style={[styles.tag, styles.muscleTag]}>
-              <Text style={styles.tagText}>{tagText(muscle)}</Text>
+              <Text style={styles.tagText}>{labelOf(muscle)}</Text>
             </View>
           ) : null}
           {exercise.equipment ? (
             <View style={[styles.tag, styles.equipmentTag]}>
-              <Text style={styles.tagText}>{tagText(exercise.equipment)}</Text>
+              <Text style={styles.tagText}>{labelOf(exercise.equipment)}</Text>
             </View>
           ) : null}
         </View>

@@ -3,19 +3,19 @@ import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { Text } from 'react-native';
 
 import { RestTimer } from '@/components/workout/RestTimer';
-import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
+import { initialRestTimerState, useRestTimerStore } from '@/stores/restTimerStore';
 
 // Counts commits of the panel and of a sibling that reads the same store while a countdown runs.
 // Prints the figure; asserts only that the sibling is left alone and the count is sane.
 
 function Sibling() {
-  const isWorkoutActive = useWorkoutStore((s) => s.isWorkoutActive);
-  return <Text>{String(isWorkoutActive)}</Text>;
+  const rest = useRestTimerStore((s) => s.defaultRestDuration);
+  return <Text>{String(rest)}</Text>;
 }
 
 it('only the panel redraws while counting', () => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
-  useWorkoutStore.setState(initialWorkoutState);
+  useRestTimerStore.setState(initialRestTimerState);
   const commits = { panel: 0, sibling: 0 };
   const count =
     (key: keyof typeof commits): ProfilerOnRenderCallback =>
@@ -33,7 +33,7 @@ it('only the panel redraws while counting', () => {
       </Profiler>
     </>,
   );
-  act(() => useWorkoutStore.getState().startRestTimer(90));
+  act(() => useRestTimerStore.getState().startRestTimer(90));
   const start = { ...commits };
 
   const seconds = 30;

@@ -2,16 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, AppState, StyleSheet, Vibration, type AppStateStatus } from 'react-native';
 
 import { RestTimer } from '@/components/workout/RestTimer';
-import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
+import { initialRestTimerState, useRestTimerStore } from '@/stores/restTimerStore';
 import { theme } from '@/theme';
 
-const store = () => useWorkoutStore.getState();
+const store = () => useRestTimerStore.getState();
 const timeLeft = () => screen.getByTestId('rest-time-left').props.children as string;
 const fillStyle = () => StyleSheet.flatten(screen.getByTestId('rest-progress-fill').props.style);
 const cardColour = () => StyleSheet.flatten(screen.getByTestId('rest-timer').props.style).backgroundColor;
 
 function startWithLeft(ms: number) {
-  act(() => useWorkoutStore.setState({ restTimerActive: true, restTimerEnd: Date.now() + ms, restTimerDuration: 90 }));
+  // A block body: the persisting store's setState answers with its pending write, which act would await.
+  act(() => {
+    useRestTimerStore.setState({ restTimerActive: true, restTimerEnd: Date.now() + ms, restTimerDuration: 90 });
+  });
 }
 
 // The test preset replaces the native app-state module; its listener is the one the panel registered.
@@ -23,7 +26,7 @@ function emitAppState(state: AppStateStatus) {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_700_000_000_000 });
-  useWorkoutStore.setState(initialWorkoutState);
+  useRestTimerStore.setState(initialRestTimerState);
   (Vibration.vibrate as jest.Mock).mockClear();
 });
 afterEach(() => jest.useRealTimers());

@@ -15,7 +15,7 @@ import {
 import { useFocused } from '@/components/common/useFocused';
 import { formatRestTime } from '@/components/workout/workoutFigures';
 import { parseLeadingInt } from '@/services/leadingNumber';
-import { useWorkoutStore } from '@/stores/workoutStore';
+import { useRestTimerStore } from '@/stores/restTimerStore';
 import { noFocusOutline, theme } from '@/theme';
 
 export interface RestTimerProps {
@@ -41,13 +41,13 @@ interface Shown {
 }
 
 export function RestTimer({ onComplete }: RestTimerProps) {
-  const restTimerActive = useWorkoutStore((s) => s.restTimerActive);
-  const restTimerEnd = useWorkoutStore((s) => s.restTimerEnd);
-  const restTimerDuration = useWorkoutStore((s) => s.restTimerDuration);
-  const defaultRestDuration = useWorkoutStore((s) => s.defaultRestDuration);
-  const startRestTimer = useWorkoutStore((s) => s.startRestTimer);
-  const stopRestTimer = useWorkoutStore((s) => s.stopRestTimer);
-  const setDefaultRestDuration = useWorkoutStore((s) => s.setDefaultRestDuration);
+  const restTimerActive = useRestTimerStore((s) => s.restTimerActive);
+  const restTimerEnd = useRestTimerStore((s) => s.restTimerEnd);
+  const restTimerDuration = useRestTimerStore((s) => s.restTimerDuration);
+  const defaultRestDuration = useRestTimerStore((s) => s.defaultRestDuration);
+  const startRestTimer = useRestTimerStore((s) => s.startRestTimer);
+  const stopRestTimer = useRestTimerStore((s) => s.stopRestTimer);
+  const setDefaultRestDuration = useRestTimerStore((s) => s.setDefaultRestDuration);
 
   const [shown, setShown] = useState<Shown>({ end: null, left: 0 });
   const [choicesOpen, setChoicesOpen] = useState(false);
@@ -82,7 +82,7 @@ export function RestTimer({ onComplete }: RestTimerProps) {
 
   const endRest = useCallback(() => {
     Vibration.vibrate(vibrationPattern());
-    useWorkoutStore.getState().stopRestTimer();
+    useRestTimerStore.getState().stopRestTimer();
     onCompleteRef.current?.();
   }, []);
 
@@ -116,7 +116,7 @@ export function RestTimer({ onComplete }: RestTimerProps) {
       const previous = lastAppState.current;
       lastAppState.current = next;
       if (next !== 'active' || (previous !== 'inactive' && previous !== 'background')) return;
-      const { restTimerActive: running, restTimerEnd: end } = useWorkoutStore.getState();
+      const { restTimerActive: running, restTimerEnd: end } = useRestTimerStore.getState();
       if (!running || end === null) return;
       const left = secondsLeft(end);
       if (left === 0) endRest();
@@ -128,7 +128,7 @@ export function RestTimer({ onComplete }: RestTimerProps) {
   useEffect(() => () => pulseRef.current?.stop(), []);
 
   const adjust = (delta: number) => {
-    const end = useWorkoutStore.getState().restTimerEnd;
+    const end = useRestTimerStore.getState().restTimerEnd;
     if (end === null) return;
     startRestTimer(Math.max(1, Math.ceil((end - Date.now()) / 1000) + delta));
   };

@@ -42,11 +42,21 @@ describe('SetInput', () => {
     expect(field()).toHaveStyle({ borderColor: theme.colors.border });
   });
 
-  it('clearing the weight sends nothing and leaves the field empty', () => {
+  it.each([
+    ['weight', 'set-weight-input-e1-2', '', { weightKg: null }],
+    ['weight to spaces', 'set-weight-input-e1-2', '  ', { weightKg: null }],
+    ['reps', 'set-reps-input-e1-2', '', { reps: null }],
+  ])('clearing the %s sends null and leaves the field as typed', (_name, testID, text, changes) => {
+    const { onUpdate } = setup({ id: 's1', weightKg: 80, reps: 8 });
+    fireEvent.changeText(screen.getByTestId(testID), text);
+    expect(onUpdate.mock.calls).toEqual([[changes]]);
+    expect(screen.getByTestId(testID).props.value).toBe(text);
+  });
+
+  it('text that is no number changes nothing', () => {
     const { onUpdate } = setup({ id: 's1', weightKg: 80 });
-    fireEvent.changeText(screen.getByTestId('set-weight-input-e1-2'), '');
+    fireEvent.changeText(screen.getByTestId('set-weight-input-e1-2'), 'abc');
     expect(onUpdate).not.toHaveBeenCalled();
-    expect(screen.getByTestId('set-weight-input-e1-2').props.value).toBe('');
   });
 
   it('starts from the set: 0 kg reads "0", absent weight is empty', () => {

@@ -35,14 +35,15 @@ export function SetInput({
 
   const changeWeight = (text: string) => {
     setWeightText(text);
-    const weightKg = parseLeadingNumber(text);
-    if (weightKg !== null) onUpdate({ weightKg });
+    // An emptied field clears the value on the service too; text that is no number changes nothing.
+    const weightKg = text.trim() === '' ? null : parseLeadingNumber(text);
+    if (weightKg !== null || text.trim() === '') onUpdate({ weightKg });
   };
 
   const changeReps = (text: string) => {
     setRepsText(text);
-    const reps = parseLeadingInt(text);
-    if (reps !== null) onUpdate({ reps });
+    const reps = text.trim() === '' ? null : parseLeadingInt(text);
+    if (reps !== null || text.trim() === '') onUpdate({ reps });
   };
 
   const copyPrevious = () => {

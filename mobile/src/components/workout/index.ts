@@ -6,5 +6,3 @@ export { SetInput } from '@/components/workout/SetInput';
 export type { SetInputProps } from '@/components/workout/SetInput';
 export { WorkoutSummary } from '@/components/workout/WorkoutSummary';
 export type { WorkoutSummaryProps } from '@/components/workout/WorkoutSummary';
-export { WorkoutDurationTimer } from '@/components/workout/WorkoutDurationTimer';
-export type { WorkoutDurationTimerProps } from '@/components/workout/WorkoutDurationTimer';

@@ -3,13 +3,13 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AuthStackParamList } from '@/app/AuthNavigator';
+import type { AuthStackParamList } from '@/app/navigationTypes';
 import { Button } from '@/components/common';
 import { AuthHeader } from '@/screens/auth/AuthHeader';
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 import { EmailInput } from '@/screens/auth/EmailInput';
 import { emailError, normaliseEmail } from '@/screens/auth/validation';
-import { authApi } from '@/services';
+import { useAuthStore } from '@/stores/authStore';
 import { theme } from '@/theme';
 
 export function ForgotPasswordScreen() {
@@ -33,7 +33,7 @@ export function ForgotPasswordScreen() {
     }
     setSending(true);
     try {
-      await authApi.forgotPassword(normaliseEmail(email));
+      await useAuthStore.getState().requestPasswordReset(normaliseEmail(email));
     } catch {
       // Never reveal whether the address has an account: a failure shows the same confirmation.
     }

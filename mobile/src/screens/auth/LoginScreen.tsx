@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { AuthStackParamList } from '@/app/AuthNavigator';
+import type { AuthStackParamList } from '@/app/navigationTypes';
 import { Button, Input } from '@/components/common';
 import { AuthError } from '@/screens/auth/AuthError';
 import { AuthFooter } from '@/screens/auth/AuthFooter';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { NutritionStackParamList } from '@/app/NutritionStack';
+import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { Button } from '@/components/common';
 import { theme } from '@/theme';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { NutritionStackParamList } from '@/app/NutritionStack';
+import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Input } from '@/components/common';
 import { showAlert } from '@/services/alert';
 import { useNutritionStore } from '@/stores/nutritionStore';

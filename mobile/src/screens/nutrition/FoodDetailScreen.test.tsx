@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AlertHost } from '@/components/common/AlertHost';
 import { FoodDetailScreen } from '@/screens/nutrition/FoodDetailScreen';
+import { clearAlerts } from '@/services/alertQueue';
 import { useNutritionStore } from '@/stores/nutritionStore';
 import type { Food, MealType } from '@/services/types/nutrition';
 import { installFakeServer } from '@/test/fakeServer';
@@ -19,6 +21,7 @@ const chicken: Food = {
 };
 
 beforeEach(() => {
+  clearAlerts();
   useNutritionStore.setState({ ...initial, selectedDate: '2024-02-29' }, true);
   fake = installFakeServer({}, { data: {} });
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -31,7 +34,12 @@ afterEach(() => {
 async function open(food: Food | null, mealType?: MealType) {
   fake.route({ [`GET /nutrition/foods/${food?.id ?? 7}`]: food ? { data: food } : { status: 404 } });
   const { props, navigation } = screenProps('FoodDetail', { foodId: food?.id ?? 7, mealType });
-  render(<FoodDetailScreen {...props} />);
+  render(
+    <>
+      <FoodDetailScreen {...props} />
+      <AlertHost />
+    </>,
+  );
   expect(screen.getByText('Loading food...')).toBeTruthy();
   // Generous wait: the first render of a cold test run also loads the modules.
   if (food) await screen.findByTestId('food-add-button', {}, { timeout: 5000 });
@@ -109,9 +117,9 @@ describe('FoodDetailScreen', () => {
   it('a failed log stays on the screen', async () => {
     const navigation = await open(chicken, 'breakfast');
     expect(screen.getByText('Add to Breakfast')).toBeTruthy();
-    fake.route({ 'POST /nutrition/log': { status: 500 } });
+    fake.route({ 'POST /nutrition/log': { status: 400, data: { detail: 'servings must be at most 100' } } });
     fireEvent.press(screen.getByTestId('food-add-button'));
-    await waitFor(() => expect(console.error).toHaveBeenCalledWith('Failed to log food:', expect.anything()));
+    expect(await screen.findByText('servings must be at most 100')).toBeTruthy();
     expect(navigation.popToTop).not.toHaveBeenCalled();
     expect(screen.getByText('Add to Breakfast')).toBeTruthy();
   });
@@ -150,7 +158,7 @@ describe('FoodDetailScreen', () => {
 
     fake.route({ 'DELETE /nutrition/foods/favorites/7': { status: 500 } });
     fireEvent.press(screen.getByTestId('food-favorite-toggle'));
-    await waitFor(() => expect(console.error).toHaveBeenCalledWith('Failed to toggle favorite:', expect.anything()));
+    expect(await screen.findByText('Something went wrong on our side. Please try again.')).toBeTruthy();
     expect(screen.getByText('❤️')).toBeTruthy();
   });
 });

@@ -1,18 +1,18 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { NutritionStackParamList } from '@/app/NutritionStack';
+import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Input, Loading, NotFound } from '@/components/common';
 import { MacroRings } from '@/components/nutrition';
-import { nutritionApi } from '@/services';
+import { showAlert } from '@/services/alert';
+import { errorMessage } from '@/services/apiProblem';
 import { useNutritionStore } from '@/stores/nutritionStore';
 import type { Food } from '@/services/types/nutrition';
 import { theme } from '@/theme';
 import { servingMultiplier } from '@/screens/nutrition/servingMultiplier';
+import { labelOf } from '@/config/labelOf';
 
 type Props = NativeStackScreenProps<NutritionStackParamList, 'FoodDetail'>;
-
-const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 export function FoodDetailScreen({ navigation, route }: Props) {
   const { foodId } = route.params;
@@ -26,18 +26,17 @@ export function FoodDetailScreen({ navigation, route }: Props) {
   const [logging, setLogging] = useState(false);
 
   const favoriteFoods = useNutritionStore((s) => s.favoriteFoods);
-  const selectedDate = useNutritionStore((s) => s.selectedDate);
-  const fetchDailyOverview = useNutritionStore((s) => s.fetchDailyOverview);
   const addToFavorites = useNutritionStore((s) => s.addToFavorites);
   const removeFromFavorites = useNutritionStore((s) => s.removeFromFavorites);
+  const loadFood = useNutritionStore((s) => s.loadFood);
+  const logFood = useNutritionStore((s) => s.logFood);
 
   useEffect(() => {
     let active = true;
     // A food that fails to load must not leave the previous one on screen to be logged.
     setFood(null);
     setLoading(true);
-    nutritionApi
-      .getFoodById(foodId)
+    loadFood(foodId)
       .then((loaded) => {
         if (!active) return;
         setFood(loaded);
@@ -50,7 +49,7 @@ export function FoodDetailScreen({ navigation, route }: Props) {
     return () => {
       active = false;
     };
-  }, [foodId]);
+  }, [foodId, loadFood]);
 
   useEffect(() => {
     setFavorite(favoriteFoods.some((f) => String(f.id) === String(foodId)));
@@ -78,7 +77,7 @@ export function FoodDetailScreen({ navigation, route }: Props) {
       else await addToFavorites(food.id);
       setFavorite(!wasFavorite);
     } catch (error) {
-      console.error('Failed to toggle favorite:', error);
+      showAlert('Error', errorMessage(error));
     }
   };
 
@@ -86,11 +85,10 @@ export function FoodDetailScreen({ navigation, route }: Props) {
     if (logging) return;
     setLogging(true);
     try {
-      await nutritionApi.logFood({ food_id: food.id, meal_type: mealType, servings: multiplier, date: selectedDate });
-      await fetchDailyOverview();
+      await logFood(food.id, mealType, multiplier);
       navigation.popToTop();
     } catch (error) {
-      console.error('Failed to log food:', error);
+      showAlert('Error', errorMessage(error, 'Could not log this food. Please try again.'));
     } finally {
       setLogging(false);
     }
@@ -145,7 +143,7 @@ export function FoodDetailScreen({ navigation, route }: Props) {
 
       <Button
         testID="food-add-button"
-        title={`Add to ${capitalise(mealType)}`}
+        title={`Add to ${labelOf(mealType)}`}
         size="large"
         fullWidth
         loading={logging}

@@ -1,27 +1,19 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { NutritionStackParamList } from '@/app/NutritionStack';
+import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Loading, NotFound } from '@/components/common';
-import { MEAL_TYPES } from '@/config';
-import { nutritionApi } from '@/services';
+import { mealTypeOf } from '@/services/mealIds';
 import { showAlert } from '@/services/alert';
 import { useNutritionStore } from '@/stores/nutritionStore';
-import type { MealRecord, MealRecordEntry, MealType } from '@/services/types/nutrition';
+import type { MealRecord, MealRecordEntry } from '@/services/types/nutrition';
 import { theme } from '@/theme';
+import { labelOf } from '@/config/labelOf';
 
 // Servings sized by grams are long fractions (40 g of a 30 g serving); two decimals read as users expect.
 const shortNumber = (value: number) => String(Math.round(value * 100) / 100);
 
 type Props = NativeStackScreenProps<NutritionStackParamList, 'MealEntry'>;
-
-const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-
-/** New entries land in this meal only when its type is one the service logs to. */
-function loggableMealType(mealType: string): MealType | undefined {
-  const type = mealType === 'snacks' ? 'snack' : mealType;
-  return (MEAL_TYPES as readonly string[]).includes(type) ? (type as MealType) : undefined;
-}
 
 // An answer without a meal type or an entry list counts as no meal rather than breaking the page.
 function asMeal(record: unknown): MealRecord | null {
@@ -41,16 +33,17 @@ export function MealEntryScreen({ navigation, route }: Props) {
   const selectedDate = useNutritionStore((s) => s.selectedDate);
   const removeFoodFromMeal = useNutritionStore((s) => s.removeFoodFromMeal);
   const fetchDailyOverview = useNutritionStore((s) => s.fetchDailyOverview);
+  const loadMealOf = useNutritionStore((s) => s.loadMeal);
 
   const loadMeal = useCallback(async () => {
     try {
-      const record = await nutritionApi.getMealById(mealId, selectedDate);
+      const record = await loadMealOf(mealId, selectedDate);
       setMeal(asMeal(record));
     } catch (error) {
       // A failed reload keeps the meal on screen; a failed first load leaves none ("Meal not found").
       console.error('Failed to load meal:', error);
     }
-  }, [mealId, selectedDate]);
+  }, [mealId, selectedDate, loadMealOf]);
 
   useEffect(() => {
     setLoading(true);
@@ -94,7 +87,7 @@ export function MealEntryScreen({ navigation, route }: Props) {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <Card title={capitalise(meal.mealType)}>
+      <Card title={labelOf(meal.mealType)}>
         <View style={styles.totals}>
           {totals.map((total) => (
             <View key={total.key} style={styles.total}>
@@ -131,7 +124,7 @@ export function MealEntryScreen({ navigation, route }: Props) {
         testID="meal-add-food-button"
         title="Add Food"
         fullWidth
-        onPress={() => navigation.navigate('FoodSearch', { mealType: loggableMealType(meal.mealType) })}
+        onPress={() => navigation.navigate('FoodSearch', { mealType: mealTypeOf(meal.mealType) })}
         style={styles.addButton}
       />
       <Text style={styles.hint}>Long press on a food to remove it</Text>

@@ -99,12 +99,16 @@ describe('NutritionScreen', () => {
     expect(fake.sent('GET', '/nutrition/water')).toHaveLength(1);
   });
 
-  it('a failed water log leaves the total as it was', async () => {
+  it('a refused water log leaves the total as it was and shows the service sentence until dismissed', async () => {
     await open(day(0, 250), [{ amount_ml: 250 }]);
-    fake.route({ 'POST /nutrition/water': { status: 500 } });
+    fake.route({ 'POST /nutrition/water': { status: 400, data: { detail: 'amount_ml must be at most 5000' } } });
     fireEvent.press(screen.getByTestId('water-add-250'));
-    await waitFor(() => expect(fake.sent('POST', '/nutrition/water')).toHaveLength(1));
+    expect(await screen.findByTestId('nutrition-error')).toHaveTextContent('amount_ml must be at most 5000', {
+      exact: false,
+    });
     expect(screen.getByTestId('water-total')).toHaveTextContent('0.3L / 2.5L');
+    fireEvent.press(screen.getByTestId('nutrition-error-dismiss'));
+    expect(screen.queryByTestId('nutrition-error')).toBeNull();
   });
 
   it('before any day has loaded, shows zeros against the default goals and meal cards do nothing', async () => {

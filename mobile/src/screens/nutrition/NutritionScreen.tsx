@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { NutritionStackParamList } from '@/app/NutritionStack';
-import { Button, Card } from '@/components/common';
+import type { NutritionStackParamList } from '@/app/navigationTypes';
+import { Button, Card, ErrorBanner } from '@/components/common';
 import { MacroRings, MealCard } from '@/components/nutrition';
 import { NUTRITION_GOALS, useNutritionStore } from '@/stores/nutritionStore';
-import type { MealId, MealType, NutrientTotals } from '@/services/types/nutrition';
+import { MEALS } from '@/services/mealIds';
+import type { NutrientTotals } from '@/services/types/nutrition';
 import { theme } from '@/theme';
 import { dayLabel, shiftDay } from '@/screens/nutrition/diaryDay';
 
@@ -14,13 +15,6 @@ type Props = NativeStackScreenProps<NutritionStackParamList, 'NutritionOverview'
 const WATER_GOAL_ML = 2500;
 const WATER_STEPS = [250, 500] as const;
 const NO_TOTALS: NutrientTotals = { calories: 0, protein: 0, carbohydrates: 0, fat: 0 };
-
-const MEAL_ROWS: { mealType: MealType; cardKey: MealId }[] = [
-  { mealType: 'breakfast', cardKey: 'breakfast' },
-  { mealType: 'lunch', cardKey: 'lunch' },
-  { mealType: 'dinner', cardKey: 'dinner' },
-  { mealType: 'snack', cardKey: 'snacks' },
-];
 
 /** Litres with one decimal; rounding on whole decilitres keeps halves (1150 ml) rounding up. */
 function litres(ml: number): string {
@@ -36,6 +30,8 @@ export function NutritionScreen({ navigation }: Props) {
   const fetchDailyOverview = useNutritionStore((s) => s.fetchDailyOverview);
   const fetchWaterIntake = useNutritionStore((s) => s.fetchWaterIntake);
   const logWater = useNutritionStore((s) => s.logWater);
+  const error = useNutritionStore((s) => s.error);
+  const clearError = useNutritionStore((s) => s.clearError);
 
   useEffect(() => {
     void fetchDailyOverview();
@@ -48,7 +44,8 @@ export function NutritionScreen({ navigation }: Props) {
   };
 
   const addWater = (amount: number) => {
-    logWater(amount).catch((error: unknown) => console.error('Failed to log water:', error));
+    // A failure is drawn from the store's error.
+    logWater(amount).catch(() => undefined);
   };
 
   const goals = dailyNutrition?.goals ?? NUTRITION_GOALS;
@@ -64,6 +61,7 @@ export function NutritionScreen({ navigation }: Props) {
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={dailyLoading} onRefresh={refresh} />}
     >
+      <ErrorBanner testID="nutrition-error" message={error} onDismiss={clearError} />
       <View style={styles.dateRow}>
         <Pressable testID="nutrition-date-prev" onPress={() => setSelectedDate(shiftDay(selectedDate, -1))} hitSlop={8}>
           <Text style={styles.arrow}>←</Text>
@@ -144,7 +142,7 @@ export function NutritionScreen({ navigation }: Props) {
       </View>
 
       <Text style={styles.heading}>Meals</Text>
-      {MEAL_ROWS.map(({ mealType, cardKey }) => {
+      {MEALS.map(({ type: mealType, id: cardKey }) => {
         const meal = dailyNutrition?.meals.find((m) => m.mealType === cardKey) ?? null;
         const mealCalories = meal ? meal.foods.reduce((sum, food) => sum + (food.calories || 0), 0) : 0;
         return (

@@ -1,12 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Workout } from '@/services/types/workout';
-import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
+import { useRestTimerStore } from '@/stores/restTimerStore';
+import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
+import { selectIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
+import { resetWorkoutStores } from '@/test/resetWorkoutStores';
 
 let fake: ReturnType<typeof installFakeServer>;
 const store = () => useWorkoutStore.getState();
+const rest = () => useRestTimerStore.getState();
+const isWorkoutActive = () => selectIsWorkoutActive(store());
 
 const workout = (): Workout => ({
   id: 'w1',
@@ -18,9 +23,10 @@ const workout = (): Workout => ({
       id: 'e1',
       exercise: { id: 3, name: 'Barbell Bench Press' },
       sets: [{ id: 's1' }, { id: 's2' }, { id: 's3' }],
+      // Out of order on purpose: rows pair with the previous set of the same number, not position.
       previousSets: [
-        { weightKg: 80, reps: 8 },
-        { weightKg: 82.5, reps: 6 },
+        { setNumber: 2, weightKg: 82.5, reps: 6 },
+        { setNumber: 1, weightKg: 80, reps: 8 },
       ],
     },
   ],
@@ -36,11 +42,11 @@ async function openActive(active: Workout | null = workout()) {
   if (active) store().setActiveWorkout(active);
   renderWorkoutStack([{ name: 'WorkoutsList' }, { name: 'ActiveWorkout' }]);
   // The list screen underneath loads its page; let that land inside act.
-  await waitFor(() => expect(store().workoutsLoading).toBe(false));
+  await waitFor(() => expect(useWorkoutHistoryStore.getState().workoutsLoading).toBe(false));
 }
 
 beforeEach(() => {
-  useWorkoutStore.setState(initialWorkoutState);
+  resetWorkoutStores();
   fake = installFakeServer({
     'GET /workouts': { data: { data: [] } },
     'PATCH /workouts/:id/sets/:set': { data: { data: { set: {} } } },
@@ -91,7 +97,7 @@ describe('ActiveWorkoutScreen', () => {
     fireEvent.changeText(screen.getByTestId('set-reps-input-e1-1'), '5000');
     expect(await screen.findByTestId('set-sync-error', {}, { timeout: 2000 })).toHaveTextContent(/not saved/);
     fake.route({ 'PATCH /workouts/:id/sets/:set': { data: { data: { set: {} } } } });
-    fireEvent.press(screen.getByTestId('set-sync-retry'));
+    fireEvent.press(screen.getByTestId('set-sync-error-action'));
     await waitFor(() => expect(screen.queryByTestId('set-sync-error')).toBeNull());
   });
 
@@ -112,11 +118,19 @@ describe('ActiveWorkoutScreen', () => {
     expect(await screen.findByTestId('set-row-e1-4')).toBeTruthy();
     expect(screen.getByTestId('rest-time-left')).toHaveTextContent('1:30');
 
-    act(() => store().stopRestTimer());
+    act(() => rest().stopRestTimer());
     fireEvent.press(screen.getByTestId('add-set-button-e1'));
     await waitFor(() => expect(fake.sent('POST', '/workouts/w1/exercises/e1/sets')).toHaveLength(2));
     expect(screen.queryByTestId('set-row-e1-5')).toBeNull();
-    expect(store().restTimerActive).toBe(false);
+    expect(rest().restTimerActive).toBe(false);
+  });
+
+  it('a refused new set shows the service sentence, not a status code', async () => {
+    fake.route({ 'POST /workouts/:id/exercises/:entry/sets': { status: 400, data: { detail: 'Too many sets' } } });
+    await openActive();
+    fireEvent.press(screen.getByTestId('add-set-button-e1'));
+    expect(await screen.findByTestId('workout-error')).toHaveTextContent('Too many sets', { exact: false });
+    expect(screen.queryByText(/status code/)).toBeNull();
   });
 
   it('removes an exercise at once', async () => {
@@ -133,14 +147,14 @@ describe('ActiveWorkoutScreen', () => {
     expect(screen.getByText('Are you sure you want to finish this workout?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert-button-Cancel'));
     expect(fake.requests.filter((r) => r.method !== 'GET')).toHaveLength(0);
-    expect(store().isWorkoutActive).toBe(true);
+    expect(isWorkoutActive()).toBe(true);
 
-    act(() => store().startRestTimer(60));
+    act(() => rest().startRestTimer(60));
     fireEvent.press(screen.getByTestId('finish-workout-button'));
     fireEvent.press(screen.getByTestId('alert-button-Complete'));
     expect(await screen.findByTestId('workout-summary')).toBeTruthy();
     expect(screen.getByText('82.5kg')).toBeTruthy();
-    expect(store().restTimerActive).toBe(false);
+    expect(rest().restTimerActive).toBe(false);
 
     fireEvent.press(screen.getByTestId('summary-done-button'));
     expect(await screen.findByTestId('start-workout-button')).toBeTruthy();
@@ -154,7 +168,7 @@ describe('ActiveWorkoutScreen', () => {
     fireEvent.press(screen.getByTestId('alert-button-Complete'));
     await waitFor(() => expect(fake.sent('POST', '/workouts/w1/complete')).toHaveLength(1));
     expect(screen.getByTestId('active-workout-screen')).toBeTruthy();
-    expect(store().isWorkoutActive).toBe(true);
+    expect(isWorkoutActive()).toBe(true);
   });
 
   it('Discard asks, then deletes the workout and closes', async () => {

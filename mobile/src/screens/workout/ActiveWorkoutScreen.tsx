@@ -3,14 +3,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { WorkoutStackParamList } from '@/app/WorkoutStack';
-import { Button } from '@/components/common';
+import type { WorkoutStackParamList } from '@/app/navigationTypes';
+import { Button, ErrorBanner } from '@/components/common';
 import { RestTimer } from '@/components/workout/RestTimer';
 import { WorkoutSummary } from '@/components/workout/WorkoutSummary';
 import { formatClock, workoutName } from '@/components/workout/workoutFigures';
 import { WorkoutEntryCard } from '@/screens/workout/WorkoutEntryCard';
 import { showAlert } from '@/services/alert';
-import { useWorkoutStore } from '@/stores/workoutStore';
+import { useIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
 import { theme } from '@/theme';
 
 type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'ActiveWorkout'>;
@@ -18,13 +18,15 @@ type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'ActiveWorkou
 export function ActiveWorkoutScreen() {
   const navigation = useNavigation<Navigation>();
   const activeWorkout = useWorkoutStore((s) => s.activeWorkout);
-  const isWorkoutActive = useWorkoutStore((s) => s.isWorkoutActive);
+  const isWorkoutActive = useIsWorkoutActive();
   const lastWorkoutResults = useWorkoutStore((s) => s.lastWorkoutResults);
   const setSyncError = useWorkoutStore((s) => s.setSyncError);
   const completeWorkout = useWorkoutStore((s) => s.completeWorkout);
   const discardWorkout = useWorkoutStore((s) => s.discardWorkout);
   const clearLastWorkoutResults = useWorkoutStore((s) => s.clearLastWorkoutResults);
   const flushSetEdits = useWorkoutStore((s) => s.flushSetEdits);
+  const error = useWorkoutStore((s) => s.error);
+  const clearError = useWorkoutStore((s) => s.clearError);
 
   const [elapsed, setElapsed] = useState(0);
   const [summaryShown, setSummaryShown] = useState(false);
@@ -105,18 +107,14 @@ export function ActiveWorkoutScreen() {
         <Button testID="finish-workout-button" title="Finish" size="small" onPress={confirmFinish} />
       </View>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {setSyncError ? (
-          <View testID="set-sync-error" style={styles.syncError}>
-            <Text style={styles.syncErrorText}>{`Some set changes are not saved yet: ${setSyncError}`}</Text>
-            <TouchableOpacity
-              testID="set-sync-retry"
-              onPress={() => void flushSetEdits().catch(() => undefined)}
-              accessibilityRole="button"
-            >
-              <Text style={styles.syncRetry}>Retry</Text>
-            </TouchableOpacity>
-          </View>
-        ) : null}
+        <ErrorBanner
+          testID="set-sync-error"
+          message={setSyncError && `Some set changes are not saved yet: ${setSyncError}`}
+          actionLabel="Retry"
+          onAction={() => void flushSetEdits().catch(() => undefined)}
+        />
+        {/* A completion refused because of an unsaved set already shows above. */}
+        <ErrorBanner testID="workout-error" message={error === setSyncError ? null : error} onDismiss={clearError} />
         <RestTimer />
         {(activeWorkout.exercises ?? []).map((entry) => (
           <WorkoutEntryCard key={String(entry.id)} entry={entry} />
@@ -157,18 +155,6 @@ const styles = StyleSheet.create({
   },
   discard: { color: theme.colors.error, fontWeight: '600' },
   body: { padding: theme.spacing.base, paddingBottom: theme.spacing['4xl'] },
-  syncError: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.md,
-    borderWidth: 1,
-    borderColor: theme.colors.error,
-    borderRadius: theme.borderRadius.md,
-    padding: theme.spacing.md,
-    marginBottom: theme.spacing.md,
-  },
-  syncErrorText: { flex: 1, color: theme.colors.error },
-  syncRetry: { color: theme.colors.primary, fontWeight: '700' },
   addExercise: {
     alignItems: 'center',
     borderWidth: 2,

@@ -3,29 +3,16 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { WorkoutStackParamList } from '@/app/WorkoutStack';
+import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Input } from '@/components/common';
 import { showAlert } from '@/services/alert';
-import { workoutsApi } from '@/services/workoutsApi';
+import { errorMessage } from '@/services/apiProblem';
+import { useRoutinesStore } from '@/stores/routinesStore';
 import { theme } from '@/theme';
 
 type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'CreateRoutine'>;
 
 const FALLBACK_ERROR = 'Failed to create routine. Please try again.';
-
-/** The service's own sentence when it sent one, else the client's message. */
-export function routineSaveError(error: unknown): string {
-  if (typeof error === 'object' && error !== null) {
-    const data = (error as { response?: { data?: unknown } }).response?.data;
-    if (typeof data === 'object' && data !== null) {
-      const message = (data as { message?: unknown }).message;
-      if (typeof message === 'string' && message !== '') return message;
-    }
-    const own = (error as { message?: unknown }).message;
-    if (typeof own === 'string' && own !== '') return own;
-  }
-  return FALLBACK_ERROR;
-}
 
 export function CreateRoutineScreen() {
   const navigation = useNavigation<Navigation>();
@@ -37,10 +24,10 @@ export function CreateRoutineScreen() {
     setSaving(true);
     try {
       const notes = description.trim();
-      await workoutsApi.create({ name: name.trim(), notes: notes === '' ? undefined : notes, isTemplate: true });
+      await useRoutinesStore.getState().createRoutine(name.trim(), notes === '' ? undefined : notes);
       showAlert('Success', 'Routine created successfully!', [{ text: 'OK', onPress: () => navigation.goBack() }]);
     } catch (error) {
-      showAlert('Error', routineSaveError(error));
+      showAlert('Error', errorMessage(error, FALLBACK_ERROR));
     } finally {
       setSaving(false);
     }

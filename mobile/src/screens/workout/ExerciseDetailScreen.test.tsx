@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { Exercise } from '@/services/types/workout';
-import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
+import { resetWorkoutStores } from '@/test/resetWorkoutStores';
 
 let fake: ReturnType<typeof installFakeServer>;
 
@@ -22,7 +22,7 @@ const exercise: Exercise = {
 };
 
 beforeEach(() => {
-  useWorkoutStore.setState(initialWorkoutState);
+  resetWorkoutStores();
   fake = installFakeServer({
     'GET /exercises/:id': { data: exercise },
     'GET /workouts/exercise/:id/history': {

@@ -2,41 +2,33 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Image, Linking, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { WorkoutStackParamList } from '@/app/WorkoutStack';
+import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Loading, NotFound } from '@/components/common';
 import { exerciseImageUri } from '@/components/workout/exerciseImageUri';
-import { useLoaded } from '@/screens/workout/useLoaded';
+import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
+import { useLoaded } from '@/stores/useLoaded';
 import { shortLocalDate } from '@/screens/workout/workoutDates';
-import { exercisesApi } from '@/services/exercisesApi';
+import { showAlert } from '@/services/alert';
+import { errorMessage } from '@/services/apiProblem';
 import type { Exercise } from '@/services/types/workout';
-import { workoutsApi } from '@/services/workoutsApi';
 import { theme } from '@/theme';
+import { labelOf } from '@/config/labelOf';
 
 type Route = RouteProp<WorkoutStackParamList, 'ExerciseDetail'>;
 
-/** lower_back reads Lower back: first "_" to a space, then the first letter in upper case. */
-export function detailTagText(key: string): string {
-  const text = key.replace('_', ' ');
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
 export function ExerciseDetailScreen() {
   const { exerciseId } = useRoute<Route>().params;
-  const load = useCallback(
-    () =>
-      Promise.all([exercisesApi.get(exerciseId), workoutsApi.getExerciseHistory(exerciseId, { limit: 10 })]).then(
-        ([exercise, entries]) => ({ exercise, history: entries ?? [] }),
-      ),
-    [exerciseId],
-  );
+  const loadExerciseDetail = useExerciseLibraryStore((s) => s.loadExerciseDetail);
+  const toggleFavoriteOf = useExerciseLibraryStore((s) => s.toggleFavorite);
+  const load = useCallback(() => loadExerciseDetail(exerciseId), [loadExerciseDetail, exerciseId]);
   const { value: loaded, setValue: setLoaded, loading } = useLoaded(load, 'Failed to load exercise:');
 
   const toggleFavorite = async (exercise: Exercise) => {
     try {
-      const isFavorite = await exercisesApi.toggleFavorite(exercise.id, exercise.isCustom);
+      const isFavorite = await toggleFavoriteOf(exercise);
       setLoaded((current) => current && { ...current, exercise: { ...current.exercise, isFavorite } });
     } catch (error) {
-      console.error('Failed to toggle favorite:', error);
+      showAlert('Error', errorMessage(error));
     }
   };
 
@@ -51,9 +43,9 @@ export function ExerciseDetailScreen() {
   const favorite = exercise.isFavorite === true;
   const imageUri = exerciseImageUri(exercise.imageUrl);
   const tags = [
-    ...(exercise.muscleGroups ?? []).map(detailTagText),
-    ...(exercise.equipment ? [detailTagText(exercise.equipment)] : []),
-    ...(exercise.difficulty ? [exercise.difficulty.charAt(0).toUpperCase() + exercise.difficulty.slice(1)] : []),
+    ...(exercise.muscleGroups ?? []).map(labelOf),
+    ...(exercise.equipment ? [labelOf(exercise.equipment)] : []),
+    ...(exercise.difficulty ? [labelOf(exercise.difficulty)] : []),
   ];
   const instructions = exercise.instructions ?? [];
   const videoUrl = exercise.videoUrl;

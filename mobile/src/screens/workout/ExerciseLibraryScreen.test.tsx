@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Exercise } from '@/services/types/workout';
-import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
+import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
+import { useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
+import { resetWorkoutStores } from '@/test/resetWorkoutStores';
 
 let fake: ReturnType<typeof installFakeServer>;
 const store = () => useWorkoutStore.getState();
@@ -14,7 +16,7 @@ const searches = () =>
   fake.sent('GET', '/exercises').filter((r) => r.params?.search !== undefined || r.params?.muscle !== undefined);
 
 beforeEach(() => {
-  useWorkoutStore.setState(initialWorkoutState);
+  resetWorkoutStores();
   fake = installFakeServer({
     'GET /exercises/recent': {
       data: { exercises: [ex(10, 'Recent A'), ex(11, 'Recent B'), ex(12, 'Recent C'), ex(13, 'Recent D')] },
@@ -37,7 +39,7 @@ async function openLibrary(selectMode?: boolean) {
     { name: 'ExerciseLibrary', params: selectMode === undefined ? undefined : { selectMode } },
   ]);
   await screen.findByTestId('exercise-card-3');
-  await waitFor(() => expect(store().workoutsLoading).toBe(false));
+  await waitFor(() => expect(useWorkoutHistoryStore.getState().workoutsLoading).toBe(false));
 }
 
 describe('ExerciseLibraryScreen', () => {
@@ -92,7 +94,7 @@ describe('ExerciseLibraryScreen', () => {
     });
     renderWorkoutStack([{ name: 'WorkoutsList' }, { name: 'ExerciseLibrary' }]);
     const input = await screen.findByTestId('exercise-search-input');
-    await waitFor(() => expect(store().workoutsLoading).toBe(false));
+    await waitFor(() => expect(useWorkoutHistoryStore.getState().workoutsLoading).toBe(false));
     jest.useFakeTimers();
     fireEvent.changeText(input, 'bench');
     await act(() => jest.advanceTimersByTimeAsync(300));
@@ -143,13 +145,28 @@ describe('ExerciseLibraryScreen', () => {
     expect(fake.sent('POST', '/workouts/w1/exercises')[0].body).toEqual({ exercise_id: 2 });
   });
 
-  it('a failed add stays on the library', async () => {
-    fake.route({ 'POST /workouts/:id/exercises': { status: 500 } });
+  it('a refused add stays on the library and says why', async () => {
+    fake.route({
+      'POST /workouts/:id/exercises': { status: 409, data: { detail: 'This workout is already completed' } },
+    });
     store().setActiveWorkout({ id: 'w1', status: 'in_progress', exercises: [] });
     await openLibrary(true);
     fireEvent.press(screen.getByTestId('exercise-card-2'));
-    await waitFor(() => expect(fake.sent('POST', '/workouts/w1/exercises')).toHaveLength(1));
+    expect(await screen.findByTestId('add-exercise-error')).toHaveTextContent('This workout is already completed', {
+      exact: false,
+    });
     expect(screen.getByTestId('exercise-search-input')).toBeTruthy();
     expect(store().activeWorkout?.exercises).toEqual([]);
+  });
+
+  it('a library that cannot load says so in a readable sentence', async () => {
+    fake.route({ 'GET /exercises': { status: 500 } });
+    renderWorkoutStack([{ name: 'WorkoutsList' }, { name: 'ExerciseLibrary' }]);
+    expect(await screen.findByTestId('library-error')).toHaveTextContent(
+      'Something went wrong on our side. Please try again.',
+      {
+        exact: false,
+      },
+    );
   });
 });

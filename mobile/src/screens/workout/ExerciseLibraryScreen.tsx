@@ -3,23 +3,19 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
-import type { WorkoutStackParamList } from '@/app/WorkoutStack';
-import { Loading } from '@/components/common';
+import type { WorkoutStackParamList } from '@/app/navigationTypes';
+import { ErrorBanner, Loading } from '@/components/common';
 import { useFocused } from '@/components/common/useFocused';
 import { ExerciseCard } from '@/components/workout/ExerciseCard';
 import { DEBOUNCE_DELAY, MUSCLE_GROUPS } from '@/config';
 import type { Exercise } from '@/services/types/workout';
+import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
 import { noFocusOutline, theme } from '@/theme';
+import { labelOf } from '@/config/labelOf';
 
 type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'ExerciseLibrary'>;
 type Route = RouteProp<WorkoutStackParamList, 'ExerciseLibrary'>;
-
-/** The chip label: first "_" to a space, first letter in upper case. */
-export function chipLabel(key: string): string {
-  const text = key.replace('_', ' ');
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
 
 const SECTION_SIZE = 3;
 
@@ -28,14 +24,18 @@ export function ExerciseLibraryScreen() {
   const route = useRoute<Route>();
   const selectMode = route.params?.selectMode === true;
 
-  const exercises = useWorkoutStore((s) => s.exercises);
-  const isLoadingExercises = useWorkoutStore((s) => s.isLoadingExercises);
-  const recentExercises = useWorkoutStore((s) => s.recentExercises);
-  const favoriteExercises = useWorkoutStore((s) => s.favoriteExercises);
-  const fetchExercises = useWorkoutStore((s) => s.fetchExercises);
-  const fetchRecentAndFavorites = useWorkoutStore((s) => s.fetchRecentAndFavorites);
-  const searchExercises = useWorkoutStore((s) => s.searchExercises);
+  const exercises = useExerciseLibraryStore((s) => s.exercises);
+  const isLoadingExercises = useExerciseLibraryStore((s) => s.isLoadingExercises);
+  const recentExercises = useExerciseLibraryStore((s) => s.recentExercises);
+  const favoriteExercises = useExerciseLibraryStore((s) => s.favoriteExercises);
+  const fetchExercises = useExerciseLibraryStore((s) => s.fetchExercises);
+  const fetchRecentAndFavorites = useExerciseLibraryStore((s) => s.fetchRecentAndFavorites);
+  const searchExercises = useExerciseLibraryStore((s) => s.searchExercises);
   const addExerciseToWorkout = useWorkoutStore((s) => s.addExerciseToWorkout);
+  const libraryError = useExerciseLibraryStore((s) => s.libraryError);
+  const clearLibraryError = useExerciseLibraryStore((s) => s.clearLibraryError);
+  const addError = useWorkoutStore((s) => s.error);
+  const clearAddError = useWorkoutStore((s) => s.clearError);
 
   const [query, setQuery] = useState('');
   const searchFocus = useFocused();
@@ -106,6 +106,8 @@ export function ExerciseLibraryScreen() {
 
   const header = (
     <View>
+      <ErrorBanner testID="library-error" message={libraryError} onDismiss={clearLibraryError} />
+      {selectMode ? <ErrorBanner testID="add-exercise-error" message={addError} onDismiss={clearAddError} /> : null}
       <View style={[styles.searchBox, searchFocus.focused && styles.searchBoxFocused]}>
         <Text style={styles.searchIcon}>🔍</Text>
         <TextInput
@@ -144,7 +146,7 @@ export function ExerciseLibraryScreen() {
               accessibilityRole="button"
               accessibilityState={{ selected: active }}
             >
-              <Text style={[styles.chipText, active && styles.chipTextActive]}>{key ? chipLabel(key) : 'All'}</Text>
+              <Text style={[styles.chipText, active && styles.chipTextActive]}>{key ? labelOf(key) : 'All'}</Text>
             </TouchableOpacity>
           );
         })}

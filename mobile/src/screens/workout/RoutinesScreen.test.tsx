@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Routine } from '@/services/types/workout';
-import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
+import { resetWorkoutStores } from '@/test/resetWorkoutStores';
 
 let fake: ReturnType<typeof installFakeServer>;
 
@@ -14,7 +14,7 @@ const routines: Routine[] = [
 ];
 
 beforeEach(() => {
-  useWorkoutStore.setState(initialWorkoutState);
+  resetWorkoutStores();
   fake = installFakeServer({
     'GET /workouts/templates': { data: { data: routines } },
     'POST /workouts/templates/:id/start': {

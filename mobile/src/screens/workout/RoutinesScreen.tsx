@@ -3,9 +3,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { WorkoutStackParamList } from '@/app/WorkoutStack';
-import { Button, Card, EmptyState, Loading } from '@/components/common';
+import type { WorkoutStackParamList } from '@/app/navigationTypes';
+import { Button, Card, EmptyState, ErrorBanner, Loading } from '@/components/common';
 import type { Routine } from '@/services/types/workout';
+import { useRoutinesStore } from '@/stores/routinesStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
 import { theme } from '@/theme';
 
@@ -15,10 +16,13 @@ const PREVIEW_SIZE = 4;
 
 export function RoutinesScreen() {
   const navigation = useNavigation<Navigation>();
-  const routines = useWorkoutStore((s) => s.routines);
-  const routinesLoading = useWorkoutStore((s) => s.routinesLoading);
-  const fetchRoutines = useWorkoutStore((s) => s.fetchRoutines);
+  const routines = useRoutinesStore((s) => s.routines);
+  const routinesLoading = useRoutinesStore((s) => s.routinesLoading);
+  const fetchRoutines = useRoutinesStore((s) => s.fetchRoutines);
   const startRoutine = useWorkoutStore((s) => s.startRoutine);
+  const routinesError = useRoutinesStore((s) => s.routinesError);
+  const startError = useWorkoutStore((s) => s.error);
+  const clearStartError = useWorkoutStore((s) => s.clearError);
 
   useEffect(() => {
     void fetchRoutines();
@@ -44,14 +48,18 @@ export function RoutinesScreen() {
       keyExtractor={(item) => String(item.id)}
       contentContainerStyle={styles.content}
       ListHeaderComponent={
-        <Button
-          testID="create-routine-button"
-          title="Create Routine"
-          variant="outline"
-          fullWidth
-          onPress={() => navigation.navigate('CreateRoutine')}
-          style={styles.create}
-        />
+        <>
+          <ErrorBanner testID="routines-error" message={routinesError} actionLabel="Retry" onAction={fetchRoutines} />
+          <ErrorBanner testID="start-routine-error" message={startError} onDismiss={clearStartError} />
+          <Button
+            testID="create-routine-button"
+            title="Create Routine"
+            variant="outline"
+            fullWidth
+            onPress={() => navigation.navigate('CreateRoutine')}
+            style={styles.create}
+          />
+        </>
       }
       ListEmptyComponent={
         <EmptyState

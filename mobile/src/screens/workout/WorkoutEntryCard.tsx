@@ -46,8 +46,8 @@ export const WorkoutEntryCard = memo(function WorkoutEntryCard({ entry }: Workou
           key={String(set.id)}
           set={set}
           setNumber={index + 1}
-          // The same-numbered set of this exercise's last completed workout.
-          previousSet={entry.previousSets?.[index]}
+          // The same-numbered set of this exercise's last completed workout; the service numbers them.
+          previousSet={entry.previousSets?.find((previous) => previous.setNumber === index + 1)}
           testIDSuffix={`${entryId}-${index + 1}`}
           onUpdate={(changes: SetChanges) => useWorkoutStore.getState().updateSet(entryId, set.id, changes)}
           onDelete={() => void useWorkoutStore.getState().deleteSet(entryId, set.id).catch(ignore)}

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
 import type { Workout } from '@/services/types/workout';
-import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
+import { resetWorkoutStores } from '@/test/resetWorkoutStores';
 
 let fake: ReturnType<typeof installFakeServer>;
 
@@ -27,7 +27,7 @@ const workout: Workout = {
 };
 
 beforeEach(() => {
-  useWorkoutStore.setState(initialWorkoutState);
+  resetWorkoutStores();
   fake = installFakeServer({ 'GET /workouts': { data: { data: [] } } });
 });
 afterEach(() => fake.restore());

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { WorkoutStackParamList } from '@/app/WorkoutStack';
+import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Card, Loading, NotFound } from '@/components/common';
 import { FigureRow } from '@/components/workout/FigureRow';
 import {
@@ -14,10 +14,10 @@ import {
   workoutName,
   workoutVolume,
 } from '@/components/workout/workoutFigures';
-import { useLoaded } from '@/screens/workout/useLoaded';
+import { useLoaded } from '@/stores/useLoaded';
+import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
 import { longDate } from '@/screens/workout/workoutDates';
 import type { WorkoutSet } from '@/services/types/workout';
-import { workoutsApi } from '@/services/workoutsApi';
 import { theme } from '@/theme';
 
 type Route = RouteProp<WorkoutStackParamList, 'WorkoutHistory'>;
@@ -31,7 +31,8 @@ export function setValueText(set: WorkoutSet): string {
 
 export function WorkoutHistoryScreen() {
   const { workoutId } = useRoute<Route>().params;
-  const load = useCallback(() => workoutsApi.get(workoutId), [workoutId]);
+  const loadWorkout = useWorkoutHistoryStore((s) => s.loadWorkout);
+  const load = useCallback(() => loadWorkout(workoutId), [loadWorkout, workoutId]);
   const { value: workout, loading } = useLoaded(load, 'Failed to load workout:');
 
   if (loading) return <Loading fullScreen message="Loading workout..." testID="workout-loading" />;

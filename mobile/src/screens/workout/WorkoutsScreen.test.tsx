@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Workout } from '@/services/types/workout';
-import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
+import { resetWorkoutStores } from '@/test/resetWorkoutStores';
 
 let fake: ReturnType<typeof installFakeServer>;
 
@@ -34,7 +34,7 @@ function listOf(list: Workout[], inProgress: Workout[] = []) {
 }
 
 beforeEach(() => {
-  useWorkoutStore.setState(initialWorkoutState);
+  resetWorkoutStores();
   fake = installFakeServer({ 'GET /workouts': listOf(workouts) });
 });
 afterEach(() => fake.restore());

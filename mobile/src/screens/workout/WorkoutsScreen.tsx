@@ -3,27 +3,31 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { WorkoutStackParamList } from '@/app/WorkoutStack';
-import { Button, Card, EmptyState, Loading } from '@/components/common';
+import type { WorkoutStackParamList } from '@/app/navigationTypes';
+import { Button, Card, EmptyState, ErrorBanner, Loading } from '@/components/common';
 import { FigureRow } from '@/components/workout/FigureRow';
 import { exerciseCount, formatDurationShort, setCount, workoutName } from '@/components/workout/workoutFigures';
 import { workoutDateLabel } from '@/screens/workout/workoutDates';
 import type { Workout } from '@/services/types/workout';
-import { useWorkoutStore } from '@/stores/workoutStore';
+import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
+import { useIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
 import { theme } from '@/theme';
 
 type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'WorkoutsList'>;
 
 export function WorkoutsScreen() {
   const navigation = useNavigation<Navigation>();
-  const workouts = useWorkoutStore((s) => s.workouts);
-  const workoutsLoading = useWorkoutStore((s) => s.workoutsLoading);
-  const hasMoreWorkouts = useWorkoutStore((s) => s.hasMoreWorkouts);
-  const isWorkoutActive = useWorkoutStore((s) => s.isWorkoutActive);
+  const workouts = useWorkoutHistoryStore((s) => s.workouts);
+  const workoutsLoading = useWorkoutHistoryStore((s) => s.workoutsLoading);
+  const hasMoreWorkouts = useWorkoutHistoryStore((s) => s.hasMoreWorkouts);
+  const isWorkoutActive = useIsWorkoutActive();
   const isLoading = useWorkoutStore((s) => s.isLoading);
-  const fetchWorkouts = useWorkoutStore((s) => s.fetchWorkouts);
+  const fetchWorkouts = useWorkoutHistoryStore((s) => s.fetchWorkouts);
   const startWorkout = useWorkoutStore((s) => s.startWorkout);
   const restoreActiveWorkout = useWorkoutStore((s) => s.restoreActiveWorkout);
+  const historyError = useWorkoutHistoryStore((s) => s.historyError);
+  const startError = useWorkoutStore((s) => s.error);
+  const clearStartError = useWorkoutStore((s) => s.clearError);
 
   useEffect(() => {
     void fetchWorkouts(true);
@@ -51,6 +55,13 @@ export function WorkoutsScreen() {
 
   const header = (
     <View>
+      <ErrorBanner testID="start-workout-error" message={startError} onDismiss={clearStartError} />
+      <ErrorBanner
+        testID="history-error"
+        message={historyError}
+        actionLabel="Retry"
+        onAction={() => void fetchWorkouts(true)}
+      />
       {isWorkoutActive ? (
         <Card style={styles.activeCard} testID="active-workout-card">
           <Text style={styles.activeTitle}>Workout in Progress</Text>

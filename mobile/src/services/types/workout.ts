@@ -95,12 +95,6 @@ export interface WorkoutPage {
   per_page: number;
 }
 
-export interface ExerciseCategory {
-  key: string;
-  label: string;
-  count: number;
-}
-
 export interface ExerciseListResponse {
   exercises: Exercise[];
   total?: number;
@@ -122,10 +116,10 @@ export interface Routine {
   exercises?: RoutineEntry[];
 }
 
-/** Fields a set row changes; the same names go to the server. */
+/** Fields a set row changes; the same names go to the server. `null` clears a value. */
 export interface SetChanges {
-  weightKg?: number;
-  reps?: number;
+  weightKg?: number | null;
+  reps?: number | null;
   isCompleted?: boolean;
 }
 

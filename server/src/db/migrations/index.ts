@@ -1,7 +1,8 @@
-import type { Migration } from 'kysely/migration';
+import type { Migration } from 'kysely';
 import * as m001 from './001_accounts.js';
 import * as m002 from './002_workouts.js';
 import * as m003 from './003_nutrition.js';
+import * as m006 from './006_sign_in_guards.js';
 import * as m007 from './007_set_counter.js';
 import * as m010 from './010_idempotency.js';
 
@@ -10,6 +11,7 @@ export const migrations: Record<string, Migration> = {
   '001_accounts': m001,
   '002_workouts': m002,
   '003_nutrition': m003,
+  '006_sign_in_guards': m006,
   '007_set_counter': m007,
   '010_idempotency': m010,
 };

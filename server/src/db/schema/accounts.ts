@@ -28,6 +28,16 @@ export interface RefreshTokensTable {
   /** Set when the token was exchanged for a new pair; presenting it again means it leaked. */
   rotated_at: string | null;
   revoked_at: string | null;
+  /** The pair this token was exchanged for, sealed with a key derived from the token itself. */
+  successor_sealed: string | null;
+}
+
+export interface LoginFailuresTable {
+  key: string;
+  failures: number;
+  /** Epoch milliseconds. */
+  last_failed_at: number;
+  expires_at: number;
 }
 
 export interface PasswordResetsTable {
@@ -52,4 +62,5 @@ export interface AccountTables {
   refresh_tokens: RefreshTokensTable;
   password_resets: PasswordResetsTable;
   rate_limits: RateLimitsTable;
+  login_failures: LoginFailuresTable;
 }

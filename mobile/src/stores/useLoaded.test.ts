@@ -1,6 +1,6 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { useLoaded } from '@/screens/workout/useLoaded';
+import { useLoaded } from '@/stores/useLoaded';
 
 describe('useLoaded', () => {
   it('a failed load for new inputs does not keep showing the old record', async () => {

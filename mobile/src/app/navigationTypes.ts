@@ -1,0 +1,75 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { FoodId, MealId, MealType } from '@/services/types/nutrition';
+import type { Id } from '@/services/types/workout';
+
+// Parameter lists of every navigator in one place, so screens never import the navigator that shows them.
+
+export type RootStackParamList = {
+  Main: undefined;
+  Auth: undefined;
+};
+
+export type AuthStackParamList = {
+  Login: undefined;
+  Register: undefined;
+  ForgotPassword: undefined;
+};
+
+export type WorkoutStackParamList = {
+  WorkoutsList: undefined;
+  ActiveWorkout: undefined;
+  ExerciseLibrary: { selectMode?: boolean } | undefined;
+  ExerciseDetail: { exerciseId: Id };
+  Routines: undefined;
+  CreateRoutine: undefined;
+  WorkoutHistory: { workoutId: Id };
+};
+
+export type NutritionStackParamList = {
+  NutritionOverview: undefined;
+  BarcodeScanner: undefined;
+  FoodSearch: { mealType?: MealType } | undefined;
+  MealEntry: { mealId: MealId };
+  FoodDetail: { foodId: FoodId; mealType?: MealType };
+  CreateFood: { barcode?: string } | undefined;
+};
+
+export type SettingsStackParamList = {
+  SettingsMain: undefined;
+};
+
+export type MainTabParamList = {
+  Workouts: NavigatorScreenParams<WorkoutStackParamList> | undefined;
+  Nutrition: NavigatorScreenParams<NutritionStackParamList> | undefined;
+  Settings: NavigatorScreenParams<SettingsStackParamList> | undefined;
+};
+
+export type AuthScreenProps<K extends keyof AuthStackParamList> = NativeStackScreenProps<AuthStackParamList, K>;
+export type WorkoutScreenProps<K extends keyof WorkoutStackParamList> = NativeStackScreenProps<
+  WorkoutStackParamList,
+  K
+>;
+export type NutritionScreenProps<K extends keyof NutritionStackParamList> = NativeStackScreenProps<
+  NutritionStackParamList,
+  K
+>;
+export type SettingsScreenProps<K extends keyof SettingsStackParamList> = NativeStackScreenProps<
+  SettingsStackParamList,
+  K
+>;
+export type MainTabScreenProps<K extends keyof MainTabParamList> = BottomTabScreenProps<MainTabParamList, K>;
+
+/** For screens that read navigation through hooks. */
+export type AuthNavigation<K extends keyof AuthStackParamList> = NativeStackNavigationProp<AuthStackParamList, K>;
+export type WorkoutNavigation<K extends keyof WorkoutStackParamList> = NativeStackNavigationProp<
+  WorkoutStackParamList,
+  K
+>;
+export type WorkoutRoute<K extends keyof WorkoutStackParamList> = RouteProp<WorkoutStackParamList, K>;
+export type NutritionNavigation<K extends keyof NutritionStackParamList> = NativeStackNavigationProp<
+  NutritionStackParamList,
+  K
+>;

@@ -1,0 +1,105 @@
+import { create } from 'zustand';
+
+import { errorMessage } from '@/services/apiProblem';
+import { exercisesApi } from '@/services/exercisesApi';
+import type { Exercise, ExerciseHistoryEntry, ExerciseQuery, Id } from '@/services/types/workout';
+import { workoutsApi } from '@/services/workoutsApi';
+
+const EXERCISE_PAGE_SIZE = 50;
+
+export interface ExerciseLibraryState {
+  exercises: Exercise[];
+  isLoadingExercises: boolean;
+  recentExercises: Exercise[];
+  favoriteExercises: Exercise[];
+  /** Why the last load of the library failed. */
+  libraryError: string | null;
+}
+
+export interface ExerciseLibraryActions {
+  fetchExercises: (params?: ExerciseQuery) => Promise<void>;
+  searchExercises: (query: string, filter?: { muscle?: string }) => Promise<Exercise[]>;
+  fetchRecentAndFavorites: () => Promise<void>;
+  clearLibraryError: () => void;
+  /** An exercise with the user's last ten sessions of it. */
+  loadExerciseDetail: (exerciseId: Id) => Promise<ExerciseDetail>;
+  /** Flips the favourite mark; answers the service's new value and keeps the favourites list in step. */
+  toggleFavorite: (exercise: Exercise) => Promise<boolean>;
+  resetSession: () => void;
+}
+
+export interface ExerciseDetail {
+  exercise: Exercise;
+  history: ExerciseHistoryEntry[];
+}
+
+export type ExerciseLibraryStore = ExerciseLibraryState & ExerciseLibraryActions;
+
+export const initialExerciseLibraryState: ExerciseLibraryState = {
+  exercises: [],
+  isLoadingExercises: false,
+  recentExercises: [],
+  favoriteExercises: [],
+  libraryError: null,
+};
+
+/** The exercise catalogue with the user's recent and favourite exercises. */
+export const useExerciseLibraryStore = create<ExerciseLibraryStore>()((set) => ({
+  ...initialExerciseLibraryState,
+
+  fetchExercises: async (params = {}) => {
+    set({ isLoadingExercises: true, libraryError: null });
+    try {
+      const body = await exercisesApi.list({ ...params, per_page: EXERCISE_PAGE_SIZE });
+      set({ exercises: body.exercises, isLoadingExercises: false });
+    } catch (error) {
+      set({ libraryError: errorMessage(error), isLoadingExercises: false });
+    }
+  },
+
+  searchExercises: async (query, filter = {}) => {
+    const search = query.trim();
+    const body = await exercisesApi.list({
+      search: search === '' ? undefined : search,
+      muscle: filter.muscle,
+      per_page: EXERCISE_PAGE_SIZE,
+    });
+    return body.exercises;
+  },
+
+  // The two lists are extras over the catalogue: a failure of one leaves the other and shows nothing.
+  fetchRecentAndFavorites: async () => {
+    await Promise.all([
+      exercisesApi.getRecent().then(
+        (list) => set({ recentExercises: list }),
+        () => undefined,
+      ),
+      exercisesApi.getFavorites().then(
+        (list) => set({ favoriteExercises: list }),
+        () => undefined,
+      ),
+    ]);
+  },
+
+  clearLibraryError: () => set({ libraryError: null }),
+
+  loadExerciseDetail: async (exerciseId) => {
+    const [exercise, history] = await Promise.all([
+      exercisesApi.get(exerciseId),
+      workoutsApi.getExerciseHistory(exerciseId, { limit: 10 }),
+    ]);
+    return { exercise, history: history ?? [] };
+  },
+
+  toggleFavorite: async (exercise) => {
+    const isFavorite = await exercisesApi.toggleFavorite(exercise.id, exercise.isCustom);
+    set((state) => ({
+      favoriteExercises: isFavorite
+        ? [...state.favoriteExercises.filter((e) => e.id !== exercise.id), { ...exercise, isFavorite }]
+        : state.favoriteExercises.filter((e) => e.id !== exercise.id),
+    }));
+    return isFavorite;
+  },
+
+  resetSession: () => set(initialExerciseLibraryState),
+}));

@@ -1,0 +1,59 @@
+import { create } from 'zustand';
+
+import { errorMessage } from '@/services/apiProblem';
+import type { Id, Workout } from '@/services/types/workout';
+import { workoutsApi } from '@/services/workoutsApi';
+
+const PAGE_SIZE = 20;
+
+export interface WorkoutHistoryState {
+  workouts: Workout[];
+  workoutsLoading: boolean;
+  hasMoreWorkouts: boolean;
+  currentPage: number;
+  /** Why the last page could not be loaded. */
+  historyError: string | null;
+}
+
+export interface WorkoutHistoryActions {
+  fetchWorkouts: (reset?: boolean) => Promise<void>;
+  /** One past workout in full, for its detail screen. */
+  loadWorkout: (workoutId: Id) => Promise<Workout>;
+  resetSession: () => void;
+}
+
+export type WorkoutHistoryStore = WorkoutHistoryState & WorkoutHistoryActions;
+
+export const initialWorkoutHistoryState: WorkoutHistoryState = {
+  workouts: [],
+  workoutsLoading: false,
+  hasMoreWorkouts: false,
+  currentPage: 1,
+  historyError: null,
+};
+
+/** The user's workouts, page by page, newest first. */
+export const useWorkoutHistoryStore = create<WorkoutHistoryStore>()((set, get) => ({
+  ...initialWorkoutHistoryState,
+
+  fetchWorkouts: async (reset = false) => {
+    const page = reset ? 1 : get().currentPage;
+    set({ workoutsLoading: true, historyError: null });
+    try {
+      const result = await workoutsApi.list({ page, per_page: PAGE_SIZE });
+      const list = result.workouts;
+      set((state) => ({
+        workouts: reset ? list : [...state.workouts, ...list],
+        hasMoreWorkouts: list.length === PAGE_SIZE,
+        currentPage: page + 1,
+        workoutsLoading: false,
+      }));
+    } catch (error) {
+      set({ historyError: errorMessage(error), workoutsLoading: false });
+    }
+  },
+
+  loadWorkout: (workoutId) => workoutsApi.get(workoutId),
+
+  resetSession: () => set(initialWorkoutHistoryState),
+}));

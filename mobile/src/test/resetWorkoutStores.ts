@@ -1,0 +1,14 @@
+import { initialExerciseLibraryState, useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
+import { initialRestTimerState, useRestTimerStore } from '@/stores/restTimerStore';
+import { initialRoutinesState, useRoutinesStore } from '@/stores/routinesStore';
+import { initialWorkoutHistoryState, useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
+import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
+
+/** Every store behind the workout screens back at its start values. */
+export function resetWorkoutStores(): void {
+  useWorkoutStore.setState(initialWorkoutState);
+  useWorkoutHistoryStore.setState(initialWorkoutHistoryState);
+  useExerciseLibraryStore.setState(initialExerciseLibraryState);
+  useRoutinesStore.setState(initialRoutinesState);
+  useRestTimerStore.setState(initialRestTimerState);
+}
