@@ -5,11 +5,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { AlertHost } from '@/components/common/AlertHost';
+import { startOfflineSession } from '@/stores/offlineSession';
 import { resetStoresOnSignOut } from '@/stores/sessionReset';
 import { theme } from '@/theme';
 
 export function App() {
   useEffect(() => resetStoresOnSignOut(), []);
+  useEffect(() => startOfflineSession(), []);
 
   return (
     <SafeAreaProvider>

@@ -246,6 +246,17 @@ export class Outbox {
     this.kick();
   }
 
+  /** A request got no answer: show offline until the next answer. */
+  markOffline(): void {
+    if (this.offline) return;
+    this.offline = true;
+    this.emit();
+  }
+
+  get isOffline(): boolean {
+    return this.offline;
+  }
+
   /** Resolves when nothing is waiting any more. */
   whenIdle(): Promise<void> {
     if (this.entries.length === 0) return Promise.resolve();
