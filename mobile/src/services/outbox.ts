@@ -118,6 +118,7 @@ export class Outbox {
   private readonly handlers = new Map<string, OutboxHandler>();
   private readonly waiters = new Map<string, Waiter>();
   private readonly listeners = new Set<(status: OutboxStatus) => void>();
+  private readonly resolvedListeners = new Set<(clientId: string, serviceId: number | string) => void>();
   private inFlight: OutboxEntry | null = null;
   private flushing: Promise<void> | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -263,15 +264,34 @@ export class Outbox {
     return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
-  /** Forgets unsent changes that mention an id (the thing was deleted or discarded here). */
-  discardMentioning(id: string): void {
-    const keep = this.entries.filter((e) => e === this.inFlight || !this.entryMentions(e, id));
-    if (keep.length === this.entries.length) return;
-    for (const e of this.entries) if (!keep.includes(e)) this.waiters.get(e.key)?.resolve({ status: 'queued' });
+  /**
+   * Takes back the creation of a client id that has not gone out yet, with every change that builds on
+   * it. False when it has gone out already (or is on its way): then the service must be told.
+   */
+  cancelCreated(clientId: string): boolean {
+    const creator = this.entries.find((e) => e.creates?.clientId === clientId);
+    if (!creator || creator === this.inFlight) return false;
+    const gone = new Set([clientId]);
+    const keep = this.entries.filter((e) => {
+      const hit = [...gone].some((id) => this.entryMentions(e, id));
+      if (hit && e.creates) gone.add(e.creates.clientId);
+      return !hit;
+    });
+    for (const e of this.entries) {
+      if (keep.includes(e)) continue;
+      this.waiters.get(e.key)?.resolve({ status: 'queued' });
+      this.waiters.delete(e.key);
+    }
     this.entries = keep;
     this.persist();
     this.emit();
     this.settleIdle();
+    return true;
+  }
+
+  /** Also told when a client id gets the service's id. */
+  onResolvedId(listener: (clientId: string, serviceId: number | string) => void): void {
+    this.resolvedListeners.add(listener);
   }
 
   private entryMentions(entry: OutboxEntry, id: string): boolean {
@@ -369,6 +389,7 @@ export class Outbox {
       };
     }
     this.options.onResolved?.(clientId, serviceId);
+    for (const listener of this.resolvedListeners) listener(clientId, serviceId);
   }
 
   // A refused creation takes the changes that build on it along.

@@ -133,7 +133,7 @@ class IdempotencyStore {
   private readonly running = new Map<string, Promise<void>>();
   private readonly shared: boolean;
   private readonly claims: Batch<Row, boolean>;
-  private readonly answers: Batch<Row, void>;
+  private readonly answers: Batch<Row, undefined>;
 
   constructor(private readonly db: Kysely<DB>) {
     // One SQLite file belongs to one process, so the map above is the whole lock there; on PostgreSQL
@@ -224,7 +224,7 @@ class IdempotencyStore {
     }
   }
 
-  store(claim: Claim, stored: Stored): Promise<void> {
+  store(claim: Claim, stored: Stored): Promise<undefined> {
     return this.answers.add({
       u: claim.userId,
       k: claim.key,
