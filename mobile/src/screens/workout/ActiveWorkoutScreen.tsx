@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { SyncStatus } from '@/components/common/SyncStatus';
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, ErrorBanner } from '@/components/common';
 import { RestTimer } from '@/components/workout/RestTimer';
@@ -92,6 +93,7 @@ export function ActiveWorkoutScreen() {
 
   return (
     <View style={styles.screen} testID="active-workout-screen">
+      <SyncStatus />
       <View style={styles.headerBar}>
         <View style={styles.headerText}>
           <Text style={styles.name} numberOfLines={1}>
