@@ -23,6 +23,20 @@ function cacheKey(config: InternalAxiosRequestConfig): string | null {
   return `${PREFIX}${owner}/${config.url}?${params}`;
 }
 
+/** Keeps a value of the signed-in user's session (the running workout) beside the kept answers. */
+export async function keepLocal(name: string, value: unknown): Promise<void> {
+  if (!owner) return;
+  const key = `${PREFIX}${owner}/local/${name}`;
+  if (value === null || value === undefined) await AsyncStorage.removeItem(key);
+  else await AsyncStorage.setItem(key, JSON.stringify(value));
+}
+
+export async function readLocal<T>(name: string): Promise<T | null> {
+  if (!owner) return null;
+  const text = await AsyncStorage.getItem(`${PREFIX}${owner}/local/${name}`);
+  return text ? (JSON.parse(text) as T) : null;
+}
+
 /** Removes every kept answer of every user. */
 export async function clearOfflineCache(): Promise<void> {
   const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));

@@ -1,9 +1,11 @@
 // Long: the diary day, food search, favourites and logging share one selected date and are reset together.
 import { create } from 'zustand';
 
+import { FEATURES } from '@/config';
 import { apiProblem, errorMessage } from '@/services/apiProblem';
 import { MEALS } from '@/services/mealIds';
 import { nutritionApi } from '@/services/nutritionApi';
+import { queuedNutritionActions } from '@/stores/nutritionOutbox';
 import { localDateString } from '@/services/dates';
 import type {
   CustomFoodBody,
@@ -135,196 +137,199 @@ function freshDiary(): NutritionData {
   };
 }
 
-export const useNutritionStore = create<NutritionState>()((set, get) => ({
-  ...freshDiary(),
+export const useNutritionStore = create<NutritionState>()((set, get) => {
+  const store: NutritionState = {
+    ...freshDiary(),
 
-  setSelectedDate: (date) => {
-    set({ selectedDate: date });
-    void get().fetchDailyOverview(date);
-    void get().fetchWaterIntake(date);
-  },
+    setSelectedDate: (date) => {
+      set({ selectedDate: date });
+      void get().fetchDailyOverview(date);
+      void get().fetchWaterIntake(date);
+    },
 
-  fetchDailyOverview: async (date) => {
-    const day = date ?? get().selectedDate;
-    const generation = ++overviewGeneration;
-    set({ dailyLoading: true, error: null });
-    try {
-      const answer = await nutritionApi.getDailyNutrition(day);
-      const dailyNutrition = toDailyNutrition(answer);
-      if (generation !== overviewGeneration) return;
-      set({ dailyNutrition, waterIntake: answer.water_ml, dailyLoading: false });
-    } catch (error) {
-      if (generation !== overviewGeneration) return;
-      set({ error: errorMessage(error), dailyLoading: false });
-    }
-  },
-
-  fetchWaterIntake: async (date) => {
-    const day = date ?? get().selectedDate;
-    try {
-      const logs = await nutritionApi.getWaterLogs(day);
-      const total = logs.reduce((sum, log) => sum + (log.amount_ml || 0), 0);
-      // A total for a day that is no longer selected would show under the wrong date.
-      if (day !== get().selectedDate) return;
-      set({ waterIntake: total });
-    } catch (error) {
-      console.error('Failed to fetch water logs:', error);
-    }
-  },
-
-  logWater: async (amount_ml) => {
-    try {
-      await nutritionApi.logWater({ amount_ml, date: get().selectedDate });
-      set({ waterIntake: get().waterIntake + amount_ml });
-    } catch (error) {
-      set({ error: errorMessage(error) });
-      throw error;
-    }
-  },
-
-  searchFoods: async (query) => {
-    const generation = ++searchGeneration;
-    if (!query.trim()) {
-      // A blank query supersedes any search still under way, so its spinner ends here too.
-      set({ searchResults: [], searchLoading: false });
-      return;
-    }
-    set({ searchLoading: true, error: null });
-    try {
-      const answer = await nutritionApi.searchFoods(query, 20);
-      if (generation !== searchGeneration) return;
-      set({ searchResults: answer.foods, searchLoading: false });
-    } catch (error) {
-      if (generation !== searchGeneration) return;
-      set({ error: errorMessage(error), searchLoading: false });
-    }
-  },
-
-  clearSearch: () => {
-    searchGeneration += 1;
-    set({ searchResults: [], searchLoading: false });
-  },
-
-  fetchRecentFoods: async () => {
-    try {
-      const foods = await nutritionApi.getRecentFoods(10);
-      set({ recentFoods: foods });
-    } catch (error) {
-      console.error('Failed to fetch recent foods:', error);
-    }
-  },
-
-  fetchFavoriteFoods: async () => {
-    try {
-      const foods = await nutritionApi.getFavoriteFoods();
-      set({ favoriteFoods: foods });
-    } catch (error) {
-      console.error('Failed to fetch favorites:', error);
-    }
-  },
-
-  addToFavorites: async (foodId) => {
-    try {
-      await nutritionApi.addFavorite(foodId);
-    } catch (error) {
-      set({ error: errorMessage(error) });
-      throw error;
-    }
-    await get().fetchFavoriteFoods();
-  },
-
-  removeFromFavorites: async (foodId) => {
-    try {
-      await nutritionApi.removeFavorite(foodId);
-      set({ favoriteFoods: get().favoriteFoods.filter((food) => food.id !== foodId) });
-    } catch (error) {
-      set({ error: errorMessage(error) });
-      throw error;
-    }
-  },
-
-  lookupBarcode: async (barcode) => {
-    set({ isScanning: true, scannedFood: null, error: null });
-    try {
-      const food = await nutritionApi.lookupBarcode(barcode);
-      set({ scannedFood: food, isScanning: false });
-      return food;
-    } catch (error) {
-      if (apiProblem(error).kind === 'not-found') {
-        set({ isScanning: false });
-        return null;
+    fetchDailyOverview: async (date) => {
+      const day = date ?? get().selectedDate;
+      const generation = ++overviewGeneration;
+      set({ dailyLoading: true, error: null });
+      try {
+        const answer = await nutritionApi.getDailyNutrition(day);
+        const dailyNutrition = toDailyNutrition(answer);
+        if (generation !== overviewGeneration) return;
+        set({ dailyNutrition, waterIntake: answer.water_ml, dailyLoading: false });
+      } catch (error) {
+        if (generation !== overviewGeneration) return;
+        set({ error: errorMessage(error), dailyLoading: false });
       }
-      set({ isScanning: false, error: errorMessage(error) });
-      throw error;
-    }
-  },
+    },
 
-  createCustomFood: async (input) => {
-    set({ isLoading: true, error: null });
-    try {
-      const food = await nutritionApi.createFood(toCustomFoodBody(input));
+    fetchWaterIntake: async (date) => {
+      const day = date ?? get().selectedDate;
+      try {
+        const logs = await nutritionApi.getWaterLogs(day);
+        const total = logs.reduce((sum, log) => sum + (log.amount_ml || 0), 0);
+        // A total for a day that is no longer selected would show under the wrong date.
+        if (day !== get().selectedDate) return;
+        set({ waterIntake: total });
+      } catch (error) {
+        console.error('Failed to fetch water logs:', error);
+      }
+    },
+
+    logWater: async (amount_ml) => {
+      try {
+        await nutritionApi.logWater({ amount_ml, date: get().selectedDate });
+        set({ waterIntake: get().waterIntake + amount_ml });
+      } catch (error) {
+        set({ error: errorMessage(error) });
+        throw error;
+      }
+    },
+
+    searchFoods: async (query) => {
+      const generation = ++searchGeneration;
+      if (!query.trim()) {
+        // A blank query supersedes any search still under way, so its spinner ends here too.
+        set({ searchResults: [], searchLoading: false });
+        return;
+      }
+      set({ searchLoading: true, error: null });
+      try {
+        const answer = await nutritionApi.searchFoods(query, 20);
+        if (generation !== searchGeneration) return;
+        set({ searchResults: answer.foods, searchLoading: false });
+      } catch (error) {
+        if (generation !== searchGeneration) return;
+        set({ error: errorMessage(error), searchLoading: false });
+      }
+    },
+
+    clearSearch: () => {
+      searchGeneration += 1;
+      set({ searchResults: [], searchLoading: false });
+    },
+
+    fetchRecentFoods: async () => {
+      try {
+        const foods = await nutritionApi.getRecentFoods(10);
+        set({ recentFoods: foods });
+      } catch (error) {
+        console.error('Failed to fetch recent foods:', error);
+      }
+    },
+
+    fetchFavoriteFoods: async () => {
+      try {
+        const foods = await nutritionApi.getFavoriteFoods();
+        set({ favoriteFoods: foods });
+      } catch (error) {
+        console.error('Failed to fetch favorites:', error);
+      }
+    },
+
+    addToFavorites: async (foodId) => {
+      try {
+        await nutritionApi.addFavorite(foodId);
+      } catch (error) {
+        set({ error: errorMessage(error) });
+        throw error;
+      }
+      await get().fetchFavoriteFoods();
+    },
+
+    removeFromFavorites: async (foodId) => {
+      try {
+        await nutritionApi.removeFavorite(foodId);
+        set({ favoriteFoods: get().favoriteFoods.filter((food) => food.id !== foodId) });
+      } catch (error) {
+        set({ error: errorMessage(error) });
+        throw error;
+      }
+    },
+
+    lookupBarcode: async (barcode) => {
+      set({ isScanning: true, scannedFood: null, error: null });
+      try {
+        const food = await nutritionApi.lookupBarcode(barcode);
+        set({ scannedFood: food, isScanning: false });
+        return food;
+      } catch (error) {
+        if (apiProblem(error).kind === 'not-found') {
+          set({ isScanning: false });
+          return null;
+        }
+        set({ isScanning: false, error: errorMessage(error) });
+        throw error;
+      }
+    },
+
+    createCustomFood: async (input) => {
+      set({ isLoading: true, error: null });
+      try {
+        const food = await nutritionApi.createFood(toCustomFoodBody(input));
+        set({ isLoading: false });
+        return food;
+      } catch (error) {
+        set({ isLoading: false, error: errorMessage(error) });
+        throw error;
+      }
+    },
+
+    quickLogFood: async (input) => {
+      set({ isLoading: true, error: null });
+      try {
+        await nutritionApi.logFood({
+          food_id: input.foodId,
+          meal_type: input.mealType ?? 'snack',
+          servings: input.quantity * (input.servingSize / 100),
+          date: get().selectedDate,
+        });
+        set({ isLoading: false });
+      } catch (error) {
+        set({ isLoading: false, error: errorMessage(error) });
+        throw error;
+      }
+    },
+
+    deleteFoodLog: async (logId) => {
+      set({ isLoading: true, error: null });
+      try {
+        await nutritionApi.deleteFoodLog(logId);
+      } catch (error) {
+        set({ isLoading: false, error: errorMessage(error) });
+        throw error;
+      }
+      await get().fetchDailyOverview();
       set({ isLoading: false });
-      return food;
-    } catch (error) {
-      set({ isLoading: false, error: errorMessage(error) });
-      throw error;
-    }
-  },
+    },
 
-  quickLogFood: async (input) => {
-    set({ isLoading: true, error: null });
-    try {
-      await nutritionApi.logFood({
-        food_id: input.foodId,
-        meal_type: input.mealType ?? 'snack',
-        servings: input.quantity * (input.servingSize / 100),
-        date: get().selectedDate,
-      });
-      set({ isLoading: false });
-    } catch (error) {
-      set({ isLoading: false, error: errorMessage(error) });
-      throw error;
-    }
-  },
+    // An entry belongs to exactly one meal, so deleting the log entry removes it from that meal; the caller refreshes.
+    removeFoodFromMeal: async (mealId, entryId) => {
+      set({ isLoading: true, error: null });
+      try {
+        await nutritionApi.deleteFoodLog(entryId);
+        set({ isLoading: false });
+      } catch (error) {
+        set({ isLoading: false, error: errorMessage(error) });
+        throw error;
+      }
+    },
 
-  deleteFoodLog: async (logId) => {
-    set({ isLoading: true, error: null });
-    try {
-      await nutritionApi.deleteFoodLog(logId);
-    } catch (error) {
-      set({ isLoading: false, error: errorMessage(error) });
-      throw error;
-    }
-    await get().fetchDailyOverview();
-    set({ isLoading: false });
-  },
+    loadFood: (foodId) => nutritionApi.getFoodById(foodId),
 
-  // An entry belongs to exactly one meal, so deleting the log entry removes it from that meal; the caller refreshes.
-  removeFoodFromMeal: async (mealId, entryId) => {
-    set({ isLoading: true, error: null });
-    try {
-      await nutritionApi.deleteFoodLog(entryId);
-      set({ isLoading: false });
-    } catch (error) {
-      set({ isLoading: false, error: errorMessage(error) });
-      throw error;
-    }
-  },
+    loadMeal: (mealId, date) => nutritionApi.getMealById(mealId, date ?? get().selectedDate),
 
-  loadFood: (foodId) => nutritionApi.getFoodById(foodId),
+    logFood: async (foodId, mealType, servings) => {
+      await nutritionApi.logFood({ food_id: foodId, meal_type: mealType, servings, date: get().selectedDate });
+      await get().fetchDailyOverview();
+    },
 
-  loadMeal: (mealId, date) => nutritionApi.getMealById(mealId, date ?? get().selectedDate),
+    clearError: () => set({ error: null }),
 
-  logFood: async (foodId, mealType, servings) => {
-    await nutritionApi.logFood({ food_id: foodId, meal_type: mealType, servings, date: get().selectedDate });
-    await get().fetchDailyOverview();
-  },
-
-  clearError: () => set({ error: null }),
-
-  resetSession: () => {
-    searchGeneration += 1;
-    overviewGeneration += 1;
-    set(freshDiary());
-  },
-}));
+    resetSession: () => {
+      searchGeneration += 1;
+      overviewGeneration += 1;
+      set(freshDiary());
+    },
+  };
+  return FEATURES.OFFLINE_MODE ? { ...store, ...queuedNutritionActions(set, get) } : store;
+});

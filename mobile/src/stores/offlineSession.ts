@@ -2,9 +2,17 @@ import { AppState, Platform } from 'react-native';
 
 import { FEATURES } from '@/config';
 import { apiClient } from '@/services/apiClient';
-import { clearOfflineCache, installOfflineReads, setOfflineCacheOwner } from '@/services/offlineReads';
+import {
+  clearOfflineCache,
+  installOfflineReads,
+  keepLocal,
+  readLocal,
+  setOfflineCacheOwner,
+} from '@/services/offlineReads';
 import { outbox } from '@/services/outboxClient';
+import type { Workout } from '@/services/types/workout';
 import { useAuthStore } from '@/stores/authStore';
+import { useWorkoutStore } from '@/stores/workoutStore';
 
 // At import, before the first request: a read made at start-up must be kept and served too.
 if (FEATURES.OFFLINE_MODE) {
@@ -24,8 +32,16 @@ export function startOfflineSession(): () => void {
   if (!FEATURES.OFFLINE_MODE) return () => undefined;
   const follow = (userId: string | null) => {
     setOfflineCacheOwner(userId);
-    if (userId) void outbox.start(userId);
-    else {
+    if (userId) {
+      void outbox.start(userId);
+      // The running workout as it was on this device, queued changes and all, until the service's is read.
+      void readLocal<Workout>('activeWorkout')
+        .then((kept) => {
+          if (kept?.status === 'in_progress' && !useWorkoutStore.getState().activeWorkout)
+            useWorkoutStore.getState().setActiveWorkout(kept);
+        })
+        .catch(() => undefined);
+    } else {
       void outbox.stop({ forget: true });
       void clearOfflineCache().catch(() => undefined);
     }
@@ -38,6 +54,11 @@ export function startOfflineSession(): () => void {
     if (now !== before) follow(now);
   });
 
+  const keepWorkout = useWorkoutStore.subscribe((state, previous) => {
+    if (state.activeWorkout !== previous.activeWorkout)
+      void keepLocal('activeWorkout', state.activeWorkout).catch(() => undefined);
+  });
+
   const wake = () => outbox.online();
   const appState = AppState.addEventListener('change', (next) => {
     if (next === 'active') wake();
@@ -46,6 +67,7 @@ export function startOfflineSession(): () => void {
   if (web) window.addEventListener('online', wake);
   return () => {
     unsubscribe();
+    keepWorkout();
     appState.remove();
     if (web) window.removeEventListener('online', wake);
   };
