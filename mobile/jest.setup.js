@@ -21,3 +21,6 @@ jest.mock('expo-secure-store', () => {
 
 // Safe-area insets come from a native module; the library's own mock gives fixed metrics.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Client ids: the native module is not there under jest; node's generator gives the same shape.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

@@ -319,6 +319,8 @@ export class Outbox {
     if (this.flushing || this.timer || this.loading || this.owner === null) return;
     this.flushing = this.flush().finally(() => {
       this.flushing = null;
+      // A run of an older session ended: the new session's changes go now.
+      if (this.entries.length > 0 && !this.timer) this.kick();
     });
   }
 
