@@ -12,7 +12,19 @@ import {
 import { outbox } from '@/services/outboxClient';
 import type { Workout } from '@/services/types/workout';
 import { useAuthStore } from '@/stores/authStore';
+import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
+import { useNutritionStore } from '@/stores/nutritionStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
+
+// What logging needs without a connection, read once at sign-in so that the device keeps it.
+function warmOfflineReads(): void {
+  const library = useExerciseLibraryStore.getState();
+  void library.fetchExercises();
+  void library.fetchRecentAndFavorites();
+  const diary = useNutritionStore.getState();
+  void diary.fetchRecentFoods();
+  void diary.fetchFavoriteFoods();
+}
 
 // At import, before the first request: a read made at start-up must be kept and served too.
 if (FEATURES.OFFLINE_MODE) {
@@ -34,6 +46,7 @@ export function startOfflineSession(): () => void {
     setOfflineCacheOwner(userId);
     if (userId) {
       void outbox.start(userId);
+      warmOfflineReads();
       // The running workout as it was on this device, queued changes and all, until the service's is read.
       void readLocal<Workout>('activeWorkout')
         .then((kept) => {

@@ -76,16 +76,19 @@ export function ActiveWorkoutScreen() {
 
   if (summaryShown && lastWorkoutResults) {
     return (
-      <WorkoutSummary
-        workout={lastWorkoutResults.workout}
-        newPRs={lastWorkoutResults.newPRs}
-        achievements={lastWorkoutResults.achievements}
-        onDismiss={() => {
-          setSummaryShown(false);
-          clearLastWorkoutResults();
-          close();
-        }}
-      />
+      <View style={styles.screen}>
+        <SyncStatus />
+        <WorkoutSummary
+          workout={lastWorkoutResults.workout}
+          newPRs={lastWorkoutResults.newPRs}
+          achievements={lastWorkoutResults.achievements}
+          onDismiss={() => {
+            setSummaryShown(false);
+            clearLastWorkoutResults();
+            close();
+          }}
+        />
+      </View>
     );
   }
 
