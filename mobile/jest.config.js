@@ -3,6 +3,7 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   moduleNameMapper: {
     '^@/services/alert$': '<rootDir>/src/services/alert.web.ts',
     '^@/(.*)$': '<rootDir>/src/$1',

@@ -22,5 +22,21 @@ jest.mock('expo-secure-store', () => {
 // Safe-area insets come from a native module; the library's own mock gives fixed metrics.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// The camera: a plain view that passes its props through (a test fires `barcodeScanned` on it), and a
+// permission the test sets with __setPermission.
+jest.mock('expo-camera', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  let permission = { granted: true, canAskAgain: true, status: 'granted' };
+  const requestPermission = jest.fn(async () => permission);
+  return {
+    CameraView: (props) => createElement(View, props),
+    useCameraPermissions: () => [permission, requestPermission],
+    __setPermission: (next) => {
+      permission = next;
+    },
+    __requestPermission: requestPermission,
+  };
+});
 // Client ids: the native module is not there under jest; node's generator gives the same shape.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

@@ -81,6 +81,11 @@ test('log a workout set by set, survive a reload, finish and beat records', asyn
   await expect(starts(page, 'set-weight-input-').first()).toHaveValue('60');
   await starts(page, 'set-weight-input-').first().fill('65');
   await starts(page, 'set-complete-').first().click();
+  // The heavier set beats the first workout's records at once; the celebration takes the next tap.
+  await expect(byId(page, 'pr-celebration')).toBeVisible();
+  await shot('celebration');
+  await byId(page, 'pr-celebration-close').click();
+  await expect(byId(page, 'pr-celebration')).toHaveCount(0);
   await logSet(page, 1, '60', '8');
   await finish(page);
   const records = page.getByTestId('summary-pr');

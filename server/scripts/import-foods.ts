@@ -9,6 +9,7 @@ import { createInterface } from 'node:readline';
 import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
 import { createGunzip, createGzip, constants as zlibConstants } from 'node:zlib';
+import { barcodeKey, checkDigitOk } from '../src/domain/barcode.js';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = resolve(serverDir, '..');
@@ -31,7 +32,18 @@ const USDA_COLUMNS = [
   'common_names',
 ] as const;
 
-const OFF_COLUMNS = ['barcode', 'name', 'calories', 'protein', 'carbs', 'fat', 'fiber', 'sugar', 'sodium_mg'] as const;
+const OFF_COLUMNS = [
+  'barcode',
+  'name',
+  'calories',
+  'protein',
+  'carbs',
+  'fat',
+  'fiber',
+  'sugar',
+  'sodium_mg',
+  'flags',
+] as const;
 
 type Counts = Record<string, number>;
 
@@ -221,6 +233,22 @@ const OFF_SOURCE_COLUMNS = [
 
 const MAX_NAME_LENGTH = 200;
 
+// Written into the manifest beside the counts.
+const OFF_RULES = {
+  barcode: 'every code as GTIN-14 (leading zeros added); a code seen before in that form is dropped',
+  bad_check_digit: 'flagged: the GS1 check digit does not match',
+  in_store_code: "flagged: EAN-13 prefix 20-29, 020-029 or 040-049, or EAN-8 prefix 2: codes for a shop's own use",
+  incomplete: 'flagged: protein, carbohydrate and fat all 0',
+  sugar_over_carbs: 'flagged: sugar more than 0.5 g above carbohydrate',
+  fiber_over_50g: 'flagged: fibre above 50 g',
+  saturated_over_fat: 'flagged: saturated fat more than 0.5 g above fat',
+  salt_not_sodium_x2_5: 'flagged: salt and sodium × 2.5 differ by more than 0.1 g + 5 % of the salt',
+  kcal_over_900: 'dropped: estimated energy above 900 kcal per 100 g',
+  title_cased: 'names without lower-case letters are written in title case',
+  entities_decoded: 'HTML entities in names (&quot; &amp; &#39; &lt; &gt;) written as the characters',
+  exact_duplicates: 'rows with the name and macros of an earlier row (kept for barcode lookup)',
+};
+
 function offNumber(field: string | undefined): number | null | 'bad' {
   if (field === undefined || field.trim() === '') return null;
   const n = Number(field);
@@ -239,12 +267,94 @@ function badName(name: string): string | null {
   return null;
 }
 
-async function importOff(): Promise<SourceSummary> {
+/**
+ * GS1 keeps some prefixes for a shop's own use (weighed goods, own labels), so the same code means different
+ * products in different shops: EAN-13 prefixes 20-29, 020-029 and 040-049 (UPC-A number systems 2 and 4) and
+ * EAN-8 prefix 2.
+ */
+export function inStoreCode(code: string): boolean {
+  if (code.length === 8) return code.startsWith('2');
+  const ean13 = barcodeKey(code).slice(1);
+  return ean13.startsWith('2') || ean13.startsWith('02') || ean13.startsWith('04');
+}
+
+const ENTITIES: Record<string, string> = {
+  '&quot;': '"',
+  '&amp;': '&',
+  '&#39;': "'",
+  '&apos;': "'",
+  '&lt;': '<',
+  '&gt;': '>',
+};
+
+/** Some names came through an HTML form: "Baguette &quot;Petit prix&quot;". */
+export function decodeEntities(name: string): string {
+  return name.replace(/&(quot|amp|#39|apos|lt|gt);/g, (e) => ENTITIES[e] ?? e);
+}
+
+/** "NUTELLA 400G" → "Nutella 400g": only for names without any lower-case letter. */
+export function titleCaseShouted(name: string): string {
+  if (/\p{Ll}/u.test(name) || (name.match(/\p{Lu}/gu) ?? []).length < 2) return name;
+  return name
+    .toLowerCase()
+    .replace(/(^|[\s\-/(&+"',.])(\p{L})/gu, (_, sep: string, letter: string) => sep + letter.toUpperCase());
+}
+
+// Plausibility rules for the values of one product (per 100 g); a row that breaks one keeps its barcode but
+// is flagged and ranked below the rest.
+export function plausibilityFlags(v: {
+  protein: number;
+  carbs: number;
+  fat: number;
+  sugar: number | null;
+  fiber: number | null;
+  saturated: number | null;
+  salt: number | null;
+  sodium: number | null;
+}): string[] {
+  const flags: string[] = [];
+  // Water, diet drinks and sweeteners truly have none; for anything else the label was not copied.
+  if (v.protein === 0 && v.carbs === 0 && v.fat === 0) flags.push('incomplete');
+  if (v.sugar !== null && v.sugar > v.carbs + 0.5) flags.push('sugar_over_carbs');
+  if (v.fiber !== null && v.fiber > 50) flags.push('fiber_over_50g');
+  if (v.saturated !== null && v.saturated > v.fat + 0.5) flags.push('saturated_over_fat');
+  // Salt is sodium × 2.5 (2.54 exactly); labels round both.
+  if (v.salt !== null && v.sodium !== null && Math.abs(v.salt - v.sodium * 2.5) > 0.1 + 0.05 * v.salt) {
+    flags.push('salt_not_sodium_x2_5');
+  }
+  return flags;
+}
+
+interface OffSummary extends SourceSummary {
+  flagged: Counts;
+  title_cased: number;
+  entities_decoded: number;
+  exact_duplicates: number;
+}
+
+async function importOff(): Promise<OffSummary> {
   const input = createReadStream(join(dataDir, 'openfoodfacts-2018/off-products-2018.tsv.gz')).pipe(createGunzip());
   const lines = createInterface({ input, crlfDelay: Infinity });
   const out = new GzipTsv(join(seedDir, 'off-products.tsv.gz'), OFF_COLUMNS);
   const dropped: Counts = {};
+  // Every rule is listed, with 0 when no row broke it.
+  const flagged: Counts = Object.fromEntries(
+    [
+      'bad_check_digit',
+      'in_store_code',
+      'incomplete',
+      'sugar_over_carbs',
+      'fiber_over_50g',
+      'saturated_over_fat',
+      'salt_not_sodium_x2_5',
+    ].map((k) => [k, 0]),
+  );
   const seen = new Set<string>();
+  // Name and values of each row, to count the rows that repeat another under another barcode.
+  const contents = new Set<string>();
+  let exactDuplicates = 0;
+  let titleCased = 0;
+  let entitiesDecoded = 0;
   let index: Record<(typeof OFF_SOURCE_COLUMNS)[number], number> | null = null;
   let read = 0;
   let kept = 0;
@@ -262,12 +372,14 @@ async function importOff(): Promise<SourceSummary> {
     read++;
     const f = line.split('\t');
 
-    const barcode = (f[index.barcode] ?? '').trim();
-    if (!/^\d{1,14}$/.test(barcode)) {
+    const raw = (f[index.barcode] ?? '').trim();
+    if (!/^\d{1,14}$/.test(raw)) {
       bump(dropped, 'bad_barcode');
       continue;
     }
-    const name = cell(f[index.name] ?? '');
+    const barcode = barcodeKey(raw);
+    const given = cell(f[index.name] ?? '');
+    const name = titleCaseShouted(decodeEntities(given));
     const nameProblem = badName(name);
     if (nameProblem) {
       bump(dropped, nameProblem);
@@ -316,11 +428,28 @@ async function importOff(): Promise<SourceSummary> {
       bump(dropped, 'kcal_over_900');
       continue;
     }
+    // Also the same product written with and without leading zeros.
     if (seen.has(barcode)) {
       bump(dropped, 'duplicate_barcode');
       continue;
     }
     seen.add(barcode);
+    if (name !== decodeEntities(given)) titleCased++;
+    if (given.includes('&') && decodeEntities(given) !== given) entitiesDecoded++;
+
+    const flags = plausibilityFlags({
+      protein: p,
+      carbs: c,
+      fat: fa,
+      sugar: typeof sugar === 'number' ? sugar : null,
+      fiber: typeof fiber === 'number' ? fiber : null,
+      saturated: typeof saturated === 'number' ? saturated : null,
+      salt: typeof salt === 'number' ? salt : null,
+      sodium: typeof sodium === 'number' ? sodium : null,
+    });
+    if (!checkDigitOk(barcode)) flags.push('bad_check_digit');
+    if (inStoreCode(raw)) flags.push('in_store_code');
+    for (const flag of flags) bump(flagged, flag);
 
     let sodiumMg: number | null = null;
     if (typeof sodium === 'number') sodiumMg = sodium * 1000;
@@ -336,11 +465,23 @@ async function importOff(): Promise<SourceSummary> {
       num(typeof fiber === 'number' ? fiber : null, 2),
       num(typeof sugar === 'number' ? sugar : null, 2),
       num(sodiumMg, 2),
+      flags.join(','),
     ]);
+    const content = [name, num(kcal, 1), num(p, 2), num(c, 2), num(fa, 2)].join('\t');
+    if (contents.has(content)) exactDuplicates++;
+    else contents.add(content);
     kept++;
   }
   await out.close();
-  return { read, kept, dropped: sortedCounts(dropped) };
+  return {
+    read,
+    kept,
+    dropped: sortedCounts(dropped),
+    flagged: sortedCounts(flagged),
+    title_cased: titleCased,
+    entities_decoded: entitiesDecoded,
+    exact_duplicates: exactDuplicates,
+  };
 }
 
 // Each import script owns its sections of the shared manifest; keys are sorted so reruns give the same bytes.
@@ -358,7 +499,7 @@ async function main(): Promise<void> {
   const usda = await importUsda();
   console.log(`usda: read ${usda.read}, kept ${usda.kept}, dropped`, usda.dropped);
   const off = await importOff();
-  console.log(`off: read ${off.read}, kept ${off.kept}, dropped`, off.dropped);
+  console.log(`off: read ${off.read}, kept ${off.kept}, dropped`, off.dropped, 'flagged', off.flagged, off);
   writeManifest({
     usda: {
       source:
@@ -372,6 +513,7 @@ async function main(): Promise<void> {
     },
     openFoodFacts: {
       source: 'Open Food Facts extract of 1 July 2018, products with barcodes, values per 100 g, calories estimated',
+      rules: OFF_RULES,
       licence: 'Open Database License 1.0 (ODbL); contents under the Database Contents License',
       attribution: 'Contains information from Open Food Facts (openfoodfacts.org), made available under the ODbL',
       file: 'off-products.tsv.gz',
@@ -382,4 +524,5 @@ async function main(): Promise<void> {
   console.log(`done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
-await main();
+// Runs only as a script, so that tests can import the rules above.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

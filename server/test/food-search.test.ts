@@ -93,6 +93,34 @@ describe('food search', () => {
     assert.equal(anon.statusCode, 401);
   });
 
+  it('collapses rows with one name and the same values, and ranks flagged and incomplete rows lower', async () => {
+    const names = (await search(ann, 'baguette', 50)).filter((f) => f.source === 'off').map((f) => f.name);
+    // "Baguette Niçois" is listed twice with the same values, "Baguette Poitevin" twice with different ones.
+    assert.equal(names.filter((n) => n === 'Baguette Niçois').length, 1, names.join(' | '));
+    assert.equal(names.filter((n) => n === 'Baguette Poitevin').length, 2);
+    // The bare "Baguette" has no macronutrients: last, though its name matches best.
+    assert.equal(names[names.length - 1], 'Baguette');
+
+    // Two "Peanuts" rows, one with a wrong check digit: the sound one stands for both.
+    const peanuts = (await search(ann, 'peanuts', 50)).filter((f) => f.name === 'Peanuts' && f.source === 'off');
+    assert.deepEqual(
+      peanuts.map((f) => [f.barcode, f.flags]),
+      [['00000000045599', undefined]],
+    );
+    const flagged = await app.inject({ url: '/api/v1/nutrition/foods/barcode/4559', headers: ann.headers });
+    assert.deepEqual(flagged.json<FoodJson>().flags, ['bad_check_digit']);
+  });
+
+  it('reads 8 to 14 digits as a barcode and puts that product first', async () => {
+    for (const code of ['00000000045599', '0000000045599', '00045599']) {
+      const foods = await search(ann, ` ${code} `);
+      assert.equal(foods[0]?.barcode, '00000000045599', code);
+    }
+    // Seven digits are words, not a barcode.
+    assert.notEqual((await search(ann, '0045599'))[0]?.barcode, '00000000045599');
+    assert.deepEqual(await search(ann, '99999999999994'), []);
+  });
+
   it("finds a user's custom food for that user only", async () => {
     const created = await app.inject({
       method: 'POST',

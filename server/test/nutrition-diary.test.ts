@@ -47,7 +47,7 @@ describe('food diary and water', () => {
 
   const get = (user: RegisteredUser, url: string) =>
     app.inject({ url: `/api/v1/nutrition${url}`, headers: user.headers });
-  function send(user: RegisteredUser, method: 'POST' | 'DELETE', url: string, payload?: object) {
+  function send(user: RegisteredUser, method: 'POST' | 'PATCH' | 'DELETE', url: string, payload?: object) {
     return app.inject({ method, url: `/api/v1/nutrition${url}`, headers: user.headers, payload });
   }
   async function log(
@@ -128,6 +128,7 @@ describe('food diary and water', () => {
           quantity: 2,
           servingSize: 30,
           servingUnit: 'g',
+          servings: 2,
           calories: 180,
           protein: 0.6,
           carbohydrates: 42,
@@ -154,6 +155,66 @@ describe('food diary and water', () => {
       day.meals.lunch.map((e) => e.id),
       [keep.id],
     );
+  });
+
+  it('keeps the amount as typed and edits it, the totals following', async () => {
+    const date = '2026-03-15';
+    // 2 × 150 g of a 100 g serving of 200 kcal: 3 servings, 600 kcal.
+    const res = await send(ann, 'POST', '/log', {
+      food_id: toast,
+      meal_type: 'lunch',
+      quantity: 2,
+      serving_amount: 150,
+      date,
+    });
+    assert.equal(res.statusCode, 201, res.body);
+    const entry = res.json<Entry & { quantity: number; serving_amount: number }>();
+    assert.deepEqual([entry.servings, entry.quantity, entry.serving_amount, entry.calories], [3, 2, 150, 600]);
+    const meal = (await get(ann, `/meals/lunch?date=${date}`)).json<{
+      foods: { quantity: number; servingSize: number }[];
+    }>();
+    assert.deepEqual(
+      meal.foods.map((f) => [f.quantity, f.servingSize]),
+      [[2, 150]],
+    );
+
+    const steps: [object, number[], number][] = [
+      [{ quantity: 1 }, [1.5, 1, 150], 300],
+      [{ serving_amount: 50 }, [0.5, 1, 50], 100],
+      [{ quantity: 2, serving_amount: 100 }, [2, 2, 100], 400],
+      // Plain servings read as servings of the food's own serving.
+      [{ servings: 1 }, [1, 1, 100], 200],
+      [{ meal_type: 'dinner' }, [1, 1, 100], 200],
+    ];
+    for (const [body, [servings, quantity, amount], total] of steps) {
+      const patched = await send(ann, 'PATCH', `/log/${entry.id}`, body);
+      assert.equal(patched.statusCode, 200, patched.body);
+      const e = patched.json<Entry & { quantity: number; serving_amount: number }>();
+      assert.deepEqual([e.servings, e.quantity, e.serving_amount], [servings, quantity, amount], JSON.stringify(body));
+      assert.equal((await get(ann, `/daily?date=${date}`)).json<Daily>().total_calories, total);
+    }
+    assert.deepEqual(
+      Object.entries((await get(ann, `/daily?date=${date}`)).json<Daily>().meals).map(([m, l]) => [m, l.length]),
+      [
+        ['breakfast', 0],
+        ['lunch', 0],
+        ['dinner', 1],
+        ['snack', 0],
+      ],
+    );
+
+    const refused: [object, number][] = [
+      [{ quantity: 0 }, 400],
+      [{ quantity: 100, serving_amount: 10_000 }, 400], // 10 000 servings
+      [{ extra: 1 }, 400],
+    ];
+    for (const [body, status] of refused) {
+      assert.equal((await send(ann, 'PATCH', `/log/${entry.id}`, body)).statusCode, status, JSON.stringify(body));
+    }
+    assert.equal((await send(bob, 'PATCH', `/log/${entry.id}`, { quantity: 5 })).statusCode, 404);
+    assert.equal((await send(ann, 'PATCH', '/log/999999', { quantity: 5 })).statusCode, 404);
+    const half = await send(ann, 'POST', '/log', { food_id: toast, meal_type: 'lunch', quantity: 2, date });
+    assert.equal(half.statusCode, 400);
   });
 
   it('keeps water entries per day and removes them', async () => {

@@ -60,11 +60,12 @@ describe('food database', () => {
     ['00011110913418', 200, 'Tofu Firm'], // GTIN-14 as stored
     ['0011110913418', 200, 'Tofu Firm'],
     ['011110913418', 200, 'Tofu Firm'],
-    // Stored twice, as GTIN-14 and as EAN-13: the exact form wins.
+    // The source lists this one twice (GTIN-14 and EAN-13); the import keeps the first.
     ['00009800800056', 200, 'Hazelnut Spread + Breadsticks'],
-    ['0009800800056', 200, 'Nutella & Go'],
+    ['0009800800056', 200, 'Hazelnut Spread + Breadsticks'],
+    ['9800800056', 200, 'Hazelnut Spread + Breadsticks'],
     ['9999999999994', 404],
-    ['0758', 404],
+    ['0758', 200, 'Cauliflower'], // leading zeros are optional
     ['12a45', 400],
     ['ABCDEFGH', 400],
     ['-1', 400],

@@ -100,8 +100,12 @@ describe('completing a workout', () => {
         ['max_weight', 80],
         ['max_reps', 10],
         ['max_volume', 600],
+        // The estimated one-rep max is stored beside them but left out of the completion answer.
+        ['one_rep_max', 93.3],
         ['max_weight', 85],
+        ['one_rep_max', 99.2],
         ['max_weight', 90],
+        ['one_rep_max', 105],
       ],
     );
   });

@@ -64,6 +64,7 @@ it('the tabs, in order, with their icons and labels', async () => {
   expect(tabs).toEqual([
     ['💪', 'Workouts'],
     ['🥗', 'Nutrition'],
+    ['📈', 'Progress'],
     ['\u2699\uFE0F', 'Settings'],
   ]);
 });

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
 
 import { NutritionStack } from '@/app/NutritionStack';
+import { ProgressStack } from '@/app/ProgressStack';
 import { SettingsStack } from '@/app/SettingsStack';
 import { TabIcon } from '@/app/TabIcon';
 import { WorkoutStack } from '@/app/WorkoutStack';
@@ -41,6 +42,7 @@ export function MainTabNavigator() {
         }}
       />
       <Tab.Screen name="Nutrition" component={NutritionStack} options={{ tabBarButtonTestID: 'tab-nutrition' }} />
+      <Tab.Screen name="Progress" component={ProgressStack} options={{ tabBarButtonTestID: 'tab-progress' }} />
       <Tab.Screen name="Settings" component={SettingsStack} options={{ tabBarButtonTestID: 'tab-settings' }} />
     </Tab.Navigator>
   );

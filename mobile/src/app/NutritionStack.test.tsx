@@ -52,7 +52,9 @@ describe('NutritionStack', () => {
     expect(header('Scan Barcode')).toMatchObject({ translucent: true, color: '#fff' });
   });
 
-  it('opens on the overview, and the barcode page goes back to it', async () => {
+  it('opens on the overview, and a code typed on the barcode page opens its food', async () => {
+    fake.route({ 'GET /nutrition/foods/barcode/3017620422003': { data: { id: 8, name: 'Nutella' } } });
+    fake.route({ 'GET /nutrition/foods/8': { data: { id: 8, name: 'Nutella', serving_size: 100, calories: 540 } } });
     render(
       <NavigationContainer>
         <NutritionStack />
@@ -60,10 +62,9 @@ describe('NutritionStack', () => {
     );
     expect(await screen.findByTestId('nutrition-date-label', {}, { timeout: 4000 })).toBeTruthy();
     fireEvent.press(screen.getByTestId('scan-barcode-button'));
-    expect(await screen.findByText('Coming soon!')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('barcode-go-back'));
-    expect(await screen.findByTestId('nutrition-date-label')).toBeTruthy();
-    expect(screen.queryByText('Coming soon!')).toBeNull();
+    fireEvent.changeText(await screen.findByTestId('barcode-input'), '3017620422003');
+    fireEvent.press(screen.getByTestId('barcode-lookup'));
+    expect(await screen.findByTestId('food-detail-name')).toHaveTextContent('Nutella');
   });
 
   it('after saving a custom food, back from its detail leads to the search, not the form', async () => {

@@ -20,7 +20,7 @@ export function NutritionStack() {
       <Stack.Screen
         name="BarcodeScanner"
         component={BarcodeScannerScreen}
-        // The dark placeholder page shows through a see-through header.
+        // The dark camera page shows through a see-through header.
         options={{
           title: 'Scan Barcode',
           headerTransparent: true,

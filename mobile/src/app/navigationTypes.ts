@@ -21,10 +21,12 @@ export type AuthStackParamList = {
 export type WorkoutStackParamList = {
   WorkoutsList: undefined;
   ActiveWorkout: undefined;
-  ExerciseLibrary: { selectMode?: boolean } | undefined;
+  // selectMode adds to the running workout; pickForRoutine adds to the routine being built.
+  ExerciseLibrary: { selectMode?: boolean; pickForRoutine?: boolean } | undefined;
   ExerciseDetail: { exerciseId: Id };
   Routines: undefined;
-  CreateRoutine: undefined;
+  // With a routine's id, the builder changes that routine.
+  CreateRoutine: { routineId?: Id } | undefined;
   WorkoutHistory: { workoutId: Id };
 };
 
@@ -33,8 +35,17 @@ export type NutritionStackParamList = {
   BarcodeScanner: undefined;
   FoodSearch: { mealType?: MealType } | undefined;
   MealEntry: { mealId: MealId };
-  FoodDetail: { foodId: FoodId; mealType?: MealType };
+  // With `entry`, the detail opens a logged entry to change its amount or remove it.
+  FoodDetail: { foodId: FoodId; mealType?: MealType; entry?: { id: FoodId; quantity: number; servingSize: number } };
   CreateFood: { barcode?: string } | undefined;
+};
+
+export type ProgressStackParamList = {
+  ProgressOverview: undefined;
+  WeightLog: undefined;
+  Measurements: undefined;
+  Achievements: undefined;
+  PersonalRecords: undefined;
 };
 
 export type SettingsStackParamList = {
@@ -44,6 +55,7 @@ export type SettingsStackParamList = {
 export type MainTabParamList = {
   Workouts: NavigatorScreenParams<WorkoutStackParamList> | undefined;
   Nutrition: NavigatorScreenParams<NutritionStackParamList> | undefined;
+  Progress: NavigatorScreenParams<ProgressStackParamList> | undefined;
   Settings: NavigatorScreenParams<SettingsStackParamList> | undefined;
 };
 
@@ -54,6 +66,10 @@ export type WorkoutScreenProps<K extends keyof WorkoutStackParamList> = NativeSt
 >;
 export type NutritionScreenProps<K extends keyof NutritionStackParamList> = NativeStackScreenProps<
   NutritionStackParamList,
+  K
+>;
+export type ProgressScreenProps<K extends keyof ProgressStackParamList> = NativeStackScreenProps<
+  ProgressStackParamList,
   K
 >;
 export type SettingsScreenProps<K extends keyof SettingsStackParamList> = NativeStackScreenProps<

@@ -2,6 +2,7 @@ import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig 
 
 import { API_BASE_URL, API_TIMEOUT } from '@/config';
 import { notifyAuthFailure } from '@/services/authEvents';
+import { deviceTimeZone } from '@/services/dates';
 import { clearAuthTokens, getAccessToken, getRefreshToken, setAuthTokens } from '@/services/tokenStorage';
 import type { TokenAnswer } from '@/services/types/auth';
 
@@ -19,6 +20,9 @@ export const apiClient = axios.create({
 apiClient.interceptors.request.use(async (config) => {
   const token = await getAccessToken();
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  // Weeks and "today" on the service follow the device's calendar.
+  const zone = deviceTimeZone();
+  if (zone) config.headers.set('X-Time-Zone', zone);
   return config;
 });
 

@@ -11,3 +11,6 @@ export { authApi } from '@/services/authApi';
 export { workoutsApi } from '@/services/workoutsApi';
 export { exercisesApi } from '@/services/exercisesApi';
 export { nutritionApi } from '@/services/nutritionApi';
+export { progressApi } from '@/services/progressApi';
+export { dashboardApi } from '@/services/dashboardApi';
+export { prDetectionService } from '@/services/prDetectionService';

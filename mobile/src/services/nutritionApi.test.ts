@@ -54,6 +54,11 @@ describe('nutritionApi requests', () => {
         body: { food_id: 3, meal_type: 'lunch', servings: 1.5, date: '2024-03-01' },
       },
     ],
+    [
+      'change log entry',
+      () => nutritionApi.updateFoodLog(9, { quantity: 1, serving_amount: 150 }),
+      { method: 'PATCH', path: '/nutrition/log/9', body: { quantity: 1, serving_amount: 150 } },
+    ],
     ['delete log entry', () => nutritionApi.deleteFoodLog(9), { method: 'DELETE', path: '/nutrition/log/9' }],
     [
       'daily with date',

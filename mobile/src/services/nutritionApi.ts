@@ -6,6 +6,7 @@ import type {
   Food,
   FoodId,
   FoodLogBody,
+  FoodLogChange,
   FoodSearchResponse,
   MealId,
   MealRecord,
@@ -59,6 +60,11 @@ export const nutritionApi = {
 
   async logFood(entry: FoodLogBody): Promise<unknown> {
     const res = await apiClient.post<unknown>('/nutrition/log', entry);
+    return res.data;
+  },
+
+  async updateFoodLog(id: FoodId, change: FoodLogChange): Promise<unknown> {
+    const res = await apiClient.patch<unknown>(`/nutrition/log/${idPath(id)}`, change);
     return res.data;
   },
 

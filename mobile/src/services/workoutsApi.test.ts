@@ -81,6 +81,21 @@ describe('request shapes', () => {
     ['delete', () => workoutsApi.delete('w1'), { method: 'DELETE', path: '/workouts/w1' }],
     ['templates', () => workoutsApi.getTemplates(), { method: 'GET', path: '/workouts/templates' }],
     [
+      'templates with the rest to plan with',
+      () => workoutsApi.getTemplates(120),
+      { method: 'GET', path: '/workouts/templates', params: { rest: 120 } },
+    ],
+    [
+      'change a template',
+      () => workoutsApi.updateTemplate(4, { name: 'Legs', exercises: [{ exercise_id: 2, sets: 5 }] }),
+      {
+        method: 'PATCH',
+        path: '/workouts/templates/4',
+        body: { name: 'Legs', exercises: [{ exercise_id: 2, sets: 5 }] },
+      },
+    ],
+    ['delete a template', () => workoutsApi.deleteTemplate(4), { method: 'DELETE', path: '/workouts/templates/4' }],
+    [
       'start a template',
       () => workoutsApi.startTemplate('t1'),
       { method: 'POST', path: '/workouts/templates/t1/start' },

@@ -6,6 +6,7 @@ import type {
   Id,
   NewSetFields,
   Routine,
+  RoutineChanges,
   SetChanges,
   Workout,
   WorkoutExercise,
@@ -91,9 +92,22 @@ export const workoutsApi = {
     await apiClient.delete(`/workouts/${workoutId}`);
   },
 
-  async getTemplates(): Promise<Routine[]> {
-    const res = await apiClient.get<Envelope<Routine[]>>('/workouts/templates');
+  /** `restSeconds`: the user's default rest, which the estimated minutes of each routine count with. */
+  async getTemplates(restSeconds?: number): Promise<Routine[]> {
+    const res = await apiClient.get<Envelope<Routine[]>>('/workouts/templates', {
+      params: defined({ rest: restSeconds }),
+    });
     return res.data.data;
+  },
+
+  /** Changes the named fields; `exercises` replaces the planned exercises and sets. */
+  async updateTemplate(templateId: Id, changes: RoutineChanges): Promise<Routine> {
+    const res = await apiClient.patch<Envelope<Routine>>(`/workouts/templates/${templateId}`, changes);
+    return res.data.data;
+  },
+
+  async deleteTemplate(templateId: Id): Promise<void> {
+    await apiClient.delete(`/workouts/templates/${templateId}`);
   },
 
   async startTemplate(templateId: Id): Promise<Workout> {

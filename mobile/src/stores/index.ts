@@ -5,3 +5,5 @@ export { useRestTimerStore } from '@/stores/restTimerStore';
 export { useRoutinesStore } from '@/stores/routinesStore';
 export { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
 export { useIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
+export { useProgressStore } from '@/stores/progressStore';
+export { useRecordsStore } from '@/stores/recordsStore';

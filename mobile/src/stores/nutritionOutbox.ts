@@ -111,7 +111,12 @@ export function queuedNutritionActions(set: Set, get: Get): Partial<NutritionSta
   const queue = (kind: string, fields: Omit<OutboxEntry, 'key' | 'tries' | 'kind'>) =>
     outbox.send({ kind, ...fields }).catch(() => undefined);
 
-  const logEntry = (foodId: FoodId, mealType: MealType, servings: number) => {
+  const logEntry = (
+    foodId: FoodId,
+    mealType: MealType,
+    servings: number,
+    typed?: { quantity: number; servingAmount: number },
+  ) => {
     const state = get();
     const food = findFood(state, foodId);
     const mealId = MEALS.find((m) => m.type === mealType || m.id === mealType)?.id ?? 'snacks';
@@ -130,7 +135,13 @@ export function queuedNutritionActions(set: Set, get: Get): Partial<NutritionSta
       request: {
         method: 'POST',
         path: '/nutrition/log',
-        body: { food_id: foodId, meal_type: mealType, servings, date: state.selectedDate },
+        body: {
+          food_id: foodId,
+          meal_type: mealType,
+          servings,
+          ...(typed && { quantity: typed.quantity, serving_amount: typed.servingAmount }),
+          date: state.selectedDate,
+        },
       },
       creates: { clientId: id, idPath: ['id'] },
       undo: { date: state.selectedDate, entry: { mealId, value, index: -1, food } } satisfies Undo,
@@ -176,7 +187,7 @@ export function queuedNutritionActions(set: Set, get: Get): Partial<NutritionSta
   };
 
   return {
-    logFood: async (foodId, mealType, servings) => logEntry(foodId, mealType, servings),
+    logFood: async (foodId, mealType, servings, typed) => logEntry(foodId, mealType, servings, typed),
 
     quickLogFood: async (input) =>
       logEntry(input.foodId, input.mealType ?? 'snack', input.quantity * (input.servingSize / 100)),

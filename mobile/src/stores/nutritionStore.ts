@@ -62,7 +62,15 @@ export interface NutritionState extends NutritionData {
   /** One meal of a day (the selected one unless given) with its entries. */
   loadMeal: (mealId: MealId, date?: string) => Promise<MealRecord>;
   /** Logs servings of a food to a meal of the selected day, then reloads the day. */
-  logFood: (foodId: FoodId, mealType: MealType, servings: number) => Promise<void>;
+  /** `typed`: the amount as the user typed it, kept with the entry so it reads back as typed. */
+  logFood: (
+    foodId: FoodId,
+    mealType: MealType,
+    servings: number,
+    typed?: { quantity: number; servingAmount: number },
+  ) => Promise<void>;
+  /** Changes a logged entry's amount (as typed), then reloads the day. */
+  updateFoodLog: (logId: FoodId, typed: { quantity: number; servingAmount: number }) => Promise<void>;
   clearError: () => void;
   /** Forgets the signed-out user's diary; the next user starts on today. */
   resetSession: () => void;
@@ -137,199 +145,212 @@ function freshDiary(): NutritionData {
   };
 }
 
-export const useNutritionStore = create<NutritionState>()((set, get) => {
-  const store: NutritionState = {
-    ...freshDiary(),
+export const useNutritionStore = create<NutritionState>()((set, get) => ({
+  ...freshDiary(),
 
-    setSelectedDate: (date) => {
-      set({ selectedDate: date });
-      void get().fetchDailyOverview(date);
-      void get().fetchWaterIntake(date);
-    },
+  setSelectedDate: (date) => {
+    set({ selectedDate: date });
+    void get().fetchDailyOverview(date);
+    void get().fetchWaterIntake(date);
+  },
 
-    fetchDailyOverview: async (date) => {
-      const day = date ?? get().selectedDate;
-      const generation = ++overviewGeneration;
-      set({ dailyLoading: true, error: null });
-      try {
-        const answer = await nutritionApi.getDailyNutrition(day);
-        const dailyNutrition = toDailyNutrition(answer);
-        if (generation !== overviewGeneration) return;
-        set({ dailyNutrition, waterIntake: answer.water_ml, dailyLoading: false });
-      } catch (error) {
-        if (generation !== overviewGeneration) return;
-        set({ error: errorMessage(error), dailyLoading: false });
-      }
-    },
+  fetchDailyOverview: async (date) => {
+    const day = date ?? get().selectedDate;
+    const generation = ++overviewGeneration;
+    set({ dailyLoading: true, error: null });
+    try {
+      const answer = await nutritionApi.getDailyNutrition(day);
+      const dailyNutrition = toDailyNutrition(answer);
+      if (generation !== overviewGeneration) return;
+      set({ dailyNutrition, waterIntake: answer.water_ml, dailyLoading: false });
+    } catch (error) {
+      if (generation !== overviewGeneration) return;
+      set({ error: errorMessage(error), dailyLoading: false });
+    }
+  },
 
-    fetchWaterIntake: async (date) => {
-      const day = date ?? get().selectedDate;
-      try {
-        const logs = await nutritionApi.getWaterLogs(day);
-        const total = logs.reduce((sum, log) => sum + (log.amount_ml || 0), 0);
-        // A total for a day that is no longer selected would show under the wrong date.
-        if (day !== get().selectedDate) return;
-        set({ waterIntake: total });
-      } catch (error) {
-        console.error('Failed to fetch water logs:', error);
-      }
-    },
+  fetchWaterIntake: async (date) => {
+    const day = date ?? get().selectedDate;
+    try {
+      const logs = await nutritionApi.getWaterLogs(day);
+      const total = logs.reduce((sum, log) => sum + (log.amount_ml || 0), 0);
+      // A total for a day that is no longer selected would show under the wrong date.
+      if (day !== get().selectedDate) return;
+      set({ waterIntake: total });
+    } catch (error) {
+      console.error('Failed to fetch water logs:', error);
+    }
+  },
 
-    logWater: async (amount_ml) => {
-      try {
-        await nutritionApi.logWater({ amount_ml, date: get().selectedDate });
-        set({ waterIntake: get().waterIntake + amount_ml });
-      } catch (error) {
-        set({ error: errorMessage(error) });
-        throw error;
-      }
-    },
+  logWater: async (amount_ml) => {
+    try {
+      await nutritionApi.logWater({ amount_ml, date: get().selectedDate });
+      set({ waterIntake: get().waterIntake + amount_ml });
+    } catch (error) {
+      set({ error: errorMessage(error) });
+      throw error;
+    }
+  },
 
-    searchFoods: async (query) => {
-      const generation = ++searchGeneration;
-      if (!query.trim()) {
-        // A blank query supersedes any search still under way, so its spinner ends here too.
-        set({ searchResults: [], searchLoading: false });
-        return;
-      }
-      set({ searchLoading: true, error: null });
-      try {
-        const answer = await nutritionApi.searchFoods(query, 20);
-        if (generation !== searchGeneration) return;
-        set({ searchResults: answer.foods, searchLoading: false });
-      } catch (error) {
-        if (generation !== searchGeneration) return;
-        set({ error: errorMessage(error), searchLoading: false });
-      }
-    },
-
-    clearSearch: () => {
-      searchGeneration += 1;
+  searchFoods: async (query) => {
+    const generation = ++searchGeneration;
+    if (!query.trim()) {
+      // A blank query supersedes any search still under way, so its spinner ends here too.
       set({ searchResults: [], searchLoading: false });
-    },
+      return;
+    }
+    set({ searchLoading: true, error: null });
+    try {
+      const answer = await nutritionApi.searchFoods(query, 20);
+      if (generation !== searchGeneration) return;
+      set({ searchResults: answer.foods, searchLoading: false });
+    } catch (error) {
+      if (generation !== searchGeneration) return;
+      set({ error: errorMessage(error), searchLoading: false });
+    }
+  },
 
-    fetchRecentFoods: async () => {
-      try {
-        const foods = await nutritionApi.getRecentFoods(10);
-        set({ recentFoods: foods });
-      } catch (error) {
-        console.error('Failed to fetch recent foods:', error);
-      }
-    },
+  clearSearch: () => {
+    searchGeneration += 1;
+    set({ searchResults: [], searchLoading: false });
+  },
 
-    fetchFavoriteFoods: async () => {
-      try {
-        const foods = await nutritionApi.getFavoriteFoods();
-        set({ favoriteFoods: foods });
-      } catch (error) {
-        console.error('Failed to fetch favorites:', error);
-      }
-    },
+  fetchRecentFoods: async () => {
+    try {
+      const foods = await nutritionApi.getRecentFoods(10);
+      set({ recentFoods: foods });
+    } catch (error) {
+      console.error('Failed to fetch recent foods:', error);
+    }
+  },
 
-    addToFavorites: async (foodId) => {
-      try {
-        await nutritionApi.addFavorite(foodId);
-      } catch (error) {
-        set({ error: errorMessage(error) });
-        throw error;
-      }
-      await get().fetchFavoriteFoods();
-    },
+  fetchFavoriteFoods: async () => {
+    try {
+      const foods = await nutritionApi.getFavoriteFoods();
+      set({ favoriteFoods: foods });
+    } catch (error) {
+      console.error('Failed to fetch favorites:', error);
+    }
+  },
 
-    removeFromFavorites: async (foodId) => {
-      try {
-        await nutritionApi.removeFavorite(foodId);
-        set({ favoriteFoods: get().favoriteFoods.filter((food) => food.id !== foodId) });
-      } catch (error) {
-        set({ error: errorMessage(error) });
-        throw error;
-      }
-    },
+  addToFavorites: async (foodId) => {
+    try {
+      await nutritionApi.addFavorite(foodId);
+    } catch (error) {
+      set({ error: errorMessage(error) });
+      throw error;
+    }
+    await get().fetchFavoriteFoods();
+  },
 
-    lookupBarcode: async (barcode) => {
-      set({ isScanning: true, scannedFood: null, error: null });
-      try {
-        const food = await nutritionApi.lookupBarcode(barcode);
-        set({ scannedFood: food, isScanning: false });
-        return food;
-      } catch (error) {
-        if (apiProblem(error).kind === 'not-found') {
-          set({ isScanning: false });
-          return null;
-        }
-        set({ isScanning: false, error: errorMessage(error) });
-        throw error;
-      }
-    },
+  removeFromFavorites: async (foodId) => {
+    try {
+      await nutritionApi.removeFavorite(foodId);
+      set({ favoriteFoods: get().favoriteFoods.filter((food) => food.id !== foodId) });
+    } catch (error) {
+      set({ error: errorMessage(error) });
+      throw error;
+    }
+  },
 
-    createCustomFood: async (input) => {
-      set({ isLoading: true, error: null });
-      try {
-        const food = await nutritionApi.createFood(toCustomFoodBody(input));
-        set({ isLoading: false });
-        return food;
-      } catch (error) {
-        set({ isLoading: false, error: errorMessage(error) });
-        throw error;
+  lookupBarcode: async (barcode) => {
+    set({ isScanning: true, scannedFood: null, error: null });
+    try {
+      const food = await nutritionApi.lookupBarcode(barcode);
+      set({ scannedFood: food, isScanning: false });
+      return food;
+    } catch (error) {
+      if (apiProblem(error).kind === 'not-found') {
+        set({ isScanning: false });
+        return null;
       }
-    },
+      set({ isScanning: false, error: errorMessage(error) });
+      throw error;
+    }
+  },
 
-    quickLogFood: async (input) => {
-      set({ isLoading: true, error: null });
-      try {
-        await nutritionApi.logFood({
-          food_id: input.foodId,
-          meal_type: input.mealType ?? 'snack',
-          servings: input.quantity * (input.servingSize / 100),
-          date: get().selectedDate,
-        });
-        set({ isLoading: false });
-      } catch (error) {
-        set({ isLoading: false, error: errorMessage(error) });
-        throw error;
-      }
-    },
-
-    deleteFoodLog: async (logId) => {
-      set({ isLoading: true, error: null });
-      try {
-        await nutritionApi.deleteFoodLog(logId);
-      } catch (error) {
-        set({ isLoading: false, error: errorMessage(error) });
-        throw error;
-      }
-      await get().fetchDailyOverview();
+  createCustomFood: async (input) => {
+    set({ isLoading: true, error: null });
+    try {
+      const food = await nutritionApi.createFood(toCustomFoodBody(input));
       set({ isLoading: false });
-    },
+      return food;
+    } catch (error) {
+      set({ isLoading: false, error: errorMessage(error) });
+      throw error;
+    }
+  },
 
-    // An entry belongs to exactly one meal, so deleting the log entry removes it from that meal; the caller refreshes.
-    removeFoodFromMeal: async (mealId, entryId) => {
-      set({ isLoading: true, error: null });
-      try {
-        await nutritionApi.deleteFoodLog(entryId);
-        set({ isLoading: false });
-      } catch (error) {
-        set({ isLoading: false, error: errorMessage(error) });
-        throw error;
-      }
-    },
+  quickLogFood: async (input) => {
+    set({ isLoading: true, error: null });
+    try {
+      await nutritionApi.logFood({
+        food_id: input.foodId,
+        meal_type: input.mealType ?? 'snack',
+        servings: input.quantity * (input.servingSize / 100),
+        date: get().selectedDate,
+      });
+      set({ isLoading: false });
+    } catch (error) {
+      set({ isLoading: false, error: errorMessage(error) });
+      throw error;
+    }
+  },
 
-    loadFood: (foodId) => nutritionApi.getFoodById(foodId),
+  deleteFoodLog: async (logId) => {
+    set({ isLoading: true, error: null });
+    try {
+      await nutritionApi.deleteFoodLog(logId);
+    } catch (error) {
+      set({ isLoading: false, error: errorMessage(error) });
+      throw error;
+    }
+    await get().fetchDailyOverview();
+    set({ isLoading: false });
+  },
 
-    loadMeal: (mealId, date) => nutritionApi.getMealById(mealId, date ?? get().selectedDate),
+  // An entry belongs to exactly one meal, so deleting the log entry removes it from that meal; the caller refreshes.
+  removeFoodFromMeal: async (mealId, entryId) => {
+    set({ isLoading: true, error: null });
+    try {
+      await nutritionApi.deleteFoodLog(entryId);
+      set({ isLoading: false });
+    } catch (error) {
+      set({ isLoading: false, error: errorMessage(error) });
+      throw error;
+    }
+  },
 
-    logFood: async (foodId, mealType, servings) => {
-      await nutritionApi.logFood({ food_id: foodId, meal_type: mealType, servings, date: get().selectedDate });
-      await get().fetchDailyOverview();
-    },
+  loadFood: (foodId) => nutritionApi.getFoodById(foodId),
 
-    clearError: () => set({ error: null }),
+  loadMeal: (mealId, date) => nutritionApi.getMealById(mealId, date ?? get().selectedDate),
 
-    resetSession: () => {
-      searchGeneration += 1;
-      overviewGeneration += 1;
-      set(freshDiary());
-    },
-  };
-  return FEATURES.OFFLINE_MODE ? { ...store, ...queuedNutritionActions(set, get) } : store;
-});
+  logFood: async (foodId, mealType, servings, typed) => {
+    await nutritionApi.logFood({
+      food_id: foodId,
+      meal_type: mealType,
+      servings,
+      ...(typed && { quantity: typed.quantity, serving_amount: typed.servingAmount }),
+      date: get().selectedDate,
+    });
+    await get().fetchDailyOverview();
+  },
+
+  updateFoodLog: async (logId, typed) => {
+    await nutritionApi.updateFoodLog(logId, { quantity: typed.quantity, serving_amount: typed.servingAmount });
+    await get().fetchDailyOverview();
+  },
+
+  clearError: () => set({ error: null }),
+
+  resetSession: () => {
+    searchGeneration += 1;
+    overviewGeneration += 1;
+    set(freshDiary());
+  },
+}));
+
+// With the offline switch on, the diary's changes go through the outbox instead.
+if (FEATURES.OFFLINE_MODE) {
+  useNutritionStore.setState(queuedNutritionActions(useNutritionStore.setState, useNutritionStore.getState));
+}

@@ -1,5 +1,8 @@
 import { useAuthStore } from '@/stores/authStore';
+import { prDetectionService } from '@/services/prDetectionService';
 import { useNutritionStore } from '@/stores/nutritionStore';
+import { useProgressStore } from '@/stores/progressStore';
+import { useRecordsStore } from '@/stores/recordsStore';
 import { resetStoresOnSignOut } from '@/stores/sessionReset';
 import { useRestTimerStore } from '@/stores/restTimerStore';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
@@ -14,6 +17,9 @@ describe('signing out', () => {
     useWorkoutHistoryStore.setState({ workouts: [{ id: 3, status: 'completed' }], currentPage: 2 });
     useWorkoutStore.getState().setActiveWorkout({ id: 7, status: 'in_progress', exercises: [] });
     useNutritionStore.setState({ waterIntake: 500, recentFoods: [{ id: 1, name: 'Oats' } as never] });
+    useProgressStore.setState({ overview: { workoutStreak: 3 } as never, weightLogs: [{ id: 1 } as never] });
+    useRecordsStore.setState({ celebration: [{ id: 'temp' } as never] });
+    const clearCache = jest.spyOn(prDetectionService, 'clearCache');
     expect(selectIsWorkoutActive(useWorkoutStore.getState())).toBe(true);
 
     useAuthStore.setState({ isAuthenticated: false, user: null });
@@ -23,6 +29,10 @@ describe('signing out', () => {
     expect(useWorkoutHistoryStore.getState()).toMatchObject({ workouts: [], currentPage: 1 });
     expect(useNutritionStore.getState().waterIntake).toBe(0);
     expect(useNutritionStore.getState().recentFoods).toEqual([]);
+    expect(useProgressStore.getState().overview).toBeUndefined();
+    expect(useProgressStore.getState().weightLogs).toEqual([]);
+    expect(useRecordsStore.getState().celebration).toEqual([]);
+    expect(clearCache).toHaveBeenCalled();
     stop();
   });
 });

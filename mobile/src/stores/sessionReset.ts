@@ -1,6 +1,8 @@
 import { useAuthStore } from '@/stores/authStore';
 import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
 import { useNutritionStore } from '@/stores/nutritionStore';
+import { useProgressStore } from '@/stores/progressStore';
+import { useRecordsStore } from '@/stores/recordsStore';
 import { useRestTimerStore } from '@/stores/restTimerStore';
 import { useRoutinesStore } from '@/stores/routinesStore';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
@@ -16,6 +18,9 @@ export function resetStoresOnSignOut(): () => void {
       useRoutinesStore.getState().resetSession();
       useRestTimerStore.getState().stopRestTimer();
       useNutritionStore.getState().resetSession();
+      useProgressStore.getState().resetSession();
+      // Also empties the record-detection cache.
+      useRecordsStore.getState().resetSession();
     }
   });
 }

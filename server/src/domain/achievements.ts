@@ -8,6 +8,7 @@ export interface AchievementDefinition {
   category: AchievementCategory;
   // Reached when the matching progress figure is at least this.
   threshold: number;
+  points: number;
 }
 
 export interface AchievementProgress {
@@ -17,61 +18,73 @@ export interface AchievementProgress {
   totalRecords: number;
 }
 
-const workouts = (code: string, n: number, name: string, icon: string): AchievementDefinition => ({
+const workouts = (code: string, n: number, name: string, icon: string, points: number): AchievementDefinition => ({
   code,
   name,
   description: n === 1 ? 'Complete your first workout' : `Complete ${n} workouts`,
   icon,
   category: 'workouts',
   threshold: n,
+  points,
 });
-const streak = (weeks: number, name: string, icon: string): AchievementDefinition => ({
+const streak = (weeks: number, name: string, icon: string, points: number): AchievementDefinition => ({
   code: `streak_${weeks}_weeks`,
   name,
   description: `Work out at least once a week for ${weeks} weeks in a row`,
   icon,
   category: 'streak',
   threshold: weeks,
+  points,
 });
-const volume = (code: string, kg: number, label: string, name: string, icon: string): AchievementDefinition => ({
+const volume = (
+  code: string,
+  kg: number,
+  label: string,
+  name: string,
+  icon: string,
+  points: number,
+): AchievementDefinition => ({
   code,
   name,
   description: `Lift ${label} kg in total`,
   icon,
   category: 'volume',
   threshold: kg,
+  points,
 });
-const records = (n: number, name: string, icon: string): AchievementDefinition => ({
+const records = (n: number, name: string, icon: string, points: number): AchievementDefinition => ({
   code: `records_${n}`,
   name,
   description: n === 1 ? 'Set your first personal record' : `Set ${n} personal records`,
   icon,
   category: 'records',
   threshold: n,
+  points,
 });
 
+// Points grow with the effort a tier takes. Codes are stored with each unlock: never rename one.
 export const ACHIEVEMENTS: readonly AchievementDefinition[] = [
-  workouts('first_workout', 1, 'First Workout', '🎉'),
-  workouts('workouts_5', 5, 'Getting Started', '💪'),
-  workouts('workouts_10', 10, 'Regular', '🏋️'),
-  workouts('workouts_25', 25, 'Committed', '🔥'),
-  workouts('workouts_50', 50, 'Dedicated', '⭐'),
-  workouts('workouts_100', 100, 'Centurion', '💯'),
-  workouts('workouts_250', 250, 'Iron Habit', '🦾'),
-  workouts('workouts_500', 500, 'Legend', '👑'),
-  streak(2, 'Two in a Row', '📅'),
-  streak(4, 'Month Strong', '🗓️'),
-  streak(8, 'Two Months Strong', '⚡'),
-  streak(12, 'Quarter Strong', '🌟'),
-  streak(26, 'Half-Year Habit', '🏅'),
-  volume('volume_1k', 1_000, '1 000', 'First Tonne', '🪨'),
-  volume('volume_10k', 10_000, '10 000', 'Heavy Lifter', '🧱'),
-  volume('volume_100k', 100_000, '100 000', 'Mountain Mover', '⛰️'),
-  volume('volume_1m', 1_000_000, '1 000 000', 'Million Club', '🚀'),
-  records(1, 'Record Breaker', '🏆'),
-  records(10, 'Record Collector', '🥇'),
-  records(50, 'Record Machine', '🎯'),
-  records(100, 'Unstoppable', '🌋'),
+  workouts('first_workout', 1, 'First Workout', '🎉', 10),
+  workouts('workouts_5', 5, 'Getting Started', '💪', 15),
+  workouts('workouts_10', 10, 'Regular', '🏋️', 20),
+  workouts('workouts_25', 25, 'Committed', '🔥', 30),
+  workouts('workouts_50', 50, 'Dedicated', '⭐', 50),
+  workouts('workouts_100', 100, 'Centurion', '💯', 75),
+  workouts('workouts_250', 250, 'Iron Habit', '🦾', 100),
+  workouts('workouts_500', 500, 'Legend', '👑', 150),
+  streak(2, 'Two in a Row', '📅', 15),
+  streak(4, 'Month Strong', '🗓️', 25),
+  streak(8, 'Two Months Strong', '⚡', 40),
+  streak(12, 'Quarter Strong', '🌟', 60),
+  streak(26, 'Half-Year Habit', '🏅', 100),
+  volume('volume_1k', 1_000, '1 000', 'First Tonne', '🪨', 10),
+  volume('volume_10k', 10_000, '10 000', 'Heavy Lifter', '🧱', 25),
+  volume('volume_100k', 100_000, '100 000', 'Mountain Mover', '⛰️', 50),
+  volume('volume_1m', 1_000_000, '1 000 000', 'Million Club', '🚀', 100),
+  records(1, 'Record Breaker', '🏆', 10),
+  records(10, 'Record Collector', '🥇', 25),
+  records(50, 'Record Machine', '🎯', 50),
+  records(100, 'Unstoppable', '🌋', 100),
 ];
 
 export function achievementByCode(code: string): AchievementDefinition | undefined {

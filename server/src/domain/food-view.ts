@@ -1,4 +1,5 @@
 import type { FoodRow } from '../repositories/foods.repository.js';
+import { parseFlags } from './food-quality.js';
 import type { FoodJson } from '../routes/nutrition.schema.js';
 
 export function roundTo(value: number, decimals: number): number {
@@ -32,5 +33,6 @@ export function foodView(row: FoodRow): FoodJson {
     is_custom: row.source === 'custom',
     calories_estimated: row.calories_estimated === 1,
     food_group: row.food_group ?? undefined,
+    flags: row.flags ? parseFlags(row.flags) : undefined,
   };
 }

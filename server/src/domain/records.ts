@@ -1,5 +1,9 @@
+// The kinds a workout's completion reports; the estimated one-rep max is stored and listed beside them
+// but stays out of that answer and out of the record counts behind the achievements.
 export const RECORD_TYPES = ['max_weight', 'max_reps', 'max_volume'] as const;
-export type RecordType = (typeof RECORD_TYPES)[number];
+export const ONE_REP_MAX = 'one_rep_max';
+export const STORED_RECORD_TYPES = [...RECORD_TYPES, ONE_REP_MAX] as const;
+export type RecordType = (typeof STORED_RECORD_TYPES)[number];
 export type RecordValues = Partial<Record<RecordType, number>>;
 
 export interface RecordSet {
@@ -29,6 +33,7 @@ export function workoutBests(sets: readonly RecordSet[]): Map<number, RecordValu
     if (reps >= 1) {
       raise(values, 'max_weight', weight);
       raise(values, 'max_volume', roundKg(weight * reps));
+      if (reps <= MAX_1RM_REPS) raise(values, ONE_REP_MAX, estimatedOneRepMax(weight, reps));
     }
     bests.set(set.exerciseId, values);
   }
@@ -44,7 +49,7 @@ export function newRecords(
   const records: NewRecord[] = [];
   for (const [exerciseId, values] of bests) {
     const before = previous.get(exerciseId) ?? {};
-    for (const type of RECORD_TYPES) {
+    for (const type of STORED_RECORD_TYPES) {
       const value = values[type];
       if (value === undefined) continue;
       const previousValue = before[type] ?? null;
@@ -52,6 +57,44 @@ export function newRecords(
     }
   }
   return records;
+}
+
+// Epley's estimate beyond ten repetitions says little, so none is made.
+export const MAX_1RM_REPS = 10;
+
+export function estimatedOneRepMax(weightKg: number, reps: number): number {
+  return Math.round(weightKg * (1 + reps / 30) * 10) / 10;
+}
+
+export interface ReplayWorkout {
+  workoutId: number;
+  completedAt: string;
+  sets: readonly RecordSet[];
+}
+
+export interface ReplayedRecord extends NewRecord {
+  workoutId: number;
+  achievedAt: string;
+}
+
+// Every record a history sets, replaying completed workouts in the order given (completion order), as
+// completion would have stored them. `types` narrows the kinds (a backfill of one kind).
+export function replayRecords(
+  workouts: readonly ReplayWorkout[],
+  types: readonly RecordType[] = STORED_RECORD_TYPES,
+): ReplayedRecord[] {
+  const running = new Map<number, RecordValues>();
+  const out: ReplayedRecord[] = [];
+  for (const workout of workouts) {
+    const found = newRecords(workoutBests(workout.sets), running).filter((r) => types.includes(r.type));
+    for (const r of found) {
+      const values = running.get(r.exerciseId) ?? {};
+      values[r.type] = r.value;
+      running.set(r.exerciseId, values);
+      out.push({ ...r, workoutId: workout.workoutId, achievedAt: workout.completedAt });
+    }
+  }
+  return out;
 }
 
 function raise(values: RecordValues, type: RecordType, value: number) {

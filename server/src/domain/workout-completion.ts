@@ -15,7 +15,7 @@ import {
   type WriteResult,
 } from '../repositories/workouts.repository.js';
 import { type AchievementDefinition, reachedAchievements, weeklyStreak } from './achievements.js';
-import { type NewRecord, newRecords, workoutBests } from './records.js';
+import { type NewRecord, newRecords, ONE_REP_MAX, workoutBests } from './records.js';
 
 export interface CompletedRecord extends NewRecord {
   exerciseName: string;
@@ -57,9 +57,11 @@ export async function completeWorkout(
     const exerciseIds = [...bests.keys()];
     const records = newRecords(bests, await previousBests(trx, userId, exerciseIds));
     await insertRecords(trx, userId, workoutId, records, completedAt);
+    // The completion answer keeps its three kinds; the one-rep max is listed by the progress routes.
+    const reported = records.filter((r) => r.type !== ONE_REP_MAX);
     const names = await exerciseNames(
       trx,
-      records.map((r) => r.exerciseId),
+      reported.map((r) => r.exerciseId),
     );
 
     const [totals, recordCount, recent, unlocked] = await Promise.all([
@@ -85,7 +87,7 @@ export async function completeWorkout(
     return {
       ok: true,
       value: {
-        newPRs: records.map((r) => ({ ...r, exerciseName: names.get(r.exerciseId) ?? 'Exercise' })),
+        newPRs: reported.map((r) => ({ ...r, exerciseName: names.get(r.exerciseId) ?? 'Exercise' })),
         achievements: reached.map((a) => ({ ...a, unlockedAt: completedAt })),
       },
     };

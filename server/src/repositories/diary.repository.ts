@@ -8,6 +8,8 @@ export interface LogRow {
   food_id: number;
   meal_type: MealType;
   servings: number;
+  quantity: number | null;
+  serving_amount: number | null;
   date: string;
   created_at: string;
   name: string;
@@ -29,6 +31,8 @@ function logQuery(db: Kysely<DB>) {
       'l.food_id',
       'l.meal_type',
       'l.servings',
+      'l.quantity',
+      'l.serving_amount',
       'l.date',
       'l.created_at',
       'f.name',
@@ -44,7 +48,15 @@ function logQuery(db: Kysely<DB>) {
 
 export async function insertLog(
   db: Kysely<DB>,
-  entry: { userId: number; foodId: number; mealType: MealType; servings: number; date: string },
+  entry: {
+    userId: number;
+    foodId: number;
+    mealType: MealType;
+    servings: number;
+    quantity?: number | null;
+    servingAmount?: number | null;
+    date: string;
+  },
 ): Promise<number> {
   const row = await db
     .insertInto('food_logs')
@@ -53,6 +65,8 @@ export async function insertLog(
       food_id: entry.foodId,
       meal_type: entry.mealType,
       servings: entry.servings,
+      quantity: entry.quantity ?? null,
+      serving_amount: entry.servingAmount ?? null,
       date: entry.date,
       created_at: new Date().toISOString(),
     })
@@ -76,6 +90,31 @@ export async function listLogs(
   let q = logQuery(db).where('l.user_id', '=', userId).where('l.date', '>=', from).where('l.date', '<=', to);
   if (mealType) q = q.where('l.meal_type', '=', mealType);
   return q.orderBy('l.date').orderBy('l.id').execute();
+}
+
+export interface LogChange {
+  servings?: number;
+  quantity?: number | null;
+  servingAmount?: number | null;
+  mealType?: MealType;
+  date?: string;
+}
+
+// The named fields of one of the user's entries; false when there is no such entry.
+export async function updateLog(db: Kysely<DB>, userId: number, id: number, change: LogChange): Promise<boolean> {
+  const res = await db
+    .updateTable('food_logs')
+    .set({
+      ...(change.servings !== undefined && { servings: change.servings }),
+      ...(change.quantity !== undefined && { quantity: change.quantity }),
+      ...(change.servingAmount !== undefined && { serving_amount: change.servingAmount }),
+      ...(change.mealType !== undefined && { meal_type: change.mealType }),
+      ...(change.date !== undefined && { date: change.date }),
+    })
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) > 0;
 }
 
 export async function deleteLog(db: Kysely<DB>, userId: number, id: number): Promise<boolean> {

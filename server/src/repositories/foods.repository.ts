@@ -23,6 +23,8 @@ export const FOOD_COLUMNS = [
   'sugar',
   'sodium',
   'calories_estimated',
+  'quality',
+  'flags',
 ] as const satisfies readonly (keyof FoodsTable)[];
 
 export type FoodRow = Pick<Selectable<FoodsTable>, (typeof FOOD_COLUMNS)[number]>;
@@ -51,6 +53,8 @@ const SEED_COLUMN_TYPES = {
   sodium: 'float8',
   calories_estimated: 'int4',
   created_at: 'text',
+  quality: 'int4',
+  flags: 'text',
 } as const satisfies Partial<Record<keyof FoodsTable, string>>;
 
 export const SEED_COLUMNS = Object.keys(SEED_COLUMN_TYPES) as (keyof typeof SEED_COLUMN_TYPES)[];
@@ -146,23 +150,31 @@ export async function findVisibleFoods(db: Kysely<DB>, ids: readonly number[], u
     .execute();
 }
 
-// Codes in different forms can name one product (a source may hold it twice): the user's own food
-// comes first (they typed it because the database lacked it), then the code exactly as given.
+// The keys are tried in order (a code's own form, then another reading of its digits). Under one key the
+// user's own food comes first (they typed it because the database lacked it), then the code exactly as given.
 export async function findFoodByBarcode(
   db: Kysely<DB>,
   barcode: string,
-  key: string,
+  keys: readonly string[],
   userId: number,
 ): Promise<FoodRow | undefined> {
   const rows = await db
     .selectFrom('foods')
-    .select(FOOD_COLUMNS)
-    .where('barcode_key', '=', key)
+    .select([...FOOD_COLUMNS, 'barcode_key'])
+    .where('barcode_key', 'in', keys)
     .where((eb) => eb.or([eb('user_id', 'is', null), eb('user_id', '=', userId)]))
     .orderBy('id')
     .limit(20)
     .execute();
-  return rows.find((r) => r.user_id === userId) ?? rows.find((r) => r.barcode === barcode) ?? rows[0];
+  for (const key of keys) {
+    const found = rows.filter((r) => r.barcode_key === key);
+    const best = found.find((r) => r.user_id === userId) ?? found.find((r) => r.barcode === barcode) ?? found[0];
+    if (best) {
+      const { barcode_key: _key, ...food } = best;
+      return food;
+    }
+  }
+  return undefined;
 }
 
 export interface NewCustomFood {
@@ -213,6 +225,7 @@ export async function insertCustomFood(db: Kysely<DB>, food: NewCustomFood): Pro
       sodium: food.sodium,
       calories_estimated: 0,
       created_at: new Date().toISOString(),
+      flags: null,
     })
     .returning(FOOD_COLUMNS)
     .executeTakeFirstOrThrow();
@@ -220,7 +233,20 @@ export async function insertCustomFood(db: Kysely<DB>, food: NewCustomFood): Pro
 
 // What the ranking needs of a candidate; full rows are read for the page only (reading every
 // column of a thousand rows costs more than the whole search).
-const CANDIDATE_COLUMNS = ['id', 'user_id', 'name', 'search_name', 'search_prior', 'head_words'] as const;
+const CANDIDATE_COLUMNS = [
+  'id',
+  'user_id',
+  'name',
+  'search_name',
+  'search_prior',
+  'head_words',
+  'quality',
+  // What makes two rows the same food in a result list.
+  'calories',
+  'protein',
+  'carbs',
+  'fat',
+] as const;
 export type CandidateRow = Pick<Selectable<FoodsTable>, (typeof CANDIDATE_COLUMNS)[number]>;
 
 export interface SearchCandidates {

@@ -1,9 +1,15 @@
 import { type Kysely, sql } from 'kysely';
 import type { DB } from '../db/types.js';
-import { RECORD_TYPES, type NewRecord, type RecordType, type RecordValues } from '../domain/records.js';
+import {
+  ONE_REP_MAX,
+  STORED_RECORD_TYPES,
+  type NewRecord,
+  type RecordType,
+  type RecordValues,
+} from '../domain/records.js';
 
 function isRecordType(value: string): value is RecordType {
-  return (RECORD_TYPES as readonly string[]).includes(value);
+  return (STORED_RECORD_TYPES as readonly string[]).includes(value);
 }
 
 // Best stored value per exercise and type: every workout's value that beat its past is stored, so the
@@ -54,10 +60,12 @@ export async function insertRecords(
     .execute();
 }
 
+// The records the achievements count: the estimated one-rep max is not one of them.
 export async function countRecords(db: Kysely<DB>, userId: number): Promise<number> {
   const row = await db
     .selectFrom('personal_records')
     .where('user_id', '=', userId)
+    .where('type', '!=', ONE_REP_MAX)
     .select(sql<number>`cast(count(*) as integer)`.as('n'))
     .executeTakeFirst();
   return Number(row?.n ?? 0);

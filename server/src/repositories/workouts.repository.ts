@@ -295,7 +295,7 @@ export interface PlannedExercise {
 }
 
 // A new workout (or routine) row; running workouts count towards the user's list total.
-async function insertWorkout(
+export async function insertWorkout(
   db: Kysely<DB>,
   userId: number,
   input: { name: string | null; notes: string | null; isTemplate: boolean },
@@ -391,7 +391,13 @@ async function insertEntry(
   return row.id;
 }
 
-async function insertEmptySets(db: Kysely<DB>, userId: number, workoutId: number, entryId: number, count: number) {
+export async function insertEmptySets(
+  db: Kysely<DB>,
+  userId: number,
+  workoutId: number,
+  entryId: number,
+  count: number,
+) {
   if (count <= 0) return;
   await addSets(
     db,
@@ -708,31 +714,6 @@ export async function listTemplates(db: Kysely<DB>, userId: number): Promise<Wor
     .orderBy('id', 'desc')
     .execute();
   return loadWorkouts(db, rows);
-}
-
-// A new running workout with the template's exercises and as many empty sets as it plans.
-export async function startFromTemplate(
-  db: Kysely<DB>,
-  userId: number,
-  templateId: number,
-): Promise<number | undefined> {
-  return db.transaction().execute(async (trx) => {
-    const template = await trx
-      .selectFrom('workouts')
-      .selectAll()
-      .where('id', '=', templateId)
-      .where('user_id', '=', userId)
-      .where('is_template', '=', 1)
-      .executeTakeFirst();
-    if (!template) return undefined;
-    const [full] = await loadWorkouts(trx, [template]);
-    const workoutId = await insertWorkout(trx, userId, { name: template.name, notes: null, isTemplate: false });
-    for (const entry of full.exercises) {
-      const entryId = await insertEntry(trx, userId, workoutId, entry.exerciseId, false, entry.notes ?? undefined);
-      await insertEmptySets(trx, userId, workoutId, entryId, entry.sets.length);
-    }
-    return workoutId;
-  });
 }
 
 export interface WorkoutStats {

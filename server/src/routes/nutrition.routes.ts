@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { MealType } from '../db/schema/nutrition.js';
-import { barcodeKey } from '../domain/barcode.js';
+import { barcodeKey, lookupKeys } from '../domain/barcode.js';
 import { addDays, DEFAULT_GOALS, entryMacros, MEAL_TYPES, roundMacros, sumMacros, todayUtc } from '../domain/diary.js';
 import { foodRankFeatures } from '../domain/food-search-rank.js';
 import { searchName } from '../domain/food-search-text.js';
@@ -16,6 +16,7 @@ import {
   type LogRow,
   listLogs,
   recentFoodIds,
+  updateLog,
   userGoals,
 } from '../repositories/diary.repository.js';
 import {
@@ -79,6 +80,19 @@ function toMealType(value: unknown): MealType {
   return found;
 }
 
+// The amount as typed; entries logged without it read as servings of the food's serving.
+function typedAmount(row: LogRow) {
+  return { quantity: row.quantity ?? row.servings, serving_amount: row.serving_amount ?? row.serving_size };
+}
+
+// Servings of one food serving that a typed amount makes (quantity × amount / serving size).
+function servingsOf(quantity: number, amount: number, servingSize: number): number {
+  return roundTo((quantity * amount) / servingSize, 4);
+}
+
+const Quantity = Type.Number({ exclusiveMinimum: 0, maximum: 100 });
+const ServingAmount = Type.Number({ exclusiveMinimum: 0, maximum: 10_000 });
+
 function entryJson(row: LogRow): LogEntryJson {
   return {
     id: row.id,
@@ -88,6 +102,7 @@ function entryJson(row: LogRow): LogEntryJson {
     meal_type: row.meal_type,
     date: row.date,
     servings: row.servings,
+    ...typedAmount(row),
     serving_size: row.serving_size,
     serving_unit: row.serving_unit,
     ...roundMacros(entryMacros(row)),
@@ -255,7 +270,7 @@ export default async function nutritionRoutes(fastify: FastifyInstance) {
     {
       schema: {
         tags: ['nutrition'],
-        summary: 'Look a product up by EAN-13, UPC-A (with or without the leading 0), EAN-8 or GTIN-14',
+        summary: 'Look a product up by EAN-13, UPC-A, UPC-E, EAN-8 or GTIN-14 (leading zeros optional)',
         params: Type.Object({ barcode: Type.String({ minLength: 1, maxLength: 20 }) }),
         response: { 200: FoodSchema, ...withNotFound },
       },
@@ -263,7 +278,7 @@ export default async function nutritionRoutes(fastify: FastifyInstance) {
     async (request) => {
       const code = request.params.barcode.trim();
       if (!/^[0-9]{1,14}$/.test(code)) throw badRequest('barcode: must be 1 to 14 digits');
-      const food = await findFoodByBarcode(db, code, barcodeKey(code), request.userId);
+      const food = await findFoodByBarcode(db, code, lookupKeys(code), request.userId);
       if (!food) throw notFound('No food has this barcode');
       return toFood(food);
     },
@@ -298,7 +313,10 @@ export default async function nutritionRoutes(fastify: FastifyInstance) {
           {
             food_id: Type.Integer({ minimum: 1 }),
             meal_type: MealTypeSchema,
-            servings: Type.Number({ minimum: 0.01, maximum: 100 }),
+            servings: Type.Optional(Type.Number({ minimum: 0.01, maximum: 100 })),
+            // As typed: quantity × serving_amount (in the food's unit); servings then follow from them.
+            quantity: Type.Optional(Quantity),
+            serving_amount: Type.Optional(ServingAmount),
             date: DateText,
           },
           { additionalProperties: false },
@@ -307,9 +325,18 @@ export default async function nutritionRoutes(fastify: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const { food_id, meal_type, servings, date } = request.body;
+      const { food_id, meal_type, quantity, serving_amount, date } = request.body;
+      if ((quantity === undefined) !== (serving_amount === undefined)) {
+        throw badRequest('quantity and serving_amount: give both or neither');
+      }
       const food = await findVisibleFood(db, food_id, request.userId);
       if (!food) throw notFound('Food not found');
+      const servings =
+        quantity !== undefined && serving_amount !== undefined
+          ? servingsOf(quantity, serving_amount, food.serving_size)
+          : request.body.servings;
+      if (servings === undefined) throw badRequest('servings: is required without quantity and serving_amount');
+      if (servings < 0.01 || servings > 100) throw badRequest('servings: must be between 0.01 and 100');
       if ((await countFoodLogs(db, request.userId, date)) >= MAX_FOOD_LOGS_PER_DAY) {
         throw conflict(`A day holds at most ${MAX_FOOD_LOGS_PER_DAY} diary entries`);
       }
@@ -318,11 +345,67 @@ export default async function nutritionRoutes(fastify: FastifyInstance) {
         foodId: food.id,
         mealType: toMealType(meal_type),
         servings,
+        quantity,
+        servingAmount: serving_amount,
         date,
       });
       const row = await findLog(db, request.userId, id);
       if (!row) throw notFound('Food log entry not found');
       return reply.code(201).send(entryJson(row));
+    },
+  );
+
+  app.patch(
+    '/nutrition/log/:id',
+    {
+      schema: {
+        tags: ['nutrition'],
+        summary: 'Change the amount, meal or day of a logged entry',
+        params: IdParams,
+        body: Type.Object(
+          {
+            servings: Type.Optional(Type.Number({ minimum: 0.01, maximum: 100 })),
+            quantity: Type.Optional(Quantity),
+            serving_amount: Type.Optional(ServingAmount),
+            meal_type: Type.Optional(MealTypeSchema),
+            date: Type.Optional(DateText),
+          },
+          { additionalProperties: false },
+        ),
+        response: { 200: LogEntrySchema, ...withNotFound },
+      },
+    },
+    async (request, reply) => {
+      const { servings, quantity, serving_amount, meal_type, date } = request.body;
+      const current = await findLog(db, request.userId, request.params.id);
+      if (!current) throw notFound('Food log entry not found');
+      let amount: { servings?: number; quantity?: number | null; servingAmount?: number | null } = {};
+      if (quantity !== undefined || serving_amount !== undefined) {
+        // A half-given amount keeps the other half as logged.
+        const typed = typedAmount(current);
+        const q = quantity ?? typed.quantity;
+        const a = serving_amount ?? typed.serving_amount;
+        amount = { servings: servingsOf(q, a, current.serving_size), quantity: q, servingAmount: a };
+      } else if (servings !== undefined) {
+        amount = { servings, quantity: null, servingAmount: null };
+      }
+      if (amount.servings !== undefined && (amount.servings < 0.01 || amount.servings > 100)) {
+        throw badRequest('servings: must be between 0.01 and 100');
+      }
+      // Moving an entry to another day counts against that day's limit.
+      if (date !== undefined && date !== current.date) {
+        if ((await countFoodLogs(db, request.userId, date)) >= MAX_FOOD_LOGS_PER_DAY) {
+          throw conflict(`A day holds at most ${MAX_FOOD_LOGS_PER_DAY} diary entries`);
+        }
+      }
+      await updateLog(db, request.userId, current.id, {
+        ...amount,
+        mealType: meal_type === undefined ? undefined : toMealType(meal_type),
+        date,
+      });
+      const row = await findLog(db, request.userId, current.id);
+      if (!row) throw notFound('Food log entry not found');
+      return reply.send(entryJson(row));
     },
   );
 
@@ -392,8 +475,9 @@ export default async function nutritionRoutes(fastify: FastifyInstance) {
           return {
             id: r.id,
             food: { id: r.food_id, name: r.name, brand: r.brand ?? undefined },
-            quantity: r.servings,
-            servingSize: r.serving_size,
+            quantity: typedAmount(r).quantity,
+            servingSize: typedAmount(r).serving_amount,
+            servings: r.servings,
             servingUnit: r.serving_unit,
             calories: m.calories,
             protein: m.protein,

@@ -28,6 +28,12 @@ export const FoodSchema = Type.Object(
     is_custom: Type.Boolean(),
     calories_estimated: Type.Boolean(),
     food_group: OptText,
+    flags: Type.Optional(
+      Type.Array(Type.String(), {
+        description:
+          'Import checks the row failed: incomplete, sugar_over_carbs, fiber_over_50g, saturated_over_fat, salt_not_sodium_x2_5, bad_check_digit, in_store_code',
+      }),
+    ),
   },
   { title: 'Food' },
 );
@@ -62,6 +68,8 @@ export const LogEntrySchema = Type.Object(
     meal_type: MealTypeSchema,
     date: Type.String(),
     servings: Type.Number(),
+    quantity: Type.Number({ description: 'As typed: quantity × serving_amount (serving_unit)' }),
+    serving_amount: Type.Number(),
     serving_size: Type.Number(),
     serving_unit: Type.String(),
     ...Macros,
@@ -104,6 +112,7 @@ export const MealSchema = Type.Object(
         quantity: Type.Number(),
         servingSize: Type.Number(),
         servingUnit: Type.String(),
+        servings: Type.Number(),
         calories: Type.Number(),
         protein: Type.Number(),
         carbohydrates: Type.Number(),

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { estimatedMinutes } from '../domain/routine-duration.js';
 import type { Completion } from '../domain/workout-completion.js';
 import type {
   EntryRecord,
@@ -190,16 +191,15 @@ export function toWorkout(w: WorkoutRecord): WorkoutJson {
   };
 }
 
-// About three minutes a planned set, rest included.
-const MINUTES_PER_SET = 3;
-
-export function toRoutine(w: WorkoutRecord): Static<typeof RoutineSchema> {
-  const planned = w.exercises.reduce((sum, e) => sum + e.sets.length, 0);
+export function toRoutine(w: WorkoutRecord, restSeconds?: number): Static<typeof RoutineSchema> {
   return {
     id: w.id,
     name: opt(w.name),
     description: opt(w.notes),
-    estimatedDuration: planned * MINUTES_PER_SET,
+    estimatedDuration: estimatedMinutes(
+      w.exercises.map((e) => e.sets.length),
+      restSeconds,
+    ),
     exercises: w.exercises.map((e) => ({
       id: e.id,
       exerciseId: e.exerciseId,

@@ -23,11 +23,9 @@ import {
   exerciseHistory,
   getWorkoutDetail,
   IN_PROGRESS,
-  listTemplates,
   listWorkouts,
   removeEntry,
   type SetValues,
-  startFromTemplate,
   updateSet,
   workoutStats,
   type WriteResult,
@@ -37,12 +35,10 @@ import {
   EntrySchema,
   HistoryEntrySchema,
   RecordSchema,
-  RoutineSchema,
   SetSchema,
   toCompletion,
   toEntry,
   toHistoryEntry,
-  toRoutine,
   toSet,
   toWorkout,
   WorkoutSchema,
@@ -152,6 +148,8 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
       const exercises = (body.exercises ?? []).map((x, i) => {
         const exerciseId = x.exercise_id ?? x.custom_exercise_id;
         if (exerciseId === undefined) throw badRequest(`exercises[${i}].exercise_id: is required`);
+        // A routine plans at least one set of each exercise.
+        if (isTemplate && x.sets === 0) throw badRequest(`exercises[${i}].sets: must be 1 to 20 in a routine`);
         return {
           exerciseId,
           customOnly: x.exercise_id === undefined,
@@ -200,36 +198,6 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
       const { page, limit, status } = request.query;
       const { workouts, total } = await listWorkouts(db, request.userId, { page, limit, status });
       return { data: workouts.map(toWorkout), pagination: { total, page, limit } };
-    },
-  );
-
-  app.get(
-    '/workouts/templates',
-    {
-      schema: {
-        tags: ['workouts'],
-        summary: 'Your routines',
-        response: { 200: data(Type.Array(RoutineSchema)), ...errors },
-      },
-    },
-    async (request) => ({ data: (await listTemplates(db, request.userId)).map(toRoutine) }),
-  );
-
-  app.post(
-    '/workouts/templates/:id/start',
-    {
-      schema: {
-        tags: ['workouts'],
-        summary: 'Start a workout from a routine',
-        params: WorkoutParams,
-        response: { 201: data(Type.Object({ workout: WorkoutSchema })), ...errors },
-      },
-    },
-    async (request, reply) => {
-      const workoutId = await startFromTemplate(db, request.userId, request.params.id);
-      if (workoutId === undefined) throw notFound('Routine not found');
-      const workout = await detail(request.userId, workoutId);
-      return reply.code(201).send({ data: { workout: toWorkout(workout) } });
     },
   );
 

@@ -7,6 +7,7 @@ import type { Kysely } from 'kysely';
 import type { AppConfig } from '../config.js';
 import type { DB } from '../db/types.js';
 import { barcodeKey } from '../domain/barcode.js';
+import { parseFlags, qualityOf } from '../domain/food-quality.js';
 import { foodRankFeatures } from '../domain/food-search-rank.js';
 import { searchName } from '../domain/food-search-text.js';
 import {
@@ -61,6 +62,7 @@ function num(text: string): number | null {
 
 interface Prepared {
   prior: number;
+  quality: number;
   nameLength: number;
   row: SeedRow;
 }
@@ -74,6 +76,8 @@ function seedRow(source: 'usda' | 'off', l: Line, createdAt: string): Prepared {
   const hasServing = servingG !== null && servingG > 0;
   const barcode = usda ? null : cell(l, 'barcode');
   const rank = foodRankFeatures(name, source, group, folded);
+  const flags = usda ? [] : parseFlags(cell(l, 'flags') || null);
+  const quality = qualityOf(flags);
   // In SEED_COLUMNS order.
   const row: SeedRow = [
     source,
@@ -98,14 +102,18 @@ function seedRow(source: 'usda' | 'off', l: Line, createdAt: string): Prepared {
     num(cell(l, 'sodium_mg')),
     usda ? 0 : 1,
     createdAt,
+    quality,
+    flags.length > 0 ? flags.join(',') : null,
   ];
-  return { prior: rank.search_prior, nameLength: name.length, row };
+  return { prior: rank.search_prior, quality, nameLength: name.length, row };
 }
 
-// Best first, so that a search's candidate pool cut short in id order keeps the likeliest foods.
-// (Array sort is stable: equal foods keep their file order.)
+// Best first, so that a search's candidate pool cut short in id order keeps the likeliest foods: sound rows
+// before flagged ones. (Array sort is stable: equal foods keep their file order.)
 function bestFirst(rows: Prepared[]): SeedRow[] {
-  return rows.sort((a, b) => b.prior - a.prior || a.nameLength - b.nameLength).map((p) => p.row);
+  return rows
+    .sort((a, b) => a.quality - b.quality || b.prior - a.prior || a.nameLength - b.nameLength)
+    .map((p) => p.row);
 }
 
 export async function seedFoods(db: Kysely<DB>, config: AppConfig, log: FastifyBaseLogger): Promise<void> {

@@ -1,4 +1,6 @@
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { useOpenModals } from '@/components/common/openModals';
 
 import { pressAlertButton, useAlertQueue } from '@/services/alertQueue';
 import { theme } from '@/theme';
@@ -8,9 +10,11 @@ import { theme } from '@/theme';
 //
 // In component tests render <AlertHost /> beside the screen and tap `alert-button-<text>`;
 // `currentAlert()` and `clearAlerts()` from '@/services/alertQueue' read and reset the queue.
-export function AlertHost() {
+export function AlertHost({ inModal = false }: { inModal?: boolean }) {
   const alert = useAlertQueue((s) => s.alerts[0]);
-  if (!alert) return null;
+  // On the web an open sheet draws its own host above itself; this one would be hidden under it.
+  const coveredBySheet = useOpenModals((s) => Platform.OS === 'web' && !inModal && s.count > 0);
+  if (!alert || coveredBySheet) return null;
 
   return (
     <View style={styles.backdrop} testID="alert-dialog">

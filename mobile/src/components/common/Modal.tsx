@@ -13,6 +13,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { AlertHost } from '@/components/common/AlertHost';
+import { useCountOpenModal } from '@/components/common/openModals';
 import { theme } from '@/theme';
 
 export type ModalSize = 'small' | 'medium' | 'large' | 'full';
@@ -50,6 +52,7 @@ export function Modal({
 }: ModalProps) {
   const { height } = useWindowDimensions();
   const full = size === 'full';
+  useCountOpenModal(visible);
 
   return (
     <RNModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
@@ -86,6 +89,8 @@ export function Modal({
           </Pressable>
         </Pressable>
       </KeyboardAvoidingView>
+      {/* An alert raised over the sheet (a refused save) must draw above it on the web. */}
+      {Platform.OS === 'web' ? <AlertHost inModal /> : null}
     </RNModal>
   );
 }

@@ -37,6 +37,12 @@ describe('FoodItem', () => {
     expect(screen.queryByText('Acme Mills')).toBeNull();
   });
 
+  it('marks estimated calories and shows what tells a same-named row apart', () => {
+    render(<FoodItem food={{ ...oats, brand: undefined, calories_estimated: true }} detail="Barcode …2003" />);
+    expect(screen.getByText('≈ 156 kcal')).toBeTruthy();
+    expect(screen.getByText('Barcode …2003')).toBeTruthy();
+  });
+
   it('missing macros count 0', () => {
     render(<FoodItem food={{ id: 1, name: 'Water', calories: undefined }} />);
     expect(screen.getByText('100g')).toBeTruthy();

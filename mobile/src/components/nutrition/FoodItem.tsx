@@ -4,6 +4,8 @@ import type { Food } from '@/services/types/nutrition';
 
 export interface FoodItemProps {
   food: Food;
+  /** What tells this row from others of the same name, shown where a brand would be. */
+  detail?: string;
   onPress?: () => void;
   onAdd?: () => void;
   testID?: string;
@@ -15,7 +17,12 @@ const MACROS = [
   { key: 'fat', suffix: 'g F', color: theme.colors.fat },
 ] as const;
 
-export function FoodItem({ food, onPress, onAdd, testID }: FoodItemProps) {
+/** "540 kcal", or "≈ 540 kcal" when worked out from the macronutrients. */
+export function caloriesText(calories: number | null | undefined, estimated?: boolean): string {
+  return `${estimated ? '≈ ' : ''}${Math.round(calories || 0)} kcal`;
+}
+
+export function FoodItem({ food, detail, onPress, onAdd, testID }: FoodItemProps) {
   const rowId = testID ?? `food-item-${food.id}`;
   return (
     <Pressable testID={rowId} onPress={onPress} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
@@ -23,14 +30,14 @@ export function FoodItem({ food, onPress, onAdd, testID }: FoodItemProps) {
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {food.name}
         </Text>
-        {food.brand ? (
+        {food.brand || detail ? (
           <Text style={styles.brand} numberOfLines={1} ellipsizeMode="tail">
-            {food.brand}
+            {food.brand || detail}
           </Text>
         ) : null}
         <View style={styles.servingLine}>
           <Text style={styles.serving}>{`${food.serving_size || 100}${food.serving_unit || 'g'}`}</Text>
-          <Text style={styles.serving}>{`${Math.round(food.calories || 0)} kcal`}</Text>
+          <Text style={styles.serving}>{caloriesText(food.calories, food.calories_estimated)}</Text>
         </View>
         <View style={styles.macros}>
           {MACROS.map((macro) => (

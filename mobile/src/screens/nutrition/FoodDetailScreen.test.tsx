@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AlertHost } from '@/components/common/AlertHost';
 import { FoodDetailScreen } from '@/screens/nutrition/FoodDetailScreen';
-import { clearAlerts } from '@/services/alertQueue';
+import { clearAlerts, currentAlert } from '@/services/alertQueue';
 import { useNutritionStore } from '@/stores/nutritionStore';
 import type { Food, MealType } from '@/services/types/nutrition';
 import { installFakeServer } from '@/test/fakeServer';
@@ -51,14 +51,14 @@ async function open(food: Food | null, mealType?: MealType) {
 
 describe('FoodDetailScreen serving arithmetic', () => {
   it.each([
-    ['one serving', '1', '100', 165, 31, 1],
-    ['2 × 150 g of a 100 g food', '2', '150', 495, 93, 3],
-    ['empty texts count 1 and the food serving', '', '', 165, 31, 1],
-    ['zeros count 1 and the food serving', '0', '0', 165, 31, 1],
-    ['a decimal comma is a decimal point', '1,5', '100', 248, 47, 1.5],
-    ['halves round up', '1.5', '100', 248, 47, 1.5],
-    ['a leading point', '.5', '100', 83, 16, 0.5],
-  ])('%s', async (_name, quantity, serving, kcal, protein, servings) => {
+    ['one serving', '1', '100', 165, 31, 1, [1, 100]],
+    ['2 × 150 g of a 100 g food', '2', '150', 495, 93, 3, [2, 150]],
+    ['empty texts count 1 and the food serving', '', '', 165, 31, 1, [1, 100]],
+    ['zeros count 1 and the food serving', '0', '0', 165, 31, 1, [1, 100]],
+    ['a decimal comma is a decimal point', '1,5', '100', 248, 47, 1.5, [1.5, 100]],
+    ['halves round up', '1.5', '100', 248, 47, 1.5, [1.5, 100]],
+    ['a leading point', '.5', '100', 83, 16, 0.5, [0.5, 100]],
+  ])('%s', async (_name, quantity, serving, kcal, protein, servings, [typedQuantity, typedAmount]) => {
     const navigation = await open(chicken, 'lunch');
     fireEvent.changeText(screen.getByTestId('food-quantity-input'), quantity);
     fireEvent.changeText(screen.getByTestId('food-serving-input'), serving);
@@ -72,6 +72,8 @@ describe('FoodDetailScreen serving arithmetic', () => {
       food_id: 7,
       meal_type: 'lunch',
       servings,
+      quantity: typedQuantity,
+      serving_amount: typedAmount,
       date: '2024-02-29',
     });
     // The overview is refreshed before returning to it, even when that refresh fails.
@@ -79,7 +81,65 @@ describe('FoodDetailScreen serving arithmetic', () => {
   });
 });
 
+describe('FoodDetailScreen with a logged entry', () => {
+  async function openEntry() {
+    fake.route({ 'GET /nutrition/foods/7': { data: chicken } });
+    const { props, navigation } = screenProps('FoodDetail', {
+      foodId: 7,
+      mealType: 'lunch',
+      entry: { id: 41, quantity: 2, servingSize: 150 },
+    });
+    render(
+      <>
+        <FoodDetailScreen {...props} />
+        <AlertHost />
+      </>,
+    );
+    await screen.findByTestId('food-save-entry-button', {}, { timeout: 5000 });
+    return navigation;
+  }
+
+  it('opens with the amount as logged and saves the change', async () => {
+    const navigation = await openEntry();
+    expect(screen.getByTestId('food-quantity-input').props.value).toBe('2');
+    expect(screen.getByTestId('food-serving-input').props.value).toBe('150');
+    expect(screen.queryByTestId('food-add-button')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('food-quantity-input'), '1');
+    expect(screen.getByTestId('food-detail-calories')).toHaveTextContent('248');
+    fireEvent.press(screen.getByTestId('food-save-entry-button'));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    expect(fake.sent('PATCH', '/nutrition/log/41')[0].body).toEqual({ quantity: 1, serving_amount: 150 });
+    expect(fake.sent('GET', '/nutrition/daily')).toHaveLength(1);
+  });
+
+  it('shows a failed save as a sentence and stays', async () => {
+    fake.route({ 'PATCH /nutrition/log/41': { status: 404, data: { detail: 'Food log entry not found' } } });
+    const navigation = await openEntry();
+    fireEvent.press(screen.getByTestId('food-save-entry-button'));
+    await waitFor(() => expect(currentAlert()).toMatchObject({ title: 'Error', message: 'Food log entry not found' }));
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('removes the entry after asking', async () => {
+    const navigation = await openEntry();
+    fireEvent.press(screen.getByTestId('food-remove-entry-button'));
+    expect(currentAlert()).toMatchObject({ title: 'Remove Food' });
+    fireEvent.press(screen.getByText('Remove'));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+    expect(fake.sent('DELETE', '/nutrition/log/41')).toHaveLength(1);
+  });
+});
+
 describe('FoodDetailScreen', () => {
+  it('marks estimated calories with a line that says why, and incomplete values', async () => {
+    await open({ ...chicken, calories_estimated: true, flags: ['incomplete'] });
+    expect(screen.getByTestId('food-detail-calories')).toHaveTextContent('≈ 165');
+    expect(screen.getByTestId('food-detail-estimated')).toHaveTextContent(
+      /Estimated from protein, carbohydrate and fat/,
+    );
+    expect(screen.getByTestId('food-detail-incomplete')).toBeTruthy();
+  });
+
   it('starts from the food serving, or 100 with grams when it has none', async () => {
     await open({ ...chicken, serving_size: undefined, serving_unit: undefined });
     expect(screen.getByTestId('food-serving-input').props.value).toBe('100');

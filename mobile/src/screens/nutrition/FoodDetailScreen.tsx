@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NutritionStackParamList } from '@/app/navigationTypes';
@@ -6,6 +6,7 @@ import { Button, Card, Input, Loading, NotFound } from '@/components/common';
 import { MacroRings } from '@/components/nutrition';
 import { showAlert } from '@/services/alert';
 import { errorMessage } from '@/services/apiProblem';
+import { parseLeadingNumber } from '@/services/leadingNumber';
 import { useNutritionStore } from '@/stores/nutritionStore';
 import type { Food } from '@/services/types/nutrition';
 import { theme } from '@/theme';
@@ -15,12 +16,14 @@ import { labelOf } from '@/config/labelOf';
 type Props = NativeStackScreenProps<NutritionStackParamList, 'FoodDetail'>;
 
 export function FoodDetailScreen({ navigation, route }: Props) {
-  const { foodId } = route.params;
+  const { foodId, entry } = route.params;
   const mealType = route.params.mealType ?? 'snack';
 
   const [food, setFood] = useState<Food | null>(null);
   const [loading, setLoading] = useState(true);
-  const [quantity, setQuantity] = useState('1');
+  const [quantity, setQuantity] = useState(entry ? String(entry.quantity) : '1');
+  // The entry's amount fills the fields once, when its food loads.
+  const openedEntry = useRef(entry);
   const [servingSize, setServingSize] = useState('');
   const [favorite, setFavorite] = useState(false);
   const [logging, setLogging] = useState(false);
@@ -28,8 +31,10 @@ export function FoodDetailScreen({ navigation, route }: Props) {
   const favoriteFoods = useNutritionStore((s) => s.favoriteFoods);
   const addToFavorites = useNutritionStore((s) => s.addToFavorites);
   const removeFromFavorites = useNutritionStore((s) => s.removeFromFavorites);
+  const deleteFoodLog = useNutritionStore((s) => s.deleteFoodLog);
   const loadFood = useNutritionStore((s) => s.loadFood);
   const logFood = useNutritionStore((s) => s.logFood);
+  const updateFoodLog = useNutritionStore((s) => s.updateFoodLog);
 
   useEffect(() => {
     let active = true;
@@ -40,7 +45,9 @@ export function FoodDetailScreen({ navigation, route }: Props) {
       .then((loaded) => {
         if (!active) return;
         setFood(loaded);
-        setServingSize(loaded.serving_size ? String(loaded.serving_size) : '100');
+        // A logged entry opens with the amount as it was typed.
+        if (openedEntry.current) setServingSize(String(openedEntry.current.servingSize));
+        else setServingSize(loaded.serving_size ? String(loaded.serving_size) : '100');
       })
       .catch((error: unknown) => console.error('Failed to load food:', error))
       .finally(() => {
@@ -81,17 +88,52 @@ export function FoodDetailScreen({ navigation, route }: Props) {
     }
   };
 
+  // The amount as typed goes with the servings, so the entry reads back (and opens again) as typed.
+  const typed = {
+    quantity: parseLeadingNumber(quantity) || 1,
+    servingAmount: parseLeadingNumber(servingSize) || food.serving_size || 100,
+  };
+
   const logToMeal = async () => {
     if (logging) return;
     setLogging(true);
     try {
-      await logFood(food.id, mealType, multiplier);
+      await logFood(food.id, mealType, multiplier, typed);
       navigation.popToTop();
     } catch (error) {
       showAlert('Error', errorMessage(error, 'Could not log this food. Please try again.'));
     } finally {
       setLogging(false);
     }
+  };
+
+  const saveEntry = async () => {
+    if (logging || !entry) return;
+    setLogging(true);
+    try {
+      await updateFoodLog(entry.id, typed);
+      navigation.goBack();
+    } catch (error) {
+      showAlert('Error', errorMessage(error, 'Failed to save the change. Please try again.'));
+    } finally {
+      setLogging(false);
+    }
+  };
+
+  const removeEntry = () => {
+    if (!entry) return;
+    showAlert('Remove Food', 'Are you sure you want to remove this food?', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Remove',
+        style: 'destructive',
+        onPress: () => {
+          void deleteFoodLog(entry.id)
+            .then(() => navigation.goBack())
+            .catch((error: unknown) => showAlert('Error', errorMessage(error, 'Failed to remove the food.')));
+        },
+      },
+    ]);
   };
 
   return (
@@ -122,9 +164,19 @@ export function FoodDetailScreen({ navigation, route }: Props) {
       <Card>
         <View style={styles.caloriesBlock}>
           <Text testID="food-detail-calories" style={styles.calories}>
-            {amount(food.calories)}
+            {`${food.calories_estimated ? '≈ ' : ''}${amount(food.calories)}`}
           </Text>
           <Text style={styles.caloriesLabel}>calories</Text>
+          {food.calories_estimated ? (
+            <Text testID="food-detail-estimated" style={styles.estimated}>
+              Estimated from protein, carbohydrate and fat: the label's energy value is not in our data.
+            </Text>
+          ) : null}
+          {food.flags?.includes('incomplete') ? (
+            <Text testID="food-detail-incomplete" style={styles.estimated}>
+              This product's nutrition values look incomplete: protein, carbohydrate and fat are all 0.
+            </Text>
+          ) : null}
         </View>
         <MacroRings testIDPrefix="food-ring" current={macros} target={macros} />
         {extras.length > 0 ? (
@@ -141,14 +193,36 @@ export function FoodDetailScreen({ navigation, route }: Props) {
         ) : null}
       </Card>
 
-      <Button
-        testID="food-add-button"
-        title={`Add to ${labelOf(mealType)}`}
-        size="large"
-        fullWidth
-        loading={logging}
-        onPress={logToMeal}
-      />
+      {entry ? (
+        <>
+          <Button
+            testID="food-save-entry-button"
+            title="Save Changes"
+            size="large"
+            fullWidth
+            loading={logging}
+            onPress={saveEntry}
+          />
+          <Button
+            testID="food-remove-entry-button"
+            title="Remove from Meal"
+            variant="ghost"
+            fullWidth
+            onPress={removeEntry}
+            style={styles.remove}
+            textStyle={styles.removeText}
+          />
+        </>
+      ) : (
+        <Button
+          testID="food-add-button"
+          title={`Add to ${labelOf(mealType)}`}
+          size="large"
+          fullWidth
+          loading={logging}
+          onPress={logToMeal}
+        />
+      )}
     </ScrollView>
   );
 }
@@ -188,6 +262,9 @@ const styles = StyleSheet.create({
   caloriesBlock: { alignItems: 'center', marginBottom: 16 },
   calories: { fontSize: 48, fontWeight: '700', color: theme.colors.text },
   caloriesLabel: { fontSize: 14, color: theme.colors.textSecondary },
+  estimated: { fontSize: 12, color: theme.colors.textSecondary, textAlign: 'center', marginTop: 6 },
+  remove: { marginTop: 8 },
+  removeText: { color: theme.colors.error },
   extras: {
     flexDirection: 'row',
     justifyContent: 'space-around',

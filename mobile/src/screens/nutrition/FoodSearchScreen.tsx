@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { Input, Loading } from '@/components/common';
 import { FoodItem } from '@/components/nutrition';
 import { useNutritionStore } from '@/stores/nutritionStore';
+import { sameNameDetails } from '@/screens/nutrition/sameNameDetails';
 import type { Food } from '@/services/types/nutrition';
 import { theme } from '@/theme';
 
@@ -47,10 +48,16 @@ export function FoodSearchScreen({ navigation, route }: Props) {
 
   const searching = query.trim().length > 0;
   const rows = searching ? searchResults : [];
+  const details = useMemo(() => sameNameDetails(searchResults), [searchResults]);
 
   const renderFood = (food: Food, testID: string) => (
     <View key={testID} testID={testID}>
-      <FoodItem food={food} onPress={() => choose(food)} onAdd={() => choose(food)} />
+      <FoodItem
+        food={food}
+        detail={details.get(String(food.id))}
+        onPress={() => choose(food)}
+        onAdd={() => choose(food)}
+      />
     </View>
   );
 

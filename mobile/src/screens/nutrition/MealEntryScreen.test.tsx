@@ -80,7 +80,7 @@ describe('MealEntryScreen', () => {
     expect(screen.getByText('1.33 × 30g')).toBeTruthy();
     expect(screen.getByText('95 kcal')).toBeTruthy();
     expect(screen.getByText('Unknown')).toBeTruthy();
-    expect(screen.getByText('Long press on a food to remove it')).toBeTruthy();
+    expect(screen.getByText('Tap a food to change it, long press to remove it')).toBeTruthy();
   });
 
   it('"Add Food" searches for this meal type', async () => {
@@ -143,5 +143,28 @@ describe('MealEntryScreen', () => {
     expect(fake.sent('GET', '/nutrition/daily')).toHaveLength(0);
     expect(currentAlert()).toBeNull();
     expect(screen.getByText('Apple')).toBeTruthy();
+  });
+});
+
+describe('MealEntryScreen entries', () => {
+  it('shows the amount in its unit and opens a tapped entry as logged', async () => {
+    fake.route({
+      'GET /nutrition/meals/lunch': {
+        data: {
+          mealType: 'lunch',
+          foods: [
+            { id: 31, food: { id: 9, name: 'Juice' }, quantity: 2, servingSize: 150, servingUnit: 'ml', calories: 90 },
+          ],
+        },
+      },
+    });
+    const navigation = await open('lunch');
+    expect(await screen.findByText('2 × 150ml', {}, { timeout: 5000 })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('meal-food-31'));
+    expect(navigation.navigate).toHaveBeenCalledWith('FoodDetail', {
+      foodId: 9,
+      mealType: 'lunch',
+      entry: { id: 31, quantity: 2, servingSize: 150 },
+    });
   });
 });

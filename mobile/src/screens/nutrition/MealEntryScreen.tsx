@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NutritionStackParamList } from '@/app/navigationTypes';
@@ -50,6 +50,21 @@ export function MealEntryScreen({ navigation, route }: Props) {
     void loadMeal().finally(() => setLoading(false));
   }, [loadMeal]);
 
+  // Back from changing an entry (or from adding one): show the meal as it is now, without the loading page.
+  const leftScreen = useRef(false);
+  useEffect(() => {
+    const offBlur = navigation.addListener('blur', () => {
+      leftScreen.current = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (leftScreen.current) void loadMeal();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, loadMeal]);
+
   if (loading) return <Loading fullScreen message="Loading meal..." />;
   if (!meal) {
     return <NotFound message="Meal not found" testID="meal-not-found" style={styles.notFound} />;
@@ -76,6 +91,15 @@ export function MealEntryScreen({ navigation, route }: Props) {
         },
       },
     ]);
+  };
+
+  const openEntry = (entry: MealRecordEntry) => {
+    if (entry.food?.id === undefined) return;
+    navigation.navigate('FoodDetail', {
+      foodId: entry.food.id,
+      mealType: mealTypeOf(meal.mealType),
+      entry: { id: entry.id, quantity: entry.quantity, servingSize: entry.servingSize },
+    });
   };
 
   const totals = [
@@ -105,7 +129,9 @@ export function MealEntryScreen({ navigation, route }: Props) {
         <Pressable
           key={String(entry.id)}
           testID={`meal-food-${entry.id}`}
+          onPress={() => openEntry(entry)}
           onLongPress={() => confirmRemoval(entry)}
+          accessibilityHint="Opens the entry to change its amount"
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
           <View style={styles.rowBody}>
@@ -114,7 +140,7 @@ export function MealEntryScreen({ navigation, route }: Props) {
             </Text>
             <Text
               style={styles.rowAmount}
-            >{`${shortNumber(entry.quantity)} × ${shortNumber(entry.servingSize)}g`}</Text>
+            >{`${shortNumber(entry.quantity)} × ${shortNumber(entry.servingSize)}${entry.servingUnit || 'g'}`}</Text>
           </View>
           <Text style={styles.rowCalories}>{`${Math.round(entry.calories || 0)} kcal`}</Text>
         </Pressable>
@@ -127,7 +153,7 @@ export function MealEntryScreen({ navigation, route }: Props) {
         onPress={() => navigation.navigate('FoodSearch', { mealType: mealTypeOf(meal.mealType) })}
         style={styles.addButton}
       />
-      <Text style={styles.hint}>Long press on a food to remove it</Text>
+      <Text style={styles.hint}>Tap a food to change it, long press to remove it</Text>
     </ScrollView>
   );
 }

@@ -10,6 +10,7 @@ import { RestTimer } from '@/components/workout/RestTimer';
 import { WorkoutSummary } from '@/components/workout/WorkoutSummary';
 import { formatClock, workoutName } from '@/components/workout/workoutFigures';
 import { WorkoutEntryCard } from '@/screens/workout/WorkoutEntryCard';
+import { WorkoutRecords } from '@/screens/workout/WorkoutRecords';
 import { showAlert } from '@/services/alert';
 import { useIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
 import { theme } from '@/theme';
@@ -134,6 +135,7 @@ export function ActiveWorkoutScreen() {
           <Text style={styles.addExerciseText}>Add Exercise</Text>
         </TouchableOpacity>
       </ScrollView>
+      <WorkoutRecords workout={activeWorkout} />
     </View>
   );
 }

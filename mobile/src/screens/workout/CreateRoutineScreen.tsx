@@ -1,33 +1,76 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Input } from '@/components/common';
 import { showAlert } from '@/services/alert';
 import { errorMessage } from '@/services/apiProblem';
+import type { Routine } from '@/services/types/workout';
+import { plannedExercises, useRoutineDraftStore, type DraftExercise } from '@/stores/routineDraftStore';
 import { useRoutinesStore } from '@/stores/routinesStore';
+import { RoutineExercisesCard } from '@/screens/workout/RoutineExercisesCard';
 import { theme } from '@/theme';
 
 type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'CreateRoutine'>;
+type Route = RouteProp<WorkoutStackParamList, 'CreateRoutine'>;
 
 const FALLBACK_ERROR = 'Failed to create routine. Please try again.';
+const FALLBACK_UPDATE_ERROR = 'Failed to save the routine. Please try again.';
 
+function draftOf(routine: Routine): DraftExercise[] {
+  return (routine.exercises ?? []).flatMap((entry) => {
+    const exerciseId = entry.exerciseId ?? entry.exercise?.id ?? entry.customExercise?.id;
+    if (exerciseId === undefined) return [];
+    const name = entry.exercise?.name || entry.customExercise?.name || 'Exercise';
+    return [{ exerciseId, name, sets: entry.sets }];
+  });
+}
+
+// Builds a new routine, or changes one when opened with its id.
 export function CreateRoutineScreen() {
   const navigation = useNavigation<Navigation>();
-  const [name, setName] = useState('');
-  const [description, setDescription] = useState('');
+  const routineId = useRoute<Route>().params?.routineId;
+  const editing = useRoutinesStore((s) => s.routines.find((r) => String(r.id) === String(routineId)));
+  const [name, setName] = useState(editing?.name ?? '');
+  const [description, setDescription] = useState(editing?.description ?? '');
   const [saving, setSaving] = useState(false);
+
+  const exercises = useRoutineDraftStore((s) => s.exercises);
+  const setSets = useRoutineDraftStore((s) => s.setSets);
+  const move = useRoutineDraftStore((s) => s.move);
+  const remove = useRoutineDraftStore((s) => s.remove);
+
+  // The draft starts with this screen (empty, or the routine being changed); the library adds to it.
+  const opened = useRef(editing);
+  useEffect(() => {
+    useRoutineDraftStore.getState().reset(opened.current ? draftOf(opened.current) : []);
+  }, []);
+
+  useEffect(() => {
+    if (routineId !== undefined) navigation.setOptions({ title: 'Edit Routine' });
+  }, [navigation, routineId]);
 
   const save = async () => {
     setSaving(true);
     try {
       const notes = description.trim();
-      await useRoutinesStore.getState().createRoutine(name.trim(), notes === '' ? undefined : notes);
-      showAlert('Success', 'Routine created successfully!', [{ text: 'OK', onPress: () => navigation.goBack() }]);
+      const planned = plannedExercises(exercises);
+      const routines = useRoutinesStore.getState();
+      if (routineId !== undefined) {
+        await routines.updateRoutine(routineId, { name: name.trim(), notes, exercises: planned });
+      } else {
+        await routines.createRoutine(name.trim(), notes === '' ? undefined : notes, planned);
+      }
+      useRoutineDraftStore.getState().reset();
+      showAlert(
+        'Success',
+        routineId !== undefined ? 'Routine updated successfully!' : 'Routine created successfully!',
+        [{ text: 'OK', onPress: () => navigation.goBack() }],
+      );
     } catch (error) {
-      showAlert('Error', errorMessage(error, FALLBACK_ERROR));
+      showAlert('Error', errorMessage(error, routineId !== undefined ? FALLBACK_UPDATE_ERROR : FALLBACK_ERROR));
     } finally {
       setSaving(false);
     }
@@ -53,16 +96,13 @@ export function CreateRoutineScreen() {
           numberOfLines={3}
         />
       </Card>
-      <Card title="Exercises">
-        <Text style={styles.text}>Add exercises to build your routine. Tap the button below to get started.</Text>
-        <Button
-          testID="routine-add-exercise-button"
-          title="Add Exercise"
-          variant="outline"
-          fullWidth
-          onPress={() => navigation.navigate('ExerciseLibrary', { selectMode: false })}
-        />
-      </Card>
+      <RoutineExercisesCard
+        exercises={exercises}
+        onAdd={() => navigation.navigate('ExerciseLibrary', { pickForRoutine: true })}
+        onSetSets={setSets}
+        onMove={move}
+        onRemove={remove}
+      />
       <Button
         testID="save-routine-button"
         title={saving ? 'Saving...' : 'Save Routine'}
@@ -77,5 +117,4 @@ export function CreateRoutineScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.base },
-  text: { color: theme.colors.textSecondary, marginBottom: theme.spacing.md },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Exercise } from '@/services/types/workout';
+import { useRoutineDraftStore } from '@/stores/routineDraftStore';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
@@ -146,6 +147,19 @@ describe('ExerciseLibraryScreen', () => {
     fireEvent.press(await screen.findByTestId('exercise-add-2'));
     expect(await screen.findByTestId('workout-exercise-e5')).toBeTruthy();
     expect(fake.sent('POST', '/workouts/w1/exercises')[0].body).toEqual({ exercise_id: 2 });
+  });
+
+  it('picking for a routine adds to its draft and goes back, sending nothing', async () => {
+    useRoutineDraftStore.getState().reset();
+    renderWorkoutStack([
+      { name: 'WorkoutsList' },
+      { name: 'CreateRoutine' },
+      { name: 'ExerciseLibrary', params: { pickForRoutine: true } },
+    ]);
+    fireEvent.press(await screen.findByTestId('exercise-add-2'));
+    expect(await screen.findByTestId('routine-name-input')).toBeTruthy();
+    expect(useRoutineDraftStore.getState().exercises).toEqual([{ exerciseId: 2, name: 'Squat', sets: 3 }]);
+    expect(fake.requests.filter((r) => r.method !== 'GET')).toEqual([]);
   });
 
   it('a refused add stays on the library and says why', async () => {

@@ -10,6 +10,7 @@ import { ExerciseCard } from '@/components/workout/ExerciseCard';
 import { DEBOUNCE_DELAY, MUSCLE_GROUPS } from '@/config';
 import type { Exercise } from '@/services/types/workout';
 import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
+import { useRoutineDraftStore } from '@/stores/routineDraftStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
 import { noFocusOutline, theme } from '@/theme';
 import { labelOf } from '@/config/labelOf';
@@ -23,6 +24,9 @@ export function ExerciseLibraryScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<Route>();
   const selectMode = route.params?.selectMode === true;
+  // Picking for the routine builder: "+" adds to its draft and goes back.
+  const picking = route.params?.pickForRoutine === true;
+  const addToDraft = useRoutineDraftStore((s) => s.add);
 
   const exercises = useExerciseLibraryStore((s) => s.exercises);
   const isLoadingExercises = useExerciseLibraryStore((s) => s.isLoadingExercises);
@@ -75,6 +79,11 @@ export function ExerciseLibraryScreen() {
   }, [query, muscle, searchExercises]);
 
   const choose = async (exercise: Exercise) => {
+    if (picking) {
+      addToDraft(exercise);
+      navigation.goBack();
+      return;
+    }
     if (!selectMode) {
       navigation.navigate('ExerciseDetail', { exerciseId: exercise.id });
       return;
@@ -98,7 +107,7 @@ export function ExerciseLibraryScreen() {
     <ExerciseCard
       key={String(exercise.id)}
       exercise={exercise}
-      showAddButton={selectMode}
+      showAddButton={selectMode || picking}
       onPress={() => void choose(exercise)}
       onAdd={() => void choose(exercise)}
     />

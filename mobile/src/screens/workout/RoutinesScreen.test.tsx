@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Routine } from '@/services/types/workout';
+import { clearAlerts } from '@/services/alertQueue';
+import { useRoutinesStore } from '@/stores/routinesStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 import { resetWorkoutStores } from '@/test/resetWorkoutStores';
@@ -15,6 +17,7 @@ const routines: Routine[] = [
 
 beforeEach(() => {
   resetWorkoutStores();
+  clearAlerts();
   fake = installFakeServer({
     'GET /workouts/templates': { data: { data: routines } },
     'POST /workouts/templates/:id/start': {
@@ -42,6 +45,18 @@ describe('RoutinesScreen', () => {
     fireEvent.press(await screen.findByTestId('start-routine-t1'));
     expect(await screen.findByTestId('active-workout-screen')).toBeTruthy();
     expect(fake.sent('POST', '/workouts/templates/t1/start')).toHaveLength(1);
+  });
+
+  it('deletes a routine after asking, and Edit opens the builder with it', async () => {
+    fake.route({ 'DELETE /workouts/templates/:id': { data: { data: { id: 't2', deleted: true } } } });
+    renderWorkoutStack([{ name: 'WorkoutsList' }, { name: 'Routines' }]);
+    fireEvent.press(await screen.findByTestId('delete-routine-t2'));
+    expect(screen.getByText('Delete "Legs"? Workouts you started from it stay.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert-button-Delete'));
+    await waitFor(() => expect(screen.queryByTestId('routine-card-t2')).toBeNull());
+    expect(fake.sent('DELETE', '/workouts/templates/t2')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('edit-routine-t1'));
+    expect(await screen.findByTestId('routine-name-input')).toHaveProp('value', 'Push');
   });
 
   it('shows the empty text without routines', async () => {
@@ -80,5 +95,89 @@ describe('CreateRoutineScreen', () => {
     expect(await screen.findByText('Name is too long')).toBeTruthy();
     expect(screen.getByText('Error')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('routine-name-input').props.value).toBe('Push'));
+  });
+});
+
+describe('routine builder', () => {
+  const exercise = (id: number, name: string) => ({ id, name, muscleGroups: ['chest'], equipment: 'barbell' });
+
+  beforeEach(() => {
+    fake.route({
+      'GET /exercises': { data: { exercises: [exercise(1, 'Barbell Bench Press'), exercise(2, 'Barbell Squat')] } },
+      'GET /exercises/recent': { data: { exercises: [] } },
+      'GET /exercises/favorites': { data: { exercises: [] } },
+    });
+  });
+
+  async function pick(id: number) {
+    fireEvent.press(screen.getByTestId('routine-add-exercise-button'));
+    fireEvent.press(await screen.findByTestId(`exercise-add-${id}`));
+    await screen.findByTestId('routine-name-input');
+  }
+
+  it('picks exercises with planned sets, saves them, and the list shows the routine at once', async () => {
+    const saved: Routine = {
+      id: 't9',
+      name: 'Push Day',
+      estimatedDuration: 12,
+      exercises: [
+        { exercise: { name: 'Barbell Squat' }, sets: 2 },
+        { exercise: { name: 'Barbell Bench Press' }, sets: 3 },
+      ],
+    };
+    fake.route({ 'GET /workouts/templates': { data: { data: [] } } });
+    renderWorkoutStack([{ name: 'WorkoutsList' }, { name: 'Routines' }, { name: 'CreateRoutine' }]);
+    fireEvent.changeText(await screen.findByTestId('routine-name-input'), 'Push Day');
+    await pick(1);
+    await pick(2);
+    fireEvent.press(screen.getByTestId('routine-exercise-1-fewer'));
+    fireEvent.press(screen.getByTestId('routine-exercise-1-up'));
+    expect(screen.getByTestId('routine-exercise-0')).toHaveTextContent(/Barbell Squat.*2 sets/);
+
+    fake.route({ 'GET /workouts/templates': { data: { data: [saved] } } });
+    fireEvent.press(screen.getByTestId('save-routine-button'));
+    expect(await screen.findByText('Routine created successfully!')).toBeTruthy();
+    expect(fake.sent('POST', '/workouts')[0].body).toEqual({
+      name: 'Push Day',
+      isTemplate: true,
+      exercises: [
+        { exercise_id: 2, sets: 2 },
+        { exercise_id: 1, sets: 3 },
+      ],
+    });
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
+    const card = await screen.findByTestId('routine-card-t9');
+    expect(card).toHaveTextContent(/Barbell Squat.*2 sets.*Barbell Bench Press.*3 sets/);
+    expect(screen.queryByText('No routines yet')).toBeNull();
+  });
+
+  it('opens a routine with its plan to change it', async () => {
+    fake.route({ 'PATCH /workouts/templates/:id': { data: { data: { id: 't5' } } } });
+    useRoutinesStore.setState({
+      routines: [
+        {
+          id: 't5',
+          name: 'Legs',
+          description: 'Heavy',
+          exercises: [{ exerciseId: 2, exercise: { name: 'Barbell Squat' }, sets: 5 }],
+        },
+      ],
+    });
+    renderWorkoutStack([
+      { name: 'WorkoutsList' },
+      { name: 'Routines' },
+      { name: 'CreateRoutine', params: { routineId: 't5' } },
+    ]);
+    expect(await screen.findByTestId('routine-exercise-0-sets')).toHaveTextContent('5 sets');
+    expect(screen.getByTestId('routine-name-input').props.value).toBe('Legs');
+    fireEvent.press(screen.getByTestId('routine-exercise-0-remove'));
+    await pick(1);
+    fireEvent.press(screen.getByTestId('save-routine-button'));
+    expect(await screen.findByText('Routine updated successfully!')).toBeTruthy();
+    expect(fake.sent('PATCH', '/workouts/templates/t5')[0].body).toEqual({
+      name: 'Legs',
+      notes: 'Heavy',
+      exercises: [{ exercise_id: 1, sets: 3 }],
+    });
   });
 });

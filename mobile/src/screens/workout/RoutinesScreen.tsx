@@ -5,6 +5,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card, EmptyState, ErrorBanner, Loading } from '@/components/common';
+import { showAlert } from '@/services/alert';
+import { errorMessage } from '@/services/apiProblem';
 import type { Routine } from '@/services/types/workout';
 import { useRoutinesStore } from '@/stores/routinesStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
@@ -19,6 +21,7 @@ export function RoutinesScreen() {
   const routines = useRoutinesStore((s) => s.routines);
   const routinesLoading = useRoutinesStore((s) => s.routinesLoading);
   const fetchRoutines = useRoutinesStore((s) => s.fetchRoutines);
+  const deleteRoutine = useRoutinesStore((s) => s.deleteRoutine);
   const startRoutine = useWorkoutStore((s) => s.startRoutine);
   const routinesError = useRoutinesStore((s) => s.routinesError);
   const startError = useWorkoutStore((s) => s.error);
@@ -35,6 +38,19 @@ export function RoutinesScreen() {
       return;
     }
     navigation.navigate('ActiveWorkout');
+  };
+
+  const confirmDelete = (routine: Routine) => {
+    showAlert('Delete Routine', `Delete "${routine.name || 'Routine'}"? Workouts you started from it stay.`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          deleteRoutine(routine.id).catch((error: unknown) => showAlert('Error', errorMessage(error)));
+        },
+      },
+    ]);
   };
 
   if (routinesLoading && routines.length === 0) {
@@ -68,12 +84,26 @@ export function RoutinesScreen() {
           text="Create your first routine to save time and stay consistent with your workouts."
         />
       }
-      renderItem={({ item }) => <RoutineCard routine={item} onStart={() => void start(item)} />}
+      renderItem={({ item }) => (
+        <RoutineCard
+          routine={item}
+          onStart={() => void start(item)}
+          onEdit={() => navigation.navigate('CreateRoutine', { routineId: item.id })}
+          onDelete={() => confirmDelete(item)}
+        />
+      )}
     />
   );
 }
 
-function RoutineCard({ routine, onStart }: { routine: Routine; onStart: () => void }) {
+interface RoutineCardProps {
+  routine: Routine;
+  onStart: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}
+
+function RoutineCard({ routine, onStart, onEdit, onDelete }: RoutineCardProps) {
   const entries = routine.exercises ?? [];
   const more = entries.length - PREVIEW_SIZE;
   return (
@@ -99,11 +129,24 @@ function RoutineCard({ routine, onStart }: { routine: Routine; onStart: () => vo
         {more > 0 ? <Text style={styles.more}>{`+${more} more exercises`}</Text> : null}
       </View>
       <Button testID={`start-routine-${routine.id}`} title="Start Routine" fullWidth onPress={onStart} />
+      <View style={styles.actions}>
+        <Button testID={`edit-routine-${routine.id}`} title="Edit" variant="ghost" size="small" onPress={onEdit} />
+        <Button
+          testID={`delete-routine-${routine.id}`}
+          title="Delete"
+          variant="ghost"
+          size="small"
+          onPress={onDelete}
+          textStyle={styles.deleteText}
+        />
+      </View>
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: theme.spacing.sm, marginTop: theme.spacing.sm },
+  deleteText: { color: theme.colors.error },
   content: { padding: theme.spacing.base },
   create: { marginBottom: theme.spacing.base },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -1,9 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { BeatThisBadge } from '@/components/progress';
 import { SetInput } from '@/components/workout/SetInput';
 import { exerciseDisplayName } from '@/components/workout/workoutFigures';
 import type { SetChanges, WorkoutExercise } from '@/services/types/workout';
+import { entryExerciseId } from '@/screens/workout/WorkoutRecords';
+import { useRecordsStore } from '@/stores/recordsStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
 import { theme } from '@/theme';
 
@@ -18,6 +21,10 @@ const ignore = () => undefined;
 export const WorkoutEntryCard = memo(function WorkoutEntryCard({ entry }: WorkoutEntryCardProps) {
   const { id: entryId } = entry;
   const sets = entry.sets ?? [];
+  const exerciseId = entryExerciseId(entry);
+  const previous = useRecordsStore((s) => (exerciseId === undefined ? undefined : s.previous[String(exerciseId)]));
+  // The badge follows the latest set that has a weight or reps.
+  const current = [...sets].reverse().find((s) => s.weightKg || s.reps);
 
   return (
     <View testID={`workout-exercise-${entryId}`} style={styles.card}>
@@ -34,6 +41,12 @@ export const WorkoutEntryCard = memo(function WorkoutEntryCard({ entry }: Workou
           <Text style={styles.remove}>×</Text>
         </TouchableOpacity>
       </View>
+      <BeatThisBadge
+        exerciseName={exerciseDisplayName(entry)}
+        previousPerformance={previous}
+        currentWeight={current?.weightKg ?? undefined}
+        currentReps={current?.reps ?? undefined}
+      />
       <View style={styles.columns}>
         {['Set', 'Previous', 'Weight × Reps', ''].map((label, index) => (
           <Text key={index} style={[styles.column, index === 2 && styles.wideColumn]}>
@@ -49,7 +62,12 @@ export const WorkoutEntryCard = memo(function WorkoutEntryCard({ entry }: Workou
           // The same-numbered set of this exercise's last completed workout; the service numbers them.
           previousSet={entry.previousSets?.find((previous) => previous.setNumber === index + 1)}
           testIDSuffix={`${entryId}-${index + 1}`}
-          onUpdate={(changes: SetChanges) => useWorkoutStore.getState().updateSet(entryId, set.id, changes)}
+          onUpdate={(changes: SetChanges) => {
+            useWorkoutStore.getState().updateSet(entryId, set.id, changes);
+            if (changes.isCompleted && exerciseId !== undefined) {
+              useRecordsStore.getState().setTicked(exerciseId, exerciseDisplayName(entry), { ...set, ...changes });
+            }
+          }}
           onDelete={() => void useWorkoutStore.getState().deleteSet(entryId, set.id).catch(ignore)}
         />
       ))}

@@ -25,6 +25,10 @@ export interface Food {
   fiber?: number | null;
   sugar?: number | null;
   sodium?: number | null;
+  /** Calories worked out from protein, carbohydrate and fat, not read off a label. */
+  calories_estimated?: boolean;
+  /** Checks of the food data this row failed ("incomplete", "bad_check_digit", ...). */
+  flags?: string[];
 }
 
 export interface FoodSearchResponse {
@@ -60,7 +64,17 @@ export interface FoodLogBody {
   food_id: FoodId;
   meal_type: MealType;
   servings: number;
+  /** The amount as typed: quantity × serving_amount in the food's unit. */
+  quantity?: number;
+  serving_amount?: number;
   date: string;
+}
+
+/** Changes to a logged entry; a typed amount recomputes its servings on the service. */
+export interface FoodLogChange {
+  quantity?: number;
+  serving_amount?: number;
+  meal_type?: MealType;
 }
 
 export interface WaterLogBody {
@@ -86,8 +100,10 @@ export interface CustomFoodBody {
 export interface MealRecordEntry {
   id: FoodId;
   food?: { id?: FoodId; name?: string | null; brand?: string | null } | null;
+  /** As typed when logged: quantity × servingSize (in servingUnit). */
   quantity: number;
   servingSize: number;
+  servingUnit?: string | null;
   calories?: number | null;
   protein?: number | null;
   carbohydrates?: number | null;

@@ -103,6 +103,7 @@ export interface ExerciseListResponse {
 }
 
 export interface RoutineEntry {
+  exerciseId?: Id;
   exercise?: Pick<Exercise, 'name'> & Partial<Exercise>;
   customExercise?: CustomExercise | null;
   sets: number;
@@ -130,10 +131,24 @@ export interface NewSetFields {
   rpe?: number;
 }
 
+/** One exercise of a routine with its planned number of sets (1 to 20), as the service takes it. */
+export interface PlannedExercise {
+  exercise_id: number;
+  sets: number;
+}
+
 export interface CreateWorkoutFields {
   name?: string;
   notes?: string;
   isTemplate?: boolean;
+  exercises?: PlannedExercise[];
+}
+
+export interface RoutineChanges {
+  name?: string;
+  /** null or "" clears the description. */
+  notes?: string | null;
+  exercises?: PlannedExercise[];
 }
 
 export interface ExerciseQuery {

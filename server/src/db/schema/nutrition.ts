@@ -21,7 +21,7 @@ export interface FoodsTable {
   brand: string | null;
   food_group: string | null;
   barcode: string | null;
-  // 13-digit form of EAN-13/UPC-A/GTIN-14 codes, other codes as given.
+  // GTIN-14 form of the code (leading zeros added).
   barcode_key: string | null;
   serving_size: number;
   serving_unit: string;
@@ -35,6 +35,9 @@ export interface FoodsTable {
   sodium: number | null;
   calories_estimated: number;
   created_at: string;
+  // 0 sound, 1 flagged, 2 incomplete (see FOOD_QUALITY); flags: comma-separated rule names, or null.
+  quality: Generated<number>;
+  flags: string | null;
 }
 
 export interface FoodLogsTable {
@@ -43,6 +46,9 @@ export interface FoodLogsTable {
   food_id: number;
   meal_type: MealType;
   servings: number;
+  // As typed: quantity × serving_amount (in the food's unit) = servings × the food's serving size.
+  quantity: number | null;
+  serving_amount: number | null;
   date: string;
   created_at: string;
 }

@@ -89,7 +89,7 @@ export interface PersonalRecordsTable {
   id: Generated<number>;
   user_id: number;
   exercise_id: number;
-  type: string; // max_weight | max_reps | max_volume
+  type: string; // max_weight | max_reps | max_volume | one_rep_max
   value: number;
   workout_id: number;
   achieved_at: string;

@@ -1,0 +1,10 @@
+export { StreakIndicator } from '@/components/progress/StreakIndicator';
+export type { StreakIndicatorProps } from '@/components/progress/StreakIndicator';
+export { WeightChart } from '@/components/progress/WeightChart';
+export type { WeightChartProps } from '@/components/progress/WeightChart';
+export { PRBadge } from '@/components/progress/PRBadge';
+export type { PRBadgeProps } from '@/components/progress/PRBadge';
+export { PRCelebration } from '@/components/progress/PRCelebration';
+export type { CelebrationEntry, PRCelebrationProps } from '@/components/progress/PRCelebration';
+export { BeatThisBadge } from '@/components/progress/BeatThisBadge';
+export type { BeatThisBadgeProps } from '@/components/progress/BeatThisBadge';

@@ -1,0 +1,141 @@
+import { useEffect, useRef } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { ProgressScreenProps, ProgressStackParamList } from '@/app/navigationTypes';
+import { Loading } from '@/components/common';
+import { PRBadge, StreakIndicator, WeightChart } from '@/components/progress';
+import { weightNumber } from '@/services/units';
+import { useProgressStore } from '@/stores/progressStore';
+import { useWeightUnit } from '@/stores/useUnits';
+import { theme } from '@/theme';
+
+type Props = ProgressScreenProps<'ProgressOverview'>;
+
+function loadAll() {
+  const store = useProgressStore.getState();
+  void store.fetchOverview();
+  void store.fetchWeightTrend(30);
+  void store.fetchPersonalRecords();
+}
+
+export function ProgressScreen({ navigation }: Props) {
+  const overview = useProgressStore((s) => s.overview);
+  const overviewLoading = useProgressStore((s) => s.overviewLoading);
+  const weightTrend = useProgressStore((s) => s.weightTrend);
+  const personalRecords = useProgressStore((s) => s.personalRecords);
+  const unit = useWeightUnit();
+  const firstFocus = useRef(true);
+
+  useEffect(() => {
+    loadAll();
+    // Coming back (a workout finished on another tab, a record set meanwhile) shows fresh figures.
+    return navigation.addListener('focus', () => {
+      if (firstFocus.current) {
+        firstFocus.current = false;
+        return;
+      }
+      const store = useProgressStore.getState();
+      void store.fetchOverview();
+      void store.fetchPersonalRecords();
+    });
+  }, [navigation]);
+
+  if (overviewLoading && !overview) return <Loading fullScreen message="Loading progress..." />;
+
+  const weight = overview?.currentWeight ? `${weightNumber(overview.currentWeight, unit)}${unit}` : '-';
+  const achievements = `${overview?.achievementsUnlocked ?? 0}/${overview?.totalAchievements ?? 0}`;
+  const open = (route: keyof ProgressStackParamList) => () => navigation.navigate(route);
+
+  return (
+    <ScrollView
+      testID="progress-screen"
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={overviewLoading}
+          onRefresh={loadAll}
+          tintColor={theme.colors.primary}
+          colors={[theme.colors.primary]}
+        />
+      }
+    >
+      <StreakIndicator current={overview?.workoutStreak ?? 0} longest={overview?.longestStreak ?? 0} type="workout" />
+
+      <View style={styles.row}>
+        <TouchableOpacity testID="progress-current-weight" style={styles.tile} onPress={open('WeightLog')}>
+          <Text style={styles.tileValue}>{weight}</Text>
+          <Text style={styles.tileLabel}>Current Weight</Text>
+        </TouchableOpacity>
+        <TouchableOpacity testID="progress-achievements" style={styles.tile} onPress={open('Achievements')}>
+          <Text style={styles.tileValue}>{achievements}</Text>
+          <Text style={styles.tileLabel}>Achievements</Text>
+        </TouchableOpacity>
+      </View>
+
+      <View style={styles.sectionHeader}>
+        <Text style={styles.sectionTitle}>Weight Trend</Text>
+        <TouchableOpacity testID="progress-weight-see-all" onPress={open('WeightLog')}>
+          <Text style={styles.seeAll}>See all</Text>
+        </TouchableOpacity>
+      </View>
+      <WeightChart data={weightTrend} />
+
+      {personalRecords.length > 0 ? (
+        <>
+          <View style={styles.sectionHeader}>
+            <Text style={styles.sectionTitle}>Recent PRs</Text>
+            <TouchableOpacity testID="progress-prs-see-all" onPress={open('PersonalRecords')}>
+              <Text style={styles.seeAll}>See all</Text>
+            </TouchableOpacity>
+          </View>
+          <View style={styles.records}>
+            {personalRecords.slice(0, 3).map((record) => (
+              <PRBadge key={record.id} record={record} size="small" />
+            ))}
+          </View>
+        </>
+      ) : null}
+
+      <View style={[styles.row, styles.actions]}>
+        <TouchableOpacity testID="progress-log-weight" style={styles.tile} onPress={open('WeightLog')}>
+          <Text style={styles.actionIcon}>⚖️</Text>
+          <Text style={styles.actionLabel}>Log Weight</Text>
+        </TouchableOpacity>
+        <TouchableOpacity testID="progress-measurements" style={styles.tile} onPress={open('Measurements')}>
+          <Text style={styles.actionIcon}>📏</Text>
+          <Text style={styles.actionLabel}>Measurements</Text>
+        </TouchableOpacity>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: theme.spacing.base, paddingBottom: theme.spacing['3xl'] },
+  row: { flexDirection: 'row', gap: theme.spacing.md, marginTop: theme.spacing.md },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: theme.spacing.base,
+    backgroundColor: theme.colors.surface,
+    borderRadius: theme.borderRadius.lg,
+    ...theme.shadows.sm,
+  },
+  tileValue: { fontSize: theme.typography.fontSize['2xl'], fontWeight: '700', color: theme.colors.primary },
+  tileLabel: { marginTop: 4, fontSize: theme.typography.fontSize.sm, color: theme.colors.textSecondary },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: theme.spacing.lg,
+    marginBottom: theme.spacing.sm,
+  },
+  sectionTitle: { fontSize: theme.typography.fontSize.lg, fontWeight: '600', color: theme.colors.text },
+  seeAll: { fontSize: theme.typography.fontSize.base, color: theme.colors.primary, fontWeight: '600' },
+  records: { gap: theme.spacing.sm },
+  actions: { marginTop: theme.spacing.lg },
+  actionIcon: { fontSize: 28 },
+  actionLabel: { marginTop: 4, fontSize: theme.typography.fontSize.base, fontWeight: '600', color: theme.colors.text },
+});

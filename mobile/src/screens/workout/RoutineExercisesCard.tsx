@@ -1,0 +1,132 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Card } from '@/components/common';
+import { MAX_PLANNED_SETS, MIN_PLANNED_SETS, type DraftExercise } from '@/stores/routineDraftStore';
+import { theme } from '@/theme';
+
+export interface RoutineExercisesCardProps {
+  exercises: readonly DraftExercise[];
+  onAdd: () => void;
+  onSetSets: (index: number, sets: number) => void;
+  onMove: (index: number, by: -1 | 1) => void;
+  onRemove: (index: number) => void;
+}
+
+// The builder's "Exercises" card: the picked exercises in order, each with its planned sets.
+export function RoutineExercisesCard({ exercises, onAdd, onSetSets, onMove, onRemove }: RoutineExercisesCardProps) {
+  return (
+    <Card title="Exercises">
+      {exercises.length === 0 ? (
+        <Text style={styles.text}>Add exercises to build your routine. Tap the button below to get started.</Text>
+      ) : (
+        <View style={styles.list}>
+          {exercises.map((exercise, index) => (
+            <View
+              key={`${String(exercise.exerciseId)}-${index}`}
+              testID={`routine-exercise-${index}`}
+              style={styles.row}
+            >
+              <View style={styles.order}>
+                <SmallButton
+                  testID={`routine-exercise-${index}-up`}
+                  label={`Move ${exercise.name} up`}
+                  symbol="▲"
+                  disabled={index === 0}
+                  onPress={() => onMove(index, -1)}
+                />
+                <SmallButton
+                  testID={`routine-exercise-${index}-down`}
+                  label={`Move ${exercise.name} down`}
+                  symbol="▼"
+                  disabled={index === exercises.length - 1}
+                  onPress={() => onMove(index, 1)}
+                />
+              </View>
+              <Text style={styles.name} numberOfLines={2}>
+                {exercise.name}
+              </Text>
+              <View style={styles.sets}>
+                <SmallButton
+                  testID={`routine-exercise-${index}-fewer`}
+                  label={`One set fewer of ${exercise.name}`}
+                  symbol="−"
+                  disabled={exercise.sets <= MIN_PLANNED_SETS}
+                  onPress={() => onSetSets(index, exercise.sets - 1)}
+                />
+                <Text testID={`routine-exercise-${index}-sets`} style={styles.setCount}>
+                  {`${exercise.sets} ${exercise.sets === 1 ? 'set' : 'sets'}`}
+                </Text>
+                <SmallButton
+                  testID={`routine-exercise-${index}-more`}
+                  label={`One set more of ${exercise.name}`}
+                  symbol="+"
+                  disabled={exercise.sets >= MAX_PLANNED_SETS}
+                  onPress={() => onSetSets(index, exercise.sets + 1)}
+                />
+              </View>
+              <SmallButton
+                testID={`routine-exercise-${index}-remove`}
+                label={`Remove ${exercise.name}`}
+                symbol="×"
+                onPress={() => onRemove(index)}
+              />
+            </View>
+          ))}
+        </View>
+      )}
+      <Button testID="routine-add-exercise-button" title="Add Exercise" variant="outline" fullWidth onPress={onAdd} />
+    </Card>
+  );
+}
+
+interface SmallButtonProps {
+  testID: string;
+  label: string;
+  symbol: string;
+  disabled?: boolean;
+  onPress: () => void;
+}
+
+function SmallButton({ testID, label, symbol, disabled = false, onPress }: SmallButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={4}
+      style={({ pressed }) => [styles.small, pressed && styles.pressed, disabled && styles.disabled]}
+    >
+      <Text style={styles.symbol}>{symbol}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: theme.colors.textSecondary, marginBottom: theme.spacing.md },
+  list: { marginBottom: theme.spacing.md },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: theme.spacing.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.border,
+    gap: theme.spacing.sm,
+  },
+  order: { gap: 2 },
+  name: { flex: 1, fontSize: 15, fontWeight: '600', color: theme.colors.text },
+  sets: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  setCount: { minWidth: 52, textAlign: 'center', fontSize: 14, color: theme.colors.text },
+  small: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.backgroundSecondary,
+  },
+  pressed: { opacity: 0.6 },
+  disabled: { opacity: 0.35 },
+  symbol: { fontSize: 14, fontWeight: '700', color: theme.colors.textSecondary },
+});

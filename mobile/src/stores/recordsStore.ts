@@ -1,0 +1,106 @@
+import { create } from 'zustand';
+
+import { prDetectionService } from '@/services/prDetectionService';
+import { progressApi } from '@/services/progressApi';
+import type { PersonalRecord, PreviousPerformance } from '@/services/types/progress';
+import type { ExerciseHistoryEntry, Id, WorkoutSet } from '@/services/types/workout';
+
+// Records beaten during the running workout, and each exercise's last performance for its badge.
+interface RecordsData {
+  /** Records waiting to be celebrated; the celebration shows while this is not empty. */
+  celebration: PersonalRecord[];
+  /** Last performance per exercise id; null when the exercise has none. Absent until loaded. */
+  previous: Record<string, PreviousPerformance | null>;
+}
+
+export interface RecordsState extends RecordsData {
+  /**
+   * Loads records and last performance of the workout's exercises not loaded yet. A different workout
+   * starts afresh: the one before may have been discarded, or have become the last performance.
+   */
+  watchWorkout: (workoutId: Id, exerciseIds: Id[]) => void;
+  /** Called when a set is ticked: celebrates the records it beats, once per set. */
+  setTicked: (exerciseId: Id, exerciseName: string, set: Pick<WorkoutSet, 'id' | 'weightKg' | 'reps'>) => void;
+  dismissCelebration: () => void;
+  resetSession: () => void;
+}
+
+const initialData: RecordsData = { celebration: [], previous: {} };
+
+const celebratedSets = new Set<string>();
+const previousRequested = new Set<string>();
+let generation = 0;
+let watchedWorkout: string | null = null;
+
+/** The badge's fields from a history entry: heaviest lifted weight, most reps, whole volume, the sets. */
+export function toPreviousPerformance(entry: ExerciseHistoryEntry | null): PreviousPerformance | null {
+  if (!entry) return null;
+  const sets = (Array.isArray(entry.sets) ? entry.sets : []).map((raw) => {
+    const s = (raw ?? {}) as { weightKg?: number | null; reps?: number | null };
+    return { weight_kg: Number(s.weightKg ?? 0) || 0, reps: Number(s.reps ?? 0) || 0 };
+  });
+  if (sets.length === 0) return null;
+  return {
+    maxWeight: Math.max(0, ...sets.filter((s) => s.reps >= 1).map((s) => s.weight_kg)),
+    maxReps: Math.max(0, ...sets.map((s) => s.reps)),
+    totalVolume: sets.reduce((sum, s) => sum + s.weight_kg * s.reps, 0),
+    sets,
+    date: entry.date,
+  };
+}
+
+export const useRecordsStore = create<RecordsState>()((set, get) => ({
+  ...initialData,
+
+  watchWorkout: (workoutId, exerciseIds) => {
+    if (watchedWorkout !== String(workoutId)) {
+      get().resetSession();
+      watchedWorkout = String(workoutId);
+    }
+    const at = generation;
+    for (const id of exerciseIds) {
+      const key = String(id);
+      void prDetectionService.loadExercisePRs(id);
+      if (previousRequested.has(key)) continue;
+      previousRequested.add(key);
+      void progressApi.getPreviousPerformance(id).then((entry) => {
+        if (at !== generation) return;
+        set((s) => ({ previous: { ...s.previous, [key]: toPreviousPerformance(entry) } }));
+      });
+    }
+  },
+
+  setTicked: (exerciseId, exerciseName, tickedSet) => {
+    const setKey = String(tickedSet.id);
+    if (celebratedSets.has(setKey)) return;
+    if (!prDetectionService.isLoaded(exerciseId)) {
+      // A failed load is tried again; this tick is not judged against records it does not know.
+      void prDetectionService.loadExercisePRs(exerciseId);
+      return;
+    }
+    const found = prDetectionService.checkForPR(
+      exerciseId,
+      exerciseName,
+      Number(tickedSet.weightKg ?? 0),
+      Number(tickedSet.reps ?? 0),
+    );
+    // Only a record that beats an earlier one is celebrated: a first workout would otherwise open the
+    // celebration for every set. The summary still lists the first records.
+    const beaten = found.filter((r) => r.previousValue !== undefined);
+    if (beaten.length === 0) return;
+    celebratedSets.add(setKey);
+    prDetectionService.updateCache(exerciseId, beaten);
+    set({ celebration: [...get().celebration, ...beaten] });
+  },
+
+  dismissCelebration: () => set({ celebration: [] }),
+
+  resetSession: () => {
+    generation += 1;
+    watchedWorkout = null;
+    celebratedSets.clear();
+    previousRequested.clear();
+    prDetectionService.clearCache();
+    set({ ...initialData });
+  },
+}));

@@ -1,0 +1,62 @@
+import { plannedExercises, useRoutineDraftStore } from '@/stores/routineDraftStore';
+
+const draft = () => useRoutineDraftStore.getState();
+const plan = () => draft().exercises.map((e) => [e.name, e.sets]);
+
+beforeEach(() => draft().reset());
+
+describe('routine draft', () => {
+  it('adds with 3 planned sets, the same exercise twice if asked, in order', () => {
+    draft().add({ id: 1, name: 'Bench' });
+    draft().add({ id: 2, name: 'Squat' });
+    draft().add({ id: 1, name: 'Bench' });
+    expect(plan()).toEqual([
+      ['Bench', 3],
+      ['Squat', 3],
+      ['Bench', 3],
+    ]);
+  });
+
+  it.each([
+    [5, 5],
+    [0, 1],
+    [-2, 1],
+    [21, 20],
+    [2.6, 3],
+    [Number.NaN, 3],
+  ])('planned sets %p become %p', (given, kept) => {
+    draft().add({ id: 1, name: 'Bench' });
+    draft().setSets(0, given);
+    expect(draft().exercises[0].sets).toBe(kept);
+  });
+
+  it('starts over from a routine being changed, its sets kept within bounds', () => {
+    draft().add({ id: 9, name: 'Old' });
+    draft().reset([
+      { exerciseId: 1, name: 'Bench', sets: 4 },
+      { exerciseId: 2, name: 'Squat', sets: 40 },
+    ]);
+    expect(plan()).toEqual([
+      ['Bench', 4],
+      ['Squat', 20],
+    ]);
+  });
+
+  it('moves within the list only and removes one entry', () => {
+    draft().add({ id: 1, name: 'A' });
+    draft().add({ id: 2, name: 'B' });
+    draft().add({ id: 3, name: 'C' });
+    draft().move(2, -1);
+    expect(plan().map(([n]) => n)).toEqual(['A', 'C', 'B']);
+    const before = draft().exercises;
+    draft().move(0, -1);
+    draft().move(2, 1);
+    expect(draft().exercises).toBe(before);
+    draft().remove(1);
+    expect(plan().map(([n]) => n)).toEqual(['A', 'B']);
+    expect(plannedExercises(draft().exercises)).toEqual([
+      { exercise_id: 1, sets: 3 },
+      { exercise_id: 2, sets: 3 },
+    ]);
+  });
+});

@@ -1,0 +1,131 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { GIRTH_COLUMNS, type GirthColumn } from '../db/schema/progress.js';
+import type { MeasurementRecord, StoredRecord, WeightLogRecord } from '../repositories/progress.repository.js';
+
+// Stored record kinds as the progress answers name them (the completion answer keeps the stored names).
+const RECORD_NAMES: Record<string, string> = {
+  max_weight: 'weight',
+  max_reps: 'reps',
+  max_volume: 'volume',
+  one_rep_max: 'one_rep_max',
+};
+
+export const PersonalRecordSchema = Type.Object(
+  {
+    id: Type.String(),
+    exerciseId: Type.Integer(),
+    exerciseName: Type.String(),
+    recordType: Type.String({ description: 'weight, reps, volume or one_rep_max' }),
+    value: Type.Number(),
+    previousValue: Type.Optional(Type.Number()),
+    achievedAt: Type.String(),
+  },
+  { title: 'PersonalRecord' },
+);
+
+export function toPersonalRecord(r: StoredRecord): Static<typeof PersonalRecordSchema> {
+  return {
+    id: String(r.id),
+    exerciseId: r.exerciseId,
+    exerciseName: r.exerciseName,
+    recordType: RECORD_NAMES[r.type] ?? r.type,
+    value: r.value,
+    previousValue: r.previousValue ?? undefined,
+    achievedAt: new Date(r.achievedAt).toISOString(),
+  };
+}
+
+export const WeightLogSchema = Type.Object(
+  {
+    id: Type.Integer(),
+    weightKg: Type.Number(),
+    date: Type.String(),
+    loggedAt: Type.String({ description: 'The calendar day of the entry, YYYY-MM-DD' }),
+    notes: Type.Optional(Type.String()),
+    createdAt: Type.String(),
+    updatedAt: Type.String(),
+  },
+  { title: 'WeightLog' },
+);
+
+export function toWeightLogJson(l: WeightLogRecord): Static<typeof WeightLogSchema> {
+  return {
+    id: l.id,
+    weightKg: l.weightKg,
+    date: l.date,
+    loggedAt: l.date,
+    notes: l.notes ?? undefined,
+    createdAt: l.createdAt,
+    updatedAt: l.updatedAt,
+  };
+}
+
+// neck_cm → neckCm
+export const girthField = (column: GirthColumn) =>
+  column.replace(/_([a-z])/g, (_m: string, c: string) => c.toUpperCase());
+export const GIRTH_FIELDS = GIRTH_COLUMNS.map((column) => ({ column, field: girthField(column) }));
+
+const girthProps = Object.fromEntries(GIRTH_FIELDS.map(({ field }) => [field, Type.Optional(Type.Number())]));
+
+export const MeasurementSchema = Type.Object(
+  {
+    id: Type.Integer(),
+    measurementDate: Type.String(),
+    createdAt: Type.String(),
+    ...girthProps,
+  },
+  { title: 'BodyMeasurement' },
+);
+
+export const MeasurementBody = Type.Object(
+  {
+    measurementDate: Type.Optional(Type.String()),
+    ...Object.fromEntries(
+      GIRTH_FIELDS.map(({ field }) => [field, Type.Optional(Type.Union([Type.Number(), Type.Null()]))]),
+    ),
+  },
+  { additionalProperties: false },
+);
+
+export function toMeasurementJson(m: MeasurementRecord): Static<typeof MeasurementSchema> {
+  const out: Record<string, unknown> = { id: m.id, measurementDate: m.measurementDate, createdAt: m.createdAt };
+  for (const { column, field } of GIRTH_FIELDS) if (m.girths[column] !== undefined) out[field] = m.girths[column];
+  return out as Static<typeof MeasurementSchema>;
+}
+
+export const AchievementEntrySchema = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  description: Type.String(),
+  icon: Type.String(),
+  points: Type.Integer(),
+  unlockedAt: Type.Optional(Type.String()),
+});
+
+export const AchievementsSchema = Type.Object({
+  categories: Type.Array(Type.Object({ category: Type.String(), achievements: Type.Array(AchievementEntrySchema) }), {
+    description: 'In display order',
+  }),
+  stats: Type.Object({ unlocked: Type.Integer(), total: Type.Integer(), totalPoints: Type.Integer() }),
+});
+
+export const StreaksSchema = Type.Object({
+  workoutStreak: Type.Integer(),
+  longestStreak: Type.Integer(),
+  thisWeek: Type.Integer({ description: 'Completed workouts this week' }),
+  unit: Type.Literal('week'),
+});
+
+export const OverviewSchema = Type.Object(
+  {
+    workoutStreak: Type.Integer(),
+    longestStreak: Type.Integer(),
+    streakUnit: Type.Literal('week'),
+    workoutsThisWeek: Type.Integer(),
+    currentWeight: Type.Optional(Type.Number()),
+    achievementsUnlocked: Type.Integer(),
+    totalAchievements: Type.Integer(),
+    totalPoints: Type.Integer(),
+  },
+  { title: 'ProgressOverview' },
+);
