@@ -192,7 +192,12 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
       const saved = (data as { data?: { exercise?: WorkoutExercise } } | undefined)?.data?.exercise;
       const u = entry.undo as Undo | undefined;
       if (!saved || !u?.created) return;
-      changeEntry(u.created.workoutId, saved.id, (e) => ({ ...saved, ...e, exercise: saved.exercise ?? e.exercise }));
+      // The service's record (last time's sets with it); the sets logged here meanwhile stay.
+      changeEntry(u.created.workoutId, saved.id, (e) => ({
+        ...saved,
+        sets: e.sets,
+        exercise: saved.exercise ?? e.exercise,
+      }));
     },
   });
 
@@ -292,7 +297,6 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
         id,
         exercise: exercise ?? ({ id: exerciseId, name: 'Exercise' } as Exercise),
         sets: [],
-        previousSets: [],
       };
       changeActive(workout.id, (w) => ({ ...w, exercises: [...(w.exercises ?? []), entry] }));
       set({ isLoading: false, error: null });
