@@ -18,7 +18,7 @@ import {
 
 const DURATION_S = Number(process.env.BENCH_DURATION || 10);
 const CONNECTIONS = 50;
-const WRITERS = 100;
+const WRITERS = 50;
 const REPLAY_CHANGES = 1000;
 
 async function exerciseIdNamed(url, user, name) {
@@ -32,11 +32,32 @@ async function exerciseIdNamed(url, user, name) {
   return found.exercises[0].id;
 }
 
-async function runningWorkout(url, user, exerciseId) {
+// An exercise holds at most 50 sets and a workout 300: a run's POSTs are spread over enough fresh entries.
+const SETS_PER_ENTRY = 50;
+const ENTRIES_PER_WORKOUT = 6;
+
+async function runningWorkout(url, user, exerciseId, entries = 1) {
   const workout = (await api(url, 'POST', '/workouts', {}, user.headers)).data.workout;
-  const entry = (await api(url, 'POST', `/workouts/${workout.id}/exercises`, { exercise_id: exerciseId }, user.headers))
-    .data.exercise;
-  return { workoutId: workout.id, entryId: entry.id };
+  const entryIds = [];
+  for (let i = 0; i < entries; i++) {
+    const entry = (
+      await api(url, 'POST', `/workouts/${workout.id}/exercises`, { exercise_id: exerciseId }, user.headers)
+    ).data.exercise;
+    entryIds.push(entry.id);
+  }
+  return { workoutId: workout.id, entryId: entryIds[0], entryIds };
+}
+
+// Room for `sets` new sets: entries of running workouts spread over the users.
+async function freshSlots(url, users, exerciseId, sets) {
+  const workouts = Math.ceil(sets / (SETS_PER_ENTRY * ENTRIES_PER_WORKOUT));
+  const slots = [];
+  for (let i = 0; i < workouts; i++) {
+    const user = users[i % users.length];
+    const { workoutId, entryIds } = await runningWorkout(url, user, exerciseId, ENTRIES_PER_WORKOUT);
+    for (const entryId of entryIds) slots.push({ headers: user.headers, workoutId, entryId });
+  }
+  return slots;
 }
 
 // The outbox as the app wires it, with the fetch API as its transport and a memory key-value store.
@@ -68,15 +89,17 @@ function outboxFor(url, user) {
 let outboxDown = false;
 
 async function replay(url, user, exerciseId) {
-  const { workoutId, entryId } = await runningWorkout(url, user, exerciseId);
+  const entriesUsed = REPLAY_CHANGES / 4 / SETS_PER_ENTRY;
+  const { workoutId, entryIds } = await runningWorkout(url, user, exerciseId, entriesUsed);
   const outbox = outboxFor(url, user);
   await outbox.start('bench');
   outboxDown = true;
-  // 1 000 set changes made offline: 250 sets added with client ids, each then edited three times with other
-  // changes in between (so nothing merges), all queued while there is no connection.
+  // 1 000 set changes made offline: 250 sets added with client ids (50 in each of five exercises), each then
+  // edited three times with other changes in between (so nothing merges), all queued with no connection.
   const sets = REPLAY_CHANGES / 4;
   for (let i = 0; i < sets; i++) {
     const clientId = randomUUID();
+    const entryId = entryIds[i % entryIds.length];
     void outbox.send({
       kind: 'set.add',
       request: { method: 'POST', path: `/workouts/${workoutId}/exercises/${entryId}/sets`, body: { reps: 5 } },
@@ -97,7 +120,7 @@ async function replay(url, user, exerciseId) {
   await outbox.whenIdle();
   const seconds = (performance.now() - started) / 1000;
   const workout = (await api(url, 'GET', `/workouts/${workoutId}`, undefined, user.headers)).data.workout;
-  const saved = workout.exercises[0].sets;
+  const saved = workout.exercises.flatMap((e) => e.sets);
   const right = saved.length === sets && saved.every((s) => s.reps === 8);
   await outbox.stop({ forget: true });
   return { queued, seconds, rps: queued / seconds, right };
@@ -110,11 +133,11 @@ async function runOn(label, databaseUrl) {
     const writers = [];
     for (let i = 0; i < WRITERS; i++) writers.push(await registerUser(server.url));
     const bench = await exerciseIdNamed(server.url, writers[0], 'Barbell Bench Press');
-    const slots = [];
-    for (const user of writers)
-      slots.push({ headers: user.headers, ...(await runningWorkout(server.url, user, bench)) });
-    const run = (withKey) =>
-      loadEach({
+    // Each run gets entries of its own, with room for what it may add at up to 6 000 req/s.
+    const room = DURATION_S * 6000;
+    const run = async (withKey) => {
+      const slots = await freshSlots(server.url, writers, bench, room);
+      return loadEach({
         url: server.url,
         method: 'POST',
         body: { weightKg: 60, reps: 5 },
@@ -128,7 +151,9 @@ async function runOn(label, databaseUrl) {
           };
         },
       });
+    };
     // A short warm-up, then plain, keyed, plain, keyed.
+    const warm = await freshSlots(server.url, writers, bench, 20_000);
     await loadEach({
       url: server.url,
       method: 'POST',
@@ -136,8 +161,8 @@ async function runOn(label, databaseUrl) {
       connections: 10,
       duration: 1,
       pick: (n) => ({
-        route: `/api/v1/workouts/${slots[n % slots.length].workoutId}/exercises/${slots[n % slots.length].entryId}/sets`,
-        headers: slots[n % slots.length].headers,
+        route: `/api/v1/workouts/${warm[n % warm.length].workoutId}/exercises/${warm[n % warm.length].entryId}/sets`,
+        headers: warm[n % warm.length].headers,
       }),
     });
     const plain = [await run(false)];

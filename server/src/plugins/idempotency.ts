@@ -93,16 +93,26 @@ const storeRows = preparedQuery((postgres, rows: string) =>
           content_type = excluded.content_type, body = excluded.body, created_at = excluded.created_at`,
 );
 
-const findRow = preparedQuery(
-  (_postgres, userId: number, key: string) =>
-    sql<{
-      fingerprint: string;
-      status: number | null;
-      content_type: string | null;
-      body: string | null;
-      created_at: string;
-    }>`select fingerprint, status, content_type, body, created_at from idempotency_keys
-      where user_id = ${userId} and key = ${key}`,
+interface StoredRow {
+  user_id: number;
+  key: string;
+  fingerprint: string;
+  status: number | null;
+  content_type: string | null;
+  body: string | null;
+  created_at: string;
+}
+
+// The look-ups of one turn are one read too: on SQLite every read waits for the write transaction that is
+// open on the one connection, so one wait per turn instead of one per request.
+const findRows = preparedQuery((postgres, keys: string) =>
+  postgres
+    ? sql<StoredRow>`select i.user_id, i.key, i.fingerprint, i.status, i.content_type, i.body, i.created_at
+        from jsonb_array_elements(cast(${keys} as jsonb)) as v
+        join idempotency_keys i on i.user_id = cast(v->>'u' as integer) and i.key = v->>'k'`
+    : sql<StoredRow>`select i.user_id, i.key, i.fingerprint, i.status, i.content_type, i.body, i.created_at
+        from json_each(${keys}) as v
+        join idempotency_keys i on i.user_id = json_extract(v.value, '$.u') and i.key = json_extract(v.value, '$.k')`,
 );
 
 /** Collects the items of one turn and runs them together. */
@@ -134,6 +144,7 @@ class IdempotencyStore {
   private readonly shared: boolean;
   private readonly claims: Batch<Row, boolean>;
   private readonly answers: Batch<Row, undefined>;
+  private readonly lookups: Batch<{ u: number; k: string }, StoredRow | undefined>;
 
   constructor(private readonly db: Kysely<DB>) {
     // One SQLite file belongs to one process, so the map above is the whole lock there; on PostgreSQL
@@ -143,6 +154,11 @@ class IdempotencyStore {
       const taken = await claimRows(db, JSON.stringify(rows));
       const won = new Set(taken.rows.map((r) => `${r.user_id}\u0000${r.key}`));
       return rows.map((r) => won.has(`${r.u}\u0000${r.k}`));
+    });
+    this.lookups = new Batch(async (keys) => {
+      const found = await findRows(db, JSON.stringify(keys));
+      const byKey = new Map(found.rows.map((r) => [`${r.user_id}\u0000${r.key}`, r]));
+      return keys.map((k) => byKey.get(`${k.u}\u0000${k.k}`));
     });
     this.answers = new Batch(async (rows) => {
       await storeRows(db, JSON.stringify(rows));
@@ -186,7 +202,7 @@ class IdempotencyStore {
         const claimed = await this.claims.add({ u: userId, k: key, f: fingerprint, c: now.toISOString() });
         if (claimed) return { kind: 'claimed' };
       }
-      const row = (await findRow(this.db, userId, key)).rows[0];
+      const row = await this.lookups.add({ u: userId, k: key });
       if (!row) {
         if (this.shared) continue;
         return { kind: 'claimed' };
