@@ -38,5 +38,11 @@ jest.mock('expo-camera', () => {
     __requestPermission: requestPermission,
   };
 });
+
+// The file picker is a native dialog; tests say what the user picked.
+jest.mock('expo-document-picker', () => ({
+  getDocumentAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));
+
 // Client ids: the native module is not there under jest; node's generator gives the same shape.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

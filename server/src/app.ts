@@ -19,6 +19,7 @@ import { loggerOptions, logRequests } from './plugins/logger.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import resetPage from './plugins/reset-page.js';
 import securityHeaders from './plugins/security-headers.js';
+import sitePages from './plugins/site-pages.js';
 import { validatorCompilers } from './plugins/validators.js';
 import webPlugin, { historyFallback } from './plugins/web.js';
 import apiRoutes from './routes/index.js';
@@ -105,6 +106,7 @@ export async function buildApp(
   );
 
   await app.register(resetPage);
+  await app.register(sitePages);
   await app.register(webPlugin, { config });
   return app;
 }

@@ -16,6 +16,8 @@ export interface AppConfig {
   jwtSecret: string;
   smtpUrl?: string;
   mailFrom: string;
+  /** Shown on the feedback page and its mail link. */
+  supportEmail: string;
   webDir: string;
   staticDir: string;
   publicUrl: string;
@@ -103,6 +105,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     jwtSecret,
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.VORKA_MAIL_FROM || 'Vorka <no-reply@vorka.local>',
+    supportEmail: env.VORKA_SUPPORT_EMAIL || 'support@vorka.local',
     webDir: path.resolve(env.VORKA_WEB_DIR || path.join(repoRoot, 'mobile', 'dist')),
     staticDir: path.join(serverRoot, 'static'),
     publicUrl: (env.VORKA_PUBLIC_URL || `http://${urlHost}:${port}`).replace(/\/+$/, ''),

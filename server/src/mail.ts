@@ -11,8 +11,17 @@ export interface ResetMail {
   link: string;
 }
 
+export interface ExportMail {
+  to: string;
+  firstName: string;
+  link: string;
+  hours: number;
+}
+
 export interface Mailer {
   sendPasswordReset(mail: ResetMail): Promise<void>;
+  /** Resolves once the message is handed over (SMTP accepted it, or it is in the outbox); fails otherwise. */
+  sendExportLink(mail: ExportMail): Promise<void>;
   close(): void;
 }
 
@@ -45,6 +54,30 @@ function resetMessage(from: string, mail: ResetMail) {
   };
 }
 
+function exportMessage(from: string, mail: ExportMail) {
+  const name = mail.firstName || 'there';
+  return {
+    from,
+    to: mail.to,
+    subject: 'Your Vorka data export',
+    text: [
+      `Hello ${name},`,
+      '',
+      `You asked for a copy of all your Vorka data. Open this link within ${mail.hours} hours and press "Download":`,
+      '',
+      mail.link,
+      '',
+      'The archive is put together at the moment you download it. If you did not ask for this, ignore this message.',
+      '',
+    ].join('\n'),
+    html:
+      `<p>Hello ${escapeHtml(name)},</p>` +
+      `<p>You asked for a copy of all your Vorka data. Open this link within ${mail.hours} hours and press "Download":</p>` +
+      `<p><a href="${escapeHtml(mail.link)}">Download my data</a></p>` +
+      '<p>The archive is put together at the moment you download it. If you did not ask for this, ignore this message.</p>',
+  };
+}
+
 // SMTP when SMTP_URL is set; otherwise each message becomes an .eml file in <dataDir>/outbox.
 export function createMailer(config: AppConfig, log: FastifyBaseLogger): Mailer {
   if (config.smtpUrl) {
@@ -57,19 +90,32 @@ export function createMailer(config: AppConfig, log: FastifyBaseLogger): Mailer 
           (err: unknown) => log.error({ err }, 'Password reset mail could not be sent'),
         );
       },
+      // Awaited: the user is told "you will receive an email" only once the mail server took it.
+      async sendExportLink(mail) {
+        await transport.sendMail(exportMessage(config.mailFrom, mail));
+        log.info('Export link mail sent');
+      },
       close: () => transport.close(),
     };
   }
 
   const outbox = path.join(config.dataDir, 'outbox');
   const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  async function toOutbox(message: ReturnType<typeof resetMessage>): Promise<string> {
+    const info = await transport.sendMail(message);
+    await mkdir(outbox, { recursive: true });
+    const file = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
+    await writeFile(path.join(outbox, file), info.message, { mode: 0o600 });
+    return file;
+  }
   return {
     async sendPasswordReset(mail) {
-      const info = await transport.sendMail(resetMessage(config.mailFrom, mail));
-      await mkdir(outbox, { recursive: true });
-      const file = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
-      await writeFile(path.join(outbox, file), info.message, { mode: 0o600 });
+      const file = await toOutbox(resetMessage(config.mailFrom, mail));
       log.info({ file }, 'Password reset mail written to outbox');
+    },
+    async sendExportLink(mail) {
+      const file = await toOutbox(exportMessage(config.mailFrom, mail));
+      log.info({ file }, 'Export link mail written to outbox');
     },
     close: () => transport.close(),
   };

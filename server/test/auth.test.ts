@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { SignJWT } from 'jose';
+import { DEFAULT_PREFERENCES } from '../src/domain/preferences.js';
 import { buildTestApp, closeTestApp, registerUser, TEST_JWT_SECRET } from './helpers.js';
 
 const key = (secret: string) => new TextEncoder().encode(secret);
@@ -43,7 +44,14 @@ describe('accounts', () => {
     assert.equal(me.statusCode, 200);
     assert.deepEqual(
       { ...me.json<Record<string, unknown>>(), id: 0 },
-      { id: 0, email: 'ada.lovelace@example.com', firstName: 'Ada', lastName: 'King Lovelace', heightCm: null },
+      {
+        id: 0,
+        email: 'ada.lovelace@example.com',
+        firstName: 'Ada',
+        lastName: 'King Lovelace',
+        heightCm: null,
+        preferences: { ...DEFAULT_PREFERENCES },
+      },
     );
   });
 

@@ -73,6 +73,7 @@ describe('food diary and water', () => {
       total_fat: 0,
       water_ml: 0,
       meals: { breakfast: [], lunch: [], dinner: [], snack: [] },
+      goals: { calories: 2000, protein: 150, carbs: 250, fat: 70 },
     });
 
     const first = await log(ann, toast, 'breakfast', 1.5, date);

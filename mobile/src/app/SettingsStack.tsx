@@ -1,7 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { stackScreenOptions } from '@/app/stackOptions';
+import { GoalsScreen } from '@/screens/settings/GoalsScreen';
+import { ImportWorkoutsScreen } from '@/screens/settings/ImportWorkoutsScreen';
+import { NotificationsScreen } from '@/screens/settings/NotificationsScreen';
+import { PrivacyScreen } from '@/screens/settings/PrivacyScreen';
+import { ProfileScreen } from '@/screens/settings/ProfileScreen';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
+import { UnitsScreen } from '@/screens/settings/UnitsScreen';
 import type { SettingsStackParamList } from '@/app/navigationTypes';
 
 export type { SettingsStackParamList } from '@/app/navigationTypes';
@@ -12,6 +18,12 @@ export function SettingsStack() {
   return (
     <Stack.Navigator initialRouteName="SettingsMain" screenOptions={stackScreenOptions}>
       <Stack.Screen name="SettingsMain" component={SettingsScreen} options={{ title: 'Settings' }} />
+      <Stack.Screen name="Profile" component={ProfileScreen} options={{ title: 'Profile' }} />
+      <Stack.Screen name="Goals" component={GoalsScreen} options={{ title: 'Goals' }} />
+      <Stack.Screen name="Notifications" component={NotificationsScreen} options={{ title: 'Notifications' }} />
+      <Stack.Screen name="Units" component={UnitsScreen} options={{ title: 'Units' }} />
+      <Stack.Screen name="Privacy" component={PrivacyScreen} options={{ title: 'Privacy' }} />
+      <Stack.Screen name="ImportWorkouts" component={ImportWorkoutsScreen} options={{ title: 'Import Workouts' }} />
     </Stack.Navigator>
   );
 }

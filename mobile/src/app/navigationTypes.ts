@@ -50,6 +50,12 @@ export type ProgressStackParamList = {
 
 export type SettingsStackParamList = {
   SettingsMain: undefined;
+  Profile: undefined;
+  Goals: undefined;
+  Notifications: undefined;
+  Units: undefined;
+  Privacy: undefined;
+  ImportWorkouts: undefined;
 };
 
 export type MainTabParamList = {

@@ -41,6 +41,16 @@ export const authApi = {
     return (await getStoredUser()) !== null;
   },
 
+  /** Resolves once the service has mailed the download link. */
+  async exportData(): Promise<void> {
+    await apiClient.post('/auth/export');
+  },
+
+  /** Deletes the account and all its data; a wrong password fails with 403. */
+  async deleteAccount(password: string): Promise<void> {
+    await apiClient.delete('/auth/account', { data: { password } });
+  },
+
   // The service answers 202 whether or not the account exists.
   async forgotPassword(email: string): Promise<void> {
     await apiClient.post('/auth/forgot-password', { email });

@@ -1,4 +1,5 @@
 import { apiClient } from '@/services/apiClient';
+import type { ExerciseProgressPoint } from '@/services/types/imports';
 import type {
   CreateWorkoutFields,
   ExerciseHistoryEntry,
@@ -120,5 +121,11 @@ export const workoutsApi = {
       params: defined({ limit: options.limit, custom: options.custom }),
     });
     return res.data.data;
+  },
+
+  /** The best set of every completed workout of one exercise, oldest first, for its chart. */
+  async getExerciseProgress(exerciseId: Id): Promise<ExerciseProgressPoint[]> {
+    const res = await apiClient.get<Envelope<ExerciseProgressPoint[]>>(`/workouts/exercise/${exerciseId}/progress`);
+    return res.data.data ?? [];
   },
 };

@@ -57,8 +57,8 @@ afterEach(() => {
 });
 
 describe('daily overview', () => {
-  it('reshapes the day into four meals with fixed goals', async () => {
-    route({ 'GET /nutrition/daily': { data: { ...day(), goals: { calories: 9999 } } } });
+  it('reshapes the day into four meals with the saved goals (defaults for any the answer lacks)', async () => {
+    route({ 'GET /nutrition/daily': { data: { ...day(), goals: { calories: 1800, protein: 120, fat: 'x' } } } });
     await useNutritionStore.getState().fetchDailyOverview('2024-03-01');
 
     const s = useNutritionStore.getState();
@@ -66,7 +66,7 @@ describe('daily overview', () => {
     expect(s.dailyNutrition).toEqual({
       date: '2024-03-01',
       totals: { calories: 640, protein: 40.5, carbohydrates: 70, fat: 20 },
-      goals: { calories: 2000, protein: 150, carbohydrates: 250, fat: 70 },
+      goals: { calories: 1800, protein: 120, carbohydrates: 250, fat: 70 },
       meals: [
         { id: 'breakfast', mealType: 'breakfast', foods: [{ id: 11, name: 'Oats', servings: 1.5, calories: 580 }] },
         { id: 'lunch', mealType: 'lunch', foods: [] },
@@ -76,6 +76,18 @@ describe('daily overview', () => {
     });
     expect(s.waterIntake).toBe(750);
     expect(s.dailyLoading).toBe(false);
+  });
+
+  it('applyGoals changes the held day at once; a cleared goal falls back to the default', async () => {
+    route({ 'GET /nutrition/daily': { data: day() } });
+    await useNutritionStore.getState().fetchDailyOverview('2024-03-01');
+    useNutritionStore.getState().applyGoals({ calories: 1800, protein: null, carbohydrates: 200, fat: 55 });
+    expect(useNutritionStore.getState().dailyNutrition?.goals).toEqual({
+      calories: 1800,
+      protein: 150,
+      carbohydrates: 200,
+      fat: 55,
+    });
   });
 
   it('keeps the previous day when an answer lacks a meal list', async () => {

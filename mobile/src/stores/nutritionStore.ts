@@ -23,7 +23,7 @@ import type {
   QuickLogInput,
 } from '@/services/types/nutrition';
 
-/** The service sends no goals; the diary measures every day against these. */
+/** Goals of a user who never saved any (the service sends the same). */
 export const NUTRITION_GOALS: NutrientTotals = { calories: 2000, protein: 150, carbohydrates: 250, fat: 70 };
 
 interface NutritionData {
@@ -74,7 +74,12 @@ export interface NutritionState extends NutritionData {
   clearError: () => void;
   /** Forgets the signed-out user's diary; the next user starts on today. */
   resetSession: () => void;
+  /** Goals just saved elsewhere: the held day measures against them at once (null: back to the default). */
+  applyGoals: (goals: { [K in keyof NutrientTotals]: number | null }) => void;
 }
+
+const goalOr = (value: unknown, fallback: number) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
 function toDailyNutrition(day: DailyOverviewResponse): DailyNutrition {
   const meals: Meal[] = MEALS.map(({ id, type: key }) => {
@@ -99,7 +104,12 @@ function toDailyNutrition(day: DailyOverviewResponse): DailyNutrition {
       carbohydrates: day.total_carbs,
       fat: day.total_fat,
     },
-    goals: { ...NUTRITION_GOALS },
+    goals: {
+      calories: goalOr(day.goals?.calories, NUTRITION_GOALS.calories),
+      protein: goalOr(day.goals?.protein, NUTRITION_GOALS.protein),
+      carbohydrates: goalOr(day.goals?.carbs, NUTRITION_GOALS.carbohydrates),
+      fat: goalOr(day.goals?.fat, NUTRITION_GOALS.fat),
+    },
     meals,
   };
 }
@@ -347,6 +357,18 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
     searchGeneration += 1;
     overviewGeneration += 1;
     set(freshDiary());
+  },
+
+  applyGoals: (goals) => {
+    const day = get().dailyNutrition;
+    if (!day) return;
+    const next: NutrientTotals = {
+      calories: goals.calories ?? NUTRITION_GOALS.calories,
+      protein: goals.protein ?? NUTRITION_GOALS.protein,
+      carbohydrates: goals.carbohydrates ?? NUTRITION_GOALS.carbohydrates,
+      fat: goals.fat ?? NUTRITION_GOALS.fat,
+    };
+    set({ dailyNutrition: { ...day, goals: next } });
   },
 }));
 

@@ -9,6 +9,13 @@ const CACHE_LIMIT = 10_000;
 interface CachedToken {
   userId: number;
   expiresAtMs: number;
+  /** Milliseconds, from the token's own claim (older tokens: the start of their `iat` second). */
+  issuedAtMs: number;
+}
+
+export interface VerifiedToken {
+  userId: number;
+  issuedAtMs: number;
 }
 
 // Signs and checks access tokens. A verified token is remembered until it expires, so each request
@@ -22,7 +29,8 @@ export class AccessTokens {
   }
 
   async sign(userId: number): Promise<{ token: string; expiresIn: number }> {
-    const token = await new SignJWT({})
+    // `iat` has whole seconds only; a sign-in right after a password reset must not look older than the reset.
+    const token = await new SignJWT({ iat_ms: Date.now() })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(userId))
       .setIssuer(ISSUER)
@@ -36,10 +44,15 @@ export class AccessTokens {
 
   /** The user id, or null for a forged, malformed or expired token. */
   async verify(token: string): Promise<number | null> {
+    return (await this.verifyToken(token))?.userId ?? null;
+  }
+
+  /** The user id and issue instant, or null for a forged, malformed or expired token. */
+  async verifyToken(token: string): Promise<VerifiedToken | null> {
     const now = Date.now();
     const cached = this.cache.get(token);
     if (cached) {
-      if (cached.expiresAtMs > now) return cached.userId;
+      if (cached.expiresAtMs > now) return cached;
       this.cache.delete(token);
       return null;
     }
@@ -51,8 +64,10 @@ export class AccessTokens {
       });
       const userId = Number(payload.sub);
       if (!Number.isSafeInteger(userId) || userId <= 0 || typeof payload.exp !== 'number') return null;
-      this.remember(token, { userId, expiresAtMs: payload.exp * 1000 });
-      return userId;
+      const issuedAtMs = typeof payload.iat_ms === 'number' ? payload.iat_ms : (payload.iat ?? 0) * 1000;
+      const entry = { userId, expiresAtMs: payload.exp * 1000, issuedAtMs };
+      this.remember(token, entry);
+      return entry;
     } catch {
       return null;
     }

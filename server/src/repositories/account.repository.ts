@@ -45,3 +45,8 @@ export async function setPasswordHash(db: Db, userId: number, passwordHash: stri
     .where('id', '=', userId)
     .execute();
 }
+
+/** Access tokens of this user issued before `atMs` stop working (see plugins/auth.ts). */
+export async function setTokensValidAfter(db: Db, userId: number, atMs: number): Promise<void> {
+  await db.updateTable('users').set({ tokens_valid_after: atMs }).where('id', '=', userId).execute();
+}

@@ -16,6 +16,7 @@ export interface SetRecord {
   reps: number | null;
   isCompleted: boolean;
   rpe: number | null;
+  setType: string | null;
 }
 
 export interface SetValues {
@@ -78,6 +79,7 @@ export function toSetRecord(row: Selectable<WorkoutSetsTable>): SetRecord {
     reps: row.reps,
     isCompleted: row.is_completed === 1,
     rpe: row.rpe,
+    setType: row.set_type ?? null,
   };
 }
 

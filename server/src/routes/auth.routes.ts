@@ -9,10 +9,17 @@ import { openPair, REFRESH_GRACE_MS, sealPair } from '../domain/refresh-grace.js
 import { issueTokenPair } from '../domain/sessions.js';
 import { ApiError, conflict, ErrorSchema, tooManyRequests, unauthorized } from '../errors.js';
 import { accountKey, byAddress } from '../plugins/rate-limit.js';
-import { createUser, findUserByEmail, findUserById, setPasswordHash } from '../repositories/account.repository.js';
+import {
+  createUser,
+  findUserByEmail,
+  findUserById,
+  setPasswordHash,
+  setTokensValidAfter,
+} from '../repositories/account.repository.js';
 import { consumePasswordReset, insertPasswordReset, voidPasswordResets } from '../repositories/reset.repository.js';
 import { revokeUserTokens, rotateRefreshToken, saveSuccessor } from '../repositories/token.repository.js';
-import { toUser, UserSchema } from './user.schema.js';
+import { findUserAnswer } from '../repositories/profile.repository.js';
+import { UserSchema } from './user.schema.js';
 
 const RESET_MINUTES = 30;
 const MINUTE = 60_000;
@@ -41,7 +48,7 @@ const noStore = (reply: FastifyReply) => reply.header('cache-control', 'no-store
 
 export default async function authRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, accessTokens } = app;
+  const { db, accessTokens, accountStanding } = app;
   const guard = loginGuard(db, { scale: app.config.rateLimitScale });
 
   app.post(
@@ -158,9 +165,9 @@ export default async function authRoutes(fastify: FastifyInstance) {
       preHandler: app.authenticate,
     },
     async (request) => {
-      const user = await findUserById(db, request.userId);
+      const user = await findUserAnswer(db, request.userId);
       if (!user) throw unauthorized('This account no longer exists');
-      return toUser(user);
+      return user;
     },
   );
 
@@ -212,16 +219,19 @@ export default async function authRoutes(fastify: FastifyInstance) {
     },
     async (request) => {
       const passwordHash = await hashPassword(request.body.password);
-      const done = await db.transaction().execute(async (trx) => {
+      const revokedAt = Date.now();
+      const resetUser = await db.transaction().execute(async (trx) => {
         const userId = await consumePasswordReset(trx, hashToken(request.body.token));
-        if (userId === undefined) return false;
+        if (userId === undefined) return undefined;
         await setPasswordHash(trx, userId, passwordHash);
         await voidPasswordResets(trx, userId);
-        // Every device signs in again with the new password.
+        // Every device signs in again with the new password, live access tokens included.
         await revokeUserTokens(trx, userId);
-        return true;
+        await setTokensValidAfter(trx, userId, revokedAt);
+        return userId;
       });
-      if (!done) {
+      if (resetUser !== undefined) accountStanding.revokeBefore(resetUser, revokedAt);
+      if (resetUser === undefined) {
         throw new ApiError(
           400,
           'invalid_reset_token',

@@ -1,8 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import accountRoutes from './account.routes.js';
 import authRoutes from './auth.routes.js';
 import dashboardRoutes from './dashboard.routes.js';
+import exerciseProgressRoutes from './exercise-progress.routes.js';
 import exerciseRoutes from './exercises.routes.js';
+import importRoutes from './imports.routes.js';
 import nutritionRoutes from './nutrition.routes.js';
+import profileRoutes from './profile.routes.js';
 import progressRoutes from './progress.routes.js';
 import routineRoutes from './routines.routes.js';
 import workoutRoutes from './workouts.routes.js';
@@ -10,10 +14,14 @@ import workoutRoutes from './workouts.routes.js';
 // Everything under /api/v1.
 export default async function apiRoutes(app: FastifyInstance) {
   await app.register(authRoutes);
+  await app.register(accountRoutes);
   await app.register(exerciseRoutes);
   await app.register(routineRoutes);
   await app.register(workoutRoutes);
   await app.register(nutritionRoutes);
+  await app.register(profileRoutes);
   await app.register(progressRoutes);
   await app.register(dashboardRoutes);
+  await app.register(importRoutes);
+  await app.register(exerciseProgressRoutes);
 }

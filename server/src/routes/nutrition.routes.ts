@@ -437,13 +437,20 @@ export default async function nutritionRoutes(fastify: FastifyInstance) {
     },
     async (request) => {
       const date = request.query.date ?? todayUtc();
-      const [rows, water] = await Promise.all([
+      const [rows, water, saved] = await Promise.all([
         listLogs(db, request.userId, date, date),
         waterByDay(db, request.userId, date, date),
+        userGoals(db, request.userId),
       ]);
       const meals: Record<MealType, LogEntryJson[]> = { breakfast: [], lunch: [], dinner: [], snack: [] };
       for (const r of rows) meals[r.meal_type].push(entryJson(r));
-      return { date, ...dayTotals(rows, water.get(date) ?? 0), meals };
+      const goals = {
+        calories: saved?.daily_calorie_goal ?? DEFAULT_GOALS.calories,
+        protein: saved?.daily_protein_goal ?? DEFAULT_GOALS.protein,
+        carbs: saved?.daily_carbs_goal ?? DEFAULT_GOALS.carbs,
+        fat: saved?.daily_fat_goal ?? DEFAULT_GOALS.fat,
+      };
+      return { date, ...dayTotals(rows, water.get(date) ?? 0), meals, goals };
     },
   );
 

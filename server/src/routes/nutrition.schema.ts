@@ -97,6 +97,8 @@ export const DailySchema = Type.Object(
       dinner: Type.Array(LogEntrySchema),
       snack: Type.Array(LogEntrySchema),
     }),
+    // The saved goals, the fixed defaults for those never saved.
+    goals: Type.Object({ calories: Type.Number(), protein: Type.Number(), carbs: Type.Number(), fat: Type.Number() }),
   },
   { title: 'DailyNutrition' },
 );

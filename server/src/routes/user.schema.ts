@@ -1,5 +1,25 @@
 import { Type, type Static } from '@sinclair/typebox';
+import type { Preferences } from '../domain/preferences.js';
 import type { UserRow } from '../repositories/account.repository.js';
+
+const Flag = Type.Boolean();
+
+export const PreferencesSchema = Type.Object(
+  {
+    workoutReminders: Flag,
+    mealReminders: Flag,
+    progressUpdates: Flag,
+    achievementAlerts: Flag,
+    socialActivity: Flag,
+    weightUnit: Type.Union([Type.Literal('kg'), Type.Literal('lb')]),
+    heightUnit: Type.Union([Type.Literal('cm'), Type.Literal('ft')]),
+    distanceUnit: Type.Union([Type.Literal('km'), Type.Literal('mi')]),
+    publicProfile: Flag,
+    showWorkouts: Flag,
+    showProgress: Flag,
+  },
+  { title: 'Preferences' },
+);
 
 export const UserSchema = Type.Object(
   {
@@ -8,17 +28,22 @@ export const UserSchema = Type.Object(
     firstName: Type.String(),
     lastName: Type.Union([Type.String(), Type.Null()]),
     heightCm: Type.Union([Type.Number(), Type.Null()]),
+    preferences: PreferencesSchema,
   },
   { title: 'User' },
 );
 export type User = Static<typeof UserSchema>;
 
-export function toUser(row: UserRow): User {
+export function toUser(
+  row: Pick<UserRow, 'id' | 'email' | 'first_name' | 'last_name' | 'height_cm'>,
+  preferences: Preferences,
+): User {
   return {
     id: row.id,
     email: row.email,
     firstName: row.first_name,
     lastName: row.last_name,
     heightCm: row.height_cm,
+    preferences,
   };
 }

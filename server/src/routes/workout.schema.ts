@@ -21,6 +21,8 @@ export const SetSchema = Type.Object(
     reps: Type.Optional(Type.Integer()),
     isCompleted: Type.Boolean(),
     rpe: Num,
+    // Only on imported sets of these kinds; a normal set has none.
+    setType: Type.Optional(Type.Union([Type.Literal('warmup'), Type.Literal('failure'), Type.Literal('dropset')])),
   },
   { title: 'WorkoutSet' },
 );
@@ -139,7 +141,13 @@ export function toSet(s: SetRecord): SetJson {
     reps: opt(s.reps),
     isCompleted: s.isCompleted,
     rpe: opt(s.rpe),
+    setType: setTypeOf(s.setType),
   };
+}
+
+const SET_TYPES = ['warmup', 'failure', 'dropset'] as const;
+function setTypeOf(value: string | null): (typeof SET_TYPES)[number] | undefined {
+  return SET_TYPES.find((t) => t === value);
 }
 
 function exerciseRef(x: ExerciseSummary) {

@@ -3,6 +3,8 @@ import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-nativ
 
 import { useFocused } from '@/components/common/useFocused';
 import { parseLeadingInt, parseLeadingNumber } from '@/services/leadingNumber';
+import { shownWeight, typedToKg, weightWithUnit } from '@/services/weightText';
+import { useWeightUnit } from '@/stores/useUnits';
 import type { PreviousSet, SetChanges, WorkoutSet } from '@/services/types/workout';
 import { noFocusOutline, theme } from '@/theme';
 
@@ -28,16 +30,21 @@ export function SetInput({
   isActive = false,
   testIDSuffix,
 }: SetInputProps) {
+  const unit = useWeightUnit();
   // The texts belong to the row: later copies of the set do not overwrite what the user is typing.
-  const [weightText, setWeightText] = useState(() => numberText(set.weightKg));
+  const [weightText, setWeightText] = useState(() =>
+    set.weightKg === undefined || set.weightKg === null ? '' : shownWeight(set.weightKg, unit),
+  );
   const [repsText, setRepsText] = useState(() => numberText(set.reps));
   const suffix = testIDSuffix ?? String(setNumber);
 
   const changeWeight = (text: string) => {
     setWeightText(text);
     // An emptied field clears the value on the service too; text that is no number changes nothing.
-    const weightKg = text.trim() === '' ? null : parseLeadingNumber(text);
-    if (weightKg !== null || text.trim() === '') onUpdate({ weightKg });
+    const typed = text.trim() === '' ? null : parseLeadingNumber(text);
+    // Typed in the chosen unit, stored in kilograms: converted once, here.
+    if (typed !== null) onUpdate({ weightKg: typedToKg(typed, unit) });
+    else if (text.trim() === '') onUpdate({ weightKg: null });
   };
 
   const changeReps = (text: string) => {
@@ -49,7 +56,7 @@ export function SetInput({
   const copyPrevious = () => {
     if (!previousSet) return;
     if (previousSet.weightKg) {
-      setWeightText(String(previousSet.weightKg));
+      setWeightText(shownWeight(previousSet.weightKg, unit));
       onUpdate({ weightKg: previousSet.weightKg });
     }
     if (previousSet.reps) {
@@ -76,7 +83,7 @@ export function SetInput({
             accessibilityLabel="Copy previous set"
           >
             <Text style={styles.previous} numberOfLines={1}>
-              {`${previousSet.weightKg ?? 0}kg x ${previousSet.reps ?? 0}`}
+              {`${weightWithUnit(previousSet.weightKg ?? 0, unit)} x ${previousSet.reps ?? 0}`}
             </Text>
           </TouchableOpacity>
         ) : null}
@@ -88,7 +95,7 @@ export function SetInput({
           onChangeText={changeWeight}
           keyboardType="decimal-pad"
           accessibilityLabel={`Set ${setNumber} weight`}
-          unit="kg"
+          unit={unit}
         />
         <Text style={styles.separator}>×</Text>
         <SetField

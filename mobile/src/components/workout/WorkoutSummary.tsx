@@ -10,7 +10,10 @@ import {
   workoutName,
   workoutVolume,
 } from '@/components/workout/workoutFigures';
+import type { WeightUnit } from '@/services/types/preferences';
 import type { NewPersonalRecord, UnlockedAchievement, Workout } from '@/services/types/workout';
+import { volumeIn, weightWithUnit } from '@/services/weightText';
+import { useWeightUnit } from '@/stores/useUnits';
 import { theme } from '@/theme';
 
 export interface WorkoutSummaryProps {
@@ -20,10 +23,10 @@ export interface WorkoutSummaryProps {
   onDismiss: () => void;
 }
 
-export function recordValueText(record: NewPersonalRecord): string {
-  if (record.type === 'max_weight') return `${record.value}kg`;
+export function recordValueText(record: NewPersonalRecord, unit: WeightUnit = 'kg'): string {
+  if (record.type === 'max_weight') return weightWithUnit(record.value, unit);
   if (record.type === 'max_reps') return `${record.value} reps`;
-  return `${record.value}kg total volume`;
+  return `${weightWithUnit(record.value, unit)} total volume`;
 }
 
 export function summaryMinutes(durationSeconds: number | null | undefined): number {
@@ -31,11 +34,16 @@ export function summaryMinutes(durationSeconds: number | null | undefined): numb
 }
 
 export function WorkoutSummary({ workout, newPRs = [], achievements = [], onDismiss }: WorkoutSummaryProps) {
+  const unit = useWeightUnit();
   const figures = [
     { label: 'minutes', value: String(summaryMinutes(workout.durationSeconds)), testID: 'summary-minutes' },
     { label: 'exercises', value: String(exerciseCount(workout)), testID: 'summary-exercises' },
     { label: 'sets', value: String(setCount(workout)), testID: 'summary-sets' },
-    { label: 'kg volume', value: String(roundHalfUp(workoutVolume(workout))), testID: 'summary-volume' },
+    {
+      label: `${unit} volume`,
+      value: String(roundHalfUp(volumeIn(workoutVolume(workout), unit))),
+      testID: 'summary-volume',
+    },
   ];
 
   return (
@@ -52,7 +60,7 @@ export function WorkoutSummary({ workout, newPRs = [], achievements = [], onDism
               <Text style={styles.icon}>🏆</Text>
               <View style={styles.lineBody}>
                 <Text style={styles.lineTitle}>{record.exerciseName}</Text>
-                <Text style={styles.lineText}>{recordValueText(record)}</Text>
+                <Text style={styles.lineText}>{recordValueText(record, unit)}</Text>
               </View>
             </View>
           ))}

@@ -5,6 +5,7 @@ import type { ProgressScreenProps, ProgressStackParamList } from '@/app/navigati
 import { Loading } from '@/components/common';
 import { PRBadge, StreakIndicator, WeightChart } from '@/components/progress';
 import { weightNumber } from '@/services/units';
+import { useAuthStore } from '@/stores/authStore';
 import { useProgressStore } from '@/stores/progressStore';
 import { useWeightUnit } from '@/stores/useUnits';
 import { theme } from '@/theme';
@@ -16,6 +17,11 @@ function loadAll() {
   void store.fetchOverview();
   void store.fetchWeightTrend(30);
   void store.fetchPersonalRecords();
+  // The target weight line and the weekly goal come from the saved goals (kept fresh by the goals screen).
+  useAuthStore
+    .getState()
+    .fetchGoals()
+    .catch((error: unknown) => console.error('Failed to fetch goals:', error));
 }
 
 export function ProgressScreen({ navigation }: Props) {
@@ -24,6 +30,7 @@ export function ProgressScreen({ navigation }: Props) {
   const weightTrend = useProgressStore((s) => s.weightTrend);
   const personalRecords = useProgressStore((s) => s.personalRecords);
   const unit = useWeightUnit();
+  const goals = useAuthStore((s) => s.goals);
   const firstFocus = useRef(true);
 
   useEffect(() => {
@@ -60,7 +67,13 @@ export function ProgressScreen({ navigation }: Props) {
         />
       }
     >
-      <StreakIndicator current={overview?.workoutStreak ?? 0} longest={overview?.longestStreak ?? 0} type="workout" />
+      <StreakIndicator
+        current={overview?.workoutStreak ?? 0}
+        longest={overview?.longestStreak ?? 0}
+        type="workout"
+        thisWeek={overview?.workoutsThisWeek}
+        weeklyGoal={goals?.workoutsPerWeek ?? undefined}
+      />
 
       <View style={styles.row}>
         <TouchableOpacity testID="progress-current-weight" style={styles.tile} onPress={open('WeightLog')}>
@@ -79,7 +92,7 @@ export function ProgressScreen({ navigation }: Props) {
           <Text style={styles.seeAll}>See all</Text>
         </TouchableOpacity>
       </View>
-      <WeightChart data={weightTrend} />
+      <WeightChart data={weightTrend} targetWeightKg={goals?.targetWeight ?? undefined} />
 
       {personalRecords.length > 0 ? (
         <>

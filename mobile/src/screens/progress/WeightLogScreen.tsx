@@ -9,6 +9,7 @@ import { dayOrInstant } from '@/services/dates';
 import { parseLeadingNumber } from '@/services/leadingNumber';
 import type { WeightLog } from '@/services/types/progress';
 import { unitToKg, weightNumber } from '@/services/units';
+import { useAuthStore } from '@/stores/authStore';
 import { useProgressStore } from '@/stores/progressStore';
 import { useWeightUnit } from '@/stores/useUnits';
 import { theme } from '@/theme';
@@ -26,6 +27,7 @@ export function WeightLogScreen() {
   const weightLoading = useProgressStore((s) => s.weightLoading);
   const hasMore = useProgressStore((s) => s.hasMoreWeightLogs);
   const unit = useWeightUnit();
+  const targetWeightKg = useAuthStore((s) => s.goals?.targetWeight ?? undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [weightText, setWeightText] = useState('');
   const [notesText, setNotesText] = useState('');
@@ -90,7 +92,7 @@ export function WeightLogScreen() {
         }}
         ListHeaderComponent={
           <View>
-            <WeightChart data={weightTrend} />
+            <WeightChart data={weightTrend} targetWeightKg={targetWeightKg} />
             <Button
               testID="log-weight-button"
               title="Log Weight"

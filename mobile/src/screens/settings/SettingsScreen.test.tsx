@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { AlertHost } from '@/components/common/AlertHost';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
@@ -8,6 +9,12 @@ import type { User } from '@/services/types/auth';
 import { useAuthStore } from '@/stores/authStore';
 import { installTransport } from '@/test/fakeTransport';
 import { resetStorage } from '@/test/resetStorage';
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+}));
 
 const ADA: User = { id: 'u1', email: 'ada@example.com', firstName: 'Ada', lastName: 'Lovelace' };
 
@@ -35,6 +42,7 @@ const MENU_TEXTS = [
   'App',
   'Notifications',
   'Privacy',
+  'Import Workouts',
   'Support',
   'Help & Support',
   'Send Feedback',
@@ -60,6 +68,7 @@ function textsInOrder(): string[] {
 beforeEach(async () => {
   await resetStorage();
   clearAlerts();
+  mockNavigate.mockClear();
 });
 
 it.each<[string, User | null, string, string, string | undefined]>([
@@ -82,15 +91,33 @@ it.each<[string, User | null, string, string, string | undefined]>([
   expect(screen.getByText('Vorka v1.0.0')).toBeTruthy();
 });
 
-it('lists the rows in their cards, in order, and the Support rows change nothing', () => {
+it("lists the rows in their cards, in order; rows open their screens, Support rows the service's pages", () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   renderSettings(ADA);
   const shown = textsInOrder().filter((t) => MENU_TEXTS.includes(t));
   expect(shown).toEqual(MENU_TEXTS);
+  for (const label of ['Profile', 'Goals', 'Units', 'Notifications', 'Privacy'])
+    fireEvent.press(screen.getByText(label));
+  fireEvent.press(screen.getByTestId('settings-profile-card'));
+  expect(mockNavigate.mock.calls).toEqual([
+    ['Profile'],
+    ['Goals'],
+    ['Units'],
+    ['Notifications'],
+    ['Privacy'],
+    ['Profile'],
+  ]);
   for (const label of ['Help & Support', 'Send Feedback', 'Terms of Service', 'Privacy Policy']) {
     fireEvent.press(screen.getByText(label));
   }
+  expect(openURL.mock.calls.map(([url]) => url.replace(/^.*?\/(?=[a-z]+(\?|$))/, '/'))).toEqual([
+    '/help',
+    '/feedback?version=1.0.0',
+    '/terms',
+    '/privacy',
+  ]);
   expect(screen.queryByTestId('alert-dialog')).toBeNull();
-  expect(useAuthStore.getState().isAuthenticated).toBe(true);
+  openURL.mockRestore();
 });
 
 it('"Cancel" in the sign-out alert keeps the user signed in', () => {

@@ -1,55 +1,67 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import type { SettingsStackParamList } from '@/app/SettingsStack';
 import { Card } from '@/components/common';
 import { showAlert } from '@/services/alert';
 import { outbox } from '@/services/outboxClient';
+import { openSitePage, type SitePage } from '@/services/sitePages';
 import { useAuthStore } from '@/stores';
 import { theme } from '@/theme';
+
+type SettingsRoute = Exclude<keyof SettingsStackParamList, 'SettingsMain'>;
 
 interface MenuRow {
   icon: string;
   label: string;
   testID: string;
+  /** A screen of this stack, or one of the service's pages (Support). */
+  route?: SettingsRoute;
+  page?: SitePage;
 }
 
-// Profile, Goals, Units, Notifications and Privacy open their screens once those exist; until then
-// every row only gives the press feedback.
 const MENU: { title: string; rows: MenuRow[] }[] = [
   {
     title: 'Account',
     rows: [
-      { icon: '👤', label: 'Profile', testID: 'settings-row-profile' },
-      { icon: '🎯', label: 'Goals', testID: 'settings-row-goals' },
-      { icon: '📏', label: 'Units', testID: 'settings-row-units' },
+      { icon: '👤', label: 'Profile', testID: 'settings-row-profile', route: 'Profile' },
+      { icon: '🎯', label: 'Goals', testID: 'settings-row-goals', route: 'Goals' },
+      { icon: '📏', label: 'Units', testID: 'settings-row-units', route: 'Units' },
     ],
   },
   {
     title: 'App',
     rows: [
-      { icon: '🔔', label: 'Notifications', testID: 'settings-row-notifications' },
-      { icon: '🔒', label: 'Privacy', testID: 'settings-row-privacy' },
+      { icon: '🔔', label: 'Notifications', testID: 'settings-row-notifications', route: 'Notifications' },
+      { icon: '🔒', label: 'Privacy', testID: 'settings-row-privacy', route: 'Privacy' },
+      { icon: '📥', label: 'Import Workouts', testID: 'settings-row-import', route: 'ImportWorkouts' },
     ],
   },
   {
     title: 'Support',
     rows: [
-      { icon: '❓', label: 'Help & Support', testID: 'settings-row-help' },
-      { icon: '📝', label: 'Send Feedback', testID: 'settings-row-feedback' },
-      { icon: '📄', label: 'Terms of Service', testID: 'settings-row-terms' },
-      { icon: '🔐', label: 'Privacy Policy', testID: 'settings-row-privacy-policy' },
+      { icon: '❓', label: 'Help & Support', testID: 'settings-row-help', page: 'help' },
+      { icon: '📝', label: 'Send Feedback', testID: 'settings-row-feedback', page: 'feedback' },
+      { icon: '📄', label: 'Terms of Service', testID: 'settings-row-terms', page: 'terms' },
+      { icon: '🔐', label: 'Privacy Policy', testID: 'settings-row-privacy-policy', page: 'privacy' },
     ],
   },
 ];
 
-function doNothing() {}
-
 export function SettingsScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<SettingsStackParamList>>();
   const user = useAuthStore((s) => s.user);
   const logout = useAuthStore((s) => s.logout);
 
   // The first character as written; a name may start with a character outside the basic plane.
   const initial = user?.firstName ? [...user.firstName][0] : 'U';
+
+  const onRow = (row: MenuRow) => {
+    if (row.route) navigation.navigate(row.route);
+    else if (row.page) openSitePage(row.page);
+  };
 
   const onLogout = () => {
     const waiting = outbox.pending.length;
@@ -77,7 +89,12 @@ export function SettingsScreen() {
 
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-      <TouchableOpacity testID="settings-profile-card" activeOpacity={0.7} onPress={doNothing} style={styles.profile}>
+      <TouchableOpacity
+        testID="settings-profile-card"
+        activeOpacity={0.7}
+        onPress={() => navigation.navigate('Profile')}
+        style={styles.profile}
+      >
         <View style={styles.avatar}>
           <Text testID="settings-avatar-letter" style={styles.avatarLetter}>
             {initial}
@@ -101,7 +118,7 @@ export function SettingsScreen() {
           {section.rows.map((row, i) => (
             <Fragment key={row.label}>
               {i > 0 ? <View style={styles.divider} /> : null}
-              <TouchableOpacity testID={row.testID} activeOpacity={0.7} onPress={doNothing} style={styles.row}>
+              <TouchableOpacity testID={row.testID} activeOpacity={0.7} onPress={() => onRow(row)} style={styles.row}>
                 <Text style={styles.rowIcon}>{row.icon}</Text>
                 <Text style={styles.rowLabel}>{row.label}</Text>
                 <Text style={styles.chevron}>›</Text>

@@ -30,6 +30,7 @@ beforeEach(() => {
     },
     'POST /exercises/:id/favorite': { data: { isFavorite: true } },
     'GET /workouts': { data: { data: [] } },
+    'GET /workouts/exercise/:id/progress': { data: { data: [] } },
   });
 });
 afterEach(() => fake.restore());

@@ -4,6 +4,7 @@ import { Image, Linking, ScrollView, StyleSheet, Text, TouchableOpacity, View } 
 
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Loading, NotFound } from '@/components/common';
+import { ExerciseProgressChart } from '@/components/workout/ExerciseProgressChart';
 import { exerciseImageUri } from '@/components/workout/exerciseImageUri';
 import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
 import { useLoaded } from '@/stores/useLoaded';
@@ -11,6 +12,8 @@ import { shortLocalDate } from '@/screens/workout/workoutDates';
 import { showAlert } from '@/services/alert';
 import { errorMessage } from '@/services/apiProblem';
 import type { Exercise } from '@/services/types/workout';
+import { weightWithUnit } from '@/services/weightText';
+import { useWeightUnit } from '@/stores/useUnits';
 import { theme } from '@/theme';
 import { labelOf } from '@/config/labelOf';
 
@@ -18,6 +21,7 @@ type Route = RouteProp<WorkoutStackParamList, 'ExerciseDetail'>;
 
 export function ExerciseDetailScreen() {
   const { exerciseId } = useRoute<Route>().params;
+  const unit = useWeightUnit();
   const loadExerciseDetail = useExerciseLibraryStore((s) => s.loadExerciseDetail);
   const toggleFavoriteOf = useExerciseLibraryStore((s) => s.toggleFavorite);
   const load = useCallback(() => loadExerciseDetail(exerciseId), [loadExerciseDetail, exerciseId]);
@@ -95,13 +99,14 @@ export function ExerciseDetailScreen() {
           ))}
         </Card>
       ) : null}
+      <ExerciseProgressChart exerciseId={exercise.id} />
       {history.length > 0 ? (
         <Card title="Recent History">
           {history.map((entry, index) => (
             <View key={`${entry.date}-${index}`} style={styles.historyLine}>
               <Text style={styles.body}>{shortLocalDate(entry.date)}</Text>
               <Text style={styles.body}>{`${entry.sets?.length ?? 0} sets`}</Text>
-              <Text style={styles.body}>{`Best: ${entry.bestWeight}kg × ${entry.bestReps}`}</Text>
+              <Text style={styles.body}>{`Best: ${weightWithUnit(entry.bestWeight, unit)} × ${entry.bestReps}`}</Text>
             </View>
           ))}
         </Card>

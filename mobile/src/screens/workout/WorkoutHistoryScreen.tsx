@@ -17,20 +17,24 @@ import {
 import { useLoaded } from '@/stores/useLoaded';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
 import { longDate } from '@/screens/workout/workoutDates';
+import type { WeightUnit } from '@/services/types/preferences';
 import type { WorkoutSet } from '@/services/types/workout';
+import { volumeIn, weightWithUnit } from '@/services/weightText';
+import { useWeightUnit } from '@/stores/useUnits';
 import { theme } from '@/theme';
 
 type Route = RouteProp<WorkoutStackParamList, 'WorkoutHistory'>;
 
 /** 80kg × 8, or - × 10 for a set without weight. */
-export function setValueText(set: WorkoutSet): string {
-  const weight = set.weightKg ? `${set.weightKg}kg` : '-';
+export function setValueText(set: WorkoutSet, unit: WeightUnit = 'kg'): string {
+  const weight = set.weightKg ? weightWithUnit(set.weightKg, unit) : '-';
   const reps = set.reps ? String(set.reps) : '-';
   return `${weight} × ${reps}`;
 }
 
 export function WorkoutHistoryScreen() {
   const { workoutId } = useRoute<Route>().params;
+  const unit = useWeightUnit();
   const loadWorkout = useWorkoutHistoryStore((s) => s.loadWorkout);
   const load = useCallback(() => loadWorkout(workoutId), [loadWorkout, workoutId]);
   const { value: workout, loading } = useLoaded(load, 'Failed to load workout:');
@@ -42,7 +46,11 @@ export function WorkoutHistoryScreen() {
     { label: 'Duration', value: formatDurationShort(workout.durationSeconds), testID: 'history-duration' },
     { label: 'Exercises', value: String(exerciseCount(workout)), testID: 'history-exercises' },
     { label: 'Sets', value: String(setCount(workout)), testID: 'history-sets' },
-    { label: 'kg Volume', value: String(roundHalfUp(workoutVolume(workout))), testID: 'history-kg-volume' },
+    {
+      label: `${unit} Volume`,
+      value: String(roundHalfUp(volumeIn(workoutVolume(workout), unit))),
+      testID: 'history-kg-volume',
+    },
   ];
 
   return (
@@ -55,7 +63,7 @@ export function WorkoutHistoryScreen() {
           {(entry.sets ?? []).map((set, index) => (
             <View key={String(set.id)} style={styles.setRow}>
               <Text style={styles.setNumber}>{index + 1}</Text>
-              <Text style={styles.setValue}>{setValueText(set)}</Text>
+              <Text style={styles.setValue}>{setValueText(set, unit)}</Text>
               <Text style={styles.rpe}>{set.rpe ? `RPE ${set.rpe}` : ''}</Text>
             </View>
           ))}

@@ -52,6 +52,8 @@ export interface DailyOverviewResponse {
   total_fat: number;
   water_ml: number;
   meals: Record<MealType, DailyEntry[]>;
+  /** The user's saved goals (the defaults for those never saved); absent from older services. */
+  goals?: { calories: number; protein: number; carbs: number; fat: number };
 }
 
 export interface WaterLog {

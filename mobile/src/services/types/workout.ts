@@ -9,6 +9,8 @@ export interface WorkoutSet {
   reps?: number | null;
   isCompleted?: boolean;
   rpe?: number | null;
+  /** Imported warm-up, failure and drop sets say which they are. */
+  setType?: 'warmup' | 'failure' | 'dropset';
 }
 
 export interface PreviousSet {

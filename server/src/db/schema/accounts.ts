@@ -13,6 +13,8 @@ export interface UsersTable {
   daily_fat_goal: number | null;
   target_weight_kg: number | null;
   workouts_per_week: number | null;
+  /** Epoch ms; access tokens issued earlier are refused. */
+  tokens_valid_after: Generated<number>;
   created_at: string;
   updated_at: string;
 }
@@ -57,10 +59,37 @@ export interface RateLimitsTable {
   reset_at: number;
 }
 
+export interface UserPreferencesTable {
+  user_id: number;
+  workout_reminders: number;
+  meal_reminders: number;
+  progress_updates: number;
+  achievement_alerts: number;
+  social_activity: number;
+  weight_unit: string;
+  height_unit: string;
+  distance_unit: string;
+  public_profile: number;
+  show_workouts: number;
+  show_progress: number;
+  updated_at: string;
+}
+
+export interface DataExportsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  expires_at: string;
+  downloaded_at: string | null;
+  created_at: string;
+}
+
 export interface AccountTables {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
   password_resets: PasswordResetsTable;
   rate_limits: RateLimitsTable;
+  user_preferences: UserPreferencesTable;
+  data_exports: DataExportsTable;
   login_failures: LoginFailuresTable;
 }

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 // Library exercises have no owner; a user's own exercises carry owner_id.
 export interface ExercisesTable {
@@ -83,6 +83,8 @@ export interface WorkoutSetsTable {
   is_completed: number;
   rpe: number | null;
   created_at: string;
+  // warmup | failure | dropset; null for a normal set.
+  set_type: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface PersonalRecordsTable {

@@ -1,0 +1,220 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AlertHost } from '@/components/common/AlertHost';
+import { GoalsScreen } from '@/screens/settings/GoalsScreen';
+import { PrivacyScreen } from '@/screens/settings/PrivacyScreen';
+import { ProfileScreen } from '@/screens/settings/ProfileScreen';
+import { UnitsScreen } from '@/screens/settings/UnitsScreen';
+import { clearAlerts, currentAlert } from '@/services/alertQueue';
+import type { User } from '@/services/types/auth';
+import { DEFAULT_PREFERENCES, type UserPreferences } from '@/services/types/preferences';
+import { useAuthStore } from '@/stores/authStore';
+import { installFakeServer, type RouteTable } from '@/test/fakeServer';
+import { resetStorage } from '@/test/resetStorage';
+
+const ADA: User = {
+  id: 1,
+  email: 'ada@example.com',
+  firstName: 'Ada',
+  lastName: null as unknown as string,
+  heightCm: 175.5,
+  preferences: { ...DEFAULT_PREFERENCES },
+};
+
+const SAVED_GOALS = {
+  dailyCalorieGoal: 1800,
+  dailyProteinGoal: null,
+  dailyCarbsGoal: 200,
+  dailyFatGoal: 60,
+  targetWeight: 100,
+  workoutsPerWeek: 3,
+};
+
+let fake: ReturnType<typeof installFakeServer>;
+
+function show(ui: React.ReactElement, routes: RouteTable, prefs: Partial<UserPreferences> = {}) {
+  fake = installFakeServer(routes);
+  useAuthStore.setState(
+    {
+      ...useAuthStore.getInitialState(),
+      user: { ...ADA, preferences: { ...DEFAULT_PREFERENCES, ...prefs } },
+      isAuthenticated: true,
+      isLoading: false,
+    },
+    true,
+  );
+  render(
+    <>
+      {ui}
+      <AlertHost />
+    </>,
+  );
+}
+
+const value = (testID: string) => screen.getByTestId(testID).props.value as string;
+
+beforeEach(async () => {
+  await resetStorage();
+  clearAlerts();
+});
+afterEach(() => fake?.restore());
+
+describe('ProfileScreen', () => {
+  it('starts from the user (null last name empty), trims names, and sends an untouched height as loaded', async () => {
+    show(<ProfileScreen />, { 'PUT /profile': (req) => ({ data: { ...ADA, ...(req.body as object) } }) });
+    expect([
+      value('profile-first-name-input'),
+      value('profile-last-name-input'),
+      value('profile-height-input'),
+    ]).toEqual(['Ada', '', '175.5']);
+    fireEvent.changeText(screen.getByTestId('profile-first-name-input'), '  Grace ');
+    fireEvent.press(screen.getByTestId('profile-save-button'));
+    await waitFor(() => expect(currentAlert()?.title).toBe('Success'));
+    expect(fake.requests[0].body).toEqual({ firstName: 'Grace', lastName: '', heightCm: 175.5 });
+    expect(currentAlert()?.message).toBe('Profile updated successfully');
+  });
+
+  it.each([
+    ['180cm', 180],
+    ['175,5', 175.5],
+    ['0', undefined],
+    ['', undefined],
+    ['tall', undefined],
+  ])('a height text of "%s" sends %s', async (text, heightCm) => {
+    show(<ProfileScreen />, { 'PUT /profile': { data: ADA } });
+    fireEvent.changeText(screen.getByTestId('profile-height-input'), text);
+    fireEvent.press(screen.getByTestId('profile-save-button'));
+    await waitFor(() => expect(fake.requests).toHaveLength(1));
+    expect((fake.requests[0].body as { heightCm?: number }).heightCm).toBe(heightCm);
+  });
+
+  it('in feet and inches shows the height converted and sends a changed one in centimetres', async () => {
+    show(<ProfileScreen />, { 'PUT /profile': { data: ADA } }, { heightUnit: 'ft' });
+    expect([value('profile-height-feet-input'), value('profile-height-inches-input')]).toEqual(['5', '9.1']);
+    fireEvent.changeText(screen.getByTestId('profile-height-inches-input'), '10');
+    fireEvent.press(screen.getByTestId('profile-save-button'));
+    await waitFor(() => expect(fake.requests).toHaveLength(1));
+    expect((fake.requests[0].body as { heightCm?: number }).heightCm).toBe(177.8);
+  });
+
+  it('a failed save shows "Error" and keeps the typing', async () => {
+    show(<ProfileScreen />, { 'PUT /profile': { status: 500, data: {} } });
+    fireEvent.changeText(screen.getByTestId('profile-first-name-input'), 'Grace');
+    fireEvent.press(screen.getByTestId('profile-save-button'));
+    await waitFor(() => expect(currentAlert()?.title).toBe('Error'));
+    expect(currentAlert()?.message).toMatch(/^Failed to update profile/);
+    expect(value('profile-first-name-input')).toBe('Grace');
+  });
+});
+
+describe('GoalsScreen', () => {
+  it('offers Save only once the saved goals are in, and starts from them (defaults for the unsaved)', async () => {
+    let release: () => void = () => undefined;
+    show(<GoalsScreen />, {
+      'GET /profile/goals': () => new Promise((resolve) => (release = () => resolve({ data: SAVED_GOALS }))),
+    });
+    await waitFor(() => expect(fake.requests).toHaveLength(1));
+    expect(screen.queryByTestId('goals-save-button')).toBeNull();
+    await act(async () => release());
+    await screen.findByTestId('goals-save-button');
+    expect(
+      ['calories', 'protein', 'carbs', 'fat', 'target-weight', 'workouts'].map((f) => value(`goals-${f}-input`)),
+    ).toEqual(['1800', '150', '200', '60', '100', '3']);
+  });
+
+  it('a failed load says so instead of showing defaults', async () => {
+    show(<GoalsScreen />, { 'GET /profile/goals': { status: 500, data: {} } });
+    expect(await screen.findByTestId('goals-load-error')).toBeTruthy();
+    expect(screen.queryByTestId('goals-save-button')).toBeNull();
+  });
+
+  it('reads whole numbers with defaults for 0 or empty; in pounds an untouched target goes back in exact kg', async () => {
+    show(
+      <GoalsScreen />,
+      { 'GET /profile/goals': { data: SAVED_GOALS }, 'PUT /profile/goals': (req) => ({ data: req.body }) },
+      { weightUnit: 'lb' },
+    );
+    expect(await screen.findByText('Target Weight (lb)')).toBeTruthy();
+    expect(value('goals-target-weight-input')).toBe('220.5');
+    fireEvent.changeText(screen.getByTestId('goals-calories-input'), '2500.9');
+    fireEvent.changeText(screen.getByTestId('goals-protein-input'), '0');
+    fireEvent.changeText(screen.getByTestId('goals-fat-input'), '');
+    fireEvent.press(screen.getByTestId('goals-save-button'));
+    await waitFor(() => expect(currentAlert()?.message).toBe('Goals updated successfully'));
+    expect(fake.requests[1].body).toEqual({
+      dailyCalorieGoal: 2500,
+      dailyProteinGoal: 150,
+      dailyCarbsGoal: 200,
+      dailyFatGoal: 70,
+      targetWeight: 100,
+      workoutsPerWeek: 3,
+    });
+
+    // A typed target in pounds is sent in kilograms; an emptied one is left out (cleared).
+    fireEvent.changeText(screen.getByTestId('goals-target-weight-input'), '225');
+    fireEvent.press(screen.getByTestId('goals-save-button'));
+    await waitFor(() => expect(fake.requests).toHaveLength(3));
+    expect((fake.requests[2].body as { targetWeight: number }).targetWeight).toBeCloseTo(102.0582833, 6);
+    fireEvent.changeText(screen.getByTestId('goals-target-weight-input'), '');
+    fireEvent.press(screen.getByTestId('goals-save-button'));
+    await waitFor(() => expect(fake.requests).toHaveLength(4));
+    expect(fake.requests[3].body).not.toHaveProperty('targetWeight');
+  });
+});
+
+describe('UnitsScreen', () => {
+  it('a tap saves that one key; a failed save puts the choice back and shows "Error"', async () => {
+    show(<UnitsScreen />, { 'PATCH /profile/preferences': { status: 500, data: {} } });
+    expect(screen.getByTestId('units-distanceUnit-unavailable').props.children).toBe('Not available yet');
+    fireEvent.press(screen.getByTestId('units-weightUnit-lb'));
+    expect(useAuthStore.getState().user?.preferences?.weightUnit).toBe('lb');
+    await waitFor(() => expect(currentAlert()?.title).toBe('Error'));
+    expect(fake.requests.map((r) => r.body)).toEqual([{ weightUnit: 'lb' }]);
+    expect(useAuthStore.getState().user?.preferences?.weightUnit).toBe('kg');
+  });
+});
+
+describe('PrivacyScreen', () => {
+  it('export: success and failure alerts with the fixed texts', async () => {
+    show(<PrivacyScreen />, { 'POST /auth/export': { status: 202, data: {} } });
+    fireEvent.press(screen.getByTestId('privacy-export-button'));
+    await waitFor(() => expect(currentAlert()?.title).toBe('Success'));
+    expect(currentAlert()?.message).toBe(
+      'Your data export has been initiated. You will receive an email with the download link.',
+    );
+    fireEvent.press(screen.getByTestId('alert-button-OK'));
+    fake.route({ 'POST /auth/export': { status: 503, data: { detail: 'mail down' } } });
+    fireEvent.press(screen.getByTestId('privacy-export-button'));
+    await waitFor(() => expect(currentAlert()?.message).toBe('Failed to export data. Please try again.'));
+  });
+
+  it('deletion: two alerts, then nothing is sent until DELETE and the password are typed; a wrong password says so', async () => {
+    show(<PrivacyScreen />, {
+      'DELETE /auth/account': (req) =>
+        (req.body as { password: string }).password === 'secret1'
+          ? { status: 204 }
+          : { status: 403, data: { detail: 'The password is not correct.' } },
+    });
+    fireEvent.press(screen.getByTestId('privacy-delete-button'));
+    expect(currentAlert()?.title).toBe('Delete Account');
+    fireEvent.press(screen.getByTestId('alert-button-Delete'));
+    expect(currentAlert()).toMatchObject({ title: 'Confirm', message: 'Type DELETE to confirm account deletion.' });
+    fireEvent.press(screen.getByTestId('alert-button-Continue'));
+
+    const confirm = screen.getByTestId('delete-account-confirm-button');
+    fireEvent.changeText(screen.getByTestId('delete-confirm-input'), 'delete');
+    fireEvent.changeText(screen.getByTestId('delete-password-input'), 'secret1');
+    fireEvent.press(confirm);
+    expect(fake.requests).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('delete-confirm-input'), 'DELETE');
+    fireEvent.changeText(screen.getByTestId('delete-password-input'), 'wrong');
+    fireEvent.press(screen.getByTestId('delete-account-confirm-button'));
+    expect(await screen.findByText('The password is not correct.')).toBeTruthy();
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+
+    fireEvent.changeText(screen.getByTestId('delete-password-input'), 'secret1');
+    fireEvent.press(screen.getByTestId('delete-account-confirm-button'));
+    await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(false));
+  });
+});

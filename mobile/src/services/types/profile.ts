@@ -1,0 +1,26 @@
+/** Profile changes as the profile screen sends them; PUT /profile replaces the record. */
+export interface ProfileChanges {
+  firstName: string;
+  lastName: string;
+  heightCm?: number;
+}
+
+/** Goal settings as the goals screen sends them; PUT /profile/goals replaces the record (absent = cleared). */
+export interface GoalSettings {
+  dailyCalorieGoal: number;
+  dailyProteinGoal: number;
+  dailyCarbsGoal: number;
+  dailyFatGoal: number;
+  targetWeight?: number;
+  workoutsPerWeek: number;
+}
+
+/** Saved goals as the service answers them: null for a goal never saved. */
+export interface SavedGoals {
+  dailyCalorieGoal: number | null;
+  dailyProteinGoal: number | null;
+  dailyCarbsGoal: number | null;
+  dailyFatGoal: number | null;
+  targetWeight: number | null;
+  workoutsPerWeek: number | null;
+}

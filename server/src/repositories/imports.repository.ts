@@ -1,0 +1,414 @@
+import { deflateSync, inflateSync, strFromU8, strToU8 } from 'fflate';
+import { type Kysely, sql } from 'kysely';
+import { isPostgres } from '../db/dialect.js';
+import type { DB } from '../db/types.js';
+import { normalizeSearchText } from '../domain/exercise-search-text.js';
+import type { ImportedSet } from '../domain/import/workout-file.js';
+
+export const PREVIEWED = 'previewed';
+export const COMMITTED = 'committed';
+const DAY_MS = 86_400_000;
+
+// Large files go in several statements, each well under both databases' parameter limits.
+const WORKOUT_BATCH = 500;
+const ENTRY_BATCH = 1_000;
+const SET_BATCH = 2_000;
+const PG_SET_BATCH = 20_000;
+
+// Kept deflated (CSV shrinks to about a tenth), as base64 so that one text column serves both databases.
+function packSource(text: string): string {
+  return Buffer.from(deflateSync(strToU8(text), { level: 1 })).toString('base64');
+}
+
+function unpackSource(packed: string): string {
+  return strFromU8(inflateSync(Buffer.from(packed, 'base64')));
+}
+
+export async function visibleExerciseNames(db: Kysely<DB>, userId: number) {
+  return db
+    .selectFrom('exercises')
+    .select(['id', 'name', 'search_name', 'equipment', 'owner_id'])
+    .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', userId)]))
+    .orderBy('id')
+    .execute();
+}
+
+export async function isVisibleExercise(db: Kysely<DB>, userId: number, ids: readonly number[]) {
+  if (ids.length === 0) return new Set<number>();
+  const rows = await db
+    .selectFrom('exercises')
+    .select('id')
+    .where('id', 'in', ids)
+    .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', userId)]))
+    .execute();
+  return new Set(rows.map((r) => r.id));
+}
+
+// Previews nobody committed are dropped after a day.
+export async function dropStaleImports(db: Kysely<DB>, now: Date) {
+  await db
+    .deleteFrom('workout_imports')
+    .where('status', '=', PREVIEWED)
+    .where('created_at', '<', new Date(now.getTime() - DAY_MS).toISOString())
+    .execute();
+}
+
+export async function insertImport(
+  db: Kysely<DB>,
+  row: { userId: number; format: string; timeZone: string; source: string; preview: string; createdAt: string },
+): Promise<number> {
+  const inserted = await db
+    .insertInto('workout_imports')
+    .values({
+      user_id: row.userId,
+      format: row.format,
+      status: PREVIEWED,
+      time_zone: row.timeZone,
+      source: packSource(row.source),
+      preview: row.preview,
+      result: null,
+      created_at: row.createdAt,
+      committed_at: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return inserted.id;
+}
+
+export async function findImport(db: Kysely<DB>, userId: number, id: number, now: Date) {
+  const row = await db
+    .selectFrom('workout_imports')
+    .select(['id', 'format', 'status', 'time_zone', 'preview', 'created_at'])
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  if (row.status === PREVIEWED && Date.parse(row.created_at) < now.getTime() - DAY_MS) return undefined;
+  return row;
+}
+
+export async function importSource(db: Kysely<DB>, id: number): Promise<string> {
+  const row = await db.selectFrom('workout_imports').select('source').where('id', '=', id).executeTakeFirstOrThrow();
+  return unpackSource(row.source);
+}
+
+// Claims the preview for one commit: false when another commit took it first.
+export async function claimImport(db: Kysely<DB>, userId: number, id: number, now: Date): Promise<boolean> {
+  const result = await db
+    .updateTable('workout_imports')
+    .set({ status: COMMITTED, committed_at: now.toISOString(), source: '' })
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .where('status', '=', PREVIEWED)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function saveImportResult(db: Kysely<DB>, id: number, result: string) {
+  await db.updateTable('workout_imports').set({ result }).where('id', '=', id).execute();
+}
+
+export const workoutKey = (startedAt: string, name: string | null) => `${startedAt}\u0000${name ?? ''}`;
+
+// Keys (start instant and name) of the user's workouts that start inside the range.
+export async function existingWorkoutKeys(db: Kysely<DB>, userId: number, from: string, to: string) {
+  const rows = await db
+    .selectFrom('workouts')
+    .select(['started_at', 'name'])
+    .where('user_id', '=', userId)
+    .where('is_template', '=', 0)
+    .where('started_at', '>=', from)
+    .where('started_at', '<=', to)
+    .execute();
+  return new Set(rows.map((r) => workoutKey(r.started_at, r.name)));
+}
+
+// The user's own exercises for names no library exercise took; one already made by name is reused.
+export async function ensureCustomExercises(
+  db: Kysely<DB>,
+  userId: number,
+  names: readonly string[],
+  now: string,
+): Promise<{ ids: Map<string, number>; created: number }> {
+  const ids = new Map<string, number>();
+  if (names.length === 0) return { ids, created: 0 };
+  const own = await db.selectFrom('exercises').select(['id', 'search_name']).where('owner_id', '=', userId).execute();
+  const bySearch = new Map(own.map((r) => [r.search_name, r.id]));
+  const missing: string[] = [];
+  for (const name of names) {
+    const id = bySearch.get(normalizeSearchText(name));
+    if (id === undefined) missing.push(name);
+    else ids.set(name, id);
+  }
+  for (let i = 0; i < missing.length; i += WORKOUT_BATCH) {
+    const batch = missing.slice(i, i + WORKOUT_BATCH);
+    const rows = await db
+      .insertInto('exercises')
+      .values(
+        batch.map((name) => ({
+          key: null,
+          owner_id: userId,
+          name: name.slice(0, 100),
+          search_name: normalizeSearchText(name),
+          muscle_groups: '[]',
+          primary_muscle: null,
+          equipment: null,
+          difficulty: null,
+          category: null,
+          force: null,
+          mechanic: null,
+          description: null,
+          instructions: '[]',
+          image: null,
+          created_at: now,
+        })),
+      )
+      .returning(['id', 'search_name'])
+      .execute();
+    const created = new Map(rows.map((r) => [r.search_name, r.id]));
+    for (const name of batch) ids.set(name, created.get(normalizeSearchText(name)) as number);
+  }
+  return { ids, created: missing.length };
+}
+
+interface SetRow {
+  workout_id: number;
+  workout_exercise_id: number;
+  user_id: number;
+  set_number: number;
+  weight_kg: number | null;
+  reps: number | null;
+  is_completed: number;
+  rpe: number | null;
+  set_type: string | null;
+  created_at: string;
+}
+
+export interface PreparedWorkout {
+  name: string | null;
+  notes: string | null;
+  startedAt: string;
+  completedAt: string;
+  durationSeconds: number | null;
+  totalSets: number;
+  totalVolume: number;
+  entries: { exerciseId: number; notes: string | null; sets: ImportedSet[] }[];
+}
+
+// Completed workouts with their entries and sets, a few statements per thousand rows.
+export async function insertImportedWorkouts(
+  db: Kysely<DB>,
+  userId: number,
+  workouts: readonly PreparedWorkout[],
+  now: string,
+): Promise<void> {
+  if (workouts.length === 0) return;
+  const workoutIds = new Map<string, number>();
+  for (let i = 0; i < workouts.length; i += WORKOUT_BATCH) {
+    const rows = await db
+      .insertInto('workouts')
+      .values(
+        workouts.slice(i, i + WORKOUT_BATCH).map((w) => ({
+          user_id: userId,
+          name: w.name,
+          notes: w.notes,
+          status: 'completed',
+          is_template: 0,
+          started_at: w.startedAt,
+          start_time_ms: Date.parse(w.startedAt),
+          completed_at: w.completedAt,
+          duration_seconds: w.durationSeconds,
+          total_sets: w.totalSets,
+          total_volume: w.totalVolume,
+          created_at: now,
+        })),
+      )
+      .returning(['id', 'started_at', 'name'])
+      .execute();
+    for (const r of rows) workoutIds.set(workoutKey(r.started_at, r.name), r.id);
+  }
+
+  const entries = workouts.flatMap((w) => {
+    const workoutId = workoutIds.get(workoutKey(w.startedAt, w.name)) as number;
+    return w.entries.map((e, position) => ({ workoutId, completedAt: w.completedAt, position, entry: e }));
+  });
+  const postgres = isPostgres(db);
+  const entryIds = new Map<string, number>();
+  const entryBatch = postgres ? PG_SET_BATCH : ENTRY_BATCH;
+  for (let i = 0; i < entries.length; i += entryBatch) {
+    const part = entries.slice(i, i + entryBatch).map((e) => ({
+      workout_id: e.workoutId,
+      user_id: userId,
+      exercise_id: e.entry.exerciseId,
+      position: e.position,
+      notes: e.entry.notes,
+      is_template: 0,
+      completed_at: e.completedAt,
+      created_at: now,
+      set_count: e.entry.sets.length,
+    }));
+    const rows = postgres
+      ? await insertEntriesUnnest(db, part)
+      : await db.insertInto('workout_exercises').values(part).returning(['id', 'workout_id', 'position']).execute();
+    for (const r of rows) entryIds.set(`${r.workout_id}:${r.position}`, r.id);
+  }
+
+  let batch: SetRow[] = [];
+  const flush = async () => {
+    if (batch.length === 0) return;
+    if (postgres) await insertSetsUnnest(db, batch);
+    else await db.insertInto('workout_sets').values(batch).execute();
+    batch = [];
+  };
+  const limit = postgres ? PG_SET_BATCH : SET_BATCH;
+  for (const e of entries) {
+    const entryId = entryIds.get(`${e.workoutId}:${e.position}`) as number;
+    for (const s of e.entry.sets) {
+      batch.push({
+        workout_id: e.workoutId,
+        workout_exercise_id: entryId,
+        user_id: userId,
+        set_number: s.setNumber,
+        weight_kg: s.weightKg,
+        reps: s.reps,
+        is_completed: s.isCompleted ? 1 : 0,
+        rpe: s.rpe,
+        set_type: s.setType === 'normal' ? null : s.setType,
+        created_at: now,
+      });
+      if (batch.length >= limit) await flush();
+    }
+  }
+  await flush();
+
+  await db
+    .insertInto('workout_counts')
+    .values({ user_id: userId, status: 'completed', n: workouts.length })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'status']).doUpdateSet((eb) => ({ n: eb('workout_counts.n', '+', eb.ref('excluded.n')) })),
+    )
+    .execute();
+}
+
+// PostgreSQL takes a column of values per parameter: one short statement for many thousand rows, where a
+// VALUES list would need ten parameters a row and a large query to build.
+async function insertSetsUnnest(db: Kysely<DB>, rows: readonly SetRow[]) {
+  const column = <K extends keyof SetRow>(key: K) => rows.map((r) => r[key]);
+  await sql`insert into workout_sets
+      (workout_id, workout_exercise_id, user_id, set_number, weight_kg, reps, is_completed, rpe, set_type, created_at)
+    select * from unnest(
+      ${column('workout_id')}::integer[], ${column('workout_exercise_id')}::integer[], ${column('user_id')}::integer[],
+      ${column('set_number')}::integer[], ${column('weight_kg')}::double precision[], ${column('reps')}::integer[],
+      ${column('is_completed')}::integer[], ${column('rpe')}::double precision[], ${column('set_type')}::text[],
+      ${column('created_at')}::text[])`.execute(db);
+}
+
+async function insertEntriesUnnest(
+  db: Kysely<DB>,
+  rows: readonly {
+    workout_id: number;
+    user_id: number;
+    exercise_id: number;
+    position: number;
+    notes: string | null;
+    is_template: number;
+    completed_at: string;
+    created_at: string;
+    set_count: number;
+  }[],
+) {
+  const column = <K extends keyof (typeof rows)[number]>(key: K) => rows.map((r) => r[key]);
+  const result = await sql<{ id: number; workout_id: number; position: number }>`insert into workout_exercises
+      (workout_id, user_id, exercise_id, position, notes, is_template, completed_at, created_at, set_count)
+    select * from unnest(
+      ${column('workout_id')}::integer[], ${column('user_id')}::integer[], ${column('exercise_id')}::integer[],
+      ${column('position')}::integer[], ${column('notes')}::text[], ${column('is_template')}::integer[],
+      ${column('completed_at')}::text[], ${column('created_at')}::text[], ${column('set_count')}::integer[])
+    returning id, workout_id, position`.execute(db);
+  return result.rows;
+}
+
+// ---- the whole history, for recomputing records and achievements ----
+
+export async function completedHistory(db: Kysely<DB>, userId: number) {
+  const [workouts, sets] = await Promise.all([
+    db
+      .selectFrom('workouts')
+      .select(['id', 'started_at', 'completed_at', 'total_volume'])
+      .where('user_id', '=', userId)
+      .where('status', '=', 'completed')
+      .orderBy('completed_at')
+      .orderBy('id')
+      .execute(),
+    // Ticked working sets only, named as the replay reads them: a large history is read once, not copied.
+    db
+      .selectFrom('workout_sets as s')
+      .innerJoin('workout_exercises as we', 'we.id', 's.workout_exercise_id')
+      .select([
+        's.workout_id as workoutId',
+        'we.exercise_id as exerciseId',
+        's.weight_kg as weightKg',
+        's.reps as reps',
+        's.set_type as setType',
+      ])
+      .where('s.user_id', '=', userId)
+      .where('s.is_completed', '=', 1)
+      .where((eb) => eb.or([eb('s.set_type', 'is', null), eb('s.set_type', '!=', 'warmup')]))
+      .where('we.completed_at', 'is not', null)
+      .execute(),
+  ]);
+  return { workouts, sets };
+}
+
+export async function replaceRecords(
+  db: Kysely<DB>,
+  userId: number,
+  records: readonly { exerciseId: number; type: string; value: number; workoutId: number; achievedAt: string }[],
+) {
+  await db.deleteFrom('personal_records').where('user_id', '=', userId).execute();
+  for (let i = 0; i < records.length; i += SET_BATCH / 2) {
+    await db
+      .insertInto('personal_records')
+      .values(
+        records.slice(i, i + SET_BATCH / 2).map((r) => ({
+          user_id: userId,
+          exercise_id: r.exerciseId,
+          type: r.type,
+          value: r.value,
+          workout_id: r.workoutId,
+          achieved_at: r.achievedAt,
+        })),
+      )
+      .execute();
+  }
+}
+
+export async function insertAchievementsAt(
+  db: Kysely<DB>,
+  userId: number,
+  unlocks: readonly { code: string; workoutId: number; unlockedAt: string }[],
+) {
+  if (unlocks.length === 0) return;
+  await db
+    .insertInto('user_achievements')
+    .values(unlocks.map((u) => ({ user_id: userId, code: u.code, workout_id: u.workoutId, unlocked_at: u.unlockedAt })))
+    .execute();
+}
+
+// Per workout of one exercise: the best set's estimated one-rep max, heaviest weight and volume.
+export async function exerciseProgressSets(db: Kysely<DB>, userId: number, exerciseId: number) {
+  return db
+    .selectFrom('workout_sets as s')
+    .innerJoin('workout_exercises as we', 'we.id', 's.workout_exercise_id')
+    .innerJoin('workouts as w', 'w.id', 'we.workout_id')
+    .select(['w.id as workout_id', 'w.started_at', 's.weight_kg', 's.reps'])
+    .where('we.user_id', '=', userId)
+    .where('we.exercise_id', '=', exerciseId)
+    .where('we.completed_at', 'is not', null)
+    .where('s.is_completed', '=', 1)
+    .where((eb) => eb.or([eb('s.set_type', 'is', null), eb('s.set_type', '!=', 'warmup')]))
+    .where('s.reps', '>=', 1)
+    .orderBy('w.started_at')
+    .orderBy('w.id')
+    .execute();
+}

@@ -1,0 +1,211 @@
+import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type TSchema, Type } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
+import { commitImport, importStatus, previewImport } from '../domain/import/workout-import.js';
+import { decodeText, WorkoutFileError } from '../domain/import/workout-file.js';
+import { isTimeZone } from '../domain/import/zoned-time.js';
+import { ApiError, badRequest, conflict, ErrorSchema, notFound } from '../errors.js';
+import { dropStaleImports } from '../repositories/imports.repository.js';
+
+export const IMPORT_LIMIT_BYTES = 20 * 1024 * 1024;
+const tooLarge = () =>
+  new ApiError(413, 'payload_too_large', 'The file is larger than 20 MB, the most one import can read.');
+// Browsers and pickers label CSV files in several ways.
+const RAW_TYPES = ['text/csv', 'text/plain', 'application/csv', 'application/vnd.ms-excel', 'application/octet-stream'];
+
+const data = <T extends TSchema>(schema: T) => Type.Object({ data: schema });
+const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+const SummaryFields = {
+  id: Type.Integer(),
+  format: Type.Union([Type.Literal('strong'), Type.Literal('hevy'), Type.Literal('vorka')]),
+  workouts: Type.Integer(),
+  sets: Type.Integer(),
+  firstDate: Nullable(Type.String()),
+  lastDate: Nullable(Type.String()),
+  newWorkouts: Type.Integer(),
+  skipped: Type.Array(Type.Object({ reason: Type.String(), rows: Type.Integer() })),
+  exercises: Type.Array(
+    Type.Object({
+      name: Type.String(),
+      sets: Type.Integer(),
+      match: Type.Union([Type.Literal('exact'), Type.Literal('alias'), Type.Literal('close'), Type.Literal('new')]),
+      exercise: Nullable(Type.Object({ id: Type.Integer(), name: Type.String() })),
+    }),
+  ),
+};
+const PreviewSchema = Type.Object(SummaryFields, { title: 'ImportPreview' });
+const StatusSchema = Type.Object(
+  { ...SummaryFields, status: Type.Union([Type.Literal('previewed'), Type.Literal('committed')]) },
+  { title: 'ImportStatus' },
+);
+const ResultSchema = Type.Object(
+  {
+    workouts: Type.Integer(),
+    sets: Type.Integer(),
+    exercisesCreated: Type.Integer(),
+    duplicatesSkipped: Type.Integer(),
+  },
+  { title: 'ImportResult' },
+);
+const Params = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+const errors = { 400: ErrorSchema, 401: ErrorSchema, 404: ErrorSchema };
+
+// A raw body, read up to the limit: the sentence names the limit instead of a generic "too large".
+function readRaw(payload: Readable, declared: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    if (declared > IMPORT_LIMIT_BYTES) {
+      payload.resume();
+      reject(tooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    payload.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > IMPORT_LIMIT_BYTES) {
+        payload.removeAllListeners('data');
+        payload.resume();
+        reject(tooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    payload.on('end', () => resolve(Buffer.concat(chunks)));
+    payload.on('error', reject);
+  });
+}
+
+async function uploadedFile(request: FastifyRequest): Promise<Buffer> {
+  if (!request.isMultipart()) {
+    if (!Buffer.isBuffer(request.body) || request.body.length === 0) {
+      throw badRequest('Send the CSV file as the request body (text/csv) or as one multipart file field.');
+    }
+    return request.body;
+  }
+  let file;
+  try {
+    file = await request.file({ limits: { fileSize: IMPORT_LIMIT_BYTES, files: 1 } });
+  } catch (error) {
+    throw fileError(error);
+  }
+  if (!file) throw badRequest('The form holds no file: add the CSV file as one file field.');
+  try {
+    return await file.toBuffer();
+  } catch (error) {
+    throw fileError(error);
+  }
+}
+
+function fileError(error: unknown): unknown {
+  const code = (error as { code?: unknown }).code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge();
+  if (code === 'FST_FILES_LIMIT') return badRequest('Send one file per import.');
+  if (typeof code === 'string' && code.startsWith('FST_')) return badRequest('The upload is not a well-formed form.');
+  return error;
+}
+
+function unprocessable(error: WorkoutFileError) {
+  return new ApiError(422, 'invalid_file', error.message);
+}
+
+export default async function importRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = app;
+  await app.register(multipart, { limits: { fileSize: IMPORT_LIMIT_BYTES, files: 1, fields: 4, parts: 5 } });
+  app.addContentTypeParser(RAW_TYPES, (request, payload, done) => {
+    readRaw(payload, Number(request.headers['content-length'] ?? 0)).then(
+      (body) => done(null, body),
+      (error: Error) => done(error),
+    );
+  });
+  app.addHook('preHandler', app.authenticate);
+
+  app.post(
+    '/imports',
+    {
+      schema: {
+        tags: ['imports'],
+        summary: 'Read a workout export (Strong, Hevy or Vorka CSV) into a preview',
+        consumes: ['text/csv', 'multipart/form-data'],
+        querystring: Type.Object({ timeZone: Type.Optional(Type.String({ maxLength: 64 })) }),
+        response: { 201: data(PreviewSchema), ...errors, 413: ErrorSchema, 415: ErrorSchema, 422: ErrorSchema },
+      },
+    },
+    async (request, reply) => {
+      const timeZone = request.query.timeZone?.trim() || 'UTC';
+      if (!isTimeZone(timeZone)) throw badRequest(`timeZone: "${timeZone}" is not a time zone name like Europe/Berlin`);
+      const bytes = await uploadedFile(request);
+      const now = new Date();
+      await dropStaleImports(db, now);
+      try {
+        const { id, summary } = await previewImport(db, request.userId, decodeText(bytes), timeZone, now);
+        return reply.code(201).send({ data: { id, ...summary } });
+      } catch (error) {
+        if (error instanceof WorkoutFileError) throw unprocessable(error);
+        throw error;
+      }
+    },
+  );
+
+  app.get(
+    '/imports/:id',
+    {
+      schema: {
+        tags: ['imports'],
+        summary: 'A preview and whether it was committed',
+        params: Params,
+        response: { 200: data(StatusSchema), ...errors },
+      },
+    },
+    async (request) => {
+      const found = await importStatus(db, request.userId, request.params.id, new Date());
+      if (!found) throw notFound('Import not found');
+      return { data: { id: request.params.id, ...found.summary, status: found.status as 'previewed' | 'committed' } };
+    },
+  );
+
+  app.post(
+    '/imports/:id/commit',
+    {
+      schema: {
+        tags: ['imports'],
+        summary: 'Write the new workouts of a preview, with optional exercise corrections',
+        params: Params,
+        body: Type.Object(
+          {
+            mapping: Type.Optional(
+              Type.Array(
+                Type.Object(
+                  { name: Type.String({ maxLength: 300 }), exerciseId: Nullable(Type.Integer({ minimum: 1 })) },
+                  { additionalProperties: false },
+                ),
+                { maxItems: 5000 },
+              ),
+            ),
+          },
+          { additionalProperties: false },
+        ),
+        response: { 200: data(ResultSchema), ...errors, 409: ErrorSchema, 422: ErrorSchema },
+      },
+      // A commit without corrections may come with no body at all.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+    },
+    async (request) => {
+      let outcome;
+      try {
+        outcome = await commitImport(db, request.userId, request.params.id, request.body?.mapping ?? [], new Date());
+      } catch (error) {
+        if (error instanceof WorkoutFileError) throw unprocessable(error);
+        throw error;
+      }
+      if (outcome.ok) return { data: outcome.value };
+      if (outcome.reason === 'not_found') throw notFound('Import not found');
+      if (outcome.reason === 'committed') throw conflict('This import was already committed');
+      throw badRequest(outcome.detail ?? 'mapping: is invalid');
+    },
+  );
+}

@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildTestApp, closeTestApp, type RegisteredUser, registerUser } from './helpers.js';
+
+describe('profile, goals and preferences', () => {
+  let app: FastifyInstance;
+  let user: RegisteredUser;
+  before(async () => {
+    app = await buildTestApp();
+    user = await registerUser(app, { name: 'Ada Lovelace' });
+  });
+  after(() => closeTestApp(app));
+
+  const call = (method: 'GET' | 'PUT' | 'PATCH' | 'POST', url: string, payload?: object, who = user) =>
+    app.inject({ method, url: `/api/v1${url}`, headers: who.headers, payload });
+
+  it('PUT /profile replaces the record: trimmed names, an absent height or last name clears it, /auth/me follows', async () => {
+    const set = await call('PUT', '/profile', { firstName: '  Grace ', lastName: ' Hopper ', heightCm: 175.5 });
+    assert.equal(set.statusCode, 200);
+    assert.deepEqual(
+      { firstName: set.json().firstName, lastName: set.json().lastName, heightCm: set.json().heightCm },
+      { firstName: 'Grace', lastName: 'Hopper', heightCm: 175.5 },
+    );
+    const cleared = await call('PUT', '/profile', { firstName: 'Grace', lastName: '' });
+    assert.equal(cleared.json().heightCm, null);
+    assert.equal(cleared.json().lastName, null);
+    const me = await call('GET', '/auth/me');
+    assert.equal(me.json().firstName, 'Grace');
+    assert.equal(me.json().heightCm, null);
+    assert.deepEqual((await call('GET', '/profile')).json(), me.json());
+  });
+
+  it('rejects out-of-range or unknown profile and goal fields with a detail', async () => {
+    const cases: [string, object][] = [
+      ['/profile', { firstName: 'A', heightCm: 49 }],
+      ['/profile', { firstName: 'A', heightCm: 301 }],
+      ['/profile', { firstName: 'A', email: 'x@example.com' }],
+      ['/profile/goals', { dailyCalorieGoal: 799 }],
+      ['/profile/goals', { dailyCalorieGoal: 10_001 }],
+      ['/profile/goals', { dailyProteinGoal: -5 }],
+      ['/profile/goals', { dailyFatGoal: 1_001 }],
+      ['/profile/goals', { dailyCarbsGoal: 2.5 }],
+      ['/profile/goals', { workoutsPerWeek: 0 }],
+      ['/profile/goals', { workoutsPerWeek: 15 }],
+      ['/profile/goals', { targetWeight: 19.9 }],
+      ['/profile/goals', { targetWeight: 500.1 }],
+    ];
+    for (const [url, body] of cases) {
+      const res = await call('PUT', url, body);
+      assert.equal(res.statusCode, 400, `${url} ${JSON.stringify(body)}`);
+      assert.ok(res.json().detail.length > 0);
+    }
+  });
+
+  it('goals: null until saved, PUT replaces them all, and the daily diary measures against them', async () => {
+    const fresh = await registerUser(app);
+    const empty = await call('GET', '/profile/goals', undefined, fresh);
+    assert.deepEqual(empty.json(), {
+      dailyCalorieGoal: null,
+      dailyProteinGoal: null,
+      dailyCarbsGoal: null,
+      dailyFatGoal: null,
+      targetWeight: null,
+      workoutsPerWeek: null,
+    });
+    const day = await call('GET', '/nutrition/daily?date=2026-01-05', undefined, fresh);
+    assert.deepEqual(day.json().goals, { calories: 2000, protein: 150, carbs: 250, fat: 70 });
+
+    const goals = {
+      dailyCalorieGoal: 1800,
+      dailyProteinGoal: 0,
+      dailyCarbsGoal: 200,
+      dailyFatGoal: 60,
+      targetWeight: 72.5,
+      workoutsPerWeek: 4,
+    };
+    assert.deepEqual((await call('PUT', '/profile/goals', goals, fresh)).json(), goals);
+    assert.deepEqual((await call('GET', '/profile/goals', undefined, fresh)).json(), goals);
+    const after = await call('GET', '/nutrition/daily?date=2026-01-05', undefined, fresh);
+    assert.deepEqual(after.json().goals, { calories: 1800, protein: 0, carbs: 200, fat: 60 });
+
+    // Leaving a field out clears it (so a target weight can be removed).
+    const partial = await call('PUT', '/profile/goals', { dailyCalorieGoal: 2200 }, fresh);
+    assert.equal(partial.json().targetWeight, null);
+    assert.equal((await call('GET', '/nutrition/daily?date=2026-01-05', undefined, fresh)).json().goals.protein, 150);
+  });
+
+  it('preferences: defaults first, PATCH changes only the keys sent, /auth/me carries them', async () => {
+    const fresh = await registerUser(app);
+    const defaults = (await call('GET', '/profile/preferences', undefined, fresh)).json();
+    assert.deepEqual(defaults, {
+      workoutReminders: true,
+      mealReminders: true,
+      progressUpdates: true,
+      achievementAlerts: true,
+      socialActivity: false,
+      weightUnit: 'kg',
+      heightUnit: 'cm',
+      distanceUnit: 'km',
+      publicProfile: false,
+      showWorkouts: true,
+      showProgress: true,
+    });
+    assert.deepEqual(fresh.user.preferences, defaults);
+
+    // Two changes of different keys at the same moment both land.
+    await Promise.all([
+      call('PATCH', '/profile/preferences', { weightUnit: 'lb' }, fresh),
+      call('PATCH', '/profile/preferences', { mealReminders: false }, fresh),
+    ]);
+    const third = await call('PATCH', '/profile/preferences', { heightUnit: 'ft' }, fresh);
+    assert.deepEqual(third.json(), { ...defaults, weightUnit: 'lb', mealReminders: false, heightUnit: 'ft' });
+    assert.deepEqual((await call('GET', '/auth/me', undefined, fresh)).json().preferences, third.json());
+
+    for (const bad of [{}, { weightUnit: 'stone' }, { theme: 'dark' }, { publicProfile: 'yes' }]) {
+      assert.equal((await call('PATCH', '/profile/preferences', bad, fresh)).statusCode, 400, JSON.stringify(bad));
+    }
+  });
+
+  it('calculate-goals names what is missing, and computes Mifflin–St Jeor once it has everything', async () => {
+    const fresh = await registerUser(app);
+    const bare = await call('POST', '/profile/calculate-goals', undefined, fresh);
+    assert.equal(bare.statusCode, 422);
+    assert.match(bare.json().detail, /body weight.*height.*age.*sex/);
+
+    await call('PUT', '/profile', { firstName: 'A', heightCm: 180 }, fresh);
+    const noWeight = await call('POST', '/profile/calculate-goals', { age: 30, sex: 'male' }, fresh);
+    assert.equal(noWeight.statusCode, 422, noWeight.body);
+    assert.match(noWeight.json().detail, /body weight/);
+    assert.doesNotMatch(noWeight.json().detail, /height|age|sex/);
+
+    await call('POST', '/progress/weight', { weightKg: 80, date: '2026-01-05' }, fresh);
+    const done = await call('POST', '/profile/calculate-goals', { age: 30, sex: 'male' }, fresh);
+    assert.equal(done.statusCode, 200, done.body);
+    assert.deepEqual([done.json().bmr, done.json().dailyCalorieGoal, done.json().inputs.weightKg], [1780, 2759, 80]);
+    // Nothing is saved by a calculation.
+    assert.equal((await call('GET', '/profile/goals', undefined, fresh)).json().dailyCalorieGoal, null);
+  });
+});
