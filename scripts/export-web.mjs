@@ -19,7 +19,7 @@ const TEST_FILE = /\.test\.[jt]sx?$/;
 // Served precompressed (brotli or gzip, as the browser accepts): made once here at the best settings.
 const COMPRESSIBLE = /\.(js|css|html|json|svg|map|txt|ttf|otf|ico|webmanifest)$/;
 const COMPRESS_VERSION = 1;
-const SERVICE_WORKER_VERSION = 1;
+const SERVICE_WORKER_VERSION = 2;
 
 function listFiles(path) {
   if (!existsSync(path)) return [];
@@ -74,8 +74,10 @@ const sw = await generateSW({
   skipWaiting: true,
   clientsClaim: true,
   cleanupOutdatedCaches: true,
+  // The app lives at "/" (it keeps no paths of its own); every other page is the server's (help, export,
+  // password reset) and goes to the network.
   navigateFallback: '/index.html',
-  navigateFallbackDenylist: [/^\/api\//, /^\/static\//, /^\/reset-password/],
+  navigateFallbackAllowlist: [/^\/(\?.*)?$/, /^\/index\.html(\?.*)?$/],
   // Expo puts a content hash into these names already.
   dontCacheBustURLsMatching: /\/_expo\/static\//,
   maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
