@@ -14,7 +14,16 @@ const dist = join(mobile, 'dist');
 const stampFile = join(dist, '.export-stamp');
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || '/api/v1';
 
-const INPUTS = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'package.json', 'src'];
+const INPUTS = [
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'package.json',
+  'src',
+  'public',
+];
 const TEST_FILE = /\.test\.[jt]sx?$/;
 // Served precompressed (brotli or gzip, as the browser accepts): made once here at the best settings.
 const COMPRESSIBLE = /\.(js|css|html|json|svg|map|txt|ttf|otf|ico|webmanifest)$/;

@@ -92,6 +92,31 @@ describe('exercise search', () => {
     assert.equal(new Set([...first.exercises, ...second.exercises].map((e) => e.id)).size, 20);
   });
 
+  it('lists by name without a search, page after page to the last exercise', async () => {
+    const seen: string[] = [];
+    let total = 0;
+    for (let page = 1; page <= 20; page += 1) {
+      const found = await search(`per_page=100&page=${page}`);
+      total = found.total;
+      seen.push(...found.exercises.map((e) => e.name));
+      if (found.exercises.length < 100) break;
+    }
+    assert.ok(total > 800, String(total));
+    assert.equal(seen.length, total);
+    // Compared as the library stores names for sorting: lower case, punctuation as blanks.
+    const key = (name: string) =>
+      name
+        .toLowerCase()
+        .normalize('NFD')
+        .replace(/\p{M}+/gu, '')
+        .replace(/[^\p{L}\p{N}]+/gu, ' ')
+        .trim();
+    const outOfOrder = seen.findIndex((name, i) => i > 0 && key(seen[i - 1]) > key(name));
+    assert.equal(outOfOrder, -1, `${seen[outOfOrder - 1]} before ${seen[outOfOrder]}`);
+    // A search still ranks the closest names first.
+    assert.equal((await names('search=plank&per_page=1'))[0], 'Plank');
+  });
+
   it('rejects a page size above 100 and bad paging', async () => {
     for (const query of ['per_page=101', 'per_page=0', 'page=0', 'page=x']) {
       assert.equal((await get(`/exercises?${query}`)).status, 400, query);

@@ -4,7 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AuthNavigator } from '@/app/AuthNavigator';
+import { documentTitle, linkingFor } from '@/app/linking';
 import { MainTabNavigator } from '@/app/MainTabNavigator';
+import { navigationTheme } from '@/app/navigationTheme';
 import { useAuthStore } from '@/stores';
 import { theme } from '@/theme';
 import type { RootStackParamList } from '@/app/navigationTypes';
@@ -12,6 +14,8 @@ import type { RootStackParamList } from '@/app/navigationTypes';
 export type { RootStackParamList } from '@/app/navigationTypes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const MAIN_LINKING = linkingFor('Main');
+const AUTH_LINKING = linkingFor('Auth');
 
 function LoadingScreen() {
   return (
@@ -42,7 +46,11 @@ export function AppNavigator() {
   if (initializing || isLoading) return <LoadingScreen />;
 
   return (
-    <NavigationContainer>
+    <NavigationContainer
+      theme={navigationTheme}
+      linking={isAuthenticated ? MAIN_LINKING : AUTH_LINKING}
+      documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {isAuthenticated ? (
           <Stack.Screen name="Main" component={MainTabNavigator} />

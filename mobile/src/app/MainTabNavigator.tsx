@@ -20,6 +20,8 @@ export function MainTabNavigator() {
   return (
     <Tab.Navigator
       initialRouteName="Workouts"
+      // Each tab change is a step back in the browser's history too.
+      backBehavior="history"
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarIcon: ({ focused }) => <TabIcon name={route.name} focused={focused} />,

@@ -7,9 +7,10 @@ import type { Id } from '@/services/types/workout';
 
 // Parameter lists of every navigator in one place, so screens never import the navigator that shows them.
 
+// The two areas carry their nested lists, so the web addresses (linking.ts) are typed down to each screen.
 export type RootStackParamList = {
-  Main: undefined;
-  Auth: undefined;
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+  Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
 };
 
 export type AuthStackParamList = {

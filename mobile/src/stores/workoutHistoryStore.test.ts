@@ -23,8 +23,8 @@ describe('workout list pages', () => {
     expect(store().workouts).toHaveLength(27);
     expect(store()).toMatchObject({ hasMoreWorkouts: false, currentPage: 3 });
     expect(fake.requests.map((r) => r.params)).toEqual([
-      { page: 1, limit: 20 },
-      { page: 2, limit: 20 },
+      { page: 1, limit: 20, status: 'completed' },
+      { page: 2, limit: 20, status: 'completed' },
     ]);
   });
 
@@ -45,6 +45,12 @@ describe('workout list pages', () => {
     expect(store().workouts[0].id).toBe(100);
     expect(store()).toMatchObject({ currentPage: 2 });
     expect(store().workouts).toHaveLength(20);
+  });
+
+  it('forgets a workout at once, whichever form its id takes', () => {
+    useWorkoutHistoryStore.setState({ workouts: [{ id: 1 }, { id: 2 }, { id: 3 }] });
+    store().forgetWorkout('2');
+    expect(store().workouts).toEqual([{ id: 1 }, { id: 3 }]);
   });
 
   it('a failed page keeps the list and does not fail', async () => {

@@ -19,6 +19,8 @@ export interface WorkoutHistoryActions {
   fetchWorkouts: (reset?: boolean) => Promise<void>;
   /** One past workout in full, for its detail screen. */
   loadWorkout: (workoutId: Id) => Promise<Workout>;
+  /** Drops a workout that no longer exists (a discarded one) from the list at once. */
+  forgetWorkout: (workoutId: Id) => void;
   resetSession: () => void;
 }
 
@@ -32,7 +34,7 @@ export const initialWorkoutHistoryState: WorkoutHistoryState = {
   historyError: null,
 };
 
-/** The user's workouts, page by page, newest first. */
+/** The user's finished workouts, page by page, newest first; the running one is not a past workout. */
 export const useWorkoutHistoryStore = create<WorkoutHistoryStore>()((set, get) => ({
   ...initialWorkoutHistoryState,
 
@@ -40,7 +42,7 @@ export const useWorkoutHistoryStore = create<WorkoutHistoryStore>()((set, get) =
     const page = reset ? 1 : get().currentPage;
     set({ workoutsLoading: true, historyError: null });
     try {
-      const result = await workoutsApi.list({ page, per_page: PAGE_SIZE });
+      const result = await workoutsApi.list({ page, per_page: PAGE_SIZE, status: 'completed' });
       const list = result.workouts;
       set((state) => ({
         workouts: reset ? list : [...state.workouts, ...list],
@@ -54,6 +56,9 @@ export const useWorkoutHistoryStore = create<WorkoutHistoryStore>()((set, get) =
   },
 
   loadWorkout: (workoutId) => workoutsApi.get(workoutId),
+
+  forgetWorkout: (workoutId) =>
+    set((state) => ({ workouts: state.workouts.filter((w) => String(w.id) !== String(workoutId)) })),
 
   resetSession: () => set(initialWorkoutHistoryState),
 }));

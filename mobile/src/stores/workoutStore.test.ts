@@ -2,6 +2,7 @@
 import type { Workout } from '@/services/types/workout';
 import { initialRestTimerState, useRestTimerStore } from '@/stores/restTimerStore';
 import { initialRoutinesState, useRoutinesStore } from '@/stores/routinesStore';
+import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
 import { initialWorkoutState, selectIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
 import type { SentRequest } from '@/test/fakeTransport';
@@ -94,14 +95,16 @@ describe('finishing a workout', () => {
     expect(store().error).toBe('Something went wrong on our side. Please try again.');
   });
 
-  it('discarding clears the workout and the countdown', async () => {
+  it('discarding clears the workout and the countdown, and drops it from the past workouts', async () => {
     fake.route({ 'DELETE /workouts/:id': { status: 204 } });
+    useWorkoutHistoryStore.setState({ workouts: [{ id: 'w1' }, { id: 'w0' }] });
     store().setActiveWorkout(running());
     rest().startRestTimer(60);
     await store().discardWorkout();
     expect(store().activeWorkout).toBeNull();
     expect(rest().restTimerActive).toBe(false);
     expect(fake.sent('DELETE', '/workouts/w1')).toHaveLength(1);
+    expect(useWorkoutHistoryStore.getState().workouts).toEqual([{ id: 'w0' }]);
   });
 });
 

@@ -145,6 +145,7 @@ export const useWorkoutStore = create<WorkoutStore>()((set, get) => {
         setEdits.discard(workout.id);
         becomeActive(null, DONE);
         stopRest();
+        useWorkoutHistoryStore.getState().forgetWorkout(workout.id);
       });
     },
 

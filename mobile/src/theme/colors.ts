@@ -1,6 +1,8 @@
+// Text in these colours, and white text on them, reaches a contrast of 4.5:1 on the white and light grey
+// backgrounds (primary 5.2, success 5.5, error 4.8): the lighter shades first chosen read at 2.5 to 3.8.
 export const colors = {
-  primary: '#3B82F6',
-  primaryDark: '#2563EB',
+  primary: '#2563EB',
+  primaryDark: '#1D4ED8',
   primaryLight: '#60A5FA',
   secondary: '#10B981',
   secondaryDark: '#059669',
@@ -8,10 +10,10 @@ export const colors = {
   accent: '#F59E0B',
   accentDark: '#D97706',
   accentLight: '#FBBF24',
-  success: '#10B981',
+  success: '#047857',
   warning: '#F59E0B',
-  error: '#EF4444',
-  info: '#3B82F6',
+  error: '#DC2626',
+  info: '#2563EB',
   white: '#FFFFFF',
   gray50: '#F9FAFB',
   gray100: '#F3F4F6',

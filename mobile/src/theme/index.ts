@@ -8,3 +8,4 @@ export { theme, lightTheme, darkTheme } from '@/theme/theme';
 export type { Theme } from '@/theme/theme';
 export { tokens } from '@/theme/tokens';
 export { noFocusOutline } from '@/theme/noFocusOutline';
+export { cardEdge } from '@/theme/cardEdge';

@@ -2,7 +2,7 @@ import { darkTheme, lightTheme, theme, tokens } from '@/theme';
 
 const SIX_DIGITS = /^#[0-9A-F]{6}$/;
 
-// Components append two hex digits to a colour for transparency ("#3B82F6" + "20"), so every
+// Components append two hex digits to a colour for transparency ("#2563EB" + "20"), so every
 // colour token must stay in the six-digit form.
 it.each([
   ['theme', theme.colors],

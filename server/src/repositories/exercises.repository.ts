@@ -110,8 +110,9 @@ export async function searchExercises(
     // Filtering by a muscle group lists the exercises that mainly train it before those that also work it.
     ranked = ranked.orderBy(sql`case when e.primary_muscle = ${query.muscle} then 0 else 1 end`);
   }
+  // Within a rank of a text search, the shorter name is the closer match; a listing is by name alone.
+  if (words.length > 0) ranked = ranked.orderBy(sql`length(e.search_name)`);
   const page = await ranked
-    .orderBy(sql`length(e.search_name)`)
     .orderBy('e.search_name')
     .orderBy('e.id')
     .limit(query.perPage)

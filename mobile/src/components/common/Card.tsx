@@ -69,6 +69,9 @@ const styles = StyleSheet.create({
     borderRadius: theme.borderRadius.lg,
     padding: 16,
     marginBottom: 12,
+    // A white card on the white background needs an edge to read as a card.
+    borderWidth: 1,
+    borderColor: theme.colors.border,
   },
   outlined: { backgroundColor: 'transparent', borderWidth: 1, borderColor: theme.colors.border },
   elevated: { ...theme.shadows.md },

@@ -2,6 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FoodItem } from '@/components/nutrition/FoodItem';
 import type { Food } from '@/services/types/nutrition';
 
+// The row or card is the control for assistive technology; its "+" twin is hidden from it.
+const HIDDEN = { includeHiddenElements: true };
+
 const oats: Food = {
   id: 5,
   name: 'Oats',
@@ -54,9 +57,9 @@ describe('FoodItem', () => {
     const onPress = jest.fn();
     const onAdd = jest.fn();
     const { rerender } = render(<FoodItem food={oats} onPress={onPress} />);
-    expect(screen.queryByTestId('food-item-5-add')).toBeNull();
+    expect(screen.queryByTestId('food-item-5-add', HIDDEN)).toBeNull();
     rerender(<FoodItem food={oats} onPress={onPress} onAdd={onAdd} />);
-    fireEvent.press(screen.getByTestId('food-item-5-add'));
+    fireEvent.press(screen.getByTestId('food-item-5-add', HIDDEN));
     expect(onAdd).toHaveBeenCalledTimes(1);
     expect(onPress).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('Oats'));

@@ -49,7 +49,15 @@ export function FoodItem({ food, detail, onPress, onAdd, testID }: FoodItemProps
         </View>
       </View>
       {onAdd ? (
-        <Pressable testID={`${rowId}-add`} onPress={onAdd} style={styles.add} hitSlop={4}>
+        <Pressable
+          testID={`${rowId}-add`}
+          onPress={onAdd}
+          style={styles.add}
+          hitSlop={4}
+          // The row itself is the control for assistive technology: a button inside a button is not reachable.
+          aria-hidden
+          focusable={false}
+        >
           <Text style={styles.addText}>+</Text>
         </Pressable>
       ) : null}

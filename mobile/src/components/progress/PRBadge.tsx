@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { recordKind, recordValueText } from '@/components/progress/recordKinds';
 import type { PersonalRecord } from '@/services/types/progress';
 import { useWeightUnit } from '@/stores/useUnits';
-import { theme } from '@/theme';
+import { cardEdge, theme } from '@/theme';
 
 export interface PRBadgeProps {
   record: PersonalRecord;
@@ -50,6 +50,7 @@ const styles = StyleSheet.create({
     borderRadius: theme.borderRadius.md,
     padding: theme.spacing.md,
     ...theme.shadows.sm,
+    ...cardEdge,
   },
   cardMedium: { padding: theme.spacing.base },
   emoji: { fontSize: 22, marginRight: theme.spacing.md },

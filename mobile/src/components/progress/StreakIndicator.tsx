@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '@/theme';
+import { cardEdge, theme } from '@/theme';
 
 export interface StreakIndicatorProps {
   current: number;
@@ -43,6 +43,7 @@ const styles = StyleSheet.create({
     borderRadius: theme.borderRadius.lg,
     padding: theme.spacing.base,
     ...theme.shadows.sm,
+    ...cardEdge,
   },
   flame: { fontSize: 40, marginRight: theme.spacing.md },
   dim: { opacity: 0.4 },

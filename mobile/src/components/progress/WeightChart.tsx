@@ -6,7 +6,7 @@ import { dayOrInstant } from '@/services/dates';
 import type { WeightTrend } from '@/services/types/progress';
 import { kgToUnit, weightNumber } from '@/services/units';
 import { useWeightUnit } from '@/stores/useUnits';
-import { theme } from '@/theme';
+import { cardEdge, theme } from '@/theme';
 
 export interface WeightChartProps {
   data: WeightTrend | undefined;
@@ -144,6 +144,7 @@ const styles = StyleSheet.create({
     borderRadius: theme.borderRadius.lg,
     overflow: 'hidden',
     ...theme.shadows.sm,
+    ...cardEdge,
   },
   empty: { alignItems: 'center', justifyContent: 'center', padding: theme.spacing.base },
   emptyIcon: { fontSize: 32, marginBottom: theme.spacing.sm },

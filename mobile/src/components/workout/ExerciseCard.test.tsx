@@ -3,13 +3,16 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ExerciseCard } from '@/components/workout/ExerciseCard';
 import type { Exercise } from '@/services/types/workout';
 
+// The row or card is the control for assistive technology; its "+" twin is hidden from it.
+const HIDDEN = { includeHiddenElements: true };
+
 const base: Exercise = { id: 7, name: 'bench press' };
 
 describe('ExerciseCard', () => {
   it('without a picture shows the first letter unchanged', () => {
     render(<ExerciseCard exercise={base} onPress={jest.fn()} />);
     expect(screen.getByTestId('exercise-placeholder-7')).toBeTruthy();
-    expect(screen.getByText('b')).toBeTruthy();
+    expect(screen.getByText('b', HIDDEN)).toBeTruthy();
   });
 
   it('resolves the picture path against the service origin', () => {
@@ -38,7 +41,7 @@ describe('ExerciseCard', () => {
     const onPress = jest.fn();
     const onAdd = jest.fn();
     render(<ExerciseCard exercise={base} onPress={onPress} onAdd={onAdd} showAddButton />);
-    fireEvent.press(screen.getByTestId('exercise-add-7'));
+    fireEvent.press(screen.getByTestId('exercise-add-7', HIDDEN));
     expect(onAdd).toHaveBeenCalledTimes(1);
     expect(onPress).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('exercise-card-7'));
@@ -47,6 +50,6 @@ describe('ExerciseCard', () => {
 
   it('has no add button unless asked for', () => {
     render(<ExerciseCard exercise={base} onPress={jest.fn()} onAdd={jest.fn()} />);
-    expect(screen.queryByTestId('exercise-add-7')).toBeNull();
+    expect(screen.queryByTestId('exercise-add-7', HIDDEN)).toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { exerciseImageUri } from '@/components/workout/exerciseImageUri';
 import type { Exercise } from '@/services/types/workout';
-import { theme } from '@/theme';
+import { cardEdge, theme } from '@/theme';
 import { labelOf } from '@/config/labelOf';
 
 export interface ExerciseCardProps {
@@ -23,14 +23,16 @@ export function ExerciseCard({ exercise, onPress, onAdd, showAddButton = false, 
       onPress={onPress}
       activeOpacity={0.7}
       style={[styles.card, selected && styles.selected]}
+      // Named by what it shows (the name and its tags), as a reader of the screen sees it.
       accessibilityRole="button"
-      accessibilityLabel={exercise.name}
     >
       {imageUri ? (
         <Image testID={`exercise-image-${exercise.id}`} source={{ uri: imageUri }} style={styles.image} />
       ) : (
         <View testID={`exercise-placeholder-${exercise.id}`} style={[styles.image, styles.placeholder]}>
-          <Text style={styles.placeholderText}>{exercise.name.charAt(0)}</Text>
+          <Text style={styles.placeholderText} aria-hidden>
+            {exercise.name.charAt(0)}
+          </Text>
         </View>
       )}
       <View style={styles.body}>
@@ -55,8 +57,10 @@ export function ExerciseCard({ exercise, onPress, onAdd, showAddButton = false, 
           testID={`exercise-add-${exercise.id}`}
           onPress={onAdd}
           style={styles.add}
-          accessibilityRole="button"
           accessibilityLabel={`Add ${exercise.name}`}
+          // The card is the control for assistive technology: a button inside a button is not reachable.
+          aria-hidden
+          focusable={false}
         >
           <Text style={styles.addText}>+</Text>
         </TouchableOpacity>
@@ -74,6 +78,7 @@ const styles = StyleSheet.create({
     padding: theme.spacing.md,
     marginBottom: theme.spacing.sm,
     ...theme.shadows.sm,
+    ...cardEdge,
   },
   selected: { borderWidth: 2, borderColor: theme.colors.primary },
   image: { width: 50, height: 50, borderRadius: theme.borderRadius.sm },

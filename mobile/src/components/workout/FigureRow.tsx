@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { theme } from '@/theme';
+import { cardEdge, theme } from '@/theme';
 
 export interface Figure {
   label: string;
@@ -40,6 +40,7 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.base,
     marginBottom: theme.spacing.md,
     ...theme.shadows.sm,
+    ...cardEdge,
   },
   // Inside a card, which draws the panel itself.
   inline: { flexDirection: 'row', marginTop: theme.spacing.md },

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated, AppState, StyleSheet, Vibration, type AppStateStatus } from 'react-native';
+import { Animated, AppState, Platform, StyleSheet, Vibration, type AppStateStatus } from 'react-native';
 
 import { RestTimer } from '@/components/workout/RestTimer';
 import { initialRestTimerState, useRestTimerStore } from '@/stores/restTimerStore';
@@ -8,6 +8,10 @@ import { theme } from '@/theme';
 const store = () => useRestTimerStore.getState();
 const timeLeft = () => screen.getByTestId('rest-time-left').props.children as string;
 const fillStyle = () => StyleSheet.flatten(screen.getByTestId('rest-progress-fill').props.style);
+const cardScale = () => {
+  const transform = StyleSheet.flatten(screen.getByTestId('rest-timer').props.style).transform as { scale: number }[];
+  return transform[0].scale;
+};
 const cardColour = () => StyleSheet.flatten(screen.getByTestId('rest-timer').props.style).backgroundColor;
 
 function startWithLeft(ms: number) {
@@ -96,6 +100,23 @@ describe('RestTimer counting', () => {
     expect(timing.mock.calls.length).toBeGreaterThanOrEqual(18);
     expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 1.1, duration: 100 });
     timing.mockRestore();
+  });
+
+  // The panel's scale outlives one countdown: a pulse cut short must not leave the next card enlarged.
+  it.each([
+    ['skipped mid-pulse', () => fireEvent.press(screen.getByTestId('rest-skip'))],
+    ['ended by its last tick', () => act(() => jest.advanceTimersByTime(3000))],
+  ])('the next countdown is drawn at scale 1 after one %s', (_case, finish) => {
+    // The JS driver, as in the browser, so the scale can be read here.
+    jest.replaceProperty(Platform, 'OS', 'web');
+    render(<RestTimer />);
+    startWithLeft(3950);
+    act(() => jest.advanceTimersByTime(1050));
+    expect(cardScale()).not.toBe(1);
+    finish();
+    act(() => store().startRestTimer(90));
+    act(() => jest.advanceTimersByTime(500));
+    expect(cardScale()).toBe(1);
   });
 
   it('skip stops the countdown', () => {

@@ -16,7 +16,7 @@ import { useFocused } from '@/components/common/useFocused';
 import { formatRestTime } from '@/components/workout/workoutFigures';
 import { parseLeadingInt } from '@/services/leadingNumber';
 import { useRestTimerStore } from '@/stores/restTimerStore';
-import { noFocusOutline, theme } from '@/theme';
+import { noFocusOutline, cardEdge, theme } from '@/theme';
 
 export interface RestTimerProps {
   onComplete?: () => void;
@@ -25,7 +25,8 @@ export interface RestTimerProps {
 export const REST_PRESETS = [30, 60, 90, 120, 180] as const;
 const TICK_MS = 100;
 const WARNING_SECONDS = 5;
-const useNativeDriver = Platform.OS !== 'web';
+// Read when a pulse starts: the web has no native animation driver.
+const nativeDriver = () => Platform.OS !== 'web';
 
 export function secondsLeft(end: number, now: number = Date.now()): number {
   return Math.max(0, Math.ceil((end - now) / 1000));
@@ -89,8 +90,8 @@ export function RestTimer({ onComplete }: RestTimerProps) {
   const pulse = useCallback(() => {
     pulseRef.current?.stop();
     const animation = Animated.sequence([
-      Animated.timing(scale, { toValue: 1.1, duration: 100, useNativeDriver }),
-      Animated.timing(scale, { toValue: 1, duration: 100, useNativeDriver }),
+      Animated.timing(scale, { toValue: 1.1, duration: 100, useNativeDriver: nativeDriver() }),
+      Animated.timing(scale, { toValue: 1, duration: 100, useNativeDriver: nativeDriver() }),
     ]);
     pulseRef.current = animation;
     animation.start();
@@ -125,7 +126,16 @@ export function RestTimer({ onComplete }: RestTimerProps) {
     return () => subscription.remove();
   }, [endRest, show]);
 
-  useEffect(() => () => pulseRef.current?.stop(), []);
+  // Unmounting the counting card stops a running pulse wherever it is (up to 1.1), and the value
+  // outlives the card: every end, skip or restart puts the scale back to 1 for the next countdown.
+  useEffect(
+    () => () => {
+      pulseRef.current?.stop();
+      pulseRef.current = null;
+      scale.setValue(1);
+    },
+    [restTimerActive, restTimerEnd, scale],
+  );
 
   const adjust = (delta: number) => {
     const end = useRestTimerStore.getState().restTimerEnd;
@@ -294,6 +304,7 @@ const styles = StyleSheet.create({
     padding: theme.spacing.base,
     marginBottom: theme.spacing.md,
     ...theme.shadows.sm,
+    ...cardEdge,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerText: { fontSize: theme.typography.fontSize.md, fontWeight: '600', color: theme.colors.text },

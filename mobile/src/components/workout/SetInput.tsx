@@ -19,6 +19,15 @@ export interface SetInputProps {
   testIDSuffix?: string;
 }
 
+// Fixed widths for every column but "Previous", shared with the card's column titles so they line up.
+// The weight box holds five characters ("102.5") at 390 points; "Previous" takes what is left.
+export const setColumns = StyleSheet.create({
+  number: { width: 32 },
+  previous: { flex: 1, minWidth: 0 },
+  entry: { width: 156 },
+  actions: { width: 56 },
+});
+
 const numberText = (value: number | null | undefined) => (value === undefined || value === null ? '' : String(value));
 
 export function SetInput({
@@ -69,12 +78,12 @@ export function SetInput({
 
   return (
     <View testID={`set-row-${suffix}`} style={[styles.row, isActive && styles.rowActive]}>
-      <View style={styles.cell}>
+      <View style={[styles.cell, setColumns.number]}>
         <View style={styles.badge}>
           <Text style={styles.badgeText}>{setNumber}</Text>
         </View>
       </View>
-      <View style={styles.cell}>
+      <View style={[styles.cell, setColumns.previous]}>
         {previousSet ? (
           <TouchableOpacity
             testID={`set-previous-${suffix}`}
@@ -88,7 +97,7 @@ export function SetInput({
           </TouchableOpacity>
         ) : null}
       </View>
-      <View style={[styles.cell, styles.entry]}>
+      <View style={[styles.cell, styles.entry, setColumns.entry]}>
         <SetField
           testID={`set-weight-input-${suffix}`}
           value={weightText}
@@ -96,6 +105,7 @@ export function SetInput({
           keyboardType="decimal-pad"
           accessibilityLabel={`Set ${setNumber} weight`}
           unit={unit}
+          wide
         />
         <Text style={styles.separator}>×</Text>
         <SetField
@@ -107,13 +117,14 @@ export function SetInput({
           unit="reps"
         />
       </View>
-      <View style={[styles.cell, styles.actions]}>
+      <View style={[styles.cell, styles.actions, setColumns.actions]}>
         <TouchableOpacity
           testID={`set-complete-${suffix}`}
           onPress={() => onUpdate({ isCompleted: !completed })}
           style={[styles.tick, completed ? styles.tickDone : styles.tickOpen]}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: completed }}
+          aria-checked={completed}
           accessibilityLabel={`Complete set ${setNumber}`}
         >
           <Text style={completed ? styles.tickDoneText : styles.tickOpenText}>{completed ? '✓' : '○'}</Text>
@@ -139,16 +150,18 @@ interface SetFieldProps {
   keyboardType: 'decimal-pad' | 'number-pad';
   accessibilityLabel: string;
   unit: string;
+  /** Room for five characters (a weight such as 102.5) instead of three. */
+  wide?: boolean;
 }
 
 // One number of the set in its small box, then its unit.
-function SetField({ unit, ...field }: SetFieldProps) {
+function SetField({ unit, wide = false, ...field }: SetFieldProps) {
   const focus = useFocused();
   return (
     <>
       <TextInput
         {...field}
-        style={[styles.input, focus.focused && styles.inputFocused]}
+        style={[styles.input, wide && styles.inputWide, focus.focused && styles.inputFocused]}
         onFocus={focus.onFocus}
         onBlur={focus.onBlur}
         placeholder="0"
@@ -169,9 +182,9 @@ const styles = StyleSheet.create({
     marginBottom: theme.spacing.xs,
   },
   rowActive: { backgroundColor: theme.colors.primaryLight },
-  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  entry: { flexDirection: 'row', flex: 2 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: theme.spacing.sm },
+  cell: { alignItems: 'center', justifyContent: 'center' },
+  entry: { flexDirection: 'row' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: theme.spacing.xs },
   badge: {
     width: 28,
     height: 28,
@@ -183,7 +196,7 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: theme.typography.fontSize.sm, fontWeight: '600', color: theme.colors.text },
   previous: { fontSize: theme.typography.fontSize.sm, color: theme.colors.textSecondary },
   input: {
-    minWidth: 40,
+    width: 40,
     paddingVertical: theme.spacing.xs,
     paddingHorizontal: theme.spacing.xs,
     borderWidth: 1,
@@ -194,6 +207,7 @@ const styles = StyleSheet.create({
     color: theme.colors.text,
     ...noFocusOutline,
   },
+  inputWide: { width: 58 },
   inputFocused: { borderColor: theme.colors.primary },
   unit: { marginLeft: 2, fontSize: theme.typography.fontSize.xs, color: theme.colors.textSecondary },
   separator: { marginHorizontal: theme.spacing.xs, color: theme.colors.textSecondary },

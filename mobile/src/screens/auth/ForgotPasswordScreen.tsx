@@ -8,6 +8,7 @@ import { Button } from '@/components/common';
 import { AuthHeader } from '@/screens/auth/AuthHeader';
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 import { EmailInput } from '@/screens/auth/EmailInput';
+import { useFieldChain } from '@/screens/auth/useFieldChain';
 import { emailError, normaliseEmail } from '@/screens/auth/validation';
 import { useAuthStore } from '@/stores/authStore';
 import { theme } from '@/theme';
@@ -25,6 +26,8 @@ export function ForgotPasswordScreen() {
   };
 
   const onSubmit = async () => {
+    // Enter in the field can arrive while a request is already under way.
+    if (sending) return;
     setError('');
     const fault = emailError(email);
     if (fault) {
@@ -40,6 +43,8 @@ export function ForgotPasswordScreen() {
     setSent(true);
     setSending(false);
   };
+
+  const chain = useFieldChain(1, () => void onSubmit());
 
   if (sent) {
     return (
@@ -76,6 +81,7 @@ export function ForgotPasswordScreen() {
         value={email}
         onChangeText={onEmailChange}
         error={error}
+        {...chain(0)}
       />
 
       <Button testID="forgot-submit-button" title="Send Reset Link" onPress={onSubmit} loading={sending} fullWidth />

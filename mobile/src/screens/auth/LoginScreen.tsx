@@ -9,6 +9,7 @@ import { AuthError } from '@/screens/auth/AuthError';
 import { AuthFooter } from '@/screens/auth/AuthFooter';
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 import { EmailInput } from '@/screens/auth/EmailInput';
+import { useFieldChain } from '@/screens/auth/useFieldChain';
 import { emailError, normaliseEmail, passwordError } from '@/screens/auth/validation';
 import { useAuthStore } from '@/stores';
 import { theme } from '@/theme';
@@ -47,6 +48,8 @@ export function LoginScreen() {
     login(normaliseEmail(email), password).catch(() => undefined);
   };
 
+  const chain = useFieldChain(2, onSubmit);
+
   return (
     <AuthScreen centred>
       <View style={styles.header}>
@@ -60,16 +63,19 @@ export function LoginScreen() {
         value={email}
         onChangeText={onEmailChange}
         error={errors.email}
+        {...chain(0)}
       />
       <Input
         testID="login-password-input"
         label="Password"
         placeholder="Enter your password"
         isPassword
-        autoComplete="password"
+        // The browser's name for the hint; the phone platforms read it as "password" too.
+        autoComplete="current-password"
         value={password}
         onChangeText={onPasswordChange}
         error={errors.password}
+        {...chain(1)}
       />
 
       <AuthError testID="login-error" message={error} />

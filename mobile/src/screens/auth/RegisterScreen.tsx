@@ -10,6 +10,7 @@ import { AuthFooter } from '@/screens/auth/AuthFooter';
 import { AuthHeader } from '@/screens/auth/AuthHeader';
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 import { EmailInput } from '@/screens/auth/EmailInput';
+import { useFieldChain } from '@/screens/auth/useFieldChain';
 import { emailError, normaliseEmail, passwordError } from '@/screens/auth/validation';
 import { useAuthStore } from '@/stores';
 import { theme } from '@/theme';
@@ -55,6 +56,8 @@ export function RegisterScreen() {
     register(normaliseEmail(email), password, name.trim()).catch(() => undefined);
   };
 
+  const chain = useFieldChain(4, onSubmit);
+
   return (
     <AuthScreen>
       <AuthHeader
@@ -72,6 +75,7 @@ export function RegisterScreen() {
         value={name}
         onChangeText={edit('name', setName)}
         error={errors.name}
+        {...chain(0)}
       />
       <EmailInput
         testID="register-email-input"
@@ -79,6 +83,7 @@ export function RegisterScreen() {
         value={email}
         onChangeText={edit('email', setEmail)}
         error={errors.email}
+        {...chain(1)}
       />
       <Input
         testID="register-password-input"
@@ -88,6 +93,7 @@ export function RegisterScreen() {
         value={password}
         onChangeText={edit('password', setPassword)}
         error={errors.password}
+        {...chain(2)}
       />
       <Input
         testID="register-confirm-input"
@@ -97,6 +103,7 @@ export function RegisterScreen() {
         value={confirmPassword}
         onChangeText={edit('confirmPassword', setConfirmPassword)}
         error={errors.confirmPassword}
+        {...chain(3)}
       />
 
       <AuthError testID="register-error" message={error} />

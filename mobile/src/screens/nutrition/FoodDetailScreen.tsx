@@ -143,7 +143,13 @@ export function FoodDetailScreen({ navigation, route }: Props) {
           <Text testID="food-detail-name" style={styles.name}>
             {food.name}
           </Text>
-          <Pressable testID="food-favorite-toggle" onPress={toggleFavorite} hitSlop={8}>
+          <Pressable
+            testID="food-favorite-toggle"
+            onPress={toggleFavorite}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={favorite ? 'Remove from favorites' : 'Add to favorites'}
+          >
             <Text style={styles.heart}>{favorite ? '❤️' : '🤍'}</Text>
           </Pressable>
         </View>

@@ -5,6 +5,9 @@ import type { Food, MealType } from '@/services/types/nutrition';
 import { installFakeServer } from '@/test/fakeServer';
 import { screenProps } from '@/test/screenProps';
 
+// The row or card is the control for assistive technology; its "+" twin is hidden from it.
+const HIDDEN = { includeHiddenElements: true };
+
 const initial = useNutritionStore.getState();
 let fake: ReturnType<typeof installFakeServer>;
 
@@ -104,6 +107,28 @@ describe('FoodSearchScreen', () => {
     expect(useNutritionStore.getState().searchResults).toHaveLength(0);
   });
 
+  it('never says "No foods found" before the answer for the latest text, and keeps the last results', async () => {
+    await open();
+    const input = screen.getByTestId('food-search-input');
+    fireEvent.changeText(input, 'zz');
+    await wait(100);
+    expect(screen.queryByTestId('food-search-empty')).toBeNull();
+    expect(screen.getByText('Searching...')).toBeTruthy();
+    await wait(200);
+    expect(screen.getByTestId('food-search-empty')).toBeTruthy();
+
+    fireEvent.changeText(input, 'oat');
+    await wait(300);
+    expect(screen.getByText('Oat milk')).toBeTruthy();
+    // While the next text waits, the results for the last one stay.
+    fireEvent.changeText(input, 'oatz');
+    await wait(200);
+    expect(screen.getByText('Oat milk')).toBeTruthy();
+    expect(screen.queryByTestId('food-search-empty')).toBeNull();
+    await wait(100);
+    expect(screen.getByTestId('food-search-empty')).toHaveTextContent('No foods found for "oatz"');
+  });
+
   it('shows the no-foods message with the query as typed', async () => {
     await open();
     fireEvent.changeText(screen.getByTestId('food-search-input'), ' zzqx ');
@@ -120,7 +145,7 @@ describe('FoodSearchScreen', () => {
     await wait(300);
     fireEvent.press(screen.getByTestId('food-item-2'));
     expect(navigation.navigate).toHaveBeenLastCalledWith('FoodDetail', { foodId: 2, mealType });
-    fireEvent.press(screen.getByTestId('food-item-1-add'));
+    fireEvent.press(screen.getByTestId('food-item-1-add', HIDDEN));
     expect(navigation.navigate).toHaveBeenLastCalledWith('FoodDetail', { foodId: 1, mealType });
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NutritionStackParamList } from '@/app/navigationTypes';
@@ -17,6 +17,9 @@ const RECENT_SHOWN = 5;
 export function FoodSearchScreen({ navigation, route }: Props) {
   const mealType = route.params?.mealType;
   const [query, setQuery] = useState('');
+  // The text whose search has been answered; until it is the text in the box, a search is still to come.
+  const [answered, setAnswered] = useState('');
+  const latestSearch = useRef(0);
 
   const searchResults = useNutritionStore((s) => s.searchResults);
   const searchLoading = useNutritionStore((s) => s.searchLoading);
@@ -35,8 +38,15 @@ export function FoodSearchScreen({ navigation, route }: Props) {
   // One request per pause in typing: each keystroke restarts the wait.
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (query.trim()) void searchFoods(query);
-      else clearSearch();
+      const searchId = ++latestSearch.current;
+      const settle = () => {
+        if (searchId === latestSearch.current) setAnswered(query);
+      };
+      if (query.trim()) void searchFoods(query).finally(settle);
+      else {
+        clearSearch();
+        settle();
+      }
     }, SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [query, searchFoods, clearSearch]);
@@ -78,11 +88,13 @@ export function FoodSearchScreen({ navigation, route }: Props) {
     </View>
   );
 
-  const empty = searchLoading ? (
-    <Loading message="Searching..." />
-  ) : searching ? (
-    <Text testID="food-search-empty" style={styles.empty}>{`No foods found for "${query}"`}</Text>
-  ) : null;
+  // From the first key stroke until the answer for the latest text: never "No foods found" too early.
+  const empty =
+    searchLoading || (searching && answered !== query) ? (
+      <Loading message="Searching..." />
+    ) : searching ? (
+      <Text testID="food-search-empty" style={styles.empty}>{`No foods found for "${query}"`}</Text>
+    ) : null;
 
   return (
     <View style={styles.screen}>
@@ -98,7 +110,13 @@ export function FoodSearchScreen({ navigation, route }: Props) {
           containerStyle={styles.inputContainer}
           rightIcon={
             query ? (
-              <Pressable testID="food-search-clear" onPress={() => setQuery('')} hitSlop={8}>
+              <Pressable
+                testID="food-search-clear"
+                onPress={() => setQuery('')}
+                hitSlop={8}
+                accessibilityRole="button"
+                accessibilityLabel="Clear search"
+              >
                 <Text style={styles.clear}>×</Text>
               </Pressable>
             ) : undefined

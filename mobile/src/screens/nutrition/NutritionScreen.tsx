@@ -65,13 +65,25 @@ export function NutritionScreen({ navigation }: Props) {
       <SyncStatus />
       <ErrorBanner testID="nutrition-error" message={error} onDismiss={clearError} />
       <View style={styles.dateRow}>
-        <Pressable testID="nutrition-date-prev" onPress={() => setSelectedDate(shiftDay(selectedDate, -1))} hitSlop={8}>
+        <Pressable
+          testID="nutrition-date-prev"
+          onPress={() => setSelectedDate(shiftDay(selectedDate, -1))}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Previous day"
+        >
           <Text style={styles.arrow}>←</Text>
         </Pressable>
         <Text testID="nutrition-date-label" style={styles.dateLabel}>
           {dayLabel(selectedDate)}
         </Text>
-        <Pressable testID="nutrition-date-next" onPress={() => setSelectedDate(shiftDay(selectedDate, 1))} hitSlop={8}>
+        <Pressable
+          testID="nutrition-date-next"
+          onPress={() => setSelectedDate(shiftDay(selectedDate, 1))}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Next day"
+        >
           <Text style={styles.arrow}>→</Text>
         </Pressable>
       </View>

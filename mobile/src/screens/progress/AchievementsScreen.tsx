@@ -4,7 +4,7 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { Card, Loading } from '@/components/common';
 import type { Achievement } from '@/services/types/progress';
 import { useProgressStore } from '@/stores/progressStore';
-import { theme } from '@/theme';
+import { cardEdge, theme } from '@/theme';
 
 export function headingOf(category: string): string {
   return category.charAt(0).toUpperCase() + category.slice(1);
@@ -97,6 +97,7 @@ const styles = StyleSheet.create({
     padding: theme.spacing.md,
     marginBottom: theme.spacing.sm,
     ...theme.shadows.sm,
+    ...cardEdge,
   },
   locked: { opacity: 0.6 },
   icon: { fontSize: 28, marginRight: theme.spacing.md },

@@ -8,7 +8,7 @@ import { weightNumber } from '@/services/units';
 import { useAuthStore } from '@/stores/authStore';
 import { useProgressStore } from '@/stores/progressStore';
 import { useWeightUnit } from '@/stores/useUnits';
-import { theme } from '@/theme';
+import { cardEdge, theme } from '@/theme';
 
 type Props = ProgressScreenProps<'ProgressOverview'>;
 
@@ -135,6 +135,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.surface,
     borderRadius: theme.borderRadius.lg,
     ...theme.shadows.sm,
+    ...cardEdge,
   },
   tileValue: { fontSize: theme.typography.fontSize['2xl'], fontWeight: '700', color: theme.colors.primary },
   tileLabel: { marginTop: 4, fontSize: theme.typography.fontSize.sm, color: theme.colors.textSecondary },

@@ -9,7 +9,7 @@ import { showAlert } from '@/services/alert';
 import { outbox } from '@/services/outboxClient';
 import { openSitePage, type SitePage } from '@/services/sitePages';
 import { useAuthStore } from '@/stores';
-import { theme } from '@/theme';
+import { cardEdge, theme } from '@/theme';
 
 type SettingsRoute = Exclude<keyof SettingsStackParamList, 'SettingsMain'>;
 
@@ -148,6 +148,7 @@ const styles = StyleSheet.create({
     padding: 16,
     marginBottom: 16,
     ...theme.shadows.md,
+    ...cardEdge,
   },
   avatar: {
     width: 56,
@@ -173,6 +174,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 4,
     ...theme.shadows.md,
+    ...cardEdge,
   },
   logoutText: { fontSize: 16, fontWeight: '600', color: theme.colors.error },
   version: { fontSize: 12, color: theme.colors.textSecondary, textAlign: 'center', marginTop: 24, marginBottom: 16 },

@@ -25,7 +25,7 @@ const workout = (): Workout => ({
     {
       id: 'e1',
       exercise: { id: 3, name: 'Barbell Bench Press' },
-      sets: [{ id: 's1' }, { id: 's2' }, { id: 's3' }],
+      sets: [{ id: 's1' }, { id: 's2' }, { id: 's3', isCompleted: true }],
       // Out of order on purpose: rows pair with the previous set of the same number, not position.
       previousSets: [
         { setNumber: 2, weightKg: 82.5, reps: 6 },
@@ -67,6 +67,16 @@ describe('ActiveWorkoutScreen', () => {
     await openActive(null);
     expect(await screen.findByTestId('start-workout-button')).toBeTruthy();
     expect(screen.queryByTestId('active-workout-screen')).toBeNull();
+  });
+
+  it('opened from its address before anything is loaded, it shows the running workout from the service', async () => {
+    fake.route({
+      'GET /workouts': { data: { data: [{ id: 'w1', status: 'in_progress' }] } },
+      'GET /workouts/:id': { data: { data: { workout: workout() } } },
+    });
+    await openActive(null);
+    expect(await screen.findByTestId('active-workout-screen')).toBeTruthy();
+    expect(screen.getByText('Barbell Bench Press')).toBeTruthy();
   });
 
   it('draws the workout: name, rest panel, sets numbered by position with the previous values', async () => {
@@ -162,6 +172,23 @@ describe('ActiveWorkoutScreen', () => {
     fireEvent.press(screen.getByTestId('summary-done-button'));
     expect(await screen.findByTestId('start-workout-button')).toBeTruthy();
     expect(store().lastWorkoutResults).toBeNull();
+  });
+
+  it.each([
+    ['no exercises', { ...workout(), exercises: [] }],
+    ['no completed set', { ...workout(), exercises: [{ id: 'e1', sets: [{ id: 's1', weightKg: 60, reps: 5 }] }] }],
+  ])('Finish with %s asks first; Cancel keeps it, Finish Anyway completes it', async (_case, active) => {
+    fake.route({ 'POST /workouts/:id/complete': { data: { data: results } } });
+    await openActive(active);
+    fireEvent.press(screen.getByTestId('finish-workout-button'));
+    expect(screen.getByText('This workout has no completed sets. Finish anyway?')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert-button-Cancel'));
+    expect(fake.sent('POST', '/workouts/w1/complete')).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('finish-workout-button'));
+    fireEvent.press(screen.getByTestId('alert-button-Finish Anyway'));
+    expect(await screen.findByTestId('workout-summary')).toBeTruthy();
+    expect(fake.sent('POST', '/workouts/w1/complete')).toHaveLength(1);
   });
 
   it('a failed completion leaves the workout on screen', async () => {

@@ -12,10 +12,14 @@ import { formatClock, workoutName } from '@/components/workout/workoutFigures';
 import { WorkoutEntryCard } from '@/screens/workout/WorkoutEntryCard';
 import { WorkoutRecords } from '@/screens/workout/WorkoutRecords';
 import { showAlert } from '@/services/alert';
-import { useIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
+import type { Workout } from '@/services/types/workout';
+import { selectIsWorkoutActive, useIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
 import { theme } from '@/theme';
 
 type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'ActiveWorkout'>;
+
+const hasCompletedSet = (workout: Workout | null) =>
+  (workout?.exercises ?? []).some((entry) => (entry.sets ?? []).some((set) => set.isCompleted === true));
 
 export function ActiveWorkoutScreen() {
   const navigation = useNavigation<Navigation>();
@@ -27,12 +31,19 @@ export function ActiveWorkoutScreen() {
   const discardWorkout = useWorkoutStore((s) => s.discardWorkout);
   const clearLastWorkoutResults = useWorkoutStore((s) => s.clearLastWorkoutResults);
   const flushSetEdits = useWorkoutStore((s) => s.flushSetEdits);
+  const restoreActiveWorkout = useWorkoutStore((s) => s.restoreActiveWorkout);
   const error = useWorkoutStore((s) => s.error);
   const clearError = useWorkoutStore((s) => s.clearError);
 
   const [elapsed, setElapsed] = useState(0);
   const [summaryShown, setSummaryShown] = useState(false);
   const closed = useRef(false);
+  // Opened from its address (a reload, a bookmark) before anything is loaded: ask the service for the
+  // running workout before deciding there is none.
+  const [restoring, setRestoring] = useState(() => {
+    const state = useWorkoutStore.getState();
+    return !selectIsWorkoutActive(state) && !state.lastWorkoutResults;
+  });
 
   const close = useCallback(() => {
     if (closed.current) return;
@@ -42,9 +53,23 @@ export function ActiveWorkoutScreen() {
   }, [navigation]);
 
   useEffect(() => {
+    if (!restoring) return undefined;
+    let live = true;
+    void restoreActiveWorkout().finally(() => {
+      if (live) setRestoring(false);
+    });
+    return () => {
+      live = false;
+    };
+    // Once, for the state the screen opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (restoring) return;
     if (!isWorkoutActive && !lastWorkoutResults) close();
     else if (lastWorkoutResults) setSummaryShown(true);
-  }, [isWorkoutActive, lastWorkoutResults, close]);
+  }, [restoring, isWorkoutActive, lastWorkoutResults, close]);
 
   const startTime = activeWorkout?.startTime ?? null;
   useEffect(() => {
@@ -55,10 +80,19 @@ export function ActiveWorkoutScreen() {
   }, [startTime]);
 
   const confirmFinish = () => {
+    // A failure keeps the workout running; the store holds the message.
+    const complete = () => void completeWorkout().catch(() => undefined);
+    if (!hasCompletedSet(activeWorkout)) {
+      // Saving an empty workout is rarely meant: it would count as a session in the history.
+      showAlert('Complete Workout', 'This workout has no completed sets. Finish anyway?', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Finish Anyway', onPress: complete },
+      ]);
+      return;
+    }
     showAlert('Complete Workout', 'Are you sure you want to finish this workout?', [
       { text: 'Cancel', style: 'cancel' },
-      // A failure keeps the workout running; the store holds the message.
-      { text: 'Complete', onPress: () => void completeWorkout().catch(() => undefined) },
+      { text: 'Complete', onPress: complete },
     ]);
   };
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Exercise } from '@/services/types/workout';
+import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
 import { useRoutineDraftStore } from '@/stores/routineDraftStore';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
@@ -10,6 +11,9 @@ import { resetWorkoutStores } from '@/test/resetWorkoutStores';
 
 // The direct path without the outbox; the queued one has its own tests (workoutOutbox.test.ts).
 jest.mock('@/config/features', () => ({ FEATURES: { OFFLINE_MODE: false } }));
+
+// The row or card is the control for assistive technology; its "+" twin is hidden from it.
+const HIDDEN = { includeHiddenElements: true };
 
 let fake: ReturnType<typeof installFakeServer>;
 const store = () => useWorkoutStore.getState();
@@ -57,6 +61,27 @@ describe('ExerciseLibraryScreen', () => {
     expect(screen.getByText('All Exercises')).toBeTruthy();
   });
 
+  it('scrolling to the end of All Exercises loads the next page; a search is not paged', async () => {
+    const all = Array.from({ length: 60 }, (_, i) => ex(i + 1, `Exercise ${String(i + 1).padStart(2, '0')}`));
+    fake.route({
+      'GET /exercises': (r) => {
+        const page = Number(r.params?.page ?? 1);
+        return { data: { exercises: all.slice((page - 1) * 50, page * 50), total: all.length } };
+      },
+    });
+    renderWorkoutStack([{ name: 'WorkoutsList' }, { name: 'ExerciseLibrary' }]);
+    await screen.findByTestId('exercise-card-3');
+    await waitFor(() => expect(useWorkoutHistoryStore.getState().workoutsLoading).toBe(false));
+    fireEvent(screen.getByTestId('exercise-list'), 'endReached');
+    await waitFor(() => expect(useExerciseLibraryStore.getState().exercises).toHaveLength(60));
+    expect(fake.sent('GET', '/exercises').map((r) => r.params?.page)).toEqual([undefined, 2]);
+
+    fireEvent.changeText(screen.getByTestId('exercise-search-input'), 'exer');
+    await screen.findByTestId('exercise-card-1');
+    fireEvent(screen.getByTestId('exercise-list'), 'endReached');
+    expect(fake.sent('GET', '/exercises').filter((r) => r.params?.page === 2)).toHaveLength(1);
+  });
+
   it('chips read All and the muscle groups in order', async () => {
     await openLibrary();
     const keys = ['all', 'chest', 'back', 'shoulders', 'arms', 'legs', 'abs', 'calves', 'cardio'];
@@ -81,6 +106,32 @@ describe('ExerciseLibraryScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('exercise-card-3')).toBeNull());
     expect(screen.getByTestId('exercise-card-1')).toBeTruthy();
     expect(screen.queryByText('Recent')).toBeNull();
+  });
+
+  it('never says "No exercises found" before the answer for the latest text, and keeps the last results', async () => {
+    fake.route({
+      'GET /exercises': (r) => ({
+        data: {
+          exercises: r.params?.search === 'ben' ? [ex(1, 'Barbell Bench Press')] : r.params?.search ? [] : library,
+        },
+      }),
+    });
+    await openLibrary();
+    jest.useFakeTimers();
+    const input = screen.getByTestId('exercise-search-input');
+    fireEvent.changeText(input, 'ben');
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.queryByText('No exercises found')).toBeNull();
+    expect(screen.getByText('Searching...')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.getByTestId('exercise-card-1')).toBeTruthy();
+
+    // While the next text waits, the previous results stay; its empty answer then says so.
+    fireEvent.changeText(input, 'benx');
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getByTestId('exercise-card-1')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.getByText('No exercises found')).toBeTruthy();
   });
 
   it('a query of spaces shows "No exercises found" and sends nothing', async () => {
@@ -127,7 +178,7 @@ describe('ExerciseLibraryScreen', () => {
       'GET /workouts/exercise/:id/history': { data: { data: [] } },
     });
     await openLibrary();
-    expect(screen.queryByTestId('exercise-add-2')).toBeNull();
+    expect(screen.queryByTestId('exercise-add-2', HIDDEN)).toBeNull();
     fireEvent.press(screen.getByTestId('exercise-card-2'));
     expect(await screen.findByTestId('exercise-detail')).toBeTruthy();
   });
@@ -144,7 +195,7 @@ describe('ExerciseLibraryScreen', () => {
       { name: 'ActiveWorkout' },
       { name: 'ExerciseLibrary', params: { selectMode: true } },
     ]);
-    fireEvent.press(await screen.findByTestId('exercise-add-2'));
+    fireEvent.press(await screen.findByTestId('exercise-add-2', HIDDEN));
     expect(await screen.findByTestId('workout-exercise-e5')).toBeTruthy();
     expect(fake.sent('POST', '/workouts/w1/exercises')[0].body).toEqual({ exercise_id: 2 });
   });
@@ -156,7 +207,7 @@ describe('ExerciseLibraryScreen', () => {
       { name: 'CreateRoutine' },
       { name: 'ExerciseLibrary', params: { pickForRoutine: true } },
     ]);
-    fireEvent.press(await screen.findByTestId('exercise-add-2'));
+    fireEvent.press(await screen.findByTestId('exercise-add-2', HIDDEN));
     expect(await screen.findByTestId('routine-name-input')).toBeTruthy();
     expect(useRoutineDraftStore.getState().exercises).toEqual([{ exerciseId: 2, name: 'Squat', sets: 3 }]);
     expect(fake.requests.filter((r) => r.method !== 'GET')).toEqual([]);

@@ -20,6 +20,8 @@ type Route = RouteProp<WorkoutStackParamList, 'ExerciseLibrary'>;
 
 const SECTION_SIZE = 3;
 
+const searchKey = (query: string, muscle: string | null) => JSON.stringify([query, muscle]);
+
 export function ExerciseLibraryScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<Route>();
@@ -33,6 +35,8 @@ export function ExerciseLibraryScreen() {
   const recentExercises = useExerciseLibraryStore((s) => s.recentExercises);
   const favoriteExercises = useExerciseLibraryStore((s) => s.favoriteExercises);
   const fetchExercises = useExerciseLibraryStore((s) => s.fetchExercises);
+  const fetchMoreExercises = useExerciseLibraryStore((s) => s.fetchMoreExercises);
+  const hasMoreExercises = useExerciseLibraryStore((s) => s.hasMoreExercises);
   const fetchRecentAndFavorites = useExerciseLibraryStore((s) => s.fetchRecentAndFavorites);
   const searchExercises = useExerciseLibraryStore((s) => s.searchExercises);
   const addExerciseToWorkout = useWorkoutStore((s) => s.addExerciseToWorkout);
@@ -45,7 +49,8 @@ export function ExerciseLibraryScreen() {
   const searchFocus = useFocused();
   const [results, setResults] = useState<Exercise[]>([]);
   const [muscle, setMuscle] = useState<string | null>(null);
-  const [searching, setSearching] = useState(false);
+  // The query and filter the shown results answer; any other means an answer is still to come.
+  const [answered, setAnswered] = useState(searchKey('', null));
   const latestSearch = useRef(0);
 
   useEffect(() => {
@@ -56,13 +61,13 @@ export function ExerciseLibraryScreen() {
   useEffect(() => {
     const timer = setTimeout(() => {
       const searchId = ++latestSearch.current;
+      const key = searchKey(query, muscle);
       if (query.trim() === '' && muscle === null) {
         // A search still in flight is now stale and will not end the spinner itself.
-        setSearching(false);
         setResults([]);
+        setAnswered(key);
         return;
       }
-      setSearching(true);
       searchExercises(query, { muscle: muscle ?? undefined })
         .then(
           (list) => {
@@ -72,7 +77,7 @@ export function ExerciseLibraryScreen() {
           (error: unknown) => console.error('Search failed:', error),
         )
         .finally(() => {
-          if (searchId === latestSearch.current) setSearching(false);
+          if (searchId === latestSearch.current) setAnswered(key);
         });
     }, DEBOUNCE_DELAY);
     return () => clearTimeout(timer);
@@ -97,6 +102,8 @@ export function ExerciseLibraryScreen() {
   };
 
   const filtering = query !== '' || muscle !== null;
+  // From the first key stroke until the answer for the latest text: never "No exercises found" too early.
+  const searching = filtering && answered !== searchKey(query, muscle);
   const list = filtering ? results : exercises;
 
   if (isLoadingExercises && exercises.length === 0) {
@@ -193,6 +200,14 @@ export function ExerciseLibraryScreen() {
         ) : (
           <Text style={styles.empty}>No exercises found</Text>
         )
+      }
+      // The whole library, page by page as the list nears its end; search results are one answer.
+      onEndReached={filtering ? undefined : () => void fetchMoreExercises()}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={
+        !filtering && hasMoreExercises && isLoadingExercises ? (
+          <Loading size="small" testID="exercises-loading-more" />
+        ) : null
       }
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"

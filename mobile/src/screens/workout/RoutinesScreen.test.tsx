@@ -111,7 +111,7 @@ describe('routine builder', () => {
 
   async function pick(id: number) {
     fireEvent.press(screen.getByTestId('routine-add-exercise-button'));
-    fireEvent.press(await screen.findByTestId(`exercise-add-${id}`));
+    fireEvent.press(await screen.findByTestId(`exercise-add-${id}`, { includeHiddenElements: true }));
     await screen.findByTestId('routine-name-input');
   }
 

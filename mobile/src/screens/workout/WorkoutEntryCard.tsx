@@ -2,17 +2,24 @@ import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { BeatThisBadge } from '@/components/progress';
-import { SetInput } from '@/components/workout/SetInput';
+import { SetInput, setColumns } from '@/components/workout/SetInput';
 import { exerciseDisplayName } from '@/components/workout/workoutFigures';
 import type { SetChanges, WorkoutExercise } from '@/services/types/workout';
 import { entryExerciseId } from '@/screens/workout/WorkoutRecords';
 import { useRecordsStore } from '@/stores/recordsStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
-import { theme } from '@/theme';
+import { cardEdge, theme } from '@/theme';
 
 export interface WorkoutEntryCardProps {
   entry: WorkoutExercise;
 }
+
+const COLUMN_TITLES = [
+  ['Set', setColumns.number],
+  ['Previous', setColumns.previous],
+  ['Weight × Reps', setColumns.entry],
+  ['', setColumns.actions],
+] as const;
 
 // Failures land in the store's error; the lists stay as they were.
 const ignore = () => undefined;
@@ -48,8 +55,8 @@ export const WorkoutEntryCard = memo(function WorkoutEntryCard({ entry }: Workou
         currentReps={current?.reps ?? undefined}
       />
       <View style={styles.columns}>
-        {['Set', 'Previous', 'Weight × Reps', ''].map((label, index) => (
-          <Text key={index} style={[styles.column, index === 2 && styles.wideColumn]}>
+        {COLUMN_TITLES.map(([label, width], index) => (
+          <Text key={index} style={[styles.column, width]} numberOfLines={1}>
             {label}
           </Text>
         ))}
@@ -90,19 +97,18 @@ const styles = StyleSheet.create({
     padding: theme.spacing.base,
     marginBottom: theme.spacing.md,
     ...theme.shadows.sm,
+    ...cardEdge,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { flex: 1, fontSize: theme.typography.fontSize.lg, fontWeight: '600', color: theme.colors.text },
   remove: { fontSize: theme.typography.fontSize['2xl'], color: theme.colors.textSecondary, paddingHorizontal: 8 },
   columns: { flexDirection: 'row', marginTop: theme.spacing.md, marginBottom: theme.spacing.xs },
   column: {
-    flex: 1,
     textAlign: 'center',
     fontSize: theme.typography.fontSize.sm,
     color: theme.colors.textSecondary,
     fontWeight: '600',
   },
-  wideColumn: { flex: 2 },
   addSet: {
     marginTop: theme.spacing.sm,
     paddingVertical: theme.spacing.sm,

@@ -12,7 +12,7 @@ import { workoutDateLabel } from '@/screens/workout/workoutDates';
 import type { Workout } from '@/services/types/workout';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
 import { useIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
-import { theme } from '@/theme';
+import { cardEdge, theme } from '@/theme';
 
 type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'WorkoutsList'>;
 
@@ -182,6 +182,7 @@ const styles = StyleSheet.create({
     borderRadius: theme.borderRadius.lg,
     paddingVertical: theme.spacing.lg,
     ...theme.shadows.sm,
+    ...cardEdge,
   },
   tileIcon: { fontSize: theme.typography.fontSize['3xl'] },
   tileLabel: { marginTop: theme.spacing.sm, fontWeight: '600', color: theme.colors.text },
