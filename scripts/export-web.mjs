@@ -28,7 +28,7 @@ const TEST_FILE = /\.test\.[jt]sx?$/;
 // Served precompressed (brotli or gzip, as the browser accepts): made once here at the best settings.
 const COMPRESSIBLE = /\.(js|css|html|json|svg|map|txt|ttf|otf|ico|webmanifest)$/;
 const COMPRESS_VERSION = 1;
-const SERVICE_WORKER_VERSION = 2;
+const SERVICE_WORKER_VERSION = 3;
 
 function listFiles(path) {
   if (!existsSync(path)) return [];
@@ -83,10 +83,14 @@ const sw = await generateSW({
   skipWaiting: true,
   clientsClaim: true,
   cleanupOutdatedCaches: true,
-  // The app lives at "/" (it keeps no paths of its own); every other page is the server's (help, export,
-  // password reset) and goes to the network.
+  // Every address of the app opens the shell; the server's own pages (help, export, password reset, the API
+  // description) and files go to the network. A new server page needs its name here.
   navigateFallback: '/index.html',
-  navigateFallbackAllowlist: [/^\/(\?.*)?$/, /^\/index\.html(\?.*)?$/],
+  navigateFallbackDenylist: [
+    /^\/(api|static|_expo)\//,
+    /^\/(reset-password|export|help|terms|privacy|feedback)(\/|\?|$)/,
+    /\.[a-z0-9]+(\?.*)?$/i,
+  ],
   // Expo puts a content hash into these names already.
   dontCacheBustURLsMatching: /\/_expo\/static\//,
   maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
