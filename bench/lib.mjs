@@ -2,7 +2,7 @@
 // schema, tables and headline figures.
 import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -45,10 +45,16 @@ async function waitForHealth(url, child, timeoutMs) {
 
 /**
  * Starts `node --import tsx server/src/main.ts` on a free loopback port with a fresh data folder.
- * Options: databaseUrl (PostgreSQL), seedFoods ("sample" by default), env (extra variables).
+ * Options: databaseUrl (PostgreSQL), seedFoods ("sample" by default), env (extra variables), cwd (another
+ * copy of the server folder, see baselineServerDir).
  * BENCH_CPU_PROF=<folder> makes every server write a CPU profile there when it stops.
  */
-export async function startServer({ databaseUrl = process.env.DATABASE_URL, seedFoods = 'sample', env = {} } = {}) {
+export async function startServer({
+  databaseUrl = process.env.DATABASE_URL,
+  seedFoods = 'sample',
+  env = {},
+  cwd = serverDir,
+} = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vorka-bench-'));
   const url = `http://${HOST}:${port}`;
@@ -76,7 +82,7 @@ export async function startServer({ databaseUrl = process.env.DATABASE_URL, seed
     ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_CPU_PROF)}`]
     : [];
   const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
+    cwd,
     env: childEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -235,4 +241,23 @@ export function printHeadline(figures) {
       .map(([name, value]) => `${name}=${typeof value === 'number' ? Number(value.toFixed(2)) : value}`)
       .join(' '),
   );
+}
+
+/**
+ * The server folder as it is at git `ref`, in a temporary folder that uses this tree's installed packages, so a
+ * bench can run the old and the new code side by side. Gives { dir, remove }.
+ */
+export function baselineServerDir(ref) {
+  const root = mkdtempSync(path.join(tmpdir(), 'vorka-base-'));
+  const archive = execFileSync('git', ['archive', '--format=tar', ref, 'server'], {
+    cwd: repoRoot,
+    maxBuffer: 1 << 30,
+  });
+  execFileSync('tar', ['-x', '-C', root], { input: archive, maxBuffer: 1 << 30 });
+  symlinkSync(path.join(repoRoot, 'node_modules'), path.join(root, 'node_modules'));
+  // Packages pinned for the server alone live in its own folder.
+  if (existsSync(path.join(serverDir, 'node_modules')))
+    symlinkSync(path.join(serverDir, 'node_modules'), path.join(root, 'server', 'node_modules'));
+  const commit = execFileSync('git', ['rev-parse', '--short', ref], { cwd: repoRoot, encoding: 'utf8' }).trim();
+  return { dir: path.join(root, 'server'), commit, remove: () => rmSync(root, { recursive: true, force: true }) };
 }

@@ -1,6 +1,8 @@
 // Lighthouse (mobile preset, Debian's chromium) on the web app as the server serves it: first from a copy of
 // the export without its precompressed files (every file as it is, the baseline), then from the export itself.
 //   node bench/lighthouse.mjs     needs the web export (node scripts/export-web.mjs) and chromium
+// BENCH_BASE_WEB=<folder> takes another export (an older build, precompressed too) as the baseline instead, and
+// audits the two in turns, BENCH_ROUNDS (default 2) times each, giving the median.
 // CHROME_PATH overrides the browser.
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -45,16 +47,38 @@ async function audit(label, webDir) {
   }
 }
 
-// The baseline: the same files, none precompressed.
-const plain = mkdtempSync(path.join(tmpdir(), 'vorka-web-plain-'));
-cpSync(dist, plain, { recursive: true, filter: (src) => !/\.(br|gz)$/.test(src) });
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+function medianOf(label, runs) {
+  const out = { label };
+  for (const key of Object.keys(runs[0])) if (key !== 'label') out[key] = median(runs.map((r) => r[key]));
+  return out;
+}
+
 let before;
 let after;
-try {
-  before = await audit('files as they are (baseline)', plain);
-  after = await audit('precompressed (brotli / gzip)', dist);
-} finally {
-  rmSync(plain, { recursive: true, force: true });
+if (process.env.BENCH_BASE_WEB) {
+  const rounds = Number(process.env.BENCH_ROUNDS || 2);
+  const base = [];
+  const head = [];
+  for (let r = 0; r < rounds; r++) {
+    const pair = [
+      [base, path.resolve(process.env.BENCH_BASE_WEB)],
+      [head, dist],
+    ];
+    for (const [runs, dir] of r % 2 === 0 ? pair : pair.reverse()) runs.push(await audit('', dir));
+  }
+  before = medianOf(`${process.env.BENCH_BASE_WEB} (baseline)`, base);
+  after = medianOf('mobile/dist', head);
+} else {
+  // The baseline: the same files, none precompressed.
+  const plain = mkdtempSync(path.join(tmpdir(), 'vorka-web-plain-'));
+  cpSync(dist, plain, { recursive: true, filter: (src) => !/\.(br|gz)$/.test(src) });
+  try {
+    before = await audit('files as they are (baseline)', plain);
+    after = await audit('precompressed (brotli / gzip)', dist);
+  } finally {
+    rmSync(plain, { recursive: true, force: true });
+  }
 }
 const two = (v) => v.toFixed(2);
 const one = (v) => v.toFixed(1);

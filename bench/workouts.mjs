@@ -6,7 +6,6 @@
 // SQLite runs twice: one commit per write answered before it is on disk (the old way, as the baseline), then
 // group commit, where a write is answered once the sync that covers it has finished.
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import pg from 'pg';
 import {
   api,
@@ -20,6 +19,7 @@ import {
   startServer,
   withPostgres,
 } from './lib.mjs';
+import { countSql, plan, seedSqlite, SETS_PER_WORKOUT } from './seed.mjs';
 
 const DURATION_S = Number(process.env.BENCH_DURATION || 10);
 const CONNECTION_RUNS = (process.env.BENCH_CONNECTIONS || '50,200').split(',').map(Number);
@@ -27,7 +27,6 @@ const READ_DURATION_S = Math.max(3, Math.round(DURATION_S / 2));
 const WRITERS = 200; // users taking part in the write runs, one running workout each
 const LIGHT_SETS = 100;
 const HEAVY_SETS = 100_000;
-const SETS_PER_WORKOUT = 5;
 
 async function userId(url, user) {
   return (await api(url, 'GET', '/auth/me', undefined, user.headers)).id;
@@ -42,59 +41,6 @@ async function exerciseIdNamed(url, user, name) {
     user.headers,
   );
   return found.exercises[0].id;
-}
-
-// Rows of completed workouts, one exercise each with five ticked sets, one day apart going back from now.
-function plan(totalSets) {
-  const workouts = totalSets / SETS_PER_WORKOUT;
-  const now = Date.now();
-  return Array.from({ length: workouts }, (_, i) => {
-    const start = now - (i + 1) * 86_400_000;
-    return {
-      startMs: start,
-      startedAt: new Date(start).toISOString(),
-      completedAt: new Date(start + 3_600_000).toISOString(),
-    };
-  });
-}
-
-// The list total comes from a per-user counter; rows written behind the server's back must keep it right.
-const countSql = (a, b) => `insert into workout_counts (user_id, status, n) values (${a}, 'completed', ${b})
-  on conflict (user_id, status) do update set n = workout_counts.n + excluded.n`;
-
-function seedSqlite(file, userIdValue, exerciseId, totalSets) {
-  const db = new Database(file);
-  db.pragma('busy_timeout = 10000');
-  const insertWorkout = db.prepare(
-    `insert into workouts (user_id, name, status, is_template, started_at, start_time_ms, completed_at, duration_seconds,
-       total_sets, total_volume, created_at) values (?, 'Logged', 'completed', 0, ?, ?, ?, 3600, 5, 1500, ?)`,
-  );
-  const insertEntry = db.prepare(
-    `insert into workout_exercises (workout_id, user_id, exercise_id, position, is_template, completed_at, created_at,
-       set_count) values (?, ?, ?, 1, 0, ?, ?, ${SETS_PER_WORKOUT})`,
-  );
-  const insertSet = db.prepare(
-    `insert into workout_sets (workout_id, workout_exercise_id, user_id, set_number, weight_kg, reps, is_completed, created_at)
-     values (?, ?, ?, ?, ?, 5, 1, ?)`,
-  );
-  db.transaction(() => {
-    for (const w of plan(totalSets)) {
-      const workoutId = insertWorkout.run(
-        userIdValue,
-        w.startedAt,
-        w.startMs,
-        w.completedAt,
-        w.startedAt,
-      ).lastInsertRowid;
-      const entryId = insertEntry.run(workoutId, userIdValue, exerciseId, w.completedAt, w.startedAt).lastInsertRowid;
-      for (let s = 1; s <= SETS_PER_WORKOUT; s++)
-        insertSet.run(workoutId, entryId, userIdValue, s, 50 + s * 5, w.startedAt);
-    }
-    db.prepare(countSql('?', '?')).run(userIdValue, totalSets / SETS_PER_WORKOUT);
-  })();
-  db.exec('analyze');
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
 }
 
 async function seedPostgres(client, userIdValue, exerciseId, totalSets) {

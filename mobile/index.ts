@@ -1,3 +1,5 @@
+// First: Expo's runtime, which on the web installs the loader of the lazily loaded screens' bundles.
+import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import { App } from '@/app/App';

@@ -22,6 +22,25 @@ jest.mock('expo-secure-store', () => {
 // Safe-area insets come from a native module; the library's own mock gives fixed metrics.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
+// The test renderer loses track of screens that suspend while navigation re-renders around them, so in
+// tests a lazily loaded screen starts loading when its navigator's module is read and is ready by the
+// first render (lazyScreen.test.tsx checks the real one).
+jest.mock('@/app/lazyScreen', () => {
+  const { createElement } = require('react');
+  return {
+    lazyScreen: (load) => {
+      let Loaded = null;
+      const ready = load().then((component) => {
+        Loaded = component;
+      });
+      return function PreloadedScreen(props) {
+        if (!Loaded) throw ready;
+        return createElement(Loaded, props);
+      };
+    },
+  };
+});
+
 // The camera: a plain view that passes its props through (a test fires `barcodeScanned` on it), and a
 // permission the test sets with __setPermission.
 jest.mock('expo-camera', () => {

@@ -15,7 +15,7 @@ import dbPlugin from './plugins/db.js';
 import errorsPlugin from './plugins/errors.js';
 import { clientErrorHandler, frameworkErrors } from './plugins/framework-errors.js';
 import idempotencyPlugin from './plugins/idempotency.js';
-import { loggerOptions, logRequests } from './plugins/logger.js';
+import { logController, loggerOptions, logRequests, requestChildLogger } from './plugins/logger.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import resetPage from './plugins/reset-page.js';
 import securityHeaders from './plugins/security-headers.js';
@@ -37,7 +37,8 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config.logLevel),
-    disableRequestLogging: true,
+    logController,
+    childLoggerFactory: requestChildLogger,
     genReqId: () => randomUUID(),
     // A first start seeds the full food database inside the db plugin, which takes longer than the default 10 s.
     pluginTimeout: 300_000,

@@ -190,10 +190,7 @@ describe('data export and account deletion', () => {
     const res = await call(user, 'DELETE', '/auth/account', { password: user.password });
     assert.equal(res.statusCode, 204);
 
-    const schema = usingPostgres
-      ? (await sql<{ s: string }>`select current_schema() as s`.execute(db)).rows[0].s
-      : undefined;
-    const tables = (await db.introspection.getTables()).filter((t) => !usingPostgres || t.schema === schema);
+    const tables = await ownTables(db);
     let checked = 0;
     for (const table of tables) {
       const idColumn = table.name === 'users' ? 'id' : undefined;
@@ -287,3 +284,21 @@ describe('data export when the mail cannot be handed over', () => {
     assert.deepEqual(rows, []);
   });
 });
+
+// The tables of this test's own database. On PostgreSQL only its own schema is read: a look across every
+// schema races with other test files dropping theirs.
+async function ownTables(db: FastifyInstance['db']): Promise<{ name: string; columns: { name: string }[] }[]> {
+  if (!usingPostgres) {
+    return (await db.introspection.getTables()).map((t) => ({ name: t.name, columns: t.columns }));
+  }
+  const { rows } = await sql<{ table_name: string; column_name: string }>`
+    select table_name, column_name from information_schema.columns
+    where table_schema = current_schema() order by table_name, ordinal_position`.execute(db);
+  const byTable = new Map<string, { name: string }[]>();
+  for (const row of rows) {
+    const columns = byTable.get(row.table_name) ?? [];
+    columns.push({ name: row.column_name });
+    byTable.set(row.table_name, columns);
+  }
+  return [...byTable].map(([name, columns]) => ({ name, columns }));
+}

@@ -110,10 +110,10 @@ function settleAfterInject(app: FastifyInstance) {
 }
 
 // The migrator looks at the tables of every schema; a schema that another test process drops at
-// that moment makes the look fail. Only that case is retried.
+// that moment makes the look fail (its schema, or one of its tables, is gone). Only that case is retried.
 function isOtherSchemaDropped(error: unknown, own: string | undefined): boolean {
   const text = error instanceof Error ? `${error.message} ${String(error.cause)}` : String(error);
-  const match = /schema "([^"]+)" does not exist/.exec(text);
+  const match = /schema "([^"]+)" does not exist/.exec(text) ?? /relation "([^".]+)\.[^"]+" does not exist/.exec(text);
   return Boolean(match && match[1].startsWith('test_') && match[1] !== own?.split(',')[0]);
 }
 

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildTestApp, closeTestApp, logsOf, registerUser } from './helpers.js';
+import { securityHeaders } from '../src/plugins/security-headers.js';
 
 describe('HTTP edges', () => {
   let app: FastifyInstance;
@@ -138,14 +139,14 @@ describe('HTTP edges', () => {
     const requestLines = (instance: FastifyInstance, from = 0) =>
       logsOf(instance)
         .slice(from)
-        .map((line) => JSON.parse(line) as { msg: string; status?: number; req?: { url: string } })
+        .map((line) => JSON.parse(line) as { msg: string; status?: number; reqId?: string; req?: { url: string } })
         .filter((line) => line.msg === 'request');
     const from = logsOf(app).length;
     await app.inject({ url: '/api/v1/health' });
-    await app.inject({ url: '/api/v1/nothing?token=query-secret-1' });
+    const missing = await app.inject({ url: '/api/v1/nothing?token=query-secret-1' });
     assert.deepEqual(
-      requestLines(app, from).map((l) => [l.status, l.req?.url]),
-      [[404, '/api/v1/nothing?token=[redacted]']],
+      requestLines(app, from).map((l) => [l.status, l.req?.url, l.reqId]),
+      [[404, '/api/v1/nothing?token=[redacted]', missing.headers['x-request-id']]],
     );
 
     const verbose = await buildTestApp({ logLevel: 'debug' });
@@ -257,4 +258,18 @@ describe('web app and pictures', () => {
     assert.equal(res.headers['x-content-type-options'], 'nosniff');
     assert.ok(res.headers['referrer-policy']);
   });
+
+  for (const [label, url] of [
+    ['an API answer', '/api/v1/health'],
+    ['an error', '/api/v1/nothing'],
+    ['a page', '/'],
+  ]) {
+    it(`sends every security header and its own request id on ${label}`, async () => {
+      const first = await app.inject({ url, headers: html });
+      const second = await app.inject({ url, headers: html });
+      for (const [name, value] of Object.entries(securityHeaders)) assert.equal(first.headers[name], value, name);
+      assert.match(String(first.headers['x-request-id']), /^[0-9a-f-]{36}$/);
+      assert.notEqual(first.headers['x-request-id'], second.headers['x-request-id']);
+    });
+  }
 });

@@ -191,6 +191,39 @@ describe('set validation', () => {
 });
 
 describe('workout list', () => {
+  it('lists each workout exactly as its own page shows it: library and own exercises, entries and sets in order', async () => {
+    const who = await registerUser(app);
+    const mine = workoutsApi(app, who);
+    const custom = await mine.call<{ id: number }>('POST', '/exercises/custom', { name: 'Sled Push', muscle: 'legs' });
+    const workout = await mine.start({ name: 'Mixed', notes: 'two kinds' });
+    const first = await mine.addExercise(workout.id, custom.body.id);
+    const second = await mine.addExercise(workout.id, squat);
+    await mine.addSet(workout.id, second.id, { weightKg: 100, reps: 5, rpe: 8 });
+    await mine.addSet(workout.id, first.id, { reps: 20, isCompleted: true });
+    const dropped = await mine.addSet(workout.id, second.id, { weightKg: 105 });
+    await mine.addSet(workout.id, second.id, { weightKg: 110, reps: 3, isCompleted: true });
+    await mine.call('DELETE', `/workouts/${workout.id}/sets/${dropped.id}`);
+    const other = await mine.start({ name: 'Empty' });
+
+    const listed = (await mine.call<{ data: WorkoutJson[] }>('GET', '/workouts')).body.data;
+    assert.deepEqual(
+      listed.map((w) => w.id),
+      [other.id, workout.id],
+    );
+    for (const item of listed) {
+      const { exercises, ...rest } = await mine.get(item.id);
+      assert.deepEqual(item, { ...rest, exercises: exercises.map(({ previousSets: _, ...e }) => e) });
+    }
+    const mixed = listed[1];
+    assert.deepEqual(
+      mixed.exercises.map((e) => [e.customExercise?.name ?? e.exercise?.name, e.sets.map((s) => s.setNumber)]),
+      [
+        ['Sled Push', [1]],
+        ['Barbell Squat', [1, 2]],
+      ],
+    );
+  });
+
   it('lists newest first with stable paging, status filter and no templates', async () => {
     const who = await registerUser(app);
     const mine = workoutsApi(app, who);

@@ -1,12 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ForgotPasswordScreen } from '@/screens/auth/ForgotPasswordScreen';
+import { lazyScreen } from '@/app/lazyScreen';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
-import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { theme } from '@/theme';
 import type { AuthStackParamList } from '@/app/navigationTypes';
 
 export type { AuthStackParamList } from '@/app/navigationTypes';
+
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('@/screens/auth/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+);
+const RegisterScreen = lazyScreen(() => import('@/screens/auth/RegisterScreen').then((m) => m.RegisterScreen));
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 

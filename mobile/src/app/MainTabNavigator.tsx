@@ -1,16 +1,18 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
 
-import { NutritionStack } from '@/app/NutritionStack';
-import { ProgressStack } from '@/app/ProgressStack';
-import { SettingsStack } from '@/app/SettingsStack';
 import { TabIcon } from '@/app/TabIcon';
 import { WorkoutStack } from '@/app/WorkoutStack';
+import { lazyScreen } from '@/app/lazyScreen';
 import { useIsWorkoutActive } from '@/stores';
 import { theme } from '@/theme';
 import type { MainTabParamList } from '@/app/navigationTypes';
 
 export type { MainTabParamList } from '@/app/navigationTypes';
+
+const NutritionStack = lazyScreen(() => import('@/app/NutritionStack').then((m) => m.NutritionStack));
+const ProgressStack = lazyScreen(() => import('@/app/ProgressStack').then((m) => m.ProgressStack));
+const SettingsStack = lazyScreen(() => import('@/app/SettingsStack').then((m) => m.SettingsStack));
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 

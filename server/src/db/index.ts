@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { AppConfig } from '../config.js';
+import { postgresArrayReader, registerArrayReader, sqliteArrayReader } from './array-rows.js';
 import { privateDatabaseFile, privateDir } from './private-files.js';
 import { statementNames } from './prepared-query.js';
 import type { DB } from './types.js';
@@ -80,7 +81,9 @@ export function createDb(config: DbConfig): Kysely<DB> {
       // The test helper gives every test file a schema of its own.
       options: config.databaseSchema ? `-c search_path=${config.databaseSchema}` : undefined,
     });
-    return new Kysely<DB>({ dialect: new PostgresDialect({ pool: namingPool(pool) }) });
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: namingPool(pool) }) });
+    registerArrayReader(db, postgresArrayReader(pool));
+    return db;
   }
 
   privateDir(config.dataDir);
@@ -95,8 +98,17 @@ export function createDb(config: DbConfig): Kysely<DB> {
   // what a small one did, so there are fewer of them. The file is cut back after each.
   database.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
   database.pragma(`journal_size_limit = ${WAL_CHECKPOINT_PAGES * 4096}`);
-  if (!config.sqliteCommitEach)
-    return new Kysely<DB>({ dialect: groupCommitDialect(new GroupCommitter(database, `${file}-wal`)) });
+  if (!config.sqliteCommitEach) {
+    const committer = new GroupCommitter(database, `${file}-wal`);
+    const db = new Kysely<DB>({ dialect: groupCommitDialect(committer) });
+    registerArrayReader(
+      db,
+      sqliteArrayReader(database, () => committer.idle()),
+    );
+    return db;
+  }
   const flusher = new WalFlusher(`${file}-wal`);
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(database, flusher) }) });
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(database, flusher) }) });
+  registerArrayReader(db, sqliteArrayReader(database));
+  return db;
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type FastifyBaseLogger, type FastifyInstance, type FastifyRequest, LogController } from 'fastify';
 
 // Query values that must never reach a log line: any key naming a token, a password or a secret
 // (token, reset_token, password, new_password, client_secret, …), judged on the decoded key.
@@ -73,3 +73,67 @@ export function logRequests(app: FastifyInstance): void {
     done();
   });
 }
+
+type Level = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+type LogFn = (...args: unknown[]) => void;
+type Logger = FastifyBaseLogger & { isLevelEnabled(level: string): boolean };
+type Bindings = Record<string, unknown>;
+
+// Fastify makes a child logger for every request, serialising its request id binding, though most requests
+// never log a line. This one stands in for it and makes the real child only when a line at an enabled level
+// is written, so the lines are the same (same bindings, same redaction) and a quiet request pays nothing.
+class RequestLogger {
+  made: Logger | undefined;
+
+  constructor(
+    readonly parent: Logger,
+    private readonly bindings: Bindings,
+  ) {}
+
+  real(): Logger {
+    return (this.made ??= this.parent.child(this.bindings) as Logger);
+  }
+
+  get level(): string {
+    return (this.made ?? this.parent).level;
+  }
+
+  set level(level: string) {
+    this.real().level = level;
+  }
+
+  child(bindings: Bindings, options?: Bindings): FastifyBaseLogger {
+    return this.real().child(bindings, options);
+  }
+
+  isLevelEnabled(level: string): boolean {
+    return (this.made ?? this.parent).isLevelEnabled(level);
+  }
+
+  silent(): void {}
+}
+
+for (const level of ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as Level[]) {
+  Object.defineProperty(RequestLogger.prototype, level, {
+    value: function (this: RequestLogger, ...args: unknown[]) {
+      if (!this.made && !this.parent.isLevelEnabled(level)) return;
+      (this.real()[level] as LogFn)(...args);
+    },
+  });
+}
+
+export function requestChildLogger(
+  this: FastifyInstance,
+  logger: FastifyBaseLogger,
+  bindings: Bindings,
+  options: { level?: string; serializers?: unknown },
+): FastifyBaseLogger {
+  const parent = logger as Logger;
+  // A route's own level or serialisers, or a logger that is not pino, get the plain child.
+  if (options.level || options.serializers || typeof parent.isLevelEnabled !== 'function')
+    return logger.child(bindings, options as Bindings);
+  return new RequestLogger(parent, bindings) as unknown as FastifyBaseLogger;
+}
+
+// Fastify's own two lines per request are off (logRequests writes one instead).
+export const logController = new LogController({ disableRequestLogging: true });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 
 // The CSP lets the exported react-native-web app run: its bundle is a same-origin script, it injects
@@ -33,10 +33,29 @@ export const securityHeaders: Readonly<Record<string, string>> = Object.freeze({
   'x-xss-protection': '0',
 });
 
+// Fastify keeps a reply's headers in one plain object, under a symbol of its own, and hands that object to
+// Node's writeHead. Copying the fixed set into it at once costs a fraction of fourteen reply.header calls
+// (each lower-cases its name and looks for set-cookie); where the object is not found, reply.headers does it.
+type HeaderStore = Record<string, string | string[] | number | undefined>;
+let storeKey: symbol | null | undefined;
+
+function headerStore(reply: FastifyReply): HeaderStore | undefined {
+  if (storeKey === undefined)
+    storeKey = Object.getOwnPropertySymbols(reply).find((s) => s.description === 'fastify.reply.headers') ?? null;
+  const store = storeKey === null ? undefined : (reply as unknown as Record<symbol, unknown>)[storeKey];
+  return store !== null && typeof store === 'object' ? (store as HeaderStore) : undefined;
+}
+
 async function securityHeadersPlugin(app: FastifyInstance) {
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(securityHeaders);
-    reply.header('x-request-id', request.id);
+    const store = headerStore(reply);
+    if (store) {
+      Object.assign(store, securityHeaders);
+      store['x-request-id'] = request.id;
+    } else {
+      reply.headers(securityHeaders);
+      reply.header('x-request-id', request.id);
+    }
     done();
   });
 }

@@ -1,9 +1,11 @@
 import { type Kysely, type Selectable, sql } from 'kysely';
+import { arrayReader } from '../db/array-rows.js';
 import { isPostgres } from '../db/dialect.js';
 import { preparedQuery } from '../db/prepared-query.js';
 import type { WorkoutSetsTable, WorkoutsTable } from '../db/schema/workouts.js';
 import type { DB } from '../db/types.js';
 import { type ExerciseRecord, parseList } from './exercises.repository.js';
+import { listPage } from './workout-list.js';
 
 export type WorkoutRow = Selectable<WorkoutsTable>;
 
@@ -260,6 +262,8 @@ export async function listWorkouts(
   userId: number,
   query: ListQuery,
 ): Promise<{ workouts: WorkoutRecord[]; total: number }> {
+  const reader = arrayReader(db);
+  if (reader) return listPage(db, reader, userId, query, [IN_PROGRESS, COMPLETED]);
   let base = db.selectFrom('workouts').where('user_id', '=', userId).where('is_template', '=', 0);
   if (query.status) base = base.where('status', '=', query.status);
   const counts = db
