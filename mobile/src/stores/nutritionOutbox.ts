@@ -111,7 +111,8 @@ export function queuedNutritionActions(set: Set, get: Get): Partial<NutritionSta
   const queue = (kind: string, fields: Omit<OutboxEntry, 'key' | 'tries' | 'kind'>) =>
     outbox.send({ kind, ...fields }).catch(() => undefined);
 
-  const logEntry = (
+  // Each waits for its first attempt, so that a screen reading the day right after sees the change when online.
+  const logEntry = async (
     foodId: FoodId,
     mealType: MealType,
     servings: number,
@@ -131,7 +132,7 @@ export function queuedNutritionActions(set: Set, get: Get): Partial<NutritionSta
     if (day && day.date === state.selectedDate) {
       set({ dailyNutrition: changeDay(day, mealId, (foods) => [...foods, value], food, servings, 1) });
     }
-    void queue('food.log', {
+    await queue('food.log', {
       request: {
         method: 'POST',
         path: '/nutrition/log',
@@ -148,7 +149,7 @@ export function queuedNutritionActions(set: Set, get: Get): Partial<NutritionSta
     });
   };
 
-  const removeEntry = (entryId: FoodId) => {
+  const removeEntry = async (entryId: FoodId) => {
     const state = get();
     const day = state.dailyNutrition;
     const meal = day?.meals.find((m) => m.foods.some((f) => same(f.id, entryId)));
@@ -169,7 +170,7 @@ export function queuedNutritionActions(set: Set, get: Get): Partial<NutritionSta
       });
     }
     if (isClientId(entryId) && outbox.cancelCreated(entryId)) return;
-    void queue('food.remove', {
+    await queue('food.remove', {
       request: { method: 'DELETE', path: `/nutrition/log/${String(entryId)}` },
       undo: {
         date: state.selectedDate,
@@ -199,7 +200,7 @@ export function queuedNutritionActions(set: Set, get: Get): Partial<NutritionSta
     logWater: async (amount_ml) => {
       const date = get().selectedDate;
       set({ waterIntake: get().waterIntake + amount_ml });
-      void queue('water.log', {
+      await queue('water.log', {
         request: { method: 'POST', path: '/nutrition/water', body: { amount_ml, date } },
         undo: { date, water: amount_ml } satisfies Undo,
       });
