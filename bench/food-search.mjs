@@ -2,10 +2,14 @@
 // 50 real queries timed in-process (the search function alone) and over HTTP, beside the hello-world route.
 //   node bench/food-search.mjs           SQLite, then PostgreSQL when DATABASE_URL is set (a scratch schema in it)
 //   node bench/food-search.mjs --pg      also starts a throwaway PostgreSQL cluster (scripts/pg-cluster.sh) when no DATABASE_URL
-// BENCH_ROUNDS (passes over the 50 queries, default 20) and BENCH_DURATION (seconds per load run, default 5).
+// BENCH_ROUNDS (passes over the 50 queries, default 20) and BENCH_DURATION (seconds per load run, default 5);
+// BENCH_TURNS (default 3) turns each of the old and the new worker pool at 50 connections, alternating.
+// BENCH_SQLITE_ONLY=1 skips PostgreSQL.
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { register } from 'tsx/esm/api';
 import {
   api,
@@ -15,11 +19,17 @@ import {
   printTable,
   registerUser,
   schemaUrl,
+  serverDir,
   startServer,
   withPostgres,
 } from './lib.mjs';
 
 register();
+// kysely is the server's dependency, not the bench's: load it from there.
+const kyselyModule = await import(
+  pathToFileURL(createRequire(path.join(serverDir, 'package.json')).resolve('kysely')).href
+);
+const { sql } = kyselyModule.sql ? kyselyModule : kyselyModule.default;
 const { createDb, sqliteFile } = await import('../server/src/db/index.ts');
 const { migrateToLatest } = await import('../server/src/db/migrate.ts');
 const { seedFoods } = await import('../server/src/seed/foods.ts');
@@ -29,6 +39,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS || 20);
 const DURATION_S = Number(process.env.BENCH_DURATION || 5);
 const CONNECTIONS = 10;
 const PER_PAGE = 20;
+const TURNS = Number(process.env.BENCH_TURNS || 3);
 
 // What people type: staples, prefixes as they are typed, several words, brands, French products, accents.
 const QUERIES = [
@@ -120,7 +131,6 @@ async function databaseSize(db, { dataDir, schema }) {
     }
     return bytes;
   }
-  const { sql } = await import('kysely');
   const res = await sql`SELECT coalesce(sum(pg_total_relation_size(c.oid)), 0)::bigint AS bytes
     FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
     WHERE n.nspname = ${schema} AND c.relkind IN ('r', 'm')`.execute(db);
@@ -162,7 +172,7 @@ async function runOn(label, { databaseUrl, schema } = {}) {
     const { countFoods } = await import('../server/src/repositories/foods.repository.ts');
     const counts = await countFoods(db);
     const foods = counts.usda + counts.off;
-    if (!databaseUrl) await import('kysely').then(({ sql }) => sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db));
+    if (!databaseUrl) await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
     const sizeMb = mb(await databaseSize(db, { dataDir, schema }));
     console.log(
       `  ${foods} foods (${counts.usda} generic, ${counts.off} branded) in ${importS.toFixed(1)} s, ${sizeMb.toFixed(0)} MB`,
@@ -255,6 +265,54 @@ async function runOn(label, { databaseUrl, schema } = {}) {
       }
     }
 
+    // The pool as it was (4 threads, SQLite's page cache only), more threads alone, and today's defaults, in turns, each a fresh
+    // server on the same file after a warm-up, so the machine's load falls on both alike.
+    let turns;
+    if (!databaseUrl) {
+      const variants = [
+        { name: 'old pool: 4 threads, no mmap', env: { VORKA_SEARCH_THREADS: '4', VORKA_SEARCH_MMAP_MB: '0' } },
+        { name: 'default threads, no mmap', env: { VORKA_SEARCH_MMAP_MB: '0' } },
+        { name: `new pool: ${process.env.VORKA_SEARCH_THREADS || 'default'} threads, mmap`, env: {} },
+      ];
+      turns = variants.map((v) => ({ ...v, runs: [] }));
+      for (let round = 0; round < TURNS; round++) {
+        for (const turn of round % 2 ? [...turns].reverse() : turns) {
+          const other = await startServer({
+            databaseUrl: '',
+            env: { VORKA_DATA_DIR: dataDir, VORKA_SEED_FOODS: 'full', ...turn.env },
+          });
+          try {
+            await timeHttp(other.url, searchRoutes.slice(0, QUERIES.length), user.headers);
+            turn.runs.push(await load50(other.url));
+          } finally {
+            await other.stop();
+          }
+        }
+      }
+      console.log('');
+      printTable(
+        turns.map((t) => {
+          const rps = t.runs.map((r) => r.rps);
+          const p99 = t.runs.map((r) => r.p99);
+          return {
+            name: t.name,
+            rps: rps.reduce((a, b) => a + b, 0) / rps.length,
+            spread: `${Math.min(...rps).toFixed(0)}–${Math.max(...rps).toFixed(0)}`,
+            p99: Math.max(...p99),
+            p99s: p99.map((v) => v.toFixed(1)).join(' / '),
+            failures: t.runs.reduce((a, r) => a + r.failures, 0),
+          };
+        }),
+        [
+          { key: 'name', title: `50 conn, ${TURNS} turns each` },
+          { key: 'rps', title: 'mean req/s', format: fixed(0) },
+          { key: 'spread', title: 'turns req/s' },
+          { key: 'p99s', title: 'p99 ms per turn' },
+          { key: 'failures', title: 'failures', format: String },
+        ],
+      );
+    }
+
     const rows = [
       { what: 'search function (in-process)', p50: inProcess.p50, p99: inProcess.p99, rps: undefined },
       { what: 'GET /nutrition/foods, sequential', p50: httpSearch.p50, p99: httpSearch.p99, rps: undefined },
@@ -299,6 +357,14 @@ async function runOn(label, { databaseUrl, schema } = {}) {
       search50_rps: pooled50.rps,
       search50_p99_ms: pooled50.p99,
       ...(inline50 ? { search50_inline_rps: inline50.rps, search50_inline_p99_ms: inline50.p99 } : {}),
+      ...(turns
+        ? {
+            search50_old_pool_rps: turns[0].runs.reduce((a, r) => a + r.rps, 0) / turns[0].runs.length,
+            search50_new_pool_rps: turns[2].runs.reduce((a, r) => a + r.rps, 0) / turns[2].runs.length,
+            search50_old_pool_p99_ms: Math.max(...turns[0].runs.map((r) => r.p99)),
+            search50_new_pool_p99_ms: Math.max(...turns[2].runs.map((r) => r.p99)),
+          }
+        : {}),
     };
   } finally {
     if (server) await server.stop();
@@ -308,7 +374,9 @@ async function runOn(label, { databaseUrl, schema } = {}) {
 }
 
 const sqlite = await runOn('SQLite');
-const postgres = await withPostgres((databaseUrl, schema) => runOn('PostgreSQL', { databaseUrl, schema }));
+const postgres = process.env.BENCH_SQLITE_ONLY
+  ? undefined
+  : await withPostgres((databaseUrl, schema) => runOn('PostgreSQL', { databaseUrl, schema }));
 
 console.log(
   `\nSQLite: search p99 ${sqlite.search_p99_ms.toFixed(1)} ms in-process, ${sqlite.http_p99_ms.toFixed(1)} ms over HTTP (goal < 20 ms) over ${sqlite.foods} foods`,

@@ -261,3 +261,34 @@ export function baselineServerDir(ref) {
   const commit = execFileSync('git', ['rev-parse', '--short', ref], { cwd: repoRoot, encoding: 'utf8' }).trim();
   return { dir: path.join(root, 'server'), commit, remove: () => rmSync(root, { recursive: true, force: true }) };
 }
+
+// The service's caps: 50 sets an exercise, 300 a workout (so 6 exercises of 50 fill a workout).
+export const SETS_PER_ENTRY_CAP = 50;
+export const ENTRIES_PER_WORKOUT = 6;
+
+/**
+ * Running workouts for set writes, spread like a real user's: `workouts` per user × 6 exercises, each taking at most
+ * 50 sets. Returns a `pick` for loadEach that walks the exercises in turn, so they fill evenly, and the number of
+ * sets they hold before the first cap is met (`capacity`); share one pick across runs so the count carries on.
+ */
+export async function setWriteSlots(url, users, exerciseId, { workouts = 4 } = {}) {
+  const slots = [];
+  const setUp = async (user) => {
+    for (let w = 0; w < workouts; w++) {
+      const workout = (await api(url, 'POST', '/workouts', {}, user.headers)).data.workout;
+      for (let e = 0; e < ENTRIES_PER_WORKOUT; e++) {
+        const entry = (
+          await api(url, 'POST', `/workouts/${workout.id}/exercises`, { exercise_id: exerciseId }, user.headers)
+        ).data.exercise;
+        slots.push({ route: `/api/v1/workouts/${workout.id}/exercises/${entry.id}/sets`, headers: user.headers });
+      }
+    }
+  };
+  for (let i = 0; i < users.length; i += 10) await Promise.all(users.slice(i, i + 10).map(setUp));
+  let next = 0;
+  return {
+    capacity: slots.length * SETS_PER_ENTRY_CAP,
+    pick: () => slots[next++ % slots.length],
+    used: () => next,
+  };
+}

@@ -11,6 +11,7 @@ import {
   printTable,
   registerUser,
   schemaUrl,
+  setWriteSlots,
   startServer,
   withPostgres,
 } from './lib.mjs';
@@ -49,33 +50,21 @@ async function profileOn(label, databaseUrl, env = {}) {
   delete process.env.BENCH_CPU_PROF;
   let figures;
   try {
-    const slots = [];
-    const first = await registerUser(server.url);
+    const users = [];
+    for (let i = 0; i < USERS; i++) users.push(await registerUser(server.url));
     const found = await api(
       server.url,
       'GET',
       '/exercises?search=Barbell%20Bench%20Press&per_page=1',
       undefined,
-      first.headers,
+      users[0].headers,
     );
-    for (let i = 0; i < USERS; i++) {
-      const user = i === 0 ? first : await registerUser(server.url);
-      const workout = (await api(server.url, 'POST', '/workouts', {}, user.headers)).data.workout;
-      const entry = (
-        await api(
-          server.url,
-          'POST',
-          `/workouts/${workout.id}/exercises`,
-          { exercise_id: found.exercises[0].id },
-          user.headers,
-        )
-      ).data.exercise;
-      slots.push({ route: `/api/v1/workouts/${workout.id}/exercises/${entry.id}/sets`, headers: user.headers });
-    }
+    // 50 users × 4 running workouts × 6 exercises: 60 000 sets before any of the service's caps.
+    const slots = await setWriteSlots(server.url, users, found.exercises[0].id, { workouts: 4 });
     figures = await loadEach({
       url: server.url,
       method: 'POST',
-      pick: (n) => slots[n % slots.length],
+      pick: slots.pick,
       body: { weightKg: 60, reps: 5 },
       connections: 50,
       duration: DURATION_S,

@@ -16,6 +16,7 @@ import {
   printTable,
   registerUser,
   schemaUrl,
+  setWriteSlots,
   startServer,
   withPostgres,
 } from './lib.mjs';
@@ -24,7 +25,10 @@ import { countSql, plan, seedSqlite, SETS_PER_WORKOUT } from './seed.mjs';
 const DURATION_S = Number(process.env.BENCH_DURATION || 10);
 const CONNECTION_RUNS = (process.env.BENCH_CONNECTIONS || '50,200').split(',').map(Number);
 const READ_DURATION_S = Math.max(3, Math.round(DURATION_S / 2));
-const WRITERS = 200; // users taking part in the write runs, one running workout each
+const WRITERS = 200; // users taking part in the write runs
+// POST set spreads over 200 users × 6 running workouts × 6 exercises (360 000 sets before any cap); PATCH set
+// rewrites three sets of one more workout per user.
+const POST_WORKOUTS = 6;
 const LIGHT_SETS = 100;
 const HEAVY_SETS = 100_000;
 
@@ -109,10 +113,7 @@ async function runOn(label, databaseUrl, { env = {}, withReads = true } = {}) {
       }
       slots.push({ headers: user.headers, workoutId: workout.id, entryId: entry.id, sets });
     }
-    const postSet = (n) => {
-      const slot = slots[n % slots.length];
-      return { route: `/api/v1/workouts/${slot.workoutId}/exercises/${slot.entryId}/sets`, headers: slot.headers };
-    };
+    const posts = await setWriteSlots(server.url, writers, bench, { workouts: POST_WORKOUTS });
     const patchSet = (n) => {
       const slot = slots[n % slots.length];
       const setId = slot.sets[Math.floor(n / slots.length) % slot.sets.length];
@@ -125,7 +126,7 @@ async function runOn(label, databaseUrl, { env = {}, withReads = true } = {}) {
       const post = await loadEach({
         url: server.url,
         method: 'POST',
-        pick: postSet,
+        pick: posts.pick,
         body: { weightKg: 60, reps: 5 },
         connections,
         duration: DURATION_S,
@@ -140,6 +141,7 @@ async function runOn(label, databaseUrl, { env = {}, withReads = true } = {}) {
       });
       writes.push({ connections, hello, post, patch });
     }
+    if (posts.used() > posts.capacity) console.log(`POST set ran past the caps: ${posts.used()} > ${posts.capacity}`);
     const writeRows = writes.flatMap(({ connections, hello, post, patch }) => [
       { name: `GET hello (${connections} conn)`, ...hello, share: 1 },
       { name: `POST set (${connections} conn)`, ...post, share: post.rps / hello.rps },

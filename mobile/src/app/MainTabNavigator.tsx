@@ -2,18 +2,18 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
 
 import { TabIcon } from '@/app/TabIcon';
+import { NutritionStack } from '@/app/NutritionStack';
+import { ProgressStack } from '@/app/ProgressStack';
+import { SettingsStack } from '@/app/SettingsStack';
 import { WorkoutStack } from '@/app/WorkoutStack';
-import { lazyScreen } from '@/app/lazyScreen';
 import { useIsWorkoutActive } from '@/stores';
 import { theme } from '@/theme';
 import type { MainTabParamList } from '@/app/navigationTypes';
 
 export type { MainTabParamList } from '@/app/navigationTypes';
 
-const NutritionStack = lazyScreen(() => import('@/app/NutritionStack').then((m) => m.NutritionStack));
-const ProgressStack = lazyScreen(() => import('@/app/ProgressStack').then((m) => m.ProgressStack));
-const SettingsStack = lazyScreen(() => import('@/app/SettingsStack').then((m) => m.SettingsStack));
-
+// The tab stacks load with the app: a tab whose navigator is still loading misses the tab bar's
+// press, so tapping the active tab after a reload would not go back to its first screen.
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
 export function MainTabNavigator() {

@@ -17,7 +17,8 @@ export type FoodSearch = ((userId: number, search: string, limit: number) => Pro
 // so that searches neither wait for each other nor hold up the event loop. `threads` 0 searches in-process.
 // PostgreSQL does the heavy part in the database and keeps searching in-process.
 export function foodSearch(db: Kysely<DB>, options: { dataDir: string; threads?: number }): FoodSearch {
-  const threads = options.threads ?? Math.max(1, Math.min(4, availableParallelism() - 1));
+  // One thread a core, less one for the event loop, up to 8: past that the threads contend for the same pages.
+  const threads = options.threads ?? Math.max(1, Math.min(8, availableParallelism() - 1));
   if (isPostgres(db) || threads === 0) {
     return Object.assign((userId: number, search: string, limit: number) => searchFoods(db, userId, search, limit), {
       close: async () => undefined,
