@@ -14,6 +14,7 @@ import { jsonBodyParser } from './plugins/body-parser.js';
 import dbPlugin from './plugins/db.js';
 import errorsPlugin from './plugins/errors.js';
 import { clientErrorHandler, frameworkErrors } from './plugins/framework-errors.js';
+import idempotencyPlugin from './plugins/idempotency.js';
 import { logController, loggerOptions, logRequests, requestChildLogger } from './plugins/logger.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import resetPage from './plugins/reset-page.js';
@@ -61,6 +62,7 @@ export async function buildApp(
   await app.register(backgroundPlugin);
   await app.register(authPlugin, { config });
   await app.register(rateLimitPlugin, { config });
+  await app.register(idempotencyPlugin);
 
   await app.register(swagger, {
     openapi: {
