@@ -62,3 +62,6 @@ jest.mock('expo-camera', () => {
 jest.mock('expo-document-picker', () => ({
   getDocumentAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
+
+// Client ids: the native module is not there under jest; node's generator gives the same shape.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

@@ -14,6 +14,7 @@ import { jsonBodyParser } from './plugins/body-parser.js';
 import dbPlugin from './plugins/db.js';
 import errorsPlugin from './plugins/errors.js';
 import { clientErrorHandler, frameworkErrors } from './plugins/framework-errors.js';
+import idempotencyPlugin from './plugins/idempotency.js';
 import { logController, loggerOptions, logRequests, requestChildLogger } from './plugins/logger.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import resetPage from './plugins/reset-page.js';
@@ -63,6 +64,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   await app.register(backgroundPlugin);
   await app.register(authPlugin, { config });
   await app.register(rateLimitPlugin, { config });
+  await app.register(idempotencyPlugin);
 
   await app.register(swagger, {
     openapi: {

@@ -5,11 +5,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { AlertHost } from '@/components/common/AlertHost';
+import { registerServiceWorker } from '@/services/serviceWorker';
+import { startOfflineSession } from '@/stores/offlineSession';
 import { resetStoresOnSignOut } from '@/stores/sessionReset';
 import { theme } from '@/theme';
 
 export function App() {
   useEffect(() => resetStoresOnSignOut(), []);
+  useEffect(() => startOfflineSession(), []);
+  useEffect(() => registerServiceWorker(), []);
 
   return (
     <SafeAreaProvider>

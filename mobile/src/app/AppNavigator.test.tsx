@@ -87,15 +87,16 @@ it('the Workouts tab carries the dot only while a workout is in progress', async
   expect(screen.queryByText('●')).toBeNull();
 });
 
-it('start with a stored user and no network: keys removed and Login shown', async () => {
+it('start with a stored user and no network: the main area with the stored user, offline shown', async () => {
   await signedInBefore();
   serve((req) => {
-    if (req.path === '/auth/me') throw networkError(req.config);
-    return undefined;
+    throw networkError(req.config);
   });
   render(<App />);
-  expect(await screen.findByTestId('login-submit-button')).toBeTruthy();
-  expect([await getAccessToken(), await getStoredUser()]).toEqual([null, null]);
+  expect(await screen.findByTestId('tab-workouts')).toBeTruthy();
+  expect(await screen.findByText('Offline')).toBeTruthy();
+  expect(await getAccessToken()).not.toBeNull();
+  expect(await getStoredUser()).toEqual(ME);
 });
 
 it('a failed sign-in ends on a fresh Login screen with empty fields that shows the error', async () => {

@@ -1,5 +1,6 @@
 export { APP_NAME, APP_VERSION } from '@/config/app';
 export { API_BASE_URL, API_TIMEOUT } from '@/config/api';
+export { FEATURES } from '@/config/features';
 export { STORAGE_KEYS } from '@/config/storageKeys';
 export type { StorageKey } from '@/config/storageKeys';
 export {

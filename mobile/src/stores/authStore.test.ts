@@ -154,14 +154,32 @@ describe('checkAuth', () => {
     expect(await getRefreshToken()).toBe('r2');
   });
 
-  it.each<[string, () => Promise<void>, Routes]>([
+  it.each<[string, Routes]>([
     [
       'no network',
-      () => setStoredUser(ME),
       {
         'GET /auth/me': (req) => {
           throw networkError(req.config);
         },
+      },
+    ],
+    ['a failing service (503)', { 'GET /auth/me': () => ({ status: 503, data: {} }) }],
+  ])('with %s: stays signed in as the stored user and keeps the keys', async (_case, routes) => {
+    await setAuthTokens('a1', 'r1');
+    await setStoredUser(ME);
+    serve(routes);
+    await useAuthStore.getState().checkAuth();
+    expect(useAuthStore.getState()).toMatchObject({ user: ME, isAuthenticated: true, isLoading: false });
+    expect([await getAccessToken(), await getRefreshToken()]).toEqual(['a1', 'r1']);
+  });
+
+  it.each<[string, () => Promise<void>, Routes]>([
+    [
+      'a session the service ended (401, renewal refused)',
+      () => setStoredUser(ME),
+      {
+        'GET /auth/me': () => ({ status: 401, data: {} }),
+        'POST /auth/refresh': () => ({ status: 401, data: {} }),
       },
     ],
     ['a stored user that is not JSON', () => AsyncStorage.setItem(STORAGE_KEYS.USER, '{oops'), {}],

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 
+import { FEATURES } from '@/config';
 import { apiProblem, messageFor } from '@/services/apiProblem';
 import { authApi } from '@/services/authApi';
 import { onAuthFailure } from '@/services/authEvents';
@@ -97,15 +98,24 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
 
   checkAuth: async () => {
     set({ isLoading: true });
+    let stored: User | null = null;
     try {
-      const stored = await getStoredUser();
+      stored = await getStoredUser();
       if (stored) {
         const user = await authApi.getMe();
         set({ user, isAuthenticated: true, isLoading: false });
       } else {
         set({ isAuthenticated: false, isLoading: false });
       }
-    } catch {
+    } catch (err) {
+      // No answer (offline, time-out, a failing service) says nothing about the session: keep the stored user.
+      // Only the service saying the session has ended (a 401 after the renewal) signs out.
+      const problem = apiProblem(err);
+      const unanswered = problem.status === undefined ? problem.kind !== 'unknown' : problem.status >= 500;
+      if (FEATURES.OFFLINE_MODE && stored && unanswered) {
+        set({ user: stored, isAuthenticated: true, isLoading: false });
+        return;
+      }
       await clearAuthTokens().catch(() => undefined);
       set({ user: null, isAuthenticated: false, isLoading: false });
     }

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
-import { errorMessage } from '@/services/apiProblem';
+import { FEATURES } from '@/config';
+import { apiProblem, errorMessage } from '@/services/apiProblem';
 import { exercisesApi } from '@/services/exercisesApi';
 import type { Exercise, ExerciseHistoryEntry, ExerciseListResponse, ExerciseQuery, Id } from '@/services/types/workout';
 import { workoutsApi } from '@/services/workoutsApi';
@@ -107,12 +108,22 @@ export const useExerciseLibraryStore = create<ExerciseLibraryStore>()((set, get)
 
     searchExercises: async (query, filter = {}) => {
       const search = query.trim();
-      const body = await exercisesApi.list({
-        search: search === '' ? undefined : search,
-        muscle: filter.muscle,
-        per_page: EXERCISE_PAGE_SIZE,
-      });
-      return body.exercises;
+      try {
+        const body = await exercisesApi.list({
+          search: search === '' ? undefined : search,
+          muscle: filter.muscle,
+          per_page: EXERCISE_PAGE_SIZE,
+        });
+        return body.exercises;
+      } catch (error) {
+        // No answer: look through the library already on the device.
+        if (!FEATURES.OFFLINE_MODE || apiProblem(error).status !== undefined) throw error;
+        const words = search.toLowerCase();
+        return get().exercises.filter(
+          (e) =>
+            e.name.toLowerCase().includes(words) && (!filter.muscle || (e.muscleGroups ?? []).includes(filter.muscle)),
+        );
+      }
     },
 
     // The two lists are extras over the catalogue: a failure of one leaves the other and shows nothing.

@@ -4,6 +4,9 @@ import type { DailyOverviewResponse, Food } from '@/services/types/nutrition';
 import { installFakeServer } from '@/test/fakeServer';
 import type { FakeReply } from '@/test/fakeTransport';
 
+// The direct path without the outbox; the queued one has its own tests (nutritionOutbox.test.ts).
+jest.mock('@/config/features', () => ({ FEATURES: { OFFLINE_MODE: false } }));
+
 const initial = useNutritionStore.getState();
 
 const food = (id: number, name = `Food ${id}`): Food => ({

@@ -1,9 +1,11 @@
 // Long: the diary day, food search, favourites and logging share one selected date and are reset together.
 import { create } from 'zustand';
 
+import { FEATURES } from '@/config';
 import { apiProblem, errorMessage } from '@/services/apiProblem';
 import { MEALS } from '@/services/mealIds';
 import { nutritionApi } from '@/services/nutritionApi';
+import { queuedNutritionActions } from '@/stores/nutritionOutbox';
 import { localDateString } from '@/services/dates';
 import type {
   CustomFoodBody,
@@ -369,3 +371,8 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
     set({ dailyNutrition: { ...day, goals: next } });
   },
 }));
+
+// With the offline switch on, the diary's changes go through the outbox instead.
+if (FEATURES.OFFLINE_MODE) {
+  useNutritionStore.setState(queuedNutritionActions(useNutritionStore.setState, useNutritionStore.getState));
+}

@@ -7,6 +7,9 @@ import { initialWorkoutState, selectIsWorkoutActive, useWorkoutStore } from '@/s
 import { installFakeServer } from '@/test/fakeServer';
 import type { SentRequest } from '@/test/fakeTransport';
 
+// The direct path without the outbox; the queued one has its own tests (workoutOutbox.test.ts).
+jest.mock('@/config/features', () => ({ FEATURES: { OFFLINE_MODE: false } }));
+
 let fake: ReturnType<typeof installFakeServer>;
 const store = () => useWorkoutStore.getState();
 const rest = () => useRestTimerStore.getState();

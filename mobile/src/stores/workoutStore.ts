@@ -1,11 +1,13 @@
 import { create } from 'zustand';
 
+import { FEATURES } from '@/config';
 import { errorMessage } from '@/services/apiProblem';
 import type { Id, NewSetFields, SetChanges, Workout, WorkoutExercise, WorkoutResults } from '@/services/types/workout';
 import { workoutsApi } from '@/services/workoutsApi';
 import { useRestTimerStore } from '@/stores/restTimerStore';
 import { SetEditQueue } from '@/stores/setEditQueue';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
+import { queuedWorkoutActions } from '@/stores/workoutOutbox';
 
 export interface WorkoutState {
   activeWorkout: Workout | null;
@@ -112,7 +114,7 @@ export const useWorkoutStore = create<WorkoutStore>()((set, get) => {
     return workout;
   };
 
-  return {
+  const store: WorkoutStore = {
     ...initialWorkoutState,
 
     startWorkout: (name) =>
@@ -250,6 +252,19 @@ export const useWorkoutStore = create<WorkoutStore>()((set, get) => {
       stopRest();
     },
   };
+  if (!FEATURES.OFFLINE_MODE) return store;
+  const queued = queuedWorkoutActions({
+    set,
+    get,
+    becomeActive,
+    stopRest,
+    startRest: () => {
+      const rest = useRestTimerStore.getState();
+      rest.startRestTimer(rest.defaultRestDuration);
+    },
+    afterComplete: () => void useWorkoutHistoryStore.getState().fetchWorkouts(true),
+  });
+  return { ...store, ...queued };
 });
 
 export const selectIsWorkoutActive = (state: WorkoutState) => isActive(state.activeWorkout);

@@ -7,6 +7,9 @@ import type { MealId, MealRecord } from '@/services/types/nutrition';
 import { installFakeServer } from '@/test/fakeServer';
 import { screenProps } from '@/test/screenProps';
 
+// The direct path without the outbox; the queued one has its own tests (nutritionOutbox.test.ts).
+jest.mock('@/config/features', () => ({ FEATURES: { OFFLINE_MODE: false } }));
+
 const initial = useNutritionStore.getState();
 let fake: ReturnType<typeof installFakeServer>;
 

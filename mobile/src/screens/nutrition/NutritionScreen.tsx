@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { SyncStatus } from '@/components/common/SyncStatus';
 import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { Button, Card, ErrorBanner } from '@/components/common';
 import { MacroRings, MealCard } from '@/components/nutrition';
@@ -61,6 +62,7 @@ export function NutritionScreen({ navigation }: Props) {
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={dailyLoading} onRefresh={refresh} />}
     >
+      <SyncStatus />
       <ErrorBanner testID="nutrition-error" message={error} onDismiss={clearError} />
       <View style={styles.dateRow}>
         <Pressable

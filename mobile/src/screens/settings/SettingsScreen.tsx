@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import type { SettingsStackParamList } from '@/app/navigationTypes';
 import { Card } from '@/components/common';
 import { showAlert } from '@/services/alert';
+import { outbox } from '@/services/outboxClient';
 import { openSitePage, type SitePage } from '@/services/sitePages';
 import { useAuthStore } from '@/stores';
 import { cardEdge, theme } from '@/theme';
@@ -63,6 +64,16 @@ export function SettingsScreen() {
   };
 
   const onLogout = () => {
+    const waiting = outbox.pending.length;
+    if (waiting > 0) {
+      // Signing out forgets the queue: ask first, and offer to stay until it has gone out.
+      const text = waiting === 1 ? '1 change has' : `${waiting} changes have`;
+      showAlert('Log Out', `${text} not reached the service yet`, [
+        { text: 'Wait', style: 'cancel', onPress: () => outbox.online() },
+        { text: 'Log Out Anyway', style: 'destructive', onPress: () => void logout().catch(() => undefined) },
+      ]);
+      return;
+    }
     showAlert('Log Out', 'Are you sure you want to log out?', [
       { text: 'Cancel', style: 'cancel' },
       {

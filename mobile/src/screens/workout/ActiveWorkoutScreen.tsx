@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SyncStatus } from '@/components/common/SyncStatus';
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, ErrorBanner } from '@/components/common';
 import { RestTimer } from '@/components/workout/RestTimer';
@@ -110,16 +111,19 @@ export function ActiveWorkoutScreen() {
 
   if (summaryShown && lastWorkoutResults) {
     return (
-      <WorkoutSummary
-        workout={lastWorkoutResults.workout}
-        newPRs={lastWorkoutResults.newPRs}
-        achievements={lastWorkoutResults.achievements}
-        onDismiss={() => {
-          setSummaryShown(false);
-          clearLastWorkoutResults();
-          close();
-        }}
-      />
+      <View style={styles.screen}>
+        <SyncStatus />
+        <WorkoutSummary
+          workout={lastWorkoutResults.workout}
+          newPRs={lastWorkoutResults.newPRs}
+          achievements={lastWorkoutResults.achievements}
+          onDismiss={() => {
+            setSummaryShown(false);
+            clearLastWorkoutResults();
+            close();
+          }}
+        />
+      </View>
     );
   }
 
@@ -127,6 +131,7 @@ export function ActiveWorkoutScreen() {
 
   return (
     <View style={styles.screen} testID="active-workout-screen">
+      <SyncStatus />
       <View style={styles.headerBar}>
         <View style={styles.headerText}>
           <Text style={styles.name} numberOfLines={1}>

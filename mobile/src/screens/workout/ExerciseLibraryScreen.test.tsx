@@ -9,6 +9,9 @@ import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 import { resetWorkoutStores } from '@/test/resetWorkoutStores';
 
+// The direct path without the outbox; the queued one has its own tests (workoutOutbox.test.ts).
+jest.mock('@/config/features', () => ({ FEATURES: { OFFLINE_MODE: false } }));
+
 // The row or card is the control for assistive technology; its "+" twin is hidden from it.
 const HIDDEN = { includeHiddenElements: true };
 

@@ -5,6 +5,9 @@ import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 import { resetWorkoutStores } from '@/test/resetWorkoutStores';
 
+// The direct path without the outbox; the queued one has its own tests (workoutOutbox.test.ts).
+jest.mock('@/config/features', () => ({ FEATURES: { OFFLINE_MODE: false } }));
+
 let fake: ReturnType<typeof installFakeServer>;
 
 const localIso = (daysAgo: number, hour: number, minute: number) => {

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { SyncStatus } from '@/components/common/SyncStatus';
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card, EmptyState, ErrorBanner, Loading } from '@/components/common';
 import { FigureRow } from '@/components/workout/FigureRow';
@@ -127,7 +128,12 @@ export function WorkoutsScreen() {
       renderItem={({ item }) => (
         <WorkoutCard workout={item} onPress={() => navigation.navigate('WorkoutHistory', { workoutId: item.id })} />
       )}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        <>
+          <SyncStatus />
+          {header}
+        </>
+      }
       ListEmptyComponent={empty}
       contentContainerStyle={styles.content}
       onEndReached={loadMore}

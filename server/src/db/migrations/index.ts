@@ -8,6 +8,7 @@ import * as m006 from './006_sign_in_guards.js';
 import * as m007 from './007_set_counter.js';
 import * as m008 from './008_food_quality.js';
 import * as m009 from './009_food_log_amounts.js';
+import * as m010 from './010_idempotency.js';
 import * as m012 from './012_imports.js';
 
 // Forward-only, applied in key order at start.
@@ -21,5 +22,6 @@ export const migrations: Record<string, Migration> = {
   '007_set_counter': m007,
   '008_food_quality': m008,
   '009_food_log_amounts': m009,
+  '010_idempotency': m010,
   '012_imports': m012,
 };
