@@ -33,7 +33,7 @@ const { sql } = kyselyModule.sql ? kyselyModule : kyselyModule.default;
 const { createDb, sqliteFile } = await import('../server/src/db/index.ts');
 const { migrateToLatest } = await import('../server/src/db/migrate.ts');
 const { seedFoods } = await import('../server/src/seed/foods.ts');
-const { searchFoods } = await import('../server/src/domain/food-search.ts');
+const { searchFoods } = await import('../server/src/services/food-search.ts');
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 20);
 const DURATION_S = Number(process.env.BENCH_DURATION || 5);
@@ -169,7 +169,7 @@ async function runOn(label, { databaseUrl, schema } = {}) {
     const t0 = performance.now();
     await seedFoods(db, { seedFoods: 'full' }, quietLog);
     const importS = (performance.now() - t0) / 1000;
-    const { countFoods } = await import('../server/src/repositories/foods.repository.ts');
+    const { countFoods } = await import('../server/src/repositories/food-seed.repository.ts');
     const counts = await countFoods(db);
     const foods = counts.usda + counts.off;
     if (!databaseUrl) await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);

@@ -1,7 +1,7 @@
 // Times one rebuild of a user's records and achievements against a bench server's database (run by imports.mjs).
 //   node --import tsx bench/import-recompute.ts <userId>   with VORKA_DATA_DIR or DATABASE_URL set as for the server
 import { createDb } from '../server/src/db/index.js';
-import { recomputeHistory } from '../server/src/domain/history-recompute.js';
+import { recomputeHistory } from '../server/src/services/history-recompute.js';
 import { loadConfig } from '../server/src/config.js';
 
 const userId = Number(process.argv[2]);

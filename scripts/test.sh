@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# `npm test`: install what is missing, then lint, typecheck, unit and component tests, server tests on SQLite and
+# `npm test`: install what is missing, then lint, typecheck, the structure check (no import cycle, no
+# unexplained long file), unit and component tests, server tests on SQLite and
 # on a throwaway PostgreSQL cluster, and the browser journeys.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -42,6 +43,7 @@ run() {
 run lint npx eslint . --max-warnings 0
 run format npx prettier --check . --log-level warn
 run typecheck npm run typecheck --silent
+run structure node scripts/check-structure.mjs
 run "mobile tests" npx --prefix mobile jest --config mobile/jest.config.js --rootDir mobile --ci \
   --json --outputFile="$RESULTS/jest.json"
 server_tests() { # $1: output file; tees node's test summary for the closing count

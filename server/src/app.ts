@@ -31,10 +31,12 @@ declare module 'fastify' {
   }
 }
 
-export async function buildApp(
-  config: AppConfig,
-  options: Pick<FastifyServerOptions, 'logger'> = {},
-): Promise<FastifyInstance> {
+export interface BuildOptions extends Pick<FastifyServerOptions, 'logger'> {
+  /** PostgreSQL search path of every pooled connection: the tests give each test file a schema of its own. */
+  databaseSchema?: string;
+}
+
+export async function buildApp(config: AppConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config.logLevel),
     logController,
@@ -58,7 +60,7 @@ export async function buildApp(
   logRequests(app);
   await app.register(errorsPlugin, { fallback: historyFallback(config.webDir) });
   await app.register(securityHeaders);
-  await app.register(dbPlugin, { config });
+  await app.register(dbPlugin, { config, databaseSchema: options.databaseSchema });
   await app.register(backgroundPlugin);
   await app.register(authPlugin, { config });
   await app.register(rateLimitPlugin, { config });

@@ -11,8 +11,6 @@ export interface AppConfig {
   dataDir: string;
   /** PostgreSQL when set; the embedded SQLite file in dataDir otherwise. */
   databaseUrl?: string;
-  /** Set by the test helper only: every pooled connection uses this schema. */
-  databaseSchema?: string;
   jwtSecret: string;
   smtpUrl?: string;
   mailFrom: string;

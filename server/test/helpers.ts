@@ -14,8 +14,11 @@ export const usingPostgres = Boolean(process.env.DATABASE_URL);
 
 export const TEST_JWT_SECRET = 'test-secret-that-is-long-enough-for-hs256-0123456789';
 
+/** The app's settings and the PostgreSQL schema its test owns or shares. */
+export type TestConfig = AppConfig & { databaseSchema?: string };
+
 interface TestState {
-  config: AppConfig;
+  config: TestConfig;
   logs: string[];
   ownsDataDir: boolean;
 }
@@ -57,7 +60,7 @@ async function createSchema(): Promise<string> {
  * DATABASE_URL is set. Pass `databaseSchema` (and `dataDir`) of another test app to share its database.
  */
 export async function buildTestApp(
-  overrides: Partial<AppConfig> = {},
+  overrides: Partial<TestConfig> = {},
   /** Adds test-only routes before the app is ready. */
   setup?: (app: FastifyInstance) => void | Promise<void>,
 ): Promise<FastifyInstance> {
@@ -75,7 +78,7 @@ export async function buildTestApp(
   let databaseSchema = overrides.databaseSchema;
   if (base.databaseUrl && !databaseSchema) databaseSchema = await createSchema();
   if (databaseSchema) databaseSchema = `${databaseSchema.split(',')[0]},extensions,public`;
-  const config: AppConfig = { ...base, ...overrides, dataDir, databaseSchema };
+  const config: TestConfig = { ...base, ...overrides, dataDir, databaseSchema };
   if (databaseSchema) schemaUsers.set(databaseSchema, (schemaUsers.get(databaseSchema) ?? 0) + 1);
 
   for (let attempt = 1; ; attempt++) {
@@ -85,7 +88,7 @@ export async function buildTestApp(
     let app: FastifyInstance | undefined;
     try {
       // Plugins load while buildApp awaits them: migrations run here already.
-      app = await buildApp(config, { logger });
+      app = await buildApp(config, { logger, databaseSchema });
       states.set(app, { config, logs, ownsDataDir });
       await setup?.(app);
       await app.ready();
@@ -133,7 +136,7 @@ export async function closeTestApp(app: FastifyInstance): Promise<void> {
   if (state.ownsDataDir) rmSync(state.config.dataDir, { recursive: true, force: true });
 }
 
-export function testConfig(app: FastifyInstance): AppConfig {
+export function testConfig(app: FastifyInstance): TestConfig {
   const state = states.get(app);
   if (!state) throw new Error('not a test app');
   return state.config;

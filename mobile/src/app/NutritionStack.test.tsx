@@ -49,7 +49,7 @@ describe('NutritionStack', () => {
       expect(header(title)).toMatchObject({ hidden: false });
     }
     expect(header('Nutrition')).toMatchObject({ translucent: false, color: theme.colors.text });
-    expect(header('Scan Barcode')).toMatchObject({ translucent: true, color: '#fff' });
+    expect(header('Scan Barcode')).toMatchObject({ translucent: true, color: theme.colors.white });
   });
 
   it('opens on the overview, and a code typed on the barcode page opens its food', async () => {

@@ -8,6 +8,7 @@ import { FoodSearchScreen } from '@/screens/nutrition/FoodSearchScreen';
 import { MealEntryScreen } from '@/screens/nutrition/MealEntryScreen';
 import { NutritionScreen } from '@/screens/nutrition/NutritionScreen';
 import type { NutritionStackParamList } from '@/app/navigationTypes';
+import { theme } from '@/theme';
 
 export type { NutritionStackParamList } from '@/app/navigationTypes';
 
@@ -24,7 +25,7 @@ export function NutritionStack() {
         options={{
           title: 'Scan Barcode',
           headerTransparent: true,
-          headerTintColor: '#fff',
+          headerTintColor: theme.colors.white,
           headerStyle: { backgroundColor: 'transparent' },
         }}
       />

@@ -4,6 +4,7 @@ export { typography } from '@/theme/typography';
 export { spacing } from '@/theme/spacing';
 export { borderRadius } from '@/theme/borderRadius';
 export { shadows } from '@/theme/shadows';
+export { confetti, tints } from '@/theme/tints';
 export { theme, lightTheme, darkTheme } from '@/theme/theme';
 export type { Theme } from '@/theme/theme';
 export { tokens } from '@/theme/tokens';

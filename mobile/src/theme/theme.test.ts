@@ -2,7 +2,7 @@ import { darkTheme, lightTheme, theme, tokens } from '@/theme';
 
 const SIX_DIGITS = /^#[0-9A-F]{6}$/;
 
-// Components append two hex digits to a colour for transparency ("#2563EB" + "20"), so every
+// The tints append two hex digits to a colour for transparency ("#10B981" + "10"), so every
 // colour token must stay in the six-digit form.
 it.each([
   ['theme', theme.colors],
@@ -40,4 +40,11 @@ it('the light and dark sets change only those five tokens and hold nothing but c
   );
   expect(Object.keys(lightTheme)).toEqual(['colors']);
   expect(Object.keys(darkTheme)).toEqual(['colors']);
+});
+
+it('every tint is a colour token with two hex digits of alpha, or a scrim', () => {
+  const bad = Object.entries(theme.tints).filter(
+    ([, value]) => !/^#[0-9A-F]{8}$/.test(value) && !/^rgba\(0, 0, 0, 0\.\d\)$/.test(value),
+  );
+  expect(bad).toEqual([]);
 });

@@ -2,6 +2,7 @@ import { colors } from '@/theme/colors';
 import { shadows } from '@/theme/shadows';
 import { borderRadius } from '@/theme/borderRadius';
 import { spacing } from '@/theme/spacing';
+import { confetti, tints } from '@/theme/tints';
 import { typography } from '@/theme/typography';
 
 // The one look of the app; lightTheme and darkTheme are colour sets kept beside it, unused for now.
@@ -19,6 +20,8 @@ export const theme = {
   spacing,
   borderRadius,
   shadows,
+  tints,
+  confetti,
 } as const;
 
 export const lightTheme = {

@@ -1,3 +1,4 @@
+// Long: one mechanism, the group committer and the Kysely dialect that sends every statement through it.
 import { closeSync, fdatasync, fdatasyncSync, openSync } from 'node:fs';
 import type Database from 'better-sqlite3';
 import {

@@ -16,8 +16,11 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 
 const WAL_CHECKPOINT_PAGES = 4000;
 
-export type DbConfig = Pick<AppConfig, 'dataDir' | 'databaseUrl' | 'databaseSchema'> &
-  Partial<Pick<AppConfig, 'sqliteCommitEach'>>;
+export type DbConfig = Pick<AppConfig, 'dataDir' | 'databaseUrl'> &
+  Partial<Pick<AppConfig, 'sqliteCommitEach'>> & {
+    /** PostgreSQL: every pooled connection uses this search path (tests and benches give each run its own). */
+    databaseSchema?: string;
+  };
 
 export function sqliteFile(dataDir: string): string {
   return path.join(dataDir, 'vorka.db');

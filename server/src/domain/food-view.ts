@@ -9,7 +9,7 @@ export function roundTo(value: number, decimals: number): number {
 
 // Stored values are per 100 serving units; answers carry them for one serving. Unknown values are
 // left out rather than sent as null.
-export function foodView(row: FoodRow): FoodJson {
+export function toFood(row: FoodRow): FoodJson {
   const k = row.serving_size / 100;
   const per = (v: number) => roundTo(v * k, 2);
   const opt = (v: number | null) => (v === null ? undefined : per(v));

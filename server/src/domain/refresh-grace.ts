@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv, createHmac, randomBytes } from 'node:crypto';
-import type { TokenPair } from './sessions.js';
+import type { TokenPair } from './token-pair.js';
 
 /** Two renewals with one token inside this window (an app retrying, two tabs) get the same new pair. */
 export const REFRESH_GRACE_MS = 10_000;

@@ -16,8 +16,8 @@ declare module 'fastify' {
   }
 }
 
-async function dbPlugin(app: FastifyInstance, opts: { config: AppConfig }) {
-  const db = createDb(opts.config);
+async function dbPlugin(app: FastifyInstance, opts: { config: AppConfig; databaseSchema?: string }) {
+  const db = createDb({ ...opts.config, databaseSchema: opts.databaseSchema });
   app.decorate('db', db);
   app.addHook('onClose', async () => {
     await db.destroy();

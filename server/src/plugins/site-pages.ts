@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { exportArchive } from '../domain/export-archive.js';
+import { exportArchive } from '../services/export-archive.js';
 import { hashToken } from '../domain/opaque-tokens.js';
 import {
   EXPORT_GONE_PAGE,

@@ -38,22 +38,50 @@ export interface ExerciseQuery {
 
 type ExerciseRow = Selectable<ExercisesTable> & { favorite_user: number | null };
 
-export function toExerciseRecord(row: ExerciseRow): ExerciseRecord {
+// What a workout entry shows of its exercise, and the columns it is read from (the exercise joined as "e"):
+// one list for every query that carries an exercise beside a workout.
+export type ExerciseSummary = Pick<
+  ExerciseRecord,
+  'id' | 'ownerId' | 'name' | 'muscleGroups' | 'primaryMuscle' | 'equipment' | 'difficulty' | 'image'
+>;
+
+export const EXERCISE_SUMMARY_COLUMNS = [
+  'e.owner_id',
+  'e.name',
+  'e.muscle_groups',
+  'e.primary_muscle',
+  'e.equipment',
+  'e.difficulty',
+  'e.image',
+] as const;
+
+type SummaryRow = Pick<
+  Selectable<ExercisesTable>,
+  'owner_id' | 'name' | 'muscle_groups' | 'primary_muscle' | 'equipment' | 'difficulty' | 'image'
+>;
+
+export function toExerciseSummary(id: number, row: SummaryRow): ExerciseSummary {
   return {
-    id: row.id,
-    key: row.key,
+    id,
     ownerId: row.owner_id,
     name: row.name,
     muscleGroups: parseList(row.muscle_groups),
     primaryMuscle: row.primary_muscle,
     equipment: row.equipment,
     difficulty: row.difficulty,
+    image: row.image,
+  };
+}
+
+export function toExerciseRecord(row: ExerciseRow): ExerciseRecord {
+  return {
+    ...toExerciseSummary(row.id, row),
+    key: row.key,
     category: row.category,
     force: row.force,
     mechanic: row.mechanic,
     description: row.description,
     instructions: parseList(row.instructions),
-    image: row.image,
     isFavorite: row.favorite_user !== null,
   };
 }
@@ -260,58 +288,4 @@ export async function createCustomExercise(
     }
     return toExerciseRecord({ ...row, favorite_user: null });
   });
-}
-
-export async function countLibrary(db: Kysely<DB>): Promise<number> {
-  const row = await db
-    .selectFrom('exercises')
-    .where('owner_id', 'is', null)
-    .select(sql<number>`cast(count(*) as integer)`.as('n'))
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
-}
-
-const BATCH = 100;
-
-export async function insertLibrary(db: Kysely<DB>, exercises: readonly LibraryExercise[]): Promise<void> {
-  const now = new Date().toISOString();
-  for (let i = 0; i < exercises.length; i += BATCH) {
-    const batch = exercises.slice(i, i + BATCH);
-    const rows = await db
-      .insertInto('exercises')
-      .values(
-        batch.map((x) => ({
-          key: x.key,
-          owner_id: null,
-          name: x.name,
-          search_name: normalizeSearchText(x.name),
-          muscle_groups: JSON.stringify(x.muscleGroups),
-          primary_muscle: x.primaryMuscle,
-          equipment: x.equipment,
-          difficulty: x.difficulty,
-          category: x.category,
-          force: x.force,
-          mechanic: x.mechanic,
-          description: x.description,
-          instructions: JSON.stringify(x.instructions),
-          image: x.image,
-          created_at: now,
-        })),
-      )
-      .returning(['id', 'key'])
-      .execute();
-    const idByKey = new Map(rows.map((r) => [r.key, r.id]));
-    const muscles = batch.flatMap((x) => {
-      const id = idByKey.get(x.key);
-      if (id === undefined) return [];
-      const keys = filterMuscles([...x.muscleGroups, ...(x.primaryMuscle ? [x.primaryMuscle] : [])], x.category);
-      return keys.map((muscle) => ({ exercise_id: id, muscle }));
-    });
-    for (let j = 0; j < muscles.length; j += BATCH * 4) {
-      await db
-        .insertInto('exercise_muscles')
-        .values(muscles.slice(j, j + BATCH * 4))
-        .execute();
-    }
-  }
 }

@@ -2,7 +2,6 @@ import { deflateSync, inflateSync, strFromU8, strToU8 } from 'fflate';
 import { type Kysely, sql } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
 import type { DB } from '../db/types.js';
-import { normalizeSearchText } from '../domain/exercise-search-text.js';
 import type { ImportedSet } from '../domain/import/workout-file.js';
 
 export const PREVIEWED = 'previewed';
@@ -22,26 +21,6 @@ function packSource(text: string): string {
 
 function unpackSource(packed: string): string {
   return strFromU8(inflateSync(Buffer.from(packed, 'base64')));
-}
-
-export async function visibleExerciseNames(db: Kysely<DB>, userId: number) {
-  return db
-    .selectFrom('exercises')
-    .select(['id', 'name', 'search_name', 'equipment', 'owner_id'])
-    .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', userId)]))
-    .orderBy('id')
-    .execute();
-}
-
-export async function isVisibleExercise(db: Kysely<DB>, userId: number, ids: readonly number[]) {
-  if (ids.length === 0) return new Set<number>();
-  const rows = await db
-    .selectFrom('exercises')
-    .select('id')
-    .where('id', 'in', ids)
-    .where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', userId)]))
-    .execute();
-  return new Set(rows.map((r) => r.id));
 }
 
 // Previews nobody committed are dropped after a day.
@@ -121,54 +100,6 @@ export async function existingWorkoutKeys(db: Kysely<DB>, userId: number, from: 
     .where('started_at', '<=', to)
     .execute();
   return new Set(rows.map((r) => workoutKey(r.started_at, r.name)));
-}
-
-// The user's own exercises for names no library exercise took; one already made by name is reused.
-export async function ensureCustomExercises(
-  db: Kysely<DB>,
-  userId: number,
-  names: readonly string[],
-  now: string,
-): Promise<{ ids: Map<string, number>; created: number }> {
-  const ids = new Map<string, number>();
-  if (names.length === 0) return { ids, created: 0 };
-  const own = await db.selectFrom('exercises').select(['id', 'search_name']).where('owner_id', '=', userId).execute();
-  const bySearch = new Map(own.map((r) => [r.search_name, r.id]));
-  const missing: string[] = [];
-  for (const name of names) {
-    const id = bySearch.get(normalizeSearchText(name));
-    if (id === undefined) missing.push(name);
-    else ids.set(name, id);
-  }
-  for (let i = 0; i < missing.length; i += WORKOUT_BATCH) {
-    const batch = missing.slice(i, i + WORKOUT_BATCH);
-    const rows = await db
-      .insertInto('exercises')
-      .values(
-        batch.map((name) => ({
-          key: null,
-          owner_id: userId,
-          name: name.slice(0, 100),
-          search_name: normalizeSearchText(name),
-          muscle_groups: '[]',
-          primary_muscle: null,
-          equipment: null,
-          difficulty: null,
-          category: null,
-          force: null,
-          mechanic: null,
-          description: null,
-          instructions: '[]',
-          image: null,
-          created_at: now,
-        })),
-      )
-      .returning(['id', 'search_name'])
-      .execute();
-    const created = new Map(rows.map((r) => [r.search_name, r.id]));
-    for (const name of batch) ids.set(name, created.get(normalizeSearchText(name)) as number);
-  }
-  return { ids, created: missing.length };
 }
 
 interface SetRow {
@@ -326,89 +257,4 @@ async function insertEntriesUnnest(
       ${column('completed_at')}::text[], ${column('created_at')}::text[], ${column('set_count')}::integer[])
     returning id, workout_id, position`.execute(db);
   return result.rows;
-}
-
-// ---- the whole history, for recomputing records and achievements ----
-
-export async function completedHistory(db: Kysely<DB>, userId: number) {
-  const [workouts, sets] = await Promise.all([
-    db
-      .selectFrom('workouts')
-      .select(['id', 'started_at', 'completed_at', 'total_volume'])
-      .where('user_id', '=', userId)
-      .where('status', '=', 'completed')
-      .orderBy('completed_at')
-      .orderBy('id')
-      .execute(),
-    // Ticked working sets only, named as the replay reads them: a large history is read once, not copied.
-    db
-      .selectFrom('workout_sets as s')
-      .innerJoin('workout_exercises as we', 'we.id', 's.workout_exercise_id')
-      .select([
-        's.workout_id as workoutId',
-        'we.exercise_id as exerciseId',
-        's.weight_kg as weightKg',
-        's.reps as reps',
-        's.set_type as setType',
-      ])
-      .where('s.user_id', '=', userId)
-      .where('s.is_completed', '=', 1)
-      .where((eb) => eb.or([eb('s.set_type', 'is', null), eb('s.set_type', '!=', 'warmup')]))
-      .where('we.completed_at', 'is not', null)
-      .execute(),
-  ]);
-  return { workouts, sets };
-}
-
-export async function replaceRecords(
-  db: Kysely<DB>,
-  userId: number,
-  records: readonly { exerciseId: number; type: string; value: number; workoutId: number; achievedAt: string }[],
-) {
-  await db.deleteFrom('personal_records').where('user_id', '=', userId).execute();
-  for (let i = 0; i < records.length; i += SET_BATCH / 2) {
-    await db
-      .insertInto('personal_records')
-      .values(
-        records.slice(i, i + SET_BATCH / 2).map((r) => ({
-          user_id: userId,
-          exercise_id: r.exerciseId,
-          type: r.type,
-          value: r.value,
-          workout_id: r.workoutId,
-          achieved_at: r.achievedAt,
-        })),
-      )
-      .execute();
-  }
-}
-
-export async function insertAchievementsAt(
-  db: Kysely<DB>,
-  userId: number,
-  unlocks: readonly { code: string; workoutId: number; unlockedAt: string }[],
-) {
-  if (unlocks.length === 0) return;
-  await db
-    .insertInto('user_achievements')
-    .values(unlocks.map((u) => ({ user_id: userId, code: u.code, workout_id: u.workoutId, unlocked_at: u.unlockedAt })))
-    .execute();
-}
-
-// Per workout of one exercise: the best set's estimated one-rep max, heaviest weight and volume.
-export async function exerciseProgressSets(db: Kysely<DB>, userId: number, exerciseId: number) {
-  return db
-    .selectFrom('workout_sets as s')
-    .innerJoin('workout_exercises as we', 'we.id', 's.workout_exercise_id')
-    .innerJoin('workouts as w', 'w.id', 'we.workout_id')
-    .select(['w.id as workout_id', 'w.started_at', 's.weight_kg', 's.reps'])
-    .where('we.user_id', '=', userId)
-    .where('we.exercise_id', '=', exerciseId)
-    .where('we.completed_at', 'is not', null)
-    .where('s.is_completed', '=', 1)
-    .where((eb) => eb.or([eb('s.set_type', 'is', null), eb('s.set_type', '!=', 'warmup')]))
-    .where('s.reps', '>=', 1)
-    .orderBy('w.started_at')
-    .orderBy('w.id')
-    .execute();
 }

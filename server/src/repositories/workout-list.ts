@@ -1,6 +1,6 @@
 import type { ArrayReader } from '../db/array-rows.js';
-import { parseList } from './exercises.repository.js';
-import type { EntryRecord, ExerciseSummary, SetRecord, WorkoutRecord } from './workouts.repository.js';
+import { EXERCISE_SUMMARY_COLUMNS, type ExerciseSummary, parseList } from './exercises.repository.js';
+import type { EntryRecord, SetRecord, WorkoutRecord } from './workout-records.js';
 
 // One page of the workout list in four fixed statements with rows as arrays: only the columns the answer
 // shows, the id lists passed as one parameter (a JSON array on SQLite, an array on PostgreSQL) so each text
@@ -8,7 +8,8 @@ import type { EntryRecord, ExerciseSummary, SetRecord, WorkoutRecord } from './w
 
 const WORKOUT_COLUMNS =
   'id, name, notes, status, is_template, started_at, start_time_ms, completed_at, duration_seconds, created_at';
-const EXERCISE_COLUMNS = 'id, owner_id, name, muscle_groups, primary_muscle, equipment, difficulty, image';
+// The id, then the summary columns every workout query reads, in their order (toSummary reads them by place).
+const EXERCISE_COLUMNS = ['id', ...EXERCISE_SUMMARY_COLUMNS.map((column) => column.slice('e.'.length))].join(', ');
 
 function texts(postgres: boolean) {
   const p = postgres ? (n: number) => `$${n}` : () => '?';

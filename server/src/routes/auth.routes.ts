@@ -2,22 +2,15 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { normalizeEmail, splitName } from '../domain/account-input.js';
-import { loginGuard } from '../domain/login-guard.js';
+import { loginGuard } from '../services/login-guard.js';
 import { hashToken, newOpaqueToken } from '../domain/opaque-tokens.js';
 import { burnPasswordCheck, hashPassword, PASSWORD_MAX, PASSWORD_MIN, verifyPassword } from '../domain/passwords.js';
-import { openPair, REFRESH_GRACE_MS, sealPair } from '../domain/refresh-grace.js';
-import { issueTokenPair } from '../domain/sessions.js';
+import { registerAccount, renewSession, resetPassword } from '../services/accounts.js';
+import { issueTokenPair } from '../services/sessions.js';
 import { ApiError, conflict, ErrorSchema, tooManyRequests, unauthorized } from '../errors.js';
 import { accountKey, byAddress } from '../plugins/rate-limit.js';
-import {
-  createUser,
-  findUserByEmail,
-  findUserById,
-  setPasswordHash,
-  setTokensValidAfter,
-} from '../repositories/account.repository.js';
-import { consumePasswordReset, insertPasswordReset, voidPasswordResets } from '../repositories/reset.repository.js';
-import { revokeUserTokens, rotateRefreshToken, saveSuccessor } from '../repositories/token.repository.js';
+import { findUserByEmail } from '../repositories/account.repository.js';
+import { insertPasswordReset } from '../repositories/reset.repository.js';
 import { findUserAnswer } from '../repositories/profile.repository.js';
 import { UserSchema } from './user.schema.js';
 
@@ -73,11 +66,7 @@ export default async function authRoutes(fastify: FastifyInstance) {
       const { firstName, lastName } = splitName(request.body.name);
       if (await findUserByEmail(db, email)) throw conflict('An account with this email already exists');
       const passwordHash = await hashPassword(request.body.password);
-      const pair = await db.transaction().execute(async (trx) => {
-        // The unique index decides when two registrations race.
-        const user = await createUser(trx, { email, passwordHash, firstName, lastName });
-        return user ? issueTokenPair(trx, accessTokens, user.id) : undefined;
-      });
+      const pair = await registerAccount(db, accessTokens, { email, passwordHash, firstName, lastName });
       if (!pair) throw conflict('An account with this email already exists');
       return noStore(reply).code(201).send(pair);
     },
@@ -129,21 +118,7 @@ export default async function authRoutes(fastify: FastifyInstance) {
       preHandler: [app.rateLimit({ name: 'refresh:ip', max: 120, windowMs: MINUTE, key: byAddress })],
     },
     async (request, reply) => {
-      const presented = request.body.refresh_token;
-      const tokenHash = hashToken(presented);
-      const outcome = await db.transaction().execute(async (trx) => {
-        const rotated = await rotateRefreshToken(trx, tokenHash, REFRESH_GRACE_MS);
-        if (rotated.status === 'replayed') {
-          const pair = openPair(presented, rotated.sealed);
-          return pair ? { status: 'ok' as const, pair } : { status: 'invalid' as const };
-        }
-        if (rotated.status !== 'rotated') return rotated;
-        const user = await findUserById(trx, rotated.userId);
-        if (!user) return { status: 'invalid' as const };
-        const pair = await issueTokenPair(trx, accessTokens, user.id, rotated.familyId);
-        await saveSuccessor(trx, tokenHash, sealPair(presented, pair));
-        return { status: 'ok' as const, pair };
-      });
+      const outcome = await renewSession(db, accessTokens, request.body.refresh_token);
       noStore(reply);
       // Thrown after the commit, so a detected reuse stays revoked.
       if (outcome.status === 'reused')
@@ -220,16 +195,8 @@ export default async function authRoutes(fastify: FastifyInstance) {
     async (request) => {
       const passwordHash = await hashPassword(request.body.password);
       const revokedAt = Date.now();
-      const resetUser = await db.transaction().execute(async (trx) => {
-        const userId = await consumePasswordReset(trx, hashToken(request.body.token));
-        if (userId === undefined) return undefined;
-        await setPasswordHash(trx, userId, passwordHash);
-        await voidPasswordResets(trx, userId);
-        // Every device signs in again with the new password, live access tokens included.
-        await revokeUserTokens(trx, userId);
-        await setTokensValidAfter(trx, userId, revokedAt);
-        return userId;
-      });
+      // Every device signs in again with the new password, live access tokens included.
+      const resetUser = await resetPassword(db, request.body.token, passwordHash, revokedAt);
       if (resetUser !== undefined) accountStanding.revokeBefore(resetUser, revokedAt);
       if (resetUser === undefined) {
         throw new ApiError(

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { userStreaks } from '../domain/streak-summary.js';
+import { userStreaks } from '../services/streak-summary.js';
 import { addDays, dayStartInstant, localDay } from '../domain/time-zone.js';
 import { ErrorSchema } from '../errors.js';
 import { listLogs } from '../repositories/diary.repository.js';

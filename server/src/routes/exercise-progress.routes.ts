@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { progressPoints } from '../domain/exercise-progress.js';
 import { ErrorSchema, notFound } from '../errors.js';
 import { findExercise } from '../repositories/exercises.repository.js';
-import { exerciseProgressSets } from '../repositories/imports.repository.js';
+import { exerciseProgressSets } from '../repositories/completed-history.repository.js';
 
 const PointSchema = Type.Object(
   {

@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
-import { commitImport, importStatus, previewImport } from '../domain/import/workout-import.js';
+import { commitImport, importStatus, previewImport } from '../services/workout-import.js';
 import { decodeText, WorkoutFileError } from '../domain/import/workout-file.js';
 import { isTimeZone } from '../domain/import/zoned-time.js';
 import { ApiError, badRequest, conflict, ErrorSchema, notFound } from '../errors.js';

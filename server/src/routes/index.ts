@@ -1,14 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import accountRoutes from './account.routes.js';
 import authRoutes from './auth.routes.js';
+import bodyRoutes from './body.routes.js';
 import dashboardRoutes from './dashboard.routes.js';
+import diaryRoutes from './diary.routes.js';
 import exerciseProgressRoutes from './exercise-progress.routes.js';
 import exerciseRoutes from './exercises.routes.js';
+import foodRoutes from './foods.routes.js';
 import importRoutes from './imports.routes.js';
-import nutritionRoutes from './nutrition.routes.js';
 import profileRoutes from './profile.routes.js';
 import progressRoutes from './progress.routes.js';
 import routineRoutes from './routines.routes.js';
+import workoutSetRoutes from './workout-sets.routes.js';
+import waterRoutes from './water.routes.js';
 import workoutRoutes from './workouts.routes.js';
 
 // Everything under /api/v1.
@@ -18,9 +22,13 @@ export default async function apiRoutes(app: FastifyInstance) {
   await app.register(exerciseRoutes);
   await app.register(routineRoutes);
   await app.register(workoutRoutes);
-  await app.register(nutritionRoutes);
+  await app.register(workoutSetRoutes);
+  await app.register(foodRoutes);
+  await app.register(diaryRoutes);
+  await app.register(waterRoutes);
   await app.register(profileRoutes);
   await app.register(progressRoutes);
+  await app.register(bodyRoutes);
   await app.register(dashboardRoutes);
   await app.register(importRoutes);
   await app.register(exerciseProgressRoutes);

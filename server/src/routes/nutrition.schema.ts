@@ -1,7 +1,5 @@
 import { type Static, Type } from '@sinclair/typebox';
-import { foodView } from '../domain/food-view.js';
 import type { MealType } from '../db/schema/nutrition.js';
-import type { FoodRow } from '../repositories/foods.repository.js';
 
 const OptText = Type.Optional(Type.String());
 const OptNumber = Type.Optional(Type.Number());
@@ -38,10 +36,6 @@ export const FoodSchema = Type.Object(
   { title: 'Food' },
 );
 export type FoodJson = Static<typeof FoodSchema>;
-
-export function toFood(row: FoodRow): FoodJson {
-  return foodView(row);
-}
 
 // An enum rather than a union of literals, so a wrong value is reported with the allowed ones.
 export const MealTypeSchema = Type.Unsafe<MealType>({

@@ -1,13 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { estimatedMinutes } from '../domain/routine-duration.js';
-import type { Completion } from '../domain/workout-completion.js';
-import type {
-  EntryRecord,
-  ExerciseSummary,
-  HistoryEntry,
-  SetRecord,
-  WorkoutRecord,
-} from '../repositories/workouts.repository.js';
+import type { Completion } from '../services/workout-completion.js';
+import type { HistoryEntry } from '../repositories/exercise-history.repository.js';
+import type { ExerciseSummary } from '../repositories/exercises.repository.js';
+import type { EntryRecord, SetRecord, WorkoutRecord } from '../repositories/workout-records.js';
 import { imageUrl } from './exercise.schema.js';
 
 const Text = Type.Optional(Type.String());

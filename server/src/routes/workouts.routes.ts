@@ -1,93 +1,29 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { type Static, type TSchema, Type } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import {
-  MAX_EXERCISES_PER_WORKOUT,
-  MAX_PLANNED_SETS,
-  MAX_SETS_PER_EXERCISE,
-  MAX_SETS_PER_WORKOUT,
-  MAX_TEMPLATES,
-  SETS_WITHOUT_COUNT,
-} from '../domain/limits.js';
-import { completeWorkout } from '../domain/workout-completion.js';
-import { badRequest, conflict, ErrorSchema, notFound } from '../errors.js';
+import { MAX_EXERCISES_PER_WORKOUT, MAX_PLANNED_SETS, MAX_TEMPLATES } from '../domain/limits.js';
+import { completeWorkout } from '../services/workout-completion.js';
+import { badRequest, conflict, notFound } from '../errors.js';
 import { findExercise } from '../repositories/exercises.repository.js';
-import { countTemplates, countWorkoutSets } from '../repositories/limits.repository.js';
-import {
-  addEntry,
-  addSet,
-  COMPLETED,
-  createWorkout,
-  deleteSet,
-  deleteWorkout,
-  exerciseHistory,
-  getWorkoutDetail,
-  IN_PROGRESS,
-  listWorkouts,
-  removeEntry,
-  type SetValues,
-  updateSet,
-  workoutStats,
-  type WriteResult,
-} from '../repositories/workouts.repository.js';
+import { countTemplates } from '../repositories/limits.repository.js';
+import { exerciseHistory } from '../repositories/exercise-history.repository.js';
+import { createWorkout } from '../repositories/workout-entries.repository.js';
+import { COMPLETED, IN_PROGRESS } from '../repositories/workout-records.js';
+import { deleteWorkout, getWorkoutDetail, listWorkouts, workoutStats } from '../repositories/workouts.repository.js';
+import { data, Deleted, errors, Id, unwrap, WorkoutParams, writeErrors } from './workout-params.js';
 import {
   AchievementSchema,
-  EntrySchema,
   HistoryEntrySchema,
   RecordSchema,
-  SetSchema,
   toCompletion,
-  toEntry,
   toHistoryEntry,
-  toSet,
   toWorkout,
   WorkoutSchema,
 } from './workout.schema.js';
 
-const Id = Type.Integer({ minimum: 1 });
-const WorkoutParams = Type.Object({ id: Id });
-const EntryParams = Type.Object({ id: Id, entryId: Id });
-const SetParams = Type.Object({ workoutId: Id, setId: Id });
-
-const Weight = Type.Union([Type.Number({ minimum: 0, maximum: 1000 }), Type.Null()]);
-const Reps = Type.Union([Type.Integer({ minimum: 0, maximum: 1000 }), Type.Null()]);
-const Rpe = Type.Union([Type.Number({ minimum: 0, maximum: 10 }), Type.Null()]);
-// Both the record's names and their snake_case forms are accepted.
-const SetBody = Type.Object(
-  {
-    weightKg: Type.Optional(Weight),
-    weight_kg: Type.Optional(Weight),
-    reps: Type.Optional(Reps),
-    isCompleted: Type.Optional(Type.Boolean()),
-    is_completed: Type.Optional(Type.Boolean()),
-    rpe: Type.Optional(Rpe),
-  },
-  { additionalProperties: false },
-);
-
 const DateText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
 
-const data = <T extends TSchema>(schema: T) => Type.Object({ data: schema });
-const Deleted = data(Type.Object({ id: Type.Integer(), deleted: Type.Literal(true) }));
-const errors = { 400: ErrorSchema, 401: ErrorSchema, 404: ErrorSchema };
-const writeErrors = { ...errors, 409: ErrorSchema };
-
-function setValues(body: Static<typeof SetBody> | undefined): SetValues {
-  const b = body ?? {};
-  return {
-    weightKg: b.weightKg !== undefined ? b.weightKg : b.weight_kg,
-    reps: b.reps,
-    isCompleted: b.isCompleted ?? b.is_completed,
-    rpe: b.rpe,
-  };
-}
-
-function unwrap<T>(result: WriteResult<T>, missing: string): T {
-  if (result.ok) return result.value;
-  if (result.reason === 'completed') throw conflict('Workout is already completed');
-  if (result.reason === 'no_exercise') throw notFound('Exercise not found');
-  throw notFound(missing);
-}
+// The exercises and sets of a workout are in workout-sets.routes.ts.
 
 // Midnight UTC of a calendar date, or a 400 naming the field.
 function dayStart(field: string, date: string | undefined, plusDays = 0): string | undefined {
@@ -311,129 +247,6 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
       const completion = unwrap(result, 'Workout not found');
       const workout = await detail(request.userId, request.params.id);
       return { data: toCompletion(workout, completion) };
-    },
-  );
-
-  app.post(
-    '/workouts/:id/exercises',
-    {
-      schema: {
-        tags: ['workouts'],
-        summary: 'Add an exercise to a workout',
-        params: WorkoutParams,
-        body: Type.Object(
-          {
-            exercise_id: Type.Optional(Id),
-            custom_exercise_id: Type.Optional(Id),
-            notes: Type.Optional(Type.String({ maxLength: 1000 })),
-          },
-          { additionalProperties: false },
-        ),
-        response: { 201: data(Type.Object({ exercise: EntrySchema })), ...writeErrors },
-      },
-    },
-    async (request, reply) => {
-      const { exercise_id, custom_exercise_id, notes } = request.body;
-      const exerciseId = exercise_id ?? custom_exercise_id;
-      if (exerciseId === undefined) throw badRequest('exercise_id: is required');
-      const result = await addEntry(db, request.userId, request.params.id, {
-        exerciseId,
-        customOnly: exercise_id === undefined,
-        notes: notes?.trim() || undefined,
-      });
-      const entry = unwrap(result, 'Workout not found');
-      // Positions are gapless, so the new one is the count.
-      if (entry.position > MAX_EXERCISES_PER_WORKOUT) {
-        await removeEntry(db, request.userId, request.params.id, entry.id);
-        throw conflict(`A workout holds at most ${MAX_EXERCISES_PER_WORKOUT} exercises`);
-      }
-      return reply.code(201).send({ data: { exercise: toEntry(entry) } });
-    },
-  );
-
-  app.delete(
-    '/workouts/:id/exercises/:entryId',
-    {
-      schema: {
-        tags: ['workouts'],
-        summary: 'Remove an exercise and its sets from a workout',
-        params: EntryParams,
-        response: { 200: Deleted, ...writeErrors },
-      },
-    },
-    async (request) => {
-      const { id, entryId } = request.params;
-      unwrap(await removeEntry(db, request.userId, id, entryId), 'Workout exercise not found');
-      return { data: { id: entryId, deleted: true as const } };
-    },
-  );
-
-  app.post(
-    '/workouts/:id/exercises/:entryId/sets',
-    {
-      schema: {
-        tags: ['workouts'],
-        summary: 'Add a set to an exercise of a workout',
-        params: EntryParams,
-        body: SetBody,
-        response: { 201: data(Type.Object({ set: SetSchema })), ...writeErrors },
-      },
-    },
-    async (request, reply) => {
-      const { id, entryId } = request.params;
-      const set = unwrap(
-        await addSet(db, request.userId, id, entryId, setValues(request.body)),
-        'Workout exercise not found',
-      );
-      // Set numbers are gapless, so the new one is the entry's count: checked after the insert, which keeps
-      // the usual set write a single statement.
-      if (set.setNumber > MAX_SETS_PER_EXERCISE) {
-        await deleteSet(db, request.userId, id, set.id);
-        throw conflict(`An exercise holds at most ${MAX_SETS_PER_EXERCISE} sets`);
-      }
-      if (set.setNumber > SETS_WITHOUT_COUNT && (await countWorkoutSets(db, id)) > MAX_SETS_PER_WORKOUT) {
-        await deleteSet(db, request.userId, id, set.id);
-        throw conflict(`A workout holds at most ${MAX_SETS_PER_WORKOUT} sets`);
-      }
-      return reply.code(201).send({ data: { set: toSet(set) } });
-    },
-  );
-
-  app.patch(
-    '/workouts/:workoutId/sets/:setId',
-    {
-      schema: {
-        tags: ['workouts'],
-        summary: 'Change the named fields of a set',
-        params: SetParams,
-        body: SetBody,
-        response: { 200: data(Type.Object({ set: SetSchema })), ...writeErrors },
-      },
-    },
-    async (request) => {
-      const { workoutId, setId } = request.params;
-      const set = unwrap(
-        await updateSet(db, request.userId, workoutId, setId, setValues(request.body)),
-        'Set not found',
-      );
-      return { data: { set: toSet(set) } };
-    },
-  );
-
-  app.delete(
-    '/workouts/:workoutId/sets/:setId',
-    {
-      schema: {
-        tags: ['workouts'],
-        summary: 'Delete a set',
-        params: SetParams,
-        response: { 200: Deleted, ...writeErrors },
-      },
-    },
-    async (request) => {
-      const { workoutId, setId } = request.params;
-      unwrap(await deleteSet(db, request.userId, workoutId, setId), 'Set not found');
-      return { data: { id: setId, deleted: true as const } };
     },
   );
 }

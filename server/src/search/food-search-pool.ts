@@ -5,7 +5,7 @@ import { Piscina } from 'piscina';
 import { isPostgres } from '../db/dialect.js';
 import { sqliteFile } from '../db/index.js';
 import type { DB } from '../db/types.js';
-import { searchFoods } from '../domain/food-search.js';
+import { searchFoods } from '../services/food-search.js';
 import type { FoodRow } from '../repositories/foods.repository.js';
 import type { SearchTask } from './food-search.worker.js';
 

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { DB } from '../db/types.js';
-import { searchFoods } from '../domain/food-search.js';
+import { searchFoods } from '../services/food-search.js';
 import type { FoodRow } from '../repositories/foods.repository.js';
 
 export interface SearchTask {

@@ -2,7 +2,8 @@ import { readFile } from 'node:fs/promises';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.js';
-import { countLibrary, insertLibrary, type LibraryExercise } from '../repositories/exercises.repository.js';
+import { countLibrary, insertLibrary } from '../repositories/exercise-seed.repository.js';
+import type { LibraryExercise } from '../repositories/exercises.repository.js';
 
 const SEED_FILE = new URL('../../seed-data/exercises.json', import.meta.url);
 

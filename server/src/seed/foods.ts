@@ -16,7 +16,7 @@ import {
   hasSeededFoods,
   insertSeedBatch,
   type SeedRow,
-} from '../repositories/foods.repository.js';
+} from '../repositories/food-seed.repository.js';
 
 const SEED_DIR = fileURLToPath(new URL('../../seed-data/', import.meta.url));
 const SAMPLE_PRODUCTS = 3000;

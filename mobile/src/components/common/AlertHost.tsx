@@ -51,7 +51,7 @@ export function AlertHost({ inModal = false }: { inModal?: boolean }) {
 const styles = StyleSheet.create({
   backdrop: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: theme.tints.scrim,
     justifyContent: 'center',
     alignItems: 'center',
     padding: 20,

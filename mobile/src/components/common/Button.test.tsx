@@ -39,10 +39,25 @@ it('dims to half opacity when disabled', () => {
 });
 
 it.each([
-  ['primary', '#fff'],
+  ['primary', theme.colors.white],
   ['danger', theme.colors.primary],
   ['outline', theme.colors.primary],
 ] as const)('a %s button draws its spinner in %s', (variant, color) => {
   render(<Button testID="btn" title="Go" variant={variant} loading />);
   expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(color);
+});
+
+it.each([
+  ['link', { paddingVertical: 0, paddingHorizontal: 0 }],
+  ['dangerLink', { paddingVertical: 0, paddingHorizontal: 0 }],
+  ['dashed', { borderStyle: 'dashed', borderColor: theme.colors.primary }],
+  ['subtle', { backgroundColor: theme.colors.backgroundSecondary }],
+] as const)('the %s preset draws its own box over the size padding', (variant, look) => {
+  render(<Button testID="btn" title="Go" variant={variant} size="large" />);
+  expect(screen.getByTestId('btn')).toHaveStyle(look);
+});
+
+it('a sign as the title is read out by its label', () => {
+  render(<Button testID="btn" title="×" accessibilityLabel="Remove Squat" />);
+  expect(screen.getByLabelText('Remove Squat')).toBeTruthy();
 });

@@ -12,7 +12,8 @@ import {
 
 import { theme } from '@/theme';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
+export type ButtonVariant =
+  'primary' | 'secondary' | 'outline' | 'ghost' | 'danger' | 'subtle' | 'dashed' | 'link' | 'dangerLink';
 export type ButtonSize = 'small' | 'medium' | 'large';
 
 export interface ButtonProps {
@@ -27,9 +28,12 @@ export interface ButtonProps {
   textStyle?: StyleProp<TextStyle>;
   icon?: ReactNode;
   testID?: string;
+  /** Read by screen readers in place of the title, for a title that is a sign ("×"). */
+  accessibilityLabel?: string;
 }
 
-const WHITE = '#fff';
+const WHITE = theme.colors.white;
+const LINK_BOX: ViewStyle = { backgroundColor: 'transparent', paddingVertical: 0, paddingHorizontal: 0 };
 
 const variantLook: Record<ButtonVariant, { box: ViewStyle; label: string; spinner: string }> = {
   primary: { box: { backgroundColor: theme.colors.primary }, label: WHITE, spinner: WHITE },
@@ -46,6 +50,27 @@ const variantLook: Record<ButtonVariant, { box: ViewStyle; label: string; spinne
   ghost: { box: { backgroundColor: 'transparent' }, label: theme.colors.primary, spinner: theme.colors.primary },
   // The danger spinner is drawn in primary, not white.
   danger: { box: { backgroundColor: theme.colors.error }, label: WHITE, spinner: theme.colors.primary },
+  // A quiet fill under a primary label: actions inside a card ("+ Add Set").
+  subtle: {
+    box: { backgroundColor: theme.colors.backgroundSecondary, borderRadius: theme.borderRadius.base },
+    label: theme.colors.primary,
+    spinner: theme.colors.primary,
+  },
+  // An empty slot to fill ("+ Add Exercise").
+  dashed: {
+    box: {
+      backgroundColor: 'transparent',
+      borderWidth: 2,
+      borderStyle: 'dashed',
+      borderColor: theme.colors.primary,
+      borderRadius: theme.borderRadius.lg,
+    },
+    label: theme.colors.primary,
+    spinner: theme.colors.primary,
+  },
+  // Text alone, no box: links in a line or a header ("See all", "Forgot password?").
+  link: { box: LINK_BOX, label: theme.colors.primary, spinner: theme.colors.primary },
+  dangerLink: { box: LINK_BOX, label: theme.colors.error, spinner: theme.colors.error },
 };
 
 const sizeLook: Record<ButtonSize, { box: ViewStyle; fontSize: number }> = {
@@ -66,6 +91,7 @@ export function Button({
   textStyle,
   icon,
   testID,
+  accessibilityLabel,
 }: ButtonProps) {
   const look = variantLook[variant];
   const sized = sizeLook[size];
@@ -75,12 +101,12 @@ export function Button({
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel ?? title}
       accessibilityState={{ disabled: inactive, busy: loading }}
       activeOpacity={0.7}
       disabled={inactive}
       onPress={onPress}
-      style={[styles.base, look.box, sized.box, fullWidth && styles.fullWidth, disabled && styles.disabled, style]}
+      style={[styles.base, sized.box, look.box, fullWidth && styles.fullWidth, disabled && styles.disabled, style]}
     >
       {loading ? (
         <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} size="small" color={look.spinner} />

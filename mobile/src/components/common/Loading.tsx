@@ -32,6 +32,6 @@ export function Loading({
 const styles = StyleSheet.create({
   block: { alignItems: 'center', justifyContent: 'center', padding: 20 },
   fullScreen: { flex: 1, backgroundColor: theme.colors.background },
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)', zIndex: 100 },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: theme.tints.scrim, zIndex: 100 },
   message: { marginTop: 12, fontSize: 14, color: theme.colors.textSecondary },
 });

@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: theme.tints.scrim,
     justifyContent: 'center',
     alignItems: 'center',
     padding: 20,

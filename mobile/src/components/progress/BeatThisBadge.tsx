@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Button } from '@/components/common/Button';
 import { dayOrInstant, localDateString } from '@/services/dates';
 import type { PreviousPerformance } from '@/services/types/progress';
 import { formatWeight, kgToUnit, weightNumber } from '@/services/units';
@@ -60,7 +61,7 @@ export function BeatThisBadge({
         testID="beat-this-chip"
         onPress={onUsePrevious}
         disabled={!onUsePrevious}
-        style={[styles.chip, { backgroundColor: beating ? `${theme.colors.success}10` : `${theme.colors.warning}20` }]}
+        style={[styles.chip, { backgroundColor: beating ? theme.tints.success : theme.tints.warning }]}
       >
         <Text style={[styles.chipText, { color: tint }]}>
           {beating ? "🔥 You're crushing it!" : `🎯 Beat: ${formatWeight(prev.maxWeight, unit)} × ${prev.maxReps}`}
@@ -73,7 +74,7 @@ export function BeatThisBadge({
   return (
     <View
       testID="beat-this-badge"
-      style={[styles.panel, { borderColor: tint }, beating && { backgroundColor: `${theme.colors.success}10` }]}
+      style={[styles.panel, { borderColor: tint }, beating && { backgroundColor: theme.tints.success }]}
     >
       <View style={styles.header}>
         <Text style={styles.icon}>{beating ? '🔥' : '🎯'}</Text>
@@ -118,9 +119,7 @@ export function BeatThisBadge({
         </View>
       ) : null}
       {onUsePrevious ? (
-        <TouchableOpacity style={styles.useButton} onPress={onUsePrevious}>
-          <Text style={styles.useButtonText}>Use Previous Values</Text>
-        </TouchableOpacity>
+        <Button title="Use Previous Values" size="small" style={styles.useButton} onPress={onUsePrevious} />
       ) : null}
     </View>
   );
@@ -162,12 +161,5 @@ const styles = StyleSheet.create({
   },
   setChipText: { fontSize: theme.typography.fontSize.sm, color: theme.colors.text },
   more: { fontSize: theme.typography.fontSize.sm, color: theme.colors.textSecondary },
-  useButton: {
-    marginTop: theme.spacing.md,
-    paddingVertical: theme.spacing.sm,
-    borderRadius: theme.borderRadius.md,
-    backgroundColor: theme.colors.primary,
-    alignItems: 'center',
-  },
-  useButtonText: { color: theme.colors.white, fontWeight: '600' },
+  useButton: { marginTop: theme.spacing.md },
 });

@@ -1,17 +1,7 @@
 import { useEffect, useMemo, useRef } from 'react';
-import {
-  Animated,
-  Dimensions,
-  Easing,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { Animated, Dimensions, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/components/common/Button';
 import { recordKind } from '@/components/progress/recordKinds';
 import { theme } from '@/theme';
 
@@ -29,16 +19,7 @@ export interface PRCelebrationProps {
   onClose: () => void;
 }
 
-export const CONFETTI_COLORS = [
-  '#FFD700',
-  '#FF6B6B',
-  '#4ECDC4',
-  '#45B7D1',
-  '#96CEB4',
-  '#FFEAA7',
-  '#FF9FF3',
-  '#54A0FF',
-] as const;
+export const CONFETTI_COLORS = theme.confetti;
 
 // Read once: the burst is laid out for the window the app opened in.
 const WINDOW = Dimensions.get('window');
@@ -166,9 +147,13 @@ export function PRCelebration({ visible, records, onClose }: PRCelebrationProps)
               </View>
             );
           })}
-          <TouchableOpacity testID="pr-celebration-close" style={styles.button} onPress={onClose}>
-            <Text style={styles.buttonText}>Keep Going! 💪</Text>
-          </TouchableOpacity>
+          <Button
+            testID="pr-celebration-close"
+            title="Keep Going! 💪"
+            fullWidth
+            style={styles.button}
+            onPress={onClose}
+          />
         </Animated.View>
       </Pressable>
     </Modal>
@@ -178,7 +163,7 @@ export function PRCelebration({ visible, records, onClose }: PRCelebrationProps)
 const styles = StyleSheet.create({
   overlay: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    backgroundColor: theme.tints.scrimStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -211,13 +196,5 @@ const styles = StyleSheet.create({
   rowValues: { alignItems: 'flex-end' },
   rowValue: { fontSize: theme.typography.fontSize.md, fontWeight: '700', color: theme.colors.primary },
   rowPrevious: { fontSize: theme.typography.fontSize.xs, color: theme.colors.textSecondary },
-  button: {
-    alignSelf: 'stretch',
-    marginTop: theme.spacing.md,
-    paddingVertical: theme.spacing.md,
-    borderRadius: theme.borderRadius.md,
-    backgroundColor: theme.colors.primary,
-    alignItems: 'center',
-  },
-  buttonText: { color: theme.colors.white, fontWeight: '700', fontSize: theme.typography.fontSize.md },
+  button: { marginTop: theme.spacing.md },
 });

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Button } from '@/components/common/Button';
 import { theme } from '@/theme';
 
 export interface AuthFooterProps {
@@ -16,9 +17,7 @@ export function AuthFooter({ question, action, onPress, testID, style }: AuthFoo
   return (
     <View style={[styles.footer, style]}>
       <Text style={styles.question}>{question}</Text>
-      <TouchableOpacity testID={testID} onPress={onPress}>
-        <Text style={styles.action}>{action}</Text>
-      </TouchableOpacity>
+      <Button testID={testID} title={action} variant="link" size="small" style={styles.action} onPress={onPress} />
     </View>
   );
 }
@@ -26,5 +25,5 @@ export function AuthFooter({ question, action, onPress, testID, style }: AuthFoo
 const styles = StyleSheet.create({
   footer: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   question: { fontSize: 14, color: theme.colors.textSecondary },
-  action: { fontSize: 14, fontWeight: '600', color: theme.colors.primary, marginLeft: 4 },
+  action: { marginLeft: 4 },
 });

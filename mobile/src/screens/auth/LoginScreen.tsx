@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AuthStackParamList } from '@/app/navigationTypes';
 import { Button, Input } from '@/components/common';
@@ -82,13 +82,14 @@ export function LoginScreen() {
 
       <Button testID="login-submit-button" title="Log In" onPress={onSubmit} loading={isLoading} fullWidth />
 
-      <TouchableOpacity
+      <Button
         testID="login-forgot-link"
-        onPress={() => navigation.navigate('ForgotPassword')}
+        title="Forgot password?"
+        variant="link"
+        size="small"
         style={styles.forgot}
-      >
-        <Text style={styles.link}>Forgot password?</Text>
-      </TouchableOpacity>
+        onPress={() => navigation.navigate('ForgotPassword')}
+      />
 
       <AuthFooter
         question="Don't have an account?"
@@ -105,7 +106,6 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', marginBottom: 40 },
   logo: { fontSize: 48, fontWeight: '700', color: theme.colors.primary },
   tagline: { fontSize: 16, color: theme.colors.textSecondary, marginTop: 8 },
-  forgot: { alignItems: 'center', marginTop: 16 },
-  link: { fontSize: 14, color: theme.colors.primary, textAlign: 'center' },
+  forgot: { alignSelf: 'center', marginTop: 16 },
   footer: { marginTop: 32 },
 });

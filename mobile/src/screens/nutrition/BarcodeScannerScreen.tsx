@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: 14,
     paddingVertical: 8,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: theme.tints.scrim,
   },
   outcomeTitle: { fontSize: 18, fontWeight: '700', color: theme.colors.text, marginBottom: 4 },
   outcomeText: { fontSize: 14, color: theme.colors.textSecondary, marginBottom: 12, lineHeight: 20 },

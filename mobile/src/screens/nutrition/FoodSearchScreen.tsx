@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NutritionStackParamList } from '@/app/navigationTypes';
-import { Input, Loading } from '@/components/common';
+import { Button, Input, Loading } from '@/components/common';
 import { FoodItem } from '@/components/nutrition';
 import { useNutritionStore } from '@/stores/nutritionStore';
 import { sameNameDetails } from '@/screens/nutrition/sameNameDetails';
@@ -123,13 +123,13 @@ export function FoodSearchScreen({ navigation, route }: Props) {
           }
         />
       </View>
-      <Pressable
+      <Button
         testID="create-custom-food-button"
+        title="+ Create Custom Food"
+        variant="outline"
+        style={styles.create}
         onPress={() => navigation.navigate('CreateFood')}
-        style={({ pressed }) => [styles.create, pressed && styles.pressed]}
-      >
-        <Text style={styles.createText}>+ Create Custom Food</Text>
-      </Pressable>
+      />
       <FlatList
         data={rows}
         keyExtractor={(food, index) => `${String(food.id)}-${index}`}
@@ -147,17 +147,7 @@ const styles = StyleSheet.create({
   searchBox: { paddingHorizontal: 16, paddingTop: 12 },
   inputContainer: { marginBottom: 8 },
   clear: { fontSize: 22, color: theme.colors.textSecondary, paddingHorizontal: 4 },
-  create: {
-    marginHorizontal: 16,
-    marginBottom: 8,
-    paddingVertical: 12,
-    borderRadius: theme.borderRadius.md,
-    borderWidth: 1,
-    borderColor: theme.colors.primary,
-    alignItems: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  createText: { fontSize: 16, fontWeight: '600', color: theme.colors.primary },
+  create: { marginHorizontal: 16, marginBottom: 8 },
   section: {
     fontSize: 14,
     fontWeight: '600',

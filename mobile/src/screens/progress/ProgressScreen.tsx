@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { ProgressScreenProps, ProgressStackParamList } from '@/app/navigationTypes';
-import { Loading } from '@/components/common';
+import { Button, Loading } from '@/components/common';
 import { PRBadge, StreakIndicator, WeightChart } from '@/components/progress';
 import { weightNumber } from '@/services/units';
 import { useAuthStore } from '@/stores/authStore';
@@ -88,9 +88,7 @@ export function ProgressScreen({ navigation }: Props) {
 
       <View style={styles.sectionHeader}>
         <Text style={styles.sectionTitle}>Weight Trend</Text>
-        <TouchableOpacity testID="progress-weight-see-all" onPress={open('WeightLog')}>
-          <Text style={styles.seeAll}>See all</Text>
-        </TouchableOpacity>
+        <Button testID="progress-weight-see-all" title="See all" variant="link" onPress={open('WeightLog')} />
       </View>
       <WeightChart data={weightTrend} targetWeightKg={goals?.targetWeight ?? undefined} />
 
@@ -98,9 +96,7 @@ export function ProgressScreen({ navigation }: Props) {
         <>
           <View style={styles.sectionHeader}>
             <Text style={styles.sectionTitle}>Recent PRs</Text>
-            <TouchableOpacity testID="progress-prs-see-all" onPress={open('PersonalRecords')}>
-              <Text style={styles.seeAll}>See all</Text>
-            </TouchableOpacity>
+            <Button testID="progress-prs-see-all" title="See all" variant="link" onPress={open('PersonalRecords')} />
           </View>
           <View style={styles.records}>
             {personalRecords.slice(0, 3).map((record) => (
@@ -147,7 +143,6 @@ const styles = StyleSheet.create({
     marginBottom: theme.spacing.sm,
   },
   sectionTitle: { fontSize: theme.typography.fontSize.lg, fontWeight: '600', color: theme.colors.text },
-  seeAll: { fontSize: theme.typography.fontSize.base, color: theme.colors.primary, fontWeight: '600' },
   records: { gap: theme.spacing.sm },
   actions: { marginTop: theme.spacing.lg },
   actionIcon: { fontSize: 28 },

@@ -1,15 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { SettingsScreenProps } from '@/app/navigationTypes';
-import { Button, Card, Input, Modal } from '@/components/common';
+import { Button, Card } from '@/components/common';
+import { type Choice, ImportExercisePicker } from '@/screens/settings/ImportExercisePicker';
 import { dateRangeText, FORMAT_NAMES, MATCH_LABELS, plural } from '@/screens/settings/importTexts';
 import { errorMessage } from '@/services/apiProblem';
-import { exercisesApi } from '@/services/exercisesApi';
 import { pickCsvFile } from '@/services/filePicker';
 import { importsApi } from '@/services/importsApi';
 import type { ImportExerciseMatch, ImportPreview, ImportResult } from '@/services/types/imports';
-import type { Exercise } from '@/services/types/workout';
 import { useWorkoutHistoryStore } from '@/stores';
 import { theme } from '@/theme';
 
@@ -23,7 +22,6 @@ type Phase =
   | { step: 'done'; result: ImportResult };
 
 /** The exercise each name of the file will be logged as; null is a custom exercise of that name. */
-type Choice = { id: number; name: string } | null;
 
 export function ImportWorkoutsScreen({ navigation }: Props) {
   const [phase, setPhase] = useState<Phase>({ step: 'idle' });
@@ -138,7 +136,7 @@ export function ImportWorkoutsScreen({ navigation }: Props) {
         </Card>
       ) : null}
 
-      <ExercisePicker
+      <ImportExercisePicker
         match={picking}
         onClose={() => setPicking(null)}
         onPick={(name, choice) => {
@@ -240,64 +238,6 @@ function PreviewCards({ preview, choices, importing, onChange, onImport }: Previ
   );
 }
 
-interface ExercisePickerProps {
-  match: ImportExerciseMatch | null;
-  onClose: () => void;
-  onPick: (name: string, choice: Choice) => void;
-}
-
-function ExercisePicker({ match, onClose, onPick }: ExercisePickerProps) {
-  const [query, setQuery] = useState('');
-  const [results, setResults] = useState<Exercise[]>([]);
-
-  useEffect(() => {
-    setQuery(match?.name.replace(/\s*\([^)]*\)\s*$/, '') ?? '');
-  }, [match]);
-
-  useEffect(() => {
-    if (!match || query.trim().length < 2) {
-      setResults([]);
-      return;
-    }
-    let live = true;
-    // The same typing delay as the library search.
-    const timer = setTimeout(() => {
-      exercisesApi
-        .list({ search: query.trim(), per_page: 10 })
-        .then((found) => live && setResults(found.exercises ?? []))
-        .catch((err: unknown) => console.error('Failed to search exercises:', err));
-    }, 300);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [match, query]);
-
-  return (
-    <Modal visible={match !== null} onClose={onClose} title={match?.name} testID="import-picker" size="large">
-      <Input testID="import-picker-search" placeholder="Search exercises" value={query} onChangeText={setQuery} />
-      {results.map((x) => (
-        <TouchableOpacity
-          key={String(x.id)}
-          testID={`import-picker-option-${x.id}`}
-          style={styles.option}
-          onPress={() => match && onPick(match.name, { id: Number(x.id), name: x.name })}
-        >
-          <Text style={styles.body}>{x.name}</Text>
-        </TouchableOpacity>
-      ))}
-      <Button
-        testID="import-picker-custom"
-        title="Keep as a custom exercise"
-        variant="outline"
-        fullWidth
-        onPress={() => match && onPick(match.name, null)}
-        style={styles.topGap}
-      />
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.spacing.base, paddingBottom: theme.spacing['3xl'] },
@@ -321,5 +261,4 @@ const styles = StyleSheet.create({
   mapText: { flex: 1, marginRight: theme.spacing.sm },
   mapName: { color: theme.colors.text, fontSize: theme.typography.fontSize.base, fontWeight: '600' },
   link: { color: theme.colors.primary, fontSize: theme.typography.fontSize.sm, fontWeight: '600' },
-  option: { paddingVertical: theme.spacing.sm, borderBottomWidth: 1, borderBottomColor: theme.colors.border },
 });

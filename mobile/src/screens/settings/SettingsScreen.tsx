@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import type { SettingsStackParamList } from '@/app/SettingsStack';
+import type { SettingsStackParamList } from '@/app/navigationTypes';
 import { Card } from '@/components/common';
 import { showAlert } from '@/services/alert';
 import { outbox } from '@/services/outboxClient';

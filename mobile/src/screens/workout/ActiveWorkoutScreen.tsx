@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SyncStatus } from '@/components/common/SyncStatus';
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
@@ -141,9 +141,7 @@ export function ActiveWorkoutScreen() {
             {formatClock(elapsed)}
           </Text>
         </View>
-        <TouchableOpacity testID="discard-workout-button" onPress={confirmDiscard} accessibilityRole="button">
-          <Text style={styles.discard}>Discard</Text>
-        </TouchableOpacity>
+        <Button testID="discard-workout-button" title="Discard" variant="dangerLink" onPress={confirmDiscard} />
         <Button testID="finish-workout-button" title="Finish" size="small" onPress={confirmFinish} />
       </View>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -159,15 +157,13 @@ export function ActiveWorkoutScreen() {
         {(activeWorkout.exercises ?? []).map((entry) => (
           <WorkoutEntryCard key={String(entry.id)} entry={entry} />
         ))}
-        <TouchableOpacity
+        <Button
           testID="add-exercise-button"
-          style={styles.addExercise}
+          title="+ Add Exercise"
+          variant="dashed"
+          size="large"
           onPress={() => navigation.navigate('ExerciseLibrary', { selectMode: true })}
-          accessibilityRole="button"
-        >
-          <Text style={styles.addExercisePlus}>+</Text>
-          <Text style={styles.addExerciseText}>Add Exercise</Text>
-        </TouchableOpacity>
+        />
       </ScrollView>
       <WorkoutRecords workout={activeWorkout} />
     </View>
@@ -194,16 +190,5 @@ const styles = StyleSheet.create({
     fontVariant: ['tabular-nums'],
     marginTop: 2,
   },
-  discard: { color: theme.colors.error, fontWeight: '600' },
   body: { padding: theme.spacing.base, paddingBottom: theme.spacing['4xl'] },
-  addExercise: {
-    alignItems: 'center',
-    borderWidth: 2,
-    borderStyle: 'dashed',
-    borderColor: theme.colors.primary,
-    borderRadius: theme.borderRadius.lg,
-    paddingVertical: theme.spacing.lg,
-  },
-  addExercisePlus: { fontSize: theme.typography.fontSize['3xl'], color: theme.colors.primary },
-  addExerciseText: { color: theme.colors.primary, fontWeight: '600', marginTop: theme.spacing.xs },
 });

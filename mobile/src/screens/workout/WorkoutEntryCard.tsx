@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Button, Card } from '@/components/common';
 import { BeatThisBadge } from '@/components/progress';
 import { SetInput, setColumns } from '@/components/workout/SetInput';
 import { exerciseDisplayName } from '@/components/workout/workoutFigures';
@@ -8,7 +9,7 @@ import type { SetChanges, WorkoutExercise } from '@/services/types/workout';
 import { entryExerciseId } from '@/screens/workout/WorkoutRecords';
 import { useRecordsStore } from '@/stores/recordsStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
-import { cardEdge, theme } from '@/theme';
+import { theme } from '@/theme';
 
 export interface WorkoutEntryCardProps {
   entry: WorkoutExercise;
@@ -34,7 +35,7 @@ export const WorkoutEntryCard = memo(function WorkoutEntryCard({ entry }: Workou
   const current = [...sets].reverse().find((s) => s.weightKg || s.reps);
 
   return (
-    <View testID={`workout-exercise-${entryId}`} style={styles.card}>
+    <Card testID={`workout-exercise-${entryId}`} style={styles.card}>
       <View style={styles.header}>
         <Text style={styles.name} numberOfLines={1}>
           {exerciseDisplayName(entry)}
@@ -78,27 +79,20 @@ export const WorkoutEntryCard = memo(function WorkoutEntryCard({ entry }: Workou
           onDelete={() => void useWorkoutStore.getState().deleteSet(entryId, set.id).catch(ignore)}
         />
       ))}
-      <TouchableOpacity
+      <Button
         testID={`add-set-button-${entryId}`}
+        title="+ Add Set"
+        variant="subtle"
+        size="small"
         style={styles.addSet}
         onPress={() => void useWorkoutStore.getState().addSet(entryId).catch(ignore)}
-        accessibilityRole="button"
-      >
-        <Text style={styles.addSetText}>+ Add Set</Text>
-      </TouchableOpacity>
-    </View>
+      />
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.borderRadius.lg,
-    padding: theme.spacing.base,
-    marginBottom: theme.spacing.md,
-    ...theme.shadows.sm,
-    ...cardEdge,
-  },
+  card: { ...theme.shadows.sm },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { flex: 1, fontSize: theme.typography.fontSize.lg, fontWeight: '600', color: theme.colors.text },
   remove: { fontSize: theme.typography.fontSize['2xl'], color: theme.colors.textSecondary, paddingHorizontal: 8 },
@@ -109,12 +103,5 @@ const styles = StyleSheet.create({
     color: theme.colors.textSecondary,
     fontWeight: '600',
   },
-  addSet: {
-    marginTop: theme.spacing.sm,
-    paddingVertical: theme.spacing.sm,
-    alignItems: 'center',
-    borderRadius: theme.borderRadius.base,
-    backgroundColor: theme.colors.backgroundSecondary,
-  },
-  addSetText: { color: theme.colors.primary, fontWeight: '600' },
+  addSet: { marginTop: theme.spacing.sm },
 });

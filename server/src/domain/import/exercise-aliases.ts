@@ -1,3 +1,4 @@
+// Long: one table of names, grouped by muscle; splitting it would only scatter the lookup.
 // Names other loggers write for common lifts, mapped to the library's names. Keys are compared after
 // normalizeSearchText, so case, accents and punctuation do not matter here.
 export const EXERCISE_ALIASES: Readonly<Record<string, string>> = {

@@ -1,19 +1,18 @@
 import type { Kysely } from 'kysely';
-import type { DB } from '../../db/types.js';
+import type { DB } from '../db/types.js';
 import {
   claimImport,
-  ensureCustomExercises,
   existingWorkoutKeys,
   findImport,
   importSource,
   insertImport,
   insertImportedWorkouts,
-  isVisibleExercise,
   type PreparedWorkout,
   saveImportResult,
   workoutKey,
-} from '../../repositories/imports.repository.js';
-import { recomputeHistory } from '../history-recompute.js';
+} from '../repositories/imports.repository.js';
+import { ensureCustomExercises, isVisibleExercise } from '../repositories/import-exercises.repository.js';
+import { recomputeHistory } from './history-recompute.js';
 import { type ExerciseMatch, matchExercises } from './exercise-matching.js';
 import {
   type ImportFormat,
@@ -21,7 +20,7 @@ import {
   readWorkoutFile,
   type Skipped,
   type WorkoutFile,
-} from './workout-file.js';
+} from '../domain/import/workout-file.js';
 
 export interface ImportSummary {
   format: ImportFormat;

@@ -1,7 +1,3 @@
-import type { Kysely } from 'kysely';
-import type { DB } from '../db/types.js';
-import { unlockedCodes } from '../repositories/achievements.repository.js';
-import { completedHistory, insertAchievementsAt, replaceRecords } from '../repositories/imports.repository.js';
 import { reachedAchievements, weekIndex } from './achievements.js';
 import { newRecords, type RecordSet, type RecordValues, workoutBests } from './records.js';
 
@@ -79,23 +75,5 @@ export function replayHistory(
       replay.unlocks.push({ code: a.code, workoutId: w.id, unlockedAt: w.completedAt });
     }
   }
-  return replay;
-}
-
-/** Records and achievements of the user rebuilt from the whole history, in the caller's transaction. */
-export async function recomputeHistory(db: Kysely<DB>, userId: number): Promise<Replay> {
-  const [history, unlocked] = await Promise.all([completedHistory(db, userId), unlockedCodes(db, userId)]);
-  const replay = replayHistory(
-    history.workouts.map((w) => ({
-      id: w.id,
-      startedAt: w.started_at,
-      completedAt: w.completed_at ?? w.started_at,
-      totalVolume: Number(w.total_volume),
-    })),
-    history.sets.map((s) => Object.assign(s, { isCompleted: true })),
-    unlocked,
-  );
-  await replaceRecords(db, userId, replay.records);
-  await insertAchievementsAt(db, userId, replay.unlocks);
   return replay;
 }

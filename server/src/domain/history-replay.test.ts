@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
-import { type HistorySet, type HistoryWorkout, replayHistory } from './history-recompute.js';
+import { type HistorySet, type HistoryWorkout, replayHistory } from './history-replay.js';
 
 const week = (n: number) => new Date(Date.UTC(2025, 0, 6 + 7 * n, 10)).toISOString(); // Mondays
 const workout = (id: number, startedAt: string, totalVolume = 0): HistoryWorkout => ({

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.js';
 import { completedStarts, completedVersion } from '../repositories/progress.repository.js';
-import { type Streaks, streaksAt, summarizeWeeks, type WeekSummary } from './streaks.js';
+import { type Streaks, streaksAt, summarizeWeeks, type WeekSummary } from '../domain/streaks.js';
 
 // A user's week summary per zone, kept while the user's completed workouts are unchanged: reading every
 // start instant on each overview would grow with the history. The version is read on every call (two

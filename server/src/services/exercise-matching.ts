@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
-import type { DB } from '../../db/types.js';
-import { searchExercises } from '../../repositories/exercises.repository.js';
-import { visibleExerciseNames } from '../../repositories/imports.repository.js';
-import { normalizeSearchText, searchWords } from '../exercise-search-text.js';
-import { EXERCISE_ALIASES } from './exercise-aliases.js';
+import type { DB } from '../db/types.js';
+import { searchExercises } from '../repositories/exercises.repository.js';
+import { visibleExerciseNames } from '../repositories/import-exercises.repository.js';
+import { normalizeSearchText, searchWords } from '../domain/exercise-search-text.js';
+import { EXERCISE_ALIASES } from '../domain/import/exercise-aliases.js';
 
 export type MatchKind = 'exact' | 'alias' | 'close' | 'new';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { csvCell } from './export-archive.js';
+import { csvCell } from './export-csv.js';
 
 describe('csvCell', () => {
   it('quotes every cell, doubles quotes and makes formula starts inert', () => {

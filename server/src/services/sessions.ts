@@ -1,17 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../repositories/account.repository.js';
 import { insertRefreshToken } from '../repositories/token.repository.js';
-import type { AccessTokens } from './access-tokens.js';
-import { hashToken, newOpaqueToken } from './opaque-tokens.js';
+import type { AccessTokens } from '../domain/access-tokens.js';
+import { hashToken, newOpaqueToken } from '../domain/opaque-tokens.js';
+import type { TokenPair } from '../domain/token-pair.js';
 
 export const REFRESH_TOKEN_DAYS = 30;
-
-export interface TokenPair {
-  access_token: string;
-  refresh_token: string;
-  token_type: 'bearer';
-  expires_in: number;
-}
 
 // A sign-in starts a new family; a renewal continues the family of the token it replaces.
 export async function issueTokenPair(

@@ -9,10 +9,10 @@ import {
   findVisibleFoods,
   type FoodRow,
 } from '../repositories/foods.repository.js';
-import { lookupKeys, SEARCHABLE_BARCODE } from './barcode.js';
-import { FOOD_QUALITY } from './food-quality.js';
-import { rankFoods, type UserSignals } from './food-search-rank.js';
-import { matchesAllWords, queryWords } from './food-search-text.js';
+import { lookupKeys, SEARCHABLE_BARCODE } from '../domain/barcode.js';
+import { FOOD_QUALITY } from '../domain/food-quality.js';
+import { rankFoods, type UserSignals } from '../domain/food-search-rank.js';
+import { matchesAllWords, queryWords } from '../domain/food-search-text.js';
 
 const RECENT_FOR_RANK = 50;
 

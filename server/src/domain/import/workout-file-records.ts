@@ -1,0 +1,65 @@
+// What an imported workout file reads as, and the fault of a file that cannot be read.
+
+export type ImportFormat = 'strong' | 'hevy' | 'vorka';
+export type SetType = 'normal' | 'warmup' | 'failure' | 'dropset';
+
+export interface ImportedSet {
+  setNumber: number;
+  weightKg: number | null;
+  reps: number | null;
+  isCompleted: boolean;
+  rpe: number | null;
+  setType: SetType;
+}
+
+export interface ImportedEntry {
+  exerciseName: string;
+  notes: string | null;
+  sets: ImportedSet[];
+}
+
+export interface ImportedWorkout {
+  name: string | null;
+  startedAt: string;
+  durationSeconds: number | null;
+  notes: string | null;
+  entries: ImportedEntry[];
+}
+
+export interface Skipped {
+  reason: string;
+  rows: number;
+}
+
+export interface WorkoutFile {
+  format: ImportFormat;
+  workouts: ImportedWorkout[];
+  skipped: Skipped[];
+}
+
+/** A fault of the file itself; line and column name where, when known. */
+export class WorkoutFileError extends Error {
+  constructor(
+    detail: string,
+    readonly line?: number,
+    readonly column?: string,
+  ) {
+    super(line === undefined ? detail : `Line ${line}${column ? `, column "${column}"` : ''}: ${detail}`);
+    this.name = 'WorkoutFileError';
+  }
+}
+
+export const POUND_KG = 0.45359237;
+export const VORKA_HEADER = [
+  'date',
+  'workout',
+  'duration_seconds',
+  'exercise',
+  'set_number',
+  'set_type',
+  'weight_kg',
+  'reps',
+  'completed',
+  'rpe',
+  'notes',
+];

@@ -1,0 +1,171 @@
+import { type Kysely, sql } from 'kysely';
+import type { DB } from '../db/types.js';
+import { type EntryRecord, IN_PROGRESS, TEMPLATE, type WriteResult } from './workout-records.js';
+import { addSets, changeOpenWorkout } from './workout-sets.repository.js';
+import { countWorkout, getWorkoutDetail } from './workouts.repository.js';
+
+// New workouts and routines with their planned exercises, and the exercises added to or taken from one.
+
+export interface PlannedExercise {
+  exerciseId: number;
+  customOnly: boolean;
+  sets: number;
+  notes?: string;
+}
+
+// A new workout (or routine) row; running workouts count towards the user's list total.
+export async function insertWorkout(
+  db: Kysely<DB>,
+  userId: number,
+  input: { name: string | null; notes: string | null; isTemplate: boolean },
+): Promise<number> {
+  const now = new Date();
+  const iso = now.toISOString();
+  const workout = await db
+    .insertInto('workouts')
+    .values({
+      user_id: userId,
+      name: input.name,
+      notes: input.notes,
+      status: input.isTemplate ? TEMPLATE : IN_PROGRESS,
+      is_template: input.isTemplate ? 1 : 0,
+      started_at: iso,
+      start_time_ms: now.getTime(),
+      completed_at: null,
+      duration_seconds: null,
+      total_sets: 0,
+      total_volume: 0,
+      created_at: iso,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (!input.isTemplate) await countWorkout(db, userId, IN_PROGRESS, 1);
+  return workout.id;
+}
+
+export async function createWorkout(
+  db: Kysely<DB>,
+  userId: number,
+  input: { name?: string; notes?: string; isTemplate: boolean; exercises: readonly PlannedExercise[] },
+): Promise<WriteResult<number>> {
+  return db
+    .transaction()
+    .execute(async (trx) => {
+      const workoutId = await insertWorkout(trx, userId, {
+        name: input.name ?? null,
+        notes: input.notes ?? null,
+        isTemplate: input.isTemplate,
+      });
+      for (const planned of input.exercises) {
+        const exercise = await findUsableExercise(trx, userId, planned.exerciseId, planned.customOnly);
+        if (!exercise) throw new MissingExercise();
+        const entryId = await insertEntry(trx, userId, workoutId, planned.exerciseId, input.isTemplate, planned.notes);
+        await insertEmptySets(trx, userId, workoutId, entryId, planned.sets);
+      }
+      return { ok: true as const, value: workoutId };
+    })
+    .catch((error: unknown) => {
+      if (error instanceof MissingExercise) return { ok: false as const, reason: 'no_exercise' as const };
+      throw error;
+    });
+}
+
+class MissingExercise extends Error {}
+
+async function findUsableExercise(db: Kysely<DB>, userId: number, exerciseId: number, customOnly: boolean) {
+  let query = db.selectFrom('exercises').select('id').where('id', '=', exerciseId);
+  query = customOnly
+    ? query.where('owner_id', '=', userId)
+    : query.where((eb) => eb.or([eb('owner_id', 'is', null), eb('owner_id', '=', userId)]));
+  return query.executeTakeFirst();
+}
+
+async function insertEntry(
+  db: Kysely<DB>,
+  userId: number,
+  workoutId: number,
+  exerciseId: number,
+  isTemplate: boolean,
+  notes: string | undefined,
+): Promise<number> {
+  const last = await db
+    .selectFrom('workout_exercises')
+    .where('workout_id', '=', workoutId)
+    .select(sql<number>`coalesce(max(position), 0)`.as('n'))
+    .executeTakeFirst();
+  const row = await db
+    .insertInto('workout_exercises')
+    .values({
+      workout_id: workoutId,
+      user_id: userId,
+      exercise_id: exerciseId,
+      position: Number(last?.n ?? 0) + 1,
+      notes: notes ?? null,
+      is_template: isTemplate ? 1 : 0,
+      completed_at: null,
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function insertEmptySets(
+  db: Kysely<DB>,
+  userId: number,
+  workoutId: number,
+  entryId: number,
+  count: number,
+) {
+  if (count <= 0) return;
+  await addSets(
+    db,
+    userId,
+    workoutId,
+    entryId,
+    Array.from({ length: count }, () => ({})),
+  );
+}
+
+export async function addEntry(
+  db: Kysely<DB>,
+  userId: number,
+  workoutId: number,
+  input: { exerciseId: number; customOnly: boolean; notes?: string },
+): Promise<WriteResult<EntryRecord>> {
+  const result = await changeOpenWorkout(db, userId, workoutId, async (trx, workout): Promise<WriteResult<number>> => {
+    const exercise = await findUsableExercise(trx, userId, input.exerciseId, input.customOnly);
+    if (!exercise) return { ok: false, reason: 'no_exercise' };
+    const isTemplate = workout.is_template === 1;
+    return { ok: true, value: await insertEntry(trx, userId, workoutId, input.exerciseId, isTemplate, input.notes) };
+  });
+  if (!result.ok) return result;
+  const workout = await getWorkoutDetail(db, userId, workoutId);
+  const entry = workout?.exercises.find((e) => e.id === result.value);
+  if (!entry) return { ok: false, reason: 'not_found' };
+  return { ok: true, value: entry };
+}
+
+export async function removeEntry(
+  db: Kysely<DB>,
+  userId: number,
+  workoutId: number,
+  entryId: number,
+): Promise<WriteResult<null>> {
+  return changeOpenWorkout(db, userId, workoutId, async (trx): Promise<WriteResult<null>> => {
+    const entry = await trx
+      .deleteFrom('workout_exercises')
+      .where('id', '=', entryId)
+      .where('workout_id', '=', workoutId)
+      .returning('position')
+      .executeTakeFirst();
+    if (!entry) return { ok: false, reason: 'not_found' };
+    await trx
+      .updateTable('workout_exercises')
+      .set((eb) => ({ position: eb('position', '-', 1) }))
+      .where('workout_id', '=', workoutId)
+      .where('position', '>', entry.position)
+      .execute();
+    return { ok: true, value: null };
+  });
+}

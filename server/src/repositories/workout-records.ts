@@ -1,0 +1,78 @@
+import type { Selectable } from 'kysely';
+import type { WorkoutSetsTable, WorkoutsTable } from '../db/schema/workouts.js';
+import type { ExerciseSummary } from './exercises.repository.js';
+
+// The shapes the workout repositories answer with, and the workout statuses.
+
+export type WorkoutRow = Selectable<WorkoutsTable>;
+
+export interface SetRecord {
+  id: number;
+  workoutId: number;
+  entryId: number;
+  setNumber: number;
+  weightKg: number | null;
+  reps: number | null;
+  isCompleted: boolean;
+  rpe: number | null;
+  setType: string | null;
+}
+
+export interface SetValues {
+  weightKg?: number | null;
+  reps?: number | null;
+  isCompleted?: boolean;
+  rpe?: number | null;
+}
+
+export interface PreviousSet {
+  setNumber: number;
+  weightKg: number | null;
+  reps: number | null;
+}
+
+export interface EntryRecord {
+  id: number;
+  workoutId: number;
+  exerciseId: number;
+  position: number;
+  notes: string | null;
+  exercise: ExerciseSummary;
+  sets: SetRecord[];
+  previousSets?: PreviousSet[];
+}
+
+export interface WorkoutRecord {
+  id: number;
+  name: string | null;
+  notes: string | null;
+  status: string;
+  isTemplate: boolean;
+  startedAt: string;
+  startTimeMs: number;
+  completedAt: string | null;
+  durationSeconds: number | null;
+  createdAt: string;
+  exercises: EntryRecord[];
+}
+
+// Outcome of a write addressed through a workout: missing (or another user's) is one answer.
+export type WriteResult<T> = { ok: true; value: T } | { ok: false; reason: 'not_found' | 'completed' | 'no_exercise' };
+
+export const COMPLETED = 'completed';
+export const IN_PROGRESS = 'in_progress';
+export const TEMPLATE = 'template';
+
+export function toSetRecord(row: Selectable<WorkoutSetsTable>): SetRecord {
+  return {
+    id: row.id,
+    workoutId: row.workout_id,
+    entryId: row.workout_exercise_id,
+    setNumber: row.set_number,
+    weightKg: row.weight_kg,
+    reps: row.reps,
+    isCompleted: row.is_completed === 1,
+    rpe: row.rpe,
+    setType: row.set_type ?? null,
+  };
+}

@@ -1,0 +1,222 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type TSchema, Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { GirthColumn } from '../db/schema/progress.js';
+import { addDays, isCalendarDay, localDay } from '../domain/time-zone.js';
+import { badRequest, ErrorSchema, notFound } from '../errors.js';
+import {
+  deleteWeightLog,
+  insertMeasurement,
+  listMeasurements,
+  listWeightLogs,
+  upsertWeightLog,
+  weightsBetween,
+} from '../repositories/progress.repository.js';
+import {
+  GIRTH_FIELDS,
+  MeasurementBody,
+  MeasurementSchema,
+  toMeasurementJson,
+  toWeightLogJson,
+  WeightLogSchema,
+} from './progress.schema.js';
+import { requestZone } from './time-zone.js';
+
+// The body's own figures under /progress: the weight log, its trend and the girth measurements.
+
+const Id = Type.Integer({ minimum: 1 });
+const data = <T extends TSchema>(schema: T) => Type.Object({ data: schema });
+const errors = { 400: ErrorSchema, 401: ErrorSchema, 404: ErrorSchema };
+
+export const MIN_WEIGHT_KG = 20;
+export const MAX_WEIGHT_KG = 500;
+export const MAX_GIRTH_CM = 300;
+const MAX_NOTES = 500;
+
+// A calendar day sent by the app, or the user's own today; never a day after it.
+function dayOrToday(field: string, day: string | undefined, today: string): string {
+  if (day === undefined || day === '') return today;
+  if (!isCalendarDay(day)) throw badRequest(`${field}: must be a date like 2026-01-31`);
+  if (day > today) throw badRequest(`${field}: cannot be in the future`);
+  return day;
+}
+
+export default async function bodyRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = app;
+  app.addHook('preHandler', app.authenticate);
+
+  app.get(
+    '/progress/weight',
+    {
+      schema: {
+        tags: ['progress'],
+        summary: 'Your body-weight entries, newest day first',
+        querystring: Type.Object({
+          page: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
+          limit: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
+        }),
+        response: {
+          200: Type.Object({
+            data: Type.Array(WeightLogSchema),
+            pagination: Type.Object({
+              page: Type.Integer(),
+              limit: Type.Integer(),
+              total: Type.Integer(),
+              hasMore: Type.Boolean(),
+            }),
+          }),
+          ...errors,
+        },
+      },
+    },
+    async (request) => {
+      const { page, limit } = request.query;
+      const { logs, total } = await listWeightLogs(db, request.userId, page, limit);
+      return { data: logs.map(toWeightLogJson), pagination: { page, limit, total, hasMore: page * limit < total } };
+    },
+  );
+
+  app.post(
+    '/progress/weight',
+    {
+      schema: {
+        tags: ['progress'],
+        summary: 'Log your body weight for a day (a second log that day replaces the first)',
+        body: Type.Object(
+          {
+            weight_kg: Type.Optional(Type.Number()),
+            weightKg: Type.Optional(Type.Number()),
+            date: Type.Optional(Type.String()),
+            notes: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+          },
+          { additionalProperties: false },
+        ),
+        response: {
+          200: data(Type.Object({ log: WeightLogSchema })),
+          201: data(Type.Object({ log: WeightLogSchema })),
+          ...errors,
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const weightKg = body.weight_kg ?? body.weightKg;
+      if (weightKg === undefined) throw badRequest('weight_kg: is required');
+      if (!(weightKg >= MIN_WEIGHT_KG && weightKg <= MAX_WEIGHT_KG)) {
+        throw badRequest(`Weight must be between ${MIN_WEIGHT_KG} and ${MAX_WEIGHT_KG} kg`);
+      }
+      const notes = body.notes?.trim() || null;
+      if (notes !== null && [...notes].length > MAX_NOTES) {
+        throw badRequest(`Notes can be at most ${MAX_NOTES} characters`);
+      }
+      const now = new Date();
+      const date = dayOrToday('date', body.date, localDay(now, requestZone(request)));
+      const { log, created } = await upsertWeightLog(
+        db,
+        request.userId,
+        { date, weightKg: Math.round(weightKg * 1000) / 1000, notes },
+        now.toISOString(),
+      );
+      return reply.code(created ? 201 : 200).send({ data: { log: toWeightLogJson(log) } });
+    },
+  );
+
+  app.delete(
+    '/progress/weight/:id',
+    {
+      schema: {
+        tags: ['progress'],
+        summary: 'Delete a body-weight entry',
+        params: Type.Object({ id: Id }),
+        response: { 200: data(Type.Object({ id: Type.Integer(), deleted: Type.Literal(true) })), ...errors },
+      },
+    },
+    async (request) => {
+      if (!(await deleteWeightLog(db, request.userId, request.params.id))) throw notFound('Weight entry not found');
+      return { data: { id: request.params.id, deleted: true as const } };
+    },
+  );
+
+  app.get(
+    '/progress/weight/trend',
+    {
+      schema: {
+        tags: ['progress'],
+        summary: 'Your logged weights of the last days (ending on your own today) and the change over them',
+        querystring: Type.Object({ days: Type.Integer({ minimum: 1, maximum: 366, default: 30 }) }),
+        response: {
+          200: data(
+            Type.Object({
+              days: Type.Integer(),
+              from: Type.String(),
+              to: Type.String(),
+              points: Type.Array(Type.Object({ date: Type.String(), weightKg: Type.Number() })),
+              change: Type.Optional(Type.Number({ description: 'Last minus first point, kg' })),
+            }),
+          ),
+          ...errors,
+        },
+      },
+    },
+    async (request) => {
+      const { days } = request.query;
+      const to = localDay(new Date(), requestZone(request));
+      const from = addDays(to, 1 - days);
+      const points = await weightsBetween(db, request.userId, from, to);
+      const change =
+        points.length >= 2
+          ? Math.round((points[points.length - 1].weightKg - points[0].weightKg) * 1000) / 1000
+          : undefined;
+      return { data: { days, from, to, points, change } };
+    },
+  );
+
+  app.get(
+    '/progress/measurements',
+    {
+      schema: {
+        tags: ['progress'],
+        summary: 'Your body measurements, newest first',
+        querystring: Type.Object({ limit: Type.Integer({ minimum: 1, maximum: 200, default: 50 }) }),
+        response: { 200: data(Type.Array(MeasurementSchema)), ...errors },
+      },
+    },
+    async (request) => ({
+      data: (await listMeasurements(db, request.userId, request.query.limit)).map(toMeasurementJson),
+    }),
+  );
+
+  app.post(
+    '/progress/measurements',
+    {
+      schema: {
+        tags: ['progress'],
+        summary: 'Record body measurements (cm) for a day',
+        body: MeasurementBody,
+        response: { 201: data(Type.Object({ measurement: MeasurementSchema })), ...errors },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body as Record<string, unknown>;
+      const girths: Partial<Record<GirthColumn, number>> = {};
+      for (const { column, field } of GIRTH_FIELDS) {
+        const value = body[field];
+        if (value === undefined || value === null) continue;
+        if (typeof value !== 'number' || !(value > 0 && value <= MAX_GIRTH_CM)) {
+          throw badRequest(`${field}: must be more than 0 and at most ${MAX_GIRTH_CM} cm`);
+        }
+        girths[column] = Math.round(value * 100) / 100;
+      }
+      if (Object.keys(girths).length === 0) throw badRequest('Enter at least one measurement');
+      const now = new Date();
+      const measurementDate = dayOrToday(
+        'measurementDate',
+        body.measurementDate as string | undefined,
+        localDay(now, requestZone(request)),
+      );
+      const measurement = await insertMeasurement(db, request.userId, measurementDate, girths, now.toISOString());
+      return reply.code(201).send({ data: { measurement: toMeasurementJson(measurement) } });
+    },
+  );
+}

@@ -1,0 +1,176 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { type Static, Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import {
+  MAX_EXERCISES_PER_WORKOUT,
+  MAX_SETS_PER_EXERCISE,
+  MAX_SETS_PER_WORKOUT,
+  SETS_WITHOUT_COUNT,
+} from '../domain/limits.js';
+import { badRequest, conflict } from '../errors.js';
+import { countWorkoutSets } from '../repositories/limits.repository.js';
+import { addEntry, removeEntry } from '../repositories/workout-entries.repository.js';
+import type { SetValues } from '../repositories/workout-records.js';
+import { addSet, deleteSet, updateSet } from '../repositories/workout-sets.repository.js';
+import { data, Deleted, Id, unwrap, WorkoutParams, writeErrors } from './workout-params.js';
+import { EntrySchema, SetSchema, toEntry, toSet } from './workout.schema.js';
+
+// The exercises of a running workout and their sets: the busiest writes of the app.
+
+const EntryParams = Type.Object({ id: Id, entryId: Id });
+const SetParams = Type.Object({ workoutId: Id, setId: Id });
+
+const Weight = Type.Union([Type.Number({ minimum: 0, maximum: 1000 }), Type.Null()]);
+const Reps = Type.Union([Type.Integer({ minimum: 0, maximum: 1000 }), Type.Null()]);
+const Rpe = Type.Union([Type.Number({ minimum: 0, maximum: 10 }), Type.Null()]);
+// Both the record's names and their snake_case forms are accepted.
+const SetBody = Type.Object(
+  {
+    weightKg: Type.Optional(Weight),
+    weight_kg: Type.Optional(Weight),
+    reps: Type.Optional(Reps),
+    isCompleted: Type.Optional(Type.Boolean()),
+    is_completed: Type.Optional(Type.Boolean()),
+    rpe: Type.Optional(Rpe),
+  },
+  { additionalProperties: false },
+);
+
+function setValues(body: Static<typeof SetBody> | undefined): SetValues {
+  const b = body ?? {};
+  return {
+    weightKg: b.weightKg !== undefined ? b.weightKg : b.weight_kg,
+    reps: b.reps,
+    isCompleted: b.isCompleted ?? b.is_completed,
+    rpe: b.rpe,
+  };
+}
+
+export default async function workoutSetRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = app;
+  app.addHook('preHandler', app.authenticate);
+
+  app.post(
+    '/workouts/:id/exercises',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Add an exercise to a workout',
+        params: WorkoutParams,
+        body: Type.Object(
+          {
+            exercise_id: Type.Optional(Id),
+            custom_exercise_id: Type.Optional(Id),
+            notes: Type.Optional(Type.String({ maxLength: 1000 })),
+          },
+          { additionalProperties: false },
+        ),
+        response: { 201: data(Type.Object({ exercise: EntrySchema })), ...writeErrors },
+      },
+    },
+    async (request, reply) => {
+      const { exercise_id, custom_exercise_id, notes } = request.body;
+      const exerciseId = exercise_id ?? custom_exercise_id;
+      if (exerciseId === undefined) throw badRequest('exercise_id: is required');
+      const result = await addEntry(db, request.userId, request.params.id, {
+        exerciseId,
+        customOnly: exercise_id === undefined,
+        notes: notes?.trim() || undefined,
+      });
+      const entry = unwrap(result, 'Workout not found');
+      // Positions are gapless, so the new one is the count.
+      if (entry.position > MAX_EXERCISES_PER_WORKOUT) {
+        await removeEntry(db, request.userId, request.params.id, entry.id);
+        throw conflict(`A workout holds at most ${MAX_EXERCISES_PER_WORKOUT} exercises`);
+      }
+      return reply.code(201).send({ data: { exercise: toEntry(entry) } });
+    },
+  );
+
+  app.delete(
+    '/workouts/:id/exercises/:entryId',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Remove an exercise and its sets from a workout',
+        params: EntryParams,
+        response: { 200: Deleted, ...writeErrors },
+      },
+    },
+    async (request) => {
+      const { id, entryId } = request.params;
+      unwrap(await removeEntry(db, request.userId, id, entryId), 'Workout exercise not found');
+      return { data: { id: entryId, deleted: true as const } };
+    },
+  );
+
+  app.post(
+    '/workouts/:id/exercises/:entryId/sets',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Add a set to an exercise of a workout',
+        params: EntryParams,
+        body: SetBody,
+        response: { 201: data(Type.Object({ set: SetSchema })), ...writeErrors },
+      },
+    },
+    async (request, reply) => {
+      const { id, entryId } = request.params;
+      const set = unwrap(
+        await addSet(db, request.userId, id, entryId, setValues(request.body)),
+        'Workout exercise not found',
+      );
+      // Set numbers are gapless, so the new one is the entry's count: checked after the insert, which keeps
+      // the usual set write a single statement.
+      if (set.setNumber > MAX_SETS_PER_EXERCISE) {
+        await deleteSet(db, request.userId, id, set.id);
+        throw conflict(`An exercise holds at most ${MAX_SETS_PER_EXERCISE} sets`);
+      }
+      if (set.setNumber > SETS_WITHOUT_COUNT && (await countWorkoutSets(db, id)) > MAX_SETS_PER_WORKOUT) {
+        await deleteSet(db, request.userId, id, set.id);
+        throw conflict(`A workout holds at most ${MAX_SETS_PER_WORKOUT} sets`);
+      }
+      return reply.code(201).send({ data: { set: toSet(set) } });
+    },
+  );
+
+  app.patch(
+    '/workouts/:workoutId/sets/:setId',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Change the named fields of a set',
+        params: SetParams,
+        body: SetBody,
+        response: { 200: data(Type.Object({ set: SetSchema })), ...writeErrors },
+      },
+    },
+    async (request) => {
+      const { workoutId, setId } = request.params;
+      const set = unwrap(
+        await updateSet(db, request.userId, workoutId, setId, setValues(request.body)),
+        'Set not found',
+      );
+      return { data: { set: toSet(set) } };
+    },
+  );
+
+  app.delete(
+    '/workouts/:workoutId/sets/:setId',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Delete a set',
+        params: SetParams,
+        response: { 200: Deleted, ...writeErrors },
+      },
+    },
+    async (request) => {
+      const { workoutId, setId } = request.params;
+      unwrap(await deleteSet(db, request.userId, workoutId, setId), 'Set not found');
+      return { data: { id: setId, deleted: true as const } };
+    },
+  );
+}
