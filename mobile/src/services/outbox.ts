@@ -1,3 +1,4 @@
+// Long: one queue with its order, retries, id rewriting and persistence; the parts only make sense together.
 // The outbox: every change the user makes goes through here. It sends at once when it can, keeps what got
 // no answer on the device, and sends it again in order later, each time with the same Idempotency-Key, so
 // the service does each change exactly once. Nothing here knows the stores: they tell it what to send and

@@ -4,7 +4,7 @@ import { nutritionApi } from '@/services/nutritionApi';
 import type { OutboxEntry } from '@/services/outbox';
 import { outbox } from '@/services/outboxClient';
 import type { DailyNutrition, Food, FoodId, MealFood, MealId, MealType } from '@/services/types/nutrition';
-import type { NutritionState } from '@/stores/nutritionStore';
+import type { NutritionState } from '@/stores/nutritionState';
 
 // The diary's changes through the outbox: a logged food or water shows at once and reaches the service
 // when it can; a refused one is taken out again with one notice.

@@ -1,3 +1,4 @@
+// Long: each queued workout action with its optimistic change and its rollback, kept side by side.
 import { newClientId, isClientId } from '@/services/clientId';
 import type { OutboxEntry } from '@/services/outbox';
 import { outbox } from '@/services/outboxClient';
@@ -13,7 +14,7 @@ import type {
 } from '@/services/types/workout';
 import { workoutsApi } from '@/services/workoutsApi';
 import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
-import type { WorkoutActions, WorkoutState, WorkoutStore } from '@/stores/workoutStore';
+import type { WorkoutActions, WorkoutState, WorkoutStore } from '@/stores/workoutState';
 
 // The running workout's changes through the outbox: each shows at once, goes to the service when it can,
 // and is undone (with one notice) if the service refuses it. Things made here carry a client id until the

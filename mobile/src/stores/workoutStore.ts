@@ -2,44 +2,15 @@ import { create } from 'zustand';
 
 import { FEATURES } from '@/config';
 import { errorMessage } from '@/services/apiProblem';
-import type { Id, NewSetFields, SetChanges, Workout, WorkoutExercise, WorkoutResults } from '@/services/types/workout';
+import type { Id, Workout, WorkoutExercise } from '@/services/types/workout';
 import { workoutsApi } from '@/services/workoutsApi';
 import { useRestTimerStore } from '@/stores/restTimerStore';
 import { SetEditQueue } from '@/stores/setEditQueue';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
 import { queuedWorkoutActions } from '@/stores/workoutOutbox';
+import type { WorkoutState, WorkoutStore } from '@/stores/workoutState';
 
-export interface WorkoutState {
-  activeWorkout: Workout | null;
-  isLoading: boolean;
-  /** Why the last action on the running workout failed; drawn as a banner on its screen. */
-  error: string | null;
-  lastWorkoutResults: WorkoutResults | null;
-  /** Message of a set edit the server has not taken yet; cleared once every edit has gone through. */
-  setSyncError: string | null;
-}
-
-export interface WorkoutActions {
-  startWorkout: (name?: string) => Promise<Workout>;
-  completeWorkout: (workoutId?: Id) => Promise<void>;
-  discardWorkout: () => Promise<void>;
-  addExerciseToWorkout: (exerciseId: Id) => Promise<void>;
-  removeExercise: (workoutExerciseId: Id) => Promise<void>;
-  addSet: (workoutExerciseId: Id, fields?: NewSetFields) => Promise<void>;
-  updateSet: (workoutExerciseId: Id, setId: Id, changes: SetChanges) => void;
-  deleteSet: (workoutExerciseId: Id, setId: Id) => Promise<void>;
-  startRoutine: (routineId: Id) => Promise<void>;
-  restoreActiveWorkout: () => Promise<void>;
-  /** Sends every pending set edit now; fails when one cannot be saved. */
-  flushSetEdits: () => Promise<void>;
-  setActiveWorkout: (workout: Workout) => void;
-  clearLastWorkoutResults: () => void;
-  clearError: () => void;
-  /** Forgets everything of the signed-out user. */
-  resetSession: () => void;
-}
-
-export type WorkoutStore = WorkoutState & WorkoutActions;
+export type { WorkoutActions, WorkoutState, WorkoutStore } from '@/stores/workoutState';
 
 export const initialWorkoutState: WorkoutState = {
   activeWorkout: null,

@@ -1,3 +1,4 @@
+// Long: claim, replay and store of one key share their locking rules across SQLite and PostgreSQL.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';

@@ -1,0 +1,64 @@
+import type {
+  CustomFoodInput,
+  DailyNutrition,
+  Food,
+  FoodId,
+  MealId,
+  MealRecord,
+  MealType,
+  NutrientTotals,
+  QuickLogInput,
+} from '@/services/types/nutrition';
+
+// The diary's state and actions, apart from the store so that its outbox can name them.
+export interface NutritionData {
+  selectedDate: string;
+  dailyNutrition: DailyNutrition | null;
+  dailyLoading: boolean;
+  waterIntake: number;
+  searchResults: Food[];
+  searchLoading: boolean;
+  recentFoods: Food[];
+  favoriteFoods: Food[];
+  scannedFood: Food | null;
+  isScanning: boolean;
+  isLoading: boolean;
+  error: string | null;
+}
+
+export interface NutritionState extends NutritionData {
+  setSelectedDate: (date: string) => void;
+  fetchDailyOverview: (date?: string) => Promise<void>;
+  fetchWaterIntake: (date?: string) => Promise<void>;
+  logWater: (amount_ml: number) => Promise<void>;
+  searchFoods: (query: string) => Promise<void>;
+  clearSearch: () => void;
+  fetchRecentFoods: () => Promise<void>;
+  fetchFavoriteFoods: () => Promise<void>;
+  addToFavorites: (foodId: FoodId) => Promise<void>;
+  removeFromFavorites: (foodId: FoodId) => Promise<void>;
+  lookupBarcode: (barcode: string) => Promise<Food | null>;
+  createCustomFood: (input: CustomFoodInput) => Promise<Food>;
+  quickLogFood: (input: QuickLogInput) => Promise<void>;
+  deleteFoodLog: (logId: FoodId) => Promise<void>;
+  removeFoodFromMeal: (mealId: MealId, entryId: FoodId) => Promise<void>;
+  /** One food for its detail screen. */
+  loadFood: (foodId: FoodId) => Promise<Food>;
+  /** One meal of a day (the selected one unless given) with its entries. */
+  loadMeal: (mealId: MealId, date?: string) => Promise<MealRecord>;
+  /** Logs servings of a food to a meal of the selected day, then reloads the day. */
+  /** `typed`: the amount as the user typed it, kept with the entry so it reads back as typed. */
+  logFood: (
+    foodId: FoodId,
+    mealType: MealType,
+    servings: number,
+    typed?: { quantity: number; servingAmount: number },
+  ) => Promise<void>;
+  /** Changes a logged entry's amount (as typed), then reloads the day. */
+  updateFoodLog: (logId: FoodId, typed: { quantity: number; servingAmount: number }) => Promise<void>;
+  clearError: () => void;
+  /** Forgets the signed-out user's diary; the next user starts on today. */
+  resetSession: () => void;
+  /** Goals just saved elsewhere: the held day measures against them at once (null: back to the default). */
+  applyGoals: (goals: { [K in keyof NutrientTotals]: number | null }) => void;
+}
