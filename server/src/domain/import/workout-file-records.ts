@@ -1,4 +1,5 @@
 // What an imported workout file reads as, and the fault of a file that cannot be read.
+import { CSV_HEADER } from '../export-csv.js';
 
 export type ImportFormat = 'strong' | 'hevy' | 'vorka';
 export type SetType = 'normal' | 'warmup' | 'failure' | 'dropset';
@@ -50,16 +51,5 @@ export class WorkoutFileError extends Error {
 }
 
 export const POUND_KG = 0.45359237;
-export const VORKA_HEADER = [
-  'date',
-  'workout',
-  'duration_seconds',
-  'exercise',
-  'set_number',
-  'set_type',
-  'weight_kg',
-  'reps',
-  'completed',
-  'rpe',
-  'notes',
-];
+// Vorka's own export is read back with the header it writes.
+export const VORKA_HEADER: readonly string[] = CSV_HEADER;
