@@ -42,6 +42,12 @@ const wholeOr = (text: string, fallback: number) => {
   return n === null || n === 0 ? fallback : n;
 };
 
+const MACRO_FIELDS = [
+  ['protein', 'Protein (g)'],
+  ['carbs', 'Carbs (g)'],
+  ['fat', 'Fat (g)'],
+] as const;
+
 export function GoalsScreen() {
   const isSaving = useAuthStore((s) => s.isSaving);
   const fetchGoals = useAuthStore((s) => s.fetchGoals);
@@ -129,33 +135,18 @@ export function GoalsScreen() {
           testID="goals-calories-input"
         />
         <View style={styles.row}>
-          <FormField
-            label="Protein (g)"
-            value={texts.protein}
-            onChangeText={edit('protein')}
-            keyboardType="number-pad"
-            centered
-            testID="goals-protein-input"
-            style={styles.third}
-          />
-          <FormField
-            label="Carbs (g)"
-            value={texts.carbs}
-            onChangeText={edit('carbs')}
-            keyboardType="number-pad"
-            centered
-            testID="goals-carbs-input"
-            style={styles.third}
-          />
-          <FormField
-            label="Fat (g)"
-            value={texts.fat}
-            onChangeText={edit('fat')}
-            keyboardType="number-pad"
-            centered
-            testID="goals-fat-input"
-            style={styles.third}
-          />
+          {MACRO_FIELDS.map(([key, label]) => (
+            <FormField
+              key={key}
+              label={label}
+              value={texts[key]}
+              onChangeText={edit(key)}
+              keyboardType="number-pad"
+              centered
+              testID={`goals-${key}-input`}
+              style={styles.third}
+            />
+          ))}
         </View>
       </Card>
       <Card title="Fitness Goals">
