@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildTestApp, closeTestApp, type RegisteredUser, registerUser, testConfig } from './helpers.js';
+import { sql } from 'kysely';
+import { syncWriter } from '../src/db/sync-writes.js';
+import { buildTestApp, closeTestApp, type RegisteredUser, registerUser, testConfig, usingPostgres } from './helpers.js';
 import { exerciseId, workoutsApi } from './workouts-api.js';
 
 let app: FastifyInstance;
@@ -58,4 +60,52 @@ describe('writes that share a commit', () => {
     await closeTestApp(own);
     assert.equal((await api.get(workout.id)).exercises[0].sets.length, answers.length);
   });
+
+  it(
+    'runs a write in one go beside request transactions, undoing only its own rows',
+    { skip: usingPostgres },
+    async () => {
+      const writer = syncWriter(app.db);
+      assert.ok(writer);
+      await sql`create table scratch (v integer)`.execute(app.db);
+      const insert = 'insert into scratch (v) values (?) returning v';
+      // A request's transaction held open across a wait: a write run meanwhile must not land inside it, or
+      // that transaction's failure would take it along.
+      let inside!: () => void;
+      const opened = new Promise<void>((resolve) => (inside = resolve));
+      const failing = app.db
+        .transaction()
+        .execute(async (trx) => {
+          await sql`insert into scratch (v) values (1)`.execute(trx);
+          inside();
+          await new Promise((resolve) => setTimeout(resolve, 20));
+          throw new Error('request failed');
+        })
+        .catch(() => 'failed');
+      await opened;
+      const outcomes = await Promise.allSettled([
+        writer.atomic((s) => s.all<{ v: number }>(insert, [2])[0].v),
+        writer.atomic((s) => {
+          s.all(insert, [3]);
+          throw new Error('work failed');
+        }),
+        writer.atomic((s) => {
+          s.all(insert, [4]);
+          s.rollback();
+          return 'refused';
+        }),
+        writer.atomic((s) => s.all<{ v: number }>(insert, [5])[0].v),
+      ]);
+      assert.equal(await failing, 'failed');
+      assert.deepEqual(
+        outcomes.map((o) => (o.status === 'fulfilled' ? o.value : (o.reason as Error).message)),
+        [2, 'work failed', 'refused', 5],
+      );
+      const { rows } = await sql<{ v: number }>`select v from scratch order by v`.execute(app.db);
+      assert.deepEqual(
+        rows.map((r) => r.v),
+        [2, 5],
+      );
+    },
+  );
 });

@@ -87,6 +87,22 @@ describe('limits a real user never meets', () => {
     });
   }
 
+  it('holds the cap of one exercise when the adds arrive all at once, numbering the kept sets gaplessly', async () => {
+    const w = await start([{ exercise_id: bench, sets: 5 }]);
+    const entry = w.exercises[0].id;
+    const answers = await Promise.all(
+      Array.from({ length: MAX_SETS_PER_EXERCISE + 10 - 5 }, () => post(`/workouts/${w.id}/exercises/${entry}/sets`)),
+    );
+    const statuses = answers.map((a) => a.statusCode).sort();
+    assert.deepEqual(statuses, [...Array(MAX_SETS_PER_EXERCISE - 5).fill(201), ...Array(10).fill(409)]);
+    const res = await app.inject({ url: `/api/v1/workouts/${w.id}`, headers: user.headers });
+    const sets = res.json().data.workout.exercises[0].sets as { setNumber: number }[];
+    assert.deepEqual(
+      sets.map((s) => s.setNumber).sort((a, b) => a - b),
+      Array.from({ length: MAX_SETS_PER_EXERCISE }, (_, i) => i + 1),
+    );
+  });
+
   it('refuses a workout created with more planned sets than one request may hold', async () => {
     const res = await post('/workouts', {
       exercises: Array.from({ length: 50 }, () => ({ exercise_id: bench, sets: 5 })),

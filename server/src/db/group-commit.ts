@@ -1,6 +1,7 @@
 // Long: one mechanism, the group committer and the Kysely dialect that sends every statement through it.
 import { closeSync, fdatasync, fdatasyncSync, openSync } from 'node:fs';
 import type Database from 'better-sqlite3';
+import type { SyncStatements, SyncWriter } from './sync-writes.js';
 import {
   CompiledQuery,
   type DatabaseConnection,
@@ -68,7 +69,7 @@ function newGroup(): Group {
 const REQUEST_SAVEPOINT = 'request';
 const PRAGMA = /^\s*pragma\b/i;
 
-export class GroupCommitter {
+export class GroupCommitter implements SyncWriter {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly requests = new Mutex();
   private open: Group | undefined;
@@ -185,6 +186,50 @@ export class GroupCommitter {
     return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
   }
 
+  /**
+   * Runs `work`'s statements in one go as a savepoint of the open group: nothing else can run between
+   * them, so no lock is taken. It waits only while a request's transaction is open (its statements must
+   * not land inside that one). A throw or a rollback undoes the work's changes alone.
+   */
+  async atomic<T>(work: (statements: SyncStatements) => T): Promise<T> {
+    while (this.requests.busy) await this.requests.idle();
+    const group = this.group();
+    let wrote = false;
+    let undo = false;
+    const statements: SyncStatements = {
+      all: <R>(sql: string, params: readonly unknown[]) => {
+        const statement = this.prepare(sql);
+        const rows = statement.all(params as unknown[]) as R[];
+        if (!statement.readonly && rows.length > 0) wrote = true;
+        return rows;
+      },
+      rollback: () => {
+        undo = true;
+      },
+    };
+    this.database.exec(`savepoint ${REQUEST_SAVEPOINT}`);
+    let result: T;
+    try {
+      result = work(statements);
+    } catch (error) {
+      this.rollbackRequest(group, false);
+      this.checkGroup(group, error);
+      throw error;
+    }
+    if (undo) {
+      this.rollbackRequest(group, false);
+      return result;
+    }
+    try {
+      this.database.exec(`release ${REQUEST_SAVEPOINT}`);
+    } catch (error) {
+      this.checkGroup(group, error);
+      throw error;
+    }
+    if (wrote) await group.durable;
+    return result;
+  }
+
   async beginRequest(): Promise<Group> {
     await this.requests.lock();
     try {
@@ -209,14 +254,14 @@ export class GroupCommitter {
     if (wrote) await group.durable;
   }
 
-  rollbackRequest(group: Group): void {
+  rollbackRequest(group: Group, ownsLock = true): void {
     try {
       if (this.open === group && this.database.inTransaction) {
         this.database.exec(`rollback to ${REQUEST_SAVEPOINT}`);
         this.database.exec(`release ${REQUEST_SAVEPOINT}`);
       }
     } finally {
-      this.endRequest();
+      if (ownsLock) this.endRequest();
     }
   }
 

@@ -6,6 +6,7 @@ import type { AppConfig } from '../config.js';
 import { postgresArrayReader, registerArrayReader, sqliteArrayReader } from './array-rows.js';
 import { privateDatabaseFile, privateDir } from './private-files.js';
 import { statementNames } from './prepared-query.js';
+import { registerSyncWriter } from './sync-writes.js';
 import type { DB } from './types.js';
 import { GroupCommitter, groupCommitDialect } from './group-commit.js';
 import { WalFlusher } from './wal-flusher.js';
@@ -108,6 +109,7 @@ export function createDb(config: DbConfig): Kysely<DB> {
       db,
       sqliteArrayReader(database, () => committer.idle()),
     );
+    registerSyncWriter(db, committer);
     return db;
   }
   const flusher = new WalFlusher(`${file}-wal`);

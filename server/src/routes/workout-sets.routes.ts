@@ -8,14 +8,19 @@ import {
   SETS_WITHOUT_COUNT,
 } from '../domain/limits.js';
 import { badRequest, conflict } from '../errors.js';
-import { countWorkoutSets } from '../repositories/limits.repository.js';
 import { addEntry, removeEntry } from '../repositories/workout-entries.repository.js';
-import type { SetValues } from '../repositories/workout-records.js';
-import { addSet, deleteSet, updateSet } from '../repositories/workout-sets.repository.js';
+import type { SetRecord, SetValues, WriteResult } from '../repositories/workout-records.js';
+import { addCappedSet, deleteSet, type SetCaps, updateSet } from '../repositories/workout-sets.repository.js';
 import { data, Deleted, Id, unwrap, WorkoutParams, writeErrors } from './workout-params.js';
 import { EntrySchema, SetSchema, toEntry, toSet } from './workout.schema.js';
 
 // The exercises of a running workout and their sets: the busiest writes of the app.
+
+const SET_CAPS: SetCaps = {
+  perEntry: MAX_SETS_PER_EXERCISE,
+  perWorkout: MAX_SETS_PER_WORKOUT,
+  uncounted: SETS_WITHOUT_COUNT,
+};
 
 const EntryParams = Type.Object({ id: Id, entryId: Id });
 const SetParams = Type.Object({ workoutId: Id, setId: Id });
@@ -118,20 +123,12 @@ export default async function workoutSetRoutes(fastify: FastifyInstance) {
     },
     async (request, reply) => {
       const { id, entryId } = request.params;
-      const set = unwrap(
-        await addSet(db, request.userId, id, entryId, setValues(request.body)),
-        'Workout exercise not found',
-      );
-      // Set numbers are gapless, so the new one is the entry's count: checked after the insert, which keeps
-      // the usual set write a single statement.
-      if (set.setNumber > MAX_SETS_PER_EXERCISE) {
-        await deleteSet(db, request.userId, id, set.id);
+      const result = await addCappedSet(db, request.userId, id, entryId, setValues(request.body), SET_CAPS);
+      if (!result.ok && result.reason === 'entry_full')
         throw conflict(`An exercise holds at most ${MAX_SETS_PER_EXERCISE} sets`);
-      }
-      if (set.setNumber > SETS_WITHOUT_COUNT && (await countWorkoutSets(db, id)) > MAX_SETS_PER_WORKOUT) {
-        await deleteSet(db, request.userId, id, set.id);
+      if (!result.ok && result.reason === 'workout_full')
         throw conflict(`A workout holds at most ${MAX_SETS_PER_WORKOUT} sets`);
-      }
+      const set = unwrap(result as WriteResult<SetRecord>, 'Workout exercise not found');
       return reply.code(201).send({ data: { set: toSet(set) } });
     },
   );
