@@ -15,8 +15,9 @@ import {
 } from 'kysely';
 
 // Group commit for the one SQLite connection. The writes of one turn of the event loop share one
-// transaction; when the turn is over it commits and one fdatasync of the write-ahead log, run on the
-// thread pool, makes all of them durable at once. No write is answered before that sync has finished, and
+// transaction (and of the turns after it while the last sync still runs); it commits when the turn is
+// over and that sync is done, and one fdatasync of the write-ahead log, run on the thread pool, makes all
+// of them durable at once. No write is answered before that sync has finished, and
 // the event loop never waits on the disk. Each request's transaction is a savepoint inside the shared one,
 // so a request that fails undoes only its own changes; a single statement is all-or-nothing by itself.
 // Reads that run while a group is open see its writes before they are durable, as a reader on the one
@@ -74,9 +75,9 @@ export class GroupCommitter implements SyncWriter {
   private readonly requests = new Mutex();
   private open: Group | undefined;
   private closeWhenIdle = false;
-  // Committed groups waiting for the next sync, and the one running.
-  private committed: Group[] = [];
+  // The sync of the last committed group while it runs.
   private syncing: Promise<void> | undefined;
+  private commitWhenSynced = false;
   private fd: number | undefined;
   private closed = false;
 
@@ -116,6 +117,12 @@ export class GroupCommitter implements SyncWriter {
       this.closeWhenIdle = true;
       return;
     }
+    // While a sync runs the group stays open and takes the writes of the next turns too: committed now it
+    // would wait for the next sync all the same, and one commit writes each changed page once.
+    if (this.syncing) {
+      this.commitWhenSynced = true;
+      return;
+    }
     this.open = undefined;
     try {
       this.database.exec('commit');
@@ -123,8 +130,7 @@ export class GroupCommitter implements SyncWriter {
       this.abandon(group, error);
       return;
     }
-    this.committed.push(group);
-    this.syncing ??= this.syncCommitted();
+    this.syncing = this.syncCommitted(group);
   }
 
   // The whole shared transaction was undone (an I/O error, a full disk): none of its writes may be answered.
@@ -141,20 +147,20 @@ export class GroupCommitter implements SyncWriter {
     }
   }
 
-  private async syncCommitted(): Promise<void> {
-    while (this.committed.length > 0) {
-      const groups = this.committed;
-      this.committed = [];
-      try {
-        this.fd ??= openSync(this.walFile, 'r');
-        const fd = this.fd;
-        await new Promise<void>((resolve, reject) => fdatasync(fd, (e) => (e ? reject(e) : resolve())));
-        for (const g of groups) g.resolve();
-      } catch (error) {
-        for (const g of groups) g.reject(error);
-      }
+  private async syncCommitted(group: Group): Promise<void> {
+    try {
+      this.fd ??= openSync(this.walFile, 'r');
+      const fd = this.fd;
+      await new Promise<void>((resolve, reject) => fdatasync(fd, (e) => (e ? reject(e) : resolve())));
+      group.resolve();
+    } catch (error) {
+      group.reject(error);
     }
     this.syncing = undefined;
+    if (this.commitWhenSynced) {
+      this.commitWhenSynced = false;
+      this.commitGroup();
+    }
   }
 
   execute<R>(
@@ -283,9 +289,12 @@ export class GroupCommitter implements SyncWriter {
   }
 
   async close(): Promise<void> {
-    await this.requests.idle();
-    this.commitGroup();
-    await this.syncing;
+    for (;;) {
+      await this.requests.idle();
+      if (this.syncing) await this.syncing;
+      else if (this.open) this.commitGroup();
+      else break;
+    }
     this.closed = true;
     if (this.fd !== undefined) {
       fdatasyncSync(this.fd);
