@@ -172,6 +172,8 @@ const appendCappedSetPostgres = preparedQuery(
         from w where we.id = ${entryId} and we.workout_id = w.id and we.user_id = ${userId}
           and we.set_count < cast(${perEntry} as integer)
           and (we.set_count < cast(${uncounted} as integer)
+            or (select max(x.position) from workout_exercises x where x.workout_id = w.id)
+              * cast(${perEntry} as integer) <= cast(${perWorkout} as integer)
             or (select count(*) from workout_sets s where s.workout_id = w.id) < cast(${perWorkout} as integer))
         returning we.id, we.workout_id, we.user_id, we.set_count
       )
@@ -189,6 +191,9 @@ const SQLITE_BUMP = `update workout_exercises set set_count = set_count + 1
   where id = ? and workout_id = ? and user_id = ?
     and exists (select 1 from workouts w where w.id = ? and w.status <> '${COMPLETED}')
   returning set_count`;
+// Positions are 1..n, so the last one bounds the number of entries: a workout of few entries cannot be
+// full, and its sets need no count (one index seek instead of a scan).
+const SQLITE_ENTRIES = 'select max(position) as n from workout_exercises where workout_id = ?';
 const SQLITE_COUNT = 'select count(*) as n from workout_sets where workout_id = ?';
 const SQLITE_INSERT = `insert into workout_sets
     (workout_id, workout_exercise_id, user_id, set_number, weight_kg, reps, is_completed, rpe, created_at)
@@ -248,6 +253,7 @@ export async function addCappedSet(
         setNumber > caps.perEntry
           ? 'entry_full'
           : setNumber > caps.uncounted &&
+              statements.all<{ n: number }>(SQLITE_ENTRIES, [workoutId])[0].n * caps.perEntry > caps.perWorkout &&
               statements.all<{ n: number }>(SQLITE_COUNT, [workoutId])[0].n >= caps.perWorkout
             ? 'workout_full'
             : undefined;
