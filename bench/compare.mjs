@@ -27,10 +27,10 @@ import { countSql, plan, seedSqlite, SETS_PER_WORKOUT } from './seed.mjs';
 const BASE = process.env.BENCH_BASE || 'main';
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 4);
 const DURATION_S = Number(process.env.BENCH_DURATION || 5);
-// Sets spread over 100 users × 4 running workouts × 6 exercises, so no exercise or workout reaches the
-// service's caps on sets during the runs (50 an exercise, 300 a workout: 120 000 sets in all).
+// Sets spread over 100 users × 8 running workouts × 6 exercises, so no exercise or workout reaches the
+// service's caps on sets during the runs (50 an exercise, 300 a workout: 240 000 sets in all).
 const WRITERS = 100;
-const WORKOUTS = 4;
+const WORKOUTS = 8;
 const ENTRIES = 6;
 const LIST_SETS = 100;
 

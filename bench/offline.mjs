@@ -133,8 +133,8 @@ async function runOn(label, databaseUrl) {
     const writers = [];
     for (let i = 0; i < WRITERS; i++) writers.push(await registerUser(server.url));
     const bench = await exerciseIdNamed(server.url, writers[0], 'Barbell Bench Press');
-    // Each run gets entries of its own, with room for what it may add at up to 6 000 req/s.
-    const room = DURATION_S * 6000;
+    // Each run gets entries of its own, with room for what it may add at up to 15 000 req/s.
+    const room = DURATION_S * 15_000;
     const run = async (withKey) => {
       const slots = await freshSlots(server.url, writers, bench, room);
       return loadEach({

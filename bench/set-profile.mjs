@@ -59,8 +59,8 @@ async function profileOn(label, databaseUrl, env = {}) {
       undefined,
       users[0].headers,
     );
-    // 50 users × 4 running workouts × 6 exercises: 60 000 sets before any of the service's caps.
-    const slots = await setWriteSlots(server.url, users, found.exercises[0].id, { workouts: 4 });
+    // 50 users × 8 running workouts × 6 exercises: 120 000 sets before any of the service's caps.
+    const slots = await setWriteSlots(server.url, users, found.exercises[0].id, { workouts: 8 });
     figures = await loadEach({
       url: server.url,
       method: 'POST',
