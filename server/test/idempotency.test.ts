@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { IDEMPOTENCY_RETENTION_MS } from '../src/plugins/idempotency.js';
@@ -55,6 +58,33 @@ describe('Idempotency-Key on writes', () => {
     assert.equal(again.headers['idempotent-replayed'], 'true');
     assert.match(String(again.headers['content-type']), /application\/json/);
     assert.equal((await api.get(workout.id)).exercises[0].sets.length, 1);
+  });
+
+  it('replays an answer stored before a restart', async () => {
+    const shared = usingPostgres
+      ? { databaseSchema: testConfig(app).databaseSchema }
+      : { dataDir: mkdtempSync(path.join(tmpdir(), 'vorka-idem-')) };
+    const first = await buildTestApp(shared);
+    const someone = await registerUser(first);
+    const api = workoutsApi(first, someone);
+    const workout = await api.start();
+    const entry = await api.addExercise(workout.id, await exerciseId(first, someone, 'Barbell Bench Press'));
+    const url = `/workouts/${workout.id}/exercises/${entry.id}/sets`;
+    const key = newKey();
+    const answer = await send(first, someone, 'POST', url, { reps: 5 }, key);
+    await closeTestApp(first);
+    const second = await buildTestApp(shared);
+    try {
+      const again = await send(second, someone, 'POST', url, { reps: 5 }, key);
+      assert.equal(again.headers['idempotent-replayed'], 'true');
+      assert.equal(again.body, answer.body);
+      const other = await send(second, someone, 'POST', url, { reps: 6 }, key);
+      assert.equal(other.statusCode, 422);
+      assert.equal((await workoutsApi(second, someone).get(workout.id)).exercises[0].sets.length, 1);
+    } finally {
+      await closeTestApp(second);
+      if (shared.dataDir) rmSync(shared.dataDir, { recursive: true, force: true });
+    }
   });
 
   it('refuses the same key with another body or on another path (422), and works without a key', async () => {

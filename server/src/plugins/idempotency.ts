@@ -1,11 +1,13 @@
 // Long: claim, replay and store of one key share their locking rules across SQLite and PostgreSQL.
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { type Kysely, sql } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
 import { preparedQuery } from '../db/prepared-query.js';
+import { type SyncWriter, syncWriter } from '../db/sync-writes.js';
 import type { DB } from '../db/types.js';
+import { KeyFilter } from '../domain/key-filter.js';
 import { ApiError, badRequest } from '../errors.js';
 
 // Idempotency-Key on writes: the first answer for (user, key) is kept, and a repeat gets that answer
@@ -51,9 +53,7 @@ const stillRunning = () =>
   new ApiError(409, 'idempotency_key_in_progress', 'A request with this Idempotency-Key is still being processed');
 
 function fingerprintOf(request: FastifyRequest): string {
-  return createHash('sha256')
-    .update(`${request.method} ${request.url}\n${JSON.stringify(request.body ?? null)}`)
-    .digest('base64url');
+  return hash('sha256', `${request.method} ${request.url}\n${JSON.stringify(request.body ?? null)}`, 'base64url');
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -116,6 +116,17 @@ const findRows = preparedQuery((postgres, keys: string) =>
         join idempotency_keys i on i.user_id = json_extract(v.value, '$.u') and i.key = json_extract(v.value, '$.k')`,
 );
 
+// SQLite with group commit: one key at a time, run at once beside the request's own statements; no batch
+// to wait for and nothing to encode.
+const FIND_ONE = `select user_id, key, fingerprint, status, content_type, body, created_at
+  from idempotency_keys where user_id = ? and key = ?`;
+const ALL_KEYS = 'select user_id, key from idempotency_keys';
+const STORE_ONE = `insert into idempotency_keys (user_id, key, fingerprint, status, content_type, body, created_at)
+  values (?, ?, ?, ?, ?, ?, ?)
+  on conflict (user_id, key) do update set fingerprint = excluded.fingerprint, status = excluded.status,
+    content_type = excluded.content_type, body = excluded.body, created_at = excluded.created_at
+  returning user_id`;
+
 /** Collects the items of one turn and runs them together. */
 class Batch<T, R> {
   private items: { item: T; resolve: (r: R) => void; reject: (e: unknown) => void }[] = [];
@@ -146,8 +157,12 @@ class IdempotencyStore {
   private readonly claims: Batch<Row, boolean>;
   private readonly answers: Batch<Row, undefined>;
   private readonly lookups: Batch<{ u: number; k: string }, StoredRow | undefined>;
+  private readonly writer: SyncWriter | undefined;
+  // SQLite: every key of the table, so that a key never seen needs no look-up (see KeyFilter).
+  private known: KeyFilter | undefined;
 
   constructor(private readonly db: Kysely<DB>) {
+    this.writer = syncWriter(db);
     // One SQLite file belongs to one process, so the map above is the whole lock there; on PostgreSQL
     // other processes share the table, and a claim row decides between them.
     this.shared = isPostgres(db);
@@ -203,7 +218,9 @@ class IdempotencyStore {
         const claimed = await this.claims.add({ u: userId, k: key, f: fingerprint, c: now.toISOString() });
         if (claimed) return { kind: 'claimed' };
       }
-      const row = await this.lookups.add({ u: userId, k: key });
+      const row = this.writer
+        ? await this.findOne(this.writer, userId, key)
+        : await this.lookups.add({ u: userId, k: key });
       if (!row) {
         if (this.shared) continue;
         return { kind: 'claimed' };
@@ -241,7 +258,31 @@ class IdempotencyStore {
     }
   }
 
-  store(claim: Claim, stored: Stored): Promise<undefined> {
+  /** Builds the filter of stored keys anew, in one read that nothing else can run beside. */
+  async rebuildFilter(): Promise<void> {
+    if (!this.writer) return;
+    this.known = await this.writer.atomic((s) => {
+      const filter = new KeyFilter();
+      for (const row of s.all<{ user_id: number; key: string }>(ALL_KEYS, [])) filter.add(row.user_id, row.key);
+      return filter;
+    });
+  }
+
+  private findOne(writer: SyncWriter, userId: number, key: string): Promise<StoredRow | undefined> {
+    if (this.known && !this.known.mayHave(userId, key)) return Promise.resolve(undefined);
+    return writer.atomic((s) => s.all<StoredRow>(FIND_ONE, [userId, key])[0]);
+  }
+
+  async store(claim: Claim, stored: Stored): Promise<undefined> {
+    const createdAt = new Date().toISOString();
+    if (this.writer) {
+      const { userId, key, fingerprint } = claim;
+      const row = [userId, key, fingerprint, stored.status, stored.contentType, stored.body, createdAt];
+      // Known before it is written: a look-up that runs meanwhile waits on the key in `running` anyway.
+      this.known?.add(userId, key);
+      await this.writer.atomic((s) => s.all(STORE_ONE, row));
+      return undefined;
+    }
     return this.answers.add({
       u: claim.userId,
       k: claim.key,
@@ -249,7 +290,7 @@ class IdempotencyStore {
       s: stored.status,
       t: stored.contentType,
       b: stored.body,
-      c: new Date().toISOString(),
+      c: createdAt,
     });
   }
 
@@ -266,18 +307,25 @@ class IdempotencyStore {
   async purge(): Promise<void> {
     const cutoff = new Date(Date.now() - IDEMPOTENCY_RETENTION_MS).toISOString();
     await this.db.deleteFrom('idempotency_keys').where('created_at', '<', cutoff).execute();
+    await this.rebuildFilter();
   }
 }
 
 async function idempotencyPlugin(app: FastifyInstance) {
   const store = new IdempotencyStore(app.db);
+  await store.rebuildFilter();
   app.decorateRequest('idempotencyClaim', null);
 
   const timer = setInterval(() => {
     store.purge().catch((error: unknown) => app.log.error({ err: error }, 'Idempotency purge failed'));
   }, PURGE_EVERY_MS);
   timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+  const pending = new Set<Promise<void>>();
+  // Registered after the database's own hook, so it runs before the database closes.
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await Promise.all(pending);
+  });
 
   const check: preHandlerAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers['idempotency-key'];
@@ -304,9 +352,13 @@ async function idempotencyPlugin(app: FastifyInstance) {
     route.preHandler = existing === undefined ? [check] : [...(Array.isArray(existing) ? existing : [existing]), check];
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // Callback hooks: every answer passes them, and most hold no key.
+  app.addHook('onSend', (request, reply, payload, done) => {
     const claim = request.idempotencyClaim;
-    if (!claim) return payload;
+    if (!claim) {
+      done(null, payload);
+      return;
+    }
     request.idempotencyClaim = null;
     const status = reply.statusCode;
     const body = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : null;
@@ -316,18 +368,30 @@ async function idempotencyPlugin(app: FastifyInstance) {
       status >= 500 || body === null
         ? store.release(claim)
         : store.store(claim, { status, contentType: String(reply.getHeader('content-type') ?? ''), body });
-    write
+    const settled = write
       .catch((error: unknown) => request.log.error({ err: error }, 'Idempotency answer not stored'))
       .finally(claim.done);
-    return payload;
+    // A server closing waits for the answers still on their way to the table.
+    pending.add(settled);
+    void settled.finally(() => pending.delete(settled));
+    done(null, payload);
   });
 
   // A request that ends without an answer (the client went away) lets go of its key.
-  app.addHook('onResponse', async (request) => {
+  app.addHook('onResponse', (request, _reply, done) => {
     const claim = request.idempotencyClaim;
-    if (!claim) return;
+    if (!claim) {
+      done();
+      return;
+    }
     request.idempotencyClaim = null;
-    await store.release(claim).finally(claim.done);
+    store
+      .release(claim)
+      .finally(claim.done)
+      .then(
+        () => done(),
+        (error: unknown) => done(error as Error),
+      );
   });
 }
 
