@@ -3,8 +3,13 @@ import { newClientId, isClientId } from '@/services/clientId';
 import type { OutboxEntry } from '@/services/outbox';
 import { outbox } from '@/services/outboxClient';
 import type {
+  ActiveEntry,
+  ActiveResults,
+  ActiveSet,
+  ActiveWorkout,
   Exercise,
   Id,
+  LocalId,
   NewSetFields,
   SetChanges,
   Workout,
@@ -26,13 +31,13 @@ type Get = () => WorkoutStore;
 export interface QueuedWorkoutDeps {
   set: Set;
   get: Get;
-  becomeActive: (workout: Workout | null, extra?: Partial<WorkoutState>) => void;
+  becomeActive: (workout: ActiveWorkout | null, extra?: Partial<WorkoutState>) => void;
   stopRest: () => void;
   startRest: () => void;
   afterComplete: () => void;
 }
 
-const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && b !== undefined && String(a) === String(b);
+const same = (a: LocalId | undefined, b: LocalId | undefined) => a !== undefined && a === b;
 
 function replaceIds<T>(value: T, clientId: string, serviceId: Id): T {
   if (value === clientId) return serviceId as T;
@@ -51,38 +56,38 @@ function findExercise(exerciseId: Id): Exercise | undefined {
 }
 
 interface Undo {
-  workout?: Workout | null;
-  entry?: { workoutId: Id; value: WorkoutExercise; index: number };
-  set?: { workoutId: Id; entryId: Id; value: WorkoutSet; index: number };
-  changes?: { workoutId: Id; entryId: Id; setId: Id; before: Partial<WorkoutSet> };
-  created?: { workoutId: Id; entryId?: Id; id: Id };
+  workout?: ActiveWorkout | null;
+  entry?: { workoutId: LocalId; value: ActiveEntry; index: number };
+  set?: { workoutId: LocalId; entryId: LocalId; value: ActiveSet; index: number };
+  changes?: { workoutId: LocalId; entryId: LocalId; setId: LocalId; before: Partial<ActiveSet> };
+  created?: { workoutId: LocalId; entryId?: LocalId; id: LocalId };
   results?: boolean;
 }
 
 export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutActions> {
   const { set, get, becomeActive, stopRest } = deps;
 
-  const active = (): Workout => {
+  const active = (): ActiveWorkout => {
     const workout = get().activeWorkout;
     if (!workout) throw new Error('No active workout');
     return workout;
   };
 
-  const changeActive = (workoutId: Id, change: (w: Workout) => Workout) =>
+  const changeActive = (workoutId: LocalId, change: (w: ActiveWorkout) => ActiveWorkout) =>
     set((state) =>
       state.activeWorkout && same(state.activeWorkout.id, workoutId)
         ? { activeWorkout: change(state.activeWorkout) }
         : {},
     );
 
-  const changeEntry = (workoutId: Id, entryId: Id, change: (e: WorkoutExercise) => WorkoutExercise) =>
+  const changeEntry = (workoutId: LocalId, entryId: LocalId, change: (e: ActiveEntry) => ActiveEntry) =>
     changeActive(workoutId, (w) => ({
       ...w,
       exercises: (w.exercises ?? []).map((e) => (same(e.id, entryId) ? change(e) : e)),
     }));
 
   // Reloads the running workout once nothing is waiting, so the store matches the service after a refusal.
-  const reloadWhenSettled = (workoutId: Id) => {
+  const reloadWhenSettled = (workoutId: LocalId) => {
     void outbox.whenIdle().then(async () => {
       const current = get().activeWorkout;
       if (!current || !same(current.id, workoutId) || isClientId(workoutId)) return;
@@ -207,7 +212,7 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
     sent: (entry, data) => {
       const results = (data as { data?: WorkoutResults } | undefined)?.data;
       const shown = get().lastWorkoutResults;
-      const stillShown = (id: Id | undefined) => shown && id !== undefined && same(shown.workout.id, id);
+      const stillShown = (id: LocalId | undefined) => shown && id !== undefined && same(shown.workout.id, id);
       if (results?.workout) {
         // The service's totals, records and achievements replace the ones worked out here.
         if (stillShown(results.workout.id)) set({ lastWorkoutResults: results });
@@ -215,7 +220,7 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
         return;
       }
       // Completed already (an earlier answer was lost): show the service's copy.
-      const id = entry.request.path.split('/')[2];
+      const id = Number(entry.request.path.split('/')[2]);
       void workoutsApi
         .get(id)
         .then((workout) => {
@@ -233,9 +238,9 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
     startWorkout: async (name) => {
       const id = newClientId();
       const now = new Date();
-      const workout: Workout = {
+      const workout: ActiveWorkout = {
         id,
-        name: name ?? null,
+        name,
         status: 'in_progress',
         startedAt: now.toISOString(),
         startTime: now.getTime(),
@@ -270,7 +275,7 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
       const now = new Date();
       const startMs = workout?.startTime ?? (workout?.startedAt ? Date.parse(workout.startedAt) : now.getTime());
       // Shown at once; the service's results (records, achievements) replace these when they arrive.
-      const local: WorkoutResults | null = workout
+      const local: ActiveResults | null = workout
         ? {
             workout: {
               ...workout,
@@ -294,8 +299,10 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
       const workout = active();
       const id = newClientId();
       const exercise = findExercise(exerciseId);
-      const entry: WorkoutExercise = {
+      const entry: ActiveEntry = {
         id,
+        workoutId: workout.id,
+        exerciseId,
         exercise: exercise ?? ({ id: exerciseId, name: 'Exercise' } as Exercise),
         sets: [],
       };
@@ -330,9 +337,9 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
       if (!entry) throw new Error('Exercise not found');
       const id = newClientId();
       const sets = entry.sets ?? [];
-      const newSet: WorkoutSet = {
+      const newSet: ActiveSet = {
         id,
-        setNumber: sets.reduce((n, s) => Math.max(n, s.setNumber ?? 0), 0) + 1,
+        setNumber: sets.reduce((n, s) => Math.max(n, s.setNumber), 0) + 1,
         weightKg: fields.weightKg ?? null,
         reps: fields.reps ?? null,
         isCompleted: fields.isCompleted ?? false,
@@ -357,8 +364,8 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
       const current = entry?.sets?.find((s) => same(s.id, setId));
       if (!workout || !current) return;
       const before = Object.fromEntries(
-        Object.keys(changes).map((k) => [k, current[k as keyof WorkoutSet] ?? null]),
-      ) as Partial<WorkoutSet>;
+        Object.keys(changes).map((k) => [k, current[k as keyof ActiveSet] ?? null]),
+      ) as Partial<ActiveSet>;
       changeEntry(workout.id, workoutExerciseId, (e) => ({
         ...e,
         sets: (e.sets ?? []).map((s) => (same(s.id, setId) ? { ...s, ...changes } : s)),
@@ -366,7 +373,7 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
       void queue('set.update', {
         request: { method: 'PATCH', path: `/workouts/${workout.id}/sets/${setId}`, body: changes },
         // Typing bursts on one set become one request.
-        merge: `set:${String(setId)}`,
+        merge: `set:${setId}`,
         undo: { changes: { workoutId: workout.id, entryId: workoutExerciseId, setId, before } } satisfies Undo,
       });
     },

@@ -4,7 +4,7 @@ import { recordValueText, summaryMinutes, WorkoutSummary } from '@/components/wo
 import type { Workout } from '@/services/types/workout';
 
 const workout: Workout = {
-  id: 'w1',
+  id: 101,
   name: '',
   durationSeconds: 1830,
   exercises: [
@@ -67,7 +67,7 @@ describe('WorkoutSummary', () => {
   });
 
   it('without records or achievements shows neither card', () => {
-    render(<WorkoutSummary workout={{ id: 'w2' }} onDismiss={jest.fn()} />);
+    render(<WorkoutSummary workout={{ id: 102 }} onDismiss={jest.fn()} />);
     expect(screen.queryByText('New Personal Records')).toBeNull();
     expect(screen.queryByText('Achievements Unlocked')).toBeNull();
     expect(screen.getByText('Exercises')).toBeTruthy();

@@ -20,7 +20,7 @@ describe('weights in pounds', () => {
     const onUpdate = jest.fn();
     render(
       <SetInput
-        set={{ id: 's1', weightKg: 100 }}
+        set={{ id: 301, weightKg: 100 }}
         setNumber={1}
         previousSet={{ setNumber: 1, weightKg: 100, reps: 5 }}
         onUpdate={onUpdate}

@@ -186,18 +186,18 @@ describe('ExerciseLibraryScreen', () => {
   it('choosing adds the exercise to the workout and goes back', async () => {
     fake.route({
       'POST /workouts/:id/exercises': {
-        data: { data: { exercise: { id: 'e5', exercise: ex(2, 'Squat'), sets: [] } } },
+        data: { data: { exercise: { id: 205, exercise: ex(2, 'Squat'), sets: [] } } },
       },
     });
-    store().setActiveWorkout({ id: 'w1', status: 'in_progress', exercises: [] });
+    store().setActiveWorkout({ id: 101, status: 'in_progress', exercises: [] });
     renderWorkoutStack([
       { name: 'WorkoutsList' },
       { name: 'ActiveWorkout' },
       { name: 'ExerciseLibrary', params: { selectMode: true } },
     ]);
     fireEvent.press(await screen.findByTestId('exercise-add-2', HIDDEN));
-    expect(await screen.findByTestId('workout-exercise-e5')).toBeTruthy();
-    expect(fake.sent('POST', '/workouts/w1/exercises')[0].body).toEqual({ exercise_id: 2 });
+    expect(await screen.findByTestId('workout-exercise-205')).toBeTruthy();
+    expect(fake.sent('POST', '/workouts/101/exercises')[0].body).toEqual({ exercise_id: 2 });
   });
 
   it('picking for a routine adds to its draft and goes back, sending nothing', async () => {
@@ -217,7 +217,7 @@ describe('ExerciseLibraryScreen', () => {
     fake.route({
       'POST /workouts/:id/exercises': { status: 409, data: { detail: 'This workout is already completed' } },
     });
-    store().setActiveWorkout({ id: 'w1', status: 'in_progress', exercises: [] });
+    store().setActiveWorkout({ id: 101, status: 'in_progress', exercises: [] });
     await openLibrary(true);
     fireEvent.press(screen.getByTestId('exercise-card-2'));
     expect(await screen.findByTestId('add-exercise-error')).toHaveTextContent('This workout is already completed', {

@@ -8,19 +8,19 @@ import { resetWorkoutStores } from '@/test/resetWorkoutStores';
 let fake: ReturnType<typeof installFakeServer>;
 
 const workout: Workout = {
-  id: 'w1',
+  id: 101,
   name: 'Push',
   startedAt: new Date(2024, 0, 15, 12).toISOString(),
   durationSeconds: 3725,
   notes: 'Felt strong',
   exercises: [
     {
-      id: 'e1',
+      id: 201,
       exercise: { id: 1, name: 'Bench Press' },
       sets: [
-        { id: 's1', weightKg: 80, reps: 8, rpe: 8 },
-        { id: 's2', weightKg: 0, reps: 10 },
-        { id: 's3', weightKg: 62.5, reps: 5 },
+        { id: 301, weightKg: 80, reps: 8, rpe: 8 },
+        { id: 302, weightKg: 0, reps: 10 },
+        { id: 303, weightKg: 62.5, reps: 5 },
       ],
     },
   ],
@@ -33,7 +33,7 @@ beforeEach(() => {
 afterEach(() => fake.restore());
 
 const open = () =>
-  renderWorkoutStack([{ name: 'WorkoutsList' }, { name: 'WorkoutHistory', params: { workoutId: 'w1' } }]);
+  renderWorkoutStack([{ name: 'WorkoutsList' }, { name: 'WorkoutHistory', params: { workoutId: 101 } }]);
 
 describe('WorkoutHistoryScreen', () => {
   it('shows the long date, the figures, each set and the notes', async () => {
@@ -51,7 +51,7 @@ describe('WorkoutHistoryScreen', () => {
   });
 
   it('a workout without exercises or duration shows zeros and "-"', async () => {
-    fake.route({ 'GET /workouts/:id': { data: { data: { workout: { id: 'w1' } } } } });
+    fake.route({ 'GET /workouts/:id': { data: { data: { workout: { id: 101 } } } } });
     open();
     expect(await screen.findByTestId('history-duration')).toHaveTextContent('-');
     expect(screen.getByTestId('history-exercises')).toHaveTextContent('0');

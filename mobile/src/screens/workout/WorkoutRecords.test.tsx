@@ -10,11 +10,11 @@ import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 let fake: ReturnType<typeof installFakeServer>;
 
 const workout = (): Workout => ({
-  id: 'w9',
+  id: 109,
   name: 'Push',
   status: 'in_progress',
   startTime: Date.now(),
-  exercises: [{ id: 'e1', exercise: { id: 3, name: 'Barbell Bench Press' }, sets: [{ id: 's1' }, { id: 's2' }] }],
+  exercises: [{ id: 201, exercise: { id: 3, name: 'Barbell Bench Press' }, sets: [{ id: 301 }, { id: 302 }] }],
 });
 
 beforeEach(() => {
@@ -56,10 +56,10 @@ it('loads the records of a restored workout, badges the card and celebrates a be
   expect(await screen.findByText('Beat This!')).toBeTruthy();
   await waitFor(() => expect(prDetectionService.isLoaded(3)).toBe(true));
 
-  fireEvent.changeText(screen.getByTestId('set-weight-input-e1-1'), '102,5');
-  fireEvent.changeText(screen.getByTestId('set-reps-input-e1-1'), '5');
+  fireEvent.changeText(screen.getByTestId('set-weight-input-201-1'), '102,5');
+  fireEvent.changeText(screen.getByTestId('set-reps-input-201-1'), '5');
   expect(screen.getByText("You're beating your record!")).toBeTruthy();
-  fireEvent.press(screen.getByTestId('set-complete-e1-1'));
+  fireEvent.press(screen.getByTestId('set-complete-201-1'));
   expect(await screen.findByText('NEW PR!')).toBeTruthy();
   expect(screen.getByText('102.5 kg')).toBeTruthy();
   expect(screen.getByText('Previous: 100 kg')).toBeTruthy();
@@ -67,8 +67,8 @@ it('loads the records of a restored workout, badges the card and celebrates a be
   await waitFor(() => expect(screen.queryByText('NEW PR!')).toBeNull());
 
   // The same weight again on the next set is no new record.
-  fireEvent.changeText(screen.getByTestId('set-weight-input-e1-2'), '102.5');
-  fireEvent.changeText(screen.getByTestId('set-reps-input-e1-2'), '5');
-  fireEvent.press(screen.getByTestId('set-complete-e1-2'));
+  fireEvent.changeText(screen.getByTestId('set-weight-input-201-2'), '102.5');
+  fireEvent.changeText(screen.getByTestId('set-reps-input-201-2'), '5');
+  fireEvent.press(screen.getByTestId('set-complete-201-2'));
   expect(screen.queryByText('NEW PR!')).toBeNull();
 });

@@ -66,7 +66,7 @@ describe('WorkoutsScreen', () => {
 
   it('starts a workout with an empty body and opens it', async () => {
     fake.route({
-      'POST /workouts': { data: { data: { workout: { id: 'w1', status: 'in_progress', exercises: [] } } } },
+      'POST /workouts': { data: { data: { workout: { id: 101, status: 'in_progress', exercises: [] } } } },
     });
     renderWorkoutStack();
     fireEvent.press(await screen.findByTestId('start-workout-button'));
@@ -84,7 +84,7 @@ describe('WorkoutsScreen', () => {
   });
 
   it('offers to continue a workout left running before a restart, and opens it without a request', async () => {
-    const running: Workout = { id: 'w9', name: 'Legs', status: 'in_progress', exercises: [] };
+    const running: Workout = { id: 109, name: 'Legs', status: 'in_progress', exercises: [] };
     fake.route({
       'GET /workouts': listOf(workouts, [running]),
       'GET /workouts/:id': { data: { data: { workout: running } } },
