@@ -5,6 +5,7 @@ import { useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 import { resetWorkoutStores } from '@/test/resetWorkoutStores';
+import { aWorkout } from '@/test/fixtures';
 
 let fake: ReturnType<typeof installFakeServer>;
 beforeEach(() => {
@@ -26,7 +27,7 @@ const hostNodes = (type: string) =>
 
 describe('WorkoutStack', () => {
   it('titles every route, and the running workout has no back button and no back gesture', async () => {
-    useWorkoutStore.getState().setActiveWorkout({ id: 101, status: 'in_progress', exercises: [] });
+    useWorkoutStore.getState().setActiveWorkout(aWorkout());
     renderWorkoutStack([
       { name: 'WorkoutsList' },
       { name: 'Routines' },

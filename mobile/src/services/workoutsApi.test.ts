@@ -160,6 +160,6 @@ describe('answers', () => {
 
   it('fails with the client error on an error status', async () => {
     fake.route({ 'GET /workouts/:id': { status: 404, data: { detail: 'Workout not found' } } });
-    await expect(workoutsApi.get('nope')).rejects.toMatchObject({ response: { status: 404 } });
+    await expect(workoutsApi.get(999)).rejects.toMatchObject({ response: { status: 404 } });
   });
 });

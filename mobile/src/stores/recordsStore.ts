@@ -35,10 +35,7 @@ let watchedWorkout: LocalId | null = null;
 /** The badge's fields from a history entry: heaviest lifted weight, most reps, whole volume, the sets. */
 export function toPreviousPerformance(entry: ExerciseHistoryEntry | null): PreviousPerformance | null {
   if (!entry) return null;
-  const sets = (Array.isArray(entry.sets) ? entry.sets : []).map((raw) => {
-    const s = (raw ?? {}) as { weightKg?: number | null; reps?: number | null };
-    return { weight_kg: Number(s.weightKg ?? 0) || 0, reps: Number(s.reps ?? 0) || 0 };
-  });
+  const sets = entry.sets.map((s) => ({ weight_kg: s.weightKg ?? 0, reps: s.reps ?? 0 }));
   if (sets.length === 0) return null;
   return {
     maxWeight: Math.max(0, ...sets.filter((s) => s.reps >= 1).map((s) => s.weight_kg)),

@@ -2,9 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SetInput } from '@/components/workout/SetInput';
 import type { PreviousSet, WorkoutSet } from '@/services/types/workout';
+import { aSet } from '@/test/fixtures';
 import { theme } from '@/theme';
 
-function setup(set: WorkoutSet = { id: 301 }, previousSet?: PreviousSet) {
+function setup(fields: Partial<WorkoutSet> = {}, previousSet?: PreviousSet) {
+  const set = aSet(fields);
   const onUpdate = jest.fn();
   const onDelete = jest.fn();
   const view = render(
@@ -14,7 +16,7 @@ function setup(set: WorkoutSet = { id: 301 }, previousSet?: PreviousSet) {
       previousSet={previousSet}
       onUpdate={onUpdate}
       onDelete={onDelete}
-      testIDSuffix="e1-2"
+      testIDSuffix="201-2"
     />,
   );
   return { onUpdate, onDelete, view };
@@ -47,29 +49,29 @@ describe('SetInput', () => {
     ['weight to spaces', 'set-weight-input-201-2', '  ', { weightKg: null }],
     ['reps', 'set-reps-input-201-2', '', { reps: null }],
   ])('clearing the %s sends null and leaves the field as typed', (_name, testID, text, changes) => {
-    const { onUpdate } = setup({ id: 301, weightKg: 80, reps: 8 });
+    const { onUpdate } = setup({ weightKg: 80, reps: 8 });
     fireEvent.changeText(screen.getByTestId(testID), text);
     expect(onUpdate.mock.calls).toEqual([[changes]]);
     expect(screen.getByTestId(testID).props.value).toBe(text);
   });
 
   it('text that is no number changes nothing', () => {
-    const { onUpdate } = setup({ id: 301, weightKg: 80 });
+    const { onUpdate } = setup({ weightKg: 80 });
     fireEvent.changeText(screen.getByTestId('set-weight-input-201-2'), 'abc');
     expect(onUpdate).not.toHaveBeenCalled();
   });
 
   it('starts from the set: 0 kg reads "0", absent weight is empty', () => {
-    setup({ id: 301, weightKg: 0, reps: 8 });
+    setup({ weightKg: 0, reps: 8 });
     expect(screen.getByTestId('set-weight-input-201-2').props.value).toBe('0');
     expect(screen.getByTestId('set-reps-input-201-2').props.value).toBe('8');
     screen.unmount();
-    setup({ id: 301 });
+    setup();
     expect(screen.getByTestId('set-weight-input-201-2').props.value).toBe('');
   });
 
   it('tapping the previous set copies its values in two updates', () => {
-    const { onUpdate } = setup({ id: 301 }, { weightKg: 80, reps: 8 });
+    const { onUpdate } = setup({}, { setNumber: 1, weightKg: 80, reps: 8 });
     expect(screen.getByText('80kg x 8')).toBeTruthy();
     fireEvent.press(screen.getByTestId('set-previous-201-2'));
     expect(onUpdate.mock.calls).toEqual([[{ weightKg: 80 }], [{ reps: 8 }]]);
@@ -78,7 +80,7 @@ describe('SetInput', () => {
   });
 
   it('a previous set of 0 kg copies only the repetitions', () => {
-    const { onUpdate } = setup({ id: 301 }, { weightKg: 0, reps: 10 });
+    const { onUpdate } = setup({}, { setNumber: 1, weightKg: 0, reps: 10 });
     fireEvent.press(screen.getByTestId('set-previous-201-2'));
     expect(onUpdate.mock.calls).toEqual([[{ reps: 10 }]]);
     expect(screen.getByTestId('set-weight-input-201-2').props.value).toBe('');
@@ -90,17 +92,17 @@ describe('SetInput', () => {
   });
 
   it('the tick flips the set as the caller passes it, and changes only with a new set', () => {
-    const { onUpdate, view } = setup({ id: 301, isCompleted: false });
+    const { onUpdate, view } = setup({ isCompleted: false });
     fireEvent.press(screen.getByTestId('set-complete-201-2'));
     expect(onUpdate).toHaveBeenCalledWith({ isCompleted: true });
     expect(screen.getByText('○')).toBeTruthy();
     view.rerender(
       <SetInput
-        set={{ id: 301, isCompleted: true }}
+        set={aSet({ id: 301, isCompleted: true })}
         setNumber={2}
         onUpdate={onUpdate}
         onDelete={jest.fn()}
-        testIDSuffix="e1-2"
+        testIDSuffix="201-2"
       />,
     );
     expect(screen.getByText('✓')).toBeTruthy();
@@ -109,15 +111,15 @@ describe('SetInput', () => {
   });
 
   it('keeps its own texts when the set is given again', () => {
-    const { view } = setup({ id: 301, weightKg: 50 });
+    const { view } = setup({ weightKg: 50 });
     fireEvent.changeText(screen.getByTestId('set-weight-input-201-2'), '52.');
     view.rerender(
       <SetInput
-        set={{ id: 301, weightKg: 52 }}
+        set={aSet({ id: 301, weightKg: 52 })}
         setNumber={2}
         onUpdate={jest.fn()}
         onDelete={jest.fn()}
-        testIDSuffix="e1-2"
+        testIDSuffix="201-2"
       />,
     );
     expect(screen.getByTestId('set-weight-input-201-2').props.value).toBe('52.');

@@ -7,6 +7,7 @@ import { selectIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 import { resetWorkoutStores } from '@/test/resetWorkoutStores';
+import { aSet, aWorkout, anEntry, exerciseRef, someSets } from '@/test/fixtures';
 
 // The direct path without the outbox; the queued one has its own tests (workoutOutbox.test.ts).
 jest.mock('@/config/features', () => ({ FEATURES: { OFFLINE_MODE: false } }));
@@ -16,24 +17,22 @@ const store = () => useWorkoutStore.getState();
 const rest = () => useRestTimerStore.getState();
 const isWorkoutActive = () => selectIsWorkoutActive(store());
 
-const workout = (): Workout => ({
-  id: 101,
-  name: 'Push',
-  status: 'in_progress',
-  startTime: Date.now(),
-  exercises: [
-    {
-      id: 201,
-      exercise: { id: 3, name: 'Barbell Bench Press' },
-      sets: [{ id: 301 }, { id: 302 }, { id: 303, isCompleted: true }],
-      // Out of order on purpose: rows pair with the previous set of the same number, not position.
-      previousSets: [
-        { setNumber: 2, weightKg: 82.5, reps: 6 },
-        { setNumber: 1, weightKg: 80, reps: 8 },
-      ],
-    },
-  ],
-});
+const workout = (): Workout =>
+  aWorkout({
+    name: 'Push',
+    startTime: Date.now(),
+    exercises: [
+      anEntry({
+        exercise: exerciseRef(3, 'Barbell Bench Press'),
+        sets: someSets([{}, {}, { isCompleted: true }]),
+        // Out of order on purpose: rows pair with the previous set of the same number, not position.
+        previousSets: [
+          { setNumber: 2, weightKg: 82.5, reps: 6 },
+          { setNumber: 1, weightKg: 80, reps: 8 },
+        ],
+      }),
+    ],
+  });
 
 const results = {
   workout: { ...workout(), status: 'completed', durationSeconds: 1800 },
@@ -124,7 +123,7 @@ describe('ActiveWorkoutScreen', () => {
   });
 
   it('"+ Add Set" adds a row and starts the rest countdown; a failure adds neither', async () => {
-    const replies = [{ data: { data: { set: { id: 304 } } } }, { status: 500 }];
+    const replies = [{ data: { data: { set: aSet({ id: 304 }) } } }, { status: 500 }];
     fake.route({ 'POST /workouts/:id/exercises/:entry/sets': () => replies.shift() ?? {} });
     await openActive();
     fireEvent.press(screen.getByTestId('add-set-button-201'));
@@ -176,7 +175,7 @@ describe('ActiveWorkoutScreen', () => {
 
   it.each([
     ['no exercises', { ...workout(), exercises: [] }],
-    ['no completed set', { ...workout(), exercises: [{ id: 201, sets: [{ id: 301, weightKg: 60, reps: 5 }] }] }],
+    ['no completed set', { ...workout(), exercises: [anEntry({ sets: [aSet({ weightKg: 60, reps: 5 })] })] }],
   ])('Finish with %s asks first; Cancel keeps it, Finish Anyway completes it', async (_case, active) => {
     fake.route({ 'POST /workouts/:id/complete': { data: { data: results } } });
     await openActive(active);

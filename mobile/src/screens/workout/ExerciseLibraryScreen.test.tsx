@@ -8,6 +8,7 @@ import { useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 import { resetWorkoutStores } from '@/test/resetWorkoutStores';
+import { anExercise, aWorkout } from '@/test/fixtures';
 
 // The direct path without the outbox; the queued one has its own tests (workoutOutbox.test.ts).
 jest.mock('@/config/features', () => ({ FEATURES: { OFFLINE_MODE: false } }));
@@ -18,7 +19,8 @@ const HIDDEN = { includeHiddenElements: true };
 let fake: ReturnType<typeof installFakeServer>;
 const store = () => useWorkoutStore.getState();
 
-const ex = (id: number, name: string): Exercise => ({ id, name, muscleGroups: ['chest'], equipment: 'barbell' });
+const ex = (id: number, name: string): Exercise =>
+  anExercise({ id, name, muscleGroups: ['chest'], equipment: 'barbell' });
 const library = [ex(1, 'Barbell Bench Press'), ex(2, 'Squat'), ex(3, 'Deadlift')];
 const searches = () =>
   fake.sent('GET', '/exercises').filter((r) => r.params?.search !== undefined || r.params?.muscle !== undefined);
@@ -189,7 +191,7 @@ describe('ExerciseLibraryScreen', () => {
         data: { data: { exercise: { id: 205, exercise: ex(2, 'Squat'), sets: [] } } },
       },
     });
-    store().setActiveWorkout({ id: 101, status: 'in_progress', exercises: [] });
+    store().setActiveWorkout(aWorkout());
     renderWorkoutStack([
       { name: 'WorkoutsList' },
       { name: 'ActiveWorkout' },
@@ -217,7 +219,7 @@ describe('ExerciseLibraryScreen', () => {
     fake.route({
       'POST /workouts/:id/exercises': { status: 409, data: { detail: 'This workout is already completed' } },
     });
-    store().setActiveWorkout({ id: 101, status: 'in_progress', exercises: [] });
+    store().setActiveWorkout(aWorkout());
     await openLibrary(true);
     fireEvent.press(screen.getByTestId('exercise-card-2'));
     expect(await screen.findByTestId('add-exercise-error')).toHaveTextContent('This workout is already completed', {

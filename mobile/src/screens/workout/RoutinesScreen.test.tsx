@@ -6,13 +6,17 @@ import { useRoutinesStore } from '@/stores/routinesStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 import { resetWorkoutStores } from '@/test/resetWorkoutStores';
+import { aRoutine, aRoutineEntry, exerciseRef } from '@/test/fixtures';
 
 let fake: ReturnType<typeof installFakeServer>;
 
-const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ exercise: { name: `Move ${i + 1}` }, sets: 3 }));
+const entries = (n: number) =>
+  Array.from({ length: n }, (_, i) =>
+    aRoutineEntry({ id: 201 + i, exerciseId: i + 1, exercise: exerciseRef(i + 1, `Move ${i + 1}`), sets: 3 }),
+  );
 const routines: Routine[] = [
-  { id: 111, name: 'Push', estimatedDuration: 45, description: 'Chest and shoulders', exercises: entries(6) },
-  { id: 112, name: 'Legs', estimatedDuration: 0, exercises: entries(4) },
+  aRoutine({ id: 111, name: 'Push', estimatedDuration: 45, description: 'Chest and shoulders', exercises: entries(6) }),
+  aRoutine({ id: 112, name: 'Legs', estimatedDuration: 0, exercises: entries(4) }),
 ];
 
 beforeEach(() => {
@@ -116,15 +120,15 @@ describe('routine builder', () => {
   }
 
   it('picks exercises with planned sets, saves them, and the list shows the routine at once', async () => {
-    const saved: Routine = {
+    const saved: Routine = aRoutine({
       id: 119,
       name: 'Push Day',
       estimatedDuration: 12,
       exercises: [
-        { exercise: { name: 'Barbell Squat' }, sets: 2 },
-        { exercise: { name: 'Barbell Bench Press' }, sets: 3 },
+        aRoutineEntry({ id: 201, exerciseId: 2, exercise: exerciseRef(2, 'Barbell Squat'), sets: 2 }),
+        aRoutineEntry({ id: 202, exerciseId: 1, exercise: exerciseRef(1, 'Barbell Bench Press'), sets: 3 }),
       ],
-    };
+    });
     fake.route({ 'GET /workouts/templates': { data: { data: [] } } });
     renderWorkoutStack([{ name: 'WorkoutsList' }, { name: 'Routines' }, { name: 'CreateRoutine' }]);
     fireEvent.changeText(await screen.findByTestId('routine-name-input'), 'Push Day');
@@ -155,12 +159,12 @@ describe('routine builder', () => {
     fake.route({ 'PATCH /workouts/templates/:id': { data: { data: { id: 115 } } } });
     useRoutinesStore.setState({
       routines: [
-        {
+        aRoutine({
           id: 115,
           name: 'Legs',
           description: 'Heavy',
-          exercises: [{ exerciseId: 2, exercise: { name: 'Barbell Squat' }, sets: 5 }],
-        },
+          exercises: [aRoutineEntry({ exerciseId: 2, exercise: exerciseRef(2, 'Barbell Squat'), sets: 5 })],
+        }),
       ],
     });
     renderWorkoutStack([

@@ -4,27 +4,26 @@ import type { Workout } from '@/services/types/workout';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 import { resetWorkoutStores } from '@/test/resetWorkoutStores';
+import { aCompletedWorkout, anEntry, aSet, exerciseRef } from '@/test/fixtures';
 
 let fake: ReturnType<typeof installFakeServer>;
 
-const workout: Workout = {
-  id: 101,
+const workout: Workout = aCompletedWorkout({
   name: 'Push',
   startedAt: new Date(2024, 0, 15, 12).toISOString(),
   durationSeconds: 3725,
   notes: 'Felt strong',
   exercises: [
-    {
-      id: 201,
-      exercise: { id: 1, name: 'Bench Press' },
+    anEntry({
+      exercise: exerciseRef(1, 'Bench Press'),
       sets: [
-        { id: 301, weightKg: 80, reps: 8, rpe: 8 },
-        { id: 302, weightKg: 0, reps: 10 },
-        { id: 303, weightKg: 62.5, reps: 5 },
+        aSet({ id: 301, setNumber: 1, weightKg: 80, reps: 8, rpe: 8 }),
+        aSet({ id: 302, setNumber: 2, weightKg: 0, reps: 10 }),
+        aSet({ id: 303, setNumber: 3, weightKg: 62.5, reps: 5 }),
       ],
-    },
+    }),
   ],
-};
+});
 
 beforeEach(() => {
   resetWorkoutStores();

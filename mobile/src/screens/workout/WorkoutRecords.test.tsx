@@ -6,16 +6,17 @@ import { useRecordsStore } from '@/stores/recordsStore';
 import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
+import { anEntry, aWorkout, exerciseRef, someSets } from '@/test/fixtures';
 
 let fake: ReturnType<typeof installFakeServer>;
 
-const workout = (): Workout => ({
-  id: 109,
-  name: 'Push',
-  status: 'in_progress',
-  startTime: Date.now(),
-  exercises: [{ id: 201, exercise: { id: 3, name: 'Barbell Bench Press' }, sets: [{ id: 301 }, { id: 302 }] }],
-});
+const workout = (): Workout =>
+  aWorkout({
+    id: 109,
+    name: 'Push',
+    startTime: Date.now(),
+    exercises: [anEntry({ exercise: exerciseRef(3, 'Barbell Bench Press'), sets: someSets([{}, {}]) })],
+  });
 
 beforeEach(() => {
   useWorkoutStore.setState(initialWorkoutState);
