@@ -7,9 +7,9 @@ import { useWorkoutStore } from '@/stores/workoutStore';
 import { theme } from '@/theme';
 import { installTransport, networkError, type FakeReply, type SentRequest } from '@/test/fakeTransport';
 import { resetStorage } from '@/test/resetStorage';
-import { aWorkout } from '@/test/fixtures';
+import { aUser, aWorkout } from '@/test/fixtures';
 
-const ME = { id: 'u1', email: 'ada@example.com', firstName: 'Ada', lastName: 'Lovelace' };
+const ME = aUser();
 const TOKENS = { access_token: 'a1', refresh_token: 'r1' };
 
 type Handler = (req: SentRequest) => FakeReply | undefined;

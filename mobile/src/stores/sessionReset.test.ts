@@ -7,12 +7,12 @@ import { resetStoresOnSignOut } from '@/stores/sessionReset';
 import { useRestTimerStore } from '@/stores/restTimerStore';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
 import { selectIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
-import { aCompletedWorkout, aWorkout } from '@/test/fixtures';
+import { aCompletedWorkout, aUser, aWorkout } from '@/test/fixtures';
 
 describe('signing out', () => {
   it("drops the previous user's workout and diary but keeps the rest preference", () => {
     const stop = resetStoresOnSignOut();
-    useAuthStore.setState({ isAuthenticated: true, user: { id: '1', email: 'a@b.co' } });
+    useAuthStore.setState({ isAuthenticated: true, user: aUser() });
     useRestTimerStore.setState({ defaultRestDuration: 120 });
     useRestTimerStore.getState().startRestTimer(60);
     useWorkoutHistoryStore.setState({ workouts: [aCompletedWorkout({ id: 3 })], currentPage: 2 });

@@ -1,5 +1,7 @@
 // Wire records for tests, each with the fields the service always sends; a case overrides what it is about.
 // Ids follow one scheme so a path reads back: workouts 1xx, their exercises 2xx, sets 3xx.
+import type { User } from '@/services/types/auth';
+import { DEFAULT_PREFERENCES } from '@/services/types/preferences';
 import type {
   Exercise,
   ExerciseHistoryEntry,
@@ -103,6 +105,18 @@ export function anUnlockedAchievement(fields: Partial<UnlockedAchievement> = {})
     icon: '🏋️',
     category: 'workouts',
     unlockedAt: '2026-01-05T11:00:00.000Z',
+    ...fields,
+  };
+}
+
+export function aUser(fields: Partial<User> = {}): User {
+  return {
+    id: 1,
+    email: 'ada@example.com',
+    firstName: 'Ada',
+    lastName: 'Lovelace',
+    heightCm: null,
+    preferences: { ...DEFAULT_PREFERENCES },
     ...fields,
   };
 }

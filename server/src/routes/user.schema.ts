@@ -34,6 +34,17 @@ export const UserSchema = Type.Object(
 );
 export type User = Static<typeof UserSchema>;
 
+export const TokenPairSchema = Type.Object(
+  {
+    access_token: Type.String(),
+    refresh_token: Type.String(),
+    token_type: Type.Literal('bearer'),
+    expires_in: Type.Integer({ description: 'Seconds until the access token expires' }),
+  },
+  { title: 'TokenPair' },
+);
+export type TokenPairJson = Static<typeof TokenPairSchema>;
+
 export function toUser(
   row: Pick<UserRow, 'id' | 'email' | 'first_name' | 'last_name' | 'height_cm'>,
   preferences: Preferences,

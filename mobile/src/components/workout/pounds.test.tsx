@@ -5,11 +5,11 @@ import { recordValueText, WorkoutSummary } from '@/components/workout/WorkoutSum
 import { setValueText } from '@/screens/workout/WorkoutHistoryScreen';
 import { DEFAULT_PREFERENCES, type WeightUnit } from '@/services/types/preferences';
 import { useAuthStore } from '@/stores/authStore';
-import { aCompletedWorkout, aNewRecord, anEntry, aSet } from '@/test/fixtures';
+import { aCompletedWorkout, anEntry, aNewRecord, aSet, aUser } from '@/test/fixtures';
 
 function inUnit(weightUnit: WeightUnit) {
   useAuthStore.setState({
-    user: { id: 1, email: 'a@b.co', preferences: { ...DEFAULT_PREFERENCES, weightUnit } },
+    user: aUser({ preferences: { ...DEFAULT_PREFERENCES, weightUnit } }),
   });
 }
 
