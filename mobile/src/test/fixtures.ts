@@ -1,6 +1,7 @@
 // Wire records for tests, each with the fields the service always sends; a case overrides what it is about.
 // Ids follow one scheme so a path reads back: workouts 1xx, their exercises 2xx, sets 3xx.
 import type { User } from '@/services/types/auth';
+import type { DailyEntry, DailyOverviewResponse, Food, MealRecordEntry } from '@/services/types/nutrition';
 import { DEFAULT_PREFERENCES } from '@/services/types/preferences';
 import type {
   Exercise,
@@ -117,6 +118,77 @@ export function aUser(fields: Partial<User> = {}): User {
     lastName: 'Lovelace',
     heightCm: null,
     preferences: { ...DEFAULT_PREFERENCES },
+    ...fields,
+  };
+}
+
+export function aFood(fields: Partial<Food> = {}): Food {
+  return {
+    id: 1,
+    name: 'Food',
+    serving_size: 100,
+    serving_unit: 'g',
+    calories: 100,
+    protein: 0,
+    carbs: 0,
+    fat: 0,
+    source: 'usda',
+    is_generic: true,
+    is_custom: false,
+    calories_estimated: false,
+    ...fields,
+  };
+}
+
+/** An entry of the day's overview: `servings` of a food logged to a meal. */
+export function aLogEntry(fields: Partial<DailyEntry> = {}): DailyEntry {
+  return {
+    id: 1,
+    food_id: 1,
+    food_name: 'Food',
+    meal_type: 'breakfast',
+    date: '2024-03-01',
+    servings: 1,
+    quantity: 1,
+    serving_amount: 100,
+    serving_size: 100,
+    serving_unit: 'g',
+    calories: 100,
+    protein: 0,
+    carbs: 0,
+    fat: 0,
+    created_at: '2024-03-01T08:00:00.000Z',
+    ...fields,
+  };
+}
+
+export function aMealRecordEntry(fields: Partial<MealRecordEntry> = {}): MealRecordEntry {
+  return {
+    id: 1,
+    food: { id: 1, name: 'Food' },
+    quantity: 1,
+    servingSize: 100,
+    servingUnit: 'g',
+    servings: 1,
+    calories: 100,
+    protein: 0,
+    carbohydrates: 0,
+    fat: 0,
+    ...fields,
+  };
+}
+
+/** A day of the diary as GET /nutrition/daily answers it; the goals are the service's defaults. */
+export function aDay(fields: Partial<DailyOverviewResponse> = {}): DailyOverviewResponse {
+  return {
+    date: '2024-03-01',
+    total_calories: 0,
+    total_protein: 0,
+    total_carbs: 0,
+    total_fat: 0,
+    water_ml: 0,
+    meals: { breakfast: [], lunch: [], dinner: [], snack: [] },
+    goals: { calories: 2000, protein: 150, carbs: 250, fat: 70 },
     ...fields,
   };
 }
