@@ -34,6 +34,21 @@ export const UserSchema = Type.Object(
 );
 export type User = Static<typeof UserSchema>;
 
+const NullableNumber = Type.Union([Type.Number(), Type.Null()]);
+// The saved goals; null for one never saved.
+export const GoalsSchema = Type.Object(
+  {
+    dailyCalorieGoal: NullableNumber,
+    dailyProteinGoal: NullableNumber,
+    dailyCarbsGoal: NullableNumber,
+    dailyFatGoal: NullableNumber,
+    targetWeight: NullableNumber,
+    workoutsPerWeek: NullableNumber,
+  },
+  { title: 'Goals' },
+);
+export type GoalsJson = Static<typeof GoalsSchema>;
+
 export const TokenPairSchema = Type.Object(
   {
     access_token: Type.String(),

@@ -1,6 +1,6 @@
 // Workout and exercise records: the service's answer shapes (type-only, nothing of the server is bundled),
 // and the running workout's own shapes, whose things may not have reached the service yet.
-import type { ExerciseJson } from '@server/routes/exercise.schema';
+import type { ExerciseJson, ExercisePageJson } from '@server/routes/exercise.schema';
 import type {
   CompletionJson,
   CustomExerciseJson,
@@ -72,12 +72,7 @@ export interface WorkoutPage {
   per_page: number;
 }
 
-export interface ExerciseListResponse {
-  exercises: Exercise[];
-  total?: number;
-  page?: number;
-  per_page?: number;
-}
+export type ExerciseListResponse = ExercisePageJson;
 
 /** Fields a set row changes; the same names go to the server. `null` clears a value. */
 export interface SetChanges {
