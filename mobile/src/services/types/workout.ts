@@ -12,6 +12,7 @@ import type {
   SetJson,
   UnlockedAchievementJson,
   WorkoutJson,
+  WorkoutPageJson,
 } from '@server/routes/workout.schema';
 
 /** The service's ids. */
@@ -65,6 +66,10 @@ export interface ActiveResults extends Omit<WorkoutResults, 'workout'> {
   workout: ActiveWorkout;
 }
 
+/** GET /workouts as the service answers it. */
+export type WorkoutListAnswer = WorkoutPageJson;
+
+/** A page of past workouts as the list screen reads it. */
 export interface WorkoutPage {
   workouts: Workout[];
   total: number;
