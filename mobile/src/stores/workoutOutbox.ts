@@ -83,7 +83,7 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
   const changeEntry = (workoutId: LocalId, entryId: LocalId, change: (e: ActiveEntry) => ActiveEntry) =>
     changeActive(workoutId, (w) => ({
       ...w,
-      exercises: (w.exercises ?? []).map((e) => (same(e.id, entryId) ? change(e) : e)),
+      exercises: w.exercises.map((e) => (same(e.id, entryId) ? change(e) : e)),
     }));
 
   // Reloads the running workout once nothing is waiting, so the store matches the service after a refusal.
@@ -108,13 +108,13 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
       const { workoutId, entryId, id } = u.created;
       if (entryId === undefined && same(get().activeWorkout?.id, id)) becomeActive(null);
       else if (entryId === undefined)
-        changeActive(workoutId, (w) => ({ ...w, exercises: (w.exercises ?? []).filter((e) => !same(e.id, id)) }));
-      else changeEntry(workoutId, entryId, (e) => ({ ...e, sets: (e.sets ?? []).filter((s) => !same(s.id, id)) }));
+        changeActive(workoutId, (w) => ({ ...w, exercises: w.exercises.filter((e) => !same(e.id, id)) }));
+      else changeEntry(workoutId, entryId, (e) => ({ ...e, sets: e.sets.filter((s) => !same(s.id, id)) }));
     }
     if (u.entry) {
       const { workoutId, value, index } = u.entry;
       changeActive(workoutId, (w) => {
-        const list = [...(w.exercises ?? [])];
+        const list = [...w.exercises];
         list.splice(Math.min(index, list.length), 0, value);
         return { ...w, exercises: list };
       });
@@ -122,7 +122,7 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
     if (u.set) {
       const { workoutId, entryId, value, index } = u.set;
       changeEntry(workoutId, entryId, (e) => {
-        const list = [...(e.sets ?? [])];
+        const list = [...e.sets];
         list.splice(Math.min(index, list.length), 0, value);
         return { ...e, sets: list };
       });
@@ -131,7 +131,7 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
       const { workoutId, entryId, setId, before } = u.changes;
       changeEntry(workoutId, entryId, (e) => ({
         ...e,
-        sets: (e.sets ?? []).map((s) => (same(s.id, setId) ? { ...s, ...before } : s)),
+        sets: e.sets.map((s) => (same(s.id, setId) ? { ...s, ...before } : s)),
       }));
     }
     if (u.workout !== undefined && !get().activeWorkout) becomeActive(u.workout);
@@ -187,7 +187,7 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
       // The number is the service's; the values typed since stay as they are.
       changeEntry(u.created.workoutId, u.created.entryId, (e) => ({
         ...e,
-        sets: (e.sets ?? []).map((s) => (same(s.id, saved.id) ? { ...s, setNumber: saved.setNumber } : s)),
+        sets: e.sets.map((s) => (same(s.id, saved.id) ? { ...s, setNumber: saved.setNumber } : s)),
       }));
     },
   });
@@ -306,7 +306,7 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
         exercise: exercise ?? ({ id: exerciseId, name: 'Exercise' } as Exercise),
         sets: [],
       };
-      changeActive(workout.id, (w) => ({ ...w, exercises: [...(w.exercises ?? []), entry] }));
+      changeActive(workout.id, (w) => ({ ...w, exercises: [...w.exercises, entry] }));
       set({ isLoading: false, error: null });
       void queue('exercise.add', {
         request: { method: 'POST', path: `/workouts/${workout.id}/exercises`, body: { exercise_id: exerciseId } },
@@ -317,12 +317,12 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
 
     removeExercise: async (workoutExerciseId) => {
       const workout = active();
-      const index = (workout.exercises ?? []).findIndex((e) => same(e.id, workoutExerciseId));
+      const index = workout.exercises.findIndex((e) => same(e.id, workoutExerciseId));
       if (index < 0) return;
-      const value = (workout.exercises ?? [])[index];
+      const value = workout.exercises[index];
       changeActive(workout.id, (w) => ({
         ...w,
-        exercises: (w.exercises ?? []).filter((e) => !same(e.id, workoutExerciseId)),
+        exercises: w.exercises.filter((e) => !same(e.id, workoutExerciseId)),
       }));
       if (isClientId(workoutExerciseId) && outbox.cancelCreated(workoutExerciseId)) return;
       void queue('exercise.remove', {
@@ -333,10 +333,10 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
 
     addSet: async (workoutExerciseId, fields: NewSetFields = {}) => {
       const workout = active();
-      const entry = (workout.exercises ?? []).find((e) => same(e.id, workoutExerciseId));
+      const entry = workout.exercises.find((e) => same(e.id, workoutExerciseId));
       if (!entry) throw new Error('Exercise not found');
       const id = newClientId();
-      const sets = entry.sets ?? [];
+      const sets = entry.sets;
       const newSet: ActiveSet = {
         id,
         setNumber: sets.reduce((n, s) => Math.max(n, s.setNumber), 0) + 1,
@@ -345,7 +345,7 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
         isCompleted: fields.isCompleted ?? false,
         rpe: fields.rpe ?? null,
       };
-      changeEntry(workout.id, workoutExerciseId, (e) => ({ ...e, sets: [...(e.sets ?? []), newSet] }));
+      changeEntry(workout.id, workoutExerciseId, (e) => ({ ...e, sets: [...e.sets, newSet] }));
       void queue('set.add', {
         request: {
           method: 'POST',
@@ -360,15 +360,15 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
 
     updateSet: (workoutExerciseId, setId, changes: SetChanges) => {
       const workout = get().activeWorkout;
-      const entry = workout?.exercises?.find((e) => same(e.id, workoutExerciseId));
-      const current = entry?.sets?.find((s) => same(s.id, setId));
+      const entry = workout?.exercises.find((e) => same(e.id, workoutExerciseId));
+      const current = entry?.sets.find((s) => same(s.id, setId));
       if (!workout || !current) return;
       const before = Object.fromEntries(
         Object.keys(changes).map((k) => [k, current[k as keyof ActiveSet] ?? null]),
       ) as Partial<ActiveSet>;
       changeEntry(workout.id, workoutExerciseId, (e) => ({
         ...e,
-        sets: (e.sets ?? []).map((s) => (same(s.id, setId) ? { ...s, ...changes } : s)),
+        sets: e.sets.map((s) => (same(s.id, setId) ? { ...s, ...changes } : s)),
       }));
       void queue('set.update', {
         request: { method: 'PATCH', path: `/workouts/${workout.id}/sets/${setId}`, body: changes },
@@ -380,13 +380,13 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
 
     deleteSet: async (workoutExerciseId, setId) => {
       const workout = active();
-      const entry = (workout.exercises ?? []).find((e) => same(e.id, workoutExerciseId));
-      const index = (entry?.sets ?? []).findIndex((s) => same(s.id, setId));
+      const entry = workout.exercises.find((e) => same(e.id, workoutExerciseId));
+      const index = entry ? entry.sets.findIndex((s) => same(s.id, setId)) : -1;
       if (!entry || index < 0) return;
-      const value = (entry.sets ?? [])[index];
+      const value = entry.sets[index];
       changeEntry(workout.id, workoutExerciseId, (e) => ({
         ...e,
-        sets: (e.sets ?? []).filter((s) => !same(s.id, setId)),
+        sets: e.sets.filter((s) => !same(s.id, setId)),
       }));
       if (isClientId(setId) && outbox.cancelCreated(setId)) return;
       void queue('set.delete', {

@@ -31,7 +31,7 @@ function mapEntry(
 ): ActiveWorkout {
   return {
     ...workout,
-    exercises: (workout.exercises ?? []).map((entry) => (sameId(entry.id, entryId) ? change(entry) : entry)),
+    exercises: workout.exercises.map((entry) => (sameId(entry.id, entryId) ? change(entry) : entry)),
   };
 }
 
@@ -134,7 +134,7 @@ export const useWorkoutStore = create<WorkoutStore>()((set, get) => {
       const workout = requireActive();
       await attempt(async () => {
         const entry = await workoutsApi.addExercise(serviceId(workout.id), exerciseId);
-        mergeIntoActive(workout.id, (w) => ({ ...w, exercises: [...(w.exercises ?? []), entry] }), DONE);
+        mergeIntoActive(workout.id, (w) => ({ ...w, exercises: [...w.exercises, entry] }), DONE);
       });
     },
 
@@ -145,11 +145,11 @@ export const useWorkoutStore = create<WorkoutStore>()((set, get) => {
         const entry = get().activeWorkout?.exercises.find((e) => sameId(e.id, workoutExerciseId));
         setEdits.discard(
           serviceId(workout.id),
-          (entry?.sets ?? []).map((s) => serviceId(s.id)),
+          entry?.sets.map((s) => serviceId(s.id)),
         );
         mergeIntoActive(
           workout.id,
-          (w) => ({ ...w, exercises: (w.exercises ?? []).filter((e) => !sameId(e.id, workoutExerciseId)) }),
+          (w) => ({ ...w, exercises: w.exercises.filter((e) => !sameId(e.id, workoutExerciseId)) }),
           DONE,
         );
       });
@@ -160,7 +160,7 @@ export const useWorkoutStore = create<WorkoutStore>()((set, get) => {
       await attempt(async () => {
         const newSet = await workoutsApi.addSet(serviceId(workout.id), serviceId(workoutExerciseId), fields);
         mergeIntoActive(workout.id, (w) =>
-          mapEntry(w, workoutExerciseId, (entry) => ({ ...entry, sets: [...(entry.sets ?? []), newSet] })),
+          mapEntry(w, workoutExerciseId, (entry) => ({ ...entry, sets: [...entry.sets, newSet] })),
         );
       }, false);
       const rest = useRestTimerStore.getState();
@@ -169,12 +169,12 @@ export const useWorkoutStore = create<WorkoutStore>()((set, get) => {
 
     updateSet: (workoutExerciseId, setId, changes) => {
       const workout = get().activeWorkout;
-      const entry = workout?.exercises?.find((e) => sameId(e.id, workoutExerciseId));
-      if (!workout || !entry?.sets?.some((s) => sameId(s.id, setId))) return;
+      const entry = workout?.exercises.find((e) => sameId(e.id, workoutExerciseId));
+      if (!workout || !entry?.sets.some((s) => sameId(s.id, setId))) return;
       set({
         activeWorkout: mapEntry(workout, workoutExerciseId, (e) => ({
           ...e,
-          sets: (e.sets ?? []).map((s) => (sameId(s.id, setId) ? { ...s, ...changes } : s)),
+          sets: e.sets.map((s) => (sameId(s.id, setId) ? { ...s, ...changes } : s)),
         })),
       });
       setEdits.enqueue(serviceId(workout.id), serviceId(setId), changes);
@@ -188,7 +188,7 @@ export const useWorkoutStore = create<WorkoutStore>()((set, get) => {
         mergeIntoActive(workout.id, (w) =>
           mapEntry(w, workoutExerciseId, (entry) => ({
             ...entry,
-            sets: (entry.sets ?? []).filter((s) => !sameId(s.id, setId)),
+            sets: entry.sets.filter((s) => !sameId(s.id, setId)),
           })),
         );
       }, false);
