@@ -1,5 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
+import type { Id, LocalId } from '@/services/types/workout';
+
 /** An id for something made on the device before the service has given it one of its own. */
 export const newClientId = (): string => randomUUID();
 
@@ -10,7 +12,7 @@ export const isClientId = (id: unknown): id is string => typeof id === 'string' 
  * The service's id of something in the running workout. Without the offline queue everything there came
  * from the service, so a device id here is a fault, not a state to send.
  */
-export function serviceId(id: number | string): number {
+export function serviceId(id: LocalId): Id {
   if (typeof id === 'number') return id;
   throw new Error('Not saved yet');
 }

@@ -74,7 +74,7 @@ export type SendResult = { status: 'sent'; data: unknown } | { status: 'queued' 
 interface Persisted {
   owner: string;
   entries: OutboxEntry[];
-  ids: Record<string, number | string>;
+  ids: Record<string, number>;
 }
 
 interface Waiter {
@@ -114,7 +114,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 export class Outbox {
   private entries: OutboxEntry[] = [];
-  private ids: Record<string, number | string> = {};
+  private ids: Record<string, number> = {};
   private owner: string | null = null;
   private readonly handlers = new Map<string, OutboxHandler>();
   private readonly waiters = new Map<string, Waiter>();
@@ -162,7 +162,7 @@ export class Outbox {
   }
 
   /** The service id a client id has been given, if its answer has arrived. */
-  resolvedId(clientId: string): number | string | undefined {
+  resolvedId(clientId: string): number | undefined {
     return this.ids[clientId];
   }
 
