@@ -8,7 +8,7 @@ import {
   MAX_TEMPLATES,
   MAX_WATER_LOGS_PER_DAY,
 } from '../src/domain/limits.js';
-import { buildTestApp, closeTestApp, type RegisteredUser, registerUser } from './helpers.js';
+import { buildTestApp, closeTestApp, type RegisteredUser, registerUser, usingPostgres } from './helpers.js';
 import { exerciseId } from './workouts-api.js';
 
 interface Entry {
@@ -101,6 +101,32 @@ describe('limits a real user never meets', () => {
       sets.map((s) => s.setNumber).sort((a, b) => a - b),
       Array.from({ length: MAX_SETS_PER_EXERCISE }, (_, i) => i + 1),
     );
+  });
+
+  it('holds the cap of one exercise with each write committed on its own', { skip: usingPostgres }, async () => {
+    const own = await buildTestApp({ sqliteCommitEach: true });
+    try {
+      const someone = await registerUser(own);
+      const made = await own.inject({
+        method: 'POST',
+        url: '/api/v1/workouts',
+        headers: someone.headers,
+        payload: { exercises: [{ exercise_id: bench }] },
+      });
+      const w = made.json().data.workout as { id: number; exercises: Entry[] };
+      const url = `/api/v1/workouts/${w.id}/exercises/${w.exercises[0].id}/sets`;
+      const answers = await Promise.all(
+        Array.from({ length: MAX_SETS_PER_EXERCISE + 5 }, () =>
+          own.inject({ method: 'POST', url, headers: someone.headers, payload: {} }),
+        ),
+      );
+      const statuses = answers.map((a) => a.statusCode).sort();
+      assert.deepEqual(statuses, [...Array(MAX_SETS_PER_EXERCISE).fill(201), ...Array(5).fill(409)]);
+      const res = await own.inject({ url: `/api/v1/workouts/${w.id}`, headers: someone.headers });
+      assert.equal(res.json().data.workout.exercises[0].sets.length, MAX_SETS_PER_EXERCISE);
+    } finally {
+      await closeTestApp(own);
+    }
   });
 
   it('refuses a workout created with more planned sets than one request may hold', async () => {

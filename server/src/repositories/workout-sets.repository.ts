@@ -145,6 +145,13 @@ export interface SetCaps {
 export type AddSetResult = WriteResult<SetRecord> | { ok: false; reason: 'entry_full' | 'workout_full' };
 type Refused = Extract<AddSetResult, { ok: false }>;
 
+// Thrown to undo a transaction that passed a cap.
+class CapPassed extends Error {
+  constructor(readonly reason: 'entry_full' | 'workout_full') {
+    super(reason);
+  }
+}
+
 // One set, with the caps in the statement: a full entry or workout is refused before anything is written.
 // The workout row is locked first (shared), as for every write of its contents; the entry's counter row
 // orders the adds to that entry, and its cap is checked again on the row an add waited for.
@@ -293,13 +300,21 @@ export async function addCappedSet(
       if (attempt === 3) return { ok: false, reason: 'workout_full' };
     }
   }
-  // SQLite committing each write: one transaction, the room checked before the insert.
-  return db.transaction().execute(async (trx): Promise<AddSetResult> => {
-    const refusal = await noRoom(trx, userId, workoutId, entryId, caps);
-    if (refusal) return refusal;
-    const added = await addSets(trx, userId, workoutId, entryId, [values]);
-    return added ? { ok: true, value: added[0] } : { ok: false, reason: 'not_found' };
-  });
+  // SQLite committing each write: the add and the caps in one transaction, undone when a cap is passed.
+  try {
+    return await db.transaction().execute(async (trx): Promise<AddSetResult> => {
+      const added = await addSets(trx, userId, workoutId, entryId, [values]);
+      if (!added) return setWriteFailure(trx, userId, workoutId, { entryId });
+      const set = added[0];
+      if (set.setNumber > caps.perEntry) throw new CapPassed('entry_full');
+      if (set.setNumber > caps.uncounted && (await countWorkoutSets(trx, workoutId)) > caps.perWorkout)
+        throw new CapPassed('workout_full');
+      return { ok: true, value: set };
+    });
+  } catch (error) {
+    if (error instanceof CapPassed) return { ok: false, reason: error.reason };
+    throw error;
+  }
 }
 
 // Every field has a flag (1: set it, 0: keep it), so that one statement serves any patch.
