@@ -103,6 +103,32 @@ describe('limits a real user never meets', () => {
     );
   });
 
+  it("refuses adds to another user's exercise sent in the same moment as the owner's, giving them nothing", async () => {
+    const w = await start([{ exercise_id: bench }]);
+    const url = `/api/v1/workouts/${w.id}/exercises/${w.exercises[0].id}/sets`;
+    const intruder = await registerUser(app);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        app.inject({ method: 'POST', url, headers: (i % 2 ? intruder : user).headers, payload: { reps: i } }),
+      ),
+    );
+    assert.deepEqual(
+      answers.map((a) => a.statusCode),
+      Array.from({ length: 12 }, (_, i) => (i % 2 ? 404 : 201)),
+    );
+    const owned = answers
+      .filter((_, i) => i % 2 === 0)
+      .map((a) => a.json().data.set as { reps: number; setNumber: number });
+    assert.deepEqual(
+      owned.map((s) => s.reps),
+      [0, 2, 4, 6, 8, 10],
+    );
+    assert.deepEqual(
+      owned.map((s) => s.setNumber).sort((a, b) => a - b),
+      [1, 2, 3, 4, 5, 6],
+    );
+  });
+
   it('holds the cap of one exercise with each write committed on its own', { skip: usingPostgres }, async () => {
     const own = await buildTestApp({ sqliteCommitEach: true });
     try {

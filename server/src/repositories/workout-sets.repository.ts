@@ -5,6 +5,7 @@ import { syncWriter } from '../db/sync-writes.js';
 import type { WorkoutSetsTable } from '../db/schema/workouts.js';
 import type { DB } from '../db/types.js';
 import { countWorkoutSets } from './limits.repository.js';
+import { type SetAdd, SetAddBatch } from './set-add-batch.js';
 import { COMPLETED, type SetRecord, type SetValues, toSetRecord, type WriteResult } from './workout-records.js';
 
 // The sets of a running workout: the busiest writes of the app.
@@ -232,6 +233,38 @@ async function noRoom(
   return undefined;
 }
 
+async function addOnePostgres(db: Kysely<DB>, caps: SetCaps, add: SetAdd): Promise<SetRow | undefined> {
+  const { rows } = await appendCappedSetPostgres(
+    db,
+    add.userId,
+    add.workoutId,
+    add.entryId,
+    caps.perEntry,
+    caps.uncounted,
+    caps.perWorkout,
+    add.weightKg,
+    add.reps,
+    add.isCompleted,
+    add.rpe,
+    new Date().toISOString(),
+  );
+  return rows[0];
+}
+
+const batches = new WeakMap<object, SetAddBatch>();
+
+function batchFor(db: Kysely<DB>, caps: SetCaps): SetAddBatch | undefined {
+  let batch = batches.get(db);
+  if (!batch) {
+    batch = new SetAddBatch(db, caps, (add) => addOnePostgres(db, caps, add));
+    batches.set(db, batch);
+  }
+  const same = batch.caps;
+  return same.perEntry === caps.perEntry && same.perWorkout === caps.perWorkout && same.uncounted === caps.uncounted
+    ? batch
+    : undefined;
+}
+
 /**
  * Adds one set to an entry within the caps: one statement on PostgreSQL, and on SQLite (with group
  * commit) a few statements run in one go without a transaction object. Refuses a full entry or workout
@@ -278,23 +311,12 @@ export async function addCappedSet(
     return { ok: true, value: toSetRecord(outcome) };
   }
   if (isPostgres(db)) {
+    const add: SetAdd = { userId, workoutId, entryId, weightKg, reps, isCompleted, rpe };
+    const batch = db.isTransaction ? undefined : batchFor(db, caps);
     // A refusal that no longer holds when looked into (a set was deleted meanwhile) is tried again.
     for (let attempt = 1; ; attempt++) {
-      const { rows } = await appendCappedSetPostgres(
-        db,
-        userId,
-        workoutId,
-        entryId,
-        caps.perEntry,
-        caps.uncounted,
-        caps.perWorkout,
-        weightKg,
-        reps,
-        isCompleted,
-        rpe,
-        createdAt,
-      );
-      if (rows[0]) return { ok: true, value: toSetRecord(rows[0]) };
+      const row = attempt === 1 && batch ? await batch.add(add) : await addOnePostgres(db, caps, add);
+      if (row) return { ok: true, value: toSetRecord(row) };
       const refusal = await noRoom(db, userId, workoutId, entryId, caps);
       if (refusal) return refusal;
       if (attempt === 3) return { ok: false, reason: 'workout_full' };
