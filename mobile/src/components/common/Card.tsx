@@ -14,6 +14,8 @@ export interface CardProps {
   variant?: CardVariant;
   rightAction?: ReactNode;
   testID?: string;
+  /** Read out for a card that can be tapped, in place of everything written on it. */
+  accessibilityLabel?: string;
 }
 
 export function Card({
@@ -25,6 +27,7 @@ export function Card({
   variant = 'default',
   rightAction,
   testID,
+  accessibilityLabel,
 }: CardProps) {
   const cardStyle = [
     styles.card,
@@ -51,7 +54,14 @@ export function Card({
 
   if (onPress) {
     return (
-      <TouchableOpacity testID={testID} activeOpacity={0.7} onPress={onPress} style={cardStyle}>
+      <TouchableOpacity
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        activeOpacity={0.7}
+        onPress={onPress}
+        style={cardStyle}
+      >
         {body}
       </TouchableOpacity>
     );
