@@ -61,6 +61,8 @@ interface Look {
   spinner: string;
   /** Replaces the size's font size (a sign drawn as an icon is larger than a word). */
   fontSize?: Record<ButtonSize, number>;
+  /** A sign reads lighter than a word. */
+  fontWeight?: TextStyle['fontWeight'];
 }
 
 const ICON_BOX: ViewStyle = { backgroundColor: 'transparent', paddingVertical: 0, paddingHorizontal: 4 };
@@ -116,6 +118,7 @@ const variantLook: Record<ButtonVariant, Look> = {
     label: theme.colors.textSecondary,
     spinner: theme.colors.primary,
     fontSize: { small: 18, medium: 22, large: 28 },
+    fontWeight: '400',
   },
   // A small sign in a grey circle, for steppers beside a figure ("−" / "+").
   round: {
@@ -223,7 +226,13 @@ export function Button({
           {icon}
           <Text
             numberOfLines={numberOfLines}
-            style={[styles.label, { color: labelColour, fontSize }, disabled && styles.disabledLabel, textStyle]}
+            style={[
+              styles.label,
+              { color: labelColour, fontSize },
+              look.fontWeight !== undefined && { fontWeight: look.fontWeight },
+              disabled && styles.disabledLabel,
+              textStyle,
+            ]}
           >
             {title}
           </Text>
