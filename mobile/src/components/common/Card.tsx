@@ -14,7 +14,11 @@ export interface CardProps {
   variant?: CardVariant;
   rightAction?: ReactNode;
   testID?: string;
-  /** Read out for a card that can be tapped, in place of everything written on it. */
+  /**
+   * A card that is one control says so ("button") and may be named in place of what is written on it.
+   * Left out for a card holding buttons of its own: a button inside a button is not reachable.
+   */
+  accessibilityRole?: 'button';
   accessibilityLabel?: string;
 }
 
@@ -27,6 +31,7 @@ export function Card({
   variant = 'default',
   rightAction,
   testID,
+  accessibilityRole,
   accessibilityLabel,
 }: CardProps) {
   const cardStyle = [
@@ -56,7 +61,7 @@ export function Card({
     return (
       <TouchableOpacity
         testID={testID}
-        accessibilityRole="button"
+        accessibilityRole={accessibilityRole}
         accessibilityLabel={accessibilityLabel}
         activeOpacity={0.7}
         onPress={onPress}

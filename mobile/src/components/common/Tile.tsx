@@ -20,6 +20,7 @@ export function Tile({ label, onPress, icon, value, testID }: TileProps) {
       testID={testID}
       variant="elevated"
       onPress={onPress}
+      accessibilityRole="button"
       accessibilityLabel={value === undefined ? label : `${label}: ${value}`}
       style={styles.tile}
     >

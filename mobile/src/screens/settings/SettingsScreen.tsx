@@ -93,6 +93,7 @@ export function SettingsScreen() {
         testID="settings-profile-card"
         variant="elevated"
         onPress={() => navigation.navigate('Profile')}
+        accessibilityRole="button"
         style={styles.profile}
       >
         <View style={styles.avatar}>
@@ -128,6 +129,7 @@ export function SettingsScreen() {
         testID="settings-logout-button"
         variant="elevated"
         onPress={onLogout}
+        accessibilityRole="button"
         accessibilityLabel="Log Out"
         style={styles.logout}
       >
