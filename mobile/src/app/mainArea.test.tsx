@@ -5,12 +5,13 @@ import { mainAreaIfLoaded } from '@/app/mainArea';
 import { setAuthTokens, setStoredUser } from '@/services/tokenStorage';
 import { useAuthStore } from '@/stores/authStore';
 import { type FakeReply, installTransport } from '@/test/fakeTransport';
+import { aUser } from '@/test/fixtures';
 import { resetStorage } from '@/test/resetStorage';
 
 // The real loader; the other tests have the signed-in area from the start.
 jest.unmock('@/app/mainArea');
 
-const ME = { id: 'u1', email: 'ada@example.com', firstName: 'Ada', lastName: 'Lovelace' };
+const ME = aUser();
 const EMPTY: FakeReply = { status: 200, data: { data: [], pagination: { total: 0, page: 1, limit: 20 } } };
 
 beforeEach(async () => {
