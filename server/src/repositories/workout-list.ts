@@ -157,6 +157,7 @@ export async function listPage(
   userId: number,
   query: { status?: string; page: number; limit: number },
   statuses: readonly [string, string],
+  needsEntries: (workout: WorkoutRecord) => boolean = () => true,
 ): Promise<{ workouts: WorkoutRecord[]; total: number }> {
   const sql = reader.postgres ? TEXTS.postgres : TEXTS.sqlite;
   const offset = (query.page - 1) * query.limit;
@@ -171,11 +172,6 @@ export async function listPage(
   const total = Number(countRows[0]?.[0] ?? 0);
   if (workoutRows.length === 0) return { workouts: [], total };
 
-  const entriesByWorkout = await entriesOf(
-    db,
-    reader,
-    workoutRows.map((w) => w[0] as number),
-  );
   const workouts = workoutRows.map((w) => ({
     id: w[0] as number,
     name: w[1] as string | null,
@@ -187,7 +183,17 @@ export async function listPage(
     completedAt: w[7] as string | null,
     durationSeconds: w[8] as number | null,
     createdAt: w[9] as string,
-    exercises: entriesByWorkout.get(w[0] as number) ?? [],
+    exercises: [] as EntryRecord[],
   }));
+  // Workouts whose entries the caller already has keep an empty list.
+  const loading = workouts.filter(needsEntries);
+  if (loading.length > 0) {
+    const entriesByWorkout = await entriesOf(
+      db,
+      reader,
+      loading.map((w) => w.id),
+    );
+    for (const w of loading) w.exercises = entriesByWorkout.get(w.id) ?? [];
+  }
   return { workouts, total };
 }

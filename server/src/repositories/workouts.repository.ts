@@ -126,9 +126,10 @@ export async function listWorkouts(
   db: Kysely<DB>,
   userId: number,
   query: ListQuery,
+  needsEntries?: (workout: WorkoutRecord) => boolean,
 ): Promise<{ workouts: WorkoutRecord[]; total: number }> {
   const reader = arrayReader(db);
-  if (reader) return listPage(db, reader, userId, query, [IN_PROGRESS, COMPLETED]);
+  if (reader) return listPage(db, reader, userId, query, [IN_PROGRESS, COMPLETED], needsEntries);
   let base = db.selectFrom('workouts').where('user_id', '=', userId).where('is_template', '=', 0);
   if (query.status) base = base.where('status', '=', query.status);
   const counts = db

@@ -9,7 +9,9 @@ import { countTemplates } from '../repositories/limits.repository.js';
 import { exerciseHistory } from '../repositories/exercise-history.repository.js';
 import { createWorkout } from '../repositories/workout-entries.repository.js';
 import { COMPLETED, IN_PROGRESS } from '../repositories/workout-records.js';
-import { deleteWorkout, getWorkoutDetail, listWorkouts, workoutStats } from '../repositories/workouts.repository.js';
+import { deleteWorkout, getWorkoutDetail, workoutStats } from '../repositories/workouts.repository.js';
+import { JSON_TYPE } from './workout-json.js';
+import { workoutPage } from './workout-page.js';
 import { data, Deleted, errors, Id, unwrap, WorkoutParams, writeErrors } from './workout-params.js';
 import {
   AchievementSchema,
@@ -130,10 +132,12 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { page, limit, status } = request.query;
-      const { workouts, total } = await listWorkouts(db, request.userId, { page, limit, status });
-      return { data: workouts.map(toWorkout), pagination: { total, page, limit } };
+      // Put together from kept pieces rather than by the schema's serializer; a buffer is sent as it is,
+      // which the typed reply does not know.
+      const answer = await workoutPage(db, request.userId, { page, limit, status });
+      return reply.type(JSON_TYPE).send(answer as never);
     },
   );
 
