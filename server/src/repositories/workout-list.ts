@@ -2,7 +2,8 @@ import type { ArrayReader } from '../db/array-rows.js';
 import { EXERCISE_SUMMARY_COLUMNS, type ExerciseSummary, parseList } from './exercises.repository.js';
 import type { EntryRecord, SetRecord, WorkoutRecord } from './workout-records.js';
 
-// One page of the workout list in three fixed statements: the list total, the page's workouts, then their
+// One page of the workout list in fixed statements: the list total and the page's workouts (their id,
+// status and completion only), then the rows of the workouts the caller does not already hold, and their
 // entries joined with their sets. Only the columns the answer shows are read; the id list goes as
 // one parameter (a JSON array on SQLite, an array on PostgreSQL) so each text is prepared once; the
 // exercise library, which is seeded once and never edited, is read from memory. On SQLite the joined rows
@@ -36,7 +37,7 @@ function texts(postgres: boolean) {
     postgres ? `${column} = any(${p(n)}::${type}[])` : `${column} in (select value from json_each(${p(n)}))`;
   // Parameters in the order they appear: user, [status,] limit, offset.
   const page = (byStatus: boolean) =>
-    `select ${WORKOUT_COLUMNS} from workouts where user_id = ${p(1)} and is_template = 0` +
+    `select id, status, completed_at from workouts where user_id = ${p(1)} and is_template = 0` +
     (byStatus ? ` and status = ${p(2)}` : '') +
     ` order by started_at desc, id desc limit ${p(byStatus ? 3 : 2)} offset ${p(byStatus ? 4 : 3)}`;
   // The total of one status, or of the two a workout can have; plain parameters, as an IN over json_each
@@ -47,6 +48,7 @@ function texts(postgres: boolean) {
   const joined = `from workout_exercises e left join workout_sets s on s.workout_exercise_id = e.id where ${inList('e.workout_id', 1)}`;
   return {
     page: page(false),
+    workouts: `select ${WORKOUT_COLUMNS} from workouts where ${inList('id', 1)}`,
     pageByStatus: page(true),
     countOne: count(1),
     countTwo: count(2),
@@ -151,17 +153,24 @@ export async function entriesOf(
   return entriesByWorkout;
 }
 
+/** A workout of a page as the page statement gives it, for the caller to say whether it holds it already. */
+export interface PageEntry {
+  id: number;
+  status: string;
+  completedAt: string | null;
+}
+
 export async function listPage(
   db: object,
   reader: ArrayReader,
   userId: number,
   query: { status?: string; page: number; limit: number },
   statuses: readonly [string, string],
-  needsEntries: (workout: WorkoutRecord) => boolean = () => true,
-): Promise<{ workouts: WorkoutRecord[]; total: number }> {
+  held: (workout: PageEntry) => boolean = () => false,
+): Promise<{ page: PageEntry[]; workouts: Map<number, WorkoutRecord>; total: number }> {
   const sql = reader.postgres ? TEXTS.postgres : TEXTS.sqlite;
   const offset = (query.page - 1) * query.limit;
-  const [countRows, workoutRows] = await Promise.all([
+  const [countRows, pageRows] = await Promise.all([
     query.status
       ? reader.rows(sql.countOne, [userId, query.status])
       : reader.rows(sql.countTwo, [userId, statuses[0], statuses[1]]),
@@ -170,30 +179,35 @@ export async function listPage(
       : reader.rows(sql.page, [userId, query.limit, offset]),
   ]);
   const total = Number(countRows[0]?.[0] ?? 0);
-  if (workoutRows.length === 0) return { workouts: [], total };
-
-  const workouts = workoutRows.map((w) => ({
-    id: w[0] as number,
-    name: w[1] as string | null,
-    notes: w[2] as string | null,
-    status: w[3] as string,
-    isTemplate: w[4] === 1,
-    startedAt: w[5] as string,
-    startTimeMs: Number(w[6]),
-    completedAt: w[7] as string | null,
-    durationSeconds: w[8] as number | null,
-    createdAt: w[9] as string,
-    exercises: [] as EntryRecord[],
+  const page = pageRows.map((r) => ({
+    id: r[0] as number,
+    status: r[1] as string,
+    completedAt: r[2] as string | null,
   }));
-  // Workouts whose entries the caller already has keep an empty list.
-  const loading = workouts.filter(needsEntries);
-  if (loading.length > 0) {
-    const entriesByWorkout = await entriesOf(
-      db,
-      reader,
-      loading.map((w) => w.id),
-    );
-    for (const w of loading) w.exercises = entriesByWorkout.get(w.id) ?? [];
+  const workouts = new Map<number, WorkoutRecord>();
+  const loading = page.filter((w) => !held(w)).map((w) => w.id);
+  if (loading.length === 0) return { page, workouts, total };
+
+  // A workout deleted since the page was read is simply not found here.
+  const [workoutRows, entriesByWorkout] = await Promise.all([
+    reader.rows(sql.workouts, [idList(reader, loading)]),
+    entriesOf(db, reader, loading),
+  ]);
+  for (const w of workoutRows) {
+    const id = w[0] as number;
+    workouts.set(id, {
+      id,
+      name: w[1] as string | null,
+      notes: w[2] as string | null,
+      status: w[3] as string,
+      isTemplate: w[4] === 1,
+      startedAt: w[5] as string,
+      startTimeMs: Number(w[6]),
+      completedAt: w[7] as string | null,
+      durationSeconds: w[8] as number | null,
+      createdAt: w[9] as string,
+      exercises: entriesByWorkout.get(id) ?? [],
+    });
   }
-  return { workouts, total };
+  return { page, workouts, total };
 }

@@ -4,7 +4,7 @@ import { isPostgres } from '../db/dialect.js';
 import type { DB } from '../db/types.js';
 import { previousSets } from './exercise-history.repository.js';
 import { EXERCISE_SUMMARY_COLUMNS, toExerciseSummary } from './exercises.repository.js';
-import { entriesOf, listPage } from './workout-list.js';
+import { entriesOf, listPage, type PageEntry } from './workout-list.js';
 import {
   COMPLETED,
   type EntryRecord,
@@ -126,10 +126,12 @@ export async function listWorkouts(
   db: Kysely<DB>,
   userId: number,
   query: ListQuery,
-  needsEntries?: (workout: WorkoutRecord) => boolean,
 ): Promise<{ workouts: WorkoutRecord[]; total: number }> {
   const reader = arrayReader(db);
-  if (reader) return listPage(db, reader, userId, query, [IN_PROGRESS, COMPLETED], needsEntries);
+  if (reader) {
+    const { page, workouts, total } = await listPage(db, reader, userId, query, [IN_PROGRESS, COMPLETED]);
+    return { workouts: page.flatMap((w) => workouts.get(w.id) ?? []), total };
+  }
   let base = db.selectFrom('workouts').where('user_id', '=', userId).where('is_template', '=', 0);
   if (query.status) base = base.where('status', '=', query.status);
   const counts = db
@@ -147,6 +149,22 @@ export async function listWorkouts(
       .execute(),
   ]);
   return { workouts: await loadWorkouts(db, rows), total: Number(countRow?.n ?? 0) };
+}
+
+/**
+ * A page of the list as the page's workouts (id, status, completion) and the full records of those the
+ * caller does not hold already (`held`); they can be missing for one deleted meanwhile.
+ */
+export async function listWorkoutPage(
+  db: Kysely<DB>,
+  userId: number,
+  query: ListQuery,
+  held: (workout: PageEntry) => boolean,
+): Promise<{ page: PageEntry[]; workouts: Map<number, WorkoutRecord>; total: number }> {
+  const reader = arrayReader(db);
+  if (reader) return listPage(db, reader, userId, query, [IN_PROGRESS, COMPLETED], held);
+  const { workouts, total } = await listWorkouts(db, userId, query);
+  return { page: workouts, workouts: new Map(workouts.map((w) => [w.id, w])), total };
 }
 
 // The per-user counts behind the list total, kept as workouts start, finish and go.
