@@ -237,6 +237,7 @@ describe('workout list', () => {
     await mine.addSet(workout.id, entry.id, { weightKg: 60, reps: 5 });
     assert.equal((await list())[0].exercises[0].sets.length, 1);
     const changed = await mine.addSet(workout.id, entry.id, { weightKg: 65, reps: 5 });
+    assert.deepEqual(await list(), [await asShown(workout.id)]);
     await mine.call('PATCH', `/workouts/${workout.id}/sets/${changed.id}`, { reps: 4, isCompleted: true });
     await mine.complete(workout.id);
     // Twice: once read from the database, once from the text kept for the completed workout.
