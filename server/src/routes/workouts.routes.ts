@@ -4,9 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { MAX_EXERCISES_PER_WORKOUT, MAX_PLANNED_SETS, MAX_TEMPLATES } from '../domain/limits.js';
 import { completeWorkout } from '../services/workout-completion.js';
 import { badRequest, conflict, notFound } from '../errors.js';
-import { findExercise } from '../repositories/exercises.repository.js';
 import { countTemplates } from '../repositories/limits.repository.js';
-import { exerciseHistory } from '../repositories/exercise-history.repository.js';
+import { visibleExerciseHistory } from '../repositories/history-reads.js';
 import { createWorkout } from '../repositories/workout-entries.repository.js';
 import { COMPLETED, IN_PROGRESS } from '../repositories/workout-records.js';
 import { deleteWorkout, getWorkoutDetail, workoutStats } from '../repositories/workouts.repository.js';
@@ -190,9 +189,8 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
       },
     },
     async (request) => {
-      const exercise = await findExercise(db, request.userId, request.params.id);
-      if (!exercise) throw notFound('Exercise not found');
-      const history = await exerciseHistory(db, request.userId, request.params.id, request.query.limit);
+      const history = await visibleExerciseHistory(db, request.userId, request.params.id, request.query.limit);
+      if (!history) throw notFound('Exercise not found');
       return { data: history.map(toHistoryEntry) };
     },
   );
