@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { ExerciseSummary } from '../repositories/exercises.repository.js';
 import type { SetRecord, WorkoutRecord } from '../repositories/workout-records.js';
-import { entriesJson, workoutJson, workoutPageJson } from './workout-json.js';
+import { entriesJson, workoutJson, workoutPageText } from './workout-json.js';
 import { toWorkout } from './workout.schema.js';
 
 const library: ExerciseSummary = {
@@ -80,13 +80,13 @@ describe('workout list JSON', () => {
   for (const [name, record] of cases) {
     it(name, () => {
       const pagination = { total: 41, page: 3, limit: 20 };
-      const text = workoutPageJson([workoutJson(record, entriesJson(record.exercises))], pagination).toString('utf8');
+      const text = workoutPageText([workoutJson(record, entriesJson(record.exercises))], pagination).toString('utf8');
       assert.deepEqual(JSON.parse(text), JSON.parse(JSON.stringify({ data: [toWorkout(record)], pagination })));
     });
   }
 
   it('writes an empty page', () => {
-    const text = workoutPageJson([], { total: 0, page: 1, limit: 20 }).toString('utf8');
+    const text = workoutPageText([], { total: 0, page: 1, limit: 20 }).toString('utf8');
     assert.deepEqual(JSON.parse(text), { data: [], pagination: { total: 0, page: 1, limit: 20 } });
   });
 });

@@ -57,7 +57,7 @@ export function workoutJson(w: WorkoutRecord, exercises: string): string {
 }
 
 /** The list answer, `{data, pagination}`, as one buffer: encoded once, its length known. */
-export function workoutPageJson(
+export function workoutPageText(
   workouts: readonly string[],
   pagination: { total: number; page: number; limit: number },
 ): Buffer {

@@ -3,7 +3,7 @@ import type { DB } from '../db/types.js';
 import { COMPLETED } from '../repositories/workout-records.js';
 import type { PageEntry } from '../repositories/workout-list.js';
 import { type ListQuery, listWorkoutPage } from '../repositories/workouts.repository.js';
-import { entriesJson, workoutJson, workoutPageJson } from './workout-json.js';
+import { entriesJson, workoutJson, workoutPageText } from './workout-json.js';
 
 // A page of the workout list. A completed workout no longer changes (its row is not written again and every
 // write to its exercises and sets answers 409), and reading and writing out its exercises and sets is most
@@ -59,5 +59,5 @@ export async function workoutPage(db: Kysely<DB>, userId: number, query: ListQue
     }
     parts.push(text);
   }
-  return workoutPageJson(parts, { total, page: query.page, limit: query.limit });
+  return workoutPageText(parts, { total, page: query.page, limit: query.limit });
 }
