@@ -153,26 +153,18 @@ const CANDIDATE_COLUMNS = [
 ] as const;
 export type CandidateRow = Pick<Selectable<FoodsTable>, (typeof CANDIDATE_COLUMNS)[number]>;
 
-export interface SearchCandidates {
-  generic: CandidateRow[];
-  branded: CandidateRow[];
-  personal: CandidateRow[];
-}
-
 function likeWord(word: string): string {
   return `% ${word}%`;
 }
 
-// Candidates for the ranking: the first foods of each seeded pool in id order (the seeder stores
-// each pool best-first), and the user's custom foods and the given favourite/recent foods that
-// contain every word. Words hold letters and digits only.
-export async function findSearchCandidates(
+// The user's custom foods and the given favourite/recent foods that contain every word.
+export async function findPersonalCandidates(
   db: Kysely<DB>,
   words: readonly string[],
   userId: number,
   personalIds: readonly number[],
-): Promise<SearchCandidates> {
-  const personalQuery = db
+): Promise<CandidateRow[]> {
+  return db
     .selectFrom('foods')
     .select(CANDIDATE_COLUMNS)
     .where((eb) => {
@@ -180,7 +172,16 @@ export async function findSearchCandidates(
       return personalIds.length > 0 ? eb.or([mine, eb('id', 'in', personalIds)]) : mine;
     })
     .where((eb) => eb.and(words.map((w) => eb('search_name', 'like', likeWord(w)))))
-    .limit(PERSONAL_CANDIDATES);
+    .limit(PERSONAL_CANDIDATES)
+    .execute();
+}
+
+// Candidates from the seeded catalogue: the first foods of each pool in id order (the seeder stores
+// each pool best-first). The same for every user. Words hold letters and digits only.
+export async function findCatalogueCandidates(
+  db: Kysely<DB>,
+  words: readonly string[],
+): Promise<{ generic: CandidateRow[]; branded: CandidateRow[] }> {
   const cols = sql.join(CANDIDATE_COLUMNS.map((c) => sql.ref(`foods.${c}`)));
 
   if (isPostgres(db)) {
@@ -194,16 +195,15 @@ export async function findSearchCandidates(
     // Generic pool: small, so matches are sorted. Branded pool: no ORDER BY, so the planner can stop
     // after the first matches in table order (the load order, best first) instead of walking the key
     // index past the many rows that do not match.
-    const [generic, branded, personal] = await Promise.all([
+    const [generic, branded] = await Promise.all([
       sql<CandidateRow>`SELECT ${cols} FROM foods WHERE source = 'usda' AND ${q} ORDER BY id LIMIT ${GENERIC_CANDIDATES}`.execute(
         db,
       ),
       sql<CandidateRow>`SELECT ${cols} FROM foods WHERE source = 'off' AND ${q} LIMIT ${BRANDED_CANDIDATES}`.execute(
         db,
       ),
-      personalQuery.execute(),
     ]);
-    return { generic: generic.rows, branded: branded.rows, personal };
+    return { generic: generic.rows, branded: branded.rows };
   }
 
   const match = words.map((w) => `"${w}"*`).join(' ');
@@ -215,6 +215,5 @@ export async function findSearchCandidates(
     await sql<CandidateRow>`SELECT ${cols} FROM foods WHERE id IN (SELECT rowid FROM food_search_branded WHERE food_search_branded MATCH ${match} LIMIT ${BRANDED_CANDIDATES})`.execute(
       db,
     );
-  const personal = await personalQuery.execute();
-  return { generic: generic.rows, branded: branded.rows, personal };
+  return { generic: generic.rows, branded: branded.rows };
 }
