@@ -176,12 +176,18 @@ export async function findPersonalCandidates(
     .execute();
 }
 
+// Every generic food in the form the ranking reads: a few thousand rows, held in memory by the search.
+export async function findGenericCandidates(db: Kysely<DB>): Promise<CandidateRow[]> {
+  return db.selectFrom('foods').select(CANDIDATE_COLUMNS).where('source', '=', 'usda').orderBy('id').execute();
+}
+
 // Candidates from the seeded catalogue: the first foods of each pool in id order (the seeder stores
-// each pool best-first). The same for every user. Words hold letters and digits only.
+// each pool best-first), the generic ones by id only. The same for every user. Words hold letters and
+// digits only.
 export async function findCatalogueCandidates(
   db: Kysely<DB>,
   words: readonly string[],
-): Promise<{ generic: CandidateRow[]; branded: CandidateRow[] }> {
+): Promise<{ genericIds: number[]; branded: CandidateRow[] }> {
   const cols = sql.join(CANDIDATE_COLUMNS.map((c) => sql.ref(`foods.${c}`)));
 
   if (isPostgres(db)) {
@@ -196,24 +202,25 @@ export async function findCatalogueCandidates(
     // after the first matches in table order (the load order, best first) instead of walking the key
     // index past the many rows that do not match.
     const [generic, branded] = await Promise.all([
-      sql<CandidateRow>`SELECT ${cols} FROM foods WHERE source = 'usda' AND ${q} ORDER BY id LIMIT ${GENERIC_CANDIDATES}`.execute(
-        db,
-      ),
+      sql<{
+        id: number;
+      }>`SELECT id FROM foods WHERE source = 'usda' AND ${q} ORDER BY id LIMIT ${GENERIC_CANDIDATES}`.execute(db),
       sql<CandidateRow>`SELECT ${cols} FROM foods WHERE source = 'off' AND ${q} LIMIT ${BRANDED_CANDIDATES}`.execute(
         db,
       ),
     ]);
-    return { generic: generic.rows, branded: branded.rows };
+    return { genericIds: generic.rows.map((r) => r.id), branded: branded.rows };
   }
 
   const match = words.map((w) => `"${w}"*`).join(' ');
-  const generic =
-    await sql<CandidateRow>`SELECT ${cols} FROM foods WHERE id IN (SELECT rowid FROM food_search_generic WHERE food_search_generic MATCH ${match} LIMIT ${GENERIC_CANDIDATES})`.execute(
-      db,
-    );
+  const generic = await sql<{
+    id: number;
+  }>`SELECT rowid AS id FROM food_search_generic WHERE food_search_generic MATCH ${match} LIMIT ${GENERIC_CANDIDATES}`.execute(
+    db,
+  );
   const branded =
     await sql<CandidateRow>`SELECT ${cols} FROM foods WHERE id IN (SELECT rowid FROM food_search_branded WHERE food_search_branded MATCH ${match} LIMIT ${BRANDED_CANDIDATES})`.execute(
       db,
     );
-  return { generic: generic.rows, branded: branded.rows };
+  return { genericIds: generic.rows.map((r) => r.id), branded: branded.rows };
 }

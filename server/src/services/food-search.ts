@@ -6,6 +6,7 @@ import {
   type CandidateRow,
   findCatalogueCandidates,
   findFoodByBarcode,
+  findGenericCandidates,
   findPersonalCandidates,
   findVisibleFoods,
   type FoodRow,
@@ -14,6 +15,7 @@ import { lookupKeys, SEARCHABLE_BARCODE } from '../domain/barcode.js';
 import { FOOD_QUALITY } from '../domain/food-quality.js';
 import { rankScore, type UserSignals } from '../domain/food-search-rank.js';
 import { matchesAllWords, queryWords } from '../domain/food-search-text.js';
+import { type CatalogueAnswer, compareRanked, pageIds, type Ranked } from '../domain/food-search-page.js';
 import { Lru } from './lru.js';
 
 const RECENT_FOR_RANK = 50;
@@ -24,39 +26,27 @@ const KEPT_ROWS = 200;
 // Ranked catalogue answers kept per process (each search thread has its own); VORKA_SEARCH_CACHE=0 turns it off.
 const CACHED_QUERIES = Math.max(0, Math.floor(Number(process.env.VORKA_SEARCH_CACHE ?? 500)) || 0);
 
-// A candidate with its place in the order of a result list.
-interface Ranked {
-  food: CandidateRow;
-  score: number;
-  // Sound, flagged or incomplete; a food the user chose before (own, favourite, recent) counts as sound.
-  tier: number;
-  // Rows with one name and the same values are one food to the reader (the source lists many products
-  // under several barcodes): the first stands for all of them. Null for custom foods, which all show.
-  key: string | null;
-}
+// The generic foods, read once per database: a search reads their ids from the index and ranks these rows,
+// where reading a thousand rows from the table would cost more than the rest of the search.
+const genericFoods = new WeakMap<Kysely<DB>, Promise<Map<number, CandidateRow>>>();
 
-// Each tier in rank order; in a tier, best score first, ties to the shorter name, then the lower id.
-function compareRanked(a: Ranked, b: Ranked): number {
-  return a.tier - b.tier || b.score - a.score || a.food.name.length - b.food.name.length || a.food.id - b.food.id;
-}
-
-function sameFoodKey(f: CandidateRow): string | null {
-  return f.user_id === null ? [f.search_name, f.calories, f.protein, f.carbs, f.fat].join('|') : null;
-}
-
-// The seeded catalogue's answer to some words, the same for every user: its first rows in result order.
-interface CatalogueAnswer {
-  rows: Ranked[];
-  // False when rows were cut at KEPT_ROWS.
-  complete: boolean;
+function genericById(db: Kysely<DB>): Promise<Map<number, CandidateRow>> {
+  let foods = genericFoods.get(db);
+  if (!foods) {
+    foods = findGenericCandidates(db).then((rows) => new Map(rows.map((r) => [r.id, r])));
+    genericFoods.set(db, foods);
+    foods.catch(() => genericFoods.delete(db));
+  }
+  return foods;
 }
 
 async function rankCatalogue(db: Kysely<DB>, words: readonly string[], keep: number): Promise<CatalogueAnswer> {
-  const { generic, branded } = await findCatalogueCandidates(db, words);
+  const [generic, { genericIds, branded }] = await Promise.all([genericById(db), findCatalogueCandidates(db, words)]);
   const rows: Ranked[] = [];
-  for (const food of [...generic, ...branded]) {
+  const candidates = genericIds.map((id) => generic.get(id)).filter((f): f is CandidateRow => f !== undefined);
+  for (const food of [...candidates, ...branded]) {
     if (!matchesAllWords(words, food.search_name)) continue;
-    rows.push({ food, score: rankScore(words, food, false, NO_SIGNALS), tier: food.quality, key: sameFoodKey(food) });
+    rows.push({ food, score: rankScore(words, food, false, NO_SIGNALS), tier: food.quality });
   }
   rows.sort(compareRanked);
   return rows.length > keep ? { rows: rows.slice(0, keep), complete: false } : { rows, complete: true };
@@ -82,37 +72,6 @@ function cachedCatalogue(db: Kysely<DB>, words: readonly string[]): Promise<Cata
     answer.catch(() => cache.delete(key));
   }
   return answer;
-}
-
-// The first `take` ids of the result list: the catalogue rows with the user's own, favourite and recent
-// foods placed among them, one row for each food. Undefined when a cut catalogue answer runs out first.
-function pageIds(catalogue: CatalogueAnswer, mine: Ranked[], take: number, skipId: number | undefined) {
-  const chosen = new Set(mine.map((r) => r.food.id));
-  const last = catalogue.rows.at(-1);
-  // Past the kept rows the order is unknown: a personal row ranked after them waits for the full answer.
-  const personal = mine
-    .filter((r) => catalogue.complete || last === undefined || compareRanked(r, last) < 0)
-    .sort(compareRanked);
-  const seen = new Set<string>();
-  const ids: number[] = [];
-  let c = 0;
-  let p = 0;
-  while (ids.length < take) {
-    let next: Ranked;
-    if (p < personal.length && (c >= catalogue.rows.length || compareRanked(personal[p], catalogue.rows[c]) < 0))
-      next = personal[p++];
-    else if (c < catalogue.rows.length) {
-      next = catalogue.rows[c++];
-      // Shown where the user's own ranking put it.
-      if (chosen.has(next.food.id)) continue;
-    } else break;
-    if (next.key !== null) {
-      if (seen.has(next.key)) continue;
-      seen.add(next.key);
-    }
-    if (next.food.id !== skipId) ids.push(next.food.id);
-  }
-  return ids.length < take && !catalogue.complete ? undefined : ids;
 }
 
 // Every query word is a prefix of a word of the name (case and accents ignored); candidates come
@@ -150,7 +109,6 @@ export async function searchFoods(db: Kysely<DB>, userId: number, search: string
     food,
     score: rankScore(words, food, food.user_id === userId, signals),
     tier: FOOD_QUALITY.sound,
-    key: sameFoodKey(food),
   }));
 
   const take = byBarcode ? limit - 1 : limit;
