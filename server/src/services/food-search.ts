@@ -74,6 +74,17 @@ function cachedCatalogue(db: Kysely<DB>, words: readonly string[]): Promise<Cata
   return answer;
 }
 
+// One-letter prefixes are what everyone types first and the costliest to rank: rank them ahead, one a
+// turn so that searches arriving meanwhile are not held up.
+export async function warmFoodSearch(db: Kysely<DB>): Promise<void> {
+  if (CACHED_QUERIES === 0) return;
+  await genericById(db);
+  for (const letter of 'abcdefghijklmnopqrstuvwxyz') {
+    await new Promise((resolve) => setImmediate(resolve));
+    await cachedCatalogue(db, [letter]);
+  }
+}
+
 // Every query word is a prefix of a word of the name (case and accents ignored); candidates come
 // from the search index in bounded pools and are ranked here. A query of 8 to 14 digits is also read
 // as a barcode, and the product it names comes first.
