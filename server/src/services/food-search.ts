@@ -24,7 +24,7 @@ const NO_SIGNALS: UserSignals = { favorites: new Set(), recent: new Map() };
 // that needs more ranks the whole candidate set again.
 const KEPT_ROWS = 200;
 // Ranked catalogue answers kept per process (each search thread has its own); VORKA_SEARCH_CACHE=0 turns it off.
-const CACHED_QUERIES = Math.max(0, Math.floor(Number(process.env.VORKA_SEARCH_CACHE ?? 500)) || 0);
+const CACHED_QUERIES = Math.max(0, Math.floor(Number(process.env.VORKA_SEARCH_CACHE ?? 256)) || 0);
 
 // The generic foods, read once per database: a search reads their ids from the index and ranks these rows,
 // where reading a thousand rows from the table would cost more than the rest of the search.
