@@ -7,6 +7,7 @@
 // main), this tree without kept answers (VORKA_SEARCH_CACHE=0) and this tree at 50 connections, alternating.
 // BENCH_SQLITE_ONLY=1 skips PostgreSQL.
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
@@ -183,9 +184,12 @@ async function runOn(label, base, { databaseUrl, schema } = {}) {
     );
 
     // An empty URL keeps the SQLite run on SQLite when DATABASE_URL is set for the PostgreSQL run.
+    // One signing key for every server of the run, so the bench user's token holds on each (PostgreSQL keeps
+    // no key of its own in the data folder).
+    const secret = { VORKA_JWT_SECRET: process.env.VORKA_JWT_SECRET || randomBytes(48).toString('base64url') };
     server = await startServer({
       databaseUrl: databaseUrl ? schemaUrl(databaseUrl, schema) : '',
-      env: { VORKA_DATA_DIR: dataDir, VORKA_SEED_FOODS: 'full' },
+      env: { VORKA_DATA_DIR: dataDir, VORKA_SEED_FOODS: 'full', ...secret },
     });
     const user = await registerUser(server.url);
     const me = await api(server.url, 'GET', '/auth/me', undefined, user.headers);
@@ -279,7 +283,7 @@ async function runOn(label, base, { databaseUrl, schema } = {}) {
     if (!databaseUrl) {
       const inline = await startServer({
         databaseUrl: '',
-        env: { VORKA_DATA_DIR: dataDir, VORKA_SEED_FOODS: 'full', VORKA_SEARCH_THREADS: '0' },
+        env: { VORKA_DATA_DIR: dataDir, VORKA_SEED_FOODS: 'full', VORKA_SEARCH_THREADS: '0', ...secret },
       });
       try {
         await warm(inline.url);
@@ -303,7 +307,7 @@ async function runOn(label, base, { databaseUrl, schema } = {}) {
         const other = await startServer({
           cwd: turn.cwd,
           databaseUrl: turnUrl,
-          env: { VORKA_DATA_DIR: dataDir, VORKA_SEED_FOODS: 'full', ...turn.env },
+          env: { VORKA_DATA_DIR: dataDir, VORKA_SEED_FOODS: 'full', ...secret, ...turn.env },
         });
         try {
           await warm(other.url);

@@ -74,6 +74,29 @@ function cachedCatalogue(db: Kysely<DB>, words: readonly string[]): Promise<Cata
   return answer;
 }
 
+// Full rows of catalogue foods shown lately, per database: they never change, so a page of them needs no read.
+const CACHED_ROWS = 5000;
+const catalogueRows = new WeakMap<Kysely<DB>, Lru<number, FoodRow>>();
+
+async function pageRows(db: Kysely<DB>, ids: readonly number[], userId: number): Promise<FoodRow[]> {
+  let cache = catalogueRows.get(db);
+  if (!cache) {
+    cache = new Lru(CACHED_QUERIES === 0 ? 0 : CACHED_ROWS);
+    catalogueRows.set(db, cache);
+  }
+  const rows = new Map<number, FoodRow>();
+  for (const id of ids) {
+    const row = cache.get(id);
+    if (row) rows.set(id, row);
+  }
+  const missing = ids.filter((id) => !rows.has(id));
+  for (const row of await findVisibleFoods(db, missing, userId)) {
+    rows.set(row.id, row);
+    if (row.user_id === null) cache.set(row.id, row);
+  }
+  return ids.map((id) => rows.get(id)).filter((r): r is FoodRow => r !== undefined);
+}
+
 // One-letter prefixes are what everyone types first and the costliest to rank: rank them ahead, one a
 // turn so that searches arriving meanwhile are not held up.
 export async function warmFoodSearch(db: Kysely<DB>): Promise<void> {
@@ -126,7 +149,6 @@ export async function searchFoods(db: Kysely<DB>, userId: number, search: string
   const page =
     pageIds(catalogue, ranked, take, byBarcode?.id) ??
     (pageIds(await rankCatalogue(db, words, Infinity), ranked, take, byBarcode?.id) as number[]);
-  const rows = new Map((await findVisibleFoods(db, page, userId)).map((r) => [r.id, r]));
-  const found = page.map((id) => rows.get(id)).filter((r): r is FoodRow => r !== undefined);
+  const found = await pageRows(db, page, userId);
   return byBarcode ? [byBarcode, ...found] : found;
 }
