@@ -22,7 +22,7 @@ const RECENT_FOR_RANK = 50;
 const NO_SIGNALS: UserSignals = { favorites: new Set(), recent: new Map() };
 // Enough catalogue rows to fill the largest page after a user's own foods push some out; a request
 // that needs more ranks the whole candidate set again.
-const KEPT_ROWS = 200;
+const KEPT_ROWS = 100;
 // Ranked catalogue answers kept per process (each search thread has its own); VORKA_SEARCH_CACHE=0 turns it off.
 const CACHED_QUERIES = Math.max(0, Math.floor(Number(process.env.VORKA_SEARCH_CACHE ?? 256)) || 0);
 
@@ -75,7 +75,7 @@ function cachedCatalogue(db: Kysely<DB>, words: readonly string[]): Promise<Cata
 }
 
 // Full rows of catalogue foods shown lately, per database: they never change, so a page of them needs no read.
-const CACHED_ROWS = 5000;
+const CACHED_ROWS = 2000;
 const catalogueRows = new WeakMap<Kysely<DB>, Lru<number, FoodRow>>();
 
 async function pageRows(db: Kysely<DB>, ids: readonly number[], userId: number): Promise<FoodRow[]> {
