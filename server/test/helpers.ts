@@ -7,7 +7,7 @@ import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { type AppConfig, loadConfig } from '../src/config.js';
 import { loggerOptions } from '../src/plugins/logger.js';
-import type { User } from '../src/routes/user.schema.js';
+import type { TokenPairJson, User } from '../src/routes/user.schema.js';
 
 /** True when the suite runs on PostgreSQL (DATABASE_URL set). */
 export const usingPostgres = Boolean(process.env.DATABASE_URL);
@@ -171,7 +171,7 @@ export async function registerUser(
     payload: { email, password, name: input.name ?? 'Test User' },
   });
   if (registered.statusCode !== 201) throw new Error(`register failed: ${registered.statusCode} ${registered.body}`);
-  const tokens = registered.json<{ access_token: string; refresh_token: string }>();
+  const tokens = registered.json<TokenPairJson>();
   const headers = { authorization: `Bearer ${tokens.access_token}` };
   const me = await app.inject({ method: 'GET', url: '/api/v1/auth/me', headers });
   if (me.statusCode !== 200) throw new Error(`me failed: ${me.statusCode} ${me.body}`);

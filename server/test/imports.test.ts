@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { strFromU8, unzipSync } from 'fflate';
 import { buildTestApp, closeTestApp, outboxMails, type RegisteredUser, registerUser } from './helpers.js';
+import type { ImportPreviewJson, ImportStatusJson } from '../src/routes/imports.schema.js';
 import { exerciseId, workoutsApi } from './workouts-api.js';
 
 let app: FastifyInstance;
@@ -14,18 +15,8 @@ after(() => closeTestApp(app));
 
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/imports/${name}`, import.meta.url));
 
-interface Preview {
-  id: number;
-  format: string;
-  workouts: number;
-  sets: number;
-  firstDate: string | null;
-  lastDate: string | null;
-  newWorkouts: number;
-  skipped: { reason: string; rows: number }[];
-  exercises: { name: string; sets: number; match: string; exercise: { id: number; name: string } | null }[];
-  status?: string;
-}
+// A preview read back later also says whether it was committed.
+type Preview = ImportPreviewJson & Partial<Pick<ImportStatusJson, 'status'>>;
 
 async function upload(user: RegisteredUser, body: Buffer | string, query = '', contentType = 'text/csv') {
   return app.inject({

@@ -1,28 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import type { DailyJson, LogEntryJson, MealJson, WaterJson, WeeklyJson } from '../src/routes/nutrition.schema.js';
 import { buildTestApp, closeTestApp, registerUser, type RegisteredUser } from './helpers.js';
 
-interface Entry {
-  id: number;
-  food_id: number;
-  food_name: string;
-  servings: number;
-  serving_size: number;
-  calories: number;
-  protein: number;
-  carbs: number;
-  fat: number;
-}
-interface Daily {
-  date: string;
-  total_calories: number;
-  total_protein: number;
-  total_carbs: number;
-  total_fat: number;
-  water_ml: number;
-  meals: Record<'breakfast' | 'lunch' | 'dinner' | 'snack', Entry[]>;
-}
+type Entry = LogEntryJson;
+type Daily = DailyJson;
 
 describe('food diary and water', () => {
   let app: FastifyInstance;
@@ -169,11 +152,9 @@ describe('food diary and water', () => {
       date,
     });
     assert.equal(res.statusCode, 201, res.body);
-    const entry = res.json<Entry & { quantity: number; serving_amount: number }>();
+    const entry = res.json<Entry>();
     assert.deepEqual([entry.servings, entry.quantity, entry.serving_amount, entry.calories], [3, 2, 150, 600]);
-    const meal = (await get(ann, `/meals/lunch?date=${date}`)).json<{
-      foods: { quantity: number; servingSize: number }[];
-    }>();
+    const meal = (await get(ann, `/meals/lunch?date=${date}`)).json<MealJson>();
     assert.deepEqual(
       meal.foods.map((f) => [f.quantity, f.servingSize]),
       [[2, 150]],
@@ -222,13 +203,13 @@ describe('food diary and water', () => {
     const date = '2026-03-14';
     const a = await send(bob, 'POST', '/water', { amount_ml: 300, date });
     assert.equal(a.statusCode, 201);
-    const entry = a.json<{ id: number; amount_ml: number; date: string; created_at: string }>();
+    const entry = a.json<WaterJson>();
     assert.deepEqual({ amount_ml: entry.amount_ml, date: entry.date }, { amount_ml: 300, date });
     assert.ok(!Number.isNaN(Date.parse(entry.created_at)));
     await send(bob, 'POST', '/water', { amount_ml: 200, date });
     await send(bob, 'POST', '/water', { amount_ml: 999, date: '2026-03-15' });
 
-    const list = (await get(bob, `/water?date=${date}`)).json<{ id: number; amount_ml: number }[]>();
+    const list = (await get(bob, `/water?date=${date}`)).json<WaterJson[]>();
     assert.deepEqual(
       list.map((w) => w.amount_ml),
       [300, 200],
@@ -263,13 +244,7 @@ describe('food diary and water', () => {
 
     const res = await get(user, '/weekly-summary?end_date=2026-03-01');
     assert.equal(res.statusCode, 200);
-    const week = res.json<{
-      start_date: string;
-      end_date: string;
-      goals: object;
-      days: { date: string; total_calories: number; water_ml: number; entries: number }[];
-      averages: Record<string, number>;
-    }>();
+    const week = res.json<WeeklyJson>();
     assert.equal(week.start_date, '2026-02-23');
     assert.equal(week.end_date, '2026-03-01');
     assert.deepEqual(week.goals, { calories: 2000, protein: 150, carbs: 250, fat: 70 });

@@ -1,12 +1,10 @@
-import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { EntrySchema, SetSchema, WorkoutSchema } from '../src/routes/workout.schema.js';
+import type { ExerciseJson } from '../src/routes/exercise.schema.js';
+import type { CompletionJson, EntryJson, SetJson, WorkoutJson } from '../src/routes/workout.schema.js';
 import type { RegisteredUser } from './helpers.js';
 
 // The wire shapes come from the route schemas themselves, as the app's types do.
-export type SetJson = Static<typeof SetSchema>;
-export type EntryJson = Static<typeof EntrySchema>;
-export type WorkoutJson = Static<typeof WorkoutSchema>;
+export type { EntryJson, SetJson, WorkoutJson };
 
 export interface Reply<T = unknown> {
   status: number;
@@ -51,15 +49,7 @@ export function workoutsApi(app: FastifyInstance, user: RegisteredUser) {
       return ok(await call<{ data: { set: SetJson } }>('PATCH', `/workouts/${workoutId}/sets/${setId}`, body)).data.set;
     },
     async complete(workoutId: number) {
-      return ok(
-        await call<{
-          data: {
-            workout: WorkoutJson;
-            newPRs: { exerciseId: number; exerciseName: string; type: string; value: number; previousValue?: number }[];
-            achievements: { code: string; name: string; icon: string; description: string }[];
-          };
-        }>('POST', `/workouts/${workoutId}/complete`),
-      ).data;
+      return ok(await call<{ data: CompletionJson }>('POST', `/workouts/${workoutId}/complete`)).data;
     },
     // A whole workout of one exercise with the given ticked sets, completed.
     async logWorkout(exerciseId: number, sets: [weightKg: number, reps: number][]) {
@@ -78,7 +68,7 @@ export async function exerciseId(app: FastifyInstance, user: RegisteredUser, nam
     url: `/api/v1/exercises?search=${encodeURIComponent(name)}&per_page=1`,
     headers: user.headers,
   });
-  const [first] = res.json<{ exercises: { id: number; name: string }[] }>().exercises;
+  const [first] = res.json<{ exercises: ExerciseJson[] }>().exercises;
   if (first?.name !== name) throw new Error(`no exercise named ${name}`);
   return first.id;
 }

@@ -7,8 +7,9 @@ import { useWorkoutStore } from '@/stores/workoutStore';
 import { theme } from '@/theme';
 import { installTransport, networkError, type FakeReply, type SentRequest } from '@/test/fakeTransport';
 import { resetStorage } from '@/test/resetStorage';
+import { aUser, aWorkout } from '@/test/fixtures';
 
-const ME = { id: 'u1', email: 'ada@example.com', firstName: 'Ada', lastName: 'Lovelace' };
+const ME = aUser();
 const TOKENS = { access_token: 'a1', refresh_token: 'r1' };
 
 type Handler = (req: SentRequest) => FakeReply | undefined;
@@ -75,7 +76,7 @@ it('the Workouts tab carries the dot only while a workout is in progress', async
   render(<App />);
   fireEvent.press(await screen.findByTestId('tab-settings'));
   expect(screen.queryByText('●')).toBeNull();
-  act(() => useWorkoutStore.getState().setActiveWorkout({ id: 1, status: 'in_progress', exercises: [] }));
+  act(() => useWorkoutStore.getState().setActiveWorkout(aWorkout()));
   expect(within(screen.getByTestId('tab-workouts')).getByText('●')).toHaveStyle({
     backgroundColor: theme.colors.success,
     height: 8,

@@ -5,6 +5,7 @@ import { useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 import { resetWorkoutStores } from '@/test/resetWorkoutStores';
+import { aWorkout } from '@/test/fixtures';
 
 let fake: ReturnType<typeof installFakeServer>;
 beforeEach(() => {
@@ -13,7 +14,7 @@ beforeEach(() => {
     {
       'GET /exercises/:id': { data: { id: 4, name: 'Squat' } },
       'GET /workouts/exercise/:id/history': { data: { data: [] } },
-      'GET /workouts/:id': { data: { data: { workout: { id: 'w0', exercises: [] } } } },
+      'GET /workouts/:id': { data: { data: { workout: { id: 100, exercises: [] } } } },
     },
     { data: {} },
   );
@@ -26,19 +27,19 @@ const hostNodes = (type: string) =>
 
 describe('WorkoutStack', () => {
   it('titles every route, and the running workout has no back button and no back gesture', async () => {
-    useWorkoutStore.getState().setActiveWorkout({ id: 'w1', status: 'in_progress', exercises: [] });
+    useWorkoutStore.getState().setActiveWorkout(aWorkout());
     renderWorkoutStack([
       { name: 'WorkoutsList' },
       { name: 'Routines' },
       { name: 'CreateRoutine' },
       { name: 'ExerciseLibrary' },
       { name: 'ExerciseDetail', params: { exerciseId: 4 } },
-      { name: 'WorkoutHistory', params: { workoutId: 'w0' } },
+      { name: 'WorkoutHistory', params: { workoutId: 100 } },
       { name: 'ActiveWorkout' },
     ]);
     await screen.findByTestId('active-workout-screen');
     // Let the screens below finish their loads.
-    await waitFor(() => expect(fake.sent('GET', '/workouts/w0')).toHaveLength(1));
+    await waitFor(() => expect(fake.sent('GET', '/workouts/100')).toHaveLength(1));
 
     const configs = hostNodes('RNSScreenStackHeaderConfig');
     expect(configs.map((c) => c.title)).toEqual([

@@ -5,8 +5,9 @@ import { onAuthFailure } from '@/services/authEvents';
 import { getAccessToken, getRefreshToken, getStoredUser, setAuthTokens, setStoredUser } from '@/services/tokenStorage';
 import { installTransport, networkError, type FakeReply, type SentRequest } from '@/test/fakeTransport';
 import { resetStorage } from '@/test/resetStorage';
+import { aUser } from '@/test/fixtures';
 
-const USER = { id: 'u1', email: 'ada@example.com', firstName: 'Ada' };
+const USER = aUser();
 
 async function signedIn() {
   await setAuthTokens('old-access', 'old-refresh');

@@ -37,7 +37,7 @@ describe('nutritionApi requests', () => {
     ],
     [
       'remove favourite',
-      () => nutritionApi.removeFavorite('7'),
+      () => nutritionApi.removeFavorite(7),
       { method: 'DELETE', path: '/nutrition/foods/favorites/7' },
     ],
     [

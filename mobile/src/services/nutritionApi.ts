@@ -14,7 +14,7 @@ import type {
   WaterLogBody,
 } from '@/services/types/nutrition';
 
-const idPath = (id: FoodId): string => encodeURIComponent(String(id));
+const idPath = (id: FoodId | string): string => encodeURIComponent(id);
 
 /** The day's queries carry a date only when one is given. */
 const dateParams = (date?: string) => (date ? { params: { date } } : undefined);

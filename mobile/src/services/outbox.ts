@@ -66,7 +66,7 @@ export interface OutboxOptions {
   /** One readable sentence per refused change (a change and its dependents count once). */
   onNotice?: (error: unknown) => void;
   /** A client id now has the service's id. */
-  onResolved?: (clientId: string, serviceId: number | string) => void;
+  onResolved?: (clientId: string, serviceId: number) => void;
 }
 
 export type SendResult = { status: 'sent'; data: unknown } | { status: 'queued' };
@@ -74,7 +74,7 @@ export type SendResult = { status: 'sent'; data: unknown } | { status: 'queued' 
 interface Persisted {
   owner: string;
   entries: OutboxEntry[];
-  ids: Record<string, number | string>;
+  ids: Record<string, number>;
 }
 
 interface Waiter {
@@ -99,7 +99,7 @@ function mentions(value: unknown, clientId: string): boolean {
   return false;
 }
 
-function replaceId(value: unknown, clientId: string, serviceId: number | string): unknown {
+function replaceId(value: unknown, clientId: string, serviceId: number): unknown {
   if (value === clientId) return serviceId;
   if (Array.isArray(value)) return value.map((v) => replaceId(v, clientId, serviceId));
   if (typeof value === 'object' && value !== null) {
@@ -114,12 +114,12 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 export class Outbox {
   private entries: OutboxEntry[] = [];
-  private ids: Record<string, number | string> = {};
+  private ids: Record<string, number> = {};
   private owner: string | null = null;
   private readonly handlers = new Map<string, OutboxHandler>();
   private readonly waiters = new Map<string, Waiter>();
   private readonly listeners = new Set<(status: OutboxStatus) => void>();
-  private readonly resolvedListeners = new Set<(clientId: string, serviceId: number | string) => void>();
+  private readonly resolvedListeners = new Set<(clientId: string, serviceId: number) => void>();
   private inFlight: OutboxEntry | null = null;
   private flushing: Promise<void> | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -162,7 +162,7 @@ export class Outbox {
   }
 
   /** The service id a client id has been given, if its answer has arrived. */
-  resolvedId(clientId: string): number | string | undefined {
+  resolvedId(clientId: string): number | undefined {
     return this.ids[clientId];
   }
 
@@ -291,7 +291,7 @@ export class Outbox {
   }
 
   /** Also told when a client id gets the service's id. */
-  onResolvedId(listener: (clientId: string, serviceId: number | string) => void): void {
+  onResolvedId(listener: (clientId: string, serviceId: number) => void): void {
     this.resolvedListeners.add(listener);
   }
 
@@ -372,8 +372,8 @@ export class Outbox {
   private delivered(entry: OutboxEntry, data: unknown, failure: unknown): void {
     if (entry.creates && data !== undefined) {
       const serviceId = readPath(data, entry.creates.idPath);
-      if (typeof serviceId === 'number' || typeof serviceId === 'string')
-        this.resolve(entry.creates.clientId, serviceId);
+      // The service's ids are numbers; anything else is no id.
+      if (typeof serviceId === 'number') this.resolve(entry.creates.clientId, serviceId);
     }
     const handler = this.handlers.get(entry.kind);
     // A failure taken as done (a completion the service already has) reaches the store as an answer without data.
@@ -382,7 +382,7 @@ export class Outbox {
     this.waiters.delete(entry.key);
   }
 
-  private resolve(clientId: string, serviceId: number | string): void {
+  private resolve(clientId: string, serviceId: number): void {
     this.ids[clientId] = serviceId;
     for (const e of this.entries) {
       e.request = {

@@ -20,30 +20,29 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 
 /** Decides on the device whether a ticked set beats the exercise's records, by the service's own rules. */
 export class PRDetectionService {
-  private cache = new Map<string, PersonalRecord[]>();
-  private state = new Map<string, LoadState>();
+  private cache = new Map<Id, PersonalRecord[]>();
+  private state = new Map<Id, LoadState>();
   // Bumped by clearCache so that a load answered after a sign-out is dropped.
   private generation = 0;
 
   isLoaded(exerciseId: Id): boolean {
-    return this.state.get(String(exerciseId)) === 'loaded';
+    return this.state.get(exerciseId) === 'loaded';
   }
 
   /** Loads once per exercise; a failed load is tried again on the next call. Never fails. */
   async loadExercisePRs(exerciseId: Id, options: { force?: boolean } = {}): Promise<void> {
-    const key = String(exerciseId);
-    const current = this.state.get(key);
+    const current = this.state.get(exerciseId);
     if (!options.force && (current === 'loading' || current === 'loaded')) return;
     const generation = this.generation;
-    this.state.set(key, 'loading');
+    this.state.set(exerciseId, 'loading');
     try {
       const records = await progressApi.getExercisePRs(exerciseId);
       if (generation !== this.generation) return;
-      this.cache.set(key, Array.isArray(records) ? records : []);
-      this.state.set(key, 'loaded');
+      this.cache.set(exerciseId, Array.isArray(records) ? records : []);
+      this.state.set(exerciseId, 'loaded');
     } catch (error) {
       if (generation !== this.generation) return;
-      this.state.set(key, 'failed');
+      this.state.set(exerciseId, 'failed');
       console.error('[PRDetectionService] Failed to load PRs:', error);
     }
   }
@@ -53,9 +52,8 @@ export class PRDetectionService {
    * value would look like a record. Weight, volume and the one-rep max count only for a set with reps.
    */
   checkForPR(exerciseId: Id, exerciseName: string, weight: number, reps: number): PersonalRecord[] {
-    const key = String(exerciseId);
-    if (this.state.get(key) !== 'loaded') return [];
-    const cached = this.cache.get(key) ?? [];
+    if (this.state.get(exerciseId) !== 'loaded') return [];
+    const cached = this.cache.get(exerciseId) ?? [];
     const best = (type: RecordType) => cached.find((r) => r.recordType === type);
     const w = Number.isFinite(weight) ? weight : 0;
     const r = Number.isFinite(reps) ? Math.floor(reps) : 0;
@@ -86,14 +84,13 @@ export class PRDetectionService {
   }
 
   updateCache(exerciseId: Id, records: PersonalRecord[]): void {
-    const key = String(exerciseId);
-    const list = [...(this.cache.get(key) ?? [])];
+    const list = [...(this.cache.get(exerciseId) ?? [])];
     for (const record of records) {
       const at = list.findIndex((r) => r.recordType === record.recordType);
       if (at >= 0) list[at] = record;
       else list.push(record);
     }
-    this.cache.set(key, list);
+    this.cache.set(exerciseId, list);
   }
 
   /** Forgets every exercise: at sign-out the next account must not be compared with this one. */

@@ -5,8 +5,9 @@ import { STORAGE_KEYS } from '@/config';
 import * as phone from '@/services/tokenStorage.native';
 import * as web from '@/services/tokenStorage.web';
 import { resetStorage } from '@/test/resetStorage';
+import { aUser } from '@/test/fixtures';
 
-const USER = { id: 'u1', email: 'ada@example.com' };
+const USER = aUser();
 
 beforeEach(async () => {
   await resetStorage();

@@ -42,43 +42,43 @@ describe('request shapes', () => {
       () => workoutsApi.list({ page: 1, per_page: 1, status: 'in_progress' }),
       { params: { page: 1, limit: 1, status: 'in_progress' } },
     ],
-    ['get', () => workoutsApi.get('w1'), { method: 'GET', path: '/workouts/w1' }],
+    ['get', () => workoutsApi.get(101), { method: 'GET', path: '/workouts/101' }],
     [
       'complete has no body',
-      () => workoutsApi.complete('w1'),
-      { method: 'POST', path: '/workouts/w1/complete', body: undefined },
+      () => workoutsApi.complete(101),
+      { method: 'POST', path: '/workouts/101/complete', body: undefined },
     ],
     [
       'addExercise without notes sends only exercise_id',
-      () => workoutsApi.addExercise('w1', 7),
-      { method: 'POST', path: '/workouts/w1/exercises', body: { exercise_id: 7 } },
+      () => workoutsApi.addExercise(101, 7),
+      { method: 'POST', path: '/workouts/101/exercises', body: { exercise_id: 7 } },
     ],
     [
       'addExercise with notes',
-      () => workoutsApi.addExercise('w1', 7, 'slow'),
+      () => workoutsApi.addExercise(101, 7, 'slow'),
       { body: { exercise_id: 7, notes: 'slow' } },
     ],
     [
       'removeExercise',
-      () => workoutsApi.removeExercise('w1', 'e1'),
-      { method: 'DELETE', path: '/workouts/w1/exercises/e1' },
+      () => workoutsApi.removeExercise(101, 201),
+      { method: 'DELETE', path: '/workouts/101/exercises/201' },
     ],
     [
       'addSet posts the fields as they are',
-      () => workoutsApi.addSet('w1', 'e1', {}),
-      { method: 'POST', path: '/workouts/w1/exercises/e1/sets', body: {} },
+      () => workoutsApi.addSet(101, 201, {}),
+      { method: 'POST', path: '/workouts/101/exercises/201/sets', body: {} },
     ],
     [
       'updateSet addresses the set through the workout',
-      () => workoutsApi.updateSet('w1', 's1', { reps: 8 }),
-      { method: 'PATCH', path: '/workouts/w1/sets/s1', body: { reps: 8 } },
+      () => workoutsApi.updateSet(101, 301, { reps: 8 }),
+      { method: 'PATCH', path: '/workouts/101/sets/301', body: { reps: 8 } },
     ],
     [
       'deleteSet has no entry segment',
-      () => workoutsApi.deleteSet('w1', 's1'),
-      { method: 'DELETE', path: '/workouts/w1/sets/s1' },
+      () => workoutsApi.deleteSet(101, 301),
+      { method: 'DELETE', path: '/workouts/101/sets/301' },
     ],
-    ['delete', () => workoutsApi.delete('w1'), { method: 'DELETE', path: '/workouts/w1' }],
+    ['delete', () => workoutsApi.delete(101), { method: 'DELETE', path: '/workouts/101' }],
     ['templates', () => workoutsApi.getTemplates(), { method: 'GET', path: '/workouts/templates' }],
     [
       'templates with the rest to plan with',
@@ -97,8 +97,8 @@ describe('request shapes', () => {
     ['delete a template', () => workoutsApi.deleteTemplate(4), { method: 'DELETE', path: '/workouts/templates/4' }],
     [
       'start a template',
-      () => workoutsApi.startTemplate('t1'),
-      { method: 'POST', path: '/workouts/templates/t1/start' },
+      () => workoutsApi.startTemplate(111),
+      { method: 'POST', path: '/workouts/templates/111/start' },
     ],
     [
       'history with limit only',
@@ -145,11 +145,11 @@ describe('answers', () => {
 
   it('unwraps the data envelope', async () => {
     fake.route({
-      'POST /workouts/:id/exercises/:entry/sets': { data: { data: { set: { id: 's9', isCompleted: false } } } },
-      'POST /workouts/:id/complete': { data: { data: { workout: { id: 'w1' }, newPRs: [], achievements: [] } } },
+      'POST /workouts/:id/exercises/:entry/sets': { data: { data: { set: { id: 309, isCompleted: false } } } },
+      'POST /workouts/:id/complete': { data: { data: { workout: { id: 101 }, newPRs: [], achievements: [] } } },
     });
-    await expect(workoutsApi.addSet('w1', 'e1')).resolves.toEqual({ id: 's9', isCompleted: false });
-    await expect(workoutsApi.complete('w1')).resolves.toEqual({ workout: { id: 'w1' }, newPRs: [], achievements: [] });
+    await expect(workoutsApi.addSet(101, 201)).resolves.toEqual({ id: 309, isCompleted: false });
+    await expect(workoutsApi.complete(101)).resolves.toEqual({ workout: { id: 101 }, newPRs: [], achievements: [] });
   });
 
   it('reads the favourite mark and the short lists, empty when the member is missing', async () => {
@@ -160,6 +160,6 @@ describe('answers', () => {
 
   it('fails with the client error on an error status', async () => {
     fake.route({ 'GET /workouts/:id': { status: 404, data: { detail: 'Workout not found' } } });
-    await expect(workoutsApi.get('nope')).rejects.toMatchObject({ response: { status: 404 } });
+    await expect(workoutsApi.get(999)).rejects.toMatchObject({ response: { status: 404 } });
   });
 });

@@ -11,6 +11,7 @@ import type {
   SetChanges,
   Workout,
   WorkoutExercise,
+  WorkoutListAnswer,
   WorkoutListOptions,
   WorkoutPage,
   WorkoutResults,
@@ -19,7 +20,6 @@ import type {
 
 interface Envelope<T> {
   data: T;
-  pagination?: { total?: number; page?: number; limit?: number };
 }
 
 // Members without a value stay out of bodies and queries.
@@ -38,7 +38,7 @@ export const workoutsApi = {
   },
 
   async list(options: WorkoutListOptions = {}): Promise<WorkoutPage> {
-    const res = await apiClient.get<Envelope<Workout[]>>('/workouts', {
+    const res = await apiClient.get<WorkoutListAnswer>('/workouts', {
       params: defined({ page: options.page, limit: options.per_page, status: options.status }),
     });
     const pagination = res.data.pagination;

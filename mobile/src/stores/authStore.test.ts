@@ -7,8 +7,9 @@ import { getAccessToken, getRefreshToken, getStoredUser, setAuthTokens, setStore
 import { useAuthStore } from '@/stores/authStore';
 import { installTransport, networkError, type FakeReply, type SentRequest } from '@/test/fakeTransport';
 import { resetStorage } from '@/test/resetStorage';
+import { aUser } from '@/test/fixtures';
 
-const ME = { id: 'u1', email: 'ada@example.com', firstName: 'Ada', lastName: 'Lovelace', heightCm: null };
+const ME = aUser();
 const TOKENS = { access_token: 'a1', refresh_token: 'r1', token_type: 'Bearer', expires_in: 900 };
 
 type Routes = Record<string, (req: SentRequest) => FakeReply>;

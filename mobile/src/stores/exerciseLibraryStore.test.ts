@@ -1,6 +1,7 @@
 import { initialExerciseLibraryState, useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
 import { installFakeServer } from '@/test/fakeServer';
 import type { FakeReply } from '@/test/fakeTransport';
+import { anExercise } from '@/test/fixtures';
 
 let fake: ReturnType<typeof installFakeServer>;
 const store = () => useExerciseLibraryStore.getState();
@@ -68,7 +69,7 @@ describe('the exercise library', () => {
   });
 
   it('a favourite toggled on the detail joins the favourites list, and leaves it when toggled off', async () => {
-    const squat = { id: 2, name: 'Squat' };
+    const squat = anExercise({ id: 2, name: 'Squat' });
     const answers = [true, false];
     fake.route({ 'POST /exercises/:id/favorite': () => ({ data: { isFavorite: answers.shift() } }) });
     await expect(store().toggleFavorite(squat)).resolves.toBe(true);

@@ -92,8 +92,8 @@ export const useExerciseLibraryStore = create<ExerciseLibraryStore>()((set, get)
         const body = await exercisesApi.list({ ...listParams, page, per_page: EXERCISE_PAGE_SIZE });
         if (mine !== generation) return;
         set((state) => {
-          const held = new Set(state.exercises.map((e) => String(e.id)));
-          const exercises = [...state.exercises, ...body.exercises.filter((e) => !held.has(String(e.id)))];
+          const held = new Set(state.exercises.map((e) => e.id));
+          const exercises = [...state.exercises, ...body.exercises.filter((e) => !held.has(e.id))];
           return {
             exercises,
             exercisesPage: page,

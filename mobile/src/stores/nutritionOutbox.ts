@@ -4,6 +4,7 @@ import { nutritionApi } from '@/services/nutritionApi';
 import type { OutboxEntry } from '@/services/outbox';
 import { outbox } from '@/services/outboxClient';
 import type { DailyNutrition, Food, FoodId, MealFood, MealId, MealType } from '@/services/types/nutrition';
+import type { LocalId } from '@/services/types/workout';
 import type { NutritionState } from '@/stores/nutritionState';
 
 // The diary's changes through the outbox: a logged food or water shows at once and reaches the service
@@ -14,19 +15,20 @@ type Get = () => NutritionState;
 
 interface Undo {
   date: string;
-  entry?: { mealId: MealId; value: MealFood; index: number; food?: Food };
+  entry?: { mealId: MealId; value: MealFood; index: number; food?: PerServing };
   water?: number;
 }
 
-const same = (a: unknown, b: unknown) => String(a) === String(b);
+/** What an entry's share of the day's totals is worked out from: a food, or a logged entry's calories. */
+type PerServing = Pick<Food, 'calories'> & Partial<Pick<Food, 'protein' | 'carbs' | 'fat'>>;
 
 function findFood(state: NutritionState, foodId: FoodId): Food | undefined {
   return [...state.recentFoods, ...state.favoriteFoods, ...state.searchResults, state.scannedFood]
     .filter((f): f is Food => Boolean(f))
-    .find((f) => same(f.id, foodId));
+    .find((f) => f.id === foodId);
 }
 
-const scale = (food: Food | undefined, servings: number) => ({
+const scale = (food: PerServing | undefined, servings: number) => ({
   calories: (food?.calories ?? 0) * servings,
   protein: (food?.protein ?? 0) * servings,
   carbohydrates: (food?.carbs ?? 0) * servings,
@@ -38,7 +40,7 @@ function changeDay(
   day: DailyNutrition,
   mealId: MealId,
   change: (foods: MealFood[]) => MealFood[],
-  food: Food | undefined,
+  food: PerServing | undefined,
   servings: number,
   sign: 1 | -1,
 ): DailyNutrition {
@@ -72,7 +74,7 @@ export function queuedNutritionActions(set: Set, get: Get): Partial<NutritionSta
       if (day) {
         set({
           dailyNutrition: wasLogged
-            ? changeDay(day, mealId, (foods) => foods.filter((f) => !same(f.id, value.id)), food, value.servings, -1)
+            ? changeDay(day, mealId, (foods) => foods.filter((f) => f.id !== value.id), food, value.servings, -1)
             : changeDay(
                 day,
                 mealId,
@@ -149,20 +151,20 @@ export function queuedNutritionActions(set: Set, get: Get): Partial<NutritionSta
     });
   };
 
-  const removeEntry = async (entryId: FoodId) => {
+  const removeEntry = async (entryId: LocalId) => {
     const state = get();
     const day = state.dailyNutrition;
-    const meal = day?.meals.find((m) => m.foods.some((f) => same(f.id, entryId)));
-    const index = meal?.foods.findIndex((f) => same(f.id, entryId)) ?? -1;
+    const meal = day?.meals.find((m) => m.foods.some((f) => f.id === entryId));
+    const index = meal?.foods.findIndex((f) => f.id === entryId) ?? -1;
     const value = meal?.foods[index];
+    // The totals of a logged entry are known only by its calories here; the reload puts the rest right.
+    const food: PerServing | undefined = value && { calories: value.calories / (value.servings || 1) };
     if (day && meal && value) {
-      // The totals of a logged entry are known only by its calories here; the reload puts the rest right.
-      const food: Food = { id: entryId, name: value.name, calories: value.calories / (value.servings || 1) };
       set({
         dailyNutrition: changeDay(
           day,
           meal.id,
-          (foods) => foods.filter((f) => !same(f.id, entryId)),
+          (foods) => foods.filter((f) => f.id !== entryId),
           food,
           value.servings,
           -1,
@@ -171,7 +173,7 @@ export function queuedNutritionActions(set: Set, get: Get): Partial<NutritionSta
     }
     if (isClientId(entryId) && outbox.cancelCreated(entryId)) return;
     await queue('food.remove', {
-      request: { method: 'DELETE', path: `/nutrition/log/${String(entryId)}` },
+      request: { method: 'DELETE', path: `/nutrition/log/${entryId}` },
       undo: {
         date: state.selectedDate,
         entry:
@@ -180,7 +182,7 @@ export function queuedNutritionActions(set: Set, get: Get): Partial<NutritionSta
                 mealId: meal.id,
                 value,
                 index,
-                food: { id: entryId, name: value.name, calories: value.calories / (value.servings || 1) },
+                food,
               }
             : undefined,
       } satisfies Undo,

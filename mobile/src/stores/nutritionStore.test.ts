@@ -3,37 +3,31 @@ import { useNutritionStore } from '@/stores/nutritionStore';
 import type { DailyOverviewResponse, Food } from '@/services/types/nutrition';
 import { installFakeServer } from '@/test/fakeServer';
 import type { FakeReply } from '@/test/fakeTransport';
+import { aDay, aFood, aLogEntry } from '@/test/fixtures';
 
 // The direct path without the outbox; the queued one has its own tests (nutritionOutbox.test.ts).
 jest.mock('@/config/features', () => ({ FEATURES: { OFFLINE_MODE: false } }));
 
 const initial = useNutritionStore.getState();
 
-const food = (id: number, name = `Food ${id}`): Food => ({
-  id,
-  name,
-  serving_size: 100,
-  calories: 100,
-  protein: 1,
-  carbs: 2,
-  fat: 3,
-});
+const food = (id: number, name = `Food ${id}`): Food => aFood({ id, name, protein: 1, carbs: 2, fat: 3 });
 
-const day = (overrides: Partial<DailyOverviewResponse> = {}): DailyOverviewResponse => ({
-  date: '2024-03-01',
-  total_calories: 640,
-  total_protein: 40.5,
-  total_carbs: 70,
-  total_fat: 20,
-  water_ml: 750,
-  meals: {
-    breakfast: [{ id: 11, food_id: 1, food_name: 'Oats', servings: 1.5, calories: 580 }],
-    lunch: [],
-    dinner: [],
-    snack: [{ id: 12, food_id: 2, food_name: 'Apple', servings: 1, calories: 60 }],
-  },
-  ...overrides,
-});
+const day = (overrides: Partial<DailyOverviewResponse> = {}): DailyOverviewResponse =>
+  aDay({
+    date: '2024-03-01',
+    total_calories: 640,
+    total_protein: 40.5,
+    total_carbs: 70,
+    total_fat: 20,
+    water_ml: 750,
+    meals: {
+      breakfast: [aLogEntry({ id: 11, food_id: 1, food_name: 'Oats', servings: 1.5, calories: 580 })],
+      lunch: [],
+      dinner: [],
+      snack: [aLogEntry({ id: 12, food_id: 2, food_name: 'Apple', meal_type: 'snack', servings: 1, calories: 60 })],
+    },
+    ...overrides,
+  });
 
 let fake: ReturnType<typeof installFakeServer>;
 const route: ReturnType<typeof installFakeServer>['route'] = (...args) => fake.route(...args);

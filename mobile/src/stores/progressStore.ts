@@ -155,9 +155,9 @@ export const useProgressStore = create<ProgressState>()((set, get) => {
           nextPage = page + 1;
           set((s) => {
             const earlier = page === 1 ? [] : s.weightLogs;
-            const seen = new Set(earlier.map((l) => String(l.id)));
+            const seen = new Set(earlier.map((l) => l.id));
             return {
-              weightLogs: [...earlier, ...list.filter((l) => !seen.has(String(l.id)))],
+              weightLogs: [...earlier, ...list.filter((l) => !seen.has(l.id))],
               hasMoreWeightLogs: hasMore,
               weightLoading: false,
             };

@@ -1,6 +1,7 @@
 import { prDetectionService } from '@/services/prDetectionService';
 import { toPreviousPerformance, useRecordsStore } from '@/stores/recordsStore';
 import { installFakeServer } from '@/test/fakeServer';
+import { aHistoryEntry, someSets } from '@/test/fixtures';
 
 let fake: ReturnType<typeof installFakeServer>;
 
@@ -75,12 +76,19 @@ describe('ticking sets', () => {
 describe('toPreviousPerformance', () => {
   it('maps a history entry to the badge fields', () => {
     expect(
-      toPreviousPerformance({
-        date: '2026-01-01',
-        bestWeight: 100,
-        bestReps: 5,
-        sets: [{ weightKg: 100, reps: 5 }, { weightKg: 60, reps: 12 }, { weightKg: 140, reps: 0 }, { reps: 20 }],
-      }),
+      toPreviousPerformance(
+        aHistoryEntry({
+          date: '2026-01-01',
+          bestWeight: 100,
+          bestReps: 5,
+          sets: someSets([
+            { weightKg: 100, reps: 5 },
+            { weightKg: 60, reps: 12 },
+            { weightKg: 140, reps: 0 },
+            { reps: 20 },
+          ]),
+        }),
+      ),
     ).toEqual({
       maxWeight: 100,
       maxReps: 20,

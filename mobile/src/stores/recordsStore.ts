@@ -3,14 +3,14 @@ import { create } from 'zustand';
 import { prDetectionService } from '@/services/prDetectionService';
 import { progressApi } from '@/services/progressApi';
 import type { PersonalRecord, PreviousPerformance } from '@/services/types/progress';
-import type { ExerciseHistoryEntry, Id, WorkoutSet } from '@/services/types/workout';
+import type { ActiveSet, ExerciseHistoryEntry, Id, LocalId } from '@/services/types/workout';
 
 // Records beaten during the running workout, and each exercise's last performance for its badge.
 interface RecordsData {
   /** Records waiting to be celebrated; the celebration shows while this is not empty. */
   celebration: PersonalRecord[];
   /** Last performance per exercise id; null when the exercise has none. Absent until loaded. */
-  previous: Record<string, PreviousPerformance | null>;
+  previous: Record<Id, PreviousPerformance | null>;
 }
 
 export interface RecordsState extends RecordsData {
@@ -18,27 +18,24 @@ export interface RecordsState extends RecordsData {
    * Loads records and last performance of the workout's exercises not loaded yet. A different workout
    * starts afresh: the one before may have been discarded, or have become the last performance.
    */
-  watchWorkout: (workoutId: Id, exerciseIds: Id[]) => void;
+  watchWorkout: (workoutId: LocalId, exerciseIds: Id[]) => void;
   /** Called when a set is ticked: celebrates the records it beats, once per set. */
-  setTicked: (exerciseId: Id, exerciseName: string, set: Pick<WorkoutSet, 'id' | 'weightKg' | 'reps'>) => void;
+  setTicked: (exerciseId: Id, exerciseName: string, set: Pick<ActiveSet, 'id' | 'weightKg' | 'reps'>) => void;
   dismissCelebration: () => void;
   resetSession: () => void;
 }
 
 const initialData: RecordsData = { celebration: [], previous: {} };
 
-const celebratedSets = new Set<string>();
-const previousRequested = new Set<string>();
+const celebratedSets = new Set<LocalId>();
+const previousRequested = new Set<Id>();
 let generation = 0;
-let watchedWorkout: string | null = null;
+let watchedWorkout: LocalId | null = null;
 
 /** The badge's fields from a history entry: heaviest lifted weight, most reps, whole volume, the sets. */
 export function toPreviousPerformance(entry: ExerciseHistoryEntry | null): PreviousPerformance | null {
   if (!entry) return null;
-  const sets = (Array.isArray(entry.sets) ? entry.sets : []).map((raw) => {
-    const s = (raw ?? {}) as { weightKg?: number | null; reps?: number | null };
-    return { weight_kg: Number(s.weightKg ?? 0) || 0, reps: Number(s.reps ?? 0) || 0 };
-  });
+  const sets = entry.sets.map((s) => ({ weight_kg: s.weightKg ?? 0, reps: s.reps ?? 0 }));
   if (sets.length === 0) return null;
   return {
     maxWeight: Math.max(0, ...sets.filter((s) => s.reps >= 1).map((s) => s.weight_kg)),
@@ -53,25 +50,24 @@ export const useRecordsStore = create<RecordsState>()((set, get) => ({
   ...initialData,
 
   watchWorkout: (workoutId, exerciseIds) => {
-    if (watchedWorkout !== String(workoutId)) {
+    if (watchedWorkout !== workoutId) {
       get().resetSession();
-      watchedWorkout = String(workoutId);
+      watchedWorkout = workoutId;
     }
     const at = generation;
     for (const id of exerciseIds) {
-      const key = String(id);
       void prDetectionService.loadExercisePRs(id);
-      if (previousRequested.has(key)) continue;
-      previousRequested.add(key);
+      if (previousRequested.has(id)) continue;
+      previousRequested.add(id);
       void progressApi.getPreviousPerformance(id).then((entry) => {
         if (at !== generation) return;
-        set((s) => ({ previous: { ...s.previous, [key]: toPreviousPerformance(entry) } }));
+        set((s) => ({ previous: { ...s.previous, [id]: toPreviousPerformance(entry) } }));
       });
     }
   },
 
   setTicked: (exerciseId, exerciseName, tickedSet) => {
-    const setKey = String(tickedSet.id);
+    const setKey = tickedSet.id;
     if (celebratedSets.has(setKey)) return;
     if (!prDetectionService.isLoaded(exerciseId)) {
       // A failed load is tried again; this tick is not judged against records it does not know.

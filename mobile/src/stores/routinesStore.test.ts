@@ -4,7 +4,7 @@ import { installFakeServer } from '@/test/fakeServer';
 
 let fake: ReturnType<typeof installFakeServer>;
 const routines = () => useRoutinesStore.getState();
-const LEGS = { id: 't1', name: 'Legs', exercises: [] };
+const LEGS = { id: 111, name: 'Legs', exercises: [] };
 
 beforeEach(() => {
   useRoutinesStore.setState(initialRoutinesState);
@@ -36,8 +36,8 @@ describe('routines store', () => {
       isTemplate: true,
       exercises: [{ exercise_id: 3, sets: 4 }],
     });
-    await routines().updateRoutine('t1', { name: 'Leg Day' });
-    expect(fake.sent('PATCH', '/workouts/templates/t1')[0].body).toEqual({ name: 'Leg Day' });
+    await routines().updateRoutine(111, { name: 'Leg Day' });
+    expect(fake.sent('PATCH', '/workouts/templates/111')[0].body).toEqual({ name: 'Leg Day' });
     await new Promise((r) => setTimeout(r, 0));
     expect(fake.sent('GET', '/workouts/templates')).toHaveLength(2);
   });
@@ -45,10 +45,10 @@ describe('routines store', () => {
   it('drops a deleted routine from the list, and keeps it when the service refuses', async () => {
     await routines().fetchRoutines();
     fake.route({ 'DELETE /workouts/templates/:id': { status: 404, data: { detail: 'Routine not found' } } });
-    await expect(routines().deleteRoutine('t1')).rejects.toBeTruthy();
+    await expect(routines().deleteRoutine(111)).rejects.toBeTruthy();
     expect(routines().routines).toEqual([LEGS]);
-    fake.route({ 'DELETE /workouts/templates/:id': { data: { data: { id: 't1', deleted: true } } } });
-    await routines().deleteRoutine('t1');
+    fake.route({ 'DELETE /workouts/templates/:id': { data: { data: { id: 111, deleted: true } } } });
+    await routines().deleteRoutine(111);
     expect(routines().routines).toEqual([]);
   });
 });

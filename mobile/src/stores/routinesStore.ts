@@ -60,7 +60,7 @@ export const useRoutinesStore = create<RoutinesStore>()((set, get) => ({
 
   deleteRoutine: async (routineId) => {
     await workoutsApi.deleteTemplate(routineId);
-    set({ routines: get().routines.filter((r) => String(r.id) !== String(routineId)) });
+    set({ routines: get().routines.filter((r) => r.id !== routineId) });
   },
 
   resetSession: () => set(initialRoutinesState),

@@ -7,15 +7,16 @@ import { resetStoresOnSignOut } from '@/stores/sessionReset';
 import { useRestTimerStore } from '@/stores/restTimerStore';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
 import { selectIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
+import { aCompletedWorkout, aUser, aWorkout } from '@/test/fixtures';
 
 describe('signing out', () => {
   it("drops the previous user's workout and diary but keeps the rest preference", () => {
     const stop = resetStoresOnSignOut();
-    useAuthStore.setState({ isAuthenticated: true, user: { id: '1', email: 'a@b.co' } });
+    useAuthStore.setState({ isAuthenticated: true, user: aUser() });
     useRestTimerStore.setState({ defaultRestDuration: 120 });
     useRestTimerStore.getState().startRestTimer(60);
-    useWorkoutHistoryStore.setState({ workouts: [{ id: 3, status: 'completed' }], currentPage: 2 });
-    useWorkoutStore.getState().setActiveWorkout({ id: 7, status: 'in_progress', exercises: [] });
+    useWorkoutHistoryStore.setState({ workouts: [aCompletedWorkout({ id: 3 })], currentPage: 2 });
+    useWorkoutStore.getState().setActiveWorkout(aWorkout({ id: 7 }));
     useNutritionStore.setState({ waterIntake: 500, recentFoods: [{ id: 1, name: 'Oats' } as never] });
     useProgressStore.setState({ overview: { workoutStreak: 3 } as never, weightLogs: [{ id: 1 } as never] });
     useRecordsStore.setState({ celebration: [{ id: 'temp' } as never] });

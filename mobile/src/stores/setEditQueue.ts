@@ -69,7 +69,7 @@ export class SetEditQueue {
   discard(workoutId: Id, setIds?: Id[]): void {
     const wanted = setIds ? new Set(setIds.map((id) => this.key(workoutId, id))) : undefined;
     for (const [key, entry] of this.entries) {
-      if (String(entry.workoutId) !== String(workoutId)) continue;
+      if (entry.workoutId !== workoutId) continue;
       if (wanted && !wanted.has(key)) continue;
       if (entry.timer) clearTimeout(entry.timer);
       this.entries.delete(key);

@@ -1,5 +1,6 @@
 import { initialWorkoutHistoryState, useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
 import { installFakeServer } from '@/test/fakeServer';
+import { aWorkout } from '@/test/fixtures';
 
 let fake: ReturnType<typeof installFakeServer>;
 const store = () => useWorkoutHistoryStore.getState();
@@ -47,14 +48,14 @@ describe('workout list pages', () => {
     expect(store().workouts).toHaveLength(20);
   });
 
-  it('forgets a workout at once, whichever form its id takes', () => {
-    useWorkoutHistoryStore.setState({ workouts: [{ id: 1 }, { id: 2 }, { id: 3 }] });
-    store().forgetWorkout('2');
-    expect(store().workouts).toEqual([{ id: 1 }, { id: 3 }]);
+  it('forgets a workout at once', () => {
+    useWorkoutHistoryStore.setState({ workouts: [aWorkout({ id: 1 }), aWorkout({ id: 2 }), aWorkout({ id: 3 })] });
+    store().forgetWorkout(2);
+    expect(store().workouts).toEqual([aWorkout({ id: 1 }), aWorkout({ id: 3 })]);
   });
 
   it('a failed page keeps the list and does not fail', async () => {
-    useWorkoutHistoryStore.setState({ workouts: [{ id: 1 }], currentPage: 2, hasMoreWorkouts: true });
+    useWorkoutHistoryStore.setState({ workouts: [aWorkout({ id: 1 })], currentPage: 2, hasMoreWorkouts: true });
     fake.route({ 'GET /workouts': { status: 500 } });
     await expect(store().fetchWorkouts()).resolves.toBeUndefined();
     expect(store()).toMatchObject({

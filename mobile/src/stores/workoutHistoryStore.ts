@@ -57,8 +57,7 @@ export const useWorkoutHistoryStore = create<WorkoutHistoryStore>()((set, get) =
 
   loadWorkout: (workoutId) => workoutsApi.get(workoutId),
 
-  forgetWorkout: (workoutId) =>
-    set((state) => ({ workouts: state.workouts.filter((w) => String(w.id) !== String(workoutId)) })),
+  forgetWorkout: (workoutId) => set((state) => ({ workouts: state.workouts.filter((w) => w.id !== workoutId) })),
 
   resetSession: () => set(initialWorkoutHistoryState),
 }));

@@ -6,6 +6,7 @@ import { resetWorkoutStores } from '@/test/resetWorkoutStores';
 import { useAuthStore } from '@/stores/authStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
 import { useAlertQueue } from '@/services/alertQueue';
+import { aUser } from '@/test/fixtures';
 
 // The running workout with the outbox on: everything shows at once; the service hears it when it can.
 
@@ -43,7 +44,7 @@ beforeEach(async () => {
   service.requests.length = 0;
   online = true;
   routes();
-  useAuthStore.setState({ user: { id: 1, email: 'a@b.c' }, isAuthenticated: true });
+  useAuthStore.setState({ user: aUser(), isAuthenticated: true });
   await outbox.start('1');
 });
 afterEach(() => outbox.stop({ forget: true }));

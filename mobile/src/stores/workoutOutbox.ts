@@ -3,8 +3,13 @@ import { newClientId, isClientId } from '@/services/clientId';
 import type { OutboxEntry } from '@/services/outbox';
 import { outbox } from '@/services/outboxClient';
 import type {
+  ActiveEntry,
+  ActiveResults,
+  ActiveSet,
+  ActiveWorkout,
   Exercise,
   Id,
+  LocalId,
   NewSetFields,
   SetChanges,
   Workout,
@@ -26,13 +31,13 @@ type Get = () => WorkoutStore;
 export interface QueuedWorkoutDeps {
   set: Set;
   get: Get;
-  becomeActive: (workout: Workout | null, extra?: Partial<WorkoutState>) => void;
+  becomeActive: (workout: ActiveWorkout | null, extra?: Partial<WorkoutState>) => void;
   stopRest: () => void;
   startRest: () => void;
   afterComplete: () => void;
 }
 
-const same = (a: Id | undefined, b: Id | undefined) => a !== undefined && b !== undefined && String(a) === String(b);
+const same = (a: LocalId | undefined, b: LocalId | undefined) => a !== undefined && a === b;
 
 function replaceIds<T>(value: T, clientId: string, serviceId: Id): T {
   if (value === clientId) return serviceId as T;
@@ -51,38 +56,38 @@ function findExercise(exerciseId: Id): Exercise | undefined {
 }
 
 interface Undo {
-  workout?: Workout | null;
-  entry?: { workoutId: Id; value: WorkoutExercise; index: number };
-  set?: { workoutId: Id; entryId: Id; value: WorkoutSet; index: number };
-  changes?: { workoutId: Id; entryId: Id; setId: Id; before: Partial<WorkoutSet> };
-  created?: { workoutId: Id; entryId?: Id; id: Id };
+  workout?: ActiveWorkout | null;
+  entry?: { workoutId: LocalId; value: ActiveEntry; index: number };
+  set?: { workoutId: LocalId; entryId: LocalId; value: ActiveSet; index: number };
+  changes?: { workoutId: LocalId; entryId: LocalId; setId: LocalId; before: Partial<ActiveSet> };
+  created?: { workoutId: LocalId; entryId?: LocalId; id: LocalId };
   results?: boolean;
 }
 
 export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutActions> {
   const { set, get, becomeActive, stopRest } = deps;
 
-  const active = (): Workout => {
+  const active = (): ActiveWorkout => {
     const workout = get().activeWorkout;
     if (!workout) throw new Error('No active workout');
     return workout;
   };
 
-  const changeActive = (workoutId: Id, change: (w: Workout) => Workout) =>
+  const changeActive = (workoutId: LocalId, change: (w: ActiveWorkout) => ActiveWorkout) =>
     set((state) =>
       state.activeWorkout && same(state.activeWorkout.id, workoutId)
         ? { activeWorkout: change(state.activeWorkout) }
         : {},
     );
 
-  const changeEntry = (workoutId: Id, entryId: Id, change: (e: WorkoutExercise) => WorkoutExercise) =>
+  const changeEntry = (workoutId: LocalId, entryId: LocalId, change: (e: ActiveEntry) => ActiveEntry) =>
     changeActive(workoutId, (w) => ({
       ...w,
-      exercises: (w.exercises ?? []).map((e) => (same(e.id, entryId) ? change(e) : e)),
+      exercises: w.exercises.map((e) => (same(e.id, entryId) ? change(e) : e)),
     }));
 
   // Reloads the running workout once nothing is waiting, so the store matches the service after a refusal.
-  const reloadWhenSettled = (workoutId: Id) => {
+  const reloadWhenSettled = (workoutId: LocalId) => {
     void outbox.whenIdle().then(async () => {
       const current = get().activeWorkout;
       if (!current || !same(current.id, workoutId) || isClientId(workoutId)) return;
@@ -103,13 +108,13 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
       const { workoutId, entryId, id } = u.created;
       if (entryId === undefined && same(get().activeWorkout?.id, id)) becomeActive(null);
       else if (entryId === undefined)
-        changeActive(workoutId, (w) => ({ ...w, exercises: (w.exercises ?? []).filter((e) => !same(e.id, id)) }));
-      else changeEntry(workoutId, entryId, (e) => ({ ...e, sets: (e.sets ?? []).filter((s) => !same(s.id, id)) }));
+        changeActive(workoutId, (w) => ({ ...w, exercises: w.exercises.filter((e) => !same(e.id, id)) }));
+      else changeEntry(workoutId, entryId, (e) => ({ ...e, sets: e.sets.filter((s) => !same(s.id, id)) }));
     }
     if (u.entry) {
       const { workoutId, value, index } = u.entry;
       changeActive(workoutId, (w) => {
-        const list = [...(w.exercises ?? [])];
+        const list = [...w.exercises];
         list.splice(Math.min(index, list.length), 0, value);
         return { ...w, exercises: list };
       });
@@ -117,7 +122,7 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
     if (u.set) {
       const { workoutId, entryId, value, index } = u.set;
       changeEntry(workoutId, entryId, (e) => {
-        const list = [...(e.sets ?? [])];
+        const list = [...e.sets];
         list.splice(Math.min(index, list.length), 0, value);
         return { ...e, sets: list };
       });
@@ -126,7 +131,7 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
       const { workoutId, entryId, setId, before } = u.changes;
       changeEntry(workoutId, entryId, (e) => ({
         ...e,
-        sets: (e.sets ?? []).map((s) => (same(s.id, setId) ? { ...s, ...before } : s)),
+        sets: e.sets.map((s) => (same(s.id, setId) ? { ...s, ...before } : s)),
       }));
     }
     if (u.workout !== undefined && !get().activeWorkout) becomeActive(u.workout);
@@ -182,7 +187,7 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
       // The number is the service's; the values typed since stay as they are.
       changeEntry(u.created.workoutId, u.created.entryId, (e) => ({
         ...e,
-        sets: (e.sets ?? []).map((s) => (same(s.id, saved.id) ? { ...s, setNumber: saved.setNumber } : s)),
+        sets: e.sets.map((s) => (same(s.id, saved.id) ? { ...s, setNumber: saved.setNumber } : s)),
       }));
     },
   });
@@ -207,7 +212,7 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
     sent: (entry, data) => {
       const results = (data as { data?: WorkoutResults } | undefined)?.data;
       const shown = get().lastWorkoutResults;
-      const stillShown = (id: Id | undefined) => shown && id !== undefined && same(shown.workout.id, id);
+      const stillShown = (id: LocalId | undefined) => shown && id !== undefined && same(shown.workout.id, id);
       if (results?.workout) {
         // The service's totals, records and achievements replace the ones worked out here.
         if (stillShown(results.workout.id)) set({ lastWorkoutResults: results });
@@ -215,7 +220,7 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
         return;
       }
       // Completed already (an earlier answer was lost): show the service's copy.
-      const id = entry.request.path.split('/')[2];
+      const id = Number(entry.request.path.split('/')[2]);
       void workoutsApi
         .get(id)
         .then((workout) => {
@@ -233,9 +238,9 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
     startWorkout: async (name) => {
       const id = newClientId();
       const now = new Date();
-      const workout: Workout = {
+      const workout: ActiveWorkout = {
         id,
-        name: name ?? null,
+        name,
         status: 'in_progress',
         startedAt: now.toISOString(),
         startTime: now.getTime(),
@@ -270,7 +275,7 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
       const now = new Date();
       const startMs = workout?.startTime ?? (workout?.startedAt ? Date.parse(workout.startedAt) : now.getTime());
       // Shown at once; the service's results (records, achievements) replace these when they arrive.
-      const local: WorkoutResults | null = workout
+      const local: ActiveResults | null = workout
         ? {
             workout: {
               ...workout,
@@ -294,12 +299,14 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
       const workout = active();
       const id = newClientId();
       const exercise = findExercise(exerciseId);
-      const entry: WorkoutExercise = {
+      const entry: ActiveEntry = {
         id,
+        workoutId: workout.id,
+        exerciseId,
         exercise: exercise ?? ({ id: exerciseId, name: 'Exercise' } as Exercise),
         sets: [],
       };
-      changeActive(workout.id, (w) => ({ ...w, exercises: [...(w.exercises ?? []), entry] }));
+      changeActive(workout.id, (w) => ({ ...w, exercises: [...w.exercises, entry] }));
       set({ isLoading: false, error: null });
       void queue('exercise.add', {
         request: { method: 'POST', path: `/workouts/${workout.id}/exercises`, body: { exercise_id: exerciseId } },
@@ -310,12 +317,12 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
 
     removeExercise: async (workoutExerciseId) => {
       const workout = active();
-      const index = (workout.exercises ?? []).findIndex((e) => same(e.id, workoutExerciseId));
+      const index = workout.exercises.findIndex((e) => same(e.id, workoutExerciseId));
       if (index < 0) return;
-      const value = (workout.exercises ?? [])[index];
+      const value = workout.exercises[index];
       changeActive(workout.id, (w) => ({
         ...w,
-        exercises: (w.exercises ?? []).filter((e) => !same(e.id, workoutExerciseId)),
+        exercises: w.exercises.filter((e) => !same(e.id, workoutExerciseId)),
       }));
       if (isClientId(workoutExerciseId) && outbox.cancelCreated(workoutExerciseId)) return;
       void queue('exercise.remove', {
@@ -326,19 +333,19 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
 
     addSet: async (workoutExerciseId, fields: NewSetFields = {}) => {
       const workout = active();
-      const entry = (workout.exercises ?? []).find((e) => same(e.id, workoutExerciseId));
+      const entry = workout.exercises.find((e) => same(e.id, workoutExerciseId));
       if (!entry) throw new Error('Exercise not found');
       const id = newClientId();
-      const sets = entry.sets ?? [];
-      const newSet: WorkoutSet = {
+      const sets = entry.sets;
+      const newSet: ActiveSet = {
         id,
-        setNumber: sets.reduce((n, s) => Math.max(n, s.setNumber ?? 0), 0) + 1,
+        setNumber: sets.reduce((n, s) => Math.max(n, s.setNumber), 0) + 1,
         weightKg: fields.weightKg ?? null,
         reps: fields.reps ?? null,
         isCompleted: fields.isCompleted ?? false,
         rpe: fields.rpe ?? null,
       };
-      changeEntry(workout.id, workoutExerciseId, (e) => ({ ...e, sets: [...(e.sets ?? []), newSet] }));
+      changeEntry(workout.id, workoutExerciseId, (e) => ({ ...e, sets: [...e.sets, newSet] }));
       void queue('set.add', {
         request: {
           method: 'POST',
@@ -353,33 +360,33 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
 
     updateSet: (workoutExerciseId, setId, changes: SetChanges) => {
       const workout = get().activeWorkout;
-      const entry = workout?.exercises?.find((e) => same(e.id, workoutExerciseId));
-      const current = entry?.sets?.find((s) => same(s.id, setId));
+      const entry = workout?.exercises.find((e) => same(e.id, workoutExerciseId));
+      const current = entry?.sets.find((s) => same(s.id, setId));
       if (!workout || !current) return;
       const before = Object.fromEntries(
-        Object.keys(changes).map((k) => [k, current[k as keyof WorkoutSet] ?? null]),
-      ) as Partial<WorkoutSet>;
+        Object.keys(changes).map((k) => [k, current[k as keyof ActiveSet] ?? null]),
+      ) as Partial<ActiveSet>;
       changeEntry(workout.id, workoutExerciseId, (e) => ({
         ...e,
-        sets: (e.sets ?? []).map((s) => (same(s.id, setId) ? { ...s, ...changes } : s)),
+        sets: e.sets.map((s) => (same(s.id, setId) ? { ...s, ...changes } : s)),
       }));
       void queue('set.update', {
         request: { method: 'PATCH', path: `/workouts/${workout.id}/sets/${setId}`, body: changes },
         // Typing bursts on one set become one request.
-        merge: `set:${String(setId)}`,
+        merge: `set:${setId}`,
         undo: { changes: { workoutId: workout.id, entryId: workoutExerciseId, setId, before } } satisfies Undo,
       });
     },
 
     deleteSet: async (workoutExerciseId, setId) => {
       const workout = active();
-      const entry = (workout.exercises ?? []).find((e) => same(e.id, workoutExerciseId));
-      const index = (entry?.sets ?? []).findIndex((s) => same(s.id, setId));
+      const entry = workout.exercises.find((e) => same(e.id, workoutExerciseId));
+      const index = entry ? entry.sets.findIndex((s) => same(s.id, setId)) : -1;
       if (!entry || index < 0) return;
-      const value = (entry.sets ?? [])[index];
+      const value = entry.sets[index];
       changeEntry(workout.id, workoutExerciseId, (e) => ({
         ...e,
-        sets: (e.sets ?? []).filter((s) => !same(s.id, setId)),
+        sets: e.sets.filter((s) => !same(s.id, setId)),
       }));
       if (isClientId(setId) && outbox.cancelCreated(setId)) return;
       void queue('set.delete', {

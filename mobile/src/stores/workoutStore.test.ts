@@ -5,6 +5,7 @@ import { initialRoutinesState, useRoutinesStore } from '@/stores/routinesStore';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
 import { initialWorkoutState, selectIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
+import { aWorkout, anEntry, exerciseRef, someSets } from '@/test/fixtures';
 import type { SentRequest } from '@/test/fakeTransport';
 
 // The direct path without the outbox; the queued one has its own tests (workoutOutbox.test.ts).
@@ -15,17 +16,16 @@ const store = () => useWorkoutStore.getState();
 const rest = () => useRestTimerStore.getState();
 const isWorkoutActive = () => selectIsWorkoutActive(store());
 
-const running = (over: Partial<Workout> = {}): Workout => ({
-  id: 'w1',
-  name: 'Push',
-  status: 'in_progress',
-  startTime: 0,
-  exercises: [
-    { id: 'e1', exercise: { id: 3, name: 'Bench Press' }, sets: [{ id: 's1', isCompleted: false }, { id: 's2' }] },
-    { id: 'e2', exercise: { id: 4, name: 'Row' }, sets: [{ id: 's3' }] },
-  ],
-  ...over,
-});
+const running = (over: Partial<Workout> = {}): Workout =>
+  aWorkout({
+    name: 'Push',
+    startTime: 0,
+    exercises: [
+      anEntry({ id: 201, exercise: exerciseRef(3, 'Bench Press'), sets: someSets([{}, {}], 301) }),
+      anEntry({ id: 202, exercise: exerciseRef(4, 'Row'), sets: someSets([{}], 303) }),
+    ],
+    ...over,
+  });
 
 const patches = () => fake.requests.filter((r) => r.method === 'PATCH');
 
@@ -50,9 +50,9 @@ describe('guards', () => {
   it.each([
     ['completeWorkout', () => store().completeWorkout(), 'No workout to complete'],
     ['addExerciseToWorkout', () => store().addExerciseToWorkout(3), 'No active workout'],
-    ['removeExercise', () => store().removeExercise('e1'), 'No active workout'],
-    ['addSet', () => store().addSet('e1'), 'No active workout'],
-    ['deleteSet', () => store().deleteSet('e1', 's1'), 'No active workout'],
+    ['removeExercise', () => store().removeExercise(201), 'No active workout'],
+    ['addSet', () => store().addSet(201), 'No active workout'],
+    ['deleteSet', () => store().deleteSet(201, 301), 'No active workout'],
   ])('%s without a workout fails before any change', async (_name, call, message) => {
     await expect(call()).rejects.toThrow(message);
     expect(store()).toMatchObject({ isLoading: false, error: null });
@@ -66,7 +66,7 @@ describe('guards', () => {
 });
 
 describe('finishing a workout', () => {
-  const results = { workout: { id: 'w1', status: 'completed' }, newPRs: [], achievements: [] };
+  const results = { workout: { id: 101, status: 'completed' }, newPRs: [], achievements: [] };
 
   it('completing clears the workout and the countdown, keeps the results and reloads the list', async () => {
     fake.route({
@@ -80,7 +80,7 @@ describe('finishing a workout', () => {
     expect(store()).toMatchObject({ activeWorkout: null, lastWorkoutResults: results, isLoading: false });
     expect(isWorkoutActive()).toBe(false);
     expect(rest()).toMatchObject({ restTimerActive: false, restTimerEnd: null });
-    expect(fake.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /workouts/w1/complete', 'GET /workouts']);
+    expect(fake.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /workouts/101/complete', 'GET /workouts']);
   });
 
   it.each([
@@ -97,26 +97,26 @@ describe('finishing a workout', () => {
 
   it('discarding clears the workout and the countdown, and drops it from the past workouts', async () => {
     fake.route({ 'DELETE /workouts/:id': { status: 204 } });
-    useWorkoutHistoryStore.setState({ workouts: [{ id: 'w1' }, { id: 'w0' }] });
+    useWorkoutHistoryStore.setState({ workouts: [aWorkout({ id: 101 }), aWorkout({ id: 100 })] });
     store().setActiveWorkout(running());
     rest().startRestTimer(60);
     await store().discardWorkout();
     expect(store().activeWorkout).toBeNull();
     expect(rest().restTimerActive).toBe(false);
-    expect(fake.sent('DELETE', '/workouts/w1')).toHaveLength(1);
-    expect(useWorkoutHistoryStore.getState().workouts).toEqual([{ id: 'w0' }]);
+    expect(fake.sent('DELETE', '/workouts/101')).toHaveLength(1);
+    expect(useWorkoutHistoryStore.getState().workouts).toEqual([aWorkout({ id: 100 })]);
   });
 });
 
 describe('sets and exercises', () => {
   it('addSet appends the set and then starts the default countdown', async () => {
     jest.useFakeTimers({ now: 1_000_000 });
-    fake.route({ 'POST /workouts/:id/exercises/:entry/sets': { data: { data: { set: { id: 's9' } } } } });
+    fake.route({ 'POST /workouts/:id/exercises/:entry/sets': { data: { data: { set: { id: 309 } } } } });
     store().setActiveWorkout(running());
     rest().setDefaultRestDuration(120);
-    await store().addSet('e1');
+    await store().addSet(201);
     const entry = store().activeWorkout?.exercises?.[0];
-    expect(entry?.sets?.map((s) => s.id)).toEqual(['s1', 's2', 's9']);
+    expect(entry?.sets?.map((s) => s.id)).toEqual([301, 302, 309]);
     expect(rest()).toMatchObject({ restTimerActive: true, restTimerEnd: 1_000_000 + 120_000, restTimerDuration: 120 });
     expect(fake.requests[0].body).toEqual({});
   });
@@ -124,7 +124,7 @@ describe('sets and exercises', () => {
   it('a failed addSet adds no row and starts no countdown', async () => {
     fake.route({ 'POST /workouts/:id/exercises/:entry/sets': { status: 500 } });
     store().setActiveWorkout(running());
-    await expect(store().addSet('e1')).rejects.toBeDefined();
+    await expect(store().addSet(201)).rejects.toBeDefined();
     expect(store().activeWorkout?.exercises?.[0].sets).toHaveLength(2);
     expect(rest()).toMatchObject({ restTimerActive: false, restTimerEnd: null });
     expect(store().error).toBe('Something went wrong on our side. Please try again.');
@@ -138,7 +138,7 @@ describe('sets and exercises', () => {
     await Promise.resolve();
     await new Promise((r) => setTimeout(r, 0));
     store().resetSession();
-    answer({ data: { data: { exercise: { id: 'e9', sets: [] } } } });
+    answer({ data: { data: { exercise: { id: 209, sets: [] } } } });
     await adding;
     expect(store().activeWorkout).toBeNull();
   });
@@ -146,24 +146,24 @@ describe('sets and exercises', () => {
   it('deleting a set drops only that set', async () => {
     fake.route({ 'DELETE /workouts/:id/sets/:set': { status: 204 } });
     store().setActiveWorkout(running());
-    await store().deleteSet('e1', 's1');
-    expect(store().activeWorkout?.exercises?.[0].sets?.map((s) => s.id)).toEqual(['s2']);
-    expect(fake.requests[0].path).toBe('/workouts/w1/sets/s1');
+    await store().deleteSet(201, 301);
+    expect(store().activeWorkout?.exercises?.[0].sets?.map((s) => s.id)).toEqual([302]);
+    expect(fake.requests[0].path).toBe('/workouts/101/sets/301');
   });
 
   it('adding an exercise posts its id and appends the entry', async () => {
-    fake.route({ 'POST /workouts/:id/exercises': { data: { data: { exercise: { id: 'e3', sets: [] } } } } });
+    fake.route({ 'POST /workouts/:id/exercises': { data: { data: { exercise: { id: 203, sets: [] } } } } });
     store().setActiveWorkout(running());
     await store().addExerciseToWorkout(11);
     expect(fake.requests[0].body).toEqual({ exercise_id: 11 });
-    expect(store().activeWorkout?.exercises?.map((e) => e.id)).toEqual(['e1', 'e2', 'e3']);
+    expect(store().activeWorkout?.exercises?.map((e) => e.id)).toEqual([201, 202, 203]);
   });
 
   it.each([
     ['addExerciseToWorkout', 'POST /workouts/:id/exercises', () => store().addExerciseToWorkout(11), 3],
-    ['removeExercise', 'DELETE /workouts/:id/exercises/:entry', () => store().removeExercise('e2'), 1],
+    ['removeExercise', 'DELETE /workouts/:id/exercises/:entry', () => store().removeExercise(202), 1],
   ])('%s merges the answer and clears isLoading in one change', async (_name, route, call, count) => {
-    fake.route({ [route]: { data: { data: { exercise: { id: 'e3', sets: [] } } } } });
+    fake.route({ [route]: { data: { data: { exercise: { id: 203, sets: [] } } } } });
     store().setActiveWorkout(running());
     const seen: { entries: number; isLoading: boolean }[] = [];
     const unsubscribe = useWorkoutStore.subscribe((s) =>
@@ -203,10 +203,10 @@ describe('set edits reach the server', () => {
 
   it('merges at once and sends one PATCH per set for a burst of typing', async () => {
     okPatch();
-    store().updateSet('e1', 's1', { weightKg: 8 });
-    store().updateSet('e1', 's1', { weightKg: 80 });
-    store().updateSet('e1', 's1', { reps: 8 });
-    store().updateSet('e2', 's3', { isCompleted: true });
+    store().updateSet(201, 301, { weightKg: 8 });
+    store().updateSet(201, 301, { weightKg: 80 });
+    store().updateSet(201, 301, { reps: 8 });
+    store().updateSet(202, 303, { isCompleted: true });
     expect(store().activeWorkout?.exercises?.[0].sets?.[0]).toMatchObject({
       weightKg: 80,
       reps: 8,
@@ -216,15 +216,15 @@ describe('set edits reach the server', () => {
     expect(patches()).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(1);
     expect(patches().map((r): Partial<SentRequest> => ({ path: r.path, body: r.body }))).toEqual([
-      { path: '/workouts/w1/sets/s1', body: { weightKg: 80, reps: 8 } },
-      { path: '/workouts/w1/sets/s3', body: { isCompleted: true } },
+      { path: '/workouts/101/sets/301', body: { weightKg: 80, reps: 8 } },
+      { path: '/workouts/101/sets/303', body: { isCompleted: true } },
     ]);
   });
 
   it('clearing a weight sends null, so the service forgets it too', async () => {
     okPatch();
-    store().updateSet('e1', 's1', { weightKg: 80 });
-    store().updateSet('e1', 's1', { weightKg: null });
+    store().updateSet(201, 301, { weightKg: 80 });
+    store().updateSet(201, 301, { weightKg: null });
     expect(store().activeWorkout?.exercises?.[0].sets?.[0].weightKg).toBeNull();
     await jest.advanceTimersByTimeAsync(400);
     expect(patches().map((r) => r.body)).toEqual([{ weightKg: null }]);
@@ -233,8 +233,8 @@ describe('set edits reach the server', () => {
   it('an unknown set changes nothing and sends nothing', async () => {
     okPatch();
     const before = store().activeWorkout;
-    store().updateSet('e1', 'nope', { reps: 5 });
-    store().updateSet('nope', 's1', { reps: 5 });
+    store().updateSet(201, 'nope', { reps: 5 });
+    store().updateSet('nope', 301, { reps: 5 });
     await jest.advanceTimersByTimeAsync(1000);
     expect(store().activeWorkout).toBe(before);
     expect(patches()).toHaveLength(0);
@@ -243,20 +243,20 @@ describe('set edits reach the server', () => {
   it('completing sends pending edits first', async () => {
     okPatch();
     fake.route({
-      'POST /workouts/:id/complete': { data: { data: { workout: { id: 'w1' }, newPRs: [], achievements: [] } } },
+      'POST /workouts/:id/complete': { data: { data: { workout: { id: 101 }, newPRs: [], achievements: [] } } },
       'GET /workouts': { data: { data: [] } },
     });
-    store().updateSet('e1', 's1', { reps: 5, isCompleted: true });
+    store().updateSet(201, 301, { reps: 5, isCompleted: true });
     await store().completeWorkout();
     expect(fake.requests.map((r) => `${r.method} ${r.path}`).slice(0, 2)).toEqual([
-      'PATCH /workouts/w1/sets/s1',
-      'POST /workouts/w1/complete',
+      'PATCH /workouts/101/sets/301',
+      'POST /workouts/101/complete',
     ]);
   });
 
   it('a failed edit blocks completing and is shown, not dropped', async () => {
     fake.route({ 'PATCH /workouts/:id/sets/:set': { status: 400, data: { detail: 'reps out of range' } } });
-    store().updateSet('e1', 's1', { reps: 5000 });
+    store().updateSet(201, 301, { reps: 5000 });
     await expect(store().completeWorkout()).rejects.toMatchObject({ response: { status: 400 } });
     expect(fake.requests.some((r) => r.path.endsWith('/complete'))).toBe(false);
     expect(store().isLoading).toBe(false);
@@ -269,7 +269,7 @@ describe('set edits reach the server', () => {
   it('retries a transport failure with backoff and succeeds quietly', async () => {
     const replies = [{ networkError: true }, { status: 503 }, { data: { data: { set: {} } } }];
     fake.route({ 'PATCH /workouts/:id/sets/:set': () => replies.shift() ?? {} });
-    store().updateSet('e1', 's1', { reps: 6 });
+    store().updateSet(201, 301, { reps: 6 });
     await jest.advanceTimersByTimeAsync(400);
     expect(patches()).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(500);
@@ -285,9 +285,9 @@ describe('set edits reach the server', () => {
       'PATCH /workouts/:id/sets/:set': () =>
         new Promise((resolve) => answers.push(() => resolve({ data: { data: { set: {} } } }))),
     });
-    store().updateSet('e1', 's1', { reps: 5 });
+    store().updateSet(201, 301, { reps: 5 });
     await jest.advanceTimersByTimeAsync(400);
-    store().updateSet('e1', 's1', { reps: 6 });
+    store().updateSet(201, 301, { reps: 6 });
     await jest.advanceTimersByTimeAsync(400);
     expect(patches()).toHaveLength(1);
     answers.shift()?.();
@@ -302,9 +302,9 @@ describe('set edits reach the server', () => {
       'PATCH /workouts/:id/sets/:set': () => new Promise((resolve) => (answer = resolve)),
       'DELETE /workouts/:id/sets/:set': { status: 204 },
     });
-    store().updateSet('e1', 's1', { reps: 5 });
+    store().updateSet(201, 301, { reps: 5 });
     await jest.advanceTimersByTimeAsync(400);
-    await store().deleteSet('e1', 's1');
+    await store().deleteSet(201, 301);
     answer({ status: 404 });
     await jest.advanceTimersByTimeAsync(0);
     expect(store().setSyncError).toBeNull();
@@ -312,13 +312,13 @@ describe('set edits reach the server', () => {
 
   it('after the retries it shows the error, keeps the edit and sends it on the next flush', async () => {
     fake.route({ 'PATCH /workouts/:id/sets/:set': { networkError: true } });
-    store().updateSet('e1', 's1', { reps: 6 });
+    store().updateSet(201, 301, { reps: 6 });
     await jest.advanceTimersByTimeAsync(400 + 500 + 1500);
     expect(patches()).toHaveLength(3);
     expect(store().setSyncError).toBe('Cannot reach the service. Check your connection and try again.');
 
     okPatch();
-    store().updateSet('e1', 's1', { weightKg: 70 });
+    store().updateSet(201, 301, { weightKg: 70 });
     await store().flushSetEdits();
     expect(patches().at(-1)?.body).toEqual({ reps: 6, weightKg: 70 });
     expect(store().setSyncError).toBeNull();
@@ -326,16 +326,16 @@ describe('set edits reach the server', () => {
 });
 
 describe('restoring a running workout after a restart', () => {
-  const full = running({ id: 'w7' });
+  const full = running({ id: 107 });
 
   it('asks for the in-progress workout and makes the full one active', async () => {
     fake.route({
-      'GET /workouts': { data: { data: [{ id: 'w7', status: 'in_progress' }] } },
+      'GET /workouts': { data: { data: [{ id: 107, status: 'in_progress' }] } },
       'GET /workouts/:id': { data: { data: { workout: full } } },
     });
     await store().restoreActiveWorkout();
     expect(fake.requests[0].params).toEqual({ page: 1, limit: 1, status: 'in_progress' });
-    expect(fake.requests[1].path).toBe('/workouts/w7');
+    expect(fake.requests[1].path).toBe('/workouts/107');
     expect(store().activeWorkout).toEqual(full);
     expect(isWorkoutActive()).toBe(true);
   });
@@ -360,28 +360,28 @@ describe('restoring a running workout after a restart', () => {
   it('a workout started meanwhile wins over a slow restore', async () => {
     let answer: (reply: { data: unknown }) => void = () => undefined;
     fake.route({
-      'GET /workouts': { data: { data: [{ id: 'w7', status: 'in_progress' }] } },
+      'GET /workouts': { data: { data: [{ id: 107, status: 'in_progress' }] } },
       'GET /workouts/:id': () => new Promise((resolve) => (answer = resolve)),
     });
     const restoring = store().restoreActiveWorkout();
     await new Promise((r) => setTimeout(r, 0));
-    store().setActiveWorkout(running({ id: 'fresh' }));
+    store().setActiveWorkout(running({ id: 108 }));
     answer({ data: { data: { workout: full } } });
     await restoring;
-    expect(store().activeWorkout?.id).toBe('fresh');
+    expect(store().activeWorkout?.id).toBe(108);
   });
 });
 
 describe('routines', () => {
   it('loads routines and starts one as the active workout', async () => {
     fake.route({
-      'GET /workouts/templates': { data: { data: [{ id: 't1', name: 'Legs', exercises: [] }] } },
-      'POST /workouts/templates/:id/start': { data: { data: { workout: running({ id: 'w5' }) } } },
+      'GET /workouts/templates': { data: { data: [{ id: 111, name: 'Legs', exercises: [] }] } },
+      'POST /workouts/templates/:id/start': { data: { data: { workout: running({ id: 105 }) } } },
     });
     await useRoutinesStore.getState().fetchRoutines();
-    expect(useRoutinesStore.getState()).toMatchObject({ routines: [{ id: 't1' }], routinesLoading: false });
-    await store().startRoutine('t1');
-    expect(store().activeWorkout).toMatchObject({ id: 'w5' });
+    expect(useRoutinesStore.getState()).toMatchObject({ routines: [{ id: 111 }], routinesLoading: false });
+    await store().startRoutine(111);
+    expect(store().activeWorkout).toMatchObject({ id: 105 });
     expect(isWorkoutActive()).toBe(true);
   });
 });

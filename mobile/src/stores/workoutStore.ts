@@ -2,7 +2,8 @@ import { create } from 'zustand';
 
 import { FEATURES } from '@/config';
 import { errorMessage } from '@/services/apiProblem';
-import type { Id, Workout, WorkoutExercise } from '@/services/types/workout';
+import { serviceId } from '@/services/clientId';
+import type { ActiveEntry, ActiveWorkout, LocalId } from '@/services/types/workout';
 import { workoutsApi } from '@/services/workoutsApi';
 import { useRestTimerStore } from '@/stores/restTimerStore';
 import { SetEditQueue } from '@/stores/setEditQueue';
@@ -20,13 +21,17 @@ export const initialWorkoutState: WorkoutState = {
   setSyncError: null,
 };
 
-const isActive = (workout: Workout | null | undefined) => workout?.status === 'in_progress';
-const sameId = (a: Id | undefined, b: Id | undefined) => a !== undefined && b !== undefined && String(a) === String(b);
+const isActive = (workout: Pick<ActiveWorkout, 'status'> | null | undefined) => workout?.status === 'in_progress';
+const sameId = (a: LocalId | undefined, b: LocalId | undefined) => a !== undefined && a === b;
 
-function mapEntry(workout: Workout, entryId: Id, change: (entry: WorkoutExercise) => WorkoutExercise): Workout {
+function mapEntry(
+  workout: ActiveWorkout,
+  entryId: LocalId,
+  change: (entry: ActiveEntry) => ActiveEntry,
+): ActiveWorkout {
   return {
     ...workout,
-    exercises: (workout.exercises ?? []).map((entry) => (sameId(entry.id, entryId) ? change(entry) : entry)),
+    exercises: workout.exercises.map((entry) => (sameId(entry.id, entryId) ? change(entry) : entry)),
   };
 }
 
@@ -52,7 +57,11 @@ export const useWorkoutStore = create<WorkoutStore>()((set, get) => {
 
   // Applies an answer to the active workout as it is now; dropped when that workout is gone or replaced.
   // `extra` lands in the same change, so subscribers never see the answer without its flags.
-  const mergeIntoActive = (workoutId: Id, change: (workout: Workout) => Workout, extra: Partial<WorkoutState> = {}) => {
+  const mergeIntoActive = (
+    workoutId: LocalId,
+    change: (workout: ActiveWorkout) => ActiveWorkout,
+    extra: Partial<WorkoutState> = {},
+  ) => {
     set((state) =>
       state.activeWorkout && sameId(state.activeWorkout.id, workoutId)
         ? { activeWorkout: change(state.activeWorkout), ...extra }
@@ -60,7 +69,7 @@ export const useWorkoutStore = create<WorkoutStore>()((set, get) => {
     );
   };
 
-  const becomeActive = (workout: Workout | null, extra: Partial<WorkoutState> = {}) => {
+  const becomeActive = (workout: ActiveWorkout | null, extra: Partial<WorkoutState> = {}) => {
     activeGeneration += 1;
     set({ activeWorkout: workout, ...extra });
   };
@@ -79,7 +88,7 @@ export const useWorkoutStore = create<WorkoutStore>()((set, get) => {
     }
   };
 
-  const requireActive = (): Workout => {
+  const requireActive = (): ActiveWorkout => {
     const workout = get().activeWorkout;
     if (!workout) throw new Error('No active workout');
     return workout;
@@ -101,7 +110,7 @@ export const useWorkoutStore = create<WorkoutStore>()((set, get) => {
       await attempt(async () => {
         // The results are computed from the server's sets, so every edit must be there first.
         await setEdits.flush();
-        const results = await workoutsApi.complete(target);
+        const results = await workoutsApi.complete(serviceId(target));
         becomeActive(null, { ...DONE, lastWorkoutResults: results });
         stopRest();
       });
@@ -112,34 +121,35 @@ export const useWorkoutStore = create<WorkoutStore>()((set, get) => {
       const workout = get().activeWorkout;
       if (!workout) return;
       await attempt(async () => {
-        await workoutsApi.delete(workout.id);
-        setEdits.discard(workout.id);
+        const id = serviceId(workout.id);
+        await workoutsApi.delete(id);
+        setEdits.discard(id);
         becomeActive(null, DONE);
         stopRest();
-        useWorkoutHistoryStore.getState().forgetWorkout(workout.id);
+        useWorkoutHistoryStore.getState().forgetWorkout(id);
       });
     },
 
     addExerciseToWorkout: async (exerciseId) => {
       const workout = requireActive();
       await attempt(async () => {
-        const entry = await workoutsApi.addExercise(workout.id, exerciseId);
-        mergeIntoActive(workout.id, (w) => ({ ...w, exercises: [...(w.exercises ?? []), entry] }), DONE);
+        const entry = await workoutsApi.addExercise(serviceId(workout.id), exerciseId);
+        mergeIntoActive(workout.id, (w) => ({ ...w, exercises: [...w.exercises, entry] }), DONE);
       });
     },
 
     removeExercise: async (workoutExerciseId) => {
       const workout = requireActive();
       await attempt(async () => {
-        await workoutsApi.removeExercise(workout.id, workoutExerciseId);
-        const entry = get().activeWorkout?.exercises?.find((e) => sameId(e.id, workoutExerciseId));
+        await workoutsApi.removeExercise(serviceId(workout.id), serviceId(workoutExerciseId));
+        const entry = get().activeWorkout?.exercises.find((e) => sameId(e.id, workoutExerciseId));
         setEdits.discard(
-          workout.id,
-          (entry?.sets ?? []).map((s) => s.id),
+          serviceId(workout.id),
+          entry?.sets.map((s) => serviceId(s.id)),
         );
         mergeIntoActive(
           workout.id,
-          (w) => ({ ...w, exercises: (w.exercises ?? []).filter((e) => !sameId(e.id, workoutExerciseId)) }),
+          (w) => ({ ...w, exercises: w.exercises.filter((e) => !sameId(e.id, workoutExerciseId)) }),
           DONE,
         );
       });
@@ -148,9 +158,9 @@ export const useWorkoutStore = create<WorkoutStore>()((set, get) => {
     addSet: async (workoutExerciseId, fields = {}) => {
       const workout = requireActive();
       await attempt(async () => {
-        const newSet = await workoutsApi.addSet(workout.id, workoutExerciseId, fields);
+        const newSet = await workoutsApi.addSet(serviceId(workout.id), serviceId(workoutExerciseId), fields);
         mergeIntoActive(workout.id, (w) =>
-          mapEntry(w, workoutExerciseId, (entry) => ({ ...entry, sets: [...(entry.sets ?? []), newSet] })),
+          mapEntry(w, workoutExerciseId, (entry) => ({ ...entry, sets: [...entry.sets, newSet] })),
         );
       }, false);
       const rest = useRestTimerStore.getState();
@@ -159,26 +169,26 @@ export const useWorkoutStore = create<WorkoutStore>()((set, get) => {
 
     updateSet: (workoutExerciseId, setId, changes) => {
       const workout = get().activeWorkout;
-      const entry = workout?.exercises?.find((e) => sameId(e.id, workoutExerciseId));
-      if (!workout || !entry?.sets?.some((s) => sameId(s.id, setId))) return;
+      const entry = workout?.exercises.find((e) => sameId(e.id, workoutExerciseId));
+      if (!workout || !entry?.sets.some((s) => sameId(s.id, setId))) return;
       set({
         activeWorkout: mapEntry(workout, workoutExerciseId, (e) => ({
           ...e,
-          sets: (e.sets ?? []).map((s) => (sameId(s.id, setId) ? { ...s, ...changes } : s)),
+          sets: e.sets.map((s) => (sameId(s.id, setId) ? { ...s, ...changes } : s)),
         })),
       });
-      setEdits.enqueue(workout.id, setId, changes);
+      setEdits.enqueue(serviceId(workout.id), serviceId(setId), changes);
     },
 
     deleteSet: async (workoutExerciseId, setId) => {
       const workout = requireActive();
       await attempt(async () => {
-        await workoutsApi.deleteSet(workout.id, setId);
-        setEdits.discard(workout.id, [setId]);
+        await workoutsApi.deleteSet(serviceId(workout.id), serviceId(setId));
+        setEdits.discard(serviceId(workout.id), [serviceId(setId)]);
         mergeIntoActive(workout.id, (w) =>
           mapEntry(w, workoutExerciseId, (entry) => ({
             ...entry,
-            sets: (entry.sets ?? []).filter((s) => !sameId(s.id, setId)),
+            sets: entry.sets.filter((s) => !sameId(s.id, setId)),
           })),
         );
       }, false);

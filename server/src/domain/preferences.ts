@@ -18,8 +18,9 @@ export interface Preferences {
   showProgress: boolean;
 }
 
-// What a user has until they change something; the app holds the same values.
-export const DEFAULT_PREFERENCES: Readonly<Preferences> = Object.freeze({
+// What a user has until they change something. Literal types on purpose: the app keeps a runtime copy
+// typed as this, so the compiler refuses a copy whose values differ.
+export const DEFAULT_PREFERENCES = Object.freeze({
   workoutReminders: true,
   mealReminders: true,
   progressUpdates: true,
@@ -31,7 +32,7 @@ export const DEFAULT_PREFERENCES: Readonly<Preferences> = Object.freeze({
   publicProfile: false,
   showWorkouts: true,
   showProgress: true,
-});
+} as const satisfies Preferences);
 
 type Row = Omit<UserPreferencesTable, 'user_id' | 'updated_at'>;
 

@@ -12,7 +12,7 @@ import { accountKey, byAddress } from '../plugins/rate-limit.js';
 import { findUserByEmail } from '../repositories/account.repository.js';
 import { insertPasswordReset } from '../repositories/reset.repository.js';
 import { findUserAnswer } from '../repositories/profile.repository.js';
-import { UserSchema } from './user.schema.js';
+import { TokenPairSchema, UserSchema } from './user.schema.js';
 
 const RESET_MINUTES = 30;
 const MINUTE = 60_000;
@@ -21,15 +21,6 @@ const Email = Type.String({ minLength: 1, maxLength: 254 });
 const NewPassword = Type.String({ minLength: PASSWORD_MIN, maxLength: PASSWORD_MAX });
 const OpaqueToken = Type.String({ minLength: 1, maxLength: 200 });
 
-const TokenPairSchema = Type.Object(
-  {
-    access_token: Type.String(),
-    refresh_token: Type.String(),
-    token_type: Type.Literal('bearer'),
-    expires_in: Type.Integer({ description: 'Seconds until the access token expires' }),
-  },
-  { title: 'TokenPair' },
-);
 const NoticeSchema = Type.Object({ message: Type.String() });
 
 const errors = { 400: ErrorSchema, 401: ErrorSchema, 429: ErrorSchema };

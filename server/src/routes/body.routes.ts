@@ -19,6 +19,8 @@ import {
   toMeasurementJson,
   toWeightLogJson,
   WeightLogSchema,
+  WeightPageSchema,
+  WeightTrendSchema,
 } from './progress.schema.js';
 import { requestZone } from './time-zone.js';
 
@@ -57,15 +59,7 @@ export default async function bodyRoutes(fastify: FastifyInstance) {
           limit: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
         }),
         response: {
-          200: Type.Object({
-            data: Type.Array(WeightLogSchema),
-            pagination: Type.Object({
-              page: Type.Integer(),
-              limit: Type.Integer(),
-              total: Type.Integer(),
-              hasMore: Type.Boolean(),
-            }),
-          }),
+          200: WeightPageSchema,
           ...errors,
         },
       },
@@ -146,15 +140,7 @@ export default async function bodyRoutes(fastify: FastifyInstance) {
         summary: 'Your logged weights of the last days (ending on your own today) and the change over them',
         querystring: Type.Object({ days: Type.Integer({ minimum: 1, maximum: 366, default: 30 }) }),
         response: {
-          200: data(
-            Type.Object({
-              days: Type.Integer(),
-              from: Type.String(),
-              to: Type.String(),
-              points: Type.Array(Type.Object({ date: Type.String(), weightKg: Type.Number() })),
-              change: Type.Optional(Type.Number({ description: 'Last minus first point, kg' })),
-            }),
-          ),
+          200: data(WeightTrendSchema),
           ...errors,
         },
       },

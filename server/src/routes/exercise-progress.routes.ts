@@ -5,17 +5,7 @@ import { progressPoints } from '../domain/exercise-progress.js';
 import { ErrorSchema, notFound } from '../errors.js';
 import { findExercise } from '../repositories/exercises.repository.js';
 import { exerciseProgressSets } from '../repositories/completed-history.repository.js';
-
-const PointSchema = Type.Object(
-  {
-    workoutId: Type.Integer(),
-    date: Type.String(),
-    estimatedOneRepMax: Type.Union([Type.Number(), Type.Null()]),
-    heaviestWeight: Type.Number(),
-    bestSetVolume: Type.Number(),
-  },
-  { title: 'ExerciseProgressPoint' },
-);
+import { PointSchema } from './exercise.schema.js';
 
 export default async function exerciseProgressRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();

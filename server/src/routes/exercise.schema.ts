@@ -26,6 +26,27 @@ export const ExerciseSchema = Type.Object(
 );
 export type ExerciseJson = Static<typeof ExerciseSchema>;
 
+export const ExercisePageSchema = Type.Object({
+  exercises: Type.Array(ExerciseSchema),
+  total: Type.Integer(),
+  page: Type.Integer(),
+  per_page: Type.Integer(),
+});
+export type ExercisePageJson = Static<typeof ExercisePageSchema>;
+
+// One completed workout's best set of an exercise, for its progress chart.
+export const PointSchema = Type.Object(
+  {
+    workoutId: Type.Integer(),
+    date: Type.String(),
+    estimatedOneRepMax: Type.Union([Type.Number(), Type.Null()]),
+    heaviestWeight: Type.Number(),
+    bestSetVolume: Type.Number(),
+  },
+  { title: 'ExerciseProgressPoint' },
+);
+export type ProgressPointJson = Static<typeof PointSchema>;
+
 export function imageUrl(image: string | null): string | undefined {
   return image ? `/static/exercises/${encodeURIComponent(image)}` : undefined;
 }

@@ -14,7 +14,7 @@ import {
   searchExercises,
   toggleFavorite,
 } from '../repositories/exercises.repository.js';
-import { ExerciseSchema, toExercise } from './exercise.schema.js';
+import { ExercisePageSchema, ExerciseSchema, toExercise } from './exercise.schema.js';
 
 const Id = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 const Key = Type.String({ minLength: 1, maxLength: 40, pattern: '^[a-z0-9][a-z0-9_ -]*$' });
@@ -40,12 +40,7 @@ export default async function exerciseRoutes(fastify: FastifyInstance) {
           per_page: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
         }),
         response: {
-          200: Type.Object({
-            exercises: Type.Array(ExerciseSchema),
-            total: Type.Integer(),
-            page: Type.Integer(),
-            per_page: Type.Integer(),
-          }),
+          200: ExercisePageSchema,
           ...errors,
         },
       },

@@ -8,6 +8,7 @@ import { decodeText, WorkoutFileError } from '../domain/import/workout-file.js';
 import { isTimeZone } from '../domain/import/zoned-time.js';
 import { ApiError, badRequest, conflict, ErrorSchema, notFound } from '../errors.js';
 import { dropStaleImports } from '../repositories/imports.repository.js';
+import { Nullable, PreviewSchema, ResultSchema, StatusSchema } from './imports.schema.js';
 
 export const IMPORT_LIMIT_BYTES = 20 * 1024 * 1024;
 const tooLarge = () =>
@@ -16,39 +17,6 @@ const tooLarge = () =>
 const RAW_TYPES = ['text/csv', 'text/plain', 'application/csv', 'application/vnd.ms-excel', 'application/octet-stream'];
 
 const data = <T extends TSchema>(schema: T) => Type.Object({ data: schema });
-const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
-const SummaryFields = {
-  id: Type.Integer(),
-  format: Type.Union([Type.Literal('strong'), Type.Literal('hevy'), Type.Literal('vorka')]),
-  workouts: Type.Integer(),
-  sets: Type.Integer(),
-  firstDate: Nullable(Type.String()),
-  lastDate: Nullable(Type.String()),
-  newWorkouts: Type.Integer(),
-  skipped: Type.Array(Type.Object({ reason: Type.String(), rows: Type.Integer() })),
-  exercises: Type.Array(
-    Type.Object({
-      name: Type.String(),
-      sets: Type.Integer(),
-      match: Type.Union([Type.Literal('exact'), Type.Literal('alias'), Type.Literal('close'), Type.Literal('new')]),
-      exercise: Nullable(Type.Object({ id: Type.Integer(), name: Type.String() })),
-    }),
-  ),
-};
-const PreviewSchema = Type.Object(SummaryFields, { title: 'ImportPreview' });
-const StatusSchema = Type.Object(
-  { ...SummaryFields, status: Type.Union([Type.Literal('previewed'), Type.Literal('committed')]) },
-  { title: 'ImportStatus' },
-);
-const ResultSchema = Type.Object(
-  {
-    workouts: Type.Integer(),
-    sets: Type.Integer(),
-    exercisesCreated: Type.Integer(),
-    duplicatesSkipped: Type.Integer(),
-  },
-  { title: 'ImportResult' },
-);
 const Params = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 const errors = { 400: ErrorSchema, 401: ErrorSchema, 404: ErrorSchema };
 

@@ -141,3 +141,9 @@ export const WeeklySchema = Type.Object(
   },
   { title: 'WeeklyNutrition' },
 );
+
+// The answer shapes by name, for the server's tests and the app (type-only).
+export type DailyJson = Static<typeof DailySchema>;
+export type MealJson = Static<typeof MealSchema>;
+export type WaterJson = Static<typeof WaterSchema>;
+export type WeeklyJson = Static<typeof WeeklySchema>;

@@ -14,7 +14,7 @@ import {
   saveGoals,
   updateProfile,
 } from '../repositories/profile.repository.js';
-import { PreferencesSchema, UserSchema } from './user.schema.js';
+import { GoalsSchema, PreferencesSchema, UserSchema } from './user.schema.js';
 
 const errors = { 400: ErrorSchema, 401: ErrorSchema };
 const Nullable = <T extends TNumber | TInteger>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
@@ -37,18 +37,6 @@ const GoalFields = {
   workoutsPerWeek: Nullable(Type.Integer({ minimum: 1, maximum: 14 })),
 };
 const GoalsBody = Type.Object(GoalFields, { additionalProperties: false });
-const NullableNumber = Type.Union([Type.Number(), Type.Null()]);
-const GoalsSchema = Type.Object(
-  {
-    dailyCalorieGoal: NullableNumber,
-    dailyProteinGoal: NullableNumber,
-    dailyCarbsGoal: NullableNumber,
-    dailyFatGoal: NullableNumber,
-    targetWeight: NullableNumber,
-    workoutsPerWeek: NullableNumber,
-  },
-  { title: 'Goals' },
-);
 
 const PreferencesPatch = Type.Partial(PreferencesSchema, { additionalProperties: false, minProperties: 1 });
 

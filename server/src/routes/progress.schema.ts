@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type, type Static, type TNumber, type TOptional } from '@sinclair/typebox';
 import { GIRTH_COLUMNS, type GirthColumn } from '../db/schema/progress.js';
 import type { MeasurementRecord, StoredRecord, WeightLogRecord } from '../repositories/progress.repository.js';
 
@@ -23,7 +23,7 @@ export const PersonalRecordSchema = Type.Object(
   { title: 'PersonalRecord' },
 );
 
-export function toPersonalRecord(r: StoredRecord): Static<typeof PersonalRecordSchema> {
+export function toPersonalRecord(r: StoredRecord): PersonalRecordJson {
   return {
     id: String(r.id),
     exerciseId: r.exerciseId,
@@ -48,7 +48,7 @@ export const WeightLogSchema = Type.Object(
   { title: 'WeightLog' },
 );
 
-export function toWeightLogJson(l: WeightLogRecord): Static<typeof WeightLogSchema> {
+export function toWeightLogJson(l: WeightLogRecord): WeightLogJson {
   return {
     id: l.id,
     weightKg: l.weightKg,
@@ -60,12 +60,18 @@ export function toWeightLogJson(l: WeightLogRecord): Static<typeof WeightLogSche
   };
 }
 
-// neck_cm → neckCm
+type Camel<S extends string> = S extends `${infer Head}_${infer Tail}` ? `${Head}${Capitalize<Camel<Tail>>}` : S;
+/** A girth's name in answers: neck_cm → neckCm. */
+export type GirthField = Camel<GirthColumn>;
+
 export const girthField = (column: GirthColumn) =>
-  column.replace(/_([a-z])/g, (_m: string, c: string) => c.toUpperCase());
+  column.replace(/_([a-z])/g, (_m: string, c: string) => c.toUpperCase()) as GirthField;
 export const GIRTH_FIELDS = GIRTH_COLUMNS.map((column) => ({ column, field: girthField(column) }));
 
-const girthProps = Object.fromEntries(GIRTH_FIELDS.map(({ field }) => [field, Type.Optional(Type.Number())]));
+// Spelled out by name so that the answer's type lists each girth.
+const girthProps = Object.fromEntries(GIRTH_FIELDS.map(({ field }) => [field, Type.Optional(Type.Number())])) as {
+  [F in GirthField]: TOptional<TNumber>;
+};
 
 export const MeasurementSchema = Type.Object(
   {
@@ -87,10 +93,10 @@ export const MeasurementBody = Type.Object(
   { additionalProperties: false },
 );
 
-export function toMeasurementJson(m: MeasurementRecord): Static<typeof MeasurementSchema> {
-  const out: Record<string, unknown> = { id: m.id, measurementDate: m.measurementDate, createdAt: m.createdAt };
+export function toMeasurementJson(m: MeasurementRecord): MeasurementJson {
+  const out: MeasurementJson = { id: m.id, measurementDate: m.measurementDate, createdAt: m.createdAt };
   for (const { column, field } of GIRTH_FIELDS) if (m.girths[column] !== undefined) out[field] = m.girths[column];
-  return out as Static<typeof MeasurementSchema>;
+  return out;
 }
 
 export const AchievementEntrySchema = Type.Object({
@@ -129,3 +135,32 @@ export const OverviewSchema = Type.Object(
   },
   { title: 'ProgressOverview' },
 );
+
+export const WeightPageSchema = Type.Object({
+  data: Type.Array(WeightLogSchema),
+  pagination: Type.Object({
+    page: Type.Integer(),
+    limit: Type.Integer(),
+    total: Type.Integer(),
+    hasMore: Type.Boolean(),
+  }),
+});
+
+export const WeightTrendSchema = Type.Object({
+  days: Type.Integer(),
+  from: Type.String(),
+  to: Type.String(),
+  points: Type.Array(Type.Object({ date: Type.String(), weightKg: Type.Number() })),
+  change: Type.Optional(Type.Number({ description: 'Last minus first point, kg' })),
+});
+
+// The answer shapes by name, for the server's tests and the app (type-only).
+export type PersonalRecordJson = Static<typeof PersonalRecordSchema>;
+export type WeightLogJson = Static<typeof WeightLogSchema>;
+export type WeightPageJson = Static<typeof WeightPageSchema>;
+export type WeightTrendJson = Static<typeof WeightTrendSchema>;
+export type MeasurementJson = Static<typeof MeasurementSchema>;
+export type AchievementEntryJson = Static<typeof AchievementEntrySchema>;
+export type AchievementsJson = Static<typeof AchievementsSchema>;
+export type StreaksJson = Static<typeof StreaksSchema>;
+export type OverviewJson = Static<typeof OverviewSchema>;

@@ -34,6 +34,32 @@ export const UserSchema = Type.Object(
 );
 export type User = Static<typeof UserSchema>;
 
+const NullableNumber = Type.Union([Type.Number(), Type.Null()]);
+// The saved goals; null for one never saved.
+export const GoalsSchema = Type.Object(
+  {
+    dailyCalorieGoal: NullableNumber,
+    dailyProteinGoal: NullableNumber,
+    dailyCarbsGoal: NullableNumber,
+    dailyFatGoal: NullableNumber,
+    targetWeight: NullableNumber,
+    workoutsPerWeek: NullableNumber,
+  },
+  { title: 'Goals' },
+);
+export type GoalsJson = Static<typeof GoalsSchema>;
+
+export const TokenPairSchema = Type.Object(
+  {
+    access_token: Type.String(),
+    refresh_token: Type.String(),
+    token_type: Type.Literal('bearer'),
+    expires_in: Type.Integer({ description: 'Seconds until the access token expires' }),
+  },
+  { title: 'TokenPair' },
+);
+export type TokenPairJson = Static<typeof TokenPairSchema>;
+
 export function toUser(
   row: Pick<UserRow, 'id' | 'email' | 'first_name' | 'last_name' | 'height_cm'>,
   preferences: Preferences,

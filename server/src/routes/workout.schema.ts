@@ -123,9 +123,31 @@ export const HistoryEntrySchema = Type.Object(
   { title: 'ExerciseHistoryEntry' },
 );
 
-type SetJson = Static<typeof SetSchema>;
-type EntryJson = Static<typeof EntrySchema>;
-type WorkoutJson = Static<typeof WorkoutSchema>;
+// What a workout's completion answers, inside its `data`.
+export const CompletionSchema = Type.Object({
+  workout: WorkoutSchema,
+  newPRs: Type.Array(RecordSchema),
+  achievements: Type.Array(AchievementSchema),
+});
+
+export const WorkoutPageSchema = Type.Object({
+  data: Type.Array(WorkoutSchema),
+  pagination: Type.Object({ total: Type.Integer(), page: Type.Integer(), limit: Type.Integer() }),
+});
+
+// The answer shapes by name: the server's tests and the app (type-only) read them from here.
+export type SetJson = Static<typeof SetSchema>;
+export type PreviousSetJson = Static<typeof PreviousSetSchema>;
+export type ExerciseSummaryJson = Static<typeof ExerciseSummarySchema>;
+export type CustomExerciseJson = Static<typeof CustomExerciseSchema>;
+export type EntryJson = Static<typeof EntrySchema>;
+export type WorkoutJson = Static<typeof WorkoutSchema>;
+export type RoutineJson = Static<typeof RoutineSchema>;
+export type HistoryEntryJson = Static<typeof HistoryEntrySchema>;
+export type RecordJson = Static<typeof RecordSchema>;
+export type UnlockedAchievementJson = Static<typeof AchievementSchema>;
+export type CompletionJson = Static<typeof CompletionSchema>;
+export type WorkoutPageJson = Static<typeof WorkoutPageSchema>;
 
 const opt = <T>(value: T | null): T | undefined => (value === null ? undefined : value);
 
@@ -195,7 +217,7 @@ export function toWorkout(w: WorkoutRecord): WorkoutJson {
   };
 }
 
-export function toRoutine(w: WorkoutRecord, restSeconds?: number): Static<typeof RoutineSchema> {
+export function toRoutine(w: WorkoutRecord, restSeconds?: number): RoutineJson {
   return {
     id: w.id,
     name: opt(w.name),
@@ -213,7 +235,7 @@ export function toRoutine(w: WorkoutRecord, restSeconds?: number): Static<typeof
   };
 }
 
-export function toCompletion(workout: WorkoutRecord, completion: Completion) {
+export function toCompletion(workout: WorkoutRecord, completion: Completion): CompletionJson {
   return {
     workout: toWorkout(workout),
     newPRs: completion.newPRs.map((r) => ({
@@ -235,7 +257,7 @@ export function toCompletion(workout: WorkoutRecord, completion: Completion) {
 }
 
 // The best set is the heaviest one (more reps break a tie); bodyweight work reads as its most reps.
-export function toHistoryEntry(h: HistoryEntry): Static<typeof HistoryEntrySchema> {
+export function toHistoryEntry(h: HistoryEntry): HistoryEntryJson {
   let bestWeight = 0;
   let bestReps = 0;
   for (const s of h.sets) {

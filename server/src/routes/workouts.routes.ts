@@ -12,12 +12,12 @@ import { COMPLETED, IN_PROGRESS } from '../repositories/workout-records.js';
 import { deleteWorkout, getWorkoutDetail, listWorkouts, workoutStats } from '../repositories/workouts.repository.js';
 import { data, Deleted, errors, Id, unwrap, WorkoutParams, writeErrors } from './workout-params.js';
 import {
-  AchievementSchema,
+  CompletionSchema,
   HistoryEntrySchema,
-  RecordSchema,
   toCompletion,
   toHistoryEntry,
   toWorkout,
+  WorkoutPageSchema,
   WorkoutSchema,
 } from './workout.schema.js';
 
@@ -122,10 +122,7 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
           status: Type.Optional(Type.Union([Type.Literal(IN_PROGRESS), Type.Literal(COMPLETED)])),
         }),
         response: {
-          200: Type.Object({
-            data: Type.Array(WorkoutSchema),
-            pagination: Type.Object({ total: Type.Integer(), page: Type.Integer(), limit: Type.Integer() }),
-          }),
+          200: WorkoutPageSchema,
           ...errors,
         },
       },
@@ -230,13 +227,7 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
         summary: 'Finish a running workout: totals, new records, unlocked achievements',
         params: WorkoutParams,
         response: {
-          200: data(
-            Type.Object({
-              workout: WorkoutSchema,
-              newPRs: Type.Array(RecordSchema),
-              achievements: Type.Array(AchievementSchema),
-            }),
-          ),
+          200: data(CompletionSchema),
           ...writeErrors,
         },
       },

@@ -1,11 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FoodItem } from '@/components/nutrition/FoodItem';
 import type { Food } from '@/services/types/nutrition';
+import { aFood } from '@/test/fixtures';
 
 // The row or card is the control for assistive technology; its "+" twin is hidden from it.
 const HIDDEN = { includeHiddenElements: true };
 
-const oats: Food = {
+// An answer that lacks members the service sends today (an older service): the row still reads.
+const answered = (food: object) => food as Food;
+
+const oats: Food = aFood({
   id: 5,
   name: 'Oats',
   brand: 'Acme Mills',
@@ -15,7 +19,7 @@ const oats: Food = {
   protein: 12.4,
   carbs: 27.5,
   fat: 2.6,
-};
+});
 
 describe('FoodItem', () => {
   it('shows name, brand, serving, calories and rounded macros', () => {
@@ -34,7 +38,7 @@ describe('FoodItem', () => {
     ['another unit', { serving_unit: 'ml', serving_size: 250 }, '250ml'],
     ['missing size counts 100', { serving_size: 0 }, '100g'],
   ])('%s', (_name, change, serving) => {
-    render(<FoodItem food={{ ...oats, ...change }} />);
+    render(<FoodItem food={answered({ ...oats, ...change })} />);
     expect(screen.getByText(serving)).toBeTruthy();
     if (!('brand' in change)) return;
     expect(screen.queryByText('Acme Mills')).toBeNull();
@@ -47,7 +51,7 @@ describe('FoodItem', () => {
   });
 
   it('missing macros count 0', () => {
-    render(<FoodItem food={{ id: 1, name: 'Water', calories: undefined }} />);
+    render(<FoodItem food={answered({ id: 1, name: 'Water' })} />);
     expect(screen.getByText('100g')).toBeTruthy();
     expect(screen.getByText('0 kcal')).toBeTruthy();
     expect(screen.getByText('0g P')).toBeTruthy();

@@ -2,11 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ExerciseCard } from '@/components/workout/ExerciseCard';
 import type { Exercise } from '@/services/types/workout';
+import { anExercise } from '@/test/fixtures';
 
 // The row or card is the control for assistive technology; its "+" twin is hidden from it.
 const HIDDEN = { includeHiddenElements: true };
 
-const base: Exercise = { id: 7, name: 'bench press' };
+const base: Exercise = anExercise({ id: 7, name: 'bench press' });
 
 describe('ExerciseCard', () => {
   it('without a picture shows the first letter unchanged', () => {

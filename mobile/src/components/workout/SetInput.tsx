@@ -5,11 +5,11 @@ import { useFocused } from '@/components/common/useFocused';
 import { parseLeadingInt, parseLeadingNumber } from '@/services/leadingNumber';
 import { shownWeight, typedToKg, weightWithUnit } from '@/services/weightText';
 import { useWeightUnit } from '@/stores/useUnits';
-import type { PreviousSet, SetChanges, WorkoutSet } from '@/services/types/workout';
+import type { ActiveSet, PreviousSet, SetChanges } from '@/services/types/workout';
 import { noFocusOutline, theme } from '@/theme';
 
 export interface SetInputProps {
-  set: WorkoutSet;
+  set: ActiveSet;
   setNumber: number;
   previousSet?: PreviousSet;
   onUpdate: (changes: SetChanges) => void;

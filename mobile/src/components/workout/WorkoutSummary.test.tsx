@@ -2,23 +2,23 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { recordValueText, summaryMinutes, WorkoutSummary } from '@/components/workout/WorkoutSummary';
 import type { Workout } from '@/services/types/workout';
+import { aCompletedWorkout, aNewRecord, anEntry, anUnlockedAchievement, exerciseRef, someSets } from '@/test/fixtures';
 
-const workout: Workout = {
-  id: 'w1',
+const workout: Workout = aCompletedWorkout({
   name: '',
   durationSeconds: 1830,
   exercises: [
-    {
-      id: 'a',
-      exercise: { id: 1, name: 'Bench Press' },
-      sets: [
-        { id: 1, weightKg: 62.5, reps: 5 },
-        { id: 2, weightKg: 60, reps: 5 },
-      ],
-    },
-    { id: 'b', customExercise: { name: 'Band Pull' }, sets: [{ id: 3 }] },
+    anEntry({
+      id: 201,
+      exercise: exerciseRef(1, 'Bench Press'),
+      sets: someSets([
+        { weightKg: 62.5, reps: 5 },
+        { weightKg: 60, reps: 5 },
+      ]),
+    }),
+    anEntry({ id: 202, customExercise: { id: 9, name: 'Band Pull' }, sets: someSets([{}], 303) }),
   ],
-};
+});
 
 describe('WorkoutSummary', () => {
   it.each([
@@ -38,7 +38,8 @@ describe('WorkoutSummary', () => {
     ['', '100kg total volume'],
     [undefined, '100kg total volume'],
   ])('a %s record reads %s', (type, text) => {
-    expect(recordValueText({ exerciseName: 'Bench', type, value: 100 })).toBe(text);
+    // An older service sent no kind at all; it reads as volume.
+    expect(recordValueText(aNewRecord({ type: type as string, value: 100 }))).toBe(text);
   });
 
   it('shows the totals, records, achievements and exercises, and Done dismisses', () => {
@@ -46,8 +47,8 @@ describe('WorkoutSummary', () => {
     render(
       <WorkoutSummary
         workout={workout}
-        newPRs={[{ exerciseName: 'Bench Press', type: 'max_weight', value: 62.5 }]}
-        achievements={[{ name: 'First Workout', description: 'Finish a workout', icon: '' }]}
+        newPRs={[aNewRecord({ exerciseName: 'Bench Press', type: 'max_weight', value: 62.5 })]}
+        achievements={[anUnlockedAchievement({ name: 'First Workout', description: 'Finish a workout', icon: '' })]}
         onDismiss={onDismiss}
       />,
     );
@@ -67,7 +68,7 @@ describe('WorkoutSummary', () => {
   });
 
   it('without records or achievements shows neither card', () => {
-    render(<WorkoutSummary workout={{ id: 'w2' }} onDismiss={jest.fn()} />);
+    render(<WorkoutSummary workout={aCompletedWorkout({ id: 102 })} onDismiss={jest.fn()} />);
     expect(screen.queryByText('New Personal Records')).toBeNull();
     expect(screen.queryByText('Achievements Unlocked')).toBeNull();
     expect(screen.getByText('Exercises')).toBeTruthy();

@@ -11,13 +11,13 @@ import {
   workoutVolume,
 } from '@/components/workout/workoutFigures';
 import type { WeightUnit } from '@/services/types/preferences';
-import type { NewPersonalRecord, UnlockedAchievement, Workout } from '@/services/types/workout';
+import type { ActiveWorkout, NewPersonalRecord, UnlockedAchievement } from '@/services/types/workout';
 import { volumeIn, weightWithUnit } from '@/services/weightText';
 import { useWeightUnit } from '@/stores/useUnits';
 import { theme } from '@/theme';
 
 export interface WorkoutSummaryProps {
-  workout: Workout;
+  workout: ActiveWorkout;
   newPRs?: NewPersonalRecord[];
   achievements?: UnlockedAchievement[];
   onDismiss: () => void;

@@ -5,10 +5,11 @@ import { recordValueText, WorkoutSummary } from '@/components/workout/WorkoutSum
 import { setValueText } from '@/screens/workout/WorkoutHistoryScreen';
 import { DEFAULT_PREFERENCES, type WeightUnit } from '@/services/types/preferences';
 import { useAuthStore } from '@/stores/authStore';
+import { aCompletedWorkout, anEntry, aNewRecord, aSet, aUser } from '@/test/fixtures';
 
 function inUnit(weightUnit: WeightUnit) {
   useAuthStore.setState({
-    user: { id: 1, email: 'a@b.co', preferences: { ...DEFAULT_PREFERENCES, weightUnit } },
+    user: aUser({ preferences: { ...DEFAULT_PREFERENCES, weightUnit } }),
   });
 }
 
@@ -20,7 +21,7 @@ describe('weights in pounds', () => {
     const onUpdate = jest.fn();
     render(
       <SetInput
-        set={{ id: 's1', weightKg: 100 }}
+        set={aSet({ id: 301, weightKg: 100 })}
         setNumber={1}
         previousSet={{ setNumber: 1, weightKg: 100, reps: 5 }}
         onUpdate={onUpdate}
@@ -41,16 +42,18 @@ describe('weights in pounds', () => {
     ['kg', '100kg × 5', '100kg', '500kg total volume'],
     ['lb', '220.5lb × 5', '220.5lb', '1102.3lb total volume'],
   ] as const)('in %s: history "%s", records "%s" and "%s"', (unit, set, weight, volume) => {
-    expect(setValueText({ id: 1, weightKg: 100, reps: 5 }, unit)).toBe(set);
-    expect(recordValueText({ exerciseName: 'Bench', type: 'max_weight', value: 100 }, unit)).toBe(weight);
-    expect(recordValueText({ exerciseName: 'Bench', type: 'max_volume', value: 500 }, unit)).toBe(volume);
+    expect(setValueText(aSet({ weightKg: 100, reps: 5 }), unit)).toBe(set);
+    expect(recordValueText(aNewRecord({ type: 'max_weight', value: 100 }), unit)).toBe(weight);
+    expect(recordValueText(aNewRecord({ type: 'max_volume', value: 500 }), unit)).toBe(volume);
   });
 
   it('summary volume is in the chosen unit', () => {
     inUnit('lb');
     render(
       <WorkoutSummary
-        workout={{ id: 'w', exercises: [{ id: 'e', sets: [{ id: 1, weightKg: 100, reps: 5, isCompleted: true }] }] }}
+        workout={aCompletedWorkout({
+          exercises: [anEntry({ sets: [aSet({ weightKg: 100, reps: 5, isCompleted: true })] })],
+        })}
         onDismiss={jest.fn()}
       />,
     );

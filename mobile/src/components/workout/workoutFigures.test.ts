@@ -7,6 +7,7 @@ import {
   setCount,
   workoutVolume,
 } from '@/components/workout/workoutFigures';
+import { aWorkout, anEntry, exerciseRef, someSets } from '@/test/fixtures';
 
 describe('formatting', () => {
   it.each([
@@ -40,23 +41,22 @@ describe('formatting', () => {
 });
 
 describe('workout figures', () => {
-  it('counts absent lists as empty and absent values as 0', () => {
-    const workout = {
-      id: 1,
+  it('counts empty lists as none and absent values as 0', () => {
+    const workout = aWorkout({
       exercises: [
-        { id: 'a', sets: [{ id: 1, weightKg: 62.5, reps: 5 }, { id: 2, weightKg: 60, reps: 5 }, { id: 3 }] },
-        { id: 'b' },
+        anEntry({ id: 201, sets: someSets([{ weightKg: 62.5, reps: 5 }, { weightKg: 60, reps: 5 }, {}]) }),
+        anEntry({ id: 202 }),
       ],
-    };
+    });
     expect(setCount(workout)).toBe(3);
     expect(workoutVolume(workout)).toBe(612.5);
-    expect(setCount({ id: 2 })).toBe(0);
+    expect(setCount(aWorkout({ id: 102 }))).toBe(0);
   });
 
   it.each([
-    [{ id: 1, exercise: { id: 1, name: 'Squat' }, customExercise: { name: 'Mine' } }, 'Squat'],
-    [{ id: 1, customExercise: { name: 'Mine' } }, 'Mine'],
-    [{ id: 1 }, 'Exercise'],
+    [{ exercise: exerciseRef(1, 'Squat'), customExercise: { id: 9, name: 'Mine' } }, 'Squat'],
+    [{ customExercise: { id: 9, name: 'Mine' } }, 'Mine'],
+    [{}, 'Exercise'],
   ])('display name of %j is %s', (entry, name) => {
     expect(exerciseDisplayName(entry)).toBe(name);
   });

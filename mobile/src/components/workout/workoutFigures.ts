@@ -1,28 +1,28 @@
-import type { Workout, WorkoutExercise, WorkoutSet } from '@/services/types/workout';
+import type { ActiveEntry, ActiveSet, ActiveWorkout } from '@/services/types/workout';
 
-// Numbers and texts that several workout screens show the same way.
+// Numbers and texts that several workout screens show the same way, for the running workout and saved ones.
 
-export function exerciseDisplayName(entry: WorkoutExercise): string {
+export function exerciseDisplayName(entry: Pick<ActiveEntry, 'exercise' | 'customExercise'>): string {
   return entry.exercise?.name || entry.customExercise?.name || 'Exercise';
 }
 
-export function workoutName(workout: Pick<Workout, 'name'>): string {
+export function workoutName(workout: Pick<ActiveWorkout, 'name'>): string {
   return workout.name || 'Workout';
 }
 
-export function exerciseCount(workout: Workout): number {
+export function exerciseCount(workout: ActiveWorkout): number {
   return workout.exercises?.length ?? 0;
 }
 
-export function setCount(workout: Workout): number {
+export function setCount(workout: ActiveWorkout): number {
   return (workout.exercises ?? []).reduce((sum, entry) => sum + (entry.sets?.length ?? 0), 0);
 }
 
-export function setVolume(set: WorkoutSet): number {
+export function setVolume(set: Pick<ActiveSet, 'weightKg' | 'reps'>): number {
   return (set.weightKg ?? 0) * (set.reps ?? 0);
 }
 
-export function workoutVolume(workout: Workout): number {
+export function workoutVolume(workout: ActiveWorkout): number {
   return (workout.exercises ?? []).reduce(
     (sum, entry) => sum + (entry.sets ?? []).reduce((s, set) => s + setVolume(set), 0),
     0,

@@ -6,6 +6,7 @@ import { useNutritionStore } from '@/stores/nutritionStore';
 import type { Food, MealType } from '@/services/types/nutrition';
 import { installFakeServer } from '@/test/fakeServer';
 import { screenProps } from '@/test/screenProps';
+import { aFood } from '@/test/fixtures';
 
 // The direct path without the outbox; the queued one has its own tests (nutritionOutbox.test.ts).
 jest.mock('@/config/features', () => ({ FEATURES: { OFFLINE_MODE: false } }));
@@ -13,7 +14,7 @@ jest.mock('@/config/features', () => ({ FEATURES: { OFFLINE_MODE: false } }));
 const initial = useNutritionStore.getState();
 let fake: ReturnType<typeof installFakeServer>;
 
-const chicken: Food = {
+const chicken: Food = aFood({
   id: 7,
   name: 'Chicken breast',
   serving_size: 100,
@@ -21,7 +22,7 @@ const chicken: Food = {
   protein: 31,
   carbs: 0,
   fat: 3.6,
-};
+});
 
 beforeEach(() => {
   clearAlerts();
@@ -141,7 +142,8 @@ describe('FoodDetailScreen', () => {
   });
 
   it('starts from the food serving, or 100 with grams when it has none', async () => {
-    await open({ ...chicken, serving_size: undefined, serving_unit: undefined });
+    // An answer without the serving members (an older service).
+    await open({ ...chicken, serving_size: undefined, serving_unit: undefined } as unknown as Food);
     expect(screen.getByTestId('food-serving-input').props.value).toBe('100');
     expect(screen.getByText('Serving Size (g)')).toBeTruthy();
   });

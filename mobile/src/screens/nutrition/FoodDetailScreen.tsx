@@ -59,7 +59,7 @@ export function FoodDetailScreen({ navigation, route }: Props) {
   }, [foodId, loadFood]);
 
   useEffect(() => {
-    setFavorite(favoriteFoods.some((f) => String(f.id) === String(foodId)));
+    setFavorite(favoriteFoods.some((f) => f.id === foodId));
   }, [favoriteFoods, foodId]);
 
   if (loading) return <Loading fullScreen message="Loading food..." />;

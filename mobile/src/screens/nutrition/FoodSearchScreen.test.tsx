@@ -4,6 +4,7 @@ import { useNutritionStore } from '@/stores/nutritionStore';
 import type { Food, MealType } from '@/services/types/nutrition';
 import { installFakeServer } from '@/test/fakeServer';
 import { screenProps } from '@/test/screenProps';
+import { aFood } from '@/test/fixtures';
 
 // The row or card is the control for assistive technology; its "+" twin is hidden from it.
 const HIDDEN = { includeHiddenElements: true };
@@ -11,15 +12,7 @@ const HIDDEN = { includeHiddenElements: true };
 const initial = useNutritionStore.getState();
 let fake: ReturnType<typeof installFakeServer>;
 
-const food = (id: number, name: string): Food => ({
-  id,
-  name,
-  serving_size: 100,
-  calories: 100,
-  protein: 1,
-  carbs: 2,
-  fat: 3,
-});
+const food = (id: number, name: string): Food => aFood({ id, name, protein: 1, carbs: 2, fat: 3 });
 const recent = Array.from({ length: 8 }, (_, i) => food(100 + i, `Recent ${i + 1}`));
 
 beforeEach(() => {

@@ -62,12 +62,7 @@ export function FoodSearchScreen({ navigation, route }: Props) {
 
   const renderFood = (food: Food, testID: string) => (
     <View key={testID} testID={testID}>
-      <FoodItem
-        food={food}
-        detail={details.get(String(food.id))}
-        onPress={() => choose(food)}
-        onAdd={() => choose(food)}
-      />
+      <FoodItem food={food} detail={details.get(food.id)} onPress={() => choose(food)} onAdd={() => choose(food)} />
     </View>
   );
 

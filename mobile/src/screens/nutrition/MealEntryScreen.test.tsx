@@ -3,9 +3,10 @@ import { AlertHost } from '@/components/common/AlertHost';
 import { MealEntryScreen } from '@/screens/nutrition/MealEntryScreen';
 import { clearAlerts, currentAlert } from '@/services/alertQueue';
 import { useNutritionStore } from '@/stores/nutritionStore';
-import type { MealId, MealRecord } from '@/services/types/nutrition';
+import type { MealId, MealRecord, MealRecordEntry } from '@/services/types/nutrition';
 import { installFakeServer } from '@/test/fakeServer';
 import { screenProps } from '@/test/screenProps';
+import { aMealRecordEntry } from '@/test/fixtures';
 
 // The direct path without the outbox; the queued one has its own tests (nutritionOutbox.test.ts).
 jest.mock('@/config/features', () => ({ FEATURES: { OFFLINE_MODE: false } }));
@@ -17,7 +18,7 @@ const snackMeal: MealRecord = {
   mealType: 'snack',
   date: '2024-02-29',
   foods: [
-    {
+    aMealRecordEntry({
       id: 21,
       food: { id: 1, name: 'Apple' },
       quantity: 1,
@@ -26,8 +27,20 @@ const snackMeal: MealRecord = {
       protein: 0.5,
       carbohydrates: 25.1,
       fat: 0.3,
+    }),
+    // An entry whose food the answer lacks (an older service) still shows, under a stand-in name.
+    {
+      ...aMealRecordEntry({
+        id: 22,
+        quantity: 4 / 3,
+        servingSize: 30,
+        calories: 120,
+        protein: 3.2,
+        carbohydrates: 10,
+        fat: 8,
+      }),
+      food: null as unknown as MealRecordEntry['food'],
     },
-    { id: 22, food: null, quantity: 4 / 3, servingSize: 30, calories: 120, protein: 3.2, carbohydrates: 10, fat: 8 },
   ],
 };
 

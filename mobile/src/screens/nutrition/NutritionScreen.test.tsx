@@ -6,6 +6,7 @@ import type { DailyOverviewResponse } from '@/services/types/nutrition';
 import { theme } from '@/theme';
 import { installFakeServer } from '@/test/fakeServer';
 import { screenProps } from '@/test/screenProps';
+import { aDay, aLogEntry } from '@/test/fixtures';
 
 // The direct path without the outbox; the queued one has its own tests (nutritionOutbox.test.ts).
 jest.mock('@/config/features', () => ({ FEATURES: { OFFLINE_MODE: false } }));
@@ -13,23 +14,24 @@ jest.mock('@/config/features', () => ({ FEATURES: { OFFLINE_MODE: false } }));
 const initial = useNutritionStore.getState();
 let fake: ReturnType<typeof installFakeServer>;
 
-const day = (calories: number, waterMl = 0): DailyOverviewResponse => ({
-  date: '2024-03-02',
-  total_calories: calories,
-  total_protein: 75,
-  total_carbs: 100,
-  total_fat: 80,
-  water_ml: waterMl,
-  meals: {
-    breakfast: [{ id: 1, food_name: 'Oats', servings: 1, calories: 389.4 }],
-    lunch: [],
-    dinner: [],
-    snack: [
-      { id: 2, food_name: 'Apple', servings: 1, calories: 52 },
-      { id: 3, food_name: 'Nuts', servings: 1, calories: 100 },
-    ],
-  },
-});
+const day = (calories: number, waterMl = 0): DailyOverviewResponse =>
+  aDay({
+    date: '2024-03-02',
+    total_calories: calories,
+    total_protein: 75,
+    total_carbs: 100,
+    total_fat: 80,
+    water_ml: waterMl,
+    meals: {
+      breakfast: [aLogEntry({ id: 1, food_name: 'Oats', servings: 1, calories: 389.4 })],
+      lunch: [],
+      dinner: [],
+      snack: [
+        aLogEntry({ id: 2, food_name: 'Apple', meal_type: 'snack', servings: 1, calories: 52 }),
+        aLogEntry({ id: 3, food_name: 'Nuts', meal_type: 'snack', servings: 1, calories: 100 }),
+      ],
+    },
+  });
 
 beforeEach(() => {
   // Local noon on 2 March 2024; timers still run in real time.

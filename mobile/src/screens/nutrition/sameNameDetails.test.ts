@@ -1,7 +1,8 @@
 import { sameNameDetails } from '@/screens/nutrition/sameNameDetails';
 import type { Food } from '@/services/types/nutrition';
+import { aFood } from '@/test/fixtures';
 
-const food = (id: number, name: string, more: Partial<Food> = {}): Food => ({ id, name, calories: 100, ...more });
+const food = (id: number, name: string, more: Partial<Food> = {}): Food => aFood({ id, name, calories: 100, ...more });
 
 describe('sameNameDetails', () => {
   it('marks only foods whose name repeats, by brand, else barcode digits, else calories', () => {

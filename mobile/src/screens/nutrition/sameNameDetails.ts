@@ -1,4 +1,4 @@
-import type { Food } from '@/services/types/nutrition';
+import type { Food, FoodId } from '@/services/types/nutrition';
 
 const DIGITS_SHOWN = 4;
 
@@ -7,20 +7,20 @@ const DIGITS_SHOWN = 4;
  * for most products), keyed by food id. The brand when there is one; else the barcode's last digits; else the
  * calories.
  */
-export function sameNameDetails(foods: readonly Food[]): Map<string, string> {
+export function sameNameDetails(foods: readonly Food[]): Map<FoodId, string> {
   const byName = new Map<string, Food[]>();
   for (const food of foods) {
     const key = food.name.trim().toLowerCase();
     byName.set(key, [...(byName.get(key) ?? []), food]);
   }
-  const details = new Map<string, string>();
+  const details = new Map<FoodId, string>();
   for (const group of byName.values()) {
     if (group.length < 2) continue;
     for (const food of group) {
       if (food.brand) continue;
       const code = food.barcode?.replace(/^0+(?=\d{8})/, '');
       details.set(
-        String(food.id),
+        food.id,
         code ? `Barcode …${code.slice(-DIGITS_SHOWN)}` : `${Math.round(food.calories || 0)} kcal per serving`,
       );
     }

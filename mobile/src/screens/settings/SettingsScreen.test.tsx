@@ -9,6 +9,7 @@ import type { User } from '@/services/types/auth';
 import { useAuthStore } from '@/stores/authStore';
 import { installTransport } from '@/test/fakeTransport';
 import { resetStorage } from '@/test/resetStorage';
+import { aUser } from '@/test/fixtures';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -16,7 +17,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
 
-const ADA: User = { id: 'u1', email: 'ada@example.com', firstName: 'Ada', lastName: 'Lovelace' };
+const ADA: User = aUser();
 
 function renderSettings(user: User | null) {
   useAuthStore.setState(
@@ -74,7 +75,7 @@ beforeEach(async () => {
 it.each<[string, User | null, string, string, string | undefined]>([
   ['a signed-in user', ADA, 'A', 'Ada Lovelace', 'ada@example.com'],
   ['a lower-case first name', { ...ADA, firstName: 'ada' }, 'a', 'ada Lovelace', 'ada@example.com'],
-  ['no first name', { id: 'u2', email: 'x@y.z', firstName: '' }, 'U', ' ', 'x@y.z'],
+  ['no first name', aUser({ id: 2, email: 'x@y.z', firstName: '', lastName: null }), 'U', ' ', 'x@y.z'],
   [
     'a first name that starts outside the basic plane',
     { ...ADA, firstName: '𝓐da' },

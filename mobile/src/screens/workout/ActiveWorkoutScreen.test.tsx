@@ -7,6 +7,7 @@ import { selectIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 import { resetWorkoutStores } from '@/test/resetWorkoutStores';
+import { aSet, aWorkout, anEntry, exerciseRef, someSets } from '@/test/fixtures';
 
 // The direct path without the outbox; the queued one has its own tests (workoutOutbox.test.ts).
 jest.mock('@/config/features', () => ({ FEATURES: { OFFLINE_MODE: false } }));
@@ -16,24 +17,22 @@ const store = () => useWorkoutStore.getState();
 const rest = () => useRestTimerStore.getState();
 const isWorkoutActive = () => selectIsWorkoutActive(store());
 
-const workout = (): Workout => ({
-  id: 'w1',
-  name: 'Push',
-  status: 'in_progress',
-  startTime: Date.now(),
-  exercises: [
-    {
-      id: 'e1',
-      exercise: { id: 3, name: 'Barbell Bench Press' },
-      sets: [{ id: 's1' }, { id: 's2' }, { id: 's3', isCompleted: true }],
-      // Out of order on purpose: rows pair with the previous set of the same number, not position.
-      previousSets: [
-        { setNumber: 2, weightKg: 82.5, reps: 6 },
-        { setNumber: 1, weightKg: 80, reps: 8 },
-      ],
-    },
-  ],
-});
+const workout = (): Workout =>
+  aWorkout({
+    name: 'Push',
+    startTime: Date.now(),
+    exercises: [
+      anEntry({
+        exercise: exerciseRef(3, 'Barbell Bench Press'),
+        sets: someSets([{}, {}, { isCompleted: true }]),
+        // Out of order on purpose: rows pair with the previous set of the same number, not position.
+        previousSets: [
+          { setNumber: 2, weightKg: 82.5, reps: 6 },
+          { setNumber: 1, weightKg: 80, reps: 8 },
+        ],
+      }),
+    ],
+  });
 
 const results = {
   workout: { ...workout(), status: 'completed', durationSeconds: 1800 },
@@ -71,7 +70,7 @@ describe('ActiveWorkoutScreen', () => {
 
   it('opened from its address before anything is loaded, it shows the running workout from the service', async () => {
     fake.route({
-      'GET /workouts': { data: { data: [{ id: 'w1', status: 'in_progress' }] } },
+      'GET /workouts': { data: { data: [{ id: 101, status: 'in_progress' }] } },
       'GET /workouts/:id': { data: { data: { workout: workout() } } },
     });
     await openActive(null);
@@ -84,9 +83,9 @@ describe('ActiveWorkoutScreen', () => {
     expect(screen.getByText('Push')).toBeTruthy();
     expect(screen.getByTestId('rest-timer')).toBeTruthy();
     expect(screen.getByTestId('workout-clock')).toHaveTextContent('0:00');
-    expect(screen.getByTestId('set-previous-e1-1')).toHaveTextContent('80kg x 8');
-    expect(screen.getByTestId('set-previous-e1-2')).toHaveTextContent('82.5kg x 6');
-    expect(screen.queryByTestId('set-previous-e1-3')).toBeNull();
+    expect(screen.getByTestId('set-previous-201-1')).toHaveTextContent('80kg x 8');
+    expect(screen.getByTestId('set-previous-201-2')).toHaveTextContent('82.5kg x 6');
+    expect(screen.queryByTestId('set-previous-201-3')).toBeNull();
     expect(screen.getByTestId('add-exercise-button')).toBeTruthy();
   });
 
@@ -94,11 +93,11 @@ describe('ActiveWorkoutScreen', () => {
     jest.useFakeTimers();
     try {
       await openActive();
-      fireEvent.press(screen.getByTestId('set-previous-e1-2'));
-      expect(screen.getByTestId('set-weight-input-e1-2').props.value).toBe('82.5');
+      fireEvent.press(screen.getByTestId('set-previous-201-2'));
+      expect(screen.getByTestId('set-weight-input-201-2').props.value).toBe('82.5');
       expect(store().activeWorkout?.exercises?.[0].sets?.[1]).toMatchObject({ weightKg: 82.5, reps: 6 });
       await act(() => jest.advanceTimersByTimeAsync(400));
-      expect(fake.sent('PATCH', '/workouts/w1/sets/s2').map((r) => r.body)).toEqual([{ weightKg: 82.5, reps: 6 }]);
+      expect(fake.sent('PATCH', '/workouts/101/sets/302').map((r) => r.body)).toEqual([{ weightKg: 82.5, reps: 6 }]);
     } finally {
       jest.useRealTimers();
     }
@@ -107,7 +106,7 @@ describe('ActiveWorkoutScreen', () => {
   it('shows a notice with Retry when a set edit cannot be saved', async () => {
     fake.route({ 'PATCH /workouts/:id/sets/:set': { status: 400, data: { detail: 'reps must be at most 1000' } } });
     await openActive();
-    fireEvent.changeText(screen.getByTestId('set-reps-input-e1-1'), '5000');
+    fireEvent.changeText(screen.getByTestId('set-reps-input-201-1'), '5000');
     expect(await screen.findByTestId('set-sync-error', {}, { timeout: 2000 })).toHaveTextContent(/not saved/);
     fake.route({ 'PATCH /workouts/:id/sets/:set': { data: { data: { set: {} } } } });
     fireEvent.press(screen.getByTestId('set-sync-error-action'));
@@ -117,31 +116,31 @@ describe('ActiveWorkoutScreen', () => {
   it('deleting the second of three sets renumbers the third as 2', async () => {
     fake.route({ 'DELETE /workouts/:id/sets/:set': { status: 204 } });
     await openActive();
-    fireEvent.press(screen.getByTestId('set-delete-e1-2'));
-    await waitFor(() => expect(screen.queryByTestId('set-row-e1-3')).toBeNull());
-    expect(within(screen.getByTestId('set-row-e1-2')).getByText('2')).toBeTruthy();
-    expect(store().activeWorkout?.exercises?.[0].sets?.map((s) => s.id)).toEqual(['s1', 's3']);
+    fireEvent.press(screen.getByTestId('set-delete-201-2'));
+    await waitFor(() => expect(screen.queryByTestId('set-row-201-3')).toBeNull());
+    expect(within(screen.getByTestId('set-row-201-2')).getByText('2')).toBeTruthy();
+    expect(store().activeWorkout?.exercises?.[0].sets?.map((s) => s.id)).toEqual([301, 303]);
   });
 
   it('"+ Add Set" adds a row and starts the rest countdown; a failure adds neither', async () => {
-    const replies = [{ data: { data: { set: { id: 's4' } } } }, { status: 500 }];
+    const replies = [{ data: { data: { set: aSet({ id: 304 }) } } }, { status: 500 }];
     fake.route({ 'POST /workouts/:id/exercises/:entry/sets': () => replies.shift() ?? {} });
     await openActive();
-    fireEvent.press(screen.getByTestId('add-set-button-e1'));
-    expect(await screen.findByTestId('set-row-e1-4')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('add-set-button-201'));
+    expect(await screen.findByTestId('set-row-201-4')).toBeTruthy();
     expect(screen.getByTestId('rest-time-left')).toHaveTextContent('1:30');
 
     act(() => rest().stopRestTimer());
-    fireEvent.press(screen.getByTestId('add-set-button-e1'));
-    await waitFor(() => expect(fake.sent('POST', '/workouts/w1/exercises/e1/sets')).toHaveLength(2));
-    expect(screen.queryByTestId('set-row-e1-5')).toBeNull();
+    fireEvent.press(screen.getByTestId('add-set-button-201'));
+    await waitFor(() => expect(fake.sent('POST', '/workouts/101/exercises/201/sets')).toHaveLength(2));
+    expect(screen.queryByTestId('set-row-201-5')).toBeNull();
     expect(rest().restTimerActive).toBe(false);
   });
 
   it('a refused new set shows the service sentence, not a status code', async () => {
     fake.route({ 'POST /workouts/:id/exercises/:entry/sets': { status: 400, data: { detail: 'Too many sets' } } });
     await openActive();
-    fireEvent.press(screen.getByTestId('add-set-button-e1'));
+    fireEvent.press(screen.getByTestId('add-set-button-201'));
     expect(await screen.findByTestId('workout-error')).toHaveTextContent('Too many sets', { exact: false });
     expect(screen.queryByText(/status code/)).toBeNull();
   });
@@ -149,7 +148,7 @@ describe('ActiveWorkoutScreen', () => {
   it('removes an exercise at once', async () => {
     fake.route({ 'DELETE /workouts/:id/exercises/:entry': { status: 204 } });
     await openActive();
-    fireEvent.press(screen.getByTestId('remove-exercise-e1'));
+    fireEvent.press(screen.getByTestId('remove-exercise-201'));
     await waitFor(() => expect(screen.queryByText('Barbell Bench Press')).toBeNull());
   });
 
@@ -176,19 +175,19 @@ describe('ActiveWorkoutScreen', () => {
 
   it.each([
     ['no exercises', { ...workout(), exercises: [] }],
-    ['no completed set', { ...workout(), exercises: [{ id: 'e1', sets: [{ id: 's1', weightKg: 60, reps: 5 }] }] }],
+    ['no completed set', { ...workout(), exercises: [anEntry({ sets: [aSet({ weightKg: 60, reps: 5 })] })] }],
   ])('Finish with %s asks first; Cancel keeps it, Finish Anyway completes it', async (_case, active) => {
     fake.route({ 'POST /workouts/:id/complete': { data: { data: results } } });
     await openActive(active);
     fireEvent.press(screen.getByTestId('finish-workout-button'));
     expect(screen.getByText('This workout has no completed sets. Finish anyway?')).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert-button-Cancel'));
-    expect(fake.sent('POST', '/workouts/w1/complete')).toHaveLength(0);
+    expect(fake.sent('POST', '/workouts/101/complete')).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('finish-workout-button'));
     fireEvent.press(screen.getByTestId('alert-button-Finish Anyway'));
     expect(await screen.findByTestId('workout-summary')).toBeTruthy();
-    expect(fake.sent('POST', '/workouts/w1/complete')).toHaveLength(1);
+    expect(fake.sent('POST', '/workouts/101/complete')).toHaveLength(1);
   });
 
   it('a failed completion leaves the workout on screen', async () => {
@@ -196,7 +195,7 @@ describe('ActiveWorkoutScreen', () => {
     await openActive();
     fireEvent.press(screen.getByTestId('finish-workout-button'));
     fireEvent.press(screen.getByTestId('alert-button-Complete'));
-    await waitFor(() => expect(fake.sent('POST', '/workouts/w1/complete')).toHaveLength(1));
+    await waitFor(() => expect(fake.sent('POST', '/workouts/101/complete')).toHaveLength(1));
     expect(screen.getByTestId('active-workout-screen')).toBeTruthy();
     expect(isWorkoutActive()).toBe(true);
   });
@@ -208,7 +207,7 @@ describe('ActiveWorkoutScreen', () => {
     expect(screen.getByText('Are you sure you want to discard this workout? All progress will be lost.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert-button-Discard'));
     expect(await screen.findByTestId('start-workout-button')).toBeTruthy();
-    expect(fake.sent('DELETE', '/workouts/w1')).toHaveLength(1);
+    expect(fake.sent('DELETE', '/workouts/101')).toHaveLength(1);
     expect(store().activeWorkout).toBeNull();
   });
 

@@ -12,13 +12,13 @@ import { formatClock, workoutName } from '@/components/workout/workoutFigures';
 import { WorkoutEntryCard } from '@/screens/workout/WorkoutEntryCard';
 import { WorkoutRecords } from '@/screens/workout/WorkoutRecords';
 import { showAlert } from '@/services/alert';
-import type { Workout } from '@/services/types/workout';
+import type { ActiveWorkout } from '@/services/types/workout';
 import { selectIsWorkoutActive, useIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
 import { theme } from '@/theme';
 
 type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'ActiveWorkout'>;
 
-const hasCompletedSet = (workout: Workout | null) =>
+const hasCompletedSet = (workout: ActiveWorkout | null) =>
   (workout?.exercises ?? []).some((entry) => (entry.sets ?? []).some((set) => set.isCompleted === true));
 
 export function ActiveWorkoutScreen() {

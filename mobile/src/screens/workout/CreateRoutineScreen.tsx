@@ -32,7 +32,7 @@ function draftOf(routine: Routine): DraftExercise[] {
 export function CreateRoutineScreen() {
   const navigation = useNavigation<Navigation>();
   const routineId = useRoute<Route>().params?.routineId;
-  const editing = useRoutinesStore((s) => s.routines.find((r) => String(r.id) === String(routineId)));
+  const editing = useRoutinesStore((s) => s.routines.find((r) => r.id === routineId));
   const [name, setName] = useState(editing?.name ?? '');
   const [description, setDescription] = useState(editing?.description ?? '');
   const [saving, setSaving] = useState(false);

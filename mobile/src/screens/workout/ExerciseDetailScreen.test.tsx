@@ -5,10 +5,11 @@ import type { Exercise } from '@/services/types/workout';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 import { resetWorkoutStores } from '@/test/resetWorkoutStores';
+import { anExercise } from '@/test/fixtures';
 
 let fake: ReturnType<typeof installFakeServer>;
 
-const exercise: Exercise = {
+const exercise: Exercise = anExercise({
   id: 4,
   name: 'Good Morning',
   muscleGroups: ['lower_back', 'upper_back'],
@@ -19,7 +20,7 @@ const exercise: Exercise = {
   imageUrl: '/static/exercises/good-morning.jpg',
   videoUrl: 'https://video.example.com/gm',
   isFavorite: false,
-};
+});
 
 beforeEach(() => {
   resetWorkoutStores();

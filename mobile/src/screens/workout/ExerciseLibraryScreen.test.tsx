@@ -8,6 +8,7 @@ import { useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 import { resetWorkoutStores } from '@/test/resetWorkoutStores';
+import { anExercise, aWorkout } from '@/test/fixtures';
 
 // The direct path without the outbox; the queued one has its own tests (workoutOutbox.test.ts).
 jest.mock('@/config/features', () => ({ FEATURES: { OFFLINE_MODE: false } }));
@@ -18,7 +19,8 @@ const HIDDEN = { includeHiddenElements: true };
 let fake: ReturnType<typeof installFakeServer>;
 const store = () => useWorkoutStore.getState();
 
-const ex = (id: number, name: string): Exercise => ({ id, name, muscleGroups: ['chest'], equipment: 'barbell' });
+const ex = (id: number, name: string): Exercise =>
+  anExercise({ id, name, muscleGroups: ['chest'], equipment: 'barbell' });
 const library = [ex(1, 'Barbell Bench Press'), ex(2, 'Squat'), ex(3, 'Deadlift')];
 const searches = () =>
   fake.sent('GET', '/exercises').filter((r) => r.params?.search !== undefined || r.params?.muscle !== undefined);
@@ -186,18 +188,18 @@ describe('ExerciseLibraryScreen', () => {
   it('choosing adds the exercise to the workout and goes back', async () => {
     fake.route({
       'POST /workouts/:id/exercises': {
-        data: { data: { exercise: { id: 'e5', exercise: ex(2, 'Squat'), sets: [] } } },
+        data: { data: { exercise: { id: 205, exercise: ex(2, 'Squat'), sets: [] } } },
       },
     });
-    store().setActiveWorkout({ id: 'w1', status: 'in_progress', exercises: [] });
+    store().setActiveWorkout(aWorkout());
     renderWorkoutStack([
       { name: 'WorkoutsList' },
       { name: 'ActiveWorkout' },
       { name: 'ExerciseLibrary', params: { selectMode: true } },
     ]);
     fireEvent.press(await screen.findByTestId('exercise-add-2', HIDDEN));
-    expect(await screen.findByTestId('workout-exercise-e5')).toBeTruthy();
-    expect(fake.sent('POST', '/workouts/w1/exercises')[0].body).toEqual({ exercise_id: 2 });
+    expect(await screen.findByTestId('workout-exercise-205')).toBeTruthy();
+    expect(fake.sent('POST', '/workouts/101/exercises')[0].body).toEqual({ exercise_id: 2 });
   });
 
   it('picking for a routine adds to its draft and goes back, sending nothing', async () => {
@@ -217,7 +219,7 @@ describe('ExerciseLibraryScreen', () => {
     fake.route({
       'POST /workouts/:id/exercises': { status: 409, data: { detail: 'This workout is already completed' } },
     });
-    store().setActiveWorkout({ id: 'w1', status: 'in_progress', exercises: [] });
+    store().setActiveWorkout(aWorkout());
     await openLibrary(true);
     fireEvent.press(screen.getByTestId('exercise-card-2'));
     expect(await screen.findByTestId('add-exercise-error')).toHaveTextContent('This workout is already completed', {

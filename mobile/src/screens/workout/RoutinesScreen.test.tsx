@@ -6,13 +6,17 @@ import { useRoutinesStore } from '@/stores/routinesStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 import { resetWorkoutStores } from '@/test/resetWorkoutStores';
+import { aRoutine, aRoutineEntry, exerciseRef } from '@/test/fixtures';
 
 let fake: ReturnType<typeof installFakeServer>;
 
-const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ exercise: { name: `Move ${i + 1}` }, sets: 3 }));
+const entries = (n: number) =>
+  Array.from({ length: n }, (_, i) =>
+    aRoutineEntry({ id: 201 + i, exerciseId: i + 1, exercise: exerciseRef(i + 1, `Move ${i + 1}`), sets: 3 }),
+  );
 const routines: Routine[] = [
-  { id: 't1', name: 'Push', estimatedDuration: 45, description: 'Chest and shoulders', exercises: entries(6) },
-  { id: 't2', name: 'Legs', estimatedDuration: 0, exercises: entries(4) },
+  aRoutine({ id: 111, name: 'Push', estimatedDuration: 45, description: 'Chest and shoulders', exercises: entries(6) }),
+  aRoutine({ id: 112, name: 'Legs', estimatedDuration: 0, exercises: entries(4) }),
 ];
 
 beforeEach(() => {
@@ -21,7 +25,7 @@ beforeEach(() => {
   fake = installFakeServer({
     'GET /workouts/templates': { data: { data: routines } },
     'POST /workouts/templates/:id/start': {
-      data: { data: { workout: { id: 'w3', name: 'Push', status: 'in_progress', exercises: [] } } },
+      data: { data: { workout: { id: 103, name: 'Push', status: 'in_progress', exercises: [] } } },
     },
     'POST /workouts': { data: { data: { workout: { id: 'r1' } } } },
     'GET /workouts': { data: { data: [] } },
@@ -32,30 +36,30 @@ afterEach(() => fake.restore());
 describe('RoutinesScreen', () => {
   it('previews four exercises, the rest as a count, and the duration when there is one', async () => {
     renderWorkoutStack([{ name: 'WorkoutsList' }, { name: 'Routines' }]);
-    const push = await screen.findByTestId('routine-card-t1');
+    const push = await screen.findByTestId('routine-card-111');
     expect(push).toHaveTextContent(/~45m/);
     expect(push).toHaveTextContent(/\+2 more exercises/);
     expect(push).not.toHaveTextContent(/Move 5/);
-    const legs = screen.getByTestId('routine-card-t2');
+    const legs = screen.getByTestId('routine-card-112');
     expect(legs).not.toHaveTextContent(/more exercises|~0m/);
   });
 
   it('starts a routine and opens the workout', async () => {
     renderWorkoutStack([{ name: 'WorkoutsList' }, { name: 'Routines' }]);
-    fireEvent.press(await screen.findByTestId('start-routine-t1'));
+    fireEvent.press(await screen.findByTestId('start-routine-111'));
     expect(await screen.findByTestId('active-workout-screen')).toBeTruthy();
-    expect(fake.sent('POST', '/workouts/templates/t1/start')).toHaveLength(1);
+    expect(fake.sent('POST', '/workouts/templates/111/start')).toHaveLength(1);
   });
 
   it('deletes a routine after asking, and Edit opens the builder with it', async () => {
-    fake.route({ 'DELETE /workouts/templates/:id': { data: { data: { id: 't2', deleted: true } } } });
+    fake.route({ 'DELETE /workouts/templates/:id': { data: { data: { id: 112, deleted: true } } } });
     renderWorkoutStack([{ name: 'WorkoutsList' }, { name: 'Routines' }]);
-    fireEvent.press(await screen.findByTestId('delete-routine-t2'));
+    fireEvent.press(await screen.findByTestId('delete-routine-112'));
     expect(screen.getByText('Delete "Legs"? Workouts you started from it stay.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert-button-Delete'));
-    await waitFor(() => expect(screen.queryByTestId('routine-card-t2')).toBeNull());
-    expect(fake.sent('DELETE', '/workouts/templates/t2')).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('edit-routine-t1'));
+    await waitFor(() => expect(screen.queryByTestId('routine-card-112')).toBeNull());
+    expect(fake.sent('DELETE', '/workouts/templates/112')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('edit-routine-111'));
     expect(await screen.findByTestId('routine-name-input')).toHaveProp('value', 'Push');
   });
 
@@ -116,15 +120,15 @@ describe('routine builder', () => {
   }
 
   it('picks exercises with planned sets, saves them, and the list shows the routine at once', async () => {
-    const saved: Routine = {
-      id: 't9',
+    const saved: Routine = aRoutine({
+      id: 119,
       name: 'Push Day',
       estimatedDuration: 12,
       exercises: [
-        { exercise: { name: 'Barbell Squat' }, sets: 2 },
-        { exercise: { name: 'Barbell Bench Press' }, sets: 3 },
+        aRoutineEntry({ id: 201, exerciseId: 2, exercise: exerciseRef(2, 'Barbell Squat'), sets: 2 }),
+        aRoutineEntry({ id: 202, exerciseId: 1, exercise: exerciseRef(1, 'Barbell Bench Press'), sets: 3 }),
       ],
-    };
+    });
     fake.route({ 'GET /workouts/templates': { data: { data: [] } } });
     renderWorkoutStack([{ name: 'WorkoutsList' }, { name: 'Routines' }, { name: 'CreateRoutine' }]);
     fireEvent.changeText(await screen.findByTestId('routine-name-input'), 'Push Day');
@@ -146,27 +150,27 @@ describe('routine builder', () => {
       ],
     });
     fireEvent.press(screen.getByTestId('alert-button-OK'));
-    const card = await screen.findByTestId('routine-card-t9');
+    const card = await screen.findByTestId('routine-card-119');
     expect(card).toHaveTextContent(/Barbell Squat.*2 sets.*Barbell Bench Press.*3 sets/);
     expect(screen.queryByText('No routines yet')).toBeNull();
   });
 
   it('opens a routine with its plan to change it', async () => {
-    fake.route({ 'PATCH /workouts/templates/:id': { data: { data: { id: 't5' } } } });
+    fake.route({ 'PATCH /workouts/templates/:id': { data: { data: { id: 115 } } } });
     useRoutinesStore.setState({
       routines: [
-        {
-          id: 't5',
+        aRoutine({
+          id: 115,
           name: 'Legs',
           description: 'Heavy',
-          exercises: [{ exerciseId: 2, exercise: { name: 'Barbell Squat' }, sets: 5 }],
-        },
+          exercises: [aRoutineEntry({ exerciseId: 2, exercise: exerciseRef(2, 'Barbell Squat'), sets: 5 })],
+        }),
       ],
     });
     renderWorkoutStack([
       { name: 'WorkoutsList' },
       { name: 'Routines' },
-      { name: 'CreateRoutine', params: { routineId: 't5' } },
+      { name: 'CreateRoutine', params: { routineId: 115 } },
     ]);
     expect(await screen.findByTestId('routine-exercise-0-sets')).toHaveTextContent('5 sets');
     expect(screen.getByTestId('routine-name-input').props.value).toBe('Legs');
@@ -174,7 +178,7 @@ describe('routine builder', () => {
     await pick(1);
     fireEvent.press(screen.getByTestId('save-routine-button'));
     expect(await screen.findByText('Routine updated successfully!')).toBeTruthy();
-    expect(fake.sent('PATCH', '/workouts/templates/t5')[0].body).toEqual({
+    expect(fake.sent('PATCH', '/workouts/templates/115')[0].body).toEqual({
       name: 'Legs',
       notes: 'Heavy',
       exercises: [{ exercise_id: 1, sets: 3 }],

@@ -5,14 +5,14 @@ import { Button, Card } from '@/components/common';
 import { BeatThisBadge } from '@/components/progress';
 import { SetInput, setColumns } from '@/components/workout/SetInput';
 import { exerciseDisplayName } from '@/components/workout/workoutFigures';
-import type { SetChanges, WorkoutExercise } from '@/services/types/workout';
+import type { ActiveEntry, SetChanges } from '@/services/types/workout';
 import { entryExerciseId } from '@/screens/workout/WorkoutRecords';
 import { useRecordsStore } from '@/stores/recordsStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
 import { theme } from '@/theme';
 
 export interface WorkoutEntryCardProps {
-  entry: WorkoutExercise;
+  entry: ActiveEntry;
 }
 
 const COLUMN_TITLES = [
@@ -30,7 +30,7 @@ export const WorkoutEntryCard = memo(function WorkoutEntryCard({ entry }: Workou
   const { id: entryId } = entry;
   const sets = entry.sets ?? [];
   const exerciseId = entryExerciseId(entry);
-  const previous = useRecordsStore((s) => (exerciseId === undefined ? undefined : s.previous[String(exerciseId)]));
+  const previous = useRecordsStore((s) => (exerciseId === undefined ? undefined : s.previous[exerciseId]));
   // The badge follows the latest set that has a weight or reps.
   const current = [...sets].reverse().find((s) => s.weightKg || s.reps);
 

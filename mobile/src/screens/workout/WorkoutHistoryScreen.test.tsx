@@ -4,27 +4,26 @@ import type { Workout } from '@/services/types/workout';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 import { resetWorkoutStores } from '@/test/resetWorkoutStores';
+import { aCompletedWorkout, anEntry, aSet, exerciseRef } from '@/test/fixtures';
 
 let fake: ReturnType<typeof installFakeServer>;
 
-const workout: Workout = {
-  id: 'w1',
+const workout: Workout = aCompletedWorkout({
   name: 'Push',
   startedAt: new Date(2024, 0, 15, 12).toISOString(),
   durationSeconds: 3725,
   notes: 'Felt strong',
   exercises: [
-    {
-      id: 'e1',
-      exercise: { id: 1, name: 'Bench Press' },
+    anEntry({
+      exercise: exerciseRef(1, 'Bench Press'),
       sets: [
-        { id: 's1', weightKg: 80, reps: 8, rpe: 8 },
-        { id: 's2', weightKg: 0, reps: 10 },
-        { id: 's3', weightKg: 62.5, reps: 5 },
+        aSet({ id: 301, setNumber: 1, weightKg: 80, reps: 8, rpe: 8 }),
+        aSet({ id: 302, setNumber: 2, weightKg: 0, reps: 10 }),
+        aSet({ id: 303, setNumber: 3, weightKg: 62.5, reps: 5 }),
       ],
-    },
+    }),
   ],
-};
+});
 
 beforeEach(() => {
   resetWorkoutStores();
@@ -33,7 +32,7 @@ beforeEach(() => {
 afterEach(() => fake.restore());
 
 const open = () =>
-  renderWorkoutStack([{ name: 'WorkoutsList' }, { name: 'WorkoutHistory', params: { workoutId: 'w1' } }]);
+  renderWorkoutStack([{ name: 'WorkoutsList' }, { name: 'WorkoutHistory', params: { workoutId: 101 } }]);
 
 describe('WorkoutHistoryScreen', () => {
   it('shows the long date, the figures, each set and the notes', async () => {
@@ -51,7 +50,7 @@ describe('WorkoutHistoryScreen', () => {
   });
 
   it('a workout without exercises or duration shows zeros and "-"', async () => {
-    fake.route({ 'GET /workouts/:id': { data: { data: { workout: { id: 'w1' } } } } });
+    fake.route({ 'GET /workouts/:id': { data: { data: { workout: { id: 101 } } } } });
     open();
     expect(await screen.findByTestId('history-duration')).toHaveTextContent('-');
     expect(screen.getByTestId('history-exercises')).toHaveTextContent('0');

@@ -6,16 +6,17 @@ import { useRecordsStore } from '@/stores/recordsStore';
 import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
+import { anEntry, aWorkout, exerciseRef, someSets } from '@/test/fixtures';
 
 let fake: ReturnType<typeof installFakeServer>;
 
-const workout = (): Workout => ({
-  id: 'w9',
-  name: 'Push',
-  status: 'in_progress',
-  startTime: Date.now(),
-  exercises: [{ id: 'e1', exercise: { id: 3, name: 'Barbell Bench Press' }, sets: [{ id: 's1' }, { id: 's2' }] }],
-});
+const workout = (): Workout =>
+  aWorkout({
+    id: 109,
+    name: 'Push',
+    startTime: Date.now(),
+    exercises: [anEntry({ exercise: exerciseRef(3, 'Barbell Bench Press'), sets: someSets([{}, {}]) })],
+  });
 
 beforeEach(() => {
   useWorkoutStore.setState(initialWorkoutState);
@@ -56,10 +57,10 @@ it('loads the records of a restored workout, badges the card and celebrates a be
   expect(await screen.findByText('Beat This!')).toBeTruthy();
   await waitFor(() => expect(prDetectionService.isLoaded(3)).toBe(true));
 
-  fireEvent.changeText(screen.getByTestId('set-weight-input-e1-1'), '102,5');
-  fireEvent.changeText(screen.getByTestId('set-reps-input-e1-1'), '5');
+  fireEvent.changeText(screen.getByTestId('set-weight-input-201-1'), '102,5');
+  fireEvent.changeText(screen.getByTestId('set-reps-input-201-1'), '5');
   expect(screen.getByText("You're beating your record!")).toBeTruthy();
-  fireEvent.press(screen.getByTestId('set-complete-e1-1'));
+  fireEvent.press(screen.getByTestId('set-complete-201-1'));
   expect(await screen.findByText('NEW PR!')).toBeTruthy();
   expect(screen.getByText('102.5 kg')).toBeTruthy();
   expect(screen.getByText('Previous: 100 kg')).toBeTruthy();
@@ -67,8 +68,8 @@ it('loads the records of a restored workout, badges the card and celebrates a be
   await waitFor(() => expect(screen.queryByText('NEW PR!')).toBeNull());
 
   // The same weight again on the next set is no new record.
-  fireEvent.changeText(screen.getByTestId('set-weight-input-e1-2'), '102.5');
-  fireEvent.changeText(screen.getByTestId('set-reps-input-e1-2'), '5');
-  fireEvent.press(screen.getByTestId('set-complete-e1-2'));
+  fireEvent.changeText(screen.getByTestId('set-weight-input-201-2'), '102.5');
+  fireEvent.changeText(screen.getByTestId('set-reps-input-201-2'), '5');
+  fireEvent.press(screen.getByTestId('set-complete-201-2'));
   expect(screen.queryByText('NEW PR!')).toBeNull();
 });

@@ -4,6 +4,7 @@ import type { Workout } from '@/services/types/workout';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 import { resetWorkoutStores } from '@/test/resetWorkoutStores';
+import { aCompletedWorkout, anEntry, aWorkout, someSets } from '@/test/fixtures';
 
 // The direct path without the outbox; the queued one has its own tests (workoutOutbox.test.ts).
 jest.mock('@/config/features', () => ({ FEATURES: { OFFLINE_MODE: false } }));
@@ -16,18 +17,15 @@ const localIso = (daysAgo: number, hour: number, minute: number) => {
 };
 
 const workouts: Workout[] = [
-  {
-    id: 'a',
+  aCompletedWorkout({
+    id: 101,
     name: 'Push Day',
     startedAt: localIso(0, 0, 5),
     durationSeconds: 3725,
-    exercises: [
-      { id: 'x', sets: [{ id: 1 }, { id: 2 }] },
-      { id: 'y', sets: [{ id: 3 }] },
-    ],
-  },
-  { id: 'b', name: '', startedAt: localIso(1, 23, 55), durationSeconds: 59 },
-  { id: 'c', startedAt: new Date(2024, 0, 15, 12).toISOString() },
+    exercises: [anEntry({ id: 201, sets: someSets([{}, {}]) }), anEntry({ id: 202, sets: someSets([{}], 303) })],
+  }),
+  aCompletedWorkout({ id: 102, name: '', startedAt: localIso(1, 23, 55), durationSeconds: 59 }),
+  aCompletedWorkout({ id: 103, startedAt: new Date(2024, 0, 15, 12).toISOString(), durationSeconds: undefined }),
 ];
 
 function listOf(list: Workout[], inProgress: Workout[] = []) {
@@ -45,14 +43,14 @@ afterEach(() => fake.restore());
 describe('WorkoutsScreen', () => {
   it('draws a card per workout with its figures and date label', async () => {
     renderWorkoutStack();
-    const first = await screen.findByTestId('workout-card-a');
+    const first = await screen.findByTestId('workout-card-101');
     expect(first).toHaveTextContent(/Push Day/);
     expect(first).toHaveTextContent(/Today/);
     expect(first).toHaveTextContent(/2\s*exercises/);
     expect(first).toHaveTextContent(/3\s*sets/);
     expect(first).toHaveTextContent(/1h 2m\s*duration/);
-    expect(screen.getByTestId('workout-card-b')).toHaveTextContent(/Workout.*Yesterday.*0m/);
-    expect(screen.getByTestId('workout-card-c')).toHaveTextContent(
+    expect(screen.getByTestId('workout-card-102')).toHaveTextContent(/Workout.*Yesterday.*0m/);
+    expect(screen.getByTestId('workout-card-103')).toHaveTextContent(
       /Mon, Jan 15.*0\s*exercises.*0\s*sets.*-\s*duration/,
     );
   });
@@ -66,7 +64,7 @@ describe('WorkoutsScreen', () => {
 
   it('starts a workout with an empty body and opens it', async () => {
     fake.route({
-      'POST /workouts': { data: { data: { workout: { id: 'w1', status: 'in_progress', exercises: [] } } } },
+      'POST /workouts': { data: { data: { workout: { id: 101, status: 'in_progress', exercises: [] } } } },
     });
     renderWorkoutStack();
     fireEvent.press(await screen.findByTestId('start-workout-button'));
@@ -84,7 +82,7 @@ describe('WorkoutsScreen', () => {
   });
 
   it('offers to continue a workout left running before a restart, and opens it without a request', async () => {
-    const running: Workout = { id: 'w9', name: 'Legs', status: 'in_progress', exercises: [] };
+    const running: Workout = aWorkout({ id: 109, name: 'Legs' });
     fake.route({
       'GET /workouts': listOf(workouts, [running]),
       'GET /workouts/:id': { data: { data: { workout: running } } },
@@ -100,7 +98,7 @@ describe('WorkoutsScreen', () => {
 
   it('asks for no further page after a short one', async () => {
     renderWorkoutStack();
-    await screen.findByTestId('workout-card-a');
+    await screen.findByTestId('workout-card-101');
     const before = fake.requests.length;
     fireEvent(screen.getByTestId('workouts-list'), 'endReached');
     expect(fake.requests).toHaveLength(before);
@@ -109,8 +107,8 @@ describe('WorkoutsScreen', () => {
   it('a card opens its history', async () => {
     fake.route({ 'GET /workouts/:id': { data: { data: { workout: workouts[0] } } } });
     renderWorkoutStack();
-    fireEvent.press(await screen.findByTestId('workout-card-a'));
+    fireEvent.press(await screen.findByTestId('workout-card-101'));
     expect(await screen.findByTestId('workout-history')).toBeTruthy();
-    expect(fake.sent('GET', '/workouts/a')).toHaveLength(1);
+    expect(fake.sent('GET', '/workouts/101')).toHaveLength(1);
   });
 });

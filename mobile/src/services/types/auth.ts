@@ -1,15 +1,8 @@
-import type { UserPreferences } from '@/services/types/preferences';
+// The account's wire shapes: the service's (type-only), and what the app sends.
+import type { TokenPairJson, User as UserJson } from '@server/routes/user.schema';
 
-// The signed-in user as GET /auth/me answers; kept whole, with any further fields the service sends.
-export interface User {
-  id: number | string;
-  email: string;
-  firstName?: string;
-  lastName?: string;
-  heightCm?: number | null;
-  preferences?: UserPreferences;
-  [field: string]: unknown;
-}
+/** The signed-in user as GET /auth/me answers. */
+export type User = UserJson;
 
 export interface LoginBody {
   email: string;
@@ -22,12 +15,7 @@ export interface RegisterBody {
   name: string;
 }
 
-export interface TokenAnswer {
-  access_token: string;
-  refresh_token: string;
-  token_type?: string;
-  expires_in?: number;
-}
+export type TokenAnswer = TokenPairJson;
 
 export interface TokenPair {
   accessToken: string;

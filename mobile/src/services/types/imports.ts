@@ -1,35 +1,14 @@
-import type { Id } from '@/services/types/workout';
+import type { ProgressPointJson } from '@server/routes/exercise.schema';
+import type { ImportPreviewJson, ImportResultJson, ImportStatusJson } from '@server/routes/imports.schema';
 
-export type ImportFormat = 'strong' | 'hevy' | 'vorka';
-export type ExerciseMatchKind = 'exact' | 'alias' | 'close' | 'new';
+export type ImportFormat = ImportPreviewJson['format'];
+export type ImportExerciseMatch = ImportPreviewJson['exercises'][number];
+export type ExerciseMatchKind = ImportExerciseMatch['match'];
 
-export interface ImportExerciseMatch {
-  name: string;
-  sets: number;
-  match: ExerciseMatchKind;
-  /** The library exercise it maps to; null makes a custom exercise with the file's name. */
-  exercise: { id: number; name: string } | null;
-}
+/** A preview as an upload answers it; read back later it also says whether it was committed. */
+export type ImportPreview = ImportPreviewJson & Partial<Pick<ImportStatusJson, 'status'>>;
 
-export interface ImportPreview {
-  id: number;
-  format: ImportFormat;
-  workouts: number;
-  sets: number;
-  firstDate: string | null;
-  lastDate: string | null;
-  newWorkouts: number;
-  skipped: { reason: string; rows: number }[];
-  exercises: ImportExerciseMatch[];
-  status?: 'previewed' | 'committed';
-}
-
-export interface ImportResult {
-  workouts: number;
-  sets: number;
-  exercisesCreated: number;
-  duplicatesSkipped: number;
-}
+export type ImportResult = ImportResultJson;
 
 export interface MappingCorrection {
   name: string;
@@ -44,10 +23,4 @@ export interface PickedFile {
   file?: Blob;
 }
 
-export interface ExerciseProgressPoint {
-  workoutId: Id;
-  date: string;
-  estimatedOneRepMax: number | null;
-  heaviestWeight: number;
-  bestSetVolume: number;
-}
+export type ExerciseProgressPoint = ProgressPointJson;

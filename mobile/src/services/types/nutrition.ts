@@ -1,7 +1,17 @@
 // Wire records of the nutrition endpoints and the store's reshaped day.
 
-/** Identifiers are compared and put into paths only; the service may send numbers or text. */
-export type FoodId = number | string;
+import type {
+  DailyJson,
+  FoodJson,
+  LogEntryJson,
+  MealJson,
+  WaterJson,
+  WeeklyJson,
+} from '@server/routes/nutrition.schema';
+import type { LocalId } from '@/services/types/workout';
+
+/** The service's ids of foods and logged entries. */
+export type FoodId = number;
 
 /** Meal types as the service knows them. */
 export type MealType = 'breakfast' | 'lunch' | 'dinner' | 'snack';
@@ -10,57 +20,20 @@ export type MealType = 'breakfast' | 'lunch' | 'dinner' | 'snack';
 export type MealId = 'breakfast' | 'lunch' | 'dinner' | 'snacks';
 
 /** A food of the database; all quantities are per serving of `serving_size` units. */
-export interface Food {
-  id: FoodId;
-  name: string;
-  brand?: string | null;
-  barcode?: string | null;
-  serving_size?: number | null;
-  serving_unit?: string | null;
-  serving_text?: string | null;
-  calories?: number | null;
-  protein?: number | null;
-  carbs?: number | null;
-  fat?: number | null;
-  fiber?: number | null;
-  sugar?: number | null;
-  sodium?: number | null;
-  /** Calories worked out from protein, carbohydrate and fat, not read off a label. */
-  calories_estimated?: boolean;
-  /** Checks of the food data this row failed ("incomplete", "bad_check_digit", ...). */
-  flags?: string[];
-}
+export type Food = FoodJson;
 
 export interface FoodSearchResponse {
   foods: Food[];
 }
 
 /** One logged entry inside a meal of the daily overview. */
-export interface DailyEntry {
-  id: FoodId;
-  food_id?: FoodId;
-  food_name: string;
-  servings: number;
-  calories: number;
-}
+export type DailyEntry = LogEntryJson;
 
-export interface DailyOverviewResponse {
-  date: string;
-  total_calories: number;
-  total_protein: number;
-  total_carbs: number;
-  total_fat: number;
-  water_ml: number;
-  meals: Record<MealType, DailyEntry[]>;
-  /** The user's saved goals (the defaults for those never saved); absent from older services. */
-  goals?: { calories: number; protein: number; carbs: number; fat: number };
-}
+export type DailyOverviewResponse = DailyJson;
 
-export interface WaterLog {
-  id?: FoodId;
-  amount_ml: number;
-  date?: string;
-}
+export type WaterLog = WaterJson;
+
+export type WeeklyNutrition = WeeklyJson;
 
 export interface FoodLogBody {
   food_id: FoodId;
@@ -98,25 +71,9 @@ export interface CustomFoodBody {
   barcode?: string;
 }
 
-/** One entry of a single meal as GET /nutrition/meals/{mealType} lists it. */
-export interface MealRecordEntry {
-  id: FoodId;
-  food?: { id?: FoodId; name?: string | null; brand?: string | null } | null;
-  /** As typed when logged: quantity × servingSize (in servingUnit). */
-  quantity: number;
-  servingSize: number;
-  servingUnit?: string | null;
-  calories?: number | null;
-  protein?: number | null;
-  carbohydrates?: number | null;
-  fat?: number | null;
-}
-
-export interface MealRecord {
-  mealType: string;
-  date?: string;
-  foods: MealRecordEntry[];
-}
+/** One meal of a day as GET /nutrition/meals/{mealType} answers, with its entries. */
+export type MealRecord = MealJson;
+export type MealRecordEntry = MealJson['foods'][number];
 
 export interface NutrientTotals {
   calories: number;
@@ -125,8 +82,9 @@ export interface NutrientTotals {
   fat: number;
 }
 
+/** An entry as a meal card shows it; one logged offline has a device id until the service answers. */
 export interface MealFood {
-  id: FoodId;
+  id: LocalId;
   name: string;
   servings: number;
   calories: number;

@@ -1,23 +1,18 @@
-export type WeightUnit = 'kg' | 'lb';
-export type HeightUnit = 'cm' | 'ft';
-export type DistanceUnit = 'km' | 'mi';
-
 // Saved per user by the service; GET /auth/me carries them so the stored user has the units from the first frame.
-export interface UserPreferences {
-  workoutReminders: boolean;
-  mealReminders: boolean;
-  progressUpdates: boolean;
-  achievementAlerts: boolean;
-  socialActivity: boolean;
-  weightUnit: WeightUnit;
-  heightUnit: HeightUnit;
-  distanceUnit: DistanceUnit;
-  publicProfile: boolean;
-  showWorkouts: boolean;
-  showProgress: boolean;
-}
+import type {
+  DEFAULT_PREFERENCES as SERVICE_DEFAULTS,
+  DistanceUnit,
+  HeightUnit,
+  Preferences,
+  WeightUnit,
+} from '@server/domain/preferences';
 
-export const DEFAULT_PREFERENCES: UserPreferences = {
+export type { DistanceUnit, HeightUnit, WeightUnit };
+export type UserPreferences = Preferences;
+
+// The app may not load the service's code, so it keeps its own copy; typed as the service's (literal)
+// defaults, it cannot drift from them without the compiler saying so.
+export const DEFAULT_PREFERENCES: typeof SERVICE_DEFAULTS = Object.freeze({
   workoutReminders: true,
   mealReminders: true,
   progressUpdates: true,
@@ -29,4 +24,4 @@ export const DEFAULT_PREFERENCES: UserPreferences = {
   publicProfile: false,
   showWorkouts: true,
   showProgress: true,
-};
+});

@@ -1,3 +1,5 @@
+import type { GoalsJson } from '@server/routes/user.schema';
+
 /** Profile changes as the profile screen sends them; PUT /profile replaces the record. */
 export interface ProfileChanges {
   firstName: string;
@@ -16,11 +18,4 @@ export interface GoalSettings {
 }
 
 /** Saved goals as the service answers them: null for a goal never saved. */
-export interface SavedGoals {
-  dailyCalorieGoal: number | null;
-  dailyProteinGoal: number | null;
-  dailyCarbsGoal: number | null;
-  dailyFatGoal: number | null;
-  targetWeight: number | null;
-  workoutsPerWeek: number | null;
-}
+export type SavedGoals = GoalsJson;

@@ -1,32 +1,24 @@
-// Progress records as the service answers them (camelCase), and the shapes the progress screens read.
-import type { Id } from '@/services/types/workout';
+// Progress records as the service answers them (camelCase, type-only), and the shapes the progress screens read.
+import type {
+  AchievementEntryJson,
+  AchievementsJson,
+  GirthField,
+  MeasurementJson,
+  OverviewJson,
+  PersonalRecordJson,
+  StreaksJson,
+  WeightLogJson,
+  WeightPageJson,
+  WeightTrendJson,
+} from '@server/routes/progress.schema';
 
 export type RecordType = 'weight' | 'reps' | 'volume' | 'one_rep_max';
 
-export interface PersonalRecord {
-  id: string;
-  exerciseId: Id;
-  exerciseName: string;
-  recordType: RecordType | string;
-  value: number;
-  previousValue?: number;
-  achievedAt: string;
-}
+export type PersonalRecord = PersonalRecordJson;
 
-export interface WeightLog {
-  id: Id;
-  weightKg: number;
-  /** The calendar day of the entry, YYYY-MM-DD. */
-  loggedAt: string;
-  notes?: string;
-}
+export type WeightLog = WeightLogJson;
 
-export interface WeightLogPagination {
-  page?: number;
-  limit?: number;
-  total?: number;
-  hasMore?: boolean;
-}
+export type WeightLogPagination = WeightPageJson['pagination'];
 
 export interface WeightLogPage {
   logs: WeightLog[];
@@ -39,29 +31,11 @@ export interface WeightEntry {
   notes?: string;
 }
 
-export interface WeightPoint {
-  date: string;
-  weightKg: number;
-}
+export type WeightPoint = WeightTrendJson['points'][number];
 
-export interface WeightTrend {
-  days: number;
-  from: string;
-  to: string;
-  points: WeightPoint[];
-  change?: number;
-}
+export type WeightTrend = WeightTrendJson;
 
-export interface ProgressOverview {
-  workoutStreak: number;
-  longestStreak: number;
-  /** Completed workouts in the current week. */
-  workoutsThisWeek?: number;
-  currentWeight?: number;
-  achievementsUnlocked: number;
-  totalAchievements: number;
-  totalPoints?: number;
-}
+export type ProgressOverview = OverviewJson;
 
 export const GIRTH_FIELDS = [
   { key: 'neckCm', label: 'Neck' },
@@ -75,50 +49,30 @@ export const GIRTH_FIELDS = [
   { key: 'rightThighCm', label: 'Right Thigh' },
   { key: 'leftCalfCm', label: 'Left Calf' },
   { key: 'rightCalfCm', label: 'Right Calf' },
-] as const;
+] as const satisfies readonly { key: GirthField; label: string }[];
 
 export type GirthKey = (typeof GIRTH_FIELDS)[number]['key'];
+// Fails to compile when the service measures a girth this list leaves out.
+const _everyGirth: Exclude<GirthField, GirthKey> extends never ? true : false = true;
+void _everyGirth;
 export type Girths = Partial<Record<GirthKey, number>>;
 
-export interface BodyMeasurement extends Girths {
-  id: Id;
-  measurementDate?: string;
-  createdAt: string;
-}
+export type BodyMeasurement = MeasurementJson;
 
 export interface MeasurementEntry extends Girths {
   measurementDate?: string;
 }
 
-export interface Achievement {
-  id: string;
-  name: string;
-  description: string;
-  points: number;
-  icon?: string;
-  unlockedAt?: string;
-}
+export type Achievement = AchievementEntryJson;
 
-export interface AchievementStats {
-  unlocked: number;
-  total: number;
-  totalPoints: number;
-}
+export type AchievementStats = AchievementsJson['stats'];
 
-export interface AchievementsAnswer {
-  categories: { category: string; achievements: Achievement[] }[];
-  stats: AchievementStats;
-}
+export type AchievementsAnswer = AchievementsJson;
 
 /** Categories in display order, each with its achievements in order. */
 export type AchievementGroups = Record<string, Achievement[]>;
 
-export interface Streaks {
-  workoutStreak: number;
-  longestStreak: number;
-  thisWeek?: number;
-  unit?: 'week';
-}
+export type Streaks = StreaksJson;
 
 /** What the beat-this badge reads of an exercise's last performance. */
 export interface PreviousPerformance {

@@ -1,95 +1,75 @@
-// Workout and exercise records as the service returns them; members the server leaves out are absent.
+// Workout and exercise records: the service's answer shapes (type-only, nothing of the server is bundled),
+// and the running workout's own shapes, whose things may not have reached the service yet.
+import type { ExerciseJson, ExercisePageJson } from '@server/routes/exercise.schema';
+import type {
+  CompletionJson,
+  CustomExerciseJson,
+  EntryJson,
+  HistoryEntryJson,
+  PreviousSetJson,
+  RecordJson,
+  RoutineJson,
+  SetJson,
+  UnlockedAchievementJson,
+  WorkoutJson,
+  WorkoutPageJson,
+} from '@server/routes/workout.schema';
 
-export type Id = string | number;
+/** The service's ids. */
+export type Id = number;
+/** Made on the device (a text UUID) until the service's answer gives the thing its number. */
+export type ClientId = string;
+/** An id in the running workout: the service's, or the device's while a create is queued. */
+export type LocalId = Id | ClientId;
 
-export interface WorkoutSet {
-  id: Id;
-  setNumber?: number;
-  weightKg?: number | null;
-  reps?: number | null;
-  isCompleted?: boolean;
-  rpe?: number | null;
-  /** Imported warm-up, failure and drop sets say which they are. */
-  setType?: 'warmup' | 'failure' | 'dropset';
-}
-
-export interface PreviousSet {
-  setNumber?: number;
-  weightKg?: number | null;
-  reps?: number | null;
-}
-
-export interface Exercise {
-  id: Id;
-  name: string;
-  muscleGroups?: string[];
-  primaryMuscle?: string | null;
-  equipment?: string | null;
-  difficulty?: string | null;
-  description?: string | null;
-  instructions?: string[];
-  imageUrl?: string | null;
-  videoUrl?: string | null;
-  isCustom?: boolean;
-  isFavorite?: boolean;
-}
-
-export interface CustomExercise {
-  id?: Id;
-  name?: string;
-}
-
-export interface WorkoutExercise {
-  id: Id;
-  exercise?: Exercise | null;
-  customExercise?: CustomExercise | null;
-  sets?: WorkoutSet[];
-  /** The same exercise's sets in the user's last completed workout, in order. */
-  previousSets?: PreviousSet[];
-  notes?: string | null;
-}
-
+export type WorkoutSet = SetJson;
+export type PreviousSet = PreviousSetJson;
+export type Exercise = ExerciseJson;
+export type CustomExercise = CustomExerciseJson;
+export type WorkoutExercise = EntryJson;
 export type WorkoutStatus = 'in_progress' | 'completed' | string;
+export type Workout = WorkoutJson;
+export type NewPersonalRecord = RecordJson;
+export type UnlockedAchievement = UnlockedAchievementJson;
+export type WorkoutResults = CompletionJson;
+export type ExerciseHistoryEntry = HistoryEntryJson;
+export type Routine = RoutineJson;
+export type RoutineEntry = RoutineJson['exercises'][number];
 
-export interface Workout {
-  id: Id;
-  name?: string | null;
-  status?: WorkoutStatus;
-  startedAt?: string | null;
-  startTime?: number | null;
-  created_at?: string | null;
-  completedAt?: string | null;
-  durationSeconds?: number | null;
-  notes?: string | null;
-  exercises?: WorkoutExercise[];
+/** A set of the running workout: maybe not saved yet, and a cleared value reads null until the next load. */
+export interface ActiveSet extends Omit<WorkoutSet, 'id' | 'weightKg' | 'reps' | 'rpe'> {
+  id: LocalId;
+  weightKg?: number | null;
+  reps?: number | null;
+  rpe?: number | null;
 }
 
-export interface NewPersonalRecord {
-  exerciseName: string;
-  type?: string | null;
-  value: number;
+/** An exercise of the running workout; one added offline holds the library record until the service answers. */
+export interface ActiveEntry extends Omit<WorkoutExercise, 'id' | 'workoutId' | 'position' | 'exercise' | 'sets'> {
+  id: LocalId;
+  workoutId: LocalId;
+  position?: number;
+  exercise?: WorkoutExercise['exercise'] | Exercise;
+  sets: ActiveSet[];
 }
 
-export interface UnlockedAchievement {
-  icon?: string | null;
-  name: string;
-  description?: string | null;
+/** The running workout as the device holds it; the service's record is one. */
+export interface ActiveWorkout extends Omit<Workout, 'id' | 'exercises' | 'isTemplate' | 'created_at'> {
+  id: LocalId;
+  isTemplate?: boolean;
+  created_at?: string;
+  exercises: ActiveEntry[];
 }
 
-export interface WorkoutResults {
-  workout: Workout;
-  newPRs: NewPersonalRecord[];
-  achievements: UnlockedAchievement[];
+/** The finished workout's results: worked out on the device first, then the service's. */
+export interface ActiveResults extends Omit<WorkoutResults, 'workout'> {
+  workout: ActiveWorkout;
 }
 
-export interface ExerciseHistoryEntry {
-  workoutId?: Id;
-  date: string;
-  sets: unknown[];
-  bestWeight: number;
-  bestReps: number;
-}
+/** GET /workouts as the service answers it. */
+export type WorkoutListAnswer = WorkoutPageJson;
 
+/** A page of past workouts as the list screen reads it. */
 export interface WorkoutPage {
   workouts: Workout[];
   total: number;
@@ -97,27 +77,7 @@ export interface WorkoutPage {
   per_page: number;
 }
 
-export interface ExerciseListResponse {
-  exercises: Exercise[];
-  total?: number;
-  page?: number;
-  per_page?: number;
-}
-
-export interface RoutineEntry {
-  exerciseId?: Id;
-  exercise?: Pick<Exercise, 'name'> & Partial<Exercise>;
-  customExercise?: CustomExercise | null;
-  sets: number;
-}
-
-export interface Routine {
-  id: Id;
-  name?: string | null;
-  description?: string | null;
-  estimatedDuration?: number | null;
-  exercises?: RoutineEntry[];
-}
+export type ExerciseListResponse = ExercisePageJson;
 
 /** Fields a set row changes; the same names go to the server. `null` clears a value. */
 export interface SetChanges {
