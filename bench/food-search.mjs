@@ -3,8 +3,11 @@
 //   node bench/food-search.mjs           SQLite, then PostgreSQL when DATABASE_URL is set (a scratch schema in it)
 //   node bench/food-search.mjs --pg      also starts a throwaway PostgreSQL cluster (scripts/pg-cluster.sh) when no DATABASE_URL
 // BENCH_ROUNDS (passes over the 50 queries, default 20) and BENCH_DURATION (seconds per load run, default 5);
-// BENCH_TURNS (default 3) turns each of the old and the new worker pool at 50 connections, alternating.
+// BENCH_TURNS (default 3) turns each of the baseline commit's server (BENCH_BASE, default where this branch left
+// main), this tree without kept answers (VORKA_SEARCH_CACHE=0) and this tree at 50 connections, alternating.
 // BENCH_SQLITE_ONLY=1 skips PostgreSQL.
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
@@ -13,11 +16,13 @@ import { pathToFileURL } from 'node:url';
 import { register } from 'tsx/esm/api';
 import {
   api,
+  baselineServerDir,
   fixed,
   loadEach,
   printHeadline,
   printTable,
   registerUser,
+  repoRoot,
   schemaUrl,
   serverDir,
   startServer,
@@ -159,7 +164,7 @@ function loadRoutes(url, routes, headers) {
   });
 }
 
-async function runOn(label, { databaseUrl, schema } = {}) {
+async function runOn(label, base, { databaseUrl, schema } = {}) {
   console.log(`\n== ${label}: seeding the full food database`);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vorka-bench-foods-'));
   const db = createDb({ dataDir, databaseUrl, databaseSchema: schema ? `${schema},extensions,public` : undefined });
@@ -179,9 +184,12 @@ async function runOn(label, { databaseUrl, schema } = {}) {
     );
 
     // An empty URL keeps the SQLite run on SQLite when DATABASE_URL is set for the PostgreSQL run.
+    // One signing key for every server of the run, so the bench user's token holds on each (PostgreSQL keeps
+    // no key of its own in the data folder).
+    const secret = { VORKA_JWT_SECRET: process.env.VORKA_JWT_SECRET || randomBytes(48).toString('base64url') };
     server = await startServer({
       databaseUrl: databaseUrl ? schemaUrl(databaseUrl, schema) : '',
-      env: { VORKA_DATA_DIR: dataDir, VORKA_SEED_FOODS: 'full' },
+      env: { VORKA_DATA_DIR: dataDir, VORKA_SEED_FOODS: 'full', ...secret },
     });
     const user = await registerUser(server.url);
     const me = await api(server.url, 'GET', '/auth/me', undefined, user.headers);
@@ -208,7 +216,14 @@ async function runOn(label, { databaseUrl, schema } = {}) {
     }
 
     console.log(`  in-process: ${ROUNDS} rounds of ${QUERIES.length} queries`);
-    for (const q of QUERIES) await searchFoods(db, me.id, q, PER_PAGE);
+    // The first pass answers each query for the first time: nothing kept yet.
+    const firstTime = [];
+    for (const q of QUERIES) {
+      const t = performance.now();
+      await searchFoods(db, me.id, q, PER_PAGE);
+      firstTime.push(performance.now() - t);
+    }
+    const cold = summary(firstTime);
     const samples = [];
     const perQuery = new Map();
     for (let r = 0; r < ROUNDS; r++) {
@@ -226,6 +241,10 @@ async function runOn(label, { databaseUrl, schema } = {}) {
       .sort((a, b) => b[1] - a[1])
       .slice(0, 5);
     console.log(`  slowest medians: ${slowest.map(([q, ms]) => `"${q}" ${ms.toFixed(1)} ms`).join(', ')}`);
+    const slowestFirst = QUERIES.map((q, i) => [q, firstTime[i]])
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5);
+    console.log(`  slowest first time: ${slowestFirst.map(([q, ms]) => `"${q}" ${ms.toFixed(1)} ms`).join(', ')}`);
 
     const searchRoutes = [];
     for (let r = 0; r < Math.max(2, Math.round(ROUNDS / 4)); r++) {
@@ -251,70 +270,82 @@ async function runOn(label, { databaseUrl, schema } = {}) {
         duration: DURATION_S,
       });
     const pooled50 = await load50(server.url);
+    // A fresh server warms up under the same load for a moment first (code compiled, each thread's kept answers),
+    // so that the figures are those of a running service.
+    const warm = (url) =>
+      loadEach({
+        url,
+        pick: (n) => ({ route: `/api/v1${searchRoutes[n % searchRoutes.length]}`, headers: user.headers }),
+        connections: 50,
+        duration: 2,
+      });
     let inline50;
     if (!databaseUrl) {
       const inline = await startServer({
         databaseUrl: '',
-        env: { VORKA_DATA_DIR: dataDir, VORKA_SEED_FOODS: 'full', VORKA_SEARCH_THREADS: '0' },
+        env: { VORKA_DATA_DIR: dataDir, VORKA_SEED_FOODS: 'full', VORKA_SEARCH_THREADS: '0', ...secret },
       });
       try {
-        await timeHttp(inline.url, searchRoutes.slice(0, QUERIES.length), user.headers);
+        await warm(inline.url);
         inline50 = await load50(inline.url);
       } finally {
         await inline.stop();
       }
     }
 
-    // The pool as it was (4 threads, SQLite's page cache only), more threads alone, and today's defaults, in turns, each a fresh
-    // server on the same file after a warm-up, so the machine's load falls on both alike.
-    let turns;
-    if (!databaseUrl) {
-      const variants = [
-        { name: 'old pool: 4 threads, no mmap', env: { VORKA_SEARCH_THREADS: '4', VORKA_SEARCH_MMAP_MB: '0' } },
-        { name: 'default threads, no mmap', env: { VORKA_SEARCH_MMAP_MB: '0' } },
-        { name: `new pool: ${process.env.VORKA_SEARCH_THREADS || 'default'} threads, mmap`, env: {} },
-      ];
-      turns = variants.map((v) => ({ ...v, runs: [] }));
-      for (let round = 0; round < TURNS; round++) {
-        for (const turn of round % 2 ? [...turns].reverse() : turns) {
-          const other = await startServer({
-            databaseUrl: '',
-            env: { VORKA_DATA_DIR: dataDir, VORKA_SEED_FOODS: 'full', ...turn.env },
-          });
-          try {
-            await timeHttp(other.url, searchRoutes.slice(0, QUERIES.length), user.headers);
-            turn.runs.push(await load50(other.url));
-          } finally {
-            await other.stop();
-          }
+    // The baseline commit's server, this tree without kept answers, and this tree, in turns at 50 connections,
+    // each a fresh server on the same database after a warm-up, the one going first alternating, so the
+    // machine's load falls on all alike. Best of the turns (and its p99) beside the mean.
+    const turnUrl = databaseUrl ? schemaUrl(databaseUrl, schema) : '';
+    const turns = [
+      { name: `baseline ${base.commit}`, cwd: base.dir, env: {} },
+      { name: 'this tree, no kept answers', env: { VORKA_SEARCH_CACHE: '0' } },
+      { name: 'this tree', env: {} },
+    ].map((t) => ({ ...t, runs: [] }));
+    for (let round = 0; round < TURNS; round++) {
+      for (const turn of round % 2 ? [...turns].reverse() : turns) {
+        const other = await startServer({
+          cwd: turn.cwd,
+          databaseUrl: turnUrl,
+          env: { VORKA_DATA_DIR: dataDir, VORKA_SEED_FOODS: 'full', ...secret, ...turn.env },
+        });
+        try {
+          await warm(other.url);
+          turn.runs.push(await load50(other.url));
+        } finally {
+          await other.stop();
         }
       }
-      console.log('');
-      printTable(
-        turns.map((t) => {
-          const rps = t.runs.map((r) => r.rps);
-          const p99 = t.runs.map((r) => r.p99);
-          return {
-            name: t.name,
-            rps: rps.reduce((a, b) => a + b, 0) / rps.length,
-            spread: `${Math.min(...rps).toFixed(0)}–${Math.max(...rps).toFixed(0)}`,
-            p99: Math.max(...p99),
-            p99s: p99.map((v) => v.toFixed(1)).join(' / '),
-            failures: t.runs.reduce((a, r) => a + r.failures, 0),
-          };
-        }),
-        [
-          { key: 'name', title: `50 conn, ${TURNS} turns each` },
-          { key: 'rps', title: 'mean req/s', format: fixed(0) },
-          { key: 'spread', title: 'turns req/s' },
-          { key: 'p99s', title: 'p99 ms per turn' },
-          { key: 'failures', title: 'failures', format: String },
-        ],
-      );
     }
+    const best = (t) => t.runs.reduce((a, r) => (r.rps > a.rps ? r : a));
+    console.log('');
+    printTable(
+      turns.map((t) => {
+        const rps = t.runs.map((r) => r.rps);
+        return {
+          name: t.name,
+          best: best(t).rps,
+          bestP99: best(t).p99,
+          mean: rps.reduce((a, b) => a + b, 0) / rps.length,
+          spread: `${Math.min(...rps).toFixed(0)}–${Math.max(...rps).toFixed(0)}`,
+          p99s: t.runs.map((r) => r.p99.toFixed(1)).join(' / '),
+          failures: t.runs.reduce((a, r) => a + r.failures, 0),
+        };
+      }),
+      [
+        { key: 'name', title: `${label}, 50 conn, ${TURNS} turns each` },
+        { key: 'best', title: 'best req/s', format: fixed(0) },
+        { key: 'bestP99', title: 'its p99 ms', format: fixed(1) },
+        { key: 'mean', title: 'mean req/s', format: fixed(0) },
+        { key: 'spread', title: 'turns req/s' },
+        { key: 'p99s', title: 'p99 ms per turn' },
+        { key: 'failures', title: 'failures', format: String },
+      ],
+    );
 
     const rows = [
-      { what: 'search function (in-process)', p50: inProcess.p50, p99: inProcess.p99, rps: undefined },
+      { what: 'search function (in-process), first time', p50: cold.p50, p99: cold.p99, rps: undefined },
+      { what: 'search function (in-process), again', p50: inProcess.p50, p99: inProcess.p99, rps: undefined },
       { what: 'GET /nutrition/foods, sequential', p50: httpSearch.p50, p99: httpSearch.p99, rps: undefined },
       { what: 'GET /hello, sequential (baseline)', p50: httpHello.p50, p99: httpHello.p99, rps: undefined },
       {
@@ -346,6 +377,8 @@ async function runOn(label, { databaseUrl, schema } = {}) {
       foods,
       import_s: importS,
       db_mb: sizeMb,
+      search_first_p50_ms: cold.p50,
+      search_first_p99_ms: cold.p99,
       search_p50_ms: inProcess.p50,
       search_p99_ms: inProcess.p99,
       http_p50_ms: httpSearch.p50,
@@ -357,14 +390,12 @@ async function runOn(label, { databaseUrl, schema } = {}) {
       search50_rps: pooled50.rps,
       search50_p99_ms: pooled50.p99,
       ...(inline50 ? { search50_inline_rps: inline50.rps, search50_inline_p99_ms: inline50.p99 } : {}),
-      ...(turns
-        ? {
-            search50_old_pool_rps: turns[0].runs.reduce((a, r) => a + r.rps, 0) / turns[0].runs.length,
-            search50_new_pool_rps: turns[2].runs.reduce((a, r) => a + r.rps, 0) / turns[2].runs.length,
-            search50_old_pool_p99_ms: Math.max(...turns[0].runs.map((r) => r.p99)),
-            search50_new_pool_p99_ms: Math.max(...turns[2].runs.map((r) => r.p99)),
-          }
-        : {}),
+      search50_base_rps: best(turns[0]).rps,
+      search50_base_p99_ms: best(turns[0]).p99,
+      search50_uncached_rps: best(turns[1]).rps,
+      search50_uncached_p99_ms: best(turns[1]).p99,
+      search50_best_rps: best(turns[2]).rps,
+      search50_best_p99_ms: best(turns[2]).p99,
     };
   } finally {
     if (server) await server.stop();
@@ -373,10 +404,21 @@ async function runOn(label, { databaseUrl, schema } = {}) {
   }
 }
 
-const sqlite = await runOn('SQLite');
-const postgres = process.env.BENCH_SQLITE_ONLY
-  ? undefined
-  : await withPostgres((databaseUrl, schema) => runOn('PostgreSQL', { databaseUrl, schema }));
+// The baseline: BENCH_BASE, or where this branch left main.
+const baseRef =
+  process.env.BENCH_BASE ||
+  execFileSync('git', ['merge-base', 'HEAD', 'main'], { cwd: repoRoot, encoding: 'utf8' }).trim();
+const base = baselineServerDir(baseRef);
+let sqlite;
+let postgres;
+try {
+  sqlite = await runOn('SQLite', base);
+  postgres = process.env.BENCH_SQLITE_ONLY
+    ? undefined
+    : await withPostgres((databaseUrl, schema) => runOn('PostgreSQL', base, { databaseUrl, schema }));
+} finally {
+  base.remove();
+}
 
 console.log(
   `\nSQLite: search p99 ${sqlite.search_p99_ms.toFixed(1)} ms in-process, ${sqlite.http_p99_ms.toFixed(1)} ms over HTTP (goal < 20 ms) over ${sqlite.foods} foods`,

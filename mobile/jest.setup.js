@@ -41,6 +41,12 @@ jest.mock('@/app/lazyScreen', () => {
   };
 });
 
+// Likewise the signed-in area is there from the start in tests (mainArea.test.tsx checks the real one).
+jest.mock('@/app/mainArea', () => {
+  const area = () => require('@/app/MainTabNavigator').MainTabNavigator;
+  return { loadMainArea: () => Promise.resolve(area()), mainAreaIfLoaded: area };
+});
+
 // The camera: a plain view that passes its props through (a test fires `barcodeScanned` on it), and a
 // permission the test sets with __setPermission.
 jest.mock('expo-camera', () => {

@@ -170,3 +170,74 @@ describe('food search', () => {
     );
   });
 });
+
+// Answers of the shared catalogue are kept per query; everything a user adds must still show at once.
+// Searching in-process keeps every search on one cache.
+describe('food search with kept answers', () => {
+  let app: FastifyInstance;
+  let ann: RegisteredUser;
+  let bob: RegisteredUser;
+
+  before(async () => {
+    app = await buildTestApp({ searchThreads: 0 });
+    [ann, bob] = await Promise.all([registerUser(app), registerUser(app)]);
+  });
+  after(() => closeTestApp(app));
+
+  async function ids(user: RegisteredUser, query: string, perPage = 50): Promise<number[]> {
+    const qs = new URLSearchParams({ search: query, per_page: String(perPage) });
+    const res = await app.inject({ url: `/api/v1/nutrition/foods?${qs}`, headers: user.headers });
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json<{ foods: FoodJson[] }>().foods.map((f) => f.id);
+  }
+
+  it('answers a repeated short prefix as the first time, at any page size', async () => {
+    for (const q of ['c', 'ch', 'b', 'ba', 'oat', 'chicken b']) {
+      const first = await ids(ann, q);
+      assert.ok(first.length > 0, q);
+      assert.deepEqual(await ids(ann, q), first, q);
+      assert.deepEqual(await ids(ann, q, 7), first.slice(0, 7), q);
+      assert.equal(new Set(first).size, first.length, `${q}: a food twice`);
+    }
+  });
+
+  it('shows a custom food created after the query was answered, to its owner only', async () => {
+    const before = await ids(ann, 'ban');
+    const created = await app.inject({
+      method: 'POST',
+      url: '/api/v1/nutrition/foods',
+      headers: ann.headers,
+      payload: { name: 'Banana loaf from the corner shop', calories: 300, protein: 5, carbs: 50, fat: 9 },
+    });
+    assert.equal(created.statusCode, 201, created.body);
+    const id = created.json<FoodJson>().id;
+    const after = await ids(ann, 'ban');
+    assert.ok(after.includes(id) && !before.includes(id));
+    assert.deepEqual(await ids(bob, 'ban'), before);
+  });
+
+  it('ranks again with a favourite and a logged food added after the query was answered', async () => {
+    const before = await ids(bob, 'ch');
+    const [fav, logged] = [before[30], before[40]];
+    assert.ok(fav && logged);
+    const favRes = await app.inject({
+      method: 'POST',
+      url: `/api/v1/nutrition/foods/favorites/${fav}`,
+      headers: bob.headers,
+    });
+    assert.equal(favRes.statusCode, 204);
+    const logRes = await app.inject({
+      method: 'POST',
+      url: '/api/v1/nutrition/log',
+      headers: bob.headers,
+      payload: { food_id: logged, meal_type: 'lunch', servings: 1, date: '2026-01-10' },
+    });
+    assert.equal(logRes.statusCode, 201);
+
+    const after = await ids(bob, 'ch');
+    assert.ok(after.indexOf(fav) >= 0 && after.indexOf(fav) < 30, `favourite at ${after.indexOf(fav)}`);
+    assert.ok(after.indexOf(logged) >= 0 && after.indexOf(logged) < 40, `logged food at ${after.indexOf(logged)}`);
+    assert.equal(new Set(after).size, after.length, 'a food twice');
+    assert.deepEqual(await ids(ann, 'ch'), before);
+  });
+});

@@ -138,6 +138,39 @@ describe('completing a workout', () => {
     );
   });
 
+  it('reads an exercise done twice in one workout as one performance of its ticked sets', async () => {
+    const lifter = workoutsApi(app, await registerUser(app));
+    const workout = await lifter.start();
+    const first = await lifter.addExercise(workout.id, bench);
+    const second = await lifter.addExercise(workout.id, bench);
+    await lifter.addSet(workout.id, first.id, { weightKg: 70, reps: 5, isCompleted: true });
+    await lifter.addSet(workout.id, first.id, { weightKg: 75, reps: 5 });
+    await lifter.addSet(workout.id, second.id, { weightKg: 72.5, reps: 3, isCompleted: true, rpe: 9 });
+    await lifter.complete(workout.id);
+    type History = { data: { workoutId: number; sets: { weightKg?: number; rpe?: number }[] }[] };
+    const { body } = await lifter.call<History>('GET', `/workouts/exercise/${bench}/history`);
+    assert.deepEqual(
+      body.data.map((h) => [h.workoutId, h.sets.map((s) => [s.weightKg, s.rpe])]),
+      [
+        [
+          workout.id,
+          [
+            [72.5, 9],
+            [70, undefined],
+          ],
+        ],
+      ],
+    );
+
+    const custom = await lifter.call<{ id: number }>('POST', '/exercises/custom', {
+      name: 'Sled Push',
+      muscle: 'legs',
+    });
+    const stranger = workoutsApi(app, await registerUser(app));
+    assert.equal((await stranger.call('GET', `/workouts/exercise/${custom.body.id}/history`)).status, 404);
+    assert.equal((await lifter.call('GET', `/workouts/exercise/${custom.body.id}/history`)).status, 200);
+  });
+
   it('names the best set by weight, then by reps on a tie', async () => {
     const lifter = workoutsApi(app, await registerUser(app));
     await lifter.logWorkout(bench, [

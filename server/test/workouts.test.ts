@@ -224,6 +224,33 @@ describe('workout list', () => {
     );
   });
 
+  it('lists a workout as it is now, whether it was listed before it was finished or after', async () => {
+    const who = await registerUser(app);
+    const mine = workoutsApi(app, who);
+    const list = async () => (await mine.call<{ data: WorkoutJson[] }>('GET', '/workouts')).body.data;
+    const asShown = async (id: number) => {
+      const { exercises, ...rest } = await mine.get(id);
+      return { ...rest, exercises: exercises.map(({ previousSets: _, ...e }) => e) };
+    };
+    const workout = await mine.start({ name: 'Push' });
+    const entry = await mine.addExercise(workout.id, bench);
+    await mine.addSet(workout.id, entry.id, { weightKg: 60, reps: 5 });
+    assert.equal((await list())[0].exercises[0].sets.length, 1);
+    const changed = await mine.addSet(workout.id, entry.id, { weightKg: 65, reps: 5 });
+    assert.deepEqual(await list(), [await asShown(workout.id)]);
+    await mine.call('PATCH', `/workouts/${workout.id}/sets/${changed.id}`, { reps: 4, isCompleted: true });
+    await mine.complete(workout.id);
+    // Twice: once read from the database, once from the text kept for the completed workout.
+    for (let i = 0; i < 2; i++) assert.deepEqual(await list(), [await asShown(workout.id)]);
+
+    const later = await mine.start({ name: 'Pull' });
+    await mine.call('DELETE', `/workouts/${workout.id}`);
+    assert.deepEqual(
+      (await list()).map((w) => w.id),
+      [later.id],
+    );
+  });
+
   it('lists newest first with stable paging, status filter and no templates', async () => {
     const who = await registerUser(app);
     const mine = workoutsApi(app, who);

@@ -1,12 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AuthNavigator } from '@/app/AuthNavigator';
 import { documentTitle, linkingFor } from '@/app/linking';
-import { MainTabNavigator } from '@/app/MainTabNavigator';
+import { loadMainArea, mainAreaIfLoaded } from '@/app/mainArea';
 import { navigationTheme } from '@/app/navigationTheme';
+import { getStoredUser } from '@/services/tokenStorage';
 import { useAuthStore } from '@/stores';
 import { theme } from '@/theme';
 import type { RootStackParamList } from '@/app/navigationTypes';
@@ -34,16 +35,34 @@ export function AppNavigator() {
   const isLoading = useAuthStore((s) => s.isLoading);
   const checkAuth = useAuthStore((s) => s.checkAuth);
   const started = useRef(false);
+  const [MainArea, setMainArea] = useState<ComponentType | null>(mainAreaIfLoaded);
+  // The signed-in area's code is fetched while the session is checked or a sign-in runs, not after.
+  const [mainWanted, setMainWanted] = useState(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    getStoredUser()
+      .then((stored) => stored && setMainWanted(true))
+      .catch(() => undefined);
     checkAuth()
       .catch((err: unknown) => console.error('Failed to initialize auth:', err))
       .finally(() => setInitializing(false));
   }, [checkAuth]);
 
-  if (initializing || isLoading) return <LoadingScreen />;
+  const wanted = mainWanted || isAuthenticated || (isLoading && !initializing);
+  useEffect(() => {
+    if (!wanted || MainArea) return;
+    let live = true;
+    loadMainArea()
+      .then((area) => live && setMainArea(() => area))
+      .catch((err: unknown) => console.error('Failed to load the app:', err));
+    return () => {
+      live = false;
+    };
+  }, [wanted, MainArea]);
+
+  if (initializing || isLoading || (isAuthenticated && !MainArea)) return <LoadingScreen />;
 
   return (
     <NavigationContainer
@@ -53,7 +72,7 @@ export function AppNavigator() {
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {isAuthenticated ? (
-          <Stack.Screen name="Main" component={MainTabNavigator} />
+          <Stack.Screen name="Main" component={MainArea ?? LoadingScreen} />
         ) : (
           <Stack.Screen name="Auth" component={AuthNavigator} />
         )}

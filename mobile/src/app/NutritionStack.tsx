@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { lazyScreen } from '@/app/lazyScreen';
 import { stackScreenOptions } from '@/app/stackOptions';
-import { BarcodeScannerScreen } from '@/screens/nutrition/BarcodeScannerScreen';
 import { CreateFoodScreen } from '@/screens/nutrition/CreateFoodScreen';
 import { FoodDetailScreen } from '@/screens/nutrition/FoodDetailScreen';
 import { FoodSearchScreen } from '@/screens/nutrition/FoodSearchScreen';
@@ -11,6 +11,11 @@ import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { theme } from '@/theme';
 
 export type { NutritionStackParamList } from '@/app/navigationTypes';
+
+// The camera and barcode code load with the scanner, when it is first opened.
+const BarcodeScannerScreen = lazyScreen(() =>
+  import('@/screens/nutrition/BarcodeScannerScreen').then((m) => m.BarcodeScannerScreen),
+);
 
 const Stack = createNativeStackNavigator<NutritionStackParamList>();
 

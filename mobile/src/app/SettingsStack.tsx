@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { lazyScreen } from '@/app/lazyScreen';
 import { stackScreenOptions } from '@/app/stackOptions';
 import { GoalsScreen } from '@/screens/settings/GoalsScreen';
-import { ImportWorkoutsScreen } from '@/screens/settings/ImportWorkoutsScreen';
 import { NotificationsScreen } from '@/screens/settings/NotificationsScreen';
 import { PrivacyScreen } from '@/screens/settings/PrivacyScreen';
 import { ProfileScreen } from '@/screens/settings/ProfileScreen';
@@ -11,6 +11,11 @@ import { UnitsScreen } from '@/screens/settings/UnitsScreen';
 import type { SettingsStackParamList } from '@/app/navigationTypes';
 
 export type { SettingsStackParamList } from '@/app/navigationTypes';
+
+// The file import loads when it is first opened.
+const ImportWorkoutsScreen = lazyScreen(() =>
+  import('@/screens/settings/ImportWorkoutsScreen').then((m) => m.ImportWorkoutsScreen),
+);
 
 const Stack = createNativeStackNavigator<SettingsStackParamList>();
 

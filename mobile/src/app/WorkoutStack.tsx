@@ -1,28 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { stackScreenOptions } from '@/app/stackOptions';
-import { lazyScreen } from '@/app/lazyScreen';
+import { ActiveWorkoutScreen } from '@/screens/workout/ActiveWorkoutScreen';
+import { CreateRoutineScreen } from '@/screens/workout/CreateRoutineScreen';
+import { ExerciseDetailScreen } from '@/screens/workout/ExerciseDetailScreen';
+import { ExerciseLibraryScreen } from '@/screens/workout/ExerciseLibraryScreen';
+import { RoutinesScreen } from '@/screens/workout/RoutinesScreen';
+import { WorkoutHistoryScreen } from '@/screens/workout/WorkoutHistoryScreen';
 import { WorkoutsScreen } from '@/screens/workout/WorkoutsScreen';
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
 
 export type { WorkoutStackParamList } from '@/app/navigationTypes';
-
-const ActiveWorkoutScreen = lazyScreen(() =>
-  import('@/screens/workout/ActiveWorkoutScreen').then((m) => m.ActiveWorkoutScreen),
-);
-const CreateRoutineScreen = lazyScreen(() =>
-  import('@/screens/workout/CreateRoutineScreen').then((m) => m.CreateRoutineScreen),
-);
-const ExerciseDetailScreen = lazyScreen(() =>
-  import('@/screens/workout/ExerciseDetailScreen').then((m) => m.ExerciseDetailScreen),
-);
-const ExerciseLibraryScreen = lazyScreen(() =>
-  import('@/screens/workout/ExerciseLibraryScreen').then((m) => m.ExerciseLibraryScreen),
-);
-const RoutinesScreen = lazyScreen(() => import('@/screens/workout/RoutinesScreen').then((m) => m.RoutinesScreen));
-const WorkoutHistoryScreen = lazyScreen(() =>
-  import('@/screens/workout/WorkoutHistoryScreen').then((m) => m.WorkoutHistoryScreen),
-);
 
 const Stack = createNativeStackNavigator<WorkoutStackParamList>();
 

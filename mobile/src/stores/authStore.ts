@@ -34,6 +34,8 @@ export interface AuthState {
   fetchGoals: () => Promise<SavedGoals>;
   /** Changes one preference at once on screen and saves it; fails (after putting the value back) when the save does. */
   updatePreference: <K extends keyof UserPreferences>(key: K, value: UserPreferences[K]) => Promise<void>;
+  /** Asks the service to mail the user a download of all their data. */
+  requestDataExport: () => Promise<void>;
   /** Deletes the account for good, then signs out. */
   deleteAccount: (password: string) => Promise<void>;
 }
@@ -86,6 +88,10 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
   },
 
   requestPasswordReset: (email) => authApi.forgotPassword(email),
+
+  requestDataExport: async () => {
+    await authApi.exportData();
+  },
 
   logout: async () => {
     set({ isLoading: true });

@@ -20,10 +20,12 @@ describe('the exercise library', () => {
       { id: 1, name: 'Bench Press' },
     ]);
     await store().searchExercises('   ', { muscle: 'legs' });
+    await store().searchExercises('row', { limit: 10 });
     await store().fetchExercises({ per_page: 5 });
     expect(fake.requests.map((r) => r.params)).toEqual([
       { search: 'bench', muscle: 'chest', per_page: 50 },
       { muscle: 'legs', per_page: 50 },
+      { search: 'row', per_page: 10 },
       { per_page: 50 },
     ]);
     expect(store().exercises).toHaveLength(1);

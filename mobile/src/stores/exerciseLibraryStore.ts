@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import { FEATURES } from '@/config';
 import { apiProblem, errorMessage } from '@/services/apiProblem';
 import { exercisesApi } from '@/services/exercisesApi';
+import type { ExerciseProgressPoint } from '@/services/types/imports';
 import type { Exercise, ExerciseHistoryEntry, ExerciseListResponse, ExerciseQuery, Id } from '@/services/types/workout';
 import { workoutsApi } from '@/services/workoutsApi';
 
@@ -24,11 +25,14 @@ export interface ExerciseLibraryActions {
   fetchExercises: (params?: ExerciseQuery) => Promise<void>;
   /** Appends the next page of the library; nothing while a load runs or after the last page. */
   fetchMoreExercises: () => Promise<void>;
-  searchExercises: (query: string, filter?: { muscle?: string }) => Promise<Exercise[]>;
+  /** Matches of the name (and muscle), `limit` at most (a page of the library by default). */
+  searchExercises: (query: string, filter?: { muscle?: string; limit?: number }) => Promise<Exercise[]>;
   fetchRecentAndFavorites: () => Promise<void>;
   clearLibraryError: () => void;
   /** An exercise with the user's last ten sessions of it. */
   loadExerciseDetail: (exerciseId: Id) => Promise<ExerciseDetail>;
+  /** The user's best figures of an exercise per session, oldest first, for its chart. */
+  loadExerciseProgress: (exerciseId: Id) => Promise<ExerciseProgressPoint[]>;
   /** Flips the favourite mark; answers the service's new value and keeps the favourites list in step. */
   toggleFavorite: (exercise: Exercise) => Promise<boolean>;
   resetSession: () => void;
@@ -112,17 +116,20 @@ export const useExerciseLibraryStore = create<ExerciseLibraryStore>()((set, get)
         const body = await exercisesApi.list({
           search: search === '' ? undefined : search,
           muscle: filter.muscle,
-          per_page: EXERCISE_PAGE_SIZE,
+          per_page: filter.limit ?? EXERCISE_PAGE_SIZE,
         });
         return body.exercises;
       } catch (error) {
         // No answer: look through the library already on the device.
         if (!FEATURES.OFFLINE_MODE || apiProblem(error).status !== undefined) throw error;
         const words = search.toLowerCase();
-        return get().exercises.filter(
-          (e) =>
-            e.name.toLowerCase().includes(words) && (!filter.muscle || (e.muscleGroups ?? []).includes(filter.muscle)),
-        );
+        return get()
+          .exercises.filter(
+            (e) =>
+              e.name.toLowerCase().includes(words) &&
+              (!filter.muscle || (e.muscleGroups ?? []).includes(filter.muscle)),
+          )
+          .slice(0, filter.limit);
       }
     },
 
@@ -141,6 +148,8 @@ export const useExerciseLibraryStore = create<ExerciseLibraryStore>()((set, get)
     },
 
     clearLibraryError: () => set({ libraryError: null }),
+
+    loadExerciseProgress: (exerciseId) => workoutsApi.getExerciseProgress(exerciseId),
 
     loadExerciseDetail: async (exerciseId) => {
       const [exercise, history] = await Promise.all([

@@ -180,15 +180,3 @@ export function rankScore(query: readonly string[], food: RankedFood, own: boole
   if (own) score += 30;
   return score;
 }
-
-// Best first; ties go to the shorter name, then the lower id.
-export function rankFoods<T extends RankedFood>(
-  query: readonly string[],
-  foods: readonly T[],
-  userId: number,
-  signals: UserSignals,
-): T[] {
-  const scored = foods.map((f) => ({ f, s: rankScore(query, f, f.user_id !== null && f.user_id === userId, signals) }));
-  scored.sort((a, b) => b.s - a.s || a.f.name.length - b.f.name.length || a.f.id - b.f.id);
-  return scored.map((x) => x.f);
-}

@@ -36,3 +36,8 @@ export function toFood(row: FoodRow): FoodJson {
     flags: row.flags ? parseFlags(row.flags) : undefined,
   };
 }
+
+// The search answer as it goes out (the search threads write it, so the event loop only sends it).
+export function foodListJson(rows: readonly FoodRow[]): string {
+  return JSON.stringify({ foods: rows.map(toFood) });
+}

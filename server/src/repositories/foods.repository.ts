@@ -153,26 +153,18 @@ const CANDIDATE_COLUMNS = [
 ] as const;
 export type CandidateRow = Pick<Selectable<FoodsTable>, (typeof CANDIDATE_COLUMNS)[number]>;
 
-export interface SearchCandidates {
-  generic: CandidateRow[];
-  branded: CandidateRow[];
-  personal: CandidateRow[];
-}
-
 function likeWord(word: string): string {
   return `% ${word}%`;
 }
 
-// Candidates for the ranking: the first foods of each seeded pool in id order (the seeder stores
-// each pool best-first), and the user's custom foods and the given favourite/recent foods that
-// contain every word. Words hold letters and digits only.
-export async function findSearchCandidates(
+// The user's custom foods and the given favourite/recent foods that contain every word.
+export async function findPersonalCandidates(
   db: Kysely<DB>,
   words: readonly string[],
   userId: number,
   personalIds: readonly number[],
-): Promise<SearchCandidates> {
-  const personalQuery = db
+): Promise<CandidateRow[]> {
+  return db
     .selectFrom('foods')
     .select(CANDIDATE_COLUMNS)
     .where((eb) => {
@@ -180,7 +172,22 @@ export async function findSearchCandidates(
       return personalIds.length > 0 ? eb.or([mine, eb('id', 'in', personalIds)]) : mine;
     })
     .where((eb) => eb.and(words.map((w) => eb('search_name', 'like', likeWord(w)))))
-    .limit(PERSONAL_CANDIDATES);
+    .limit(PERSONAL_CANDIDATES)
+    .execute();
+}
+
+// Every generic food in the form the ranking reads: a few thousand rows, held in memory by the search.
+export async function findGenericCandidates(db: Kysely<DB>): Promise<CandidateRow[]> {
+  return db.selectFrom('foods').select(CANDIDATE_COLUMNS).where('source', '=', 'usda').orderBy('id').execute();
+}
+
+// Candidates from the seeded catalogue: the first foods of each pool in id order (the seeder stores
+// each pool best-first), the generic ones by id only. The same for every user. Words hold letters and
+// digits only.
+export async function findCatalogueCandidates(
+  db: Kysely<DB>,
+  words: readonly string[],
+): Promise<{ genericIds: number[]; branded: CandidateRow[] }> {
   const cols = sql.join(CANDIDATE_COLUMNS.map((c) => sql.ref(`foods.${c}`)));
 
   if (isPostgres(db)) {
@@ -194,27 +201,26 @@ export async function findSearchCandidates(
     // Generic pool: small, so matches are sorted. Branded pool: no ORDER BY, so the planner can stop
     // after the first matches in table order (the load order, best first) instead of walking the key
     // index past the many rows that do not match.
-    const [generic, branded, personal] = await Promise.all([
-      sql<CandidateRow>`SELECT ${cols} FROM foods WHERE source = 'usda' AND ${q} ORDER BY id LIMIT ${GENERIC_CANDIDATES}`.execute(
-        db,
-      ),
+    const [generic, branded] = await Promise.all([
+      sql<{
+        id: number;
+      }>`SELECT id FROM foods WHERE source = 'usda' AND ${q} ORDER BY id LIMIT ${GENERIC_CANDIDATES}`.execute(db),
       sql<CandidateRow>`SELECT ${cols} FROM foods WHERE source = 'off' AND ${q} LIMIT ${BRANDED_CANDIDATES}`.execute(
         db,
       ),
-      personalQuery.execute(),
     ]);
-    return { generic: generic.rows, branded: branded.rows, personal };
+    return { genericIds: generic.rows.map((r) => r.id), branded: branded.rows };
   }
 
   const match = words.map((w) => `"${w}"*`).join(' ');
-  const generic =
-    await sql<CandidateRow>`SELECT ${cols} FROM foods WHERE id IN (SELECT rowid FROM food_search_generic WHERE food_search_generic MATCH ${match} LIMIT ${GENERIC_CANDIDATES})`.execute(
-      db,
-    );
+  const generic = await sql<{
+    id: number;
+  }>`SELECT rowid AS id FROM food_search_generic WHERE food_search_generic MATCH ${match} LIMIT ${GENERIC_CANDIDATES}`.execute(
+    db,
+  );
   const branded =
     await sql<CandidateRow>`SELECT ${cols} FROM foods WHERE id IN (SELECT rowid FROM food_search_branded WHERE food_search_branded MATCH ${match} LIMIT ${BRANDED_CANDIDATES})`.execute(
       db,
     );
-  const personal = await personalQuery.execute();
-  return { generic: generic.rows, branded: branded.rows, personal };
+  return { genericIds: generic.rows.map((r) => r.id), branded: branded.rows };
 }

@@ -2,14 +2,34 @@ import type { ArrayReader } from '../db/array-rows.js';
 import { EXERCISE_SUMMARY_COLUMNS, type ExerciseSummary, parseList } from './exercises.repository.js';
 import type { EntryRecord, SetRecord, WorkoutRecord } from './workout-records.js';
 
-// One page of the workout list in four fixed statements with rows as arrays: only the columns the answer
-// shows, the id lists passed as one parameter (a JSON array on SQLite, an array on PostgreSQL) so each text
-// is prepared once, and the exercise library, which is seeded once and never edited, read from memory.
+// One page of the workout list in fixed statements: the list total and the page's workouts (their id,
+// status and completion only), then the rows of the workouts the caller does not already hold, and their
+// entries joined with their sets. Only the columns the answer shows are read; the id list goes as
+// one parameter (a JSON array on SQLite, an array on PostgreSQL) so each text is prepared once; the
+// exercise library, which is seeded once and never edited, is read from memory. On SQLite the joined rows
+// come back as one JSON text: handing better-sqlite3 a hundred-odd rows of twelve values costs several
+// times what SQLite takes to find them, and JSON.parse builds the same arrays far faster.
 
 const WORKOUT_COLUMNS =
   'id, name, notes, status, is_template, started_at, start_time_ms, completed_at, duration_seconds, created_at';
 // The id, then the summary columns every workout query reads, in their order (toSummary reads them by place).
 const EXERCISE_COLUMNS = ['id', ...EXERCISE_SUMMARY_COLUMNS.map((column) => column.slice('e.'.length))].join(', ');
+// Entry columns, then set columns (null for an entry without sets), in the order rows are read below.
+const ENTRY_SET_COLUMNS = [
+  'e.id',
+  'e.workout_id',
+  'e.exercise_id',
+  'e.position',
+  'e.notes',
+  's.id',
+  's.set_number',
+  's.weight_kg',
+  's.reps',
+  's.is_completed',
+  's.rpe',
+  's.set_type',
+];
+const ENTRY_SET_ORDER = 'e.workout_id, e.position, e.id, s.set_number, s.id';
 
 function texts(postgres: boolean) {
   const p = postgres ? (n: number) => `$${n}` : () => '?';
@@ -17,15 +37,24 @@ function texts(postgres: boolean) {
     postgres ? `${column} = any(${p(n)}::${type}[])` : `${column} in (select value from json_each(${p(n)}))`;
   // Parameters in the order they appear: user, [status,] limit, offset.
   const page = (byStatus: boolean) =>
-    `select ${WORKOUT_COLUMNS} from workouts where user_id = ${p(1)} and is_template = 0` +
+    `select id, status, completed_at from workouts where user_id = ${p(1)} and is_template = 0` +
     (byStatus ? ` and status = ${p(2)}` : '') +
     ` order by started_at desc, id desc limit ${p(byStatus ? 3 : 2)} offset ${p(byStatus ? 4 : 3)}`;
+  // The total of one status, or of the two a workout can have; plain parameters, as an IN over json_each
+  // costs more than the rest of this statement.
+  const count = (statuses: 1 | 2) =>
+    `select cast(coalesce(sum(n), 0) as integer) from workout_counts where user_id = ${p(1)} and ` +
+    (statuses === 1 ? `status = ${p(2)}` : `status in (${p(2)}, ${p(3)})`);
+  const joined = `from workout_exercises e left join workout_sets s on s.workout_exercise_id = e.id where ${inList('e.workout_id', 1)}`;
   return {
     page: page(false),
+    workouts: `select ${WORKOUT_COLUMNS} from workouts where ${inList('id', 1)}`,
     pageByStatus: page(true),
-    count: `select cast(coalesce(sum(n), 0) as integer) from workout_counts where user_id = ${p(1)} and ${inList('status', 2, 'text')}`,
-    entries: `select id, workout_id, exercise_id, position, notes from workout_exercises where ${inList('workout_id', 1)} order by workout_id, position, id`,
-    sets: `select id, workout_exercise_id, set_number, weight_kg, reps, is_completed, rpe, set_type from workout_sets where ${inList('workout_exercise_id', 1)} order by workout_exercise_id, set_number, id`,
+    countOne: count(1),
+    countTwo: count(2),
+    entriesAndSets: postgres
+      ? `select ${ENTRY_SET_COLUMNS.join(', ')} ${joined} order by ${ENTRY_SET_ORDER}`
+      : `select '[' || group_concat(json_array(${ENTRY_SET_COLUMNS.join(', ')}), ',' order by ${ENTRY_SET_ORDER}) || ']' ${joined}`,
     exercises: `select ${EXERCISE_COLUMNS} from exercises where ${inList('id', 1)}`,
     library: `select ${EXERCISE_COLUMNS} from exercises where owner_id is null`,
   };
@@ -62,92 +91,123 @@ function library(db: object, reader: ArrayReader, sql: string): Promise<Map<numb
 const idList = (reader: ArrayReader, ids: readonly (number | string)[]) =>
   reader.postgres ? ids : JSON.stringify(ids);
 
+async function entryAndSetRows(reader: ArrayReader, sql: string, workoutIds: readonly number[]): Promise<unknown[][]> {
+  const rows = await reader.rows(sql, [idList(reader, workoutIds)]);
+  if (reader.postgres) return rows;
+  const text = rows[0]?.[0];
+  return typeof text === 'string' ? (JSON.parse(text) as unknown[][]) : [];
+}
+
+/** The entries of these workouts with their exercises and sets, in order, by workout id. */
+export async function entriesOf(
+  db: object,
+  reader: ArrayReader,
+  workoutIds: readonly number[],
+): Promise<Map<number, EntryRecord[]>> {
+  const sql = reader.postgres ? TEXTS.postgres : TEXTS.sqlite;
+  const [rows, known] = await Promise.all([
+    entryAndSetRows(reader, sql.entriesAndSets, workoutIds),
+    library(db, reader, sql.library),
+  ]);
+  const missing = [...new Set(rows.map((r) => r[2] as number).filter((id) => !known.has(id)))];
+  const own =
+    missing.length > 0
+      ? new Map(
+          (await reader.rows(sql.exercises, [idList(reader, missing)])).map((r) => [r[0] as number, toSummary(r)]),
+        )
+      : undefined;
+
+  // Rows come grouped by entry, entries in order: a new entry id starts the next entry.
+  const entriesByWorkout = new Map<number, EntryRecord[]>();
+  let entry: EntryRecord | undefined;
+  for (const r of rows) {
+    if (entry === undefined || entry.id !== r[0]) {
+      const exerciseId = r[2] as number;
+      entry = {
+        id: r[0] as number,
+        workoutId: r[1] as number,
+        exerciseId,
+        position: r[3] as number,
+        notes: r[4] as string | null,
+        exercise: (known.get(exerciseId) ?? own?.get(exerciseId)) as ExerciseSummary,
+        sets: [],
+      };
+      const list = entriesByWorkout.get(entry.workoutId);
+      if (list) list.push(entry);
+      else entriesByWorkout.set(entry.workoutId, [entry]);
+    }
+    if (r[5] === null) continue;
+    const set: SetRecord = {
+      id: r[5] as number,
+      workoutId: entry.workoutId,
+      entryId: entry.id,
+      setNumber: r[6] as number,
+      weightKg: r[7] as number | null,
+      reps: r[8] as number | null,
+      isCompleted: r[9] === 1,
+      rpe: r[10] as number | null,
+      setType: (r[11] as string | null) ?? null,
+    };
+    entry.sets.push(set);
+  }
+  return entriesByWorkout;
+}
+
+/** A workout of a page as the page statement gives it, for the caller to say whether it holds it already. */
+export interface PageEntry {
+  id: number;
+  status: string;
+  completedAt: string | null;
+}
+
 export async function listPage(
   db: object,
   reader: ArrayReader,
   userId: number,
   query: { status?: string; page: number; limit: number },
-  statuses: readonly string[],
-): Promise<{ workouts: WorkoutRecord[]; total: number }> {
+  statuses: readonly [string, string],
+  held: (workout: PageEntry) => boolean = () => false,
+): Promise<{ page: PageEntry[]; workouts: Map<number, WorkoutRecord>; total: number }> {
   const sql = reader.postgres ? TEXTS.postgres : TEXTS.sqlite;
   const offset = (query.page - 1) * query.limit;
-  const [countRows, workoutRows] = await Promise.all([
-    reader.rows(sql.count, [userId, idList(reader, query.status ? [query.status] : statuses)]),
+  const [countRows, pageRows] = await Promise.all([
+    query.status
+      ? reader.rows(sql.countOne, [userId, query.status])
+      : reader.rows(sql.countTwo, [userId, statuses[0], statuses[1]]),
     query.status
       ? reader.rows(sql.pageByStatus, [userId, query.status, query.limit, offset])
       : reader.rows(sql.page, [userId, query.limit, offset]),
   ]);
   const total = Number(countRows[0]?.[0] ?? 0);
-  if (workoutRows.length === 0) return { workouts: [], total };
-
-  const [entryRows, known] = await Promise.all([
-    reader.rows(sql.entries, [
-      idList(
-        reader,
-        workoutRows.map((w) => w[0] as number),
-      ),
-    ]),
-    library(db, reader, sql.library),
-  ]);
-  const missing = [...new Set(entryRows.map((e) => e[2] as number).filter((id) => !known.has(id)))];
-  const [setRows, ownRows] = await Promise.all([
-    entryRows.length > 0
-      ? reader.rows(sql.sets, [
-          idList(
-            reader,
-            entryRows.map((e) => e[0] as number),
-          ),
-        ])
-      : Promise.resolve([]),
-    missing.length > 0 ? reader.rows(sql.exercises, [idList(reader, missing)]) : Promise.resolve([]),
-  ]);
-  const own = new Map(ownRows.map((r) => [r[0] as number, toSummary(r)]));
-
-  const entriesById = new Map<number, EntryRecord>();
-  const entriesByWorkout = new Map<number, EntryRecord[]>();
-  for (const e of entryRows) {
-    const entry: EntryRecord = {
-      id: e[0] as number,
-      workoutId: e[1] as number,
-      exerciseId: e[2] as number,
-      position: e[3] as number,
-      notes: e[4] as string | null,
-      exercise: (known.get(e[2] as number) ?? own.get(e[2] as number)) as ExerciseSummary,
-      sets: [],
-    };
-    entriesById.set(entry.id, entry);
-    const list = entriesByWorkout.get(entry.workoutId);
-    if (list) list.push(entry);
-    else entriesByWorkout.set(entry.workoutId, [entry]);
-  }
-  for (const s of setRows) {
-    const entry = entriesById.get(s[1] as number);
-    if (!entry) continue;
-    const set: SetRecord = {
-      id: s[0] as number,
-      workoutId: entry.workoutId,
-      entryId: entry.id,
-      setNumber: s[2] as number,
-      weightKg: s[3] as number | null,
-      reps: s[4] as number | null,
-      isCompleted: s[5] === 1,
-      rpe: s[6] as number | null,
-      setType: (s[7] as string | null) ?? null,
-    };
-    entry.sets.push(set);
-  }
-  const workouts = workoutRows.map((w) => ({
-    id: w[0] as number,
-    name: w[1] as string | null,
-    notes: w[2] as string | null,
-    status: w[3] as string,
-    isTemplate: w[4] === 1,
-    startedAt: w[5] as string,
-    startTimeMs: Number(w[6]),
-    completedAt: w[7] as string | null,
-    durationSeconds: w[8] as number | null,
-    createdAt: w[9] as string,
-    exercises: entriesByWorkout.get(w[0] as number) ?? [],
+  const page = pageRows.map((r) => ({
+    id: r[0] as number,
+    status: r[1] as string,
+    completedAt: r[2] as string | null,
   }));
-  return { workouts, total };
+  const workouts = new Map<number, WorkoutRecord>();
+  const loading = page.filter((w) => !held(w)).map((w) => w.id);
+  if (loading.length === 0) return { page, workouts, total };
+
+  // A workout deleted since the page was read is simply not found here.
+  const [workoutRows, entriesByWorkout] = await Promise.all([
+    reader.rows(sql.workouts, [idList(reader, loading)]),
+    entriesOf(db, reader, loading),
+  ]);
+  for (const w of workoutRows) {
+    const id = w[0] as number;
+    workouts.set(id, {
+      id,
+      name: w[1] as string | null,
+      notes: w[2] as string | null,
+      status: w[3] as string,
+      isTemplate: w[4] === 1,
+      startedAt: w[5] as string,
+      startTimeMs: Number(w[6]),
+      completedAt: w[7] as string | null,
+      durationSeconds: w[8] as number | null,
+      createdAt: w[9] as string,
+      exercises: entriesByWorkout.get(id) ?? [],
+    });
+  }
+  return { page, workouts, total };
 }

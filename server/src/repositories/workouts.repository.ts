@@ -4,7 +4,7 @@ import { isPostgres } from '../db/dialect.js';
 import type { DB } from '../db/types.js';
 import { previousSets } from './exercise-history.repository.js';
 import { EXERCISE_SUMMARY_COLUMNS, toExerciseSummary } from './exercises.repository.js';
-import { listPage } from './workout-list.js';
+import { entriesOf, listPage, type PageEntry } from './workout-list.js';
 import {
   COMPLETED,
   type EntryRecord,
@@ -28,10 +28,28 @@ export async function findWorkout(db: Kysely<DB>, userId: number, workoutId: num
     .executeTakeFirst();
 }
 
-// Entries and sets of the given workouts in two queries, whatever their number.
+// Entries and sets of the given workouts in two queries (one through the array reader), whatever their number.
 export async function loadWorkouts(db: Kysely<DB>, rows: readonly WorkoutRow[]): Promise<WorkoutRecord[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
+  const reader = arrayReader(db);
+  const entriesByWorkout = reader ? await entriesOf(db, reader, ids) : await loadEntries(db, ids);
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    notes: row.notes,
+    status: row.status,
+    isTemplate: row.is_template === 1,
+    startedAt: row.started_at,
+    startTimeMs: Number(row.start_time_ms),
+    completedAt: row.completed_at,
+    durationSeconds: row.duration_seconds,
+    createdAt: row.created_at,
+    exercises: entriesByWorkout.get(row.id) ?? [],
+  }));
+}
+
+async function loadEntries(db: Kysely<DB>, ids: number[]): Promise<Map<number, EntryRecord[]>> {
   const [entryRows, setRows] = await Promise.all([
     db
       .selectFrom('workout_exercises as we')
@@ -71,19 +89,7 @@ export async function loadWorkouts(db: Kysely<DB>, rows: readonly WorkoutRow[]):
     });
     entriesByWorkout.set(row.workout_id, list);
   }
-  return rows.map((row) => ({
-    id: row.id,
-    name: row.name,
-    notes: row.notes,
-    status: row.status,
-    isTemplate: row.is_template === 1,
-    startedAt: row.started_at,
-    startTimeMs: Number(row.start_time_ms),
-    completedAt: row.completed_at,
-    durationSeconds: row.duration_seconds,
-    createdAt: row.created_at,
-    exercises: entriesByWorkout.get(row.id) ?? [],
-  }));
+  return entriesByWorkout;
 }
 
 // One workout with the "previous" sets of each of its exercises.
@@ -122,7 +128,10 @@ export async function listWorkouts(
   query: ListQuery,
 ): Promise<{ workouts: WorkoutRecord[]; total: number }> {
   const reader = arrayReader(db);
-  if (reader) return listPage(db, reader, userId, query, [IN_PROGRESS, COMPLETED]);
+  if (reader) {
+    const { page, workouts, total } = await listPage(db, reader, userId, query, [IN_PROGRESS, COMPLETED]);
+    return { workouts: page.flatMap((w) => workouts.get(w.id) ?? []), total };
+  }
   let base = db.selectFrom('workouts').where('user_id', '=', userId).where('is_template', '=', 0);
   if (query.status) base = base.where('status', '=', query.status);
   const counts = db
@@ -140,6 +149,22 @@ export async function listWorkouts(
       .execute(),
   ]);
   return { workouts: await loadWorkouts(db, rows), total: Number(countRow?.n ?? 0) };
+}
+
+/**
+ * A page of the list as the page's workouts (id, status, completion) and the full records of those the
+ * caller does not hold already (`held`); they can be missing for one deleted meanwhile.
+ */
+export async function listWorkoutPage(
+  db: Kysely<DB>,
+  userId: number,
+  query: ListQuery,
+  held: (workout: PageEntry) => boolean,
+): Promise<{ page: PageEntry[]; workouts: Map<number, WorkoutRecord>; total: number }> {
+  const reader = arrayReader(db);
+  if (reader) return listPage(db, reader, userId, query, [IN_PROGRESS, COMPLETED], held);
+  const { workouts, total } = await listWorkouts(db, userId, query);
+  return { page: workouts, workouts: new Map(workouts.map((w) => [w.id, w])), total };
 }
 
 // The per-user counts behind the list total, kept as workouts start, finish and go.

@@ -66,9 +66,10 @@ export default async function foodRoutes(fastify: FastifyInstance) {
         response: { 200: Type.Object({ foods: Type.Array(FoodSchema) }), ...errors },
       },
     },
-    async (request) => {
-      const foods = await app.searchFoods(request.userId, request.query.search, request.query.per_page);
-      return { foods: foods.map(toFood) };
+    async (request, reply) => {
+      // Already JSON of the 200 schema: a string with a JSON content type goes out as it is.
+      const json = await app.searchFoods(request.userId, request.query.search, request.query.per_page);
+      return reply.type('application/json; charset=utf-8').send(json as never);
     },
   );
 

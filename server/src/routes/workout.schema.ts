@@ -163,12 +163,12 @@ export function toSet(s: SetRecord): SetJson {
   };
 }
 
-const SET_TYPES = ['warmup', 'failure', 'dropset'] as const;
+export const SET_TYPES = ['warmup', 'failure', 'dropset'] as const;
 function setTypeOf(value: string | null): (typeof SET_TYPES)[number] | undefined {
   return SET_TYPES.find((t) => t === value);
 }
 
-function exerciseRef(x: ExerciseSummary) {
+export function exerciseRef(x: ExerciseSummary) {
   if (x.ownerId !== null) return { customExercise: { id: x.id, name: x.name } };
   return {
     exercise: {

@@ -4,12 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import { MAX_EXERCISES_PER_WORKOUT, MAX_PLANNED_SETS, MAX_TEMPLATES } from '../domain/limits.js';
 import { completeWorkout } from '../services/workout-completion.js';
 import { badRequest, conflict, notFound } from '../errors.js';
-import { findExercise } from '../repositories/exercises.repository.js';
 import { countTemplates } from '../repositories/limits.repository.js';
-import { exerciseHistory } from '../repositories/exercise-history.repository.js';
+import { visibleExerciseHistory } from '../repositories/history-reads.js';
 import { createWorkout } from '../repositories/workout-entries.repository.js';
 import { COMPLETED, IN_PROGRESS } from '../repositories/workout-records.js';
-import { deleteWorkout, getWorkoutDetail, listWorkouts, workoutStats } from '../repositories/workouts.repository.js';
+import { deleteWorkout, getWorkoutDetail, workoutStats } from '../repositories/workouts.repository.js';
+import { JSON_TYPE } from './workout-json.js';
+import { workoutPage } from './workout-page.js';
 import { data, Deleted, errors, Id, unwrap, WorkoutParams, writeErrors } from './workout-params.js';
 import {
   CompletionSchema,
@@ -127,10 +128,12 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { page, limit, status } = request.query;
-      const { workouts, total } = await listWorkouts(db, request.userId, { page, limit, status });
-      return { data: workouts.map(toWorkout), pagination: { total, page, limit } };
+      // Put together from kept pieces rather than by the schema's serializer; a buffer is sent as it is,
+      // which the typed reply does not know.
+      const answer = await workoutPage(db, request.userId, { page, limit, status });
+      return reply.type(JSON_TYPE).send(answer as never);
     },
   );
 
@@ -183,9 +186,8 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
       },
     },
     async (request) => {
-      const exercise = await findExercise(db, request.userId, request.params.id);
-      if (!exercise) throw notFound('Exercise not found');
-      const history = await exerciseHistory(db, request.userId, request.params.id, request.query.limit);
+      const history = await visibleExerciseHistory(db, request.userId, request.params.id, request.query.limit);
+      if (!history) throw notFound('Exercise not found');
       return { data: history.map(toHistoryEntry) };
     },
   );

@@ -5,11 +5,12 @@ import { Piscina } from 'piscina';
 import { isPostgres } from '../db/dialect.js';
 import { sqliteFile } from '../db/index.js';
 import type { DB } from '../db/types.js';
+import { foodListJson } from '../domain/food-view.js';
 import { searchFoods } from '../services/food-search.js';
-import type { FoodRow } from '../repositories/foods.repository.js';
 import type { SearchTask } from './food-search.worker.js';
 
-export type FoodSearch = ((userId: number, search: string, limit: number) => Promise<FoodRow[]>) & {
+// Gives the answer's JSON: `{"foods": [...]}`.
+export type FoodSearch = ((userId: number, search: string, limit: number) => Promise<string>) & {
   close: () => Promise<void>;
 };
 
@@ -20,13 +21,15 @@ export function foodSearch(db: Kysely<DB>, options: { dataDir: string; threads?:
   // One thread a core, less one for the event loop, up to 8: past that the threads contend for the same pages.
   const threads = options.threads ?? Math.max(1, Math.min(8, availableParallelism() - 1));
   if (isPostgres(db) || threads === 0) {
-    return Object.assign((userId: number, search: string, limit: number) => searchFoods(db, userId, search, limit), {
+    const inProcess = async (userId: number, search: string, limit: number) =>
+      foodListJson(await searchFoods(db, userId, search, limit));
+    return Object.assign(inProcess, {
       close: async () => undefined,
     });
   }
   // The worker is the source file next to this one (TypeScript under tsx, JavaScript once compiled).
   const extension = import.meta.url.endsWith('.ts') ? '.ts' : '.js';
-  const pool = new Piscina<SearchTask, FoodRow[]>({
+  const pool = new Piscina<SearchTask, string>({
     filename: fileURLToPath(new URL(`./food-search.worker${extension}`, import.meta.url)),
     minThreads: threads,
     maxThreads: threads,

@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { DB } from '../db/types.js';
-import { searchFoods } from '../services/food-search.js';
-import type { FoodRow } from '../repositories/foods.repository.js';
+import { searchFoods, warmFoodSearch } from '../services/food-search.js';
+import { foodListJson } from '../domain/food-view.js';
 
 export interface SearchTask {
   file: string;
@@ -39,7 +39,12 @@ function open(file: string): SqliteDatabase {
 
 let db: Kysely<DB> | undefined;
 
-export default function search(task: SearchTask): Promise<FoodRow[]> {
-  db ??= new Kysely<DB>({ dialect: new SqliteDialect({ database: open(task.file) }) });
-  return searchFoods(db, task.userId, task.search, task.limit);
+export default async function search(task: SearchTask): Promise<string> {
+  if (!db) {
+    db = new Kysely<DB>({ dialect: new SqliteDialect({ database: open(task.file) }) });
+    // After the first answer; a thread that never searches never reads ahead.
+    const warm = db;
+    setImmediate(() => void warmFoodSearch(warm).catch(() => undefined));
+  }
+  return foodListJson(await searchFoods(db, task.userId, task.search, task.limit));
 }

@@ -61,3 +61,31 @@ it('a sign as the title is read out by its label', () => {
   render(<Button testID="btn" title="×" accessibilityLabel="Remove Squat" />);
   expect(screen.getByLabelText('Remove Squat')).toBeTruthy();
 });
+
+it('a selected chip fills in primary under a white label and is announced as selected', () => {
+  const { rerender } = render(<Button testID="btn" title="Chest" variant="chip" />);
+  expect(screen.getByTestId('btn')).toHaveStyle({ backgroundColor: theme.colors.surface });
+  expect(screen.getByTestId('btn')).not.toBeSelected();
+  rerender(<Button testID="btn" title="Chest" variant="chip" selected />);
+  expect(screen.getByTestId('btn')).toHaveStyle({ backgroundColor: theme.colors.primary });
+  expect(screen.getByText('Chest')).toHaveStyle({ color: theme.colors.white });
+  expect(screen.getByTestId('btn')).toBeSelected();
+});
+
+it('a long press goes to onLongPress, not onPress', () => {
+  const onLongPress = jest.fn();
+  const onPress = renderButton({ onLongPress });
+  fireEvent(screen.getByTestId('btn'), 'longPress');
+  expect(onLongPress).toHaveBeenCalledTimes(1);
+  expect(onPress).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['icon', 'small', 18],
+  ['icon', 'large', 28],
+  ['round', 'small', 14],
+  ['chip', 'small', 14],
+] as const)('a %s button of size %s writes its title at %i', (variant, size, fontSize) => {
+  render(<Button testID="btn" title="×" variant={variant} size={size} accessibilityLabel="Remove" />);
+  expect(screen.getByText('×')).toHaveStyle({ fontSize });
+});

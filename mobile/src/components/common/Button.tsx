@@ -13,7 +13,22 @@ import {
 import { theme } from '@/theme';
 
 export type ButtonVariant =
-  'primary' | 'secondary' | 'outline' | 'ghost' | 'danger' | 'subtle' | 'dashed' | 'link' | 'dangerLink';
+  | 'primary'
+  | 'secondary'
+  | 'outline'
+  | 'ghost'
+  | 'danger'
+  | 'subtle'
+  | 'dashed'
+  | 'link'
+  | 'dangerLink'
+  | 'quietLink'
+  | 'icon'
+  | 'round'
+  | 'chip'
+  | 'pill'
+  | 'inverse'
+  | 'inverseOutline';
 export type ButtonSize = 'small' | 'medium' | 'large';
 
 export interface ButtonProps {
@@ -28,6 +43,11 @@ export interface ButtonProps {
   textStyle?: StyleProp<TextStyle>;
   icon?: ReactNode;
   testID?: string;
+  onLongPress?: () => void;
+  /** A choice that is on: a chip draws it filled, and screen readers hear "selected". */
+  selected?: boolean;
+  /** Cuts a long title to this many lines. */
+  numberOfLines?: number;
   /** Read by screen readers in place of the title, for a title that is a sign ("×"). */
   accessibilityLabel?: string;
 }
@@ -35,7 +55,26 @@ export interface ButtonProps {
 const WHITE = theme.colors.white;
 const LINK_BOX: ViewStyle = { backgroundColor: 'transparent', paddingVertical: 0, paddingHorizontal: 0 };
 
-const variantLook: Record<ButtonVariant, { box: ViewStyle; label: string; spinner: string }> = {
+interface Look {
+  box: ViewStyle;
+  label: string;
+  spinner: string;
+  /** Replaces the size's font size (a sign drawn as an icon is larger than a word). */
+  fontSize?: Record<ButtonSize, number>;
+  /** A sign reads lighter than a word. */
+  fontWeight?: TextStyle['fontWeight'];
+}
+
+const ICON_BOX: ViewStyle = { backgroundColor: 'transparent', paddingVertical: 0, paddingHorizontal: 4 };
+const ON_COLOUR_BOX: ViewStyle = {
+  borderWidth: 1,
+  borderColor: theme.colors.white,
+  borderRadius: theme.borderRadius.base,
+  paddingHorizontal: theme.spacing.base,
+  paddingVertical: theme.spacing.sm,
+};
+
+const variantLook: Record<ButtonVariant, Look> = {
   primary: { box: { backgroundColor: theme.colors.primary }, label: WHITE, spinner: WHITE },
   secondary: {
     box: { backgroundColor: theme.colors.surface },
@@ -71,7 +110,64 @@ const variantLook: Record<ButtonVariant, { box: ViewStyle; label: string; spinne
   // Text alone, no box: links in a line or a header ("See all", "Forgot password?").
   link: { box: LINK_BOX, label: theme.colors.primary, spinner: theme.colors.primary },
   dangerLink: { box: LINK_BOX, label: theme.colors.error, spinner: theme.colors.error },
+  // Grey text alone: a secondary figure that can be tapped ("60 kg x 8" copies the previous set).
+  quietLink: { box: LINK_BOX, label: theme.colors.textSecondary, spinner: theme.colors.textSecondary },
+  // A sign or emoji alone ("×", "←", a heart); give it an accessibilityLabel.
+  icon: {
+    box: ICON_BOX,
+    label: theme.colors.textSecondary,
+    spinner: theme.colors.primary,
+    fontSize: { small: 18, medium: 22, large: 28 },
+    fontWeight: '400',
+  },
+  // A small sign in a grey circle, for steppers beside a figure ("−" / "+").
+  round: {
+    box: {
+      width: 28,
+      height: 28,
+      borderRadius: 14,
+      paddingVertical: 0,
+      paddingHorizontal: 0,
+      backgroundColor: theme.colors.backgroundSecondary,
+    },
+    label: theme.colors.textSecondary,
+    spinner: theme.colors.primary,
+    fontSize: { small: 14, medium: 16, large: 18 },
+  },
+  // One choice of several in a row (muscle groups, rest lengths); `selected` fills it.
+  chip: {
+    box: {
+      backgroundColor: theme.colors.surface,
+      borderWidth: 1,
+      borderColor: theme.colors.border,
+      borderRadius: theme.borderRadius.full,
+      paddingHorizontal: theme.spacing.base,
+      paddingVertical: theme.spacing.sm,
+    },
+    label: theme.colors.text,
+    spinner: theme.colors.primary,
+  },
+  // A small rounded call to action ("1:30" starts the rest timer).
+  pill: {
+    box: {
+      backgroundColor: theme.colors.primary,
+      borderRadius: theme.borderRadius.full,
+      paddingHorizontal: theme.spacing.base,
+      paddingVertical: theme.spacing.sm,
+    },
+    label: WHITE,
+    spinner: WHITE,
+  },
+  // On a coloured panel (the running rest timer): white filled, and white outlined.
+  inverse: {
+    box: { ...ON_COLOUR_BOX, backgroundColor: WHITE },
+    label: theme.colors.primary,
+    spinner: theme.colors.primary,
+  },
+  inverseOutline: { box: { ...ON_COLOUR_BOX, backgroundColor: 'transparent' }, label: WHITE, spinner: WHITE },
 };
+
+const selectedChip: ViewStyle = { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary };
 
 const sizeLook: Record<ButtonSize, { box: ViewStyle; fontSize: number }> = {
   small: { box: { paddingVertical: 8, paddingHorizontal: 12 }, fontSize: 14 },
@@ -92,21 +188,36 @@ export function Button({
   icon,
   testID,
   accessibilityLabel,
+  onLongPress,
+  selected,
+  numberOfLines,
 }: ButtonProps) {
   const look = variantLook[variant];
   const sized = sizeLook[size];
   const inactive = disabled || loading;
+  const chipOn = variant === 'chip' && selected === true;
+  const labelColour = chipOn ? WHITE : look.label;
+  const fontSize = look.fontSize?.[size] ?? sized.fontSize;
 
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      accessibilityState={{ disabled: inactive, busy: loading, selected }}
       activeOpacity={0.7}
       disabled={inactive}
       onPress={onPress}
-      style={[styles.base, sized.box, look.box, fullWidth && styles.fullWidth, disabled && styles.disabled, style]}
+      onLongPress={onLongPress}
+      style={[
+        styles.base,
+        sized.box,
+        look.box,
+        chipOn && selectedChip,
+        fullWidth && styles.fullWidth,
+        disabled && styles.disabled,
+        style,
+      ]}
     >
       {loading ? (
         <ActivityIndicator testID={testID ? `${testID}-spinner` : undefined} size="small" color={look.spinner} />
@@ -114,9 +225,11 @@ export function Button({
         <View style={styles.content}>
           {icon}
           <Text
+            numberOfLines={numberOfLines}
             style={[
               styles.label,
-              { color: look.label, fontSize: sized.fontSize },
+              { color: labelColour, fontSize },
+              look.fontWeight !== undefined && { fontWeight: look.fontWeight },
               disabled && styles.disabledLabel,
               textStyle,
             ]}

@@ -14,6 +14,12 @@ export interface CardProps {
   variant?: CardVariant;
   rightAction?: ReactNode;
   testID?: string;
+  /**
+   * A card that is one control says so ("button") and may be named in place of what is written on it.
+   * Left out for a card holding buttons of its own: a button inside a button is not reachable.
+   */
+  accessibilityRole?: 'button';
+  accessibilityLabel?: string;
 }
 
 export function Card({
@@ -25,6 +31,8 @@ export function Card({
   variant = 'default',
   rightAction,
   testID,
+  accessibilityRole,
+  accessibilityLabel,
 }: CardProps) {
   const cardStyle = [
     styles.card,
@@ -51,7 +59,14 @@ export function Card({
 
   if (onPress) {
     return (
-      <TouchableOpacity testID={testID} activeOpacity={0.7} onPress={onPress} style={cardStyle}>
+      <TouchableOpacity
+        testID={testID}
+        accessibilityRole={accessibilityRole}
+        accessibilityLabel={accessibilityLabel}
+        activeOpacity={0.7}
+        onPress={onPress}
+        style={cardStyle}
+      >
         {body}
       </TouchableOpacity>
     );

@@ -17,3 +17,7 @@ export { EmptyState } from '@/components/common/EmptyState';
 export type { EmptyStateProps } from '@/components/common/EmptyState';
 export { ErrorBanner } from '@/components/common/ErrorBanner';
 export type { ErrorBannerProps } from '@/components/common/ErrorBanner';
+export { Tile } from '@/components/common/Tile';
+export type { TileProps } from '@/components/common/Tile';
+export { ListRow } from '@/components/common/ListRow';
+export type { ListRowProps } from '@/components/common/ListRow';

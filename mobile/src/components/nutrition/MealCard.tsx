@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Card } from '@/components/common';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, Card } from '@/components/common';
 import { theme } from '@/theme';
 import type { Meal, MealId } from '@/services/types/nutrition';
 
@@ -54,9 +54,14 @@ export function MealCard({ mealType, meal, totalCalories = 0, onPress, onAddFood
           {hidden > 0 ? <Text style={styles.more}>{`+${hidden} more items`}</Text> : null}
         </View>
       ) : (
-        <Pressable testID={`meal-add-${mealType}`} onPress={onAddFood} hitSlop={8} style={styles.add}>
-          <Text style={styles.addText}>+ Add food</Text>
-        </Pressable>
+        <Button
+          testID={`meal-add-${mealType}`}
+          variant="link"
+          size="small"
+          title="+ Add food"
+          onPress={onAddFood}
+          style={styles.add}
+        />
       )}
     </Card>
   );
@@ -76,6 +81,5 @@ const styles = StyleSheet.create({
   entryName: { flex: 1, fontSize: 14, color: theme.colors.text, marginRight: 8 },
   entryCalories: { fontSize: 14, color: theme.colors.textSecondary },
   more: { fontSize: 12, color: theme.colors.textSecondary, marginTop: 4 },
-  add: { paddingVertical: 4 },
-  addText: { fontSize: 14, fontWeight: '600', color: theme.colors.primary },
+  add: { alignSelf: 'flex-start', paddingVertical: 4 },
 });

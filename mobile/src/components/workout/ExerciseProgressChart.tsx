@@ -6,7 +6,7 @@ import { Card, InlineLoading } from '@/components/common';
 import { CHART_METRICS, CHART_PADDING, type ChartMetric, chartGeometry } from '@/components/workout/progressChart';
 import type { ExerciseProgressPoint } from '@/services/types/imports';
 import type { Id } from '@/services/types/workout';
-import { workoutsApi } from '@/services/workoutsApi';
+import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
 import { useWeightUnit } from '@/stores/useUnits';
 import { theme } from '@/theme';
 
@@ -24,11 +24,11 @@ export const ExerciseProgressChart = memo(function ExerciseProgressChart({ exerc
   const [points, setPoints] = useState<ExerciseProgressPoint[] | null>(null);
   const [metric, setMetric] = useState<ChartMetric>('e1rm');
   const [width, setWidth] = useState(0);
+  const loadProgress = useExerciseLibraryStore((s) => s.loadExerciseProgress);
 
   useEffect(() => {
     let live = true;
-    workoutsApi
-      .getExerciseProgress(exerciseId)
+    loadProgress(exerciseId)
       .then((loaded) => live && setPoints(loaded))
       .catch((error: unknown) => {
         console.error('Failed to load exercise progress:', error);
@@ -37,7 +37,7 @@ export const ExerciseProgressChart = memo(function ExerciseProgressChart({ exerc
     return () => {
       live = false;
     };
-  }, [exerciseId]);
+  }, [exerciseId, loadProgress]);
 
   const geometry = useMemo(
     () => (points ? chartGeometry(points, metric, unit, width, CHART_HEIGHT) : null),

@@ -1,5 +1,6 @@
-import { Animated, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/components/common/Button';
 import { WARNING_SECONDS } from '@/components/workout/useRestCountdown';
 import { formatRestTime } from '@/components/workout/workoutFigures';
 import { theme } from '@/theme';
@@ -28,33 +29,30 @@ export function RestCountdownPanel({ left, duration, scale, onAdjust, onSkip }: 
       </Text>
       <Text style={styles.timeLabel}>Rest Time</Text>
       <View style={styles.controls}>
-        <TouchableOpacity
+        <Button
           testID="rest-minus-15"
+          variant="inverseOutline"
+          title="-15s"
+          size="small"
           onPress={() => onAdjust(-15)}
-          style={styles.control}
-          accessibilityRole="button"
           accessibilityLabel="Subtract 15 seconds"
-        >
-          <Text style={styles.controlText}>-15s</Text>
-        </TouchableOpacity>
-        <TouchableOpacity
+        />
+        <Button
           testID="rest-skip"
+          variant="inverse"
+          title="Skip"
+          size="small"
           onPress={onSkip}
-          style={[styles.control, styles.skip]}
-          accessibilityRole="button"
           accessibilityLabel="Skip rest timer"
-        >
-          <Text style={styles.skipText}>Skip</Text>
-        </TouchableOpacity>
-        <TouchableOpacity
+        />
+        <Button
           testID="rest-plus-15"
+          variant="inverseOutline"
+          title="+15s"
+          size="small"
           onPress={() => onAdjust(15)}
-          style={styles.control}
-          accessibilityRole="button"
           accessibilityLabel="Add 15 seconds"
-        >
-          <Text style={styles.controlText}>+15s</Text>
-        </TouchableOpacity>
+        />
       </View>
       <View style={styles.bar}>
         <View testID="rest-progress-fill" style={[styles.fill, warning && styles.fillWarning, { width: `${fill}%` }]} />
@@ -87,16 +85,6 @@ const styles = StyleSheet.create({
     marginTop: theme.spacing.xs,
   },
   controls: { flexDirection: 'row', gap: theme.spacing.md, marginTop: theme.spacing.base },
-  control: {
-    borderWidth: 1,
-    borderColor: theme.colors.white,
-    borderRadius: theme.borderRadius.base,
-    paddingHorizontal: theme.spacing.base,
-    paddingVertical: theme.spacing.sm,
-  },
-  controlText: { color: theme.colors.white, fontWeight: '600' },
-  skip: { backgroundColor: theme.colors.white },
-  skipText: { color: theme.colors.primary, fontWeight: '700' },
   bar: {
     alignSelf: 'stretch',
     height: 4,

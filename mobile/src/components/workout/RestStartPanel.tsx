@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '@/components/common/Button';
 import { useFocused } from '@/components/common/useFocused';
 import { formatRestTime } from '@/components/workout/workoutFigures';
 import { parseLeadingInt } from '@/services/leadingNumber';
@@ -39,22 +40,22 @@ export function RestStartPanel() {
   return (
     <View testID="rest-timer" style={styles.idle}>
       <View style={styles.header}>
-        <TouchableOpacity
+        <Button
           testID="rest-choices-toggle"
+          variant="link"
+          title={choicesOpen ? 'Cancel' : '⏱️ Start Rest Timer'}
           onPress={() => setChoicesOpen((open) => !open)}
-          accessibilityRole="button"
-        >
-          <Text style={styles.headerText}>{choicesOpen ? 'Cancel' : '⏱️ Start Rest Timer'}</Text>
-        </TouchableOpacity>
-        <TouchableOpacity
+          textStyle={styles.headerText}
+        />
+        <Button
           testID="rest-start-default"
+          variant="pill"
+          size="small"
+          title={defaultText}
           onPress={() => startRestTimer(defaultRestDuration)}
-          style={styles.quickStart}
-          accessibilityRole="button"
           accessibilityLabel={`Quick start ${defaultText} timer`}
-        >
-          <Text style={styles.quickStartText}>{defaultText}</Text>
-        </TouchableOpacity>
+          textStyle={styles.figures}
+        />
       </View>
       {choicesOpen ? (
         <View style={styles.choices}>
@@ -63,30 +64,27 @@ export function RestStartPanel() {
             {REST_PRESETS.map((seconds) => {
               const isDefault = seconds === defaultRestDuration;
               return (
-                <TouchableOpacity
+                <Button
                   key={seconds}
                   testID={`rest-preset-${seconds}`}
+                  variant="chip"
+                  size="small"
+                  selected={isDefault}
+                  title={isDefault ? `${formatRestTime(seconds)} ★` : formatRestTime(seconds)}
+                  accessibilityLabel={formatRestTime(seconds)}
                   onPress={() => startPreset(seconds)}
                   onLongPress={() => setDefaultRestDuration(seconds)}
-                  style={[styles.preset, isDefault && styles.presetDefault]}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: isDefault }}
-                >
-                  <Text style={styles.presetText}>
-                    {formatRestTime(seconds)}
-                    {isDefault ? <Text style={styles.star}> ★</Text> : null}
-                  </Text>
-                </TouchableOpacity>
+                  textStyle={styles.figures}
+                />
               );
             })}
-            <TouchableOpacity
+            <Button
               testID="rest-custom-toggle"
+              variant="chip"
+              size="small"
+              title="Custom"
               onPress={() => setCustomOpen((open) => !open)}
-              style={styles.preset}
-              accessibilityRole="button"
-            >
-              <Text style={styles.presetText}>Custom</Text>
-            </TouchableOpacity>
+            />
           </View>
           <Text style={styles.hint}>Long press to set default</Text>
           {customOpen ? (
@@ -105,14 +103,7 @@ export function RestStartPanel() {
                 maxLength={3}
                 returnKeyType="done"
               />
-              <TouchableOpacity
-                testID="rest-custom-start"
-                onPress={submitCustom}
-                style={styles.customStart}
-                accessibilityRole="button"
-              >
-                <Text style={styles.quickStartText}>Start</Text>
-              </TouchableOpacity>
+              <Button testID="rest-custom-start" title="Start" size="small" onPress={submitCustom} />
             </View>
           ) : null}
         </View>
@@ -131,28 +122,11 @@ const styles = StyleSheet.create({
     ...cardEdge,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  headerText: { fontSize: theme.typography.fontSize.md, fontWeight: '600', color: theme.colors.text },
-  quickStart: {
-    backgroundColor: theme.colors.primary,
-    borderRadius: theme.borderRadius.full,
-    paddingHorizontal: theme.spacing.base,
-    paddingVertical: theme.spacing.sm,
-  },
-  quickStartText: { color: theme.colors.white, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  headerText: { color: theme.colors.text },
+  figures: { fontVariant: ['tabular-nums'] },
   choices: { marginTop: theme.spacing.md },
   choicesLabel: { fontSize: theme.typography.fontSize.base, color: theme.colors.textSecondary },
   presets: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm, marginTop: theme.spacing.sm },
-  preset: {
-    backgroundColor: theme.colors.backgroundSecondary,
-    borderRadius: theme.borderRadius.base,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    paddingHorizontal: theme.spacing.md,
-    paddingVertical: theme.spacing.sm,
-  },
-  presetDefault: { backgroundColor: theme.colors.success, borderColor: theme.colors.primary },
-  presetText: { color: theme.colors.text, fontWeight: '600', fontVariant: ['tabular-nums'] },
-  star: { color: theme.colors.accentLight },
   hint: { marginTop: theme.spacing.sm, fontSize: theme.typography.fontSize.sm, color: theme.colors.textSecondary },
   customRow: { flexDirection: 'row', alignItems: 'center', marginTop: theme.spacing.sm, gap: theme.spacing.sm },
   customInput: {
@@ -166,10 +140,4 @@ const styles = StyleSheet.create({
     ...noFocusOutline,
   },
   customInputFocused: { borderColor: theme.colors.primary },
-  customStart: {
-    backgroundColor: theme.colors.primary,
-    borderRadius: theme.borderRadius.base,
-    paddingHorizontal: theme.spacing.base,
-    paddingVertical: theme.spacing.sm,
-  },
 });

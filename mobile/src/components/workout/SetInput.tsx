@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { Button } from '@/components/common/Button';
 import { useFocused } from '@/components/common/useFocused';
 import { parseLeadingInt, parseLeadingNumber } from '@/services/leadingNumber';
 import { shownWeight, typedToKg, weightWithUnit } from '@/services/weightText';
@@ -85,16 +86,16 @@ export function SetInput({
       </View>
       <View style={[styles.cell, setColumns.previous]}>
         {previousSet ? (
-          <TouchableOpacity
+          <Button
             testID={`set-previous-${suffix}`}
+            variant="quietLink"
+            size="small"
+            title={`${weightWithUnit(previousSet.weightKg ?? 0, unit)} x ${previousSet.reps ?? 0}`}
+            numberOfLines={1}
             onPress={copyPrevious}
-            accessibilityRole="button"
             accessibilityLabel="Copy previous set"
-          >
-            <Text style={styles.previous} numberOfLines={1}>
-              {`${weightWithUnit(previousSet.weightKg ?? 0, unit)} x ${previousSet.reps ?? 0}`}
-            </Text>
-          </TouchableOpacity>
+            textStyle={styles.previous}
+          />
         ) : null}
       </View>
       <View style={[styles.cell, styles.entry, setColumns.entry]}>
@@ -129,15 +130,14 @@ export function SetInput({
         >
           <Text style={completed ? styles.tickDoneText : styles.tickOpenText}>{completed ? '✓' : '○'}</Text>
         </TouchableOpacity>
-        <TouchableOpacity
+        <Button
           testID={`set-delete-${suffix}`}
+          variant="icon"
+          size="small"
+          title="×"
           onPress={onDelete}
-          style={styles.delete}
-          accessibilityRole="button"
           accessibilityLabel={`Delete set ${setNumber}`}
-        >
-          <Text style={styles.deleteText}>×</Text>
-        </TouchableOpacity>
+        />
       </View>
     </View>
   );
@@ -194,7 +194,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { fontSize: theme.typography.fontSize.sm, fontWeight: '600', color: theme.colors.text },
-  previous: { fontSize: theme.typography.fontSize.sm, color: theme.colors.textSecondary },
+  // Cut to the column: the weight and reps read on one line.
+  previous: { fontSize: theme.typography.fontSize.sm, fontWeight: '400' },
   input: {
     width: 40,
     paddingVertical: theme.spacing.xs,
@@ -216,6 +217,4 @@ const styles = StyleSheet.create({
   tickOpen: { backgroundColor: theme.colors.border },
   tickDoneText: { color: theme.colors.white, fontWeight: '700' },
   tickOpenText: { color: theme.colors.textSecondary },
-  delete: { paddingHorizontal: theme.spacing.xs },
-  deleteText: { fontSize: theme.typography.fontSize.lg, color: theme.colors.textSecondary },
 });

@@ -1,4 +1,6 @@
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { Button } from '@/components/common';
 
 import { theme } from '@/theme';
 
@@ -13,9 +15,14 @@ export interface AuthHeaderProps {
 export function AuthHeader({ title, subtitle, onBack, backTestID }: AuthHeaderProps) {
   return (
     <>
-      <TouchableOpacity testID={backTestID} onPress={onBack} style={styles.back}>
-        <Text style={styles.backText}>← Back</Text>
-      </TouchableOpacity>
+      <Button
+        testID={backTestID}
+        variant="link"
+        title="← Back"
+        onPress={onBack}
+        style={styles.back}
+        textStyle={styles.backText}
+      />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
     </>
@@ -24,7 +31,7 @@ export function AuthHeader({ title, subtitle, onBack, backTestID }: AuthHeaderPr
 
 const styles = StyleSheet.create({
   back: { alignSelf: 'flex-start', marginBottom: 24 },
-  backText: { fontSize: 16, color: theme.colors.primary },
+  backText: { fontWeight: '400' },
   title: { fontSize: 28, fontWeight: '700', color: theme.colors.text },
   subtitle: { fontSize: 16, color: theme.colors.textSecondary, marginTop: 8, marginBottom: 32 },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Input, Loading, NotFound } from '@/components/common';
@@ -143,15 +143,15 @@ export function FoodDetailScreen({ navigation, route }: Props) {
           <Text testID="food-detail-name" style={styles.name}>
             {food.name}
           </Text>
-          <Pressable
+          <Button
             testID="food-favorite-toggle"
+            variant="icon"
+            size="large"
+            title={favorite ? '❤️' : '🤍'}
+            selected={favorite}
             onPress={toggleFavorite}
-            hitSlop={8}
-            accessibilityRole="button"
             accessibilityLabel={favorite ? 'Remove from favorites' : 'Add to favorites'}
-          >
-            <Text style={styles.heart}>{favorite ? '❤️' : '🤍'}</Text>
-          </Pressable>
+          />
         </View>
         {food.brand ? <Text style={styles.brand}>{food.brand}</Text> : null}
         {food.barcode ? <Text style={styles.barcode}>{`Barcode: ${food.barcode}`}</Text> : null}
@@ -257,7 +257,6 @@ const styles = StyleSheet.create({
   header: { marginBottom: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { flex: 1, fontSize: 24, fontWeight: '700', color: theme.colors.text, marginRight: 12 },
-  heart: { fontSize: 28 },
   brand: { fontSize: 16, color: theme.colors.textSecondary, marginTop: 4 },
   barcode: { fontSize: 13, color: theme.colors.textSecondary, marginTop: 4 },
   amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { Button, Input, Loading } from '@/components/common';
@@ -105,15 +105,13 @@ export function FoodSearchScreen({ navigation, route }: Props) {
           containerStyle={styles.inputContainer}
           rightIcon={
             query ? (
-              <Pressable
+              <Button
                 testID="food-search-clear"
+                variant="icon"
+                title="×"
                 onPress={() => setQuery('')}
-                hitSlop={8}
-                accessibilityRole="button"
                 accessibilityLabel="Clear search"
-              >
-                <Text style={styles.clear}>×</Text>
-              </Pressable>
+              />
             ) : undefined
           }
         />
@@ -141,7 +139,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   searchBox: { paddingHorizontal: 16, paddingTop: 12 },
   inputContainer: { marginBottom: 8 },
-  clear: { fontSize: 22, color: theme.colors.textSecondary, paddingHorizontal: 4 },
   create: { marginHorizontal: 16, marginBottom: 8 },
   section: {
     fontSize: 14,

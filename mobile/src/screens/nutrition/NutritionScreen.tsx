@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SyncStatus } from '@/components/common/SyncStatus';
 import type { NutritionStackParamList } from '@/app/navigationTypes';
@@ -65,27 +65,25 @@ export function NutritionScreen({ navigation }: Props) {
       <SyncStatus />
       <ErrorBanner testID="nutrition-error" message={error} onDismiss={clearError} />
       <View style={styles.dateRow}>
-        <Pressable
+        <Button
           testID="nutrition-date-prev"
+          variant="icon"
+          title="←"
           onPress={() => setSelectedDate(shiftDay(selectedDate, -1))}
-          hitSlop={8}
-          accessibilityRole="button"
           accessibilityLabel="Previous day"
-        >
-          <Text style={styles.arrow}>←</Text>
-        </Pressable>
+          textStyle={styles.arrow}
+        />
         <Text testID="nutrition-date-label" style={styles.dateLabel}>
           {dayLabel(selectedDate)}
         </Text>
-        <Pressable
+        <Button
           testID="nutrition-date-next"
+          variant="icon"
+          title="→"
           onPress={() => setSelectedDate(shiftDay(selectedDate, 1))}
-          hitSlop={8}
-          accessibilityRole="button"
           accessibilityLabel="Next day"
-        >
-          <Text style={styles.arrow}>→</Text>
-        </Pressable>
+          textStyle={styles.arrow}
+        />
       </View>
 
       <Card>
@@ -180,7 +178,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.backgroundSecondary },
   content: { padding: 16, paddingBottom: 32 },
   dateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 16 },
-  arrow: { fontSize: 22, color: theme.colors.primary, paddingHorizontal: 12 },
+  // The day arrows are links: drawn in the primary colour.
+  arrow: { color: theme.colors.primary, paddingHorizontal: 8 },
   dateLabel: { fontSize: 18, fontWeight: '600', color: theme.colors.text },
   caloriesRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   caloriesValue: { fontSize: 36, fontWeight: '700', color: theme.colors.text },

@@ -1,14 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ProgressScreenProps, ProgressStackParamList } from '@/app/navigationTypes';
-import { Button, Loading } from '@/components/common';
+import { Button, Loading, Tile } from '@/components/common';
 import { PRBadge, StreakIndicator, WeightChart } from '@/components/progress';
 import { weightNumber } from '@/services/units';
 import { useAuthStore } from '@/stores/authStore';
 import { useProgressStore } from '@/stores/progressStore';
 import { useWeightUnit } from '@/stores/useUnits';
-import { cardEdge, theme } from '@/theme';
+import { theme } from '@/theme';
 
 type Props = ProgressScreenProps<'ProgressOverview'>;
 
@@ -76,14 +76,8 @@ export function ProgressScreen({ navigation }: Props) {
       />
 
       <View style={styles.row}>
-        <TouchableOpacity testID="progress-current-weight" style={styles.tile} onPress={open('WeightLog')}>
-          <Text style={styles.tileValue}>{weight}</Text>
-          <Text style={styles.tileLabel}>Current Weight</Text>
-        </TouchableOpacity>
-        <TouchableOpacity testID="progress-achievements" style={styles.tile} onPress={open('Achievements')}>
-          <Text style={styles.tileValue}>{achievements}</Text>
-          <Text style={styles.tileLabel}>Achievements</Text>
-        </TouchableOpacity>
+        <Tile testID="progress-current-weight" value={weight} label="Current Weight" onPress={open('WeightLog')} />
+        <Tile testID="progress-achievements" value={achievements} label="Achievements" onPress={open('Achievements')} />
       </View>
 
       <View style={styles.sectionHeader}>
@@ -107,14 +101,8 @@ export function ProgressScreen({ navigation }: Props) {
       ) : null}
 
       <View style={[styles.row, styles.actions]}>
-        <TouchableOpacity testID="progress-log-weight" style={styles.tile} onPress={open('WeightLog')}>
-          <Text style={styles.actionIcon}>⚖️</Text>
-          <Text style={styles.actionLabel}>Log Weight</Text>
-        </TouchableOpacity>
-        <TouchableOpacity testID="progress-measurements" style={styles.tile} onPress={open('Measurements')}>
-          <Text style={styles.actionIcon}>📏</Text>
-          <Text style={styles.actionLabel}>Measurements</Text>
-        </TouchableOpacity>
+        <Tile testID="progress-log-weight" icon="⚖️" label="Log Weight" onPress={open('WeightLog')} />
+        <Tile testID="progress-measurements" icon="📏" label="Measurements" onPress={open('Measurements')} />
       </View>
     </ScrollView>
   );
@@ -124,17 +112,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.spacing.base, paddingBottom: theme.spacing['3xl'] },
   row: { flexDirection: 'row', gap: theme.spacing.md, marginTop: theme.spacing.md },
-  tile: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: theme.spacing.base,
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.borderRadius.lg,
-    ...theme.shadows.sm,
-    ...cardEdge,
-  },
-  tileValue: { fontSize: theme.typography.fontSize['2xl'], fontWeight: '700', color: theme.colors.primary },
-  tileLabel: { marginTop: 4, fontSize: theme.typography.fontSize.sm, color: theme.colors.textSecondary },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -145,6 +122,4 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: theme.typography.fontSize.lg, fontWeight: '600', color: theme.colors.text },
   records: { gap: theme.spacing.sm },
   actions: { marginTop: theme.spacing.lg },
-  actionIcon: { fontSize: 28 },
-  actionLabel: { marginTop: 4, fontSize: theme.typography.fontSize.base, fontWeight: '600', color: theme.colors.text },
 });

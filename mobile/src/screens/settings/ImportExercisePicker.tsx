@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Button, Input, Modal } from '@/components/common';
-import { exercisesApi } from '@/services/exercisesApi';
+import { Button, Input, ListRow, Modal } from '@/components/common';
 import type { ImportExerciseMatch } from '@/services/types/imports';
 import type { Exercise } from '@/services/types/workout';
+import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
 import { theme } from '@/theme';
 
 /** The library exercise picked for an imported name; null keeps it as a custom exercise. */
@@ -20,6 +20,7 @@ export interface ImportExercisePickerProps {
 export function ImportExercisePicker({ match, onClose, onPick }: ImportExercisePickerProps) {
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<Exercise[]>([]);
+  const searchExercises = useExerciseLibraryStore((s) => s.searchExercises);
 
   useEffect(() => {
     setQuery(match?.name.replace(/\s*\([^)]*\)\s*$/, '') ?? '');
@@ -33,29 +34,26 @@ export function ImportExercisePicker({ match, onClose, onPick }: ImportExerciseP
     let live = true;
     // The same typing delay as the library search.
     const timer = setTimeout(() => {
-      exercisesApi
-        .list({ search: query.trim(), per_page: 10 })
-        .then((found) => live && setResults(found.exercises ?? []))
+      searchExercises(query, { limit: 10 })
+        .then((found) => live && setResults(found))
         .catch((err: unknown) => console.error('Failed to search exercises:', err));
     }, 300);
     return () => {
       live = false;
       clearTimeout(timer);
     };
-  }, [match, query]);
+  }, [match, query, searchExercises]);
 
   return (
     <Modal visible={match !== null} onClose={onClose} title={match?.name} testID="import-picker" size="large">
       <Input testID="import-picker-search" placeholder="Search exercises" value={query} onChangeText={setQuery} />
       {results.map((x) => (
-        <TouchableOpacity
+        <ListRow
           key={String(x.id)}
           testID={`import-picker-option-${x.id}`}
-          style={styles.option}
+          label={x.name}
           onPress={() => match && onPick(match.name, { id: Number(x.id), name: x.name })}
-        >
-          <Text style={styles.body}>{x.name}</Text>
-        </TouchableOpacity>
+        />
       ))}
       <Button
         testID="import-picker-custom"
@@ -70,7 +68,5 @@ export function ImportExercisePicker({ match, onClose, onPick }: ImportExerciseP
 }
 
 const styles = StyleSheet.create({
-  body: { color: theme.colors.text, fontSize: theme.typography.fontSize.base },
   topGap: { marginTop: theme.spacing.md },
-  option: { paddingVertical: theme.spacing.sm, borderBottomWidth: 1, borderBottomColor: theme.colors.border },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SettingsScreenProps } from '@/app/navigationTypes';
 import { Button, Card } from '@/components/common';
@@ -7,9 +7,8 @@ import { type Choice, ImportExercisePicker } from '@/screens/settings/ImportExer
 import { dateRangeText, FORMAT_NAMES, MATCH_LABELS, plural } from '@/screens/settings/importTexts';
 import { errorMessage } from '@/services/apiProblem';
 import { pickCsvFile } from '@/services/filePicker';
-import { importsApi } from '@/services/importsApi';
 import type { ImportExerciseMatch, ImportPreview, ImportResult } from '@/services/types/imports';
-import { useWorkoutHistoryStore } from '@/stores';
+import { workoutImport } from '@/stores/workoutImport';
 import { theme } from '@/theme';
 
 type Props = Partial<SettingsScreenProps<'ImportWorkouts'>>;
@@ -41,7 +40,7 @@ export function ImportWorkoutsScreen({ navigation }: Props) {
     if (!file) return;
     setPhase({ step: 'reading', fileName: file.name });
     try {
-      const preview = await importsApi.upload(file);
+      const preview = await workoutImport.preview(file);
       setChoices(Object.fromEntries(preview.exercises.map((x) => [x.name, x.exercise])));
       setPhase({ step: 'preview', preview });
     } catch (err) {
@@ -57,10 +56,8 @@ export function ImportWorkoutsScreen({ navigation }: Props) {
       .filter((x) => (choices[x.name]?.id ?? null) !== (x.exercise?.id ?? null))
       .map((x) => ({ name: x.name, exerciseId: choices[x.name]?.id ?? null }));
     try {
-      const result = await importsApi.commit(preview.id, mapping);
+      const result = await workoutImport.commit(preview.id, mapping);
       setPhase({ step: 'done', result });
-      // The workouts list was loaded before; it shows the imported history from now on.
-      if (result.workouts > 0) void useWorkoutHistoryStore.getState().fetchWorkouts(true);
     } catch (err) {
       setError(errorMessage(err));
       setPhase({ step: 'preview', preview });
@@ -211,15 +208,15 @@ function PreviewCards({ preview, choices, importing, onChange, onImport }: Previ
                   } · ${plural(x.sets, 'set')}`}
                 </Text>
               </View>
-              <TouchableOpacity
+              <Button
                 testID={`import-map-${i}-change`}
+                variant="link"
+                size="small"
+                title="Change"
                 disabled={importing}
                 onPress={() => onChange(x)}
-                accessibilityRole="button"
                 accessibilityLabel={`Change the exercise for ${x.name}`}
-              >
-                <Text style={styles.link}>Change</Text>
-              </TouchableOpacity>
+              />
             </View>
           );
         })}
@@ -260,5 +257,4 @@ const styles = StyleSheet.create({
   divider: { borderTopWidth: 1, borderTopColor: theme.colors.border },
   mapText: { flex: 1, marginRight: theme.spacing.sm },
   mapName: { color: theme.colors.text, fontSize: theme.typography.fontSize.base, fontWeight: '600' },
-  link: { color: theme.colors.primary, fontSize: theme.typography.fontSize.sm, fontWeight: '600' },
 });

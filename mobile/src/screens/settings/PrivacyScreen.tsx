@@ -6,7 +6,7 @@ import { DeleteAccountSheet } from '@/screens/settings/DeleteAccountSheet';
 import { PreferenceSwitchRow } from '@/screens/settings/PreferenceSwitchRow';
 import { usePreferences } from '@/screens/settings/usePreferences';
 import { showAlert } from '@/services/alert';
-import { authApi } from '@/services/authApi';
+import { useAuthStore } from '@/stores/authStore';
 import { theme } from '@/theme';
 
 // Vorka has no public profile: the visibility switches keep the saved choice and are shown as not available.
@@ -27,7 +27,7 @@ export function PrivacyScreen() {
     exportRunning.current = true;
     setExporting(true);
     try {
-      await authApi.exportData();
+      await useAuthStore.getState().requestDataExport();
       showAlert('Success', 'Your data export has been initiated. You will receive an email with the download link.', [
         { text: 'OK' },
       ]);

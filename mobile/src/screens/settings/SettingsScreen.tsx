@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Fragment } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SettingsStackParamList } from '@/app/navigationTypes';
-import { Card } from '@/components/common';
+import { Card, ListRow } from '@/components/common';
 import { showAlert } from '@/services/alert';
 import { outbox } from '@/services/outboxClient';
 import { openSitePage, type SitePage } from '@/services/sitePages';
 import { useAuthStore } from '@/stores';
-import { cardEdge, theme } from '@/theme';
+import { theme } from '@/theme';
 
 type SettingsRoute = Exclude<keyof SettingsStackParamList, 'SettingsMain'>;
 
@@ -89,10 +89,11 @@ export function SettingsScreen() {
 
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-      <TouchableOpacity
+      <Card
         testID="settings-profile-card"
-        activeOpacity={0.7}
+        variant="elevated"
         onPress={() => navigation.navigate('Profile')}
+        accessibilityRole="button"
         style={styles.profile}
       >
         <View style={styles.avatar}>
@@ -111,26 +112,29 @@ export function SettingsScreen() {
           ) : null}
         </View>
         <Text style={styles.chevron}>›</Text>
-      </TouchableOpacity>
+      </Card>
 
       {MENU.map((section) => (
         <Card key={section.title} title={section.title}>
           {section.rows.map((row, i) => (
             <Fragment key={row.label}>
               {i > 0 ? <View style={styles.divider} /> : null}
-              <TouchableOpacity testID={row.testID} activeOpacity={0.7} onPress={() => onRow(row)} style={styles.row}>
-                <Text style={styles.rowIcon}>{row.icon}</Text>
-                <Text style={styles.rowLabel}>{row.label}</Text>
-                <Text style={styles.chevron}>›</Text>
-              </TouchableOpacity>
+              <ListRow testID={row.testID} icon={row.icon} label={row.label} chevron onPress={() => onRow(row)} />
             </Fragment>
           ))}
         </Card>
       ))}
 
-      <TouchableOpacity testID="settings-logout-button" activeOpacity={0.7} onPress={onLogout} style={styles.logout}>
+      <Card
+        testID="settings-logout-button"
+        variant="elevated"
+        onPress={onLogout}
+        accessibilityRole="button"
+        accessibilityLabel="Log Out"
+        style={styles.logout}
+      >
         <Text style={styles.logoutText}>Log Out</Text>
-      </TouchableOpacity>
+      </Card>
 
       <Text style={styles.version}>Vorka v1.0.0</Text>
     </ScrollView>
@@ -140,16 +144,7 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: 16 },
-  profile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.borderRadius.lg,
-    padding: 16,
-    marginBottom: 16,
-    ...theme.shadows.md,
-    ...cardEdge,
-  },
+  profile: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   avatar: {
     width: 56,
     height: 56,
@@ -163,19 +158,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 18, fontWeight: '600', color: theme.colors.text },
   email: { fontSize: 14, color: theme.colors.textSecondary, marginTop: 2 },
   chevron: { fontSize: 22, color: theme.colors.textSecondary, marginLeft: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  rowIcon: { fontSize: 20, width: 32 },
-  rowLabel: { flex: 1, fontSize: 16, color: theme.colors.text },
   divider: { height: 1, backgroundColor: theme.colors.border },
-  logout: {
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.borderRadius.lg,
-    padding: 16,
-    alignItems: 'center',
-    marginTop: 4,
-    ...theme.shadows.md,
-    ...cardEdge,
-  },
+  logout: { alignItems: 'center', marginTop: 4 },
   logoutText: { fontSize: 16, fontWeight: '600', color: theme.colors.error },
   version: { fontSize: 12, color: theme.colors.textSecondary, textAlign: 'center', marginTop: 24, marginBottom: 16 },
 });

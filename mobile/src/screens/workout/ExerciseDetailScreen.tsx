@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { Image, Linking, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Loading, NotFound } from '@/components/common';
@@ -65,15 +65,15 @@ export function ExerciseDetailScreen() {
       )}
       <View style={styles.header}>
         <Text style={styles.name}>{exercise.name}</Text>
-        <TouchableOpacity
+        <Button
           testID="exercise-favorite-toggle"
+          variant="icon"
+          size="large"
+          title={favorite ? '❤️' : '🤍'}
+          selected={favorite}
           onPress={() => void toggleFavorite(exercise)}
-          accessibilityRole="button"
           accessibilityLabel={favorite ? 'Remove from favorites' : 'Add to favorites'}
-          accessibilityState={{ selected: favorite }}
-        >
-          <Text style={styles.heart}>{favorite ? '❤️' : '🤍'}</Text>
-        </TouchableOpacity>
+        />
       </View>
       <View style={styles.tags}>
         {tags.map((tag, index) => (
@@ -136,7 +136,6 @@ const styles = StyleSheet.create({
     marginTop: theme.spacing.base,
   },
   name: { flex: 1, fontSize: theme.typography.fontSize['2xl'], fontWeight: '700', color: theme.colors.text },
-  heart: { fontSize: theme.typography.fontSize['2xl'] },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.sm, marginVertical: theme.spacing.md },
   tag: {
     backgroundColor: theme.colors.backgroundSecondary,

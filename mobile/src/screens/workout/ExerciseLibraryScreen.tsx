@@ -1,10 +1,10 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
-import { ErrorBanner, Loading } from '@/components/common';
+import { Button, ErrorBanner, Loading } from '@/components/common';
 import { useFocused } from '@/components/common/useFocused';
 import { ExerciseCard } from '@/components/workout/ExerciseCard';
 import { DEBOUNCE_DELAY, MUSCLE_GROUPS } from '@/config';
@@ -140,30 +140,28 @@ export function ExerciseLibraryScreen() {
           returnKeyType="search"
         />
         {query !== '' ? (
-          <TouchableOpacity
+          <Button
             testID="exercise-search-clear"
+            variant="icon"
+            title="×"
             onPress={() => setQuery('')}
-            accessibilityRole="button"
             accessibilityLabel="Clear search"
-          >
-            <Text style={styles.clear}>×</Text>
-          </TouchableOpacity>
+          />
         ) : null}
       </View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {[null, ...MUSCLE_GROUPS].map((key) => {
           const active = key === muscle;
           return (
-            <TouchableOpacity
+            <Button
               key={key ?? 'all'}
               testID={`muscle-chip-${key ?? 'all'}`}
-              style={[styles.chip, active && styles.chipActive]}
+              variant="chip"
+              size="small"
+              selected={active}
+              title={key ? labelOf(key) : 'All'}
               onPress={() => setMuscle(key)}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
-            >
-              <Text style={[styles.chipText, active && styles.chipTextActive]}>{key ? labelOf(key) : 'All'}</Text>
-            </TouchableOpacity>
+            />
           );
         })}
       </ScrollView>
@@ -235,19 +233,7 @@ const styles = StyleSheet.create({
     color: theme.colors.text,
     ...noFocusOutline,
   },
-  clear: { fontSize: theme.typography.fontSize.xl, color: theme.colors.textSecondary, paddingHorizontal: 4 },
   chips: { gap: theme.spacing.sm, paddingVertical: theme.spacing.md },
-  chip: {
-    paddingHorizontal: theme.spacing.base,
-    paddingVertical: theme.spacing.sm,
-    borderRadius: theme.borderRadius.full,
-    backgroundColor: theme.colors.surface,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-  },
-  chipActive: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
-  chipText: { color: theme.colors.text, fontWeight: '500' },
-  chipTextActive: { color: theme.colors.white },
   sectionTitle: {
     fontSize: theme.typography.fontSize.lg,
     fontWeight: '700',

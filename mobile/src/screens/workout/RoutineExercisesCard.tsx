@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from '@/components/common';
 import { MAX_PLANNED_SETS, MIN_PLANNED_SETS, type DraftExercise } from '@/stores/routineDraftStore';
 import { theme } from '@/theme';
@@ -88,18 +88,15 @@ interface SmallButtonProps {
 
 function SmallButton({ testID, label, symbol, disabled = false, onPress }: SmallButtonProps) {
   return (
-    <Pressable
+    <Button
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      variant="round"
+      size="small"
+      title={symbol}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={4}
-      style={({ pressed }) => [styles.small, pressed && styles.pressed, disabled && styles.disabled]}
-    >
-      <Text style={styles.symbol}>{symbol}</Text>
-    </Pressable>
+      accessibilityLabel={label}
+    />
   );
 }
 
@@ -118,15 +115,4 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 15, fontWeight: '600', color: theme.colors.text },
   sets: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   setCount: { minWidth: 52, textAlign: 'center', fontSize: 14, color: theme.colors.text },
-  small: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.colors.backgroundSecondary,
-  },
-  pressed: { opacity: 0.6 },
-  disabled: { opacity: 0.35 },
-  symbol: { fontSize: 14, fontWeight: '700', color: theme.colors.textSecondary },
 });

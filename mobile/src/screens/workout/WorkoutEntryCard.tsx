@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card } from '@/components/common';
 import { BeatThisBadge } from '@/components/progress';
@@ -40,14 +40,14 @@ export const WorkoutEntryCard = memo(function WorkoutEntryCard({ entry }: Workou
         <Text style={styles.name} numberOfLines={1}>
           {exerciseDisplayName(entry)}
         </Text>
-        <TouchableOpacity
+        <Button
           testID={`remove-exercise-${entryId}`}
+          variant="icon"
+          size="large"
+          title="×"
           onPress={() => void useWorkoutStore.getState().removeExercise(entryId).catch(ignore)}
-          accessibilityRole="button"
           accessibilityLabel={`Remove ${exerciseDisplayName(entry)}`}
-        >
-          <Text style={styles.remove}>×</Text>
-        </TouchableOpacity>
+        />
       </View>
       <BeatThisBadge
         exerciseName={exerciseDisplayName(entry)}
@@ -95,7 +95,6 @@ const styles = StyleSheet.create({
   card: { ...theme.shadows.sm },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { flex: 1, fontSize: theme.typography.fontSize.lg, fontWeight: '600', color: theme.colors.text },
-  remove: { fontSize: theme.typography.fontSize['2xl'], color: theme.colors.textSecondary, paddingHorizontal: 8 },
   columns: { flexDirection: 'row', marginTop: theme.spacing.md, marginBottom: theme.spacing.xs },
   column: {
     textAlign: 'center',

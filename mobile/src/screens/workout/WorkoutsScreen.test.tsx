@@ -111,4 +111,14 @@ describe('WorkoutsScreen', () => {
     expect(await screen.findByTestId('workout-history')).toBeTruthy();
     expect(fake.sent('GET', '/workouts/101')).toHaveLength(1);
   });
+
+  it.each([
+    ['routines-tile', 'GET /routines', 'routines-list'],
+    ['exercises-tile', 'GET /exercises', 'exercise-search-input'],
+  ])('the %s opens its screen', async (tile, route, landmark) => {
+    fake.route({ [route]: { data: { data: [] } } });
+    renderWorkoutStack();
+    fireEvent.press(await screen.findByTestId(tile));
+    expect(await screen.findByTestId(landmark)).toBeTruthy();
+  });
 });

@@ -1,18 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { SyncStatus } from '@/components/common/SyncStatus';
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
-import { Button, Card, EmptyState, ErrorBanner, Loading } from '@/components/common';
+import { Button, Card, EmptyState, ErrorBanner, Loading, Tile } from '@/components/common';
 import { FigureRow } from '@/components/workout/FigureRow';
 import { exerciseCount, formatDurationShort, setCount, workoutName } from '@/components/workout/workoutFigures';
 import { workoutDateLabel } from '@/screens/workout/workoutDates';
 import type { Workout } from '@/services/types/workout';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
 import { useIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
-import { cardEdge, theme } from '@/theme';
+import { theme } from '@/theme';
 
 type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'WorkoutsList'>;
 
@@ -86,24 +86,13 @@ export function WorkoutsScreen() {
         />
       )}
       <View style={styles.tiles}>
-        <TouchableOpacity
-          testID="routines-tile"
-          style={styles.tile}
-          onPress={() => navigation.navigate('Routines')}
-          accessibilityRole="button"
-        >
-          <Text style={styles.tileIcon}>📋</Text>
-          <Text style={styles.tileLabel}>Routines</Text>
-        </TouchableOpacity>
-        <TouchableOpacity
+        <Tile testID="routines-tile" icon="📋" label="Routines" onPress={() => navigation.navigate('Routines')} />
+        <Tile
           testID="exercises-tile"
-          style={styles.tile}
+          icon="💪"
+          label="Exercises"
           onPress={() => navigation.navigate('ExerciseLibrary')}
-          accessibilityRole="button"
-        >
-          <Text style={styles.tileIcon}>💪</Text>
-          <Text style={styles.tileLabel}>Exercises</Text>
-        </TouchableOpacity>
+        />
       </View>
       <Text style={styles.sectionTitle}>Recent Workouts</Text>
     </View>
@@ -175,17 +164,6 @@ const styles = StyleSheet.create({
   activeTitle: { fontSize: theme.typography.fontSize.lg, fontWeight: '700', color: theme.colors.white },
   activeText: { color: theme.colors.white, marginTop: theme.spacing.xs, marginBottom: theme.spacing.md },
   tiles: { flexDirection: 'row', gap: theme.spacing.md, marginTop: theme.spacing.base },
-  tile: {
-    flex: 1,
-    alignItems: 'center',
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.borderRadius.lg,
-    paddingVertical: theme.spacing.lg,
-    ...theme.shadows.sm,
-    ...cardEdge,
-  },
-  tileIcon: { fontSize: theme.typography.fontSize['3xl'] },
-  tileLabel: { marginTop: theme.spacing.sm, fontWeight: '600', color: theme.colors.text },
   sectionTitle: {
     fontSize: theme.typography.fontSize.xl,
     fontWeight: '700',
