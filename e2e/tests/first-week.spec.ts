@@ -80,10 +80,17 @@ test('browser Back and reload on deep paths', async ({ page }, info) => {
   await expect(byId(page, 'start-workout-button')).toBeVisible();
 
   // A running workout survives a reload on its own address (lighter than before: no record to celebrate).
+  // Set edits reach the server coalesced: reload once the weight has been answered.
+  const weightSaved = page.waitForResponse(
+    (r) =>
+      r.request().method() === 'PATCH' &&
+      /\/sets\/\d+$/.test(r.url()) &&
+      /\b70\b/.test(r.request().postData() ?? '') &&
+      r.ok(),
+  );
   await benchSet(page, '70', '4');
   expect(path(page)).toBe('/workout');
-  // Set edits reach the server coalesced; give them time before the reload.
-  await page.waitForTimeout(1500);
+  await weightSaved;
   await page.reload();
   await expect(starts(page, 'set-weight-input-').first()).toHaveValue('70');
   await shot('active-workout-after-reload');
