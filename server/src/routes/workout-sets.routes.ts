@@ -10,7 +10,8 @@ import {
 import { badRequest, conflict } from '../errors.js';
 import { addEntry, removeEntry } from '../repositories/workout-entries.repository.js';
 import type { SetRecord, SetValues, WriteResult } from '../repositories/workout-records.js';
-import { addCappedSet, deleteSet, type SetCaps, updateSet } from '../repositories/workout-sets.repository.js';
+import { addCappedSet, type SetCaps } from '../repositories/workout-set-add.repository.js';
+import { deleteSet, updateSet } from '../repositories/workout-sets.repository.js';
 import { data, Deleted, Id, unwrap, WorkoutParams, writeErrors } from './workout-params.js';
 import { EntrySchema, SetSchema, toEntry, toSet } from './workout.schema.js';
 
