@@ -10,6 +10,7 @@ import path from 'node:path';
 import pg from 'pg';
 import {
   api,
+  exerciseIdNamed,
   baselineServerDir,
   fixed,
   load,
@@ -72,14 +73,7 @@ async function prepare(label, cwd, databaseUrl) {
   });
   const writers = [];
   for (let i = 0; i < WRITERS; i++) writers.push(await registerUser(server.url));
-  const found = await api(
-    server.url,
-    'GET',
-    '/exercises?search=Barbell%20Bench%20Press&per_page=1',
-    undefined,
-    writers[0].headers,
-  );
-  const bench = found.exercises[0].id;
+  const bench = await exerciseIdNamed(server.url, writers[0], 'Barbell Bench Press');
   const slots = [];
   const setUp = async (user) => {
     for (let w = 0; w < WORKOUTS; w++) {

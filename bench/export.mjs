@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { api, fixed, printHeadline, printTable, registerUser, startServer } from './lib.mjs';
+import { api, exerciseIdNamed, fixed, printHeadline, printTable, registerUser, startServer } from './lib.mjs';
 
 const SETS = 100_000;
 const SETS_PER_WORKOUT = 5;
@@ -56,8 +56,8 @@ const server = await startServer();
 try {
   const user = await registerUser(server.url);
   const me = await api(server.url, 'GET', '/auth/me', undefined, user.headers);
-  const found = await api(server.url, 'GET', '/exercises?search=Barbell%20Squat&per_page=1', undefined, user.headers);
-  seed(path.join(server.dataDir, 'vorka.db'), me.id, found.exercises[0].id);
+  const squat = await exerciseIdNamed(server.url, user, 'Barbell Squat');
+  seed(path.join(server.dataDir, 'vorka.db'), me.id, squat);
   await api(server.url, 'POST', '/auth/export', undefined, user.headers);
   const token = exportToken(server.dataDir);
 

@@ -124,6 +124,18 @@ export async function api(url, method, route, body, headers = {}) {
   return text ? JSON.parse(text) : undefined;
 }
 
+/** The id of the library exercise found first by this name. */
+export async function exerciseIdNamed(url, user, name) {
+  const found = await api(
+    url,
+    'GET',
+    `/exercises?search=${encodeURIComponent(name)}&per_page=1`,
+    undefined,
+    user.headers,
+  );
+  return found.exercises[0].id;
+}
+
 export async function registerUser(url, { email, password = 'bench-password', name = 'Bench User' } = {}) {
   const address = email ?? `bench-${randomBytes(6).toString('hex')}@example.com`;
   const tokens = await api(url, 'POST', '/auth/register', { email: address, password, name });

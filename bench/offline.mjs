@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { Outbox } from '../mobile/src/services/outbox.ts';
 import {
   api,
+  exerciseIdNamed,
   fixed,
   loadEach,
   printHeadline,
@@ -20,17 +21,6 @@ const DURATION_S = Number(process.env.BENCH_DURATION || 10);
 const CONNECTIONS = 50;
 const WRITERS = 50;
 const REPLAY_CHANGES = 1000;
-
-async function exerciseIdNamed(url, user, name) {
-  const found = await api(
-    url,
-    'GET',
-    `/exercises?search=${encodeURIComponent(name)}&per_page=1`,
-    undefined,
-    user.headers,
-  );
-  return found.exercises[0].id;
-}
 
 // An exercise holds at most 50 sets and a workout 300: a run's POSTs are spread over enough fresh entries.
 const SETS_PER_ENTRY = 50;

@@ -5,7 +5,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
-  api,
+  exerciseIdNamed,
   loadEach,
   printHeadline,
   printTable,
@@ -52,15 +52,9 @@ async function profileOn(label, databaseUrl, env = {}) {
   try {
     const users = [];
     for (let i = 0; i < USERS; i++) users.push(await registerUser(server.url));
-    const found = await api(
-      server.url,
-      'GET',
-      '/exercises?search=Barbell%20Bench%20Press&per_page=1',
-      undefined,
-      users[0].headers,
-    );
+    const bench = await exerciseIdNamed(server.url, users[0], 'Barbell Bench Press');
     // 50 users × 8 running workouts × 6 exercises: 120 000 sets before any of the service's caps.
-    const slots = await setWriteSlots(server.url, users, found.exercises[0].id, { workouts: 8 });
+    const slots = await setWriteSlots(server.url, users, bench, { workouts: 8 });
     figures = await loadEach({
       url: server.url,
       method: 'POST',

@@ -9,6 +9,7 @@ import path from 'node:path';
 import pg from 'pg';
 import {
   api,
+  exerciseIdNamed,
   fixed,
   load,
   loadEach,
@@ -34,17 +35,6 @@ const HEAVY_SETS = 100_000;
 
 async function userId(url, user) {
   return (await api(url, 'GET', '/auth/me', undefined, user.headers)).id;
-}
-
-async function exerciseIdNamed(url, user, name) {
-  const found = await api(
-    url,
-    'GET',
-    `/exercises?search=${encodeURIComponent(name)}&per_page=1`,
-    undefined,
-    user.headers,
-  );
-  return found.exercises[0].id;
 }
 
 async function seedPostgres(client, userIdValue, exerciseId, totalSets) {
