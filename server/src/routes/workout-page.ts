@@ -3,6 +3,7 @@ import type { DB } from '../db/types.js';
 import { COMPLETED } from '../repositories/workout-records.js';
 import type { PageEntry } from '../repositories/workout-list.js';
 import { type ListQuery, listWorkoutPage } from '../repositories/workouts.repository.js';
+import { Lru } from '../services/lru.js';
 import { entriesJson, workoutJson, workoutPageText } from './workout-json.js';
 
 // A page of the workout list. A completed workout no longer changes (its row is not written again and every
@@ -19,12 +20,12 @@ interface Kept {
   json: string;
 }
 
-const keptByDb = new WeakMap<object, Map<number, Kept>>();
+const keptByDb = new WeakMap<object, Lru<number, Kept>>();
 
-function keptOf(db: object): Map<number, Kept> {
+function keptOf(db: object): Lru<number, Kept> {
   let kept = keptByDb.get(db);
   if (!kept) {
-    kept = new Map();
+    kept = new Lru(KEPT);
     keptByDb.set(db, kept);
   }
   return kept;
@@ -52,11 +53,8 @@ export async function workoutPage(db: Kysely<DB>, userId: number, query: ListQue
     const w = workouts.get(id);
     if (!w) continue;
     const text = workoutJson(w, entriesJson(w.exercises));
-    if (keepable(w) && w.exercises.every((e) => e.exercise.ownerId === null)) {
-      // Oldest out first once full.
-      if (kept.size >= KEPT) kept.delete(kept.keys().next().value as number);
+    if (keepable(w) && w.exercises.every((e) => e.exercise.ownerId === null))
       kept.set(id, { completedAt: w.completedAt as string, json: text });
-    }
     parts.push(text);
   }
   return workoutPageText(parts, { total, page: query.page, limit: query.limit });
