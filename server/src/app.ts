@@ -19,6 +19,7 @@ import { logController, loggerOptions, logRequests, requestChildLogger } from '.
 import rateLimitPlugin from './plugins/rate-limit.js';
 import resetPage from './plugins/reset-page.js';
 import securityHeaders from './plugins/security-headers.js';
+import userWritesPlugin from './plugins/user-writes.js';
 import sitePages from './plugins/site-pages.js';
 import { validatorCompilers } from './plugins/validators.js';
 import webPlugin, { historyFallback } from './plugins/web.js';
@@ -65,6 +66,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   await app.register(authPlugin, { config });
   await app.register(rateLimitPlugin, { config });
   await app.register(idempotencyPlugin);
+  await app.register(userWritesPlugin);
 
   await app.register(swagger, {
     openapi: {

@@ -251,6 +251,41 @@ describe('workout list', () => {
     );
   });
 
+  it("shows each of its user's writes on the next read, and none of another user's", async () => {
+    const mine = workoutsApi(app, await registerUser(app));
+    const theirs = workoutsApi(app, await registerUser(app));
+    type Page = { data: WorkoutJson[]; pagination: { total: number } };
+    const list = async () => (await mine.call<Page>('GET', '/workouts?limit=5')).body;
+    const shape = (page: Page) => [
+      page.pagination.total,
+      page.data.map((w) => [w.status, w.exercises.map((e) => e.sets.map((s) => s.reps ?? null))]),
+    ];
+    const workout = await mine.start();
+    const entry = await mine.addExercise(workout.id, squat);
+    const first = await list();
+    const elsewhere = await theirs.start();
+    await theirs.addExercise(elsewhere.id, squat);
+    assert.deepEqual(await list(), first);
+
+    let setId = 0;
+    const steps: [string, () => Promise<unknown>, unknown][] = [
+      [
+        'add a set',
+        async () => (setId = (await mine.addSet(workout.id, entry.id, { reps: 5 })).id),
+        [1, [['in_progress', [[5]]]]],
+      ],
+      ['edit it', () => mine.patchSet(workout.id, setId, { reps: 6 }), [1, [['in_progress', [[6]]]]]],
+      ['add an exercise', () => mine.addExercise(workout.id, bench), [1, [['in_progress', [[6], []]]]]],
+      ['complete', () => mine.complete(workout.id), [1, [['completed', [[6], []]]]]],
+      ['delete', () => mine.call('DELETE', `/workouts/${workout.id}`), [0, []]],
+    ];
+    for (const [step, write, expected] of steps) {
+      await list();
+      await write();
+      assert.deepEqual(shape(await list()), expected, step);
+    }
+  });
+
   it('lists newest first with stable paging, status filter and no templates', async () => {
     const who = await registerUser(app);
     const mine = workoutsApi(app, who);

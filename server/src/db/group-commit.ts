@@ -67,7 +67,9 @@ function newGroup(): Group {
   return { durable, resolve, reject };
 }
 
-const REQUEST_SAVEPOINT = 'request';
+const SAVEPOINT = 'savepoint request';
+const RELEASE = 'release request';
+const ROLLBACK_TO = 'rollback to request';
 const PRAGMA = /^\s*pragma\b/i;
 
 export class GroupCommitter implements SyncWriter {
@@ -87,6 +89,11 @@ export class GroupCommitter implements SyncWriter {
     private readonly statementLimit = 500,
   ) {}
 
+  // Transaction control as prepared statements: exec parses its text on every call, a few µs each time.
+  private control(sql: string): void {
+    this.prepare(sql).run();
+  }
+
   prepare(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
     if (!statement) {
@@ -102,7 +109,7 @@ export class GroupCommitter implements SyncWriter {
   private group(): Group {
     if (this.closed) throw new Error('the database is closed');
     if (!this.open) {
-      this.database.exec('begin immediate');
+      this.control('begin immediate');
       this.open = newGroup();
       setImmediate(() => this.commitGroup());
     }
@@ -125,7 +132,7 @@ export class GroupCommitter implements SyncWriter {
     }
     this.open = undefined;
     try {
-      this.database.exec('commit');
+      this.control('commit');
     } catch (error) {
       this.abandon(group, error);
       return;
@@ -136,7 +143,7 @@ export class GroupCommitter implements SyncWriter {
   // The whole shared transaction was undone (an I/O error, a full disk): none of its writes may be answered.
   private abandon(group: Group, error: unknown): void {
     if (this.open === group) this.open = undefined;
-    if (this.database.inTransaction) this.database.exec('rollback');
+    if (this.database.inTransaction) this.control('rollback');
     group.reject(error);
   }
 
@@ -213,7 +220,7 @@ export class GroupCommitter implements SyncWriter {
         undo = true;
       },
     };
-    this.database.exec(`savepoint ${REQUEST_SAVEPOINT}`);
+    this.control(SAVEPOINT);
     let result: T;
     try {
       result = work(statements);
@@ -227,7 +234,7 @@ export class GroupCommitter implements SyncWriter {
       return result;
     }
     try {
-      this.database.exec(`release ${REQUEST_SAVEPOINT}`);
+      this.control(RELEASE);
     } catch (error) {
       this.checkGroup(group, error);
       throw error;
@@ -240,7 +247,7 @@ export class GroupCommitter implements SyncWriter {
     await this.requests.lock();
     try {
       const group = this.group();
-      this.database.exec(`savepoint ${REQUEST_SAVEPOINT}`);
+      this.control(SAVEPOINT);
       return group;
     } catch (error) {
       this.endRequest();
@@ -250,7 +257,7 @@ export class GroupCommitter implements SyncWriter {
 
   async commitRequest(group: Group, wrote: boolean): Promise<void> {
     try {
-      this.database.exec(`release ${REQUEST_SAVEPOINT}`);
+      this.control(RELEASE);
     } catch (error) {
       this.checkGroup(group, error);
       throw error;
@@ -263,8 +270,8 @@ export class GroupCommitter implements SyncWriter {
   rollbackRequest(group: Group, ownsLock = true): void {
     try {
       if (this.open === group && this.database.inTransaction) {
-        this.database.exec(`rollback to ${REQUEST_SAVEPOINT}`);
-        this.database.exec(`release ${REQUEST_SAVEPOINT}`);
+        this.control(ROLLBACK_TO);
+        this.control(RELEASE);
       }
     } finally {
       if (ownsLock) this.endRequest();

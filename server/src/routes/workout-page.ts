@@ -3,6 +3,8 @@ import type { DB } from '../db/types.js';
 import { COMPLETED } from '../repositories/workout-records.js';
 import type { PageEntry } from '../repositories/workout-list.js';
 import { type ListQuery, listWorkoutPage } from '../repositories/workouts.repository.js';
+import { isPostgres } from '../db/dialect.js';
+import { keptAnswersOf } from '../services/kept-answers.js';
 import { Lru } from '../services/lru.js';
 import { entriesJson, workoutJson, workoutPageText } from './workout-json.js';
 
@@ -33,7 +35,20 @@ function keptOf(db: object): Lru<number, Kept> {
 
 const keepable = (w: PageEntry) => w.status === COMPLETED && w.completedAt !== null;
 
-export async function workoutPage(db: Kysely<DB>, userId: number, query: ListQuery) {
+// On the embedded database the whole answer is kept as well, until the user's next write.
+export async function workoutPage(db: Kysely<DB>, userId: number, query: ListQuery): Promise<Buffer> {
+  if (isPostgres(db)) return readPage(db, userId, query);
+  const answers = keptAnswersOf(db);
+  const key = `${userId} ${query.page} ${query.limit} ${query.status ?? ''}`;
+  const hit = answers.get(userId, key);
+  if (hit) return hit;
+  const readFrom = answers.readStart();
+  const body = await readPage(db, userId, query);
+  answers.keep(userId, key, readFrom, body);
+  return body;
+}
+
+async function readPage(db: Kysely<DB>, userId: number, query: ListQuery): Promise<Buffer> {
   const kept = keptOf(db);
   const found = new Map<number, string>();
   const held = (w: PageEntry) => {
