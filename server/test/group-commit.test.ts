@@ -108,4 +108,28 @@ describe('writes that share a commit', () => {
       );
     },
   );
+
+  it('leaves the exercise’s set count as it was when its set cannot be written', { skip: usingPostgres }, async () => {
+    const workout = await api.start();
+    const entry = await api.addExercise(workout.id, bench);
+    await api.addSet(workout.id, entry.id, { reps: 1 });
+    await sql`create trigger refuse_second before insert on workout_sets
+      when new.reps = 2 begin select raise(abort, 'refused'); end`.execute(app.db);
+    try {
+      const refused = await api.call('POST', `/workouts/${workout.id}/exercises/${entry.id}/sets`, { reps: 2 });
+      assert.equal(refused.status, 500);
+    } finally {
+      await sql`drop trigger refuse_second`.execute(app.db);
+    }
+    const next = await api.addSet(workout.id, entry.id, { reps: 3 });
+    const sets = (await api.get(workout.id)).exercises[0].sets;
+    assert.deepEqual(
+      sets.map((s) => [s.setNumber, s.reps]),
+      [
+        [1, 1],
+        [2, 3],
+      ],
+    );
+    assert.equal(next.setNumber, 2);
+  });
 });
