@@ -2,7 +2,8 @@
 // group commit, measured in turns on the same loaded machine: hello-world, POST set and GET /workouts page 1
 // (20 workouts × 5 sets). Each round runs every route on both servers, the one going first alternating, so
 // load that comes and goes on the machine falls on both; the table gives the median of the rounds and their
-// spread (lowest–highest), and bytes per list answer.
+// spread (lowest–highest), the server's CPU time per request and hello-world's CPU per request as a share of
+// the route's (which moves far less with the machine's load than requests/s do), and bytes per list answer.
 //   node bench/compare.mjs            BENCH_ROUNDS (default 4), BENCH_DURATION (seconds per run, default 5)
 //   node bench/compare.mjs --pg       PostgreSQL only (a throwaway cluster, or DATABASE_URL's database); without it
 //                                     PostgreSQL runs too when DATABASE_URL is set
@@ -21,6 +22,7 @@ import {
   repoRoot,
   schemaUrl,
   startServer,
+  withCpu,
   withPostgres,
 } from './lib.mjs';
 import { countSql, plan, seedSqlite, SETS_PER_WORKOUT } from './seed.mjs';
@@ -103,17 +105,22 @@ async function round(side) {
   const { server, slots, reader, list, runs } = side;
   // Each run goes on where the last left off, so every exercise gets its share of the sets.
   side.next ??= 0;
-  runs.hello.push(await load({ url: server.url, route: '/api/v1/hello', duration: DURATION_S }));
+  const { pid } = server;
+  runs.hello.push(await withCpu(pid, () => load({ url: server.url, route: '/api/v1/hello', duration: DURATION_S })));
   runs.post.push(
-    await loadEach({
-      url: server.url,
-      method: 'POST',
-      pick: () => slots[side.next++ % slots.length],
-      body: { weightKg: 60, reps: 5 },
-      duration: DURATION_S,
-    }),
+    await withCpu(pid, () =>
+      loadEach({
+        url: server.url,
+        method: 'POST',
+        pick: () => slots[side.next++ % slots.length],
+        body: { weightKg: 60, reps: 5 },
+        duration: DURATION_S,
+      }),
+    ),
   );
-  runs.list.push(await load({ url: server.url, route: list, headers: reader.headers, duration: DURATION_S }));
+  runs.list.push(
+    await withCpu(pid, () => load({ url: server.url, route: list, headers: reader.headers, duration: DURATION_S })),
+  );
 }
 
 const median = (values) => {
@@ -142,6 +149,7 @@ async function compare(kind, [baseUrl, headUrl]) {
     const summary = {};
     for (const side of sides) {
       const hello = median(side.runs.hello.map((x) => x.rps));
+      const helloCpu = median(side.runs.hello.map((x) => x.cpu));
       for (const [route, name] of [
         ['hello', 'GET hello'],
         ['post', 'POST set'],
@@ -153,6 +161,8 @@ async function compare(kind, [baseUrl, headUrl]) {
           rps: median(rps),
           spread: `${Math.min(...rps).toFixed(0)}–${Math.max(...rps).toFixed(0)}`,
           share: median(rps) / hello,
+          cpu: median(side.runs[route].map((x) => x.cpu)),
+          cpuShare: helloCpu / median(side.runs[route].map((x) => x.cpu)),
           p99: median(side.runs[route].map((x) => x.p99)),
           failures: side.runs[route].reduce((n, x) => n + x.failures, 0),
         });
@@ -161,6 +171,8 @@ async function compare(kind, [baseUrl, headUrl]) {
         hello,
         post: median(side.runs.post.map((x) => x.rps)),
         list: median(side.runs.list.map((x) => x.rps)),
+        postCpuShare: helloCpu / median(side.runs.post.map((x) => x.cpu)),
+        listCpuShare: helloCpu / median(side.runs.list.map((x) => x.cpu)),
         bytes: side.listBytes,
       };
     }
@@ -169,6 +181,8 @@ async function compare(kind, [baseUrl, headUrl]) {
       { key: 'rps', title: 'median req/s', format: fixed(0) },
       { key: 'spread', title: 'rounds' },
       { key: 'share', title: 'of hello', format: (v) => `${(v * 100).toFixed(1)}%` },
+      { key: 'cpu', title: 'CPU µs/req', format: fixed(1) },
+      { key: 'cpuShare', title: 'by CPU', format: (v) => `${(v * 100).toFixed(1)}%` },
       { key: 'p99', title: 'p99 ms', format: fixed(1) },
       { key: 'failures', title: 'failures', format: String },
     ]);
@@ -188,6 +202,8 @@ const add = (prefix, s) => {
       [`${prefix}_${when}_hello_rps`]: Math.round(f.hello),
       [`${prefix}_${when}_post_share`]: f.post / f.hello,
       [`${prefix}_${when}_list_share`]: f.list / f.hello,
+      [`${prefix}_${when}_post_cpu_share`]: f.postCpuShare,
+      [`${prefix}_${when}_list_cpu_share`]: f.listCpuShare,
       [`${prefix}_${when}_list_bytes`]: f.bytes,
     });
   }

@@ -2,7 +2,7 @@
 // schema, tables and headline figures.
 import { execFileSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -163,6 +163,29 @@ const bounds = (connections, duration) => ({
   connections: Math.min(connections, MAX_CONNECTIONS),
   duration: Math.min(duration, MAX_DURATION_S),
 });
+
+let clockTicks;
+
+/**
+ * CPU time (µs, user and system) a process has used so far, from /proc; NaN where there is none. CPU per
+ * request moves far less than requests/s when other work comes and goes on the machine.
+ */
+export function cpuMicros(pid) {
+  try {
+    clockTicks ??= Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' })) || 100;
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) / clockTicks) * 1e6;
+  } catch {
+    return NaN;
+  }
+}
+
+/** `run`'s figures with the server's CPU time per request (µs) added as `cpu`. */
+export async function withCpu(pid, run) {
+  const before = cpuMicros(pid);
+  const figures = await run();
+  return { ...figures, cpu: (cpuMicros(pid) - before) / figures.requests };
+}
 
 /** One autocannon run; duration (s) and connections are bounded. Gives requests/s and latency figures (ms). */
 export async function load({ url, route, method = 'GET', body, headers = {}, connections = 50, duration = 10 }) {

@@ -35,7 +35,8 @@ function keptOf(db: object): Lru<number, Kept> {
 
 const keepable = (w: PageEntry) => w.status === COMPLETED && w.completedAt !== null;
 
-// On the embedded database the whole answer is kept as well, until the user's next write.
+// On the embedded database the whole answer is kept as well, until the user's next write (each request
+// that may write reports its end: plugins/user-writes.ts).
 export async function workoutPage(db: Kysely<DB>, userId: number, query: ListQuery): Promise<Buffer> {
   if (isPostgres(db)) return readPage(db, userId, query);
   const answers = keptAnswersOf(db);
