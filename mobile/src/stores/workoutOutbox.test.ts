@@ -87,6 +87,22 @@ describe('the workout store over the outbox', () => {
     expect(keys.every((k) => typeof k === 'string' && k.length > 0)).toBe(true);
   });
 
+  it('keeps the row keys of an exercise and a set made on the device when the service ids arrive', async () => {
+    online = false;
+    await useWorkoutStore.getState().startWorkout();
+    await useWorkoutStore.getState().addExerciseToWorkout(7);
+    await useWorkoutStore.getState().addSet(entry()!.id);
+    const keys = [entry()!.rowKey, entry()!.sets[0].rowKey];
+    expect(keys.every((key) => typeof key === 'string')).toBe(true);
+
+    online = true;
+    outbox.online();
+    await outbox.whenIdle();
+    // The rows on screen are keyed by these, so what is being typed into them is not rebuilt.
+    expect([typeof entry()!.id, typeof entry()!.sets[0].id]).toEqual(['number', 'number']);
+    expect([entry()!.rowKey, entry()!.sets[0].rowKey]).toEqual(keys);
+  });
+
   it('finishes offline with a summary at once, and the service results replace it', async () => {
     await useWorkoutStore.getState().startWorkout();
     await outbox.whenIdle();

@@ -39,6 +39,9 @@ export interface QueuedWorkoutDeps {
 
 const same = (a: LocalId | undefined, b: LocalId | undefined) => a !== undefined && a === b;
 
+// Not the device id itself, which replaceIds swaps for the service's wherever it stands.
+const rowKeyOf = (clientId: string) => `row-${clientId}`;
+
 function replaceIds<T>(value: T, clientId: string, serviceId: Id): T {
   if (value === clientId) return serviceId as T;
   if (Array.isArray(value)) return value.map((v) => replaceIds(v, clientId, serviceId)) as T;
@@ -201,6 +204,7 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
       // The service's record (last time's sets with it); the sets logged here meanwhile stay.
       changeEntry(u.created.workoutId, saved.id, (e) => ({
         ...saved,
+        rowKey: e.rowKey,
         sets: e.sets,
         exercise: saved.exercise ?? e.exercise,
       }));
@@ -301,6 +305,7 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
       const exercise = findExercise(exerciseId);
       const entry: ActiveEntry = {
         id,
+        rowKey: rowKeyOf(id),
         workoutId: workout.id,
         exerciseId,
         exercise: exercise ?? ({ id: exerciseId, name: 'Exercise' } as Exercise),
@@ -339,6 +344,7 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
       const sets = entry.sets;
       const newSet: ActiveSet = {
         id,
+        rowKey: rowKeyOf(id),
         setNumber: sets.reduce((n, s) => Math.max(n, s.setNumber), 0) + 1,
         weightKg: fields.weightKg ?? null,
         reps: fields.reps ?? null,

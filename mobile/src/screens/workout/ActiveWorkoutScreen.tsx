@@ -155,7 +155,7 @@ export function ActiveWorkoutScreen() {
         <ErrorBanner testID="workout-error" message={error === setSyncError ? null : error} onDismiss={clearError} />
         <RestTimer />
         {(activeWorkout.exercises ?? []).map((entry) => (
-          <WorkoutEntryCard key={String(entry.id)} entry={entry} />
+          <WorkoutEntryCard key={entry.rowKey ?? String(entry.id)} entry={entry} />
         ))}
         <Button
           testID="add-exercise-button"

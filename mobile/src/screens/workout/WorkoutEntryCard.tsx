@@ -64,7 +64,7 @@ export const WorkoutEntryCard = memo(function WorkoutEntryCard({ entry }: Workou
       </View>
       {sets.map((set, index) => (
         <SetInput
-          key={String(set.id)}
+          key={set.rowKey ?? String(set.id)}
           set={set}
           setNumber={index + 1}
           // The same-numbered set of this exercise's last completed workout; the service numbers them.

@@ -39,6 +39,9 @@ export type RoutineEntry = RoutineJson['exercises'][number];
 /** A set of the running workout: maybe not saved yet, and a cleared value reads null until the next load. */
 export interface ActiveSet extends Omit<WorkoutSet, 'id' | 'weightKg' | 'reps' | 'rpe'> {
   id: LocalId;
+  /** The key of its row on screen, for one made on the device: it outlives the device id, so the row (and
+   * what is being typed into it) stays when the service's id arrives. */
+  rowKey?: string;
   weightKg?: number | null;
   reps?: number | null;
   rpe?: number | null;
@@ -47,6 +50,8 @@ export interface ActiveSet extends Omit<WorkoutSet, 'id' | 'weightKg' | 'reps' |
 /** An exercise of the running workout; one added offline holds the library record until the service answers. */
 export interface ActiveEntry extends Omit<WorkoutExercise, 'id' | 'workoutId' | 'position' | 'exercise' | 'sets'> {
   id: LocalId;
+  /** As for a set: the key of its card, kept when the service's id arrives. */
+  rowKey?: string;
   workoutId: LocalId;
   position?: number;
   exercise?: WorkoutExercise['exercise'] | Exercise;
