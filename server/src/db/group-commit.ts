@@ -89,7 +89,7 @@ export class GroupCommitter implements SyncWriter {
     private readonly statementLimit = 500,
   ) {}
 
-  // Transaction control as prepared statements: exec parses its text on every call, a few µs each time.
+  // Transaction control as prepared statements: exec would parse its text again on every call.
   private control(sql: string): void {
     this.prepare(sql).run();
   }
