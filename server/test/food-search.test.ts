@@ -31,6 +31,23 @@ const FIRST_RESULT: [query: string, first: string][] = [
   ['breast, chicken', 'Chicken, broiler or fryers, breast, skinless, boneless, meat only, raw'],
 ];
 
+// Makes one food a favourite of the user and logs another for them, as a ranking input.
+async function favouriteAndLog(app: FastifyInstance, user: RegisteredUser, favouriteId: number, loggedId: number) {
+  const favRes = await app.inject({
+    method: 'POST',
+    url: `/api/v1/nutrition/foods/favorites/${favouriteId}`,
+    headers: user.headers,
+  });
+  assert.equal(favRes.statusCode, 204);
+  const logRes = await app.inject({
+    method: 'POST',
+    url: '/api/v1/nutrition/log',
+    headers: user.headers,
+    payload: { food_id: loggedId, meal_type: 'lunch', servings: 1, date: '2026-01-10' },
+  });
+  assert.equal(logRes.statusCode, 201);
+}
+
 describe('food search', () => {
   let app: FastifyInstance;
   let ann: RegisteredUser;
@@ -143,19 +160,7 @@ describe('food search', () => {
     const logged = before[20];
     assert.ok(fav && logged);
 
-    const favRes = await app.inject({
-      method: 'POST',
-      url: `/api/v1/nutrition/foods/favorites/${fav.id}`,
-      headers: bob.headers,
-    });
-    assert.equal(favRes.statusCode, 204);
-    const logRes = await app.inject({
-      method: 'POST',
-      url: '/api/v1/nutrition/log',
-      headers: bob.headers,
-      payload: { food_id: logged.id, meal_type: 'lunch', servings: 1, date: '2026-01-10' },
-    });
-    assert.equal(logRes.statusCode, 201);
+    await favouriteAndLog(app, bob, fav.id, logged.id);
 
     const after = (await search(bob, 'cheese', 50)).map((f) => f.id);
     assert.equal(after[0], fav.id);
@@ -220,19 +225,7 @@ describe('food search with kept answers', () => {
     const before = await ids(bob, 'ch');
     const [fav, logged] = [before[30], before[40]];
     assert.ok(fav && logged);
-    const favRes = await app.inject({
-      method: 'POST',
-      url: `/api/v1/nutrition/foods/favorites/${fav}`,
-      headers: bob.headers,
-    });
-    assert.equal(favRes.statusCode, 204);
-    const logRes = await app.inject({
-      method: 'POST',
-      url: '/api/v1/nutrition/log',
-      headers: bob.headers,
-      payload: { food_id: logged, meal_type: 'lunch', servings: 1, date: '2026-01-10' },
-    });
-    assert.equal(logRes.statusCode, 201);
+    await favouriteAndLog(app, bob, fav, logged);
 
     const after = await ids(bob, 'ch');
     assert.ok(after.indexOf(fav) >= 0 && after.indexOf(fav) < 30, `favourite at ${after.indexOf(fav)}`);

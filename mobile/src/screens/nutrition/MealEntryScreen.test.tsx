@@ -6,7 +6,7 @@ import { useNutritionStore } from '@/stores/nutritionStore';
 import type { MealId, MealRecord, MealRecordEntry } from '@/services/types/nutrition';
 import { installFakeServer } from '@/test/fakeServer';
 import { screenProps } from '@/test/screenProps';
-import { aMealRecordEntry } from '@/test/fixtures';
+import { aDay, aMealRecordEntry } from '@/test/fixtures';
 
 // The direct path without the outbox; the queued one has its own tests (nutritionOutbox.test.ts).
 jest.mock('@/config/features', () => ({ FEATURES: { OFFLINE_MODE: false } }));
@@ -44,15 +44,7 @@ const snackMeal: MealRecord = {
   ],
 };
 
-const emptyDay = {
-  date: '2024-02-29',
-  total_calories: 0,
-  total_protein: 0,
-  total_carbs: 0,
-  total_fat: 0,
-  water_ml: 0,
-  meals: { breakfast: [], lunch: [], dinner: [], snack: [] },
-};
+const emptyDay = aDay({ date: '2024-02-29' });
 
 beforeEach(() => {
   useNutritionStore.setState({ ...initial, selectedDate: '2024-02-29' }, true);
