@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import { isPostgres } from '../db/dialect.js';
 import { keptAnswersOf } from '../services/kept-answers.js';
 
 // Every request that may write tells the kept answers once its user's changes are in: before its answer
@@ -10,8 +9,8 @@ import { keptAnswersOf } from '../services/kept-answers.js';
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 async function userWritesPlugin(app: FastifyInstance) {
-  if (isPostgres(app.db)) return;
   const kept = keptAnswersOf(app.db);
+  if (!kept) return;
   const wrote = (request: FastifyRequest) => {
     if (request.userId) kept.wrote(request.userId);
   };

@@ -1,3 +1,5 @@
+import { type AnyDb, isPostgres } from '../db/dialect.js';
+
 // Answers kept between requests per user, each good until that user's next write. A write by the user
 // ends (`wrote`) after its changes are in the database; an answer is kept with the moment its reading
 // began, so one read while a write was under way is stale as soon as that write ends. One process only:
@@ -75,8 +77,9 @@ export class KeptAnswers {
 
 const byDb = new WeakMap<object, KeptAnswers>();
 
-/** The kept answers of one database handle. */
-export function keptAnswersOf(db: object): KeptAnswers {
+/** The kept answers of one database handle; none on PostgreSQL, where other processes write too. */
+export function keptAnswersOf(db: AnyDb): KeptAnswers | undefined {
+  if (isPostgres(db)) return undefined;
   let kept = byDb.get(db);
   if (!kept) {
     kept = new KeptAnswers();
