@@ -83,23 +83,20 @@ describe('writes that share a commit', () => {
         })
         .catch(() => 'failed');
       await opened;
+      const inserted = (v: number) => writer.run('steps', [[insert, [v]]]) as Promise<{ v: number }[]>;
       const outcomes = await Promise.allSettled([
-        writer.atomic((s) => s.all<{ v: number }>(insert, [2])[0].v),
-        writer.atomic((s) => {
-          s.all(insert, [3]);
-          throw new Error('work failed');
-        }),
-        writer.atomic((s) => {
-          s.all(insert, [4]);
-          s.rollback();
-          return 'refused';
-        }),
-        writer.atomic((s) => s.all<{ v: number }>(insert, [5])[0].v),
+        inserted(2).then((rows) => rows[0].v),
+        // All or nothing: the first step is undone with the failing second.
+        writer.run('steps', [
+          [insert, [3]],
+          ['insert into scratch (missing) values (4)', []],
+        ]),
+        inserted(5).then((rows) => rows[0].v),
       ]);
       assert.equal(await failing, 'failed');
       assert.deepEqual(
         outcomes.map((o) => (o.status === 'fulfilled' ? o.value : (o.reason as Error).message)),
-        [2, 'work failed', 'refused', 5],
+        [2, 'table scratch has no column named missing', 5],
       );
       const { rows } = await sql<{ v: number }>`select v from scratch order by v`.execute(app.db);
       assert.deepEqual(

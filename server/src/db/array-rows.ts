@@ -24,12 +24,11 @@ export function registerArrayReader(db: object, reader: ArrayReader): void {
 }
 
 // A statement of its own per text, in raw mode, next to the object-row statements Kysely's path uses.
-export function sqliteArrayReader(database: Database.Database, wait?: () => Promise<void>): ArrayReader {
+export function sqliteArrayReader(database: Database.Database): ArrayReader {
   const statements = new Map<string, Database.Statement>();
   return {
     postgres: false,
     async rows(sql, params) {
-      if (wait) await wait();
       let statement = statements.get(sql);
       if (!statement) {
         statement = database.prepare(sql).raw(true);

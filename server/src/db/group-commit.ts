@@ -1,27 +1,15 @@
-// Long: one mechanism, the group committer and the Kysely dialect that sends every statement through it.
 import { closeSync, fdatasync, fdatasyncSync, openSync } from 'node:fs';
 import type Database from 'better-sqlite3';
-import type { SyncStatements, SyncWriter } from './sync-writes.js';
-import {
-  CompiledQuery,
-  type DatabaseConnection,
-  type Dialect,
-  type Driver,
-  type Kysely,
-  type QueryResult,
-  SqliteAdapter,
-  SqliteIntrospector,
-  SqliteQueryCompiler,
-} from 'kysely';
+import type { QueryResult } from 'kysely';
+import type { SyncStatements } from './sync-statements.js';
 
-// Group commit for the one SQLite connection. The writes of one turn of the event loop share one
-// transaction (and of the turns after it while the last sync still runs); it commits when the turn is
-// over and that sync is done, and one fdatasync of the write-ahead log, run on the thread pool, makes all
-// of them durable at once. No write is answered before that sync has finished, and
-// the event loop never waits on the disk. Each request's transaction is a savepoint inside the shared one,
-// so a request that fails undoes only its own changes; a single statement is all-or-nothing by itself.
-// Reads that run while a group is open see its writes before they are durable, as a reader on the one
-// connection always has.
+// Group commit for the one SQLite connection, on the database thread (sqlite-thread.ts). The writes of
+// one turn of that thread share one transaction (and of the turns after it while the last sync runs);
+// it commits when the turn is over and that sync is done, and one fdatasync of the write-ahead log, run
+// on the thread pool, makes all of them durable at once. No write is answered before that sync has
+// finished. Each request's transaction is a savepoint inside the shared one, so a request that fails
+// undoes only its own changes. Reads see an open group's writes before they are durable, as a reader
+// on the one connection always has.
 
 class Mutex {
   private held: Promise<void> | undefined;
@@ -49,7 +37,7 @@ class Mutex {
   }
 }
 
-interface Group {
+export interface Group {
   durable: Promise<void>;
   resolve: () => void;
   reject: (error: unknown) => void;
@@ -72,7 +60,7 @@ const RELEASE = 'release request';
 const ROLLBACK_TO = 'rollback to request';
 const PRAGMA = /^\s*pragma\b/i;
 
-export class GroupCommitter implements SyncWriter {
+export class GroupCommitter {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly requests = new Mutex();
   private open: Group | undefined;
@@ -171,13 +159,13 @@ export class GroupCommitter implements SyncWriter {
   }
 
   execute<R>(
-    query: CompiledQuery,
+    sql: string,
+    parameters: unknown[],
     inRequest: { wrote: boolean } | undefined,
   ): QueryResult<R> | Promise<QueryResult<R>> {
-    const statement = this.prepare(query.sql);
-    const parameters = query.parameters as unknown[];
+    const statement = this.prepare(sql);
     // Pragmas (a checkpoint, say) must not open a transaction: they run as they are.
-    if (statement.readonly || PRAGMA.test(query.sql)) return this.run<R>(statement, parameters);
+    if (statement.readonly || PRAGMA.test(sql)) return this.run<R>(statement, parameters);
     const group = this.group();
     let result: QueryResult<R>;
     try {
@@ -200,9 +188,8 @@ export class GroupCommitter implements SyncWriter {
   }
 
   /**
-   * Runs `work`'s statements in one go as a savepoint of the open group: nothing else can run between
-   * them, so no lock is taken. It waits only while a request's transaction is open (its statements must
-   * not land inside that one). A throw or a rollback undoes the work's changes alone.
+   * Runs `work`'s statements in one go as a savepoint of the open group, after any request's open
+   * transaction (not inside it). A throw or a rollback undoes the work's changes alone.
    */
   async atomic<T>(work: (statements: SyncStatements) => T): Promise<T> {
     while (this.requests.busy) await this.requests.idle();
@@ -310,85 +297,4 @@ export class GroupCommitter implements SyncWriter {
     this.fd = undefined;
     this.database.close();
   }
-}
-
-class GroupCommitConnection implements DatabaseConnection {
-  request: { group: Group; wrote: boolean } | undefined;
-
-  constructor(private readonly committer: GroupCommitter) {}
-
-  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    // Checked again after each wait: another request may have begun first.
-    while (!this.request && this.committer.requestOpen) await this.committer.idle();
-    return this.committer.execute<R>(query, this.request);
-  }
-
-  // eslint-disable-next-line require-yield
-  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
-    throw new Error('streaming is not supported');
-  }
-}
-
-class GroupCommitDriver implements Driver {
-  constructor(private readonly committer: GroupCommitter) {}
-
-  async init(): Promise<void> {}
-
-  async acquireConnection(): Promise<DatabaseConnection> {
-    return new GroupCommitConnection(this.committer);
-  }
-
-  async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    const group = await this.committer.beginRequest();
-    (connection as GroupCommitConnection).request = { group, wrote: false };
-  }
-
-  async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    const c = connection as GroupCommitConnection;
-    const request = c.request;
-    c.request = undefined;
-    if (request) await this.committer.commitRequest(request.group, request.wrote);
-  }
-
-  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    const c = connection as GroupCommitConnection;
-    const request = c.request;
-    c.request = undefined;
-    if (request) this.committer.rollbackRequest(request.group);
-  }
-
-  async savepoint(connection: DatabaseConnection, name: string): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw(`savepoint "${name}"`));
-  }
-
-  async rollbackToSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw(`rollback to "${name}"`));
-  }
-
-  async releaseSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw(`release "${name}"`));
-  }
-
-  async releaseConnection(): Promise<void> {}
-
-  async destroy(): Promise<void> {
-    await this.committer.close();
-  }
-}
-
-// Connections here are cheap handles on the one database; the committer orders what needs ordering.
-// (kysely 0.28 has no such flag and never serialises a custom driver's connections; newer ones read it.)
-class GroupCommitAdapter extends SqliteAdapter {
-  get supportsMultipleConnections(): boolean {
-    return true;
-  }
-}
-
-export function groupCommitDialect(committer: GroupCommitter): Dialect {
-  return {
-    createDriver: () => new GroupCommitDriver(committer),
-    createQueryCompiler: () => new SqliteQueryCompiler(),
-    createAdapter: () => new GroupCommitAdapter(),
-    createIntrospector: (db: Kysely<unknown>) => new SqliteIntrospector(db),
-  };
 }

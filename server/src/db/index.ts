@@ -8,7 +8,7 @@ import { privateDatabaseFile, privateDir } from './private-files.js';
 import { statementNames } from './prepared-query.js';
 import { registerSyncWriter } from './sync-writes.js';
 import type { DB } from './types.js';
-import { GroupCommitter, groupCommitDialect } from './group-commit.js';
+import { SqliteThread, sqliteThreadDialect } from './sqlite-thread-client.js';
 import { WalFlusher } from './wal-flusher.js';
 
 // Counts and bigint columns come back as JS numbers, as they do on SQLite.
@@ -93,25 +93,25 @@ export function createDb(config: DbConfig): Kysely<DB> {
   privateDir(config.dataDir);
   const file = sqliteFile(config.dataDir);
   privateDatabaseFile(file);
-  const database = new Database(file);
-  database.pragma('journal_mode = WAL');
-  database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
-  database.pragma('synchronous = NORMAL');
-  // Checkpoints block the event loop; with the WAL flushed in the background a larger one costs about
-  // what a small one did, so there are fewer of them. The file is cut back after each.
-  database.pragma(`wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`);
-  database.pragma(`journal_size_limit = ${WAL_CHECKPOINT_PAGES * 4096}`);
+  const pragmas = [
+    'journal_mode = WAL',
+    'foreign_keys = ON',
+    'busy_timeout = 5000',
+    'synchronous = NORMAL',
+    // Checkpoints block the connection's thread; with the WAL flushed in the background a larger one costs
+    // about what a small one did, so there are fewer of them. The file is cut back after each.
+    `wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`,
+    `journal_size_limit = ${WAL_CHECKPOINT_PAGES * 4096}`,
+  ];
   if (!config.sqliteCommitEach) {
-    const committer = new GroupCommitter(database, `${file}-wal`);
-    const db = new Kysely<DB>({ dialect: groupCommitDialect(committer) });
-    registerArrayReader(
-      db,
-      sqliteArrayReader(database, () => committer.idle()),
-    );
-    registerSyncWriter(db, committer);
+    const thread = new SqliteThread({ file, pragmas });
+    const db = new Kysely<DB>({ dialect: sqliteThreadDialect(thread) });
+    registerArrayReader(db, thread.arrayReader);
+    registerSyncWriter(db, thread.syncWriter);
     return db;
   }
+  const database = new Database(file);
+  for (const pragma of pragmas) database.pragma(pragma);
   const flusher = new WalFlusher(`${file}-wal`);
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(database, flusher) }) });
   registerArrayReader(db, sqliteArrayReader(database));

@@ -1,16 +1,11 @@
+import type { ProgramName, Programs } from './sqlite-programs.js';
+
 // Writes of a hot path that run their statements back to back, with nothing in between, on the one SQLite
 // connection: no transaction object, no lock to queue on, one savepoint of the open group.
 
-export interface SyncStatements {
-  /** Rows of a statement that gives rows (a select, or a write with returning). */
-  all<R>(sql: string, params: readonly unknown[]): R[];
-  /** Undo what this work wrote once it returns; its result is still given. */
-  rollback(): void;
-}
-
 export interface SyncWriter {
-  /** Runs `work` at once and gives its result when what it wrote is durable. */
-  atomic<T>(work: (statements: SyncStatements) => T): Promise<T>;
+  /** Runs a program at once on the database thread and gives its result when what it wrote is durable. */
+  run<N extends ProgramName>(name: N, arg: Parameters<Programs[N]>[1]): Promise<ReturnType<Programs[N]>>;
 }
 
 const writers = new WeakMap<object, SyncWriter>();

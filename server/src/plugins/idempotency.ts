@@ -160,6 +160,8 @@ class IdempotencyStore {
   private readonly writer: SyncWriter | undefined;
   // SQLite: every key of the table, so that a key never seen needs no look-up (see KeyFilter).
   private known: KeyFilter | undefined;
+  // Keys stored while the filter is being rebuilt, which its read may have missed.
+  private storedMeanwhile: [number, string][] | undefined;
 
   constructor(private readonly db: Kysely<DB>) {
     this.writer = syncWriter(db);
@@ -258,19 +260,26 @@ class IdempotencyStore {
     }
   }
 
-  /** Builds the filter of stored keys anew, in one read that nothing else can run beside. */
+  /** Builds the filter of stored keys anew; keys stored while it is read are added to it too. */
   async rebuildFilter(): Promise<void> {
     if (!this.writer) return;
-    this.known = await this.writer.atomic((s) => {
+    const stored: [number, string][] = [];
+    this.storedMeanwhile = stored;
+    try {
+      const rows = (await this.writer.run('steps', [[ALL_KEYS, []]])) as { user_id: number; key: string }[];
       const filter = new KeyFilter();
-      for (const row of s.all<{ user_id: number; key: string }>(ALL_KEYS, [])) filter.add(row.user_id, row.key);
-      return filter;
-    });
+      for (const row of rows) filter.add(row.user_id, row.key);
+      for (const [userId, key] of stored) filter.add(userId, key);
+      this.known = filter;
+    } finally {
+      if (this.storedMeanwhile === stored) this.storedMeanwhile = undefined;
+    }
   }
 
-  private findOne(writer: SyncWriter, userId: number, key: string): Promise<StoredRow | undefined> {
-    if (this.known && !this.known.mayHave(userId, key)) return Promise.resolve(undefined);
-    return writer.atomic((s) => s.all<StoredRow>(FIND_ONE, [userId, key])[0]);
+  private async findOne(writer: SyncWriter, userId: number, key: string): Promise<StoredRow | undefined> {
+    if (this.known && !this.known.mayHave(userId, key)) return undefined;
+    const rows = (await writer.run('steps', [[FIND_ONE, [userId, key]]])) as StoredRow[];
+    return rows[0];
   }
 
   async store(claim: Claim, stored: Stored): Promise<undefined> {
@@ -280,7 +289,8 @@ class IdempotencyStore {
       const row = [userId, key, fingerprint, stored.status, stored.contentType, stored.body, createdAt];
       // Known before it is written: a look-up that runs meanwhile waits on the key in `running` anyway.
       this.known?.add(userId, key);
-      await this.writer.atomic((s) => s.all(STORE_ONE, row));
+      this.storedMeanwhile?.push([userId, key]);
+      await this.writer.run('steps', [[STORE_ONE, row]]);
       return undefined;
     }
     return this.answers.add({

@@ -1,28 +1,19 @@
-import { type Kysely, type Selectable, sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
 import { preparedQuery } from '../db/prepared-query.js';
 import { syncWriter } from '../db/sync-writes.js';
-import type { WorkoutSetsTable } from '../db/schema/workouts.js';
 import type { DB } from '../db/types.js';
 import { countWorkoutSets } from './limits.repository.js';
 import { type SetAdd, SetAddBatch } from './set-add-batch.js';
+import type { SetCaps, SetRow } from './set-add-sqlite.js';
 import { COMPLETED, type SetRecord, type SetValues, toSetRecord, type WriteResult } from './workout-records.js';
 import { addSets, setWriteFailure } from './workout-sets.repository.js';
 
 // Adding a set within the caps: the hottest write of logging, one statement or one savepoint.
 
-type SetRow = Selectable<WorkoutSetsTable>;
-
-/** The most sets an entry and a workout hold, and the entry size below which the workout cannot be full. */
-export interface SetCaps {
-  perEntry: number;
-  perWorkout: number;
-  /** While an entry holds at most this many sets, its workout cannot pass perWorkout: no count needed. */
-  uncounted: number;
-}
+export type { SetCaps } from './set-add-sqlite.js';
 
 export type AddSetResult = WriteResult<SetRecord> | { ok: false; reason: 'entry_full' | 'workout_full' };
-type Refused = Extract<AddSetResult, { ok: false }>;
 
 // Thrown to undo a transaction that passed a cap.
 class CapPassed extends Error {
@@ -71,20 +62,6 @@ const appendCappedSetPostgres = preparedQuery(
       from e
       returning *`,
 );
-
-// SQLite: the same steps as plain statements, run back to back by the group committer.
-const SQLITE_BUMP = `update workout_exercises set set_count = set_count + 1
-  where id = ? and workout_id = ? and user_id = ?
-    and exists (select 1 from workouts w where w.id = ? and w.status <> '${COMPLETED}')
-  returning set_count`;
-// Positions are 1..n, so the last one bounds the number of entries: a workout of few entries cannot be
-// full, and its sets need no count (one index seek instead of a scan).
-const SQLITE_ENTRIES = 'select max(position) as n from workout_exercises where workout_id = ?';
-const SQLITE_COUNT = 'select count(*) as n from workout_sets where workout_id = ?';
-const SQLITE_INSERT = `insert into workout_sets
-    (workout_id, workout_exercise_id, user_id, set_number, weight_kg, reps, is_completed, rpe, created_at)
-  values (?, ?, ?, ?, ?, ?, ?, ?, ?)
-  returning *`;
 
 // Whether an entry can take one more set: undefined when it can, else why not (no such entry or another
 // user's, a finished workout, or a cap).
@@ -145,7 +122,7 @@ function batchFor(db: Kysely<DB>, caps: SetCaps): SetAddBatch | undefined {
 
 /**
  * Adds one set to an entry within the caps: one statement on PostgreSQL, and on SQLite (with group
- * commit) a few statements run in one go without a transaction object. Refuses a full entry or workout
+ * commit) a few statements run in one go on the database thread. Refuses a full entry or workout
  * without writing anything.
  */
 export async function addCappedSet(
@@ -163,24 +140,16 @@ export async function addCappedSet(
   const createdAt = new Date().toISOString();
   const writer = syncWriter(db);
   if (writer) {
-    const outcome = await writer.atomic((statements): Refused | SetRow => {
-      const bumped = statements.all<{ set_count: number }>(SQLITE_BUMP, [entryId, workoutId, userId, workoutId])[0];
-      if (!bumped) return { ok: false, reason: 'not_found' };
-      const setNumber = bumped.set_count;
-      const full =
-        setNumber > caps.perEntry
-          ? 'entry_full'
-          : setNumber > caps.uncounted &&
-              statements.all<{ n: number }>(SQLITE_ENTRIES, [workoutId])[0].n * caps.perEntry > caps.perWorkout &&
-              statements.all<{ n: number }>(SQLITE_COUNT, [workoutId])[0].n >= caps.perWorkout
-            ? 'workout_full'
-            : undefined;
-      if (full) {
-        statements.rollback();
-        return { ok: false, reason: full };
-      }
-      const params = [workoutId, entryId, userId, setNumber, weightKg, reps, isCompleted, rpe, createdAt];
-      return statements.all<SetRow>(SQLITE_INSERT, params)[0];
+    const outcome = await writer.run('addSet', {
+      userId,
+      workoutId,
+      entryId,
+      weightKg,
+      reps,
+      isCompleted,
+      rpe,
+      createdAt,
+      caps,
     });
     if ('ok' in outcome) {
       if (outcome.reason !== 'not_found') return outcome;

@@ -1,0 +1,194 @@
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type Kysely,
+  type QueryResult,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+} from 'kysely';
+import type { ArrayReader } from './array-rows.js';
+import type { ThreadCall, ThreadOptions, ThreadReply } from './sqlite-thread-protocol.js';
+import type { SyncWriter } from './sync-writes.js';
+
+// The event loop's side of the database thread (sqlite-thread.ts): every statement is sent there, and
+// the calls of one turn go in one message.
+
+type Call = ThreadCall extends infer C ? (C extends ThreadCall ? Omit<C, 'id'> : never) : never;
+
+interface Waiter {
+  resolve: (value: never) => void;
+  reject: (error: unknown) => void;
+}
+
+function rebuilt(error: Extract<ThreadReply, { error: unknown }>['error']): Error {
+  // SQLite's errors keep their class and code, which callers test for (a unique key, say).
+  if (error.name === 'SqliteError') return new Database.SqliteError(error.message, String(error.code));
+  return Object.assign(new Error(error.message), error.code === undefined ? {} : { code: error.code });
+}
+
+export class SqliteThread {
+  private readonly worker: Worker;
+  private readonly waiting = new Map<number, Waiter>();
+  private outbox: ThreadCall[] = [];
+  private nextId = 1;
+  private stopped: Error | undefined;
+
+  constructor(options: ThreadOptions) {
+    // The thread is the source file next to this one: TypeScript under tsx, whose hooks a worker has for
+    // require() only (as piscina loads the search threads), or JavaScript once compiled.
+    const typescript = import.meta.url.endsWith('.ts');
+    const entry = new URL(`./sqlite-thread${typescript ? '.ts' : '.js'}`, import.meta.url);
+    const load = typescript
+      ? `require('tsx/cjs/api').require(${JSON.stringify(fileURLToPath(entry))}, ${JSON.stringify(fileURLToPath(entry))})`
+      : `import(${JSON.stringify(entry.href)})`;
+    this.worker = new Worker(load, { eval: true, workerData: options });
+    // The thread keeps the process alive only while something waits on it.
+    this.worker.unref();
+    this.worker.on('message', (replies: ThreadReply[]) => this.settle(replies));
+    this.worker.on('error', (error) => this.stop(error));
+    this.worker.on('exit', () => this.stop(new Error('the database is closed')));
+  }
+
+  call<T>(call: Call): Promise<T> {
+    if (this.stopped) return Promise.reject(this.stopped);
+    const id = this.nextId++;
+    if (this.outbox.length === 0) setImmediate(() => this.flush());
+    this.outbox.push({ ...call, id } as ThreadCall);
+    if (this.waiting.size === 0) this.worker.ref();
+    return new Promise<T>((resolve, reject) => this.waiting.set(id, { resolve, reject } as Waiter));
+  }
+
+  private flush(): void {
+    const batch = this.outbox;
+    this.outbox = [];
+    if (this.stopped) {
+      for (const call of batch) this.take(call.id)?.reject(this.stopped);
+      return;
+    }
+    this.worker.postMessage(batch);
+  }
+
+  private take(id: number): Waiter | undefined {
+    const waiter = this.waiting.get(id);
+    this.waiting.delete(id);
+    if (this.waiting.size === 0) this.worker.unref();
+    return waiter;
+  }
+
+  private settle(replies: ThreadReply[]): void {
+    for (const reply of replies) {
+      const waiter = this.take(reply.id);
+      if (!waiter) continue;
+      if ('error' in reply) waiter.reject(rebuilt(reply.error));
+      else waiter.resolve(reply.value as never);
+    }
+  }
+
+  private stop(error: Error): void {
+    this.stopped ??= error;
+    for (const [id, waiter] of [...this.waiting]) {
+      this.waiting.delete(id);
+      waiter.reject(this.stopped);
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.stopped) return;
+    const exited = new Promise((resolve) => this.worker.once('exit', resolve));
+    await this.call({ kind: 'close' });
+    this.worker.ref();
+    await exited;
+  }
+
+  get arrayReader(): ArrayReader {
+    return { postgres: false, rows: (sql, params) => this.call({ kind: 'rows', sql, params }) };
+  }
+
+  get syncWriter(): SyncWriter {
+    return { run: (name, arg) => this.call({ kind: 'program', name, arg }) };
+  }
+}
+
+class ThreadConnection implements DatabaseConnection {
+  request: number | undefined;
+
+  constructor(private readonly thread: SqliteThread) {}
+
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.thread.call({ kind: 'query', sql: query.sql, params: query.parameters, request: this.request });
+  }
+
+  // eslint-disable-next-line require-yield
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('streaming is not supported');
+  }
+}
+
+class ThreadDriver implements Driver {
+  constructor(private readonly thread: SqliteThread) {}
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new ThreadConnection(this.thread);
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    (connection as ThreadConnection).request = await this.thread.call<number>({ kind: 'begin' });
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    const c = connection as ThreadConnection;
+    const request = c.request;
+    c.request = undefined;
+    if (request !== undefined) await this.thread.call({ kind: 'commit', request });
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    const c = connection as ThreadConnection;
+    const request = c.request;
+    c.request = undefined;
+    if (request !== undefined) await this.thread.call({ kind: 'rollback', request });
+  }
+
+  async savepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`savepoint "${name}"`));
+  }
+
+  async rollbackToSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`rollback to "${name}"`));
+  }
+
+  async releaseSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw(`release "${name}"`));
+  }
+
+  async releaseConnection(): Promise<void> {}
+
+  async destroy(): Promise<void> {
+    await this.thread.close();
+  }
+}
+
+// Connections here are cheap handles on the one database; the thread orders what needs ordering.
+// (kysely 0.28 has no such flag and never serialises a custom driver's connections; newer ones read it.)
+class ThreadAdapter extends SqliteAdapter {
+  get supportsMultipleConnections(): boolean {
+    return true;
+  }
+}
+
+export function sqliteThreadDialect(thread: SqliteThread): Dialect {
+  return {
+    createDriver: () => new ThreadDriver(thread),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+    createAdapter: () => new ThreadAdapter(),
+    createIntrospector: (db: Kysely<unknown>) => new SqliteIntrospector(db),
+  };
+}
