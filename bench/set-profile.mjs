@@ -1,6 +1,6 @@
 // CPU profile of POST set at 50 connections: the five functions with the most self time, for SQLite with one
-// commit per write (the old way, as the baseline), SQLite with group commit, and PostgreSQL when DATABASE_URL
-// is set (or --pg). BENCH_DURATION (seconds per run, default 6).
+// commit per write (the old way, as the baseline), SQLite with group commit (the event loop, and the database
+// thread apart), and PostgreSQL when DATABASE_URL is set (or --pg). BENCH_DURATION (seconds per run, default 6).
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -21,6 +21,10 @@ const USERS = 50;
 
 // Self time per function over the whole profile, and the share of all samples that were not idle.
 function topFunctions(file, count = 5) {
+  return profileOf(file).top.slice(0, count);
+}
+
+function profileOf(file) {
   const profile = JSON.parse(readFileSync(file, 'utf8'));
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map();
@@ -37,10 +41,23 @@ function topFunctions(file, count = 5) {
     busy += us;
     self.set(key, (self.get(key) ?? 0) + us);
   });
-  return [...self.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, count)
-    .map(([name, us]) => ({ name, share: us / busy }));
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).map(([name, us]) => ({ name, share: us / busy }));
+  return { busy, top };
+}
+
+// --cpu-prof writes one file a thread, named CPU.<date>.<time>.<pid>.<thread>.<n>: thread 0 answers the
+// requests, and the database thread is the one that ran sqlite-thread.ts.
+function threadProfiles(dir) {
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.cpuprofile'))
+    .map((f) => path.join(dir, f));
+  const main = files.find((f) => path.basename(f).split('.')[4] === '0');
+  const database = files.find(
+    (f) =>
+      f !== main &&
+      JSON.parse(readFileSync(f, 'utf8')).nodes.some((n) => /sqlite-thread\.[jt]s$/.test(n.callFrame.url)),
+  );
+  return { main, database };
 }
 
 async function profileOn(label, databaseUrl, env = {}) {
@@ -66,19 +83,22 @@ async function profileOn(label, databaseUrl, env = {}) {
   } finally {
     await server.stop();
   }
-  const [file] = readdirSync(dir).filter((f) => f.endsWith('.cpuprofile'));
-  const top = file ? topFunctions(path.join(dir, file)) : [];
+  const { main, database } = threadProfiles(dir);
+  const top = main ? topFunctions(main) : [];
+  const threadTop = database ? topFunctions(database) : [];
   rmSync(dir, { recursive: true, force: true });
   console.log(`\n== ${label}: POST set ${figures.rps.toFixed(0)} req/s under the profiler, p99 ${figures.p99} ms`);
-  printTable(top, [
-    { key: 'name', title: 'function (self time)' },
+  const columns = (title) => [
+    { key: 'name', title },
     { key: 'share', title: 'of busy CPU', format: (v) => `${(v * 100).toFixed(1)}%` },
-  ]);
+  ];
+  printTable(top, columns('event loop: function (self time)'));
+  if (threadTop.length > 0) printTable(threadTop, columns('database thread: function (self time)'));
   return { rps: figures.rps, top };
 }
 
 const before = await profileOn('SQLite, one commit per write (baseline)', '', { VORKA_SQLITE_COMMIT_EACH: '1' });
-const after = await profileOn('SQLite, group commit', '');
+const after = await profileOn('SQLite, group commit on the database thread', '');
 const postgres = await withPostgres((baseUrl, schema) => profileOn('PostgreSQL', schemaUrl(baseUrl, schema)));
 printHeadline({
   sqlite_commit_each_rps: Math.round(before.rps),

@@ -38,10 +38,11 @@ export class SqliteThread {
   private outbox: ThreadCall[] = [];
   private nextId = 1;
   private stopped: Error | undefined;
+  private closing = false;
 
   constructor(options: ThreadOptions) {
-    // The thread is the source file next to this one: TypeScript under tsx, whose hooks a worker has for
-    // require() only (as piscina loads the search threads), or JavaScript once compiled.
+    // The thread is the source file next to this one: TypeScript loaded through tsx (a worker does not get
+    // this process's loader hooks), or JavaScript once compiled.
     const typescript = import.meta.url.endsWith('.ts');
     const entry = new URL(`./sqlite-thread${typescript ? '.ts' : '.js'}`, import.meta.url);
     const load = typescript
@@ -51,8 +52,22 @@ export class SqliteThread {
     // The thread keeps the process alive only while something waits on it.
     this.worker.unref();
     this.worker.on('message', (replies: ThreadReply[]) => this.settle(replies));
-    this.worker.on('error', (error) => this.stop(error));
-    this.worker.on('exit', () => this.stop(new Error('the database is closed')));
+    // A thread that dies on its own leaves a server that cannot answer: end the process, as an error on
+    // the event loop would have, so that a supervisor starts it again.
+    this.worker.on('error', (error) => {
+      this.stop(error);
+      if (!this.closing)
+        setImmediate(() => {
+          throw error;
+        });
+    });
+    this.worker.on('exit', (code) => {
+      this.stop(new Error('the database is closed'));
+      if (!this.closing && code !== 0)
+        setImmediate(() => {
+          throw new Error(`the database thread stopped (exit code ${code})`);
+        });
+    });
   }
 
   call<T>(call: Call): Promise<T> {
@@ -100,6 +115,7 @@ export class SqliteThread {
 
   async close(): Promise<void> {
     if (this.stopped) return;
+    this.closing = true;
     const exited = new Promise((resolve) => this.worker.once('exit', resolve));
     await this.call({ kind: 'close' });
     this.worker.ref();
