@@ -1,6 +1,7 @@
 import { closeSync, fdatasync, fdatasyncSync, openSync } from 'node:fs';
 import type Database from 'better-sqlite3';
 import type { QueryResult } from 'kysely';
+import { Mutex } from './mutex.js';
 import type { SyncStatements } from './sync-statements.js';
 
 // Group commit for the one SQLite connection, on the database thread (sqlite-thread.ts). The writes of
@@ -10,32 +11,6 @@ import type { SyncStatements } from './sync-statements.js';
 // finished. Each request's transaction is a savepoint inside the shared one, so a request that fails
 // undoes only its own changes. Reads see an open group's writes before they are durable, as a reader
 // on the one connection always has.
-
-class Mutex {
-  private held: Promise<void> | undefined;
-  private release: (() => void) | undefined;
-
-  get busy(): boolean {
-    return this.held !== undefined;
-  }
-
-  async idle(): Promise<void> {
-    while (this.held) await this.held;
-  }
-
-  async lock(): Promise<void> {
-    // The check and the taking happen in one step: an await between them would let two holders in.
-    while (this.held) await this.held;
-    this.held = new Promise((resolve) => (this.release = resolve));
-  }
-
-  unlock(): void {
-    const release = this.release;
-    this.held = undefined;
-    this.release = undefined;
-    release?.();
-  }
-}
 
 export interface Group {
   durable: Promise<void>;
@@ -232,6 +207,15 @@ export class GroupCommitter {
 
   async beginRequest(): Promise<Group> {
     await this.requests.lock();
+    return this.openRequest();
+  }
+
+  /** Begins a request's transaction at once, or gives nothing while another one is open. */
+  tryBeginRequest(): Group | undefined {
+    return this.requests.tryLock() ? this.openRequest() : undefined;
+  }
+
+  private openRequest(): Group {
     try {
       const group = this.group();
       this.control(SAVEPOINT);
@@ -242,7 +226,8 @@ export class GroupCommitter {
     }
   }
 
-  async commitRequest(group: Group, wrote: boolean): Promise<void> {
+  /** Ends a request's transaction at once; what it wrote is durable with its group (`group.durable`). */
+  releaseRequest(group: Group): void {
     try {
       this.control(RELEASE);
     } catch (error) {
@@ -251,7 +236,6 @@ export class GroupCommitter {
     } finally {
       this.endRequest();
     }
-    if (wrote) await group.durable;
   }
 
   rollbackRequest(group: Group, ownsLock = true): void {

@@ -1,5 +1,6 @@
+import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { MessageChannel, type MessagePort, receiveMessageOnPort, Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import {
   CompiledQuery,
@@ -13,7 +14,7 @@ import {
   SqliteQueryCompiler,
 } from 'kysely';
 import type { ArrayReader } from './array-rows.js';
-import type { ThreadCall, ThreadOptions, ThreadReply } from './sqlite-thread-protocol.js';
+import type { ThreadCall, ThreadData, ThreadOptions, ThreadReply } from './sqlite-thread-protocol.js';
 import type { SyncWriter } from './sync-writes.js';
 
 // The event loop's side of the database thread (sqlite-thread.ts): every statement is sent there, and
@@ -32,6 +33,10 @@ function rebuilt(error: Extract<ThreadReply, { error: unknown }>['error']): Erro
   return Object.assign(new Error(error.message), error.code === undefined ? {} : { code: error.code });
 }
 
+// A thread that has not answered by then has stopped: no statement runs that long.
+const ANSWER_WAIT_MS = 60_000;
+const ANSWER_WATCH_MS = 0.1;
+
 export class SqliteThread {
   private readonly worker: Worker;
   private readonly waiting = new Map<number, Waiter>();
@@ -39,6 +44,8 @@ export class SqliteThread {
   private nextId = 1;
   private stopped: Error | undefined;
   private closing = false;
+  private readonly atOnce: MessagePort;
+  private readonly answered = new Int32Array(new SharedArrayBuffer(4));
 
   constructor(options: ThreadOptions) {
     // The thread is the source file next to this one: TypeScript loaded through tsx (a worker does not get
@@ -48,7 +55,10 @@ export class SqliteThread {
     const load = typescript
       ? `require('tsx/cjs/api').require(${JSON.stringify(fileURLToPath(entry))}, ${JSON.stringify(fileURLToPath(entry))})`
       : `import(${JSON.stringify(entry.href)})`;
-    this.worker = new Worker(load, { eval: true, workerData: options });
+    const { port1, port2 } = new MessageChannel();
+    this.atOnce = port1;
+    const workerData: ThreadData = { ...options, atOnce: port2, answered: this.answered };
+    this.worker = new Worker(load, { eval: true, workerData, transferList: [port2] });
     // The thread keeps the process alive only while something waits on it.
     this.worker.unref();
     this.worker.on('message', (replies: ThreadReply[]) => this.settle(replies));
@@ -73,13 +83,42 @@ export class SqliteThread {
   call<T>(call: Call): Promise<T> {
     if (this.stopped) return Promise.reject(this.stopped);
     const id = this.nextId++;
-    if (this.outbox.length === 0) setImmediate(() => this.flush());
     this.outbox.push({ ...call, id } as ThreadCall);
+    if (this.outbox.length === 1) setImmediate(() => this.flush());
     if (this.waiting.size === 0) this.worker.ref();
     return new Promise<T>((resolve, reject) => this.waiting.set(id, { resolve, reject } as Waiter));
   }
 
+  /**
+   * A call answered before this returns: a transaction's beginning, statements, commit and rollback. While a
+   * transaction is open every other write waits for it, so it runs straight through, as it would on this
+   * thread, instead of one turn of the event loop a statement.
+   */
+  callNow<T>(call: Call): T {
+    if (this.stopped) throw this.stopped;
+    // Earlier calls go first.
+    this.flush();
+    const id = this.nextId++;
+    Atomics.store(this.answered, 0, 0);
+    this.atOnce.postMessage({ ...call, id });
+    const deadline = Date.now() + ANSWER_WAIT_MS;
+    for (;;) {
+      const got = receiveMessageOnPort(this.atOnce);
+      if (got) {
+        const reply = got.message as ThreadReply;
+        if ('error' in reply) throw rebuilt(reply.error);
+        return reply.value as T;
+      }
+      if (Date.now() > deadline) throw new Error('the database thread does not answer');
+      // A statement takes microseconds: watch for its answer a little before sleeping on it.
+      const watchUntil = performance.now() + ANSWER_WATCH_MS;
+      while (Atomics.load(this.answered, 0) === 0 && performance.now() < watchUntil);
+      Atomics.wait(this.answered, 0, 0, 100);
+    }
+  }
+
   private flush(): void {
+    if (this.outbox.length === 0) return;
     const batch = this.outbox;
     this.outbox = [];
     if (this.stopped) {
@@ -118,6 +157,7 @@ export class SqliteThread {
     this.closing = true;
     const exited = new Promise((resolve) => this.worker.once('exit', resolve));
     await this.call({ kind: 'close' });
+    this.atOnce.close();
     this.worker.ref();
     await exited;
   }
@@ -136,8 +176,10 @@ class ThreadConnection implements DatabaseConnection {
 
   constructor(private readonly thread: SqliteThread) {}
 
-  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    return this.thread.call({ kind: 'query', sql: query.sql, params: query.parameters, request: this.request });
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const { sql, parameters: params } = query;
+    if (this.request !== undefined) return this.thread.callNow({ kind: 'query', sql, params, request: this.request });
+    return this.thread.call({ kind: 'query', sql, params });
   }
 
   // eslint-disable-next-line require-yield
@@ -156,21 +198,27 @@ class ThreadDriver implements Driver {
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    (connection as ThreadConnection).request = await this.thread.call<number>({ kind: 'begin' });
+    // At once when no other transaction is open, so that the whole transaction runs in one go; else
+    // it waits its turn.
+    const now = this.thread.callNow<number>({ kind: 'beginNow' });
+    (connection as ThreadConnection).request = now !== 0 ? now : await this.thread.call<number>({ kind: 'begin' });
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
     const c = connection as ThreadConnection;
     const request = c.request;
     c.request = undefined;
-    if (request !== undefined) await this.thread.call({ kind: 'commit', request });
+    if (request === undefined) return;
+    const commit = this.thread.callNow<number>({ kind: 'commit', request });
+    // Answered once what it wrote is durable.
+    if (commit !== 0) await this.thread.call({ kind: 'durable', commit });
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
     const c = connection as ThreadConnection;
     const request = c.request;
     c.request = undefined;
-    if (request !== undefined) await this.thread.call({ kind: 'rollback', request });
+    if (request !== undefined) this.thread.callNow({ kind: 'rollback', request });
   }
 
   async savepoint(connection: DatabaseConnection, name: string): Promise<void> {

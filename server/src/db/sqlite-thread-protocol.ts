@@ -1,3 +1,4 @@
+import type { MessagePort } from 'node:worker_threads';
 import type { ProgramName } from './sqlite-programs.js';
 
 // What the event loop asks of the database thread, and what it answers. Calls go over in batches, one
@@ -6,7 +7,10 @@ import type { ProgramName } from './sqlite-programs.js';
 export type ThreadCall = { id: number } & (
   | { kind: 'query'; sql: string; params: readonly unknown[]; request?: number }
   | { kind: 'begin' }
+  /** Begins at once, or answers 0 while another transaction is open. */
+  | { kind: 'beginNow' }
   | { kind: 'commit'; request: number }
+  | { kind: 'durable'; commit: number }
   | { kind: 'rollback'; request: number }
   | { kind: 'rows'; sql: string; params: readonly unknown[] }
   | { kind: 'program'; name: ProgramName; arg: unknown }
@@ -20,4 +24,11 @@ export interface ThreadOptions {
   file: string;
   /** Pragmas set on the connection as it opens, in order. */
   pragmas: string[];
+}
+
+export interface ThreadData extends ThreadOptions {
+  /** Calls the event loop waits for, one at a time. */
+  atOnce: MessagePort;
+  /** Set to 1 once such a call's answer is on its port. */
+  answered: Int32Array;
 }
