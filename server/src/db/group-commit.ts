@@ -262,6 +262,11 @@ export class GroupCommitter {
     return this.requests.busy;
   }
 
+  /** Nothing open, committing or syncing: no work of its own will run before the next call. */
+  get quiet(): boolean {
+    return !this.open && !this.syncing && !this.requests.busy;
+  }
+
   idle(): Promise<void> {
     return this.requests.idle();
   }

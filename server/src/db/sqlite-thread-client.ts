@@ -12,6 +12,7 @@ import {
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
+  SelectQueryNode,
 } from 'kysely';
 import type { ArrayReader } from './array-rows.js';
 import type { ThreadCall, ThreadData, ThreadOptions, ThreadReply } from './sqlite-thread-protocol.js';
@@ -36,6 +37,7 @@ function rebuilt(error: Extract<ThreadReply, { error: unknown }>['error']): Erro
 // A thread that has not answered by then has stopped: no statement runs that long.
 const ANSWER_WAIT_MS = 60_000;
 const ANSWER_WATCH_MS = 0.1;
+const LATER = Symbol('later');
 
 export class SqliteThread {
   private readonly worker: Worker;
@@ -45,7 +47,7 @@ export class SqliteThread {
   private stopped: Error | undefined;
   private closing = false;
   private readonly atOnce: MessagePort;
-  private readonly answered = new Int32Array(new SharedArrayBuffer(4));
+  private readonly answered = new Int32Array(new SharedArrayBuffer(12));
 
   constructor(options: ThreadOptions) {
     // The thread is the source file next to this one: TypeScript loaded through tsx (a worker does not get
@@ -95,6 +97,25 @@ export class SqliteThread {
    * thread, instead of one turn of the event loop a statement.
    */
   callNow<T>(call: Call): T {
+    const answer = this.askNow<T>(call);
+    if (answer === LATER) throw new Error(`${call.kind} cannot be answered at once`);
+    return answer;
+  }
+
+  /** A read: answered at once while the thread is idle (it then waits on nothing), else in its turn. */
+  read<T>(call: Extract<Call, { kind: 'query' | 'rows' }>): Promise<T> {
+    if (this.outbox.length === 0 && Atomics.load(this.answered, 1) === 1 && !this.stopped) {
+      try {
+        const answer = this.askNow<T>(call);
+        if (answer !== LATER) return Promise.resolve(answer);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    return this.call(call);
+  }
+
+  private askNow<T>(call: Call): T | typeof LATER {
     if (this.stopped) throw this.stopped;
     // Earlier calls go first.
     this.flush();
@@ -107,8 +128,10 @@ export class SqliteThread {
       if (got) {
         const reply = got.message as ThreadReply;
         if ('error' in reply) throw rebuilt(reply.error);
+        if ('later' in reply) return LATER;
         return reply.value as T;
       }
+      if (Atomics.load(this.answered, 2) === 1) throw new Error('the database is closed');
       if (Date.now() > deadline) throw new Error('the database thread does not answer');
       // A statement takes microseconds: watch for its answer a little before sleeping on it.
       const watchUntil = performance.now() + ANSWER_WATCH_MS;
@@ -121,6 +144,8 @@ export class SqliteThread {
     if (this.outbox.length === 0) return;
     const batch = this.outbox;
     this.outbox = [];
+    // Not idle until it has run these: a read asked for at once must not overtake them.
+    Atomics.store(this.answered, 1, 0);
     if (this.stopped) {
       for (const call of batch) this.take(call.id)?.reject(this.stopped);
       return;
@@ -140,7 +165,7 @@ export class SqliteThread {
       const waiter = this.take(reply.id);
       if (!waiter) continue;
       if ('error' in reply) waiter.reject(rebuilt(reply.error));
-      else waiter.resolve(reply.value as never);
+      else if ('value' in reply) waiter.resolve(reply.value as never);
     }
   }
 
@@ -163,7 +188,7 @@ export class SqliteThread {
   }
 
   get arrayReader(): ArrayReader {
-    return { postgres: false, rows: (sql, params) => this.call({ kind: 'rows', sql, params }) };
+    return { postgres: false, rows: (sql, params) => this.read({ kind: 'rows', sql, params }) };
   }
 
   get syncWriter(): SyncWriter {
@@ -179,6 +204,7 @@ class ThreadConnection implements DatabaseConnection {
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const { sql, parameters: params } = query;
     if (this.request !== undefined) return this.thread.callNow({ kind: 'query', sql, params, request: this.request });
+    if (SelectQueryNode.is(query.query)) return this.thread.read({ kind: 'query', sql, params });
     return this.thread.call({ kind: 'query', sql, params });
   }
 

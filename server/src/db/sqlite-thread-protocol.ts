@@ -18,7 +18,10 @@ export type ThreadCall = { id: number } & (
 );
 
 export type ThreadReply =
-  { id: number; value: unknown } | { id: number; error: { name: string; message: string; code?: unknown } };
+  | { id: number; value: unknown }
+  | { id: number; error: { name: string; message: string; code?: unknown } }
+  /** A read asked for at once that has to wait its turn: it was not run, and goes the usual way. */
+  | { id: number; later: true };
 
 export interface ThreadOptions {
   file: string;
@@ -29,6 +32,9 @@ export interface ThreadOptions {
 export interface ThreadData extends ThreadOptions {
   /** Calls the event loop waits for, one at a time. */
   atOnce: MessagePort;
-  /** Set to 1 once such a call's answer is on its port. */
+  /**
+   * [0] is set to 1 once such a call's answer is on its port, [1] is 1 while the thread is idle, and [2]
+   * is 1 once it has ended.
+   */
   answered: Int32Array;
 }

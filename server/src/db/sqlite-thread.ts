@@ -13,6 +13,12 @@ const port = parentPort;
 if (!port) throw new Error('sqlite-thread runs as a worker thread');
 const { file, pragmas, atOnce, answered } = workerData as ThreadData;
 
+// An event loop waiting on an answer learns at once that none will come.
+process.on('exit', () => {
+  Atomics.store(answered, 2, 1);
+  Atomics.notify(answered, 0);
+});
+
 const database = new Database(file);
 for (const pragma of pragmas) database.pragma(pragma);
 const committer = new GroupCommitter(database, `${file}-wal`);
@@ -152,18 +158,24 @@ function handle(call: ThreadCall): void {
   );
 }
 
-// A call the event loop waits for (a transaction's statement, its commit or rollback): answered on its
-// own port, then the event loop is woken.
+// A call the event loop waits for (a transaction's statement, its commit or rollback, a read while this
+// thread is idle): answered on its own port, then the event loop is woken.
 function answerAtOnce(call: ThreadCall): void {
+  Atomics.store(answered, 1, 0);
   let message: ThreadReply;
-  try {
-    const value = run(call);
-    message =
-      value instanceof Promise
-        ? { id: call.id, error: { name: 'Error', message: `${call.kind} cannot be answered at once` } }
-        : { id: call.id, value };
-  } catch (error) {
-    message = { id: call.id, error: failure(error) };
+  const outside = call.kind === 'rows' || (call.kind === 'query' && call.request === undefined);
+  if (outside && committer.requestOpen) {
+    message = { id: call.id, later: true };
+  } else {
+    try {
+      const value = run(call);
+      message =
+        value instanceof Promise
+          ? { id: call.id, error: { name: 'Error', message: `${call.kind} cannot be answered at once` } }
+          : { id: call.id, value };
+    } catch (error) {
+      message = { id: call.id, error: failure(error) };
+    }
   }
   atOnce.postMessage(message);
   Atomics.store(answered, 0, 1);
@@ -171,6 +183,7 @@ function answerAtOnce(call: ThreadCall): void {
 }
 
 function runBatch(calls: ThreadCall[]): void {
+  Atomics.store(answered, 1, 0);
   inBatch = true;
   try {
     for (const call of calls) handle(call);
@@ -180,6 +193,11 @@ function runBatch(calls: ThreadCall[]): void {
   flush();
 }
 
+// Reads are asked for at once only while this thread is idle, so that they never wait on a commit.
+function markIdle(): void {
+  if (waiting === 0 && committer.quiet) Atomics.store(answered, 1, 1);
+}
+
 // The next call of a request most often follows within a fraction of a millisecond (a transaction's next
 // statement, a route's next read): watching for it here saves this thread a wake-up each time. Only while
 // no call waits on this thread's event loop (a lock, a commit, a sync), whose answers the watch would hold
@@ -187,6 +205,7 @@ function runBatch(calls: ThreadCall[]): void {
 const WATCH_MS = 0.2;
 const WATCH_TURN_MS = 2;
 function watchForMore(): void {
+  markIdle();
   const start = performance.now();
   let until = start + WATCH_MS;
   for (let now = start; waiting === 0 && now < until && now - start < WATCH_TURN_MS; now = performance.now()) {
@@ -194,7 +213,10 @@ function watchForMore(): void {
     if (now) answerAtOnce(now.message as ThreadCall);
     const next = now ? undefined : receiveMessageOnPort(port!);
     if (next) runBatch(next.message as ThreadCall[]);
-    if (now || next) until = performance.now() + WATCH_MS;
+    if (now || next) {
+      markIdle();
+      until = performance.now() + WATCH_MS;
+    }
   }
 }
 
