@@ -39,9 +39,17 @@ function flush(): void {
   replies = [];
   port!.postMessage(batch);
 }
+// Answers that came once their work was done (a commit synced, say): the caller's next call most often
+// follows at once.
+function flushLater(): void {
+  // Idle before the answers go: the caller may read at once on getting them.
+  markIdle();
+  flush();
+  watchForMore();
+}
 function reply(message: ThreadReply): void {
   // Answers given while a batch runs go out together at its end; later ones once their turn is over.
-  if (replies.length === 0 && !inBatch) queueMicrotask(flush);
+  if (replies.length === 0 && !inBatch) queueMicrotask(flushLater);
   replies.push(message);
 }
 
@@ -190,6 +198,7 @@ function runBatch(calls: ThreadCall[]): void {
   } finally {
     inBatch = false;
   }
+  markIdle();
   flush();
 }
 
@@ -208,7 +217,9 @@ function watchForMore(): void {
   markIdle();
   const start = performance.now();
   let until = start + WATCH_MS;
-  for (let now = start; waiting === 0 && now < until && now - start < WATCH_TURN_MS; now = performance.now()) {
+  // While a transaction is open nothing else can commit, so holding back this loop costs nothing there.
+  const watching = () => waiting === 0 || requests.size > 0;
+  for (let now = start; watching() && now < until && now - start < WATCH_TURN_MS; now = performance.now()) {
     const now = receiveMessageOnPort(atOnce);
     if (now) answerAtOnce(now.message as ThreadCall);
     const next = now ? undefined : receiveMessageOnPort(port!);
