@@ -36,7 +36,7 @@ function rebuilt(error: Extract<ThreadReply, { error: unknown }>['error']): Erro
 
 // A thread that has not answered by then has stopped: no statement runs that long.
 const ANSWER_WAIT_MS = 60_000;
-const ANSWER_WATCH_MS = 0.5;
+const ANSWER_WATCH_MS = 0.1;
 const LATER = Symbol('later');
 
 export class SqliteThread {
