@@ -1,31 +1,13 @@
-import { type Kysely, type Selectable, sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { preparedQuery } from '../db/prepared-query.js';
-import type { WorkoutSetsTable } from '../db/schema/workouts.js';
 import type { DB } from '../db/types.js';
+import type { SetAdd, SetCaps as Caps, SetRow } from './set-add-sqlite.js';
 import { COMPLETED } from './workout-records.js';
 
 // PostgreSQL: the set adds that arrive in one turn of the event loop go to the database as one statement,
 // one round trip for all of them (the driver's work per statement is most of a set add's cost here).
 // Locks are taken in one order: the workout rows first (shared, in id order), then the entry rows (in id
 // order), as every write of a workout's contents takes the workout row first.
-
-export interface SetAdd {
-  userId: number;
-  workoutId: number;
-  entryId: number;
-  weightKg: number | null;
-  reps: number | null;
-  isCompleted: number;
-  rpe: number | null;
-}
-
-export interface Caps {
-  perEntry: number;
-  perWorkout: number;
-  uncounted: number;
-}
-
-type SetRow = Selectable<WorkoutSetsTable>;
 
 // Each entry takes its adds in arrival order up to its cap; the accepted ones of an entry are always the
 // first few, so the numbers stay gapless. The workout cap counts the sets stored plus the ones before in

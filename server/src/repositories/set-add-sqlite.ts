@@ -16,7 +16,8 @@ export interface SetCaps {
   uncounted: number;
 }
 
-export interface SetAddArgs {
+/** One set to add, on either database. */
+export interface SetAdd {
   userId: number;
   workoutId: number;
   entryId: number;
@@ -24,6 +25,9 @@ export interface SetAddArgs {
   reps: number | null;
   isCompleted: number;
   rpe: number | null;
+}
+
+export interface SetAddArgs extends SetAdd {
   createdAt: string;
   caps: SetCaps;
 }

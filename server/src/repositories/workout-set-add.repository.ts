@@ -4,8 +4,8 @@ import { preparedQuery } from '../db/prepared-query.js';
 import { syncWriter } from '../db/sync-writes.js';
 import type { DB } from '../db/types.js';
 import { countWorkoutSets } from './limits.repository.js';
-import { type SetAdd, SetAddBatch } from './set-add-batch.js';
-import type { SetCaps, SetRow } from './set-add-sqlite.js';
+import { SetAddBatch } from './set-add-batch.js';
+import type { SetAdd, SetCaps, SetRow } from './set-add-sqlite.js';
 import { COMPLETED, type SetRecord, type SetValues, toSetRecord, type WriteResult } from './workout-records.js';
 import { addSets, setWriteFailure } from './workout-sets.repository.js';
 
