@@ -15,7 +15,16 @@ import {
   SelectQueryNode,
 } from 'kysely';
 import type { ArrayReader } from './array-rows.js';
-import type { ThreadCall, ThreadData, ThreadOptions, ThreadReply } from './sqlite-thread-protocol.js';
+import {
+  ANSWERED,
+  ENDED,
+  FLAG_COUNT,
+  IDLE,
+  type ThreadCall,
+  type ThreadData,
+  type ThreadOptions,
+  type ThreadReply,
+} from './sqlite-thread-protocol.js';
 import type { SyncWriter } from './sync-writes.js';
 
 // The event loop's side of the database thread (sqlite-thread.ts): every statement is sent there, and
@@ -47,7 +56,7 @@ export class SqliteThread {
   private stopped: Error | undefined;
   private closing = false;
   private readonly atOnce: MessagePort;
-  private readonly answered = new Int32Array(new SharedArrayBuffer(12));
+  private readonly flags = new Int32Array(new SharedArrayBuffer(FLAG_COUNT * Int32Array.BYTES_PER_ELEMENT));
 
   constructor(options: ThreadOptions) {
     // The thread is the source file next to this one: TypeScript loaded through tsx (a worker does not get
@@ -59,7 +68,7 @@ export class SqliteThread {
       : `import(${JSON.stringify(entry.href)})`;
     const { port1, port2 } = new MessageChannel();
     this.atOnce = port1;
-    const workerData: ThreadData = { ...options, atOnce: port2, answered: this.answered };
+    const workerData: ThreadData = { ...options, atOnce: port2, flags: this.flags };
     this.worker = new Worker(load, { eval: true, workerData, transferList: [port2] });
     // The thread keeps the process alive only while something waits on it.
     this.worker.unref();
@@ -104,7 +113,7 @@ export class SqliteThread {
 
   /** A read: answered at once while the thread is idle (it then waits on nothing), else in its turn. */
   read<T>(call: Extract<Call, { kind: 'query' | 'rows' }>): Promise<T> {
-    if (this.outbox.length === 0 && Atomics.load(this.answered, 1) === 1 && !this.stopped) {
+    if (this.outbox.length === 0 && Atomics.load(this.flags, IDLE) === 1 && !this.stopped) {
       try {
         const answer = this.askNow<T>(call);
         if (answer !== LATER) return Promise.resolve(answer);
@@ -120,7 +129,7 @@ export class SqliteThread {
     // Earlier calls go first.
     this.flush();
     const id = this.nextId++;
-    Atomics.store(this.answered, 0, 0);
+    Atomics.store(this.flags, ANSWERED, 0);
     this.atOnce.postMessage({ ...call, id });
     const deadline = Date.now() + ANSWER_WAIT_MS;
     for (;;) {
@@ -131,12 +140,12 @@ export class SqliteThread {
         if ('later' in reply) return LATER;
         return reply.value as T;
       }
-      if (Atomics.load(this.answered, 2) === 1) throw new Error('the database is closed');
+      if (Atomics.load(this.flags, ENDED) === 1) throw new Error('the database is closed');
       if (Date.now() > deadline) throw new Error('the database thread does not answer');
       // A statement takes microseconds: watch for its answer a little before sleeping on it.
       const watchUntil = performance.now() + ANSWER_WATCH_MS;
-      while (Atomics.load(this.answered, 0) === 0 && performance.now() < watchUntil);
-      Atomics.wait(this.answered, 0, 0, 100);
+      while (Atomics.load(this.flags, ANSWERED) === 0 && performance.now() < watchUntil);
+      Atomics.wait(this.flags, ANSWERED, 0, 100);
     }
   }
 
@@ -145,7 +154,7 @@ export class SqliteThread {
     const batch = this.outbox;
     this.outbox = [];
     // Not idle until it has run these: a read asked for at once must not overtake them.
-    Atomics.store(this.answered, 1, 0);
+    Atomics.store(this.flags, IDLE, 0);
     if (this.stopped) {
       for (const call of batch) this.take(call.id)?.reject(this.stopped);
       return;

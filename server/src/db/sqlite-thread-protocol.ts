@@ -32,9 +32,13 @@ export interface ThreadOptions {
 export interface ThreadData extends ThreadOptions {
   /** Calls the event loop waits for, one at a time. */
   atOnce: MessagePort;
-  /**
-   * [0] is set to 1 once such a call's answer is on its port, [1] is 1 while the thread is idle, and [2]
-   * is 1 once it has ended.
-   */
-  answered: Int32Array;
+  /** Signals between the two sides, one slot each (see ANSWERED, IDLE, ENDED). */
+  flags: Int32Array;
 }
+
+// Slots of ThreadData.flags: a call asked for at once has its answer on its port; the thread is idle (it
+// has run everything sent to it, and nothing of its own is open, committing or syncing); it has ended.
+export const ANSWERED = 0;
+export const IDLE = 1;
+export const ENDED = 2;
+export const FLAG_COUNT = 3;

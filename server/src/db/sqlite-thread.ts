@@ -3,7 +3,7 @@ import { parentPort, receiveMessageOnPort, workerData } from 'node:worker_thread
 import Database from 'better-sqlite3';
 import { GroupCommitter, type Group } from './group-commit.js';
 import { programs } from './sqlite-programs.js';
-import type { ThreadCall, ThreadData, ThreadReply } from './sqlite-thread-protocol.js';
+import { ANSWERED, ENDED, IDLE, type ThreadCall, type ThreadData, type ThreadReply } from './sqlite-thread-protocol.js';
 
 // The database thread: it owns the one SQLite connection and its group committer, so that statements,
 // commits and checkpoints take no time on the event loop that answers requests. Work arrives from
@@ -11,12 +11,12 @@ import type { ThreadCall, ThreadData, ThreadReply } from './sqlite-thread-protoc
 
 const port = parentPort;
 if (!port) throw new Error('sqlite-thread runs as a worker thread');
-const { file, pragmas, atOnce, answered } = workerData as ThreadData;
+const { file, pragmas, atOnce, flags } = workerData as ThreadData;
 
 // An event loop waiting on an answer learns at once that none will come.
 process.on('exit', () => {
-  Atomics.store(answered, 2, 1);
-  Atomics.notify(answered, 0);
+  Atomics.store(flags, ENDED, 1);
+  Atomics.notify(flags, ANSWERED);
 });
 
 const database = new Database(file);
@@ -169,7 +169,7 @@ function handle(call: ThreadCall): void {
 // A call the event loop waits for (a transaction's statement, its commit or rollback, a read while this
 // thread is idle): answered on its own port, then the event loop is woken.
 function answerAtOnce(call: ThreadCall): void {
-  Atomics.store(answered, 1, 0);
+  Atomics.store(flags, IDLE, 0);
   let message: ThreadReply;
   const outside = call.kind === 'rows' || (call.kind === 'query' && call.request === undefined);
   if (outside && committer.requestOpen) {
@@ -186,12 +186,12 @@ function answerAtOnce(call: ThreadCall): void {
     }
   }
   atOnce.postMessage(message);
-  Atomics.store(answered, 0, 1);
-  Atomics.notify(answered, 0);
+  Atomics.store(flags, ANSWERED, 1);
+  Atomics.notify(flags, ANSWERED);
 }
 
 function runBatch(calls: ThreadCall[]): void {
-  Atomics.store(answered, 1, 0);
+  Atomics.store(flags, IDLE, 0);
   inBatch = true;
   try {
     for (const call of calls) handle(call);
@@ -204,7 +204,7 @@ function runBatch(calls: ThreadCall[]): void {
 
 // Reads are asked for at once only while this thread is idle, so that they never wait on a commit.
 function markIdle(): void {
-  if (waiting === 0 && committer.quiet) Atomics.store(answered, 1, 1);
+  if (waiting === 0 && committer.quiet) Atomics.store(flags, IDLE, 1);
 }
 
 // The next call of a request most often follows within a fraction of a millisecond (a transaction's next
