@@ -10,6 +10,8 @@ const pick = DocumentPicker.getDocumentAsync as jest.Mock;
 const PREVIEW: ImportPreview = {
   id: 7,
   format: 'hevy',
+  weightUnit: 'kg',
+  weightUnitAsked: false,
   workouts: 3,
   sets: 12,
   firstDate: '2025-09-15T05:48:00.000Z',
