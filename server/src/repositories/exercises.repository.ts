@@ -3,6 +3,9 @@ import type { ExercisesTable } from '../db/schema/workouts.js';
 import type { DB } from '../db/types.js';
 import { filterMuscles } from '../domain/muscle-groups.js';
 import { normalizeSearchText, searchWords } from '../domain/exercise-search-text.js';
+import { stapleRanks } from '../domain/exercise-staples.js';
+
+const STAPLE_NONE = 1_000_000;
 
 // An exercise as the library file describes it.
 export interface LibraryExercise {
@@ -109,14 +112,22 @@ export async function searchExercises(
 ): Promise<{ exercises: ExerciseRecord[]; total: number }> {
   const words = searchWords(query.search ?? '');
   const phrase = words.join(' ');
+  const staples = stapleRanks(words);
   let filtered = db
     .selectFrom('exercises as e')
     .where((eb) => eb.or([eb('e.owner_id', 'is', null), eb('e.owner_id', '=', userId)]));
-  // Every word must start a word of the name; ranked exact name, name start, phrase at a word start, the rest.
-  for (const word of words) {
-    filtered = filtered.where((eb) =>
-      eb.or([eb('e.search_name', 'like', `${word}%`), eb('e.search_name', 'like', `% ${word}%`)]),
-    );
+  // Every word must start a word of the name, or the query names a staple lift by an alias ("ohp");
+  // ranked staples, exact name, name start, phrase at a word start, the rest.
+  if (words.length > 0) {
+    filtered = filtered.where((eb) => {
+      const byWords = eb.and(
+        words.map((word) =>
+          eb.or([eb('e.search_name', 'like', `${word}%`), eb('e.search_name', 'like', `% ${word}%`)]),
+        ),
+      );
+      if (staples.size === 0) return byWords;
+      return eb.or([byWords, eb.and([eb('e.owner_id', 'is', null), eb('e.search_name', 'in', [...staples.keys()])])]);
+    });
   }
   if (query.muscle) {
     const muscle = query.muscle;
@@ -128,6 +139,12 @@ export async function searchExercises(
 
   // Rank and page over ids only, so the sort never carries the wide rows; the window count saves a second scan.
   let ranked = filtered.select(['e.id', sql<number>`cast(count(*) over () as integer)`.as('total')]);
+  if (staples.size > 0) {
+    const cases = [...staples].map(
+      ([name, rank]) => sql`when e.search_name = ${name} and e.owner_id is null then ${sql.lit(rank)}`,
+    );
+    ranked = ranked.orderBy(sql`case ${sql.join(cases, sql` `)} else ${sql.lit(STAPLE_NONE)} end`);
+  }
   if (words.length > 0) {
     ranked = ranked.orderBy(
       sql`case when e.search_name = ${phrase} then 0 when e.search_name like ${`${phrase}%`} then 1
@@ -229,14 +246,17 @@ export async function listFavorites(db: Kysely<DB>, userId: number): Promise<Exe
   return rows.map(toExerciseRecord);
 }
 
-// The user's last distinct exercises from their workouts (not templates), newest first.
+// The user's last distinct exercises from their workouts (not templates), by the workout's date, newest
+// first: an import of old sessions adds rows after today's but does not come before them.
 export async function listRecent(db: Kysely<DB>, userId: number, limit: number): Promise<ExerciseRecord[]> {
   const recent = db
-    .selectFrom('workout_exercises')
-    .where('user_id', '=', userId)
-    .where('is_template', '=', 0)
-    .groupBy('exercise_id')
-    .select(['exercise_id', sql<number>`max(id)`.as('last_id')]);
+    .selectFrom('workout_exercises as we')
+    .innerJoin('workouts as w', 'w.id', 'we.workout_id')
+    .where('we.user_id', '=', userId)
+    .where('we.is_template', '=', 0)
+    .where('w.status', 'in', ['completed', 'in_progress'])
+    .groupBy('we.exercise_id')
+    .select(['we.exercise_id', sql<string>`max(w.started_at)`.as('last_at'), sql<number>`max(we.id)`.as('last_id')]);
   const rows = await db
     .selectFrom(recent.as('r'))
     .innerJoin('exercises as e', 'e.id', 'r.exercise_id')
@@ -245,6 +265,7 @@ export async function listRecent(db: Kysely<DB>, userId: number, limit: number):
     )
     .selectAll('e')
     .select('f.user_id as favorite_user')
+    .orderBy('r.last_at', 'desc')
     .orderBy('r.last_id', 'desc')
     .limit(limit)
     .execute();
