@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import { buildTestApp, closeTestApp, type RegisteredUser, registerUser, usingPostgres } from './helpers.js';
 import type { ImportPreviewJson } from '../src/routes/imports.schema.js';
 import { commitImport } from '../src/services/workout-import.js';
+import { insertImportedWorkouts } from '../src/repositories/imports.repository.js';
 
 // Files as other apps and spreadsheets really write them: encodings, line ends, units, limits, and large
 // commits that are written in several transactions.
@@ -316,5 +317,56 @@ describe('a large commit in several transactions', () => {
     const again = await commit(user, p.id);
     assert.equal(again.statusCode, 200, again.body);
     assert.equal(again.json().data.workouts, 7);
+  });
+
+  it('removes the rows of a commit that a stop of the server cut off, and the preview can be committed again', async () => {
+    const user = await registerUser(app);
+    const p = await preview(
+      user,
+      file(() => 5),
+    );
+    const twoHoursAgo = new Date(Date.now() - 7_200_000);
+    await app.db
+      .updateTable('workout_imports')
+      .set({ status: 'committing', committed_at: twoHoursAgo.toISOString() })
+      .where('id', '=', p.id)
+      .execute();
+    const bench = (
+      await app.db
+        .selectFrom('exercises')
+        .select('id')
+        .where('name', '=', 'Barbell Bench Press')
+        .executeTakeFirstOrThrow()
+    ).id;
+    const set = { setNumber: 1, weightKg: 60, reps: 5, isCompleted: true, rpe: null, setType: 'normal' as const };
+    const at = '2025-09-10T07:48:00.000Z';
+    await insertImportedWorkouts(
+      app.db,
+      user.user.id,
+      p.id,
+      [
+        {
+          name: 'Cut off',
+          notes: null,
+          startedAt: at,
+          completedAt: at,
+          durationSeconds: 60,
+          totalSets: 1,
+          totalVolume: 300,
+          entries: [{ exerciseId: bench, notes: null, sets: [set] }],
+        },
+      ],
+      twoHoursAgo.toISOString(),
+    );
+    // Any user's next upload sweeps it.
+    await preview(
+      await registerUser(app),
+      file(() => 5),
+    );
+    const left = await app.db.selectFrom('workouts').select('id').where('user_id', '=', user.user.id).execute();
+    assert.deepEqual(left, []);
+    const res = await commit(user, p.id);
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(res.json().data.workouts, 7);
   });
 });
