@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { DB } from '../db/types.js';
 import { COMMITTING, STAGED } from './imports.repository.js';
+import { turnOfTheLoop } from './import-history.repository.js';
 
 // The rows a commit under way has written in transactions of its own, marked under its import: shown all at
 // once by its last transaction, or removed when it fails.
@@ -74,6 +75,7 @@ export async function discardImportRows(db: Kysely<DB>, importId: number) {
       return true;
     });
     if (!more) break;
+    await turnOfTheLoop();
   }
   await db.transaction().execute(async (trx) => {
     const ids = (await staged(trx, importId, 'exercise').execute()).map((r) => r.row_id);

@@ -21,7 +21,10 @@ import {
 } from '../repositories/import-staging.repository.js';
 import { countCustomExercises } from '../repositories/limits.repository.js';
 import { MAX_CUSTOM_EXERCISES } from '../domain/limits.js';
-import { recomputeHistory } from './history-recompute.js';
+import { recomputeHistory, replayOf, writeReplay } from './history-recompute.js';
+import type { Replay } from '../domain/history-replay.js';
+import { unlockedCodes } from '../repositories/achievements.repository.js';
+import { historyStamp, historyWithStaged, turnOfTheLoop } from '../repositories/import-history.repository.js';
 import { type ExerciseMatch, matchExercises } from './exercise-matching.js';
 import {
   type ImportFormat,
@@ -238,14 +241,22 @@ export async function commitImport(
           nowIso,
         ),
       );
-      await new Promise<void>((resolve) => setImmediate(resolve));
+      await turnOfTheLoop();
     }
     // The file's copy goes before the whole history is read back.
     file.workouts.length = 0;
     fresh.length = 0;
+    const stamp = await historyStamp(db, userId);
+    const [history, unlocked] = await Promise.all([historyWithStaged(db, userId, id), unlockedCodes(db, userId)]);
+    let replay: Replay | null = replayOf(history, unlocked);
+    history.sets.length = 0;
     await db.transaction().execute(async (trx) => {
+      // Something of the history changed while it was read: replay it again here, where nothing can.
+      const same = (await historyStamp(trx, userId)) === stamp;
       await revealImportRows(trx, userId, id);
-      await recomputeHistory(trx, userId);
+      if (same && replay) await writeReplay(trx, userId, replay);
+      else await recomputeHistory(trx, userId);
+      replay = null;
       await saveImportResult(trx, id, JSON.stringify(value));
     });
     return { ok: true, value };
