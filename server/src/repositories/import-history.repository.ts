@@ -13,30 +13,26 @@ const WORKOUT_BATCH = 400;
 export const turnOfTheLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export async function historyWithStaged(db: Kysely<DB>, userId: number, importId: number) {
-  const workouts = await db
-    .selectFrom('workouts')
-    .select(['id', 'started_at', 'completed_at', 'total_volume'])
-    .where('user_id', '=', userId)
-    .where((eb) =>
-      eb.or([
-        eb('status', '=', 'completed'),
-        eb.and([
-          eb('status', '=', STAGED),
-          eb(
-            'id',
-            'in',
-            eb
-              .selectFrom('workout_import_rows')
-              .select('row_id')
-              .where('import_id', '=', importId)
-              .where('kind', '=', 'workout'),
-          ),
-        ]),
-      ]),
-    )
-    .orderBy('completed_at')
-    .orderBy('id')
+  const columns = ['w.id', 'w.started_at', 'w.completed_at', 'w.total_volume'] as const;
+  const completed = await db
+    .selectFrom('workouts as w')
+    .select(columns)
+    .where('w.user_id', '=', userId)
+    .where('w.status', '=', 'completed')
     .execute();
+  // A join, not "id in (…)": see revealImportRows.
+  const staged = await db
+    .selectFrom('workout_import_rows as r')
+    .innerJoin('workouts as w', 'w.id', 'r.row_id')
+    .select(columns)
+    .where('r.import_id', '=', importId)
+    .where('r.kind', '=', 'workout')
+    .where('w.user_id', '=', userId)
+    .where('w.status', '=', STAGED)
+    .execute();
+  // In completion order, as the replay takes them.
+  const key = (w: { completed_at: string | null; id: number }) => w.completed_at ?? '';
+  const workouts = [...completed, ...staged].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : a.id - b.id));
   const sets = [];
   for (let i = 0; i < workouts.length; i += WORKOUT_BATCH) {
     const ids = workouts.slice(i, i + WORKOUT_BATCH).map((w) => w.id);

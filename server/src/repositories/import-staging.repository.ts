@@ -27,21 +27,17 @@ export async function markImportRows(db: Kysely<DB>, importId: number, kind: 'wo
 
 /** Shows the staged workouts as completed ones, in the caller's transaction; answers how many. */
 export async function revealImportRows(db: Kysely<DB>, userId: number, importId: number): Promise<number> {
-  const shown = await db
-    .updateTable('workouts')
-    .set({ status: 'completed' })
-    .where('id', 'in', staged(db, importId, 'workout'))
-    .where('user_id', '=', userId)
-    .where('status', '=', STAGED)
-    .executeTakeFirst();
-  await db
-    .updateTable('workout_exercises')
-    .set({
-      completed_at: sql`(select w.completed_at from workouts w where w.id = workout_exercises.workout_id)`,
-    })
-    .where('workout_id', 'in', staged(db, importId, 'workout'))
-    .execute();
-  const n = Number(shown.numUpdatedRows);
+  // Joins rather than a subquery a row: with the marker rows just written and not yet counted by its
+  // planner, PostgreSQL took most of a second for a few thousand workouts that way.
+  const shown = await sql`update workouts set status = 'completed'
+    from workout_import_rows r
+    where r.import_id = ${importId} and r.kind = 'workout' and workouts.id = r.row_id
+      and workouts.user_id = ${userId} and workouts.status = ${STAGED}`.execute(db);
+  await sql`update workout_exercises set completed_at = w.completed_at
+    from workout_import_rows r, workouts w
+    where r.import_id = ${importId} and r.kind = 'workout' and w.id = r.row_id
+      and workout_exercises.workout_id = w.id`.execute(db);
+  const n = Number(shown.numAffectedRows ?? 0);
   if (n > 0) {
     await db
       .insertInto('workout_counts')
