@@ -1,7 +1,7 @@
 // Another user's GET /auth/me latency while one user imports: with no import (the baseline), during the
 // preview of a file of a million blank lines, and during the preview and the commit of a 361 000-set file.
-//   node bench/import-load.mjs         (SQLite; DATABASE_URL set: PostgreSQL)
-import { api, fixed, printHeadline, printTable, registerUser, startServer } from './lib.mjs';
+//   node bench/import-load.mjs [--base REF]   (SQLite; DATABASE_URL set: PostgreSQL; --base: also the server at REF)
+import { api, baselineServerDir, fixed, printHeadline, printTable, registerUser, startServer } from './lib.mjs';
 
 const SETS = Number(process.env.BENCH_IMPORT_SETS || 361_000);
 const PROBES_AT_ONCE = 4;
@@ -61,41 +61,48 @@ async function upload(url, headers, body) {
   return json.data;
 }
 
-const server = await startServer();
-try {
-  const importer = await registerUser(server.url);
-  const other = await registerUser(server.url);
-  await api(server.url, 'GET', '/auth/me', undefined, other.headers);
+async function measure(cwd) {
+  const server = await startServer({ cwd });
+  try {
+    const importer = await registerUser(server.url);
+    const other = await registerUser(server.url);
+    await api(server.url, 'GET', '/auth/me', undefined, other.headers);
 
-  const blank = `Date,Workout Name,Exercise Name,Set Order,Weight,Reps\n${'\n'.repeat(1_000_000)}`;
-  const big = strongFile(SETS);
-  const rows = [];
-  const phase = async (name, work) => {
-    const start = performance.now();
-    const { result, latencies } = await probeWhile(server.url, other.headers, work());
-    rows.push({
-      name,
-      ms: performance.now() - start,
-      n: latencies.length,
-      p50: percentile(latencies, 50),
-      p99: percentile(latencies, 99),
-      max: latencies[latencies.length - 1] ?? 0,
-    });
-    return result;
-  };
+    const blank = `Date,Workout Name,Exercise Name,Set Order,Weight,Reps\n${'\n'.repeat(1_000_000)}`;
+    const big = strongFile(SETS);
+    const rows = [];
+    const phase = async (name, work) => {
+      const start = performance.now();
+      const { result, latencies } = await probeWhile(server.url, other.headers, work());
+      rows.push({
+        name,
+        ms: performance.now() - start,
+        n: latencies.length,
+        p50: percentile(latencies, 50),
+        p99: percentile(latencies, 99),
+        max: latencies[latencies.length - 1] ?? 0,
+      });
+      return result;
+    };
 
-  await phase('no import (baseline)', () => new Promise((resolve) => setTimeout(resolve, BASELINE_MS)));
-  await phase('preview: 1 000 000 blank lines', () => upload(server.url, importer.headers, blank));
-  const preview = await phase(`preview: ${SETS} sets (${(big.length / 1e6).toFixed(1)} MB)`, () =>
-    upload(server.url, importer.headers, big),
-  );
-  const result = await phase(`commit: ${SETS} sets`, () =>
-    api(server.url, 'POST', `/imports/${preview.id}/commit`, {}, importer.headers),
-  );
-  if (result.data.sets !== SETS) throw new Error(`committed ${result.data.sets} sets, expected ${SETS}`);
+    await phase('no import (baseline)', () => new Promise((resolve) => setTimeout(resolve, BASELINE_MS)));
+    // An older server may answer the blank file with an error; the wait is what counts here.
+    await phase('preview: 1 000 000 blank lines', () => upload(server.url, importer.headers, blank).catch(() => null));
+    const preview = await phase(`preview: ${SETS} sets (${(big.length / 1e6).toFixed(1)} MB)`, () =>
+      upload(server.url, importer.headers, big),
+    );
+    const result = await phase(`commit: ${SETS} sets`, () =>
+      api(server.url, 'POST', `/imports/${preview.id}/commit`, {}, importer.headers),
+    );
+    if (result.data.sets !== SETS) throw new Error(`committed ${result.data.sets} sets, expected ${SETS}`);
+    return rows;
+  } finally {
+    await server.stop();
+  }
+}
 
-  console.log(`Server ${server.url} (pid ${server.pid}), ${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'}`);
-  console.log(`Another user's GET /auth/me, ${PROBES_AT_ONCE} at a time, while one user imports\n`);
+function print(title, rows) {
+  console.log(`${title}\n`);
   printTable(rows, [
     { key: 'name', title: 'phase' },
     { key: 'ms', title: 'phase ms', format: fixed(0) },
@@ -104,17 +111,33 @@ try {
     { key: 'p99', title: 'p99 ms', format: fixed(1) },
     { key: 'max', title: 'max ms', format: fixed(1) },
   ]);
-  console.log('\nTarget: p99 below 100 ms in every phase.\n');
-  const [base, blankRow, previewRow, commitRow] = rows;
-  printHeadline({
-    baseline_p99_ms: Number(fixed(1)(base.p99)),
-    blank_preview_p99_ms: Number(fixed(1)(blankRow.p99)),
-    big_preview_p99_ms: Number(fixed(1)(previewRow.p99)),
-    big_commit_p99_ms: Number(fixed(1)(commitRow.p99)),
-    blank_preview_ms: Math.round(blankRow.ms),
-    big_preview_ms: Math.round(previewRow.ms),
-    big_commit_ms: Math.round(commitRow.ms),
-  });
-} finally {
-  await server.stop();
+  console.log('');
 }
+
+const baseRef = process.argv.includes('--base') ? process.argv[process.argv.indexOf('--base') + 1] : undefined;
+const database = process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite';
+console.log(`${database}; another user's GET /auth/me, ${PROBES_AT_ONCE} at a time, while one user imports\n`);
+const rows = await measure();
+print('This tree', rows);
+let baseRows;
+if (baseRef) {
+  const base = baselineServerDir(baseRef);
+  try {
+    baseRows = await measure(base.dir);
+    print(`Commit ${base.commit}`, baseRows);
+  } finally {
+    base.remove();
+  }
+}
+console.log('Target: p99 below 100 ms in every phase.\n');
+const headline = (prefix, [base, blankRow, previewRow, commitRow]) => ({
+  [`${prefix}baseline_p99_ms`]: Number(fixed(1)(base.p99)),
+  [`${prefix}blank_preview_p99_ms`]: Number(fixed(1)(blankRow.p99)),
+  [`${prefix}big_preview_p99_ms`]: Number(fixed(1)(previewRow.p99)),
+  [`${prefix}big_commit_p99_ms`]: Number(fixed(1)(commitRow.p99)),
+  [`${prefix}big_commit_max_ms`]: Number(fixed(1)(commitRow.max)),
+  [`${prefix}blank_preview_ms`]: Math.round(blankRow.ms),
+  [`${prefix}big_preview_ms`]: Math.round(previewRow.ms),
+  [`${prefix}big_commit_ms`]: Math.round(commitRow.ms),
+});
+printHeadline({ ...headline('', rows), ...(baseRows ? headline('base_', baseRows) : {}) });
