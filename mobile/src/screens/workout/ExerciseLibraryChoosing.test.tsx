@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Exercise } from '@/services/types/workout';
+import { useRoutineDraftStore } from '@/stores/routineDraftStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
@@ -57,6 +58,21 @@ describe('choosing exercises for a workout', () => {
       { exercise_id: 2 },
       { exercise_id: 1 },
     ]);
+  });
+
+  it('picking several for a routine puts them in its draft in the order picked', async () => {
+    useRoutineDraftStore.getState().reset();
+    renderWorkoutStack([
+      { name: 'WorkoutsList' },
+      { name: 'CreateRoutine' },
+      { name: 'ExerciseLibrary', params: { pickForRoutine: true } },
+    ]);
+    fireEvent.press(await screen.findByTestId('exercise-pick-several'));
+    fireEvent.press(screen.getByTestId('exercise-card-2'));
+    fireEvent.press(screen.getByTestId('exercise-card-1'));
+    fireEvent.press(screen.getByTestId('exercise-add-picked'));
+    expect(await screen.findByTestId('routine-name-input')).toBeTruthy();
+    expect(useRoutineDraftStore.getState().exercises.map((e) => e.name)).toEqual(['Squat', 'Barbell Bench Press']);
   });
 
   it('creates an exercise of your own from the search text and adds it to the workout', async () => {
