@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import type { DB } from '../db/types.js';
+import { replaySets } from './completed-history.repository.js';
 import { STAGED } from './imports.repository.js';
 
 // The completed history of a user with the workouts an import has staged, read a few hundred workouts a
@@ -36,20 +37,7 @@ export async function historyWithStaged(db: Kysely<DB>, userId: number, importId
   const sets = [];
   for (let i = 0; i < workouts.length; i += WORKOUT_BATCH) {
     const ids = workouts.slice(i, i + WORKOUT_BATCH).map((w) => w.id);
-    const part = await db
-      .selectFrom('workout_sets as s')
-      .innerJoin('workout_exercises as we', 'we.id', 's.workout_exercise_id')
-      .select([
-        's.workout_id as workoutId',
-        'we.exercise_id as exerciseId',
-        's.weight_kg as weightKg',
-        's.reps as reps',
-        's.set_type as setType',
-      ])
-      .where('s.workout_id', 'in', ids)
-      .where('s.is_completed', '=', 1)
-      .where((eb) => eb.or([eb('s.set_type', 'is', null), eb('s.set_type', '!=', 'warmup')]))
-      .execute();
+    const part = await replaySets(db).where('s.workout_id', 'in', ids).execute();
     for (const s of part) sets.push(s);
     await turnOfTheLoop();
   }
