@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildTestApp, closeTestApp, type RegisteredUser, registerUser } from './helpers.js';
+import { EXERCISE_STAPLES } from '../src/domain/exercise-staples.js';
 
 interface Exercise {
   id: number;
@@ -40,11 +41,69 @@ describe('exercise search', () => {
   it('ranks exact name, then name start, then word starts', async () => {
     const ranked = await names('search=barbell%20bench%20press&per_page=5');
     assert.equal(ranked[0], 'Barbell Bench Press');
-    const bench = await names('search=bench&per_page=20');
-    assert.ok(bench.indexOf('Barbell Bench Press') >= 0 && bench.indexOf('Barbell Bench Press') < 10, bench.join(', '));
-    // Names starting with the query come before names that only contain a word starting with it.
+    // Past the staple lifts, names starting with the query come before names that only contain a word starting with it.
+    const staples = new Set(EXERCISE_STAPLES.map((x) => x.name));
+    const bench = (await names('search=bench&per_page=40')).filter((n) => !staples.has(n));
     const firstInner = bench.findIndex((n) => !n.toLowerCase().startsWith('bench'));
-    assert.ok(bench.slice(firstInner).every((n) => !n.toLowerCase().startsWith('bench')));
+    assert.ok(firstInner > 0);
+    assert.ok(
+      bench.slice(firstInner).every((n) => !n.toLowerCase().startsWith('bench')),
+      bench.join(', '),
+    );
+  });
+
+  it('finds the staple lifts first, by their names and the short names people type', async () => {
+    const cases: [string, string][] = [
+      ['bench', 'Barbell Bench Press'],
+      ['press', 'Barbell Bench Press'],
+      ['squat', 'Barbell Squat'],
+      ['deadlift', 'Barbell Deadlift'],
+      ['overhead press', 'Standing Military Press'],
+      ['ohp', 'Standing Military Press'],
+      ['military press', 'Standing Military Press'],
+      ['shoulder press', 'Barbell Shoulder Press'],
+      ['rdl', 'Romanian Deadlift'],
+      ['skull crusher', 'EZ-Bar Skullcrusher'],
+      ['lat pulldown', 'Wide-Grip Lat Pulldown'],
+      ['lat', 'Wide-Grip Lat Pulldown'],
+      ['pull up', 'Pull-Up'],
+      ['pullup', 'Pull-Up'],
+      ['chin up', 'Chin-Up'],
+      ['push up', 'Push-Up'],
+      ['row', 'Bent Over Barbell Row'],
+      ['dumbbell row', 'One-Arm Dumbbell Row'],
+      ['cable row', 'Seated Cable Rows'],
+      ['incline bench', 'Barbell Incline Bench Press'],
+      ['db bench', 'Dumbbell Bench Press'],
+      ['curl', 'Barbell Curl'],
+      ['hammer curl', 'Hammer Curls'],
+      ['leg press', 'Leg Press'],
+      ['leg curl', 'Lying Leg Curls'],
+      ['leg extension', 'Leg Extensions'],
+      ['hip thrust', 'Barbell Hip Thrust'],
+      ['calf raise', 'Standing Calf Raises'],
+      ['lateral raise', 'Side Lateral Raise'],
+      ['face pull', 'Face Pull'],
+      ['dips', 'Dips - Triceps Version'],
+      ['tricep pushdown', 'Triceps Pushdown'],
+      ['front squat', 'Front Barbell Squat'],
+      ['sumo', 'Sumo Deadlift'],
+      ['hex bar', 'Trap Bar Deadlift'],
+      ['fly', 'Dumbbell Flyes'],
+      ['pec deck', 'Butterfly'],
+      ['shrug', 'Barbell Shrug'],
+      ['lunge', 'Dumbbell Lunges'],
+      ['bulgarian split squat', 'Split Squats'],
+      ['kettlebell swing', 'One-Arm Kettlebell Swings'],
+      ['ab wheel', 'Ab Roller'],
+      ['plank', 'Plank'],
+    ];
+    const missed: string[] = [];
+    for (const [query, lift] of cases) {
+      const top = (await names(`search=${encodeURIComponent(query)}&per_page=3`)).slice(0, 3);
+      if (!top.includes(lift)) missed.push(`${query}: ${top.join(', ')}`);
+    }
+    assert.deepEqual(missed, []);
   });
 
   it('matches every word as a prefix, ignoring case, accents and punctuation', async () => {
@@ -205,6 +264,28 @@ describe('exercise details and lists', () => {
       [ids[2], ids[0], ids[1]],
     );
     assert.deepEqual((await get<{ exercises: Exercise[] }>('/exercises/recent?limit=1', who)).body.exercises.length, 1);
+
+    // Sessions of 2025 imported afterwards come after today's lifts: the list goes by the workout's date.
+    const csv =
+      'title,start_time,end_time,description,exercise_title,superset_id,exercise_notes,set_index,set_type,weight_kg,reps,distance_km,duration_seconds,rpe\n' +
+      'Old,2 Jan 2025 06:30,2 Jan 2025 07:15,,Bench Press (Barbell),,,0,normal,100,5,,,\n';
+    const upload = await app.inject({
+      method: 'POST',
+      url: '/api/v1/imports',
+      headers: { ...who.headers, 'content-type': 'text/csv' },
+      payload: csv,
+    });
+    const importId = upload.json<{ data: { id: number } }>().data.id;
+    const committed = await app.inject({
+      method: 'POST',
+      url: `/api/v1/imports/${importId}/commit`,
+      headers: who.headers,
+      payload: {},
+    });
+    assert.equal(committed.statusCode, 200, committed.body);
+    const after = (await get<{ exercises: Exercise[] }>('/exercises/recent', who)).body.exercises.map((e) => e.name);
+    assert.equal(after.length, 4);
+    assert.equal(after[3], 'Barbell Bench Press');
   });
 
   it('creates custom exercises visible to their owner only', async () => {

@@ -59,7 +59,8 @@ describe('reading each export format', () => {
 
   it('tells the formats by their header and counts workouts, sets and skipped rows', async () => {
     const cases: [string, string, number, number, Record<string, number>][] = [
-      ['strong.csv', 'strong', 3, 14, { 'Timed or distance-only sets with no repetitions': 2, 'Empty rows': 1 }],
+      // Blank lines are no rows at all.
+      ['strong.csv', 'strong', 3, 14, { 'Timed or distance-only sets with no repetitions': 2 }],
       ['strong-semicolon.csv', 'strong', 2, 4, { 'Timed or distance-only sets with no repetitions': 1 }],
       ['hevy.csv', 'hevy', 3, 12, { 'Timed or distance-only sets with no repetitions': 2 }],
       ['hevy-lbs.csv', 'hevy', 1, 2, { 'Timed or distance-only sets with no repetitions': 1 }],

@@ -24,6 +24,12 @@ export const exercisesApi = {
     return res.data.exercises ?? [];
   },
 
+  /** An exercise of the user's own; muscle and equipment are keys of the catalogues. */
+  async createCustom(body: { name: string; muscle?: string; equipment?: string }): Promise<Exercise> {
+    const res = await apiClient.post<Exercise>('/exercises/custom', body);
+    return res.data;
+  },
+
   async getFavorites(): Promise<Exercise[]> {
     const res = await apiClient.get<{ exercises?: Exercise[] }>('/exercises/favorites');
     return res.data.exercises ?? [];

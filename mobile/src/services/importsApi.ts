@@ -1,5 +1,6 @@
 import { apiClient } from '@/services/apiClient';
 import type { ImportPreview, ImportResult, MappingCorrection, PickedFile } from '@/services/types/imports';
+import type { WeightUnit } from '@/services/types/preferences';
 
 interface Envelope<T> {
   data: T;
@@ -25,10 +26,17 @@ function formOf(file: PickedFile): FormData {
 }
 
 export const importsApi = {
-  /** Sends the file; the service reads its local times in the device's zone. */
-  async upload(file: PickedFile, timeZone: string | undefined = deviceTimeZone()): Promise<ImportPreview> {
+  /**
+   * Sends the file; the service reads its local times in the device's zone, and the weights of a file that
+   * does not say its unit in `weightUnit`.
+   */
+  async upload(
+    file: PickedFile,
+    weightUnit?: WeightUnit,
+    timeZone: string | undefined = deviceTimeZone(),
+  ): Promise<ImportPreview> {
     const res = await apiClient.post<Envelope<ImportPreview>>('/imports', formOf(file), {
-      params: timeZone ? { timeZone } : undefined,
+      params: { ...(timeZone ? { timeZone } : {}), ...(weightUnit ? { weightUnit } : {}) },
       // Not JSON: the platform sets the multipart boundary itself.
       headers: { 'Content-Type': 'multipart/form-data' },
       timeout: IMPORT_TIMEOUT_MS,
@@ -41,10 +49,10 @@ export const importsApi = {
     return res.data.data;
   },
 
-  async commit(importId: number, mapping: MappingCorrection[] = []): Promise<ImportResult> {
+  async commit(importId: number, mapping: MappingCorrection[] = [], weightUnit?: WeightUnit): Promise<ImportResult> {
     const res = await apiClient.post<Envelope<ImportResult>>(
       `/imports/${importId}/commit`,
-      mapping.length > 0 ? { mapping } : {},
+      { ...(mapping.length > 0 ? { mapping } : {}), ...(weightUnit ? { weightUnit } : {}) },
       { timeout: IMPORT_TIMEOUT_MS },
     );
     return res.data.data;

@@ -33,6 +33,8 @@ export interface ExerciseLibraryActions {
   loadExerciseDetail: (exerciseId: Id) => Promise<ExerciseDetail>;
   /** The user's best figures of an exercise per session, oldest first, for its chart. */
   loadExerciseProgress: (exerciseId: Id) => Promise<ExerciseProgressPoint[]>;
+  /** Makes an exercise of the user's own; it is listed in the library from then on. */
+  createCustomExercise: (body: { name: string; muscle?: string; equipment?: string }) => Promise<Exercise>;
   /** Flips the favourite mark; answers the service's new value and keeps the favourites list in step. */
   toggleFavorite: (exercise: Exercise) => Promise<boolean>;
   resetSession: () => void;
@@ -157,6 +159,12 @@ export const useExerciseLibraryStore = create<ExerciseLibraryStore>()((set, get)
         workoutsApi.getExerciseHistory(exerciseId, { limit: 10 }),
       ]);
       return { exercise, history: history ?? [] };
+    },
+
+    createCustomExercise: async (body) => {
+      const exercise = await exercisesApi.createCustom(body);
+      set((state) => ({ exercises: [exercise, ...state.exercises.filter((e) => e.id !== exercise.id)] }));
+      return exercise;
     },
 
     toggleFavorite: async (exercise) => {

@@ -6,6 +6,22 @@ import type { DB } from '../db/types.js';
 
 const SET_BATCH = 2_000;
 
+/** Ticked working sets only, named as the replay reads them: a large history is read once, not copied. */
+export function replaySets(db: Kysely<DB>) {
+  return db
+    .selectFrom('workout_sets as s')
+    .innerJoin('workout_exercises as we', 'we.id', 's.workout_exercise_id')
+    .select([
+      's.workout_id as workoutId',
+      'we.exercise_id as exerciseId',
+      's.weight_kg as weightKg',
+      's.reps as reps',
+      's.set_type as setType',
+    ])
+    .where('s.is_completed', '=', 1)
+    .where((eb) => eb.or([eb('s.set_type', 'is', null), eb('s.set_type', '!=', 'warmup')]));
+}
+
 export async function completedHistory(db: Kysely<DB>, userId: number) {
   const [workouts, sets] = await Promise.all([
     db
@@ -16,22 +32,7 @@ export async function completedHistory(db: Kysely<DB>, userId: number) {
       .orderBy('completed_at')
       .orderBy('id')
       .execute(),
-    // Ticked working sets only, named as the replay reads them: a large history is read once, not copied.
-    db
-      .selectFrom('workout_sets as s')
-      .innerJoin('workout_exercises as we', 'we.id', 's.workout_exercise_id')
-      .select([
-        's.workout_id as workoutId',
-        'we.exercise_id as exerciseId',
-        's.weight_kg as weightKg',
-        's.reps as reps',
-        's.set_type as setType',
-      ])
-      .where('s.user_id', '=', userId)
-      .where('s.is_completed', '=', 1)
-      .where((eb) => eb.or([eb('s.set_type', 'is', null), eb('s.set_type', '!=', 'warmup')]))
-      .where('we.completed_at', 'is not', null)
-      .execute(),
+    replaySets(db).where('s.user_id', '=', userId).where('we.completed_at', 'is not', null).execute(),
   ]);
   return { workouts, sets };
 }

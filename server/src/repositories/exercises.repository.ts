@@ -2,7 +2,7 @@ import { type Kysely, type Selectable, sql } from 'kysely';
 import type { ExercisesTable } from '../db/schema/workouts.js';
 import type { DB } from '../db/types.js';
 import { filterMuscles } from '../domain/muscle-groups.js';
-import { normalizeSearchText, searchWords } from '../domain/exercise-search-text.js';
+import { normalizeSearchText } from '../domain/exercise-search-text.js';
 
 // An exercise as the library file describes it.
 export interface LibraryExercise {
@@ -28,15 +28,7 @@ export interface ExerciseRecord extends Omit<LibraryExercise, 'key'> {
   isFavorite: boolean;
 }
 
-export interface ExerciseQuery {
-  search?: string;
-  muscle?: string;
-  equipment?: string;
-  page: number;
-  perPage: number;
-}
-
-type ExerciseRow = Selectable<ExercisesTable> & { favorite_user: number | null };
+export type ExerciseRow = Selectable<ExercisesTable> & { favorite_user: number | null };
 
 // What a workout entry shows of its exercise, and the columns it is read from (the exercise joined as "e"):
 // one list for every query that carries an exercise beside a workout.
@@ -102,76 +94,6 @@ function visibleExercises(db: Kysely<DB>, userId: number) {
     .where((eb) => eb.or([eb('e.owner_id', 'is', null), eb('e.owner_id', '=', userId)]));
 }
 
-export async function searchExercises(
-  db: Kysely<DB>,
-  userId: number,
-  query: ExerciseQuery,
-): Promise<{ exercises: ExerciseRecord[]; total: number }> {
-  const words = searchWords(query.search ?? '');
-  const phrase = words.join(' ');
-  let filtered = db
-    .selectFrom('exercises as e')
-    .where((eb) => eb.or([eb('e.owner_id', 'is', null), eb('e.owner_id', '=', userId)]));
-  // Every word must start a word of the name; ranked exact name, name start, phrase at a word start, the rest.
-  for (const word of words) {
-    filtered = filtered.where((eb) =>
-      eb.or([eb('e.search_name', 'like', `${word}%`), eb('e.search_name', 'like', `% ${word}%`)]),
-    );
-  }
-  if (query.muscle) {
-    const muscle = query.muscle;
-    filtered = filtered.where('e.id', 'in', (eb) =>
-      eb.selectFrom('exercise_muscles').select('exercise_id').where('muscle', '=', muscle),
-    );
-  }
-  if (query.equipment) filtered = filtered.where('e.equipment', '=', query.equipment);
-
-  // Rank and page over ids only, so the sort never carries the wide rows; the window count saves a second scan.
-  let ranked = filtered.select(['e.id', sql<number>`cast(count(*) over () as integer)`.as('total')]);
-  if (words.length > 0) {
-    ranked = ranked.orderBy(
-      sql`case when e.search_name = ${phrase} then 0 when e.search_name like ${`${phrase}%`} then 1
-        when e.search_name like ${`% ${phrase}%`} then 2 else 3 end`,
-    );
-  }
-  if (query.muscle) {
-    // Filtering by a muscle group lists the exercises that mainly train it before those that also work it.
-    ranked = ranked.orderBy(sql`case when e.primary_muscle = ${query.muscle} then 0 else 1 end`);
-  }
-  // Within a rank of a text search, the shorter name is the closer match; a listing is by name alone.
-  if (words.length > 0) ranked = ranked.orderBy(sql`length(e.search_name)`);
-  const page = await ranked
-    .orderBy('e.search_name')
-    .orderBy('e.id')
-    .limit(query.perPage)
-    .offset((query.page - 1) * query.perPage)
-    .execute();
-  if (page.length === 0) {
-    // Past the last page: the total still has to come from somewhere.
-    const totalRow = await filtered.select(sql<number>`cast(count(*) as integer)`.as('n')).executeTakeFirst();
-    return { exercises: [], total: Number(totalRow?.n ?? 0) };
-  }
-  const rows = await db
-    .selectFrom('exercises as e')
-    .leftJoin('exercise_favorites as f', (join) =>
-      join.onRef('f.exercise_id', '=', 'e.id').on('f.user_id', '=', userId),
-    )
-    .selectAll('e')
-    .select('f.user_id as favorite_user')
-    .where(
-      'e.id',
-      'in',
-      page.map((r) => r.id),
-    )
-    .execute();
-  const byId = new Map(rows.map((r) => [r.id, r]));
-  const exercises = page.flatMap(({ id }) => {
-    const row = byId.get(id);
-    return row ? [toExerciseRecord(row)] : [];
-  });
-  return { exercises, total: Number(page[0].total) };
-}
-
 export async function findExercise(db: Kysely<DB>, userId: number, id: number): Promise<ExerciseRecord | undefined> {
   const row = await visibleExercises(db, userId)
     .selectAll('e')
@@ -229,14 +151,17 @@ export async function listFavorites(db: Kysely<DB>, userId: number): Promise<Exe
   return rows.map(toExerciseRecord);
 }
 
-// The user's last distinct exercises from their workouts (not templates), newest first.
+// The user's last distinct exercises from their workouts (not templates), by the workout's date, newest
+// first: an import of old sessions adds rows after today's but does not come before them.
 export async function listRecent(db: Kysely<DB>, userId: number, limit: number): Promise<ExerciseRecord[]> {
   const recent = db
-    .selectFrom('workout_exercises')
-    .where('user_id', '=', userId)
-    .where('is_template', '=', 0)
-    .groupBy('exercise_id')
-    .select(['exercise_id', sql<number>`max(id)`.as('last_id')]);
+    .selectFrom('workout_exercises as we')
+    .innerJoin('workouts as w', 'w.id', 'we.workout_id')
+    .where('we.user_id', '=', userId)
+    .where('we.is_template', '=', 0)
+    .where('w.status', 'in', ['completed', 'in_progress'])
+    .groupBy('we.exercise_id')
+    .select(['we.exercise_id', sql<string>`max(w.started_at)`.as('last_at'), sql<number>`max(we.id)`.as('last_id')]);
   const rows = await db
     .selectFrom(recent.as('r'))
     .innerJoin('exercises as e', 'e.id', 'r.exercise_id')
@@ -245,6 +170,7 @@ export async function listRecent(db: Kysely<DB>, userId: number, limit: number):
     )
     .selectAll('e')
     .select('f.user_id as favorite_user')
+    .orderBy('r.last_at', 'desc')
     .orderBy('r.last_id', 'desc')
     .limit(limit)
     .execute();

@@ -33,9 +33,10 @@ export async function ensureCustomExercises(
   userId: number,
   names: readonly string[],
   now: string,
-): Promise<{ ids: Map<string, number>; created: number }> {
+): Promise<{ ids: Map<string, number>; created: number[] }> {
   const ids = new Map<string, number>();
-  if (names.length === 0) return { ids, created: 0 };
+  const created: number[] = [];
+  if (names.length === 0) return { ids, created };
   const own = await db.selectFrom('exercises').select(['id', 'search_name']).where('owner_id', '=', userId).execute();
   const bySearch = new Map(own.map((r) => [r.search_name, r.id]));
   const missing: string[] = [];
@@ -69,8 +70,9 @@ export async function ensureCustomExercises(
       )
       .returning(['id', 'search_name'])
       .execute();
-    const created = new Map(rows.map((r) => [r.search_name, r.id]));
-    for (const name of batch) ids.set(name, created.get(normalizeSearchText(name)) as number);
+    const made = new Map(rows.map((r) => [r.search_name, r.id]));
+    for (const name of batch) ids.set(name, made.get(normalizeSearchText(name)) as number);
+    created.push(...rows.map((r) => r.id));
   }
-  return { ids, created: missing.length };
+  return { ids, created };
 }

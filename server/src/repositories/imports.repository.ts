@@ -1,11 +1,15 @@
-import { deflateSync, inflateSync, strFromU8, strToU8 } from 'fflate';
+import { promisify } from 'node:util';
+import { deflateRaw, inflateRaw } from 'node:zlib';
 import { type Kysely, sql } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
 import type { DB } from '../db/types.js';
 import type { ImportedSet } from '../domain/import/workout-file.js';
 
 export const PREVIEWED = 'previewed';
+export const COMMITTING = 'committing';
 export const COMMITTED = 'committed';
+/** Workouts of a commit still under way: written, not yet shown anywhere. */
+export const STAGED = 'importing';
 const DAY_MS = 86_400_000;
 
 // Large files go in several statements, each well under both databases' parameter limits.
@@ -14,13 +18,17 @@ const ENTRY_BATCH = 1_000;
 const SET_BATCH = 2_000;
 const PG_SET_BATCH = 20_000;
 
-// Kept deflated (CSV shrinks to about a tenth), as base64 so that one text column serves both databases.
-function packSource(text: string): string {
-  return Buffer.from(deflateSync(strToU8(text), { level: 1 })).toString('base64');
+const deflate = promisify(deflateRaw);
+const inflate = promisify(inflateRaw);
+
+// Kept deflated (CSV shrinks to about a tenth), as base64 so that one text column serves both databases;
+// on the thread pool, since a large file takes a while.
+async function packSource(text: string): Promise<string> {
+  return (await deflate(Buffer.from(text, 'utf8'), { level: 1 })).toString('base64');
 }
 
-function unpackSource(packed: string): string {
-  return strFromU8(inflateSync(Buffer.from(packed, 'base64')));
+async function unpackSource(packed: string): Promise<string> {
+  return (await inflate(Buffer.from(packed, 'base64'))).toString('utf8');
 }
 
 // Previews nobody committed are dropped after a day.
@@ -43,7 +51,7 @@ export async function insertImport(
       format: row.format,
       status: PREVIEWED,
       time_zone: row.timeZone,
-      source: packSource(row.source),
+      source: await packSource(row.source),
       preview: row.preview,
       result: null,
       created_at: row.createdAt,
@@ -75,7 +83,7 @@ export async function importSource(db: Kysely<DB>, id: number): Promise<string> 
 export async function claimImport(db: Kysely<DB>, userId: number, id: number, now: Date): Promise<boolean> {
   const result = await db
     .updateTable('workout_imports')
-    .set({ status: COMMITTED, committed_at: now.toISOString(), source: '' })
+    .set({ status: COMMITTING, committed_at: now.toISOString() })
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .where('status', '=', PREVIEWED)
@@ -83,8 +91,18 @@ export async function claimImport(db: Kysely<DB>, userId: number, id: number, no
   return Number(result.numUpdatedRows) === 1;
 }
 
+/** A commit that failed gives the preview back, to be tried again. */
+export async function releaseImport(db: Kysely<DB>, id: number) {
+  await db
+    .updateTable('workout_imports')
+    .set({ status: PREVIEWED, committed_at: null })
+    .where('id', '=', id)
+    .where('status', '=', COMMITTING)
+    .execute();
+}
+
 export async function saveImportResult(db: Kysely<DB>, id: number, result: string) {
-  await db.updateTable('workout_imports').set({ result }).where('id', '=', id).execute();
+  await db.updateTable('workout_imports').set({ status: COMMITTED, result, source: '' }).where('id', '=', id).execute();
 }
 
 export const workoutKey = (startedAt: string, name: string | null) => `${startedAt}\u0000${name ?? ''}`;
@@ -126,10 +144,12 @@ export interface PreparedWorkout {
   entries: { exerciseId: number; notes: string | null; sets: ImportedSet[] }[];
 }
 
-// Completed workouts with their entries and sets, a few statements per thousand rows.
+// Workouts with their entries and sets, a few statements per thousand rows, staged under the import: not
+// shown (their status and their entries' completion say so) until revealImportRows.
 export async function insertImportedWorkouts(
   db: Kysely<DB>,
   userId: number,
+  importId: number,
   workouts: readonly PreparedWorkout[],
   now: string,
 ): Promise<void> {
@@ -143,7 +163,7 @@ export async function insertImportedWorkouts(
           user_id: userId,
           name: w.name,
           notes: w.notes,
-          status: 'completed',
+          status: STAGED,
           is_template: 0,
           started_at: w.startedAt,
           start_time_ms: Date.parse(w.startedAt),
@@ -157,11 +177,15 @@ export async function insertImportedWorkouts(
       .returning(['id', 'started_at', 'name'])
       .execute();
     for (const r of rows) workoutIds.set(workoutKey(r.started_at, r.name), r.id);
+    await db
+      .insertInto('workout_import_rows')
+      .values(rows.map((r) => ({ import_id: importId, kind: 'workout' as const, row_id: r.id })))
+      .execute();
   }
 
   const entries = workouts.flatMap((w) => {
     const workoutId = workoutIds.get(workoutKey(w.startedAt, w.name)) as number;
-    return w.entries.map((e, position) => ({ workoutId, completedAt: w.completedAt, position, entry: e }));
+    return w.entries.map((e, position) => ({ workoutId, position, entry: e }));
   });
   const postgres = isPostgres(db);
   const entryIds = new Map<string, number>();
@@ -174,7 +198,7 @@ export async function insertImportedWorkouts(
       position: e.position,
       notes: e.entry.notes,
       is_template: 0,
-      completed_at: e.completedAt,
+      completed_at: null,
       created_at: now,
       set_count: e.entry.sets.length,
     }));
@@ -211,14 +235,6 @@ export async function insertImportedWorkouts(
     }
   }
   await flush();
-
-  await db
-    .insertInto('workout_counts')
-    .values({ user_id: userId, status: 'completed', n: workouts.length })
-    .onConflict((oc) =>
-      oc.columns(['user_id', 'status']).doUpdateSet((eb) => ({ n: eb('workout_counts.n', '+', eb.ref('excluded.n')) })),
-    )
-    .execute();
 }
 
 // PostgreSQL takes a column of values per parameter: one short statement for many thousand rows, where a
@@ -243,7 +259,7 @@ async function insertEntriesUnnest(
     position: number;
     notes: string | null;
     is_template: number;
-    completed_at: string;
+    completed_at: string | null;
     created_at: string;
     set_count: number;
   }[],

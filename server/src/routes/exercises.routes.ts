@@ -11,9 +11,9 @@ import {
   findExercise,
   listFavorites,
   listRecent,
-  searchExercises,
   toggleFavorite,
 } from '../repositories/exercises.repository.js';
+import { searchExercises } from '../repositories/exercise-search.repository.js';
 import { ExercisePageSchema, ExerciseSchema, toExercise } from './exercise.schema.js';
 
 const Id = Type.Object({ id: Type.Integer({ minimum: 1 }) });

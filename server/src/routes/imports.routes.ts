@@ -3,11 +3,12 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
-import { commitImport, importStatus, previewImport } from '../services/workout-import.js';
+import { commitImport, importStatus, previewImport, recoverStuckImports } from '../services/workout-import.js';
 import { decodeText, WorkoutFileError } from '../domain/import/workout-file.js';
 import { isTimeZone } from '../domain/import/zoned-time.js';
 import { ApiError, badRequest, conflict, ErrorSchema, notFound } from '../errors.js';
 import { dropStaleImports } from '../repositories/imports.repository.js';
+import { findPreferences } from '../repositories/profile.repository.js';
 import { Nullable, PreviewSchema, ResultSchema, StatusSchema } from './imports.schema.js';
 
 export const IMPORT_LIMIT_BYTES = 20 * 1024 * 1024;
@@ -15,6 +16,8 @@ const tooLarge = () =>
   new ApiError(413, 'payload_too_large', 'The file is larger than 20 MB, the most one import can read.');
 // Browsers and pickers label CSV files in several ways.
 const RAW_TYPES = ['text/csv', 'text/plain', 'application/csv', 'application/vnd.ms-excel', 'application/octet-stream'];
+const FILE_TYPES = `the CSV file as ${RAW_TYPES.join(', ')} or multipart/form-data`;
+const WeightUnitSchema = Type.Union([Type.Literal('kg'), Type.Literal('lb')]);
 
 const data = <T extends TSchema>(schema: T) => Type.Object({ data: schema });
 const Params = Type.Object({ id: Type.Integer({ minimum: 1 }) });
@@ -47,6 +50,9 @@ function readRaw(payload: Readable, declared: number): Promise<Buffer> {
 
 async function uploadedFile(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) {
+    if (request.body !== undefined && !Buffer.isBuffer(request.body)) {
+      throw new ApiError(415, 'unsupported_media_type', `Unsupported content type; send ${FILE_TYPES}`);
+    }
     if (!Buffer.isBuffer(request.body) || request.body.length === 0) {
       throw badRequest('Send the CSV file as the request body (text/csv) or as one multipart file field.');
     }
@@ -88,6 +94,13 @@ export default async function importRoutes(fastify: FastifyInstance) {
       (error: Error) => done(error),
     );
   });
+  // Any other type is refused with the types the route does take.
+  app.addContentTypeParser('*', (request, _payload, done) => {
+    const takes = request.routeOptions.url?.endsWith('/commit')
+      ? 'JSON with "Content-Type: application/json"'
+      : FILE_TYPES;
+    done(new ApiError(415, 'unsupported_media_type', `Unsupported content type; send ${takes}`));
+  });
   app.addHook('preHandler', app.authenticate);
 
   app.post(
@@ -97,7 +110,11 @@ export default async function importRoutes(fastify: FastifyInstance) {
         tags: ['imports'],
         summary: 'Read a workout export (Strong, Hevy or Vorka CSV) into a preview',
         consumes: ['text/csv', 'multipart/form-data'],
-        querystring: Type.Object({ timeZone: Type.Optional(Type.String({ maxLength: 64 })) }),
+        querystring: Type.Object({
+          timeZone: Type.Optional(Type.String({ maxLength: 64 })),
+          // The unit of a file that does not say its own; the user's unit setting when absent.
+          weightUnit: Type.Optional(WeightUnitSchema),
+        }),
         response: { 201: data(PreviewSchema), ...errors, 413: ErrorSchema, 415: ErrorSchema, 422: ErrorSchema },
       },
     },
@@ -105,10 +122,18 @@ export default async function importRoutes(fastify: FastifyInstance) {
       const timeZone = request.query.timeZone?.trim() || 'UTC';
       if (!isTimeZone(timeZone)) throw badRequest(`timeZone: "${timeZone}" is not a time zone name like Europe/Berlin`);
       const bytes = await uploadedFile(request);
+      const weightUnit = request.query.weightUnit ?? (await findPreferences(db, request.userId)).weightUnit;
       const now = new Date();
       await dropStaleImports(db, now);
+      await recoverStuckImports(db, now);
       try {
-        const { id, summary } = await previewImport(db, request.userId, decodeText(bytes), timeZone, now);
+        const { id, summary } = await previewImport(
+          db,
+          request.userId,
+          decodeText(bytes),
+          { timeZone, weightUnit },
+          now,
+        );
         return reply.code(201).send({ data: { id, ...summary } });
       } catch (error) {
         if (error instanceof WorkoutFileError) throw unprocessable(error);
@@ -130,7 +155,8 @@ export default async function importRoutes(fastify: FastifyInstance) {
     async (request) => {
       const found = await importStatus(db, request.userId, request.params.id, new Date());
       if (!found) throw notFound('Import not found');
-      return { data: { id: request.params.id, ...found.summary, status: found.status as 'previewed' | 'committed' } };
+      const status = found.status as 'previewed' | 'committing' | 'committed';
+      return { data: { id: request.params.id, ...found.summary, status } };
     },
   );
 
@@ -152,6 +178,7 @@ export default async function importRoutes(fastify: FastifyInstance) {
                 { maxItems: 5000 },
               ),
             ),
+            weightUnit: Type.Optional(WeightUnitSchema),
           },
           { additionalProperties: false },
         ),
@@ -165,7 +192,8 @@ export default async function importRoutes(fastify: FastifyInstance) {
     async (request) => {
       let outcome;
       try {
-        outcome = await commitImport(db, request.userId, request.params.id, request.body?.mapping ?? [], new Date());
+        const { mapping = [], weightUnit } = request.body ?? {};
+        outcome = await commitImport(db, request.userId, request.params.id, { mapping, weightUnit }, new Date());
       } catch (error) {
         if (error instanceof WorkoutFileError) throw unprocessable(error);
         throw error;
@@ -173,6 +201,7 @@ export default async function importRoutes(fastify: FastifyInstance) {
       if (outcome.ok) return { data: outcome.value };
       if (outcome.reason === 'not_found') throw notFound('Import not found');
       if (outcome.reason === 'committed') throw conflict('This import was already committed');
+      if (outcome.reason === 'too_many_exercises') throw conflict(outcome.detail ?? 'Too many new exercises');
       throw badRequest(outcome.detail ?? 'mapping: is invalid');
     },
   );

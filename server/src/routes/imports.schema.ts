@@ -4,6 +4,9 @@ export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Ty
 const SummaryFields = {
   id: Type.Integer(),
   format: Type.Union([Type.Literal('strong'), Type.Literal('hevy'), Type.Literal('vorka')]),
+  // Weights were read in this unit where the file does not say; weightUnitAsked: the file does not say.
+  weightUnit: Type.Union([Type.Literal('kg'), Type.Literal('lb')]),
+  weightUnitAsked: Type.Boolean(),
   workouts: Type.Integer(),
   sets: Type.Integer(),
   firstDate: Nullable(Type.String()),
@@ -21,7 +24,10 @@ const SummaryFields = {
 };
 export const PreviewSchema = Type.Object(SummaryFields, { title: 'ImportPreview' });
 export const StatusSchema = Type.Object(
-  { ...SummaryFields, status: Type.Union([Type.Literal('previewed'), Type.Literal('committed')]) },
+  {
+    ...SummaryFields,
+    status: Type.Union([Type.Literal('previewed'), Type.Literal('committing'), Type.Literal('committed')]),
+  },
   { title: 'ImportStatus' },
 );
 export const ResultSchema = Type.Object(

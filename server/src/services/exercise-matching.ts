@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.js';
-import { searchExercises } from '../repositories/exercises.repository.js';
+import { searchExercises } from '../repositories/exercise-search.repository.js';
 import { visibleExerciseNames } from '../repositories/import-exercises.repository.js';
 import { normalizeSearchText, searchWords } from '../domain/exercise-search-text.js';
 import { EXERCISE_ALIASES } from '../domain/import/exercise-aliases.js';

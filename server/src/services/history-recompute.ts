@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.js';
-import { type Replay, replayHistory } from '../domain/history-replay.js';
+import { type HistorySet, type Replay, replayHistory } from '../domain/history-replay.js';
 import { unlockedCodes } from '../repositories/achievements.repository.js';
 import {
   completedHistory,
@@ -8,10 +8,14 @@ import {
   replaceRecords,
 } from '../repositories/completed-history.repository.js';
 
-/** Records and achievements of the user rebuilt from the whole history, in the caller's transaction. */
-export async function recomputeHistory(db: Kysely<DB>, userId: number): Promise<Replay> {
-  const [history, unlocked] = await Promise.all([completedHistory(db, userId), unlockedCodes(db, userId)]);
-  const replay = replayHistory(
+interface HistoryRows {
+  workouts: { id: number; started_at: string; completed_at: string | null; total_volume: number | string }[];
+  sets: Omit<HistorySet, 'isCompleted'>[];
+}
+
+/** The records and achievements a history sets, replayed from its rows. */
+export function replayOf(history: HistoryRows, unlocked: ReadonlySet<string>): Replay {
+  return replayHistory(
     history.workouts.map((w) => ({
       id: w.id,
       startedAt: w.started_at,
@@ -21,7 +25,18 @@ export async function recomputeHistory(db: Kysely<DB>, userId: number): Promise<
     history.sets.map((s) => Object.assign(s, { isCompleted: true })),
     unlocked,
   );
+}
+
+/** Replaces the user's records with a replay's and adds its unlocks, in the caller's transaction. */
+export async function writeReplay(db: Kysely<DB>, userId: number, replay: Replay) {
   await replaceRecords(db, userId, replay.records);
   await insertAchievementsAt(db, userId, replay.unlocks);
+}
+
+/** Records and achievements of the user rebuilt from the whole history, in the caller's transaction. */
+export async function recomputeHistory(db: Kysely<DB>, userId: number): Promise<Replay> {
+  const [history, unlocked] = await Promise.all([completedHistory(db, userId), unlockedCodes(db, userId)]);
+  const replay = replayOf(history, unlocked);
+  await writeReplay(db, userId, replay);
   return replay;
 }

@@ -4,12 +4,17 @@ import * as DocumentPicker from 'expo-document-picker';
 import { ImportWorkoutsScreen } from '@/screens/settings/ImportWorkoutsScreen';
 import type { ImportPreview } from '@/services/types/imports';
 import { installFakeServer } from '@/test/fakeServer';
+import { DEFAULT_PREFERENCES } from '@/services/types/preferences';
+import { useAuthStore } from '@/stores/authStore';
+import { aUser } from '@/test/fixtures';
 
 const pick = DocumentPicker.getDocumentAsync as jest.Mock;
 
 const PREVIEW: ImportPreview = {
   id: 7,
   format: 'hevy',
+  weightUnit: 'kg',
+  weightUnitAsked: false,
   workouts: 3,
   sets: 12,
   firstDate: '2025-09-15T05:48:00.000Z',
@@ -49,7 +54,8 @@ describe('ImportWorkoutsScreen', () => {
     expect(text('import-count-sets')).toBe('12');
     expect(text('import-map-0-target')).toBe('Barbell Bench Press · Known name · 3 sets');
     expect(text('import-map-1-target')).toBe('Custom exercise · New exercise · 1 set');
-    expect(server.sent('POST', '/imports')[0].params).toEqual({ timeZone: expect.any(String) });
+    expect(server.sent('POST', '/imports')[0].params).toEqual({ timeZone: expect.any(String), weightUnit: 'kg' });
+    expect(screen.queryByTestId('import-weight-unit')).toBeNull();
 
     fireEvent.press(screen.getByTestId('import-map-1-change'));
     await waitFor(() => screen.getByTestId('import-picker-option-99'));
@@ -61,6 +67,29 @@ describe('ImportWorkoutsScreen', () => {
     expect(server.sent('POST', '/imports/7/commit')[0].body).toEqual({
       mapping: [{ name: 'Kettlebell Windmill Flow', exerciseId: 99 }],
     });
+  });
+
+  it("asks a Strong file's weight unit, starting from the user's setting, and imports with the one chosen", async () => {
+    useAuthStore.setState({ user: aUser({ preferences: { ...DEFAULT_PREFERENCES, weightUnit: 'lb' } }) });
+    const strong = { ...PREVIEW, format: 'strong' as const, weightUnit: 'lb' as const, weightUnitAsked: true };
+    server.route({
+      'POST /imports': { status: 201, data: { data: strong } },
+      'POST /imports/7/commit': {
+        data: { data: { workouts: 3, sets: 12, exercisesCreated: 1, duplicatesSkipped: 0 } },
+      },
+    });
+    render(<ImportWorkoutsScreen />);
+    fireEvent.press(screen.getByTestId('import-choose-file'));
+    await waitFor(() => screen.getByTestId('import-weight-unit'));
+    expect(server.sent('POST', '/imports')[0].params).toMatchObject({ weightUnit: 'lb' });
+    expect(screen.getByTestId('import-unit-lb').props.accessibilityLabel).toMatch(/pounds, chosen/);
+
+    fireEvent.press(screen.getByTestId('import-unit-kg'));
+    expect(screen.getByTestId('import-unit-kg').props.accessibilityLabel).toMatch(/kilograms, chosen/);
+    fireEvent.press(screen.getByTestId('import-commit'));
+    await waitFor(() => screen.getByTestId('import-result-text'));
+    expect(server.sent('POST', '/imports/7/commit')[0].body).toEqual({ weightUnit: 'kg' });
+    useAuthStore.setState(useAuthStore.getInitialState(), true);
   });
 
   it('says when nothing is new and does not offer the import', async () => {

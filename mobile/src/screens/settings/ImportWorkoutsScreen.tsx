@@ -8,6 +8,9 @@ import { dateRangeText, FORMAT_NAMES, MATCH_LABELS, plural } from '@/screens/set
 import { errorMessage } from '@/services/apiProblem';
 import { pickCsvFile } from '@/services/filePicker';
 import type { ImportExerciseMatch, ImportPreview, ImportResult } from '@/services/types/imports';
+import type { WeightUnit } from '@/services/types/preferences';
+import { ImportWeightUnit } from '@/screens/settings/ImportWeightUnit';
+import { useWeightUnit } from '@/stores/useUnits';
 import { workoutImport } from '@/stores/workoutImport';
 import { theme } from '@/theme';
 
@@ -27,6 +30,8 @@ export function ImportWorkoutsScreen({ navigation }: Props) {
   const [error, setError] = useState<string | null>(null);
   const [choices, setChoices] = useState<Record<string, Choice>>({});
   const [picking, setPicking] = useState<ImportExerciseMatch | null>(null);
+  const unitSetting = useWeightUnit();
+  const [unit, setUnit] = useState<WeightUnit>(unitSetting);
 
   const chooseFile = async () => {
     setError(null);
@@ -40,7 +45,8 @@ export function ImportWorkoutsScreen({ navigation }: Props) {
     if (!file) return;
     setPhase({ step: 'reading', fileName: file.name });
     try {
-      const preview = await workoutImport.preview(file);
+      const preview = await workoutImport.preview(file, unitSetting);
+      setUnit(preview.weightUnit);
       setChoices(Object.fromEntries(preview.exercises.map((x) => [x.name, x.exercise])));
       setPhase({ step: 'preview', preview });
     } catch (err) {
@@ -56,7 +62,7 @@ export function ImportWorkoutsScreen({ navigation }: Props) {
       .filter((x) => (choices[x.name]?.id ?? null) !== (x.exercise?.id ?? null))
       .map((x) => ({ name: x.name, exerciseId: choices[x.name]?.id ?? null }));
     try {
-      const result = await workoutImport.commit(preview.id, mapping);
+      const result = await workoutImport.commit(preview.id, mapping, preview.weightUnitAsked ? unit : undefined);
       setPhase({ step: 'done', result });
     } catch (err) {
       setError(errorMessage(err));
@@ -103,6 +109,8 @@ export function ImportWorkoutsScreen({ navigation }: Props) {
           preview={phase.preview}
           choices={choices}
           importing={phase.step === 'importing'}
+          unit={unit}
+          onUnit={setUnit}
           onChange={setPicking}
           onImport={() => void runImport(phase.preview)}
         />
@@ -169,11 +177,13 @@ interface PreviewCardsProps {
   preview: ImportPreview;
   choices: Record<string, Choice>;
   importing: boolean;
+  unit: WeightUnit;
+  onUnit: (unit: WeightUnit) => void;
   onChange: (match: ImportExerciseMatch) => void;
   onImport: () => void;
 }
 
-function PreviewCards({ preview, choices, importing, onChange, onImport }: PreviewCardsProps) {
+function PreviewCards({ preview, choices, importing, unit, onUnit, onChange, onImport }: PreviewCardsProps) {
   const nothingNew = preview.newWorkouts === 0;
   return (
     <>
@@ -192,6 +202,8 @@ function PreviewCards({ preview, choices, importing, onChange, onImport }: Previ
           </Text>
         ) : null}
       </Card>
+
+      {preview.weightUnitAsked ? <ImportWeightUnit unit={unit} disabled={importing} onChange={onUnit} /> : null}
 
       <Card title="Exercises" subtitle="Tap Change to log a name as another exercise.">
         {preview.exercises.map((x, i) => {

@@ -1,19 +1,21 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, ErrorBanner, Loading } from '@/components/common';
-import { useFocused } from '@/components/common/useFocused';
 import { ExerciseCard } from '@/components/workout/ExerciseCard';
 import { DEBOUNCE_DELAY, MUSCLE_GROUPS } from '@/config';
 import type { Exercise } from '@/services/types/workout';
 import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
 import { useRoutineDraftStore } from '@/stores/routineDraftStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
-import { noFocusOutline, theme } from '@/theme';
+import { theme } from '@/theme';
 import { labelOf } from '@/config/labelOf';
+import { CreateExerciseSheet } from '@/screens/workout/CreateExerciseSheet';
+import { PickBar, useExercisePicks } from '@/screens/workout/ExercisePicks';
+import { ExerciseSearchBox } from '@/screens/workout/ExerciseSearchBox';
 
 type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'ExerciseLibrary'>;
 type Route = RouteProp<WorkoutStackParamList, 'ExerciseLibrary'>;
@@ -46,12 +48,14 @@ export function ExerciseLibraryScreen() {
   const clearAddError = useWorkoutStore((s) => s.clearError);
 
   const [query, setQuery] = useState('');
-  const searchFocus = useFocused();
   const [results, setResults] = useState<Exercise[]>([]);
   const [muscle, setMuscle] = useState<string | null>(null);
   // The query and filter the shown results answer; any other means an answer is still to come.
   const [answered, setAnswered] = useState(searchKey('', null));
   const latestSearch = useRef(0);
+  const [creating, setCreating] = useState(false);
+  const { pickSeveral, picks, setPicks, togglePick, switchMode } = useExercisePicks();
+  const [addingPicks, setAddingPicks] = useState(false);
 
   useEffect(() => {
     void fetchExercises();
@@ -84,6 +88,10 @@ export function ExerciseLibraryScreen() {
   }, [query, muscle, searchExercises]);
 
   const choose = async (exercise: Exercise) => {
+    if (pickSeveral) {
+      togglePick(exercise);
+      return;
+    }
     if (picking) {
       addToDraft(exercise);
       navigation.goBack();
@@ -101,6 +109,35 @@ export function ExerciseLibraryScreen() {
     navigation.goBack();
   };
 
+  const addPicks = async () => {
+    if (picking) {
+      picks.forEach(addToDraft);
+      navigation.goBack();
+      return;
+    }
+    setAddingPicks(true);
+    const left = [...picks];
+    try {
+      while (left.length > 0) {
+        await addExerciseToWorkout(left[0].id);
+        left.shift();
+      }
+    } catch {
+      // The ones added stay added; the rest stay picked for another try, and the error shows above.
+      setPicks(left);
+      return;
+    } finally {
+      setAddingPicks(false);
+    }
+    navigation.goBack();
+  };
+
+  const created = (exercise: Exercise) => {
+    setCreating(false);
+    setQuery('');
+    void choose(exercise);
+  };
+
   const filtering = query !== '' || muscle !== null;
   // From the first key stroke until the answer for the latest text: never "No exercises found" too early.
   const searching = filtering && answered !== searchKey(query, muscle);
@@ -114,7 +151,8 @@ export function ExerciseLibraryScreen() {
     <ExerciseCard
       key={String(exercise.id)}
       exercise={exercise}
-      showAddButton={selectMode || picking}
+      showAddButton={(selectMode || picking) && !pickSeveral}
+      selected={pickSeveral && picks.some((e) => e.id === exercise.id)}
       onPress={() => void choose(exercise)}
       onAdd={() => void choose(exercise)}
     />
@@ -124,28 +162,22 @@ export function ExerciseLibraryScreen() {
     <View>
       <ErrorBanner testID="library-error" message={libraryError} onDismiss={clearLibraryError} />
       {selectMode ? <ErrorBanner testID="add-exercise-error" message={addError} onDismiss={clearAddError} /> : null}
-      <View style={[styles.searchBox, searchFocus.focused && styles.searchBoxFocused]}>
-        <Text style={styles.searchIcon}>🔍</Text>
-        <TextInput
-          testID="exercise-search-input"
-          style={styles.searchInput}
-          onFocus={searchFocus.onFocus}
-          onBlur={searchFocus.onBlur}
-          value={query}
-          onChangeText={setQuery}
-          placeholder="Search exercises..."
-          placeholderTextColor={theme.colors.textSecondary}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
+      <ExerciseSearchBox query={query} onChange={setQuery} />
+      <View style={styles.actions}>
+        <Button
+          testID="create-exercise-button"
+          variant="link"
+          size="small"
+          title="Create Exercise"
+          onPress={() => setCreating(true)}
         />
-        {query !== '' ? (
+        {selectMode || picking ? (
           <Button
-            testID="exercise-search-clear"
-            variant="icon"
-            title="×"
-            onPress={() => setQuery('')}
-            accessibilityLabel="Clear search"
+            testID="exercise-pick-several"
+            variant="link"
+            size="small"
+            title={pickSeveral ? 'Pick One' : 'Pick Several'}
+            onPress={switchMode}
           />
         ) : null}
       </View>
@@ -186,53 +218,56 @@ export function ExerciseLibraryScreen() {
   );
 
   return (
-    <FlatList
-      testID="exercise-list"
-      data={list}
-      keyExtractor={(item) => String(item.id)}
-      renderItem={({ item }) => card(item)}
-      ListHeaderComponent={header}
-      ListEmptyComponent={
-        searching ? (
-          <Loading message="Searching..." testID="exercise-searching" />
-        ) : (
-          <Text style={styles.empty}>No exercises found</Text>
-        )
-      }
-      // The whole library, page by page as the list nears its end; search results are one answer.
-      onEndReached={filtering ? undefined : () => void fetchMoreExercises()}
-      onEndReachedThreshold={0.5}
-      ListFooterComponent={
-        !filtering && hasMoreExercises && isLoadingExercises ? (
-          <Loading size="small" testID="exercises-loading-more" />
-        ) : null
-      }
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    />
+    <View style={styles.fill}>
+      <FlatList
+        testID="exercise-list"
+        data={list}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => card(item)}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          searching ? (
+            <Loading message="Searching..." testID="exercise-searching" />
+          ) : (
+            <View>
+              <Text style={styles.empty}>No exercises found</Text>
+              <Button
+                testID="create-exercise-empty"
+                variant="outline"
+                title={query.trim() ? `Create "${query.trim()}"` : 'Create Exercise'}
+                onPress={() => setCreating(true)}
+                style={styles.createEmpty}
+              />
+            </View>
+          )
+        }
+        // The whole library, page by page as the list nears its end; search results are one answer.
+        onEndReached={filtering ? undefined : () => void fetchMoreExercises()}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          !filtering && hasMoreExercises && isLoadingExercises ? (
+            <Loading size="small" testID="exercises-loading-more" />
+          ) : null
+        }
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      />
+      <PickBar picks={picks} adding={addingPicks} onAdd={() => void addPicks()} />
+      <CreateExerciseSheet
+        visible={creating}
+        initialName={query.trim()}
+        onClose={() => setCreating(false)}
+        onCreated={created}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   content: { padding: theme.spacing.base },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: theme.colors.surface,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: theme.borderRadius.md,
-    paddingHorizontal: theme.spacing.md,
-  },
-  searchBoxFocused: { borderColor: theme.colors.primary },
-  searchIcon: { marginRight: theme.spacing.sm },
-  searchInput: {
-    flex: 1,
-    paddingVertical: theme.spacing.md,
-    fontSize: theme.typography.fontSize.md,
-    color: theme.colors.text,
-    ...noFocusOutline,
-  },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: theme.spacing.sm },
+  createEmpty: { marginTop: theme.spacing.md, alignSelf: 'center' },
   chips: { gap: theme.spacing.sm, paddingVertical: theme.spacing.md },
   sectionTitle: {
     fontSize: theme.typography.fontSize.lg,

@@ -5,7 +5,7 @@ export interface WorkoutImportsTable {
   id: Generated<number>;
   user_id: number;
   format: string; // strong | hevy | vorka
-  status: string; // previewed | committed
+  status: string; // previewed | committing | committed
   time_zone: string;
   source: string;
   preview: string;
@@ -14,6 +14,14 @@ export interface WorkoutImportsTable {
   committed_at: string | null;
 }
 
+// What a commit still under way has written: workouts not yet shown and the exercises made for it.
+export interface WorkoutImportRowsTable {
+  import_id: number;
+  kind: 'workout' | 'exercise';
+  row_id: number;
+}
+
 export interface ImportTables {
   workout_imports: WorkoutImportsTable;
+  workout_import_rows: WorkoutImportRowsTable;
 }

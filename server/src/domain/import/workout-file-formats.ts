@@ -2,12 +2,13 @@ import {
   type ImportedSet,
   type ImportedWorkout,
   type ImportFormat,
-  POUND_KG,
+  type ReadOptions,
   type SetType,
   VORKA_HEADER,
   WorkoutFileError,
 } from './workout-file-records.js';
-import { type WallTime, isValidWallTime, wallTimeToUtc } from './zoned-time.js';
+import { ENTRY_NOTES_LIMIT, NAME_LIMIT, WORKOUT_NOTES_LIMIT } from './workout-file-limits.js';
+import { type Cursor, limited, localInstant, number, reps, rpe, strongDuration, weight } from './workout-file-cells.js';
 
 // The three export formats this app reads (Strong, Hevy and its own), told apart by the header row, and
 // how each turns a row into a workout and a set.
@@ -18,19 +19,23 @@ const HEVY_REQUIRED = ['title', 'start_time', 'end_time', 'exercise_title', 'set
 const SKIP_TIMED = 'Timed or distance-only sets with no repetitions';
 const SKIP_NO_REPS = 'Sets with no repetitions';
 
-type Row = (name: string) => string;
-export interface Cursor {
-  line: number;
-  cell: Row;
-}
+export type { Cursor };
 
 export interface Reader {
   format: ImportFormat;
+  weightUnitAsked: boolean;
   /** The grouping key of the row's workout and the workout itself, built on its first row. */
   workoutKey(c: Cursor): string;
   workout(c: Cursor): Omit<ImportedWorkout, 'entries'>;
-  /** The set, or the reason the row is left out. */
-  set(c: Cursor): { exercise: string; notes: string | null; set: Omit<ImportedSet, 'setNumber'> } | string;
+  /** The set with its number in the file (null for Strong's W, D, F), or the reason the row is left out. */
+  set(c: Cursor): ReadSet | string;
+}
+
+interface ReadSet {
+  exercise: string;
+  notes: string | null;
+  order: number | null;
+  set: Omit<ImportedSet, 'setNumber'>;
 }
 
 export function headerIndex(header: readonly string[]): Map<string, number> {
@@ -47,103 +52,41 @@ function hasAll(index: Map<string, number>, names: readonly string[]) {
 }
 
 // The format is told by the header row alone.
-export function readerFor(header: readonly string[], timeZone: string, decimalComma: boolean): Reader {
+export function readerFor(
+  header: readonly string[],
+  { timeZone, weightUnit, decimalComma }: ReadOptions & { decimalComma: boolean },
+): Reader {
   const index = headerIndex(header);
   const trimmed = header.map((h) => h.trim());
   if (trimmed.length === VORKA_HEADER.length && trimmed.every((h, i) => h === VORKA_HEADER[i])) return vorkaReader();
   if (hasAll(index, HEVY_REQUIRED) && (index.has('weight_kg') || index.has('weight_lbs'))) {
     return hevyReader(index.has('weight_kg') ? 'weight_kg' : 'weight_lbs', timeZone);
   }
-  if (hasAll(index, STRONG_REQUIRED)) return strongReader(index, timeZone, decimalComma);
+  if (hasAll(index, STRONG_REQUIRED)) return strongReader(index, timeZone, decimalComma, weightUnit === 'lb');
   throw new WorkoutFileError(
     'The first line is not a header this app knows. Export your workouts as CSV from Strong, Hevy or Vorka and choose that file.',
   );
 }
 
-// ---- cells -------------------------------------------------------------------------------------------
-
-function number(c: Cursor, column: string, opts: { decimalComma?: boolean; max: number; integer?: boolean }) {
-  let text = c.cell(column).trim();
-  if (text === '') return null;
-  if (opts.decimalComma) text = text.replace(',', '.');
-  const pattern = opts.integer ? /^\d+$/ : /^\d+(\.\d+)?$|^\.\d+$/;
-  if (!pattern.test(text)) {
-    throw new WorkoutFileError(
-      `"${c.cell(column)}" is not ${opts.integer ? 'a whole number' : 'a number'}`,
-      c.line,
-      column,
-    );
-  }
-  const value = Number(text);
-  if (value > opts.max) throw new WorkoutFileError(`${value} is more than ${opts.max}`, c.line, column);
-  return value;
-}
-
-function weight(c: Cursor, column: string, pounds: boolean, decimalComma = false) {
-  const value = number(c, column, { decimalComma, max: pounds ? 2200 : 1000 });
-  if (value === null) return null;
-  // Pounds are kept exactly; screens round.
-  return pounds ? value * POUND_KG : value;
-}
-
-function reps(c: Cursor, column: string) {
-  return number(c, column, { integer: true, max: 1000 });
-}
-
-function rpe(c: Cursor, column: string, decimalComma = false) {
-  const value = number(c, column, { decimalComma, max: 10 });
-  return value === 0 ? null : value;
-}
-
-function text(value: string): string | null {
-  const t = value.trim();
-  return t === '' ? null : t;
-}
-
-const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/;
-const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
-const HEVY_TIME = /^(\d{1,2}) ([A-Za-z]{3,9}) (\d{4}),? (\d{1,2}):(\d{2})(?::(\d{2}))?$/;
-
-function localInstant(c: Cursor, column: string, timeZone: string, example: string): string {
-  const raw = c.cell(column).trim();
-  let t: WallTime | null = null;
-  let m = LOCAL_TIME.exec(raw);
-  if (m) {
-    t = { year: +m[1], month: +m[2], day: +m[3], hour: +m[4], minute: +m[5], second: +(m[6] ?? 0) };
-  } else if ((m = HEVY_TIME.exec(raw))) {
-    const month = MONTHS.indexOf(m[2].slice(0, 3).toLowerCase()) + 1;
-    if (month > 0) t = { year: +m[3], month, day: +m[1], hour: +m[4], minute: +m[5], second: +(m[6] ?? 0) };
-  }
-  if (!t || !isValidWallTime(t)) {
-    throw new WorkoutFileError(`"${raw}" is not a date and time like "${example}"`, c.line, column);
-  }
-  return new Date(wallTimeToUtc(t, timeZone)).toISOString();
-}
-
-const DURATION = /^(?:(\d+)\s*h)?\s*(?:(\d+)\s*m(?:in)?)?\s*(?:(\d+)\s*s)?$/i;
-
-function strongDuration(c: Cursor, column: string): number | null {
-  const raw = c.cell(column).trim();
-  if (raw === '') return null;
-  const m = DURATION.exec(raw);
-  if (!m || (m[1] === undefined && m[2] === undefined && m[3] === undefined)) {
-    throw new WorkoutFileError(`"${raw}" is not a duration like "1h 5m"`, c.line, column);
-  }
-  return (+(m[1] ?? 0) * 60 + +(m[2] ?? 0)) * 60 + +(m[3] ?? 0);
-}
-
 // ---- formats -----------------------------------------------------------------------------------------
 
-function strongReader(index: Map<string, number>, timeZone: string, decimalComma: boolean): Reader {
+function strongReader(
+  index: Map<string, number>,
+  timeZone: string,
+  decimalComma: boolean,
+  poundsUnlessSaid: boolean,
+): Reader {
   const has = (name: string) => index.has(name.toLowerCase());
   return {
     format: 'strong',
+    // Strong's own export writes no unit: the user says which one their weights are in.
+    weightUnitAsked: !has('Weight Unit'),
     workoutKey: (c) => `${c.cell('Date').trim()}\u0000${c.cell('Workout Name').trim()}`,
     workout: (c) => ({
-      name: text(c.cell('Workout Name')),
+      name: limited(c, 'Workout Name', NAME_LIMIT, 'the workout name'),
       startedAt: localInstant(c, 'Date', timeZone, '2024-11-28 17:36:08'),
       durationSeconds: has('Duration') ? strongDuration(c, 'Duration') : null,
-      notes: has('Workout Notes') ? text(c.cell('Workout Notes')) : null,
+      notes: has('Workout Notes') ? limited(c, 'Workout Notes', WORKOUT_NOTES_LIMIT, 'the workout notes') : null,
     }),
     set: (c) => {
       const order = c.cell('Set Order').trim().toUpperCase();
@@ -152,11 +95,11 @@ function strongReader(index: Map<string, number>, timeZone: string, decimalComma
       if (setType === 'normal' && !/^\d+$/.test(order)) {
         throw new WorkoutFileError(`"${c.cell('Set Order')}" is not a set number or W, D or F`, c.line, 'Set Order');
       }
-      const unit = has('Weight Unit') ? c.cell('Weight Unit').trim().toLowerCase() : 'kg';
+      const unit = has('Weight Unit') ? c.cell('Weight Unit').trim().toLowerCase() : '';
       if (unit !== '' && unit !== 'kg' && unit !== 'lbs' && unit !== 'lb') {
         throw new WorkoutFileError(`"${c.cell('Weight Unit')}" is not kg or lbs`, c.line, 'Weight Unit');
       }
-      const w = weight(c, 'Weight', unit.startsWith('lb'), decimalComma);
+      const w = weight(c, 'Weight', unit === '' ? poundsUnlessSaid : unit.startsWith('lb'), decimalComma);
       const r = reps(c, 'Reps');
       if (!r) {
         const distance = has('Distance') ? number(c, 'Distance', { decimalComma, max: 1e6 }) : null;
@@ -165,7 +108,8 @@ function strongReader(index: Map<string, number>, timeZone: string, decimalComma
       }
       return {
         exercise: c.cell('Exercise Name').trim(),
-        notes: has('Notes') ? text(c.cell('Notes')) : null,
+        notes: has('Notes') ? limited(c, 'Notes', ENTRY_NOTES_LIMIT, 'the notes') : null,
+        order: setType === 'normal' ? Number(order) : null,
         set: {
           weightKg: w,
           reps: r,
@@ -182,6 +126,7 @@ function hevyReader(weightColumn: 'weight_kg' | 'weight_lbs', timeZone: string):
   const example = '15 Sep 2025, 07:48';
   return {
     format: 'hevy',
+    weightUnitAsked: false,
     workoutKey: (c) => `${c.cell('start_time').trim()}\u0000${c.cell('title').trim()}`,
     workout: (c) => {
       const startedAt = localInstant(c, 'start_time', timeZone, example);
@@ -191,7 +136,12 @@ function hevyReader(weightColumn: 'weight_kg' | 'weight_lbs', timeZone: string):
         const endMs = Date.parse(localInstant(c, 'end_time', timeZone, example));
         durationSeconds = Math.max(0, Math.round((endMs - Date.parse(startedAt)) / 1000));
       }
-      return { name: text(c.cell('title')), startedAt, durationSeconds, notes: text(c.cell('description')) };
+      return {
+        name: limited(c, 'title', NAME_LIMIT, 'the workout name'),
+        startedAt,
+        durationSeconds,
+        notes: limited(c, 'description', WORKOUT_NOTES_LIMIT, 'the workout notes'),
+      };
     },
     set: (c) => {
       const kind = c.cell('set_type').trim().toLowerCase();
@@ -212,7 +162,8 @@ function hevyReader(weightColumn: 'weight_kg' | 'weight_lbs', timeZone: string):
       }
       return {
         exercise: c.cell('exercise_title').trim(),
-        notes: text(c.cell('exercise_notes')),
+        notes: limited(c, 'exercise_notes', ENTRY_NOTES_LIMIT, 'the notes'),
+        order: number(c, 'set_index', { integer: true, max: 1000 }),
         set: { weightKg: w, reps: r, isCompleted: true, rpe: rpe(c, 'rpe'), setType: (kind || 'normal') as SetType },
       };
     },
@@ -227,6 +178,7 @@ function inert(value: string): string {
 function vorkaReader(): Reader {
   return {
     format: 'vorka',
+    weightUnitAsked: false,
     workoutKey: (c) => `${c.cell('date').trim()}\u0000${inert(c.cell('workout')).trim()}`,
     workout: (c) => {
       const raw = c.cell('date').trim();
@@ -235,7 +187,7 @@ function vorkaReader(): Reader {
         throw new WorkoutFileError(`"${raw}" is not a UTC time like "2024-11-28T17:36:08.000Z"`, c.line, 'date');
       }
       return {
-        name: text(inert(c.cell('workout'))),
+        name: limited(c, 'workout', NAME_LIMIT, 'the workout name', inert(c.cell('workout'))),
         startedAt: new Date(ms).toISOString(),
         durationSeconds: number(c, 'duration_seconds', { integer: true, max: 1e7 }),
         notes: null,
@@ -250,15 +202,16 @@ function vorkaReader(): Reader {
           'set_type',
         );
       }
-      // Checked, though sets are numbered 1, 2, 3… by their order, as every entry's sets are.
-      number(c, 'set_number', { integer: true, max: 1000 });
+      // Sets are numbered 1, 2, 3… by their order; a number that starts over begins the next entry.
+      const order = number(c, 'set_number', { integer: true, max: 1000 });
       const completed = c.cell('completed').trim().toLowerCase();
       if (completed !== 'true' && completed !== 'false') {
         throw new WorkoutFileError(`"${c.cell('completed')}" is not true or false`, c.line, 'completed');
       }
       return {
         exercise: inert(c.cell('exercise')).trim(),
-        notes: text(inert(c.cell('notes'))),
+        notes: limited(c, 'notes', ENTRY_NOTES_LIMIT, 'the notes', inert(c.cell('notes'))),
+        order,
         set: {
           weightKg: weight(c, 'weight_kg', false),
           reps: reps(c, 'reps'),

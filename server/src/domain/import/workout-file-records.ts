@@ -32,8 +32,18 @@ export interface Skipped {
   rows: number;
 }
 
+export type WeightUnit = 'kg' | 'lb';
+
+export interface ReadOptions {
+  timeZone: string;
+  /** The unit of weights in a file that does not say (Strong's). */
+  weightUnit: WeightUnit;
+}
+
 export interface WorkoutFile {
   format: ImportFormat;
+  /** True when the file does not say its weight unit, so the one chosen was used. */
+  weightUnitAsked: boolean;
   workouts: ImportedWorkout[];
   skipped: Skipped[];
 }
