@@ -18,8 +18,9 @@ export type FoodSearch = ((userId: number, search: string, limit: number) => Pro
 // so that searches neither wait for each other nor hold up the event loop. `threads` 0 searches in-process.
 // PostgreSQL does the heavy part in the database and keeps searching in-process.
 export function foodSearch(db: Kysely<DB>, options: { dataDir: string; threads?: number }): FoodSearch {
-  // One thread a core, less one for the event loop, up to 8: past that the threads contend for the same pages.
-  const threads = options.threads ?? Math.max(1, Math.min(8, availableParallelism() - 1));
+  // One thread a core, less one for the event loop, up to 4: each holds a heap and kept answers of its own,
+  // and more threads bought no speed worth their memory.
+  const threads = options.threads ?? Math.max(1, Math.min(4, availableParallelism() - 1));
   if (isPostgres(db) || threads === 0) {
     const inProcess = async (userId: number, search: string, limit: number) =>
       foodListJson(await searchFoods(db, userId, search, limit));
@@ -31,9 +32,12 @@ export function foodSearch(db: Kysely<DB>, options: { dataDir: string; threads?:
   const extension = import.meta.url.endsWith('.ts') ? '.ts' : '.js';
   const pool = new Piscina<SearchTask, string>({
     filename: fileURLToPath(new URL(`./food-search.worker${extension}`, import.meta.url)),
-    minThreads: threads,
+    // One thread stays for the next search; the others leave after a quiet spell, and their memory with them.
+    minThreads: 1,
     maxThreads: threads,
-    idleTimeout: 60_000,
+    idleTimeout: 10_000,
+    // A thread's heap grows to V8's defaults before it collects: bounded, each costs tens of MB, not hundreds.
+    resourceLimits: { maxOldGenerationSizeMb: 48, maxYoungGenerationSizeMb: 8 },
   });
   const file = sqliteFile(options.dataDir);
   return Object.assign((userId: number, search: string, limit: number) => pool.run({ file, userId, search, limit }), {

@@ -15,10 +15,8 @@ export interface SearchTask {
 function open(file: string): SqliteDatabase {
   const database = new Database(file, { readonly: true, fileMustExist: true });
   database.pragma('busy_timeout = 5000');
-  // Memory-mapped reads share the operating system's page cache between the threads instead of each copying
-  // pages into a cache of its own. VORKA_SEARCH_MMAP_MB=0 reads through SQLite's page cache only.
-  const mmapMb = Number(process.env.VORKA_SEARCH_MMAP_MB ?? 256);
-  database.pragma(`mmap_size = ${Math.max(0, Math.floor(mmapMb) || 0) * 1024 * 1024}`);
+  // No memory-mapped reads: every thread's mapping counted the pages it touched in the server's RSS once more
+  // (2 GB with 8 threads); reads go through SQLite's small page cache and the operating system's file cache.
   const statements = new Map<string, Database.Statement>();
   return {
     close: () => database.close(),
