@@ -1,11 +1,15 @@
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { workerData } from 'node:worker_threads';
+import { createDb } from '../db/index.js';
 import type { DB } from '../db/types.js';
 import { searchFoods, warmFoodSearch } from '../services/food-search.js';
 import { foodListJson } from '../domain/food-view.js';
 
+// Where a thread reads: the SQLite file, or the PostgreSQL database.
+export type SearchSource = { file: string } | { databaseUrl: string; databaseSchema?: string };
+
 export interface SearchTask {
-  file: string;
   userId: number;
   search: string;
   limit: number;
@@ -35,11 +39,19 @@ function open(file: string): SqliteDatabase {
   };
 }
 
+// A thread runs one search at a time, waiting on the database now and then: two connections do.
+const POSTGRES_CONNECTIONS = 2;
+
+function connect(source: SearchSource): Kysely<DB> {
+  if ('file' in source) return new Kysely<DB>({ dialect: new SqliteDialect({ database: open(source.file) }) });
+  return createDb({ ...source, dataDir: '', databasePoolSize: POSTGRES_CONNECTIONS });
+}
+
 let db: Kysely<DB> | undefined;
 
 export default async function search(task: SearchTask): Promise<string> {
   if (!db) {
-    db = new Kysely<DB>({ dialect: new SqliteDialect({ database: open(task.file) }) });
+    db = connect(workerData as SearchSource);
     // After the first answer; a thread that never searches never reads ahead.
     const warm = db;
     setImmediate(() => void warmFoodSearch(warm).catch(() => undefined));
