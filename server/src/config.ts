@@ -11,6 +11,8 @@ export interface AppConfig {
   dataDir: string;
   /** PostgreSQL when set; the embedded SQLite file in dataDir otherwise. */
   databaseUrl?: string;
+  /** PostgreSQL: connections this process keeps open at most. */
+  databasePoolSize: number;
   jwtSecret: string;
   smtpUrl?: string;
   mailFrom: string;
@@ -34,6 +36,8 @@ export interface AppConfig {
 
 export type Env = Record<string, string | undefined>;
 
+export const DEFAULT_POOL_SIZE = 10;
+
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = path.resolve(serverRoot, '..');
 
@@ -51,6 +55,14 @@ function readSeedFoods(value: string | undefined): SeedFoods {
   if (value === undefined || value === '') return 'full';
   if (value === 'full' || value === 'sample' || value === 'none') return value;
   throw new ConfigError(`VORKA_SEED_FOODS must be "full", "sample" or "none", got "${value}"`);
+}
+
+function readPoolSize(value: string | undefined): number {
+  if (value === undefined || value === '') return DEFAULT_POOL_SIZE;
+  const size = Number(value);
+  if (!Number.isInteger(size) || size < 1 || size > 1000)
+    throw new ConfigError(`VORKA_PG_POOL_SIZE must be a whole number from 1 to 1000, got "${value}"`);
+  return size;
 }
 
 function readScale(value: string | undefined): number {
@@ -100,6 +112,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     port,
     dataDir,
     databaseUrl,
+    databasePoolSize: readPoolSize(env.VORKA_PG_POOL_SIZE),
     jwtSecret,
     smtpUrl: env.SMTP_URL || undefined,
     mailFrom: env.VORKA_MAIL_FROM || 'Vorka <no-reply@vorka.local>',

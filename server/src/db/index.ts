@@ -2,7 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
-import type { AppConfig } from '../config.js';
+import { type AppConfig, DEFAULT_POOL_SIZE } from '../config.js';
 import { postgresArrayReader, registerArrayReader, sqliteArrayReader } from './array-rows.js';
 import { privateDatabaseFile, privateDir } from './private-files.js';
 import { statementNames } from './prepared-query.js';
@@ -18,6 +18,7 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 const WAL_CHECKPOINT_PAGES = 4000;
 
 export type DbConfig = Pick<AppConfig, 'dataDir' | 'databaseUrl'> &
+  Partial<Pick<AppConfig, 'databasePoolSize'>> &
   Partial<Pick<AppConfig, 'sqliteCommitEach'>> & {
     /** PostgreSQL: every pooled connection uses this search path (tests and benches give each run its own). */
     databaseSchema?: string;
@@ -56,6 +57,8 @@ function withStatementCache(database: Database.Database, flusher: WalFlusher, li
 const NAMED = Symbol('named statements');
 
 // The hot statements go to PostgreSQL as named prepared statements (pg prepares each once per connection).
+// pg writes the parts of a query (bind, describe, execute, sync) to the socket one by one, a system call
+// each; corked, they leave in one.
 function namingPool(pool: pg.Pool) {
   return {
     async connect() {
@@ -63,10 +66,16 @@ function namingPool(pool: pg.Pool) {
       if (!client[NAMED]) {
         client[NAMED] = true;
         const query = client.query.bind(client) as (...args: unknown[]) => Promise<pg.QueryResult>;
+        const socket = client.connection.stream;
         Object.assign(client, {
           query: (text: unknown, values?: unknown[]) => {
             const name = typeof text === 'string' ? statementNames.get(text) : undefined;
-            return name ? query({ name, text, values }) : query(text, values);
+            socket.cork();
+            try {
+              return name ? query({ name, text, values }) : query(text, values);
+            } finally {
+              socket.uncork();
+            }
           },
         });
       }
@@ -81,7 +90,7 @@ export function createDb(config: DbConfig): Kysely<DB> {
   if (config.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
-      max: 10,
+      max: config.databasePoolSize ?? DEFAULT_POOL_SIZE,
       // The test helper gives every test file a schema of its own.
       options: config.databaseSchema ? `-c search_path=${config.databaseSchema}` : undefined,
     });

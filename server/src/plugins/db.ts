@@ -25,11 +25,15 @@ async function dbPlugin(app: FastifyInstance, opts: { config: AppConfig; databas
   try {
     const applied = await migrateToLatest(db);
     if (applied.length > 0) app.log.info({ migrations: applied }, 'Database migrated');
-    await runSeeds(db, opts.config, app.log);
+    await runSeeds(db, opts.config, app.log, opts.databaseSchema);
     // A first seeding leaves a log of a few hundred MB behind; fold it into the database and cut it to zero.
     if (!isPostgres(db)) await sql`pragma wal_checkpoint(truncate)`.execute(db);
     // After the seed: the search threads read the finished database.
-    const search = foodSearch(db, { dataDir: opts.config.dataDir, threads: opts.config.searchThreads });
+    const search = foodSearch(db, {
+      ...opts.config,
+      threads: opts.config.searchThreads,
+      databaseSchema: opts.databaseSchema,
+    });
     app.decorate('searchFoods', search);
     app.addHook('onClose', () => search.close());
   } catch (error) {

@@ -1,26 +1,31 @@
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Kysely } from 'kysely';
+import type { AppConfig } from '../config.js';
 import { Piscina } from 'piscina';
 import { isPostgres } from '../db/dialect.js';
 import { sqliteFile } from '../db/index.js';
 import type { DB } from '../db/types.js';
 import { foodListJson } from '../domain/food-view.js';
 import { searchFoods } from '../services/food-search.js';
-import type { SearchTask } from './food-search.worker.js';
+import type { SearchSource, SearchTask } from './food-search.worker.js';
 
 // Gives the answer's JSON: `{"foods": [...]}`.
 export type FoodSearch = ((userId: number, search: string, limit: number) => Promise<string>) & {
   close: () => Promise<void>;
 };
 
-// Ranking candidates is CPU work; on SQLite it runs on worker threads, each with its own read connection,
-// so that searches neither wait for each other nor hold up the event loop. `threads` 0 searches in-process.
-// PostgreSQL does the heavy part in the database and keeps searching in-process.
-export function foodSearch(db: Kysely<DB>, options: { dataDir: string; threads?: number }): FoodSearch {
-  // One thread a core, less one for the event loop, up to 8: past that the threads contend for the same pages.
-  const threads = options.threads ?? Math.max(1, Math.min(8, availableParallelism() - 1));
-  if (isPostgres(db) || threads === 0) {
+// Ranking candidates is CPU work (about a millisecond for a query not seen before): it runs on worker threads,
+// each with its own connection (SQLite read-only, PostgreSQL a small pool), so that searches neither wait for
+// each other nor hold up the event loop. `threads` 0 searches in-process.
+export function foodSearch(
+  db: Kysely<DB>,
+  options: Pick<AppConfig, 'dataDir' | 'databaseUrl'> & { threads?: number; databaseSchema?: string },
+): FoodSearch {
+  // One thread a core, less one for the event loop, up to 4: each holds a heap and kept answers of its own,
+  // and more threads bought no speed worth their memory.
+  const threads = options.threads ?? Math.max(1, Math.min(4, availableParallelism() - 1));
+  if (threads === 0) {
     const inProcess = async (userId: number, search: string, limit: number) =>
       foodListJson(await searchFoods(db, userId, search, limit));
     return Object.assign(inProcess, {
@@ -29,14 +34,21 @@ export function foodSearch(db: Kysely<DB>, options: { dataDir: string; threads?:
   }
   // The worker is the source file next to this one (TypeScript under tsx, JavaScript once compiled).
   const extension = import.meta.url.endsWith('.ts') ? '.ts' : '.js';
+  const source: SearchSource =
+    isPostgres(db) && options.databaseUrl
+      ? { databaseUrl: options.databaseUrl, databaseSchema: options.databaseSchema }
+      : { file: sqliteFile(options.dataDir) };
   const pool = new Piscina<SearchTask, string>({
+    workerData: source,
     filename: fileURLToPath(new URL(`./food-search.worker${extension}`, import.meta.url)),
-    minThreads: threads,
+    // One thread stays for the next search; the others leave after a quiet spell, and their memory with them.
+    minThreads: 1,
     maxThreads: threads,
-    idleTimeout: 60_000,
+    idleTimeout: 10_000,
+    // A thread's heap grows to V8's defaults before it collects: bounded, each costs tens of MB, not hundreds.
+    resourceLimits: { maxOldGenerationSizeMb: 48, maxYoungGenerationSizeMb: 8 },
   });
-  const file = sqliteFile(options.dataDir);
-  return Object.assign((userId: number, search: string, limit: number) => pool.run({ file, userId, search, limit }), {
+  return Object.assign((userId: number, search: string, limit: number) => pool.run({ userId, search, limit }), {
     close: () => pool.destroy(),
   });
 }

@@ -1,11 +1,15 @@
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { workerData } from 'node:worker_threads';
+import { createDb } from '../db/index.js';
 import type { DB } from '../db/types.js';
 import { searchFoods, warmFoodSearch } from '../services/food-search.js';
 import { foodListJson } from '../domain/food-view.js';
 
+// Where a thread reads: the SQLite file, or the PostgreSQL database.
+export type SearchSource = { file: string } | { databaseUrl: string; databaseSchema?: string };
+
 export interface SearchTask {
-  file: string;
   userId: number;
   search: string;
   limit: number;
@@ -15,10 +19,8 @@ export interface SearchTask {
 function open(file: string): SqliteDatabase {
   const database = new Database(file, { readonly: true, fileMustExist: true });
   database.pragma('busy_timeout = 5000');
-  // Memory-mapped reads share the operating system's page cache between the threads instead of each copying
-  // pages into a cache of its own. VORKA_SEARCH_MMAP_MB=0 reads through SQLite's page cache only.
-  const mmapMb = Number(process.env.VORKA_SEARCH_MMAP_MB ?? 256);
-  database.pragma(`mmap_size = ${Math.max(0, Math.floor(mmapMb) || 0) * 1024 * 1024}`);
+  // No memory-mapped reads: every thread's mapping counted the pages it touched in the server's RSS once more
+  // (2 GB with 8 threads); reads go through SQLite's small page cache and the operating system's file cache.
   const statements = new Map<string, Database.Statement>();
   return {
     close: () => database.close(),
@@ -37,11 +39,19 @@ function open(file: string): SqliteDatabase {
   };
 }
 
+// A thread runs one search at a time, waiting on the database now and then: two connections do.
+const POSTGRES_CONNECTIONS = 2;
+
+function connect(source: SearchSource): Kysely<DB> {
+  if ('file' in source) return new Kysely<DB>({ dialect: new SqliteDialect({ database: open(source.file) }) });
+  return createDb({ ...source, dataDir: '', databasePoolSize: POSTGRES_CONNECTIONS });
+}
+
 let db: Kysely<DB> | undefined;
 
 export default async function search(task: SearchTask): Promise<string> {
   if (!db) {
-    db = new Kysely<DB>({ dialect: new SqliteDialect({ database: open(task.file) }) });
+    db = connect(workerData as SearchSource);
     // After the first answer; a thread that never searches never reads ahead.
     const warm = db;
     setImmediate(() => void warmFoodSearch(warm).catch(() => undefined));

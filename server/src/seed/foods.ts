@@ -30,28 +30,42 @@ interface Line {
 }
 const cell = (l: Line, name: string): string => l.cells[l.at[name]] ?? '';
 
-// Rows are mapped as they are read, so only the compact form of ~700 000 rows is held at once.
-async function readTsv<T>(file: string, maxRows: number, map: (line: Line) => T): Promise<T[]> {
+// A line as read, with what orders it; it becomes a full row only when its batch is written, so that the
+// ~700 000 lines are held as text (about 100 MB) rather than as rows of 24 values (several times that).
+interface Pending {
+  text: string;
+  quality: number;
+  prior: number;
+  nameLength: number;
+}
+
+async function readTsv(
+  file: string,
+  maxRows: number,
+  order: (line: Line) => Omit<Pending, 'text'>,
+): Promise<{ at: Record<string, number>; lines: Pending[] }> {
   const input = createReadStream(file).pipe(createGunzip());
   const lines = createInterface({ input, crlfDelay: Infinity });
-  const rows: T[] = [];
-  let at: Record<string, number> | undefined;
+  const pending: Pending[] = [];
+  let at: Record<string, number> = {};
+  let header = true;
   try {
     for await (const text of lines) {
       if (text === '') continue;
       const cells = text.split('\t');
-      if (!at) {
+      if (header) {
         at = Object.fromEntries(cells.map((name, i) => [name, i]));
+        header = false;
         continue;
       }
-      rows.push(map({ cells, at }));
-      if (rows.length >= maxRows) break;
+      pending.push({ text, ...order({ cells, at }) });
+      if (pending.length >= maxRows) break;
     }
   } finally {
     lines.close();
     input.destroy();
   }
-  return rows;
+  return { at, lines: pending };
 }
 
 function num(text: string): number | null {
@@ -60,26 +74,30 @@ function num(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-interface Prepared {
-  prior: number;
-  quality: number;
-  nameLength: number;
-  row: SeedRow;
-}
+type Source = 'usda' | 'off';
 
-function seedRow(source: 'usda' | 'off', l: Line, createdAt: string): Prepared {
+function rankOf(source: Source, l: Line) {
   const name = cell(l, 'name').trim();
   const folded = searchName(name);
+  const group = source === 'usda' ? cell(l, 'food_group') || null : null;
+  return { name, folded, group, rank: foodRankFeatures(name, source, group, folded) };
+}
+
+function orderOf(source: Source, l: Line): Omit<Pending, 'text'> {
+  const { name, rank } = rankOf(source, l);
+  const flags = source === 'usda' ? [] : parseFlags(cell(l, 'flags') || null);
+  return { quality: qualityOf(flags), prior: rank.search_prior, nameLength: name.length };
+}
+
+function seedRow(source: Source, l: Line, createdAt: string): SeedRow {
+  const { name, folded, group, rank } = rankOf(source, l);
   const usda = source === 'usda';
-  const group = usda ? cell(l, 'food_group') || null : null;
   const servingG = usda ? num(cell(l, 'serving_g')) : null;
   const hasServing = servingG !== null && servingG > 0;
   const barcode = usda ? null : cell(l, 'barcode');
-  const rank = foodRankFeatures(name, source, group, folded);
   const flags = usda ? [] : parseFlags(cell(l, 'flags') || null);
-  const quality = qualityOf(flags);
   // In SEED_COLUMNS order.
-  const row: SeedRow = [
+  return [
     source,
     usda ? cell(l, 'ndb_no') : null,
     name,
@@ -102,18 +120,15 @@ function seedRow(source: 'usda' | 'off', l: Line, createdAt: string): Prepared {
     num(cell(l, 'sodium_mg')),
     usda ? 0 : 1,
     createdAt,
-    quality,
+    qualityOf(flags),
     flags.length > 0 ? flags.join(',') : null,
   ];
-  return { prior: rank.search_prior, quality, nameLength: name.length, row };
 }
 
 // Best first, so that a search's candidate pool cut short in id order keeps the likeliest foods: sound rows
 // before flagged ones. (Array sort is stable: equal foods keep their file order.)
-function bestFirst(rows: Prepared[]): SeedRow[] {
-  return rows
-    .sort((a, b) => a.quality - b.quality || b.prior - a.prior || a.nameLength - b.nameLength)
-    .map((p) => p.row);
+function bestFirst(lines: Pending[]): Pending[] {
+  return lines.sort((a, b) => a.quality - b.quality || b.prior - a.prior || a.nameLength - b.nameLength);
 }
 
 export async function seedFoods(db: Kysely<DB>, config: AppConfig, log: FastifyBaseLogger): Promise<void> {
@@ -131,32 +146,45 @@ export async function seedFoods(db: Kysely<DB>, config: AppConfig, log: FastifyB
   const createdAt = new Date().toISOString();
   const maxProducts = config.seedFoods === 'sample' ? SAMPLE_PRODUCTS : Infinity;
   const [usda, off] = await Promise.all([
-    readTsv(usdaFile, Infinity, (c) => seedRow('usda', c, createdAt)),
-    readTsv(offFile, maxProducts, (c) => seedRow('off', c, createdAt)),
+    readTsv(usdaFile, Infinity, (l) => orderOf('usda', l)),
+    readTsv(offFile, maxProducts, (l) => orderOf('off', l)),
   ]);
-  const rows = [...bestFirst(usda), ...bestFirst(off)];
-  const total = rows.length;
+  const files = [
+    { source: 'usda' as const, at: usda.at, lines: bestFirst(usda.lines) },
+    { source: 'off' as const, at: off.at, lines: bestFirst(off.lines) },
+  ];
+  const generic = usda.lines.length;
+  const branded = off.lines.length;
+  const total = generic + branded;
   const readMs = Date.now() - started;
   let indexMs = 0;
-  log.info({ generic: usda.length, branded: off.length, mode: config.seedFoods }, 'Seeding the food database');
+  log.info({ generic, branded, mode: config.seedFoods }, 'Seeding the food database');
 
   await db.transaction().execute(async (trx) => {
     await dropBarcodeIndex(trx);
     let nextReport = PROGRESS_EVERY;
-    for (let i = 0; i < total; i += BATCH_ROWS) {
-      await insertSeedBatch(trx, rows.slice(i, i + BATCH_ROWS));
-      const done = Math.min(i + BATCH_ROWS, total);
-      if (done >= nextReport && done < total) {
-        log.info(`Foods seeded: ${done} of ${total} (${Math.round((done / total) * 100)}%)`);
-        nextReport += PROGRESS_EVERY;
+    let done = 0;
+    for (const { source, at, lines } of files) {
+      for (let i = 0; i < lines.length; i += BATCH_ROWS) {
+        const batch = lines
+          .slice(i, i + BATCH_ROWS)
+          .map((p) => seedRow(source, { cells: p.text.split('\t'), at }, createdAt));
+        await insertSeedBatch(trx, batch);
+        done += batch.length;
+        if (done >= nextReport && done < total) {
+          log.info(`Foods seeded: ${done} of ${total} (${Math.round((done / total) * 100)}%)`);
+          nextReport += PROGRESS_EVERY;
+        }
       }
+      // Let the lines go as soon as they are written.
+      lines.length = 0;
     }
     const indexStarted = Date.now();
     await buildSearchIndex(trx);
     indexMs = Date.now() - indexStarted;
   });
   log.info(
-    { generic: usda.length, branded: off.length, ms: Date.now() - started, readMs, indexMs },
+    { generic, branded, ms: Date.now() - started, readMs, indexMs },
     `Food database seeded: ${total} foods in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
 }
