@@ -7,6 +7,7 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { AlertHost } from '@/components/common/AlertHost';
 import { registerServiceWorker } from '@/services/serviceWorker';
 import { startOfflineSession } from '@/stores/offlineSession';
+import { startReminderSync } from '@/stores/reminderSync';
 import { resetStoresOnSignOut } from '@/stores/sessionReset';
 import { theme } from '@/theme';
 
@@ -14,6 +15,7 @@ export function App() {
   useEffect(() => resetStoresOnSignOut(), []);
   useEffect(() => startOfflineSession(), []);
   useEffect(() => registerServiceWorker(), []);
+  useEffect(() => startReminderSync(), []);
 
   return (
     <SafeAreaProvider>

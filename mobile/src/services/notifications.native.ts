@@ -100,6 +100,14 @@ export async function cancelNotification(id: string): Promise<void> {
   await Notifications.cancelScheduledNotificationAsync(id).catch(() => undefined);
 }
 
+/** Cancels every notification whose id starts with `prefix` (a family laid again as a whole). */
+export async function cancelNotificationsStartingWith(prefix: string): Promise<void> {
+  const scheduled = await Notifications.getAllScheduledNotificationsAsync().catch(() => []);
+  for (const request of scheduled) {
+    if (request.identifier.startsWith(prefix)) await cancelNotification(request.identifier);
+  }
+}
+
 /** At sign-out: nothing of this user fires afterwards. */
 export async function cancelAllNotifications(): Promise<void> {
   await Notifications.cancelAllScheduledNotificationsAsync().catch(() => undefined);

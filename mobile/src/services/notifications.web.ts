@@ -106,6 +106,11 @@ export async function cancelNotification(id: string): Promise<void> {
   timers.delete(id);
 }
 
+/** Cancels every notification whose id starts with `prefix` (a family laid again as a whole). */
+export async function cancelNotificationsStartingWith(prefix: string): Promise<void> {
+  for (const id of [...timers.keys()]) if (id.startsWith(prefix)) await cancelNotification(id);
+}
+
 /** At sign-out: nothing of this user fires afterwards. */
 export async function cancelAllNotifications(): Promise<void> {
   for (const timer of timers.values()) clearTimeout(timer);
