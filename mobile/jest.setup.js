@@ -14,6 +14,10 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (key) => {
       values.delete(key);
     }),
+    getItem: jest.fn((key) => (values.has(key) ? values.get(key) : null)),
+    setItem: jest.fn((key, value) => {
+      values.set(key, String(value));
+    }),
     isAvailableAsync: jest.fn(async () => true),
     __reset: () => values.clear(),
   };

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { AlertHost } from '@/components/common/AlertHost';
+import { paintDocument } from '@/services/appearance';
 import { registerServiceWorker } from '@/services/serviceWorker';
 import { startOfflineSession } from '@/stores/offlineSession';
 import { startReminderSync } from '@/stores/reminderSync';
@@ -16,12 +17,13 @@ export function App() {
   useEffect(() => startOfflineSession(), []);
   useEffect(() => registerServiceWorker(), []);
   useEffect(() => startReminderSync(), []);
+  useEffect(() => paintDocument(theme.scheme, theme.colors.background), []);
 
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
         {/* Edge-to-edge: the root view's background shows behind the status bar. */}
-        <StatusBar style="dark" />
+        <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
         <AppNavigator />
         <AlertHost />
       </View>
