@@ -142,3 +142,34 @@ for (const size of SIZES) {
     });
   });
 }
+
+test.describe('at 1280×800', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('the diary stays one readable column and the tabs stand in a side bar with readable labels', async ({
+    page,
+  }, info) => {
+    const shot = stepper(page, info);
+    await register(page, 'Wide Screen', uniqueEmail('wide'), 'wide-pass');
+    await shot('workouts-wide');
+    await byId(page, 'tab-nutrition').click();
+    await expect(byId(page, 'calories-consumed')).toBeVisible();
+    const diary = await byId(page, 'nutrition-screen').boundingBox();
+    expect(diary?.width ?? 0).toBeGreaterThan(300);
+    expect(diary?.width ?? 0).toBeLessThanOrEqual(730);
+    // The side bar is at the left, the column beside it.
+    const tab = await byId(page, 'tab-nutrition').boundingBox();
+    expect((tab?.x ?? 999) + (tab?.width ?? 0)).toBeLessThanOrEqual(diary?.x ?? 0);
+    for (const name of ['Workouts', 'Nutrition', 'Progress', 'Settings']) {
+      const size = await page
+        .getByText(name, { exact: true })
+        .last()
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      expect(size, `${name} label`).toBeGreaterThanOrEqual(12);
+    }
+    await shot('diary-wide');
+    await byId(page, 'tab-progress').click();
+    await expect(byId(page, 'progress-current-weight')).toBeVisible();
+    await shot('progress-wide');
+  });
+});
