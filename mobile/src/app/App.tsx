@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { AlertHost } from '@/components/common/AlertHost';
+import { AchievementToast } from '@/components/progress/AchievementToast';
 import { paintDocument } from '@/services/appearance';
 import { registerServiceWorker } from '@/services/serviceWorker';
 import { startOfflineSession } from '@/stores/offlineSession';
@@ -25,6 +26,7 @@ export function App() {
         {/* Edge-to-edge: the root view's background shows behind the status bar. */}
         <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
         <AppNavigator />
+        <AchievementToast />
         <AlertHost />
       </View>
     </SafeAreaProvider>
