@@ -58,6 +58,7 @@ for (const size of SIZES) {
         await switched;
         await expect(byId(page, 'notifications-workoutReminderTime-input')).toBeVisible();
         await expect(byId(page, 'notifications-permission-granted')).toBeVisible();
+        await expectReadable(page, 'notifications (light)');
         // At least 60 s ahead, in the browser's own time zone, on that moment's weekday.
         const when = await page.evaluate(() => {
           const at = new Date(Date.now() + 90_000);
@@ -95,6 +96,7 @@ for (const size of SIZES) {
       const shot = stepper(page, info);
       await register(page, 'Dee Ark', uniqueEmail('dark'), 'dark-pass');
       await openSettings(page, 'appearance');
+      await expectReadable(page, 'appearance (light)');
       await shot('appearance-light');
       await Promise.all([page.waitForEvent('load'), byId(page, 'appearance-dark').click()]);
       await expect(byId(page, 'appearance-dark')).toHaveAttribute('aria-checked', 'true');
@@ -167,6 +169,7 @@ test.describe('at 1280×800', () => {
         .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
       expect(size, `${name} label`).toBeGreaterThanOrEqual(12);
     }
+    await expectReadable(page, 'diary (light, wide)');
     await shot('diary-wide');
     await byId(page, 'tab-progress').click();
     await expect(byId(page, 'progress-current-weight')).toBeVisible();

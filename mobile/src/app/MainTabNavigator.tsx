@@ -31,11 +31,11 @@ export function MainTabNavigator() {
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarIcon: ({ focused }) => <TabIcon name={route.name} focused={focused} />,
-        tabBarActiveTintColor: theme.colors.primary,
+        // The side bar marks its tab with a ground of its own, and the label keeps the text colour on it: the
+        // library's tint of the label colour would be too close to the label to read.
+        tabBarActiveTintColor: wide ? theme.colors.text : theme.colors.primary,
         tabBarInactiveTintColor: theme.colors.textSecondary,
-        // The side bar marks its tab with a ground of its own; the library's tint of the label colour is too
-        // close to the label to read.
-        tabBarActiveBackgroundColor: wide ? theme.colors.background : undefined,
+        tabBarActiveBackgroundColor: wide ? theme.colors.primaryLight : undefined,
         tabBarPosition: wide ? 'left' : 'bottom',
         tabBarLabelPosition: wide ? 'beside-icon' : 'below-icon',
         tabBarStyle: wide ? styles.sideBar : styles.tabBar,

@@ -145,7 +145,8 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   terms: { fontSize: 12, color: theme.colors.textSecondary, textAlign: 'center', marginTop: 16 },
-  termsLink: { color: theme.colors.primary },
+  // Underlined: a link inside a sentence must not be told apart by its colour alone.
+  termsLink: { color: theme.colors.primary, textDecorationLine: 'underline' },
   // Pushed to the bottom of the scrolling area.
   footer: { marginTop: 'auto', paddingTop: 32 },
 });
