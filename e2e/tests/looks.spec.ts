@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { byId, register, stepper, uniqueEmail } from './support';
+import { byId, expectAccessible, register, stepper, uniqueEmail } from './support';
 
 const SIZES = [
   { name: 'phone', viewport: { width: 390, height: 844 }, isMobile: true },
@@ -8,13 +7,7 @@ const SIZES = [
 ];
 
 // Serious and critical contrast findings of axe-core on what the page shows now.
-async function expectReadable(page: Page, screenName: string) {
-  const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  const bad = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')} ${node.failureSummary ?? ''}`));
-  expect(bad, `contrast findings on ${screenName}`).toEqual([]);
-}
+const expectReadable = (page: Page, screenName: string) => expectAccessible(page, screenName, ['color-contrast']);
 
 // The page's own background: dark when each channel is low.
 async function backgroundIsDark(page: Page): Promise<boolean> {
