@@ -115,9 +115,28 @@ for (const size of SIZES) {
       await expectReadable(page, 'progress');
       await shot('progress-dark');
 
+      // Two weights make a chart; its labels are in the app's own font, not the browser's default serif.
+      const token = await page.evaluate(() => localStorage.getItem('@vorka/accessToken') ?? '');
+      for (const [daysAgo, kg] of [
+        [3, 80],
+        [1, 79.4],
+      ]) {
+        const date = new Date(Date.now() - daysAgo * 86_400_000).toISOString().slice(0, 10);
+        const answer = await page.request.post('/api/v1/progress/weight', {
+          headers: { authorization: `Bearer ${token}` },
+          data: { weight_kg: kg, date },
+        });
+        expect(answer.ok()).toBe(true);
+      }
       await page.reload();
-      await expect(byId(page, 'tab-progress')).toBeVisible();
+      await expect(byId(page, 'weight-chart-caption')).toBeVisible();
       expect(await backgroundIsDark(page)).toBe(true);
+      const fonts = await page.evaluate(() => ({
+        chart: getComputedStyle(document.querySelector('svg text') as Element).fontFamily,
+        text: getComputedStyle(document.querySelector('[data-testid="weight-chart-caption"]') as Element).fontFamily,
+      }));
+      expect(fonts.chart).toBe(fonts.text);
+      await expectReadable(page, 'progress with a chart');
       await shot('progress-after-reload');
     });
 
