@@ -272,9 +272,9 @@ test('delete the account: DELETE and the password, Login shows, signing in fails
   await expect(page.getByText(/Are you sure you want to delete your account\?/)).toBeVisible();
   await shot('first-alert');
   await tapAlert(page, 'Delete');
-  await expect(page.getByText('Type DELETE to confirm account deletion.')).toBeVisible();
-  await shot('second-alert');
-  await tapAlert(page, 'Continue');
+  // The one alert is followed by the sheet whose field takes the word.
+  await expect(byId(page, 'delete-confirm-input')).toBeVisible();
+  await shot('sheet');
   await byId(page, 'delete-confirm-input').fill('DELETE');
   await byId(page, 'delete-password-input').fill('wrong-pass');
   await byId(page, 'delete-account-confirm-button').click();

@@ -90,10 +90,10 @@ describe('profile, goals and preferences', () => {
     const fresh = await registerUser(app);
     const defaults = (await call('GET', '/profile/preferences', undefined, fresh)).json();
     assert.deepEqual(defaults, {
-      workoutReminders: true,
-      mealReminders: true,
-      progressUpdates: true,
-      achievementAlerts: true,
+      workoutReminders: false,
+      mealReminders: false,
+      progressUpdates: false,
+      achievementAlerts: false,
       socialActivity: false,
       weightUnit: 'kg',
       heightUnit: 'cm',
@@ -101,19 +101,44 @@ describe('profile, goals and preferences', () => {
       publicProfile: false,
       showWorkouts: true,
       showProgress: true,
+      workoutReminderDays: [1, 3, 5],
+      workoutReminderTime: '18:00',
+      breakfastReminderTime: '08:00',
+      lunchReminderTime: '12:30',
+      dinnerReminderTime: '19:00',
     });
     assert.deepEqual(fresh.user.preferences, defaults);
 
     // Two changes of different keys at the same moment both land.
     await Promise.all([
       call('PATCH', '/profile/preferences', { weightUnit: 'lb' }, fresh),
-      call('PATCH', '/profile/preferences', { mealReminders: false }, fresh),
+      call('PATCH', '/profile/preferences', { mealReminders: true }, fresh),
     ]);
     const third = await call('PATCH', '/profile/preferences', { heightUnit: 'ft' }, fresh);
-    assert.deepEqual(third.json(), { ...defaults, weightUnit: 'lb', mealReminders: false, heightUnit: 'ft' });
+    assert.deepEqual(third.json(), { ...defaults, weightUnit: 'lb', mealReminders: true, heightUnit: 'ft' });
     assert.deepEqual((await call('GET', '/auth/me', undefined, fresh)).json().preferences, third.json());
 
-    for (const bad of [{}, { weightUnit: 'stone' }, { theme: 'dark' }, { publicProfile: 'yes' }]) {
+    // Reminder days come back in week order; no day at all is a valid choice.
+    const days = await call(
+      'PATCH',
+      '/profile/preferences',
+      { workoutReminderDays: [6, 0, 2], lunchReminderTime: '13:05' },
+      fresh,
+    );
+    assert.deepEqual([days.json().workoutReminderDays, days.json().lunchReminderTime], [[0, 2, 6], '13:05']);
+    const none = await call('PATCH', '/profile/preferences', { workoutReminderDays: [] }, fresh);
+    assert.deepEqual(none.json().workoutReminderDays, []);
+
+    for (const bad of [
+      {},
+      { weightUnit: 'stone' },
+      { theme: 'dark' },
+      { publicProfile: 'yes' },
+      { workoutReminderDays: [7] },
+      { workoutReminderDays: [1, 1] },
+      { workoutReminderTime: '24:00' },
+      { dinnerReminderTime: '7:30' },
+    ]) {
       assert.equal((await call('PATCH', '/profile/preferences', bad, fresh)).statusCode, 400, JSON.stringify(bad));
     }
   });

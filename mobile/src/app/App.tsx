@@ -5,8 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { AlertHost } from '@/components/common/AlertHost';
+import { AchievementToast } from '@/components/progress/AchievementToast';
+import { paintDocument } from '@/services/appearance';
 import { registerServiceWorker } from '@/services/serviceWorker';
 import { startOfflineSession } from '@/stores/offlineSession';
+import { startReminderSync } from '@/stores/reminderSync';
 import { resetStoresOnSignOut } from '@/stores/sessionReset';
 import { theme } from '@/theme';
 
@@ -14,13 +17,16 @@ export function App() {
   useEffect(() => resetStoresOnSignOut(), []);
   useEffect(() => startOfflineSession(), []);
   useEffect(() => registerServiceWorker(), []);
+  useEffect(() => startReminderSync(), []);
+  useEffect(() => paintDocument(theme.scheme, theme.colors.background), []);
 
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
         {/* Edge-to-edge: the root view's background shows behind the status bar. */}
-        <StatusBar style="dark" />
+        <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
         <AppNavigator />
+        <AchievementToast />
         <AlertHost />
       </View>
     </SafeAreaProvider>

@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { TabIcon } from '@/app/TabIcon';
 import { NutritionStack } from '@/app/NutritionStack';
@@ -16,8 +16,12 @@ export type { MainTabParamList } from '@/app/navigationTypes';
 // press, so tapping the active tab after a reload would not go back to its first screen.
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
+// From this width (a tablet, a laptop's browser) the tabs stand in a side bar at the left.
+export const WIDE_SCREEN = 768;
+
 export function MainTabNavigator() {
   const isWorkoutActive = useIsWorkoutActive();
+  const wide = useWindowDimensions().width >= WIDE_SCREEN;
 
   return (
     <Tab.Navigator
@@ -27,10 +31,15 @@ export function MainTabNavigator() {
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarIcon: ({ focused }) => <TabIcon name={route.name} focused={focused} />,
-        tabBarActiveTintColor: theme.colors.primary,
+        // The side bar marks its tab with a ground of its own, and the label keeps the text colour on it: the
+        // library's tint of the label colour would be too close to the label to read.
+        tabBarActiveTintColor: wide ? theme.colors.text : theme.colors.primary,
         tabBarInactiveTintColor: theme.colors.textSecondary,
-        tabBarStyle: styles.tabBar,
-        tabBarLabelStyle: styles.label,
+        tabBarActiveBackgroundColor: wide ? theme.colors.primaryLight : undefined,
+        tabBarPosition: wide ? 'left' : 'bottom',
+        tabBarLabelPosition: wide ? 'beside-icon' : 'below-icon',
+        tabBarStyle: wide ? styles.sideBar : styles.tabBar,
+        tabBarLabelStyle: wide ? styles.sideLabel : styles.label,
         // The default 28-point icon box leaves no room for the label in a 60-point bar.
         tabBarIconStyle: styles.iconBox,
       })}
@@ -63,6 +72,16 @@ const styles = StyleSheet.create({
     paddingBottom: 3,
   },
   label: { fontSize: 12, lineHeight: 14, fontWeight: '500', marginTop: 4 },
+  sideBar: {
+    backgroundColor: theme.colors.surface,
+    borderRightWidth: 1,
+    borderRightColor: theme.colors.border,
+    // The library's material width (360) leaves a laptop's content little room.
+    width: 220,
+    minWidth: 220,
+    paddingTop: theme.spacing.base,
+  },
+  sideLabel: { fontSize: 15, fontWeight: '500', marginLeft: theme.spacing.md },
   iconBox: { height: 24 },
   badge: {
     backgroundColor: theme.colors.success,

@@ -30,7 +30,7 @@ export function NutritionStack() {
         options={{
           title: 'Scan Barcode',
           headerTransparent: true,
-          headerTintColor: theme.colors.white,
+          headerTintColor: theme.colors.textDark,
           headerStyle: { backgroundColor: 'transparent' },
         }}
       />

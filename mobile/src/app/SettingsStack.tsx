@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { lazyScreen } from '@/app/lazyScreen';
 import { stackScreenOptions } from '@/app/stackOptions';
+import { AppearanceScreen } from '@/screens/settings/AppearanceScreen';
 import { GoalsScreen } from '@/screens/settings/GoalsScreen';
 import { NotificationsScreen } from '@/screens/settings/NotificationsScreen';
 import { PrivacyScreen } from '@/screens/settings/PrivacyScreen';
@@ -29,6 +30,7 @@ export function SettingsStack() {
       <Stack.Screen name="Units" component={UnitsScreen} options={{ title: 'Units' }} />
       <Stack.Screen name="Privacy" component={PrivacyScreen} options={{ title: 'Privacy' }} />
       <Stack.Screen name="ImportWorkouts" component={ImportWorkoutsScreen} options={{ title: 'Import Workouts' }} />
+      <Stack.Screen name="Appearance" component={AppearanceScreen} options={{ title: 'Appearance' }} />
     </Stack.Navigator>
   );
 }

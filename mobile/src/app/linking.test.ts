@@ -55,6 +55,7 @@ describe('linking', () => {
     ['/settings/units', 'Units', undefined],
     ['/settings/privacy', 'Privacy', undefined],
     ['/settings/import', 'ImportWorkouts', undefined],
+    ['/settings/appearance', 'Appearance', undefined],
   ])('%s opens %s', (path, name, params) => {
     const focused = findFocusedRoute(stateOf(path));
     expect(focused?.name).toBe(name);

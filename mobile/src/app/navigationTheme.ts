@@ -1,4 +1,4 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 import { theme } from '@/theme';
@@ -15,7 +15,7 @@ const systemFonts: Theme['fonts'] = {
 // The navigators' own surfaces (scene and card backgrounds behind the screens, during transitions too)
 // take the app's tokens rather than the library's grey.
 export const navigationTheme: Theme = {
-  ...DefaultTheme,
+  ...(theme.scheme === 'dark' ? DarkTheme : DefaultTheme),
   colors: {
     primary: theme.colors.primary,
     background: theme.colors.background,

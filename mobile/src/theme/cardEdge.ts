@@ -1,4 +1,4 @@
-import { colors } from '@/theme/colors';
+import { theme } from '@/theme/theme';
 
-// The edge of a white card on the white background; a small shadow alone is too faint to show it.
-export const cardEdge = { borderWidth: 1, borderColor: colors.border } as const;
+// The edge of a card on a ground of its own colour; a small shadow alone is too faint to show it.
+export const cardEdge = { borderWidth: 1, borderColor: theme.colors.border } as const;

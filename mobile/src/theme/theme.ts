@@ -1,26 +1,27 @@
-import { colors } from '@/theme/colors';
-import { shadows } from '@/theme/shadows';
+import { readAppearance, systemScheme } from '@/services/appearance';
+import type { ColorScheme } from '@/services/types/appearance';
 import { borderRadius } from '@/theme/borderRadius';
+import { colors } from '@/theme/colors';
+import { darkColors, lightColors, type Palette } from '@/theme/palette';
+import { shadows } from '@/theme/shadows';
 import { spacing } from '@/theme/spacing';
-import { confetti, tints } from '@/theme/tints';
+import { confetti, tintsOf } from '@/theme/tints';
 import { typography } from '@/theme/typography';
 
-// The one look of the app; lightTheme and darkTheme are colour sets kept beside it, unused for now.
+// Style sheets are made when their modules load, so the look is settled here, once, before any of them;
+// choosing another in Settings loads the app again (services/appearance).
+const choice = readAppearance();
+const scheme: ColorScheme = choice === 'system' ? systemScheme() : choice;
+const palette: Palette = scheme === 'dark' ? darkColors : lightColors;
+
 export const theme = {
-  colors: {
-    ...colors,
-    surface: '#FFFFFF',
-    background: colors.background,
-    backgroundSecondary: colors.backgroundSecondary,
-    text: colors.text,
-    textSecondary: colors.textSecondary,
-    border: colors.border,
-  },
+  scheme,
+  colors: palette,
   typography,
   spacing,
   borderRadius,
   shadows,
-  tints,
+  tints: tintsOf(palette),
   confetti,
 } as const;
 
@@ -35,15 +36,6 @@ export const lightTheme = {
   },
 } as const;
 
-export const darkTheme = {
-  colors: {
-    ...colors,
-    background: colors.gray900,
-    backgroundSecondary: colors.gray800,
-    text: colors.white,
-    textSecondary: colors.gray400,
-    border: colors.gray700,
-  },
-} as const;
+export const darkTheme = { colors: darkColors } as const;
 
 export type Theme = typeof theme;

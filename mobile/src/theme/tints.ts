@@ -2,12 +2,16 @@ import { colors } from '@/theme/colors';
 
 // Colours seen through. A tint is a token with two hex digits of alpha appended, done here once so
 // no component appends digits itself; the scrims darken what lies under a dialog.
-export const tints = {
-  success: `${colors.success}10`,
-  warning: `${colors.warning}20`,
-  scrim: 'rgba(0, 0, 0, 0.5)',
-  scrimStrong: 'rgba(0, 0, 0, 0.7)',
-} as const;
+export function tintsOf(palette: { success: string; warning: string }) {
+  return {
+    success: `${palette.success}10`,
+    warning: `${palette.warning}20`,
+    scrim: 'rgba(0, 0, 0, 0.5)',
+    scrimStrong: 'rgba(0, 0, 0, 0.7)',
+  } as const;
+}
+
+export const tints = tintsOf(colors);
 
 // The pieces of the record celebration's burst.
 export const confetti = [

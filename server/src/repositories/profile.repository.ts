@@ -105,7 +105,9 @@ const userWithPreferencesQuery = preparedQuery(
   (_pg, userId: number) => sql<UserAndPreferencesRow>`
     select u.id, u.email, u.first_name, u.last_name, u.height_cm,
       p.workout_reminders, p.meal_reminders, p.progress_updates, p.achievement_alerts, p.social_activity,
-      p.weight_unit, p.height_unit, p.distance_unit, p.public_profile, p.show_workouts, p.show_progress
+      p.weight_unit, p.height_unit, p.distance_unit, p.public_profile, p.show_workouts, p.show_progress,
+      p.workout_reminder_days, p.workout_reminder_time, p.breakfast_reminder_time, p.lunch_reminder_time,
+      p.dinner_reminder_time
     from users u left join user_preferences p on p.user_id = u.id
     where u.id = ${userId}`,
 );

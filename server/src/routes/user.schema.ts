@@ -3,6 +3,8 @@ import type { Preferences } from '../domain/preferences.js';
 import type { UserRow } from '../repositories/account.repository.js';
 
 const Flag = Type.Boolean();
+// A local time of day, "HH:MM" on the 24-hour clock.
+const Time = Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' });
 
 export const PreferencesSchema = Type.Object(
   {
@@ -17,6 +19,11 @@ export const PreferencesSchema = Type.Object(
     publicProfile: Flag,
     showWorkouts: Flag,
     showProgress: Flag,
+    workoutReminderDays: Type.Array(Type.Integer({ minimum: 0, maximum: 6 }), { maxItems: 7, uniqueItems: true }),
+    workoutReminderTime: Time,
+    breakfastReminderTime: Time,
+    lunchReminderTime: Time,
+    dinnerReminderTime: Time,
   },
   { title: 'Preferences' },
 );

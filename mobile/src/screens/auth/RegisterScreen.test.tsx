@@ -1,3 +1,4 @@
+import { Linking } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -87,11 +88,14 @@ it('editing a field clears only its own error', async () => {
   expect(errorOf('email')).toBe('Email is required');
 });
 
-it('the terms names do nothing, "Sign in" and "← Back" return to Login', async () => {
+it('the terms names open the service\'s pages, "Sign in" and "← Back" return to Login', async () => {
   await openRegister();
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   expect(screen.getByText('By signing up, you agree to our Terms of Service and Privacy Policy')).toBeTruthy();
   fireEvent.press(screen.getByText('Terms of Service'));
   fireEvent.press(screen.getByText('Privacy Policy'));
+  expect(open.mock.calls.map(([url]) => new URL(url).pathname)).toEqual(['/terms', '/privacy']);
+  open.mockRestore();
   expect(screen.getByTestId('register-submit-button')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('register-signin-link'));

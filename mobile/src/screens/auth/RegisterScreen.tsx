@@ -11,6 +11,7 @@ import { AuthHeader } from '@/screens/auth/AuthHeader';
 import { AuthScreen } from '@/screens/auth/AuthScreen';
 import { EmailInput } from '@/screens/auth/EmailInput';
 import { useFieldChain } from '@/screens/auth/useFieldChain';
+import { openSitePage } from '@/services/sitePages';
 import { emailError, normaliseEmail, passwordError } from '@/screens/auth/validation';
 import { useAuthStore } from '@/stores';
 import { theme } from '@/theme';
@@ -111,8 +112,24 @@ export function RegisterScreen() {
       <Button testID="register-submit-button" title="Create Account" onPress={onSubmit} loading={isLoading} fullWidth />
 
       <Text style={styles.terms}>
-        By signing up, you agree to our <Text style={styles.termsLink}>Terms of Service</Text> and{' '}
-        <Text style={styles.termsLink}>Privacy Policy</Text>
+        By signing up, you agree to our{' '}
+        <Text
+          style={styles.termsLink}
+          accessibilityRole="link"
+          onPress={() => openSitePage('terms')}
+          testID="register-terms-link"
+        >
+          Terms of Service
+        </Text>{' '}
+        and{' '}
+        <Text
+          style={styles.termsLink}
+          accessibilityRole="link"
+          onPress={() => openSitePage('privacy')}
+          testID="register-privacy-link"
+        >
+          Privacy Policy
+        </Text>
       </Text>
 
       <AuthFooter
@@ -128,7 +145,8 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   terms: { fontSize: 12, color: theme.colors.textSecondary, textAlign: 'center', marginTop: 16 },
-  termsLink: { color: theme.colors.primary },
+  // Underlined: a link inside a sentence must not be told apart by its colour alone.
+  termsLink: { color: theme.colors.primary, textDecorationLine: 'underline' },
   // Pushed to the bottom of the scrolling area.
   footer: { marginTop: 'auto', paddingTop: 32 },
 });

@@ -179,7 +179,7 @@ export function BarcodeScannerScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.gray900 },
+  screen: { flex: 1, backgroundColor: theme.colors.backgroundDark },
   // Room for the see-through header above the camera.
   content: { paddingTop: 104, paddingHorizontal: 16, paddingBottom: 32, gap: 16 },
   cameraBox: {
@@ -190,12 +190,18 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   permission: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  permissionTitle: { fontSize: 18, fontWeight: '700', color: theme.colors.white, textAlign: 'center' },
-  permissionText: { fontSize: 14, color: theme.colors.gray300, textAlign: 'center', marginTop: 8, lineHeight: 20 },
-  allow: { marginTop: 16, borderColor: theme.colors.white },
-  allowText: { color: theme.colors.white },
+  permissionTitle: { fontSize: 18, fontWeight: '700', color: theme.colors.textDark, textAlign: 'center' },
+  permissionText: {
+    fontSize: 14,
+    color: theme.colors.textDarkSecondary,
+    textAlign: 'center',
+    marginTop: 8,
+    lineHeight: 20,
+  },
+  allow: { marginTop: 16, borderColor: theme.colors.textDark },
+  allowText: { color: theme.colors.textDark },
   hint: {
-    color: theme.colors.white,
+    color: theme.colors.textDark,
     textAlign: 'center',
     fontSize: 14,
     paddingVertical: 8,

@@ -3,21 +3,11 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Button, Card } from '@/components/common';
 import { DeleteAccountSheet } from '@/screens/settings/DeleteAccountSheet';
-import { PreferenceSwitchRow } from '@/screens/settings/PreferenceSwitchRow';
-import { usePreferences } from '@/screens/settings/usePreferences';
 import { showAlert } from '@/services/alert';
 import { useAuthStore } from '@/stores/authStore';
 import { theme } from '@/theme';
 
-// Vorka has no public profile: the visibility switches keep the saved choice and are shown as not available.
-const VISIBILITY = [
-  { key: 'publicProfile', label: 'Public Profile', description: 'Allow others to find and view your profile' },
-  { key: 'showWorkouts', label: 'Show Workouts', description: 'Display your workouts on your public profile' },
-  { key: 'showProgress', label: 'Show Progress', description: 'Display your progress on your public profile' },
-] as const;
-
 export function PrivacyScreen() {
-  const [preferences] = usePreferences();
   const [exporting, setExporting] = useState(false);
   const exportRunning = useRef(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -48,11 +38,8 @@ export function PrivacyScreen() {
         {
           text: 'Delete',
           style: 'destructive',
-          onPress: () =>
-            showAlert('Confirm', 'Type DELETE to confirm account deletion.', [
-              { text: 'Cancel', style: 'cancel' },
-              { text: 'Continue', style: 'destructive', onPress: () => setSheetOpen(true) },
-            ]),
+          // The sheet that follows holds the field for the word DELETE and the password.
+          onPress: () => setSheetOpen(true),
         },
       ],
     );
@@ -60,20 +47,17 @@ export function PrivacyScreen() {
 
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
-      <Card title="Profile Visibility">
-        {VISIBILITY.map((row) => (
-          <PreferenceSwitchRow
-            key={row.key}
-            label={row.label}
-            description={row.description}
-            value={preferences[row.key]}
-            unavailable
-            testID={`privacy-${row.key}-switch`}
-          />
-        ))}
+      <Card title="Sharing">
+        <Text style={styles.text} testID="privacy-sharing-text">
+          Nothing you log in Vorka is shared with other users: there are no public profiles, feeds or followers. Your
+          data is kept in your account on this service and shown only to you.
+        </Text>
       </Card>
       <Card title="Your Data">
         <Text style={styles.text}>You have the right to access and export all your personal data stored in Vorka.</Text>
+        <Text style={styles.text}>
+          Workouts logged in another app come in through Import Workouts in the Settings menu.
+        </Text>
         <Button
           title="Export My Data"
           variant="outline"

@@ -34,6 +34,7 @@ const MENU: { title: string; rows: MenuRow[] }[] = [
   {
     title: 'App',
     rows: [
+      { icon: '🌓', label: 'Appearance', testID: 'settings-row-appearance', route: 'Appearance' },
       { icon: '🔔', label: 'Notifications', testID: 'settings-row-notifications', route: 'Notifications' },
       { icon: '🔒', label: 'Privacy', testID: 'settings-row-privacy', route: 'Privacy' },
       { icon: '📥', label: 'Import Workouts', testID: 'settings-row-import', route: 'ImportWorkouts' },

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AlertHost } from '@/components/common/AlertHost';
+import * as Notifications from 'expo-notifications';
+
 import { GoalsScreen } from '@/screens/settings/GoalsScreen';
+import { NotificationsScreen } from '@/screens/settings/NotificationsScreen';
 import { PrivacyScreen } from '@/screens/settings/PrivacyScreen';
 import { ProfileScreen } from '@/screens/settings/ProfileScreen';
 import { UnitsScreen } from '@/screens/settings/UnitsScreen';
@@ -188,7 +191,13 @@ describe('PrivacyScreen', () => {
     await waitFor(() => expect(currentAlert()?.message).toBe('Failed to export data. Please try again.'));
   });
 
-  it('deletion: two alerts, then nothing is sent until DELETE and the password are typed; a wrong password says so', async () => {
+  it('keeps only what is real: no visibility switches, and says nothing is shared', () => {
+    show(<PrivacyScreen />, {});
+    expect(screen.queryByTestId('privacy-publicProfile-switch')).toBeNull();
+    expect(screen.getByTestId('privacy-sharing-text').props.children).toContain('shared with other users');
+  });
+
+  it('deletion: one alert, then the sheet; nothing is sent until DELETE and the password are typed; a wrong password says so', async () => {
     show(<PrivacyScreen />, {
       'DELETE /auth/account': (req) =>
         (req.body as { password: string }).password === 'secret1'
@@ -198,8 +207,8 @@ describe('PrivacyScreen', () => {
     fireEvent.press(screen.getByTestId('privacy-delete-button'));
     expect(currentAlert()?.title).toBe('Delete Account');
     fireEvent.press(screen.getByTestId('alert-button-Delete'));
-    expect(currentAlert()).toMatchObject({ title: 'Confirm', message: 'Type DELETE to confirm account deletion.' });
-    fireEvent.press(screen.getByTestId('alert-button-Continue'));
+    // The step that asks for DELETE is the sheet with its field, not an alert without one.
+    expect(currentAlert()).toBeNull();
 
     const confirm = screen.getByTestId('delete-account-confirm-button');
     fireEvent.changeText(screen.getByTestId('delete-confirm-input'), 'delete');
@@ -216,5 +225,50 @@ describe('PrivacyScreen', () => {
     fireEvent.changeText(screen.getByTestId('delete-password-input'), 'secret1');
     fireEvent.press(screen.getByTestId('delete-account-confirm-button'));
     await waitFor(() => expect(useAuthStore.getState().isAuthenticated).toBe(false));
+  });
+});
+
+describe('NotificationsScreen', () => {
+  const setPermission = (Notifications as unknown as { __setPermission: (p: object) => void }).__setPermission;
+  const patches = () => fake.requests.filter((r) => r.method === 'PATCH').map((r) => r.body);
+  const echo = {
+    'PATCH /profile/preferences': (req: { body: unknown }) => ({
+      data: { ...DEFAULT_PREFERENCES, ...(req.body as object) },
+    }),
+  };
+
+  it('turning a reminder on asks for the permission, then saves it; times are saved once valid', async () => {
+    setPermission({ status: 'undetermined', granted: false, canAskAgain: true });
+    jest.mocked(Notifications.requestPermissionsAsync).mockResolvedValueOnce({
+      status: 'granted',
+      granted: true,
+      canAskAgain: true,
+    } as never);
+    show(<NotificationsScreen />, echo);
+    expect(await screen.findByTestId('notifications-permission-undetermined')).toBeTruthy();
+    fireEvent(screen.getByTestId('notifications-workoutReminders-switch'), 'valueChange', true);
+    await waitFor(() => expect(patches()).toEqual([{ workoutReminders: true }]));
+    expect(Notifications.requestPermissionsAsync).toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('reminder-day-0'));
+    const time = screen.getByTestId('notifications-workoutReminderTime-input');
+    fireEvent.changeText(time, '25:00');
+    fireEvent(time, 'blur');
+    expect(await screen.findByText('Type a time on the 24-hour clock, such as 18:30')).toBeTruthy();
+    fireEvent.changeText(time, '7:05');
+    fireEvent(time, 'blur');
+    await waitFor(() => expect(patches()).toHaveLength(3));
+    expect(patches().slice(1)).toEqual([{ workoutReminderDays: [0, 1, 3, 5] }, { workoutReminderTime: '07:05' }]);
+  });
+
+  it('a refusal leaves the switch off, says so and offers the system settings', async () => {
+    setPermission({ status: 'denied', granted: false, canAskAgain: false });
+    show(<NotificationsScreen />, echo);
+    fireEvent(screen.getByTestId('notifications-mealReminders-switch'), 'valueChange', true);
+    expect(await screen.findByTestId('notifications-permission-denied')).toBeTruthy();
+    expect(screen.getByTestId('notifications-open-settings')).toBeTruthy();
+    expect(patches()).toEqual([]);
+    expect(screen.getByTestId('notifications-socialActivity-switch').props.value).toBe(false);
+    expect(screen.getByTestId('notifications-socialActivity-switch-unavailable')).toBeTruthy();
   });
 });

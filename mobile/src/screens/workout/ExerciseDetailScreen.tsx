@@ -126,7 +126,14 @@ export function ExerciseDetailScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: theme.spacing.base, paddingBottom: theme.spacing['3xl'] },
-  image: { width: '100%', height: 200, borderRadius: theme.borderRadius.lg },
+  // The picture keeps its shape on wide screens rather than becoming a thin cropped band.
+  image: {
+    width: '100%',
+    maxWidth: 480,
+    aspectRatio: 16 / 10,
+    alignSelf: 'center',
+    borderRadius: theme.borderRadius.lg,
+  },
   placeholder: { backgroundColor: theme.colors.primary, alignItems: 'center', justifyContent: 'center' },
   placeholderText: { color: theme.colors.white, fontSize: theme.typography.fontSize['5xl'], fontWeight: '700' },
   header: {

@@ -72,6 +72,12 @@ export interface UserPreferencesTable {
   public_profile: number;
   show_workouts: number;
   show_progress: number;
+  // Added later (035): null in rows written before, read as the defaults.
+  workout_reminder_days: string | null;
+  workout_reminder_time: string | null;
+  breakfast_reminder_time: string | null;
+  lunch_reminder_time: string | null;
+  dinner_reminder_time: string | null;
   updated_at: string;
 }
 

@@ -1,0 +1,2 @@
+export type AppearanceChoice = 'system' | 'light' | 'dark';
+export type ColorScheme = 'light' | 'dark';
