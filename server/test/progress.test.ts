@@ -50,7 +50,7 @@ describe('weight logs', () => {
     }
   });
 
-  it('replaces a second log of the same day, keeping its id', async () => {
+  it('replaces a second log of the same day, keeping its id and the note it had', async () => {
     const day = daysAgo(3);
     const first = await call<{ data: { log: { id: number } } }>('POST', '/progress/weight', {
       weight_kg: 81,
@@ -71,7 +71,7 @@ describe('weight logs', () => {
         second.body.data.log.loggedAt,
         second.body.data.log.notes,
       ],
-      [first.body.data.log.id, 80.5, day, undefined],
+      [first.body.data.log.id, 80.5, day, 'morning'],
     );
   });
 

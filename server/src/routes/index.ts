@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import accountRoutes from './account.routes.js';
 import authRoutes from './auth.routes.js';
 import bodyRoutes from './body.routes.js';
+import coachRoutes from './coach.routes.js';
 import dashboardRoutes from './dashboard.routes.js';
 import diaryRoutes from './diary.routes.js';
 import exerciseProgressRoutes from './exercise-progress.routes.js';
@@ -29,6 +30,7 @@ export default async function apiRoutes(app: FastifyInstance) {
   await app.register(profileRoutes);
   await app.register(progressRoutes);
   await app.register(bodyRoutes);
+  await app.register(coachRoutes);
   await app.register(dashboardRoutes);
   await app.register(importRoutes);
   await app.register(exerciseProgressRoutes);

@@ -41,6 +41,7 @@ export const WeightLogSchema = Type.Object(
     weightKg: Type.Number(),
     date: Type.String(),
     loggedAt: Type.String({ description: 'The calendar day of the entry, YYYY-MM-DD' }),
+    time: Type.Optional(Type.String({ description: "HH:MM on the user's clock, when given" })),
     notes: Type.Optional(Type.String()),
     createdAt: Type.String(),
     updatedAt: Type.String(),
@@ -54,6 +55,7 @@ export function toWeightLogJson(l: WeightLogRecord): WeightLogJson {
     weightKg: l.weightKg,
     date: l.date,
     loggedAt: l.date,
+    time: l.time ?? undefined,
     notes: l.notes ?? undefined,
     createdAt: l.createdAt,
     updatedAt: l.updatedAt,
@@ -150,8 +152,18 @@ export const WeightTrendSchema = Type.Object({
   days: Type.Integer(),
   from: Type.String(),
   to: Type.String(),
-  points: Type.Array(Type.Object({ date: Type.String(), weightKg: Type.Number() })),
+  points: Type.Array(
+    Type.Object({
+      date: Type.String(),
+      weightKg: Type.Number({ description: "The day's weigh-in, or the mean of its weigh-ins" }),
+      trendKg: Type.Number({ description: 'The smoothed trend weight on that day' }),
+    }),
+  ),
   change: Type.Optional(Type.Number({ description: 'Last minus first point, kg' })),
+  trendKg: Type.Optional(Type.Number({ description: 'The trend weight at the last weigh-in' })),
+  weeklyRateKg: Type.Optional(
+    Type.Number({ description: 'kg a week the weight moves, from the weigh-ins of the last four weeks' }),
+  ),
 });
 
 // The answer shapes by name, for the server's tests and the app (type-only).
