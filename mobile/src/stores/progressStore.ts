@@ -225,7 +225,13 @@ export const useProgressStore = create<ProgressState>()((set, get) => {
       weightChanged();
     },
 
-    fetchCoach: () => load(null, () => progressApi.getCoach(), (coach) => ({ coach }), 'Failed to fetch coach:'),
+    fetchCoach: () =>
+      load(
+        null,
+        () => progressApi.getCoach(),
+        (coach) => ({ coach }),
+        'Failed to fetch coach:',
+      ),
 
     setCoachPlan: async (rateKgPerWeek) => {
       const coach = await withError(() => progressApi.setCoachPlan(rateKgPerWeek));

@@ -41,9 +41,7 @@ export function WeightLogScreen() {
     >
       <View style={styles.entryRow}>
         <Text style={styles.entryWeight}>{`${weightNumber(item.weightKg, unit)} ${unit}`}</Text>
-        <Text style={styles.entryDate}>
-          {weightDayText(item.loggedAt) + (item.time ? ` · ${item.time}` : '')}
-        </Text>
+        <Text style={styles.entryDate}>{weightDayText(item.loggedAt) + (item.time ? ` · ${item.time}` : '')}</Text>
       </View>
       {item.notes ? <Text style={styles.entryNotes}>{item.notes}</Text> : null}
     </Card>
@@ -64,7 +62,12 @@ export function WeightLogScreen() {
         }}
         ListHeaderComponent={
           <View>
-            <WeightChart data={weightTrend} targetWeightKg={targetWeightKg} />
+            <WeightChart
+              data={weightTrend}
+              targetWeightKg={targetWeightKg}
+              windowDays={weightTrend?.days ?? 30}
+              onWindowChange={(days) => void useProgressStore.getState().fetchWeightTrend(days)}
+            />
             <Button
               testID="log-weight-button"
               title="Log Weight"
