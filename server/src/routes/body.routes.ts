@@ -5,17 +5,16 @@ import type { GirthColumn } from '../db/schema/progress.js';
 import { addDays, isCalendarDay, localDay } from '../domain/time-zone.js';
 import { dailyMeans, dailySlope, trendSeries } from '../domain/weight-trend.js';
 import { ApiError, badRequest, ErrorSchema, notFound } from '../errors.js';
+import { insertMeasurement, listMeasurements } from '../repositories/progress.repository.js';
 import {
   deleteWeightLog,
   findWeightLog,
-  insertMeasurement,
-  listMeasurements,
   listWeightLogs,
   logWeight,
   updateWeightLog,
   type WeightEntry,
   weightsBetween,
-} from '../repositories/progress.repository.js';
+} from '../repositories/weight-logs.repository.js';
 import {
   GIRTH_FIELDS,
   MeasurementBody,

@@ -10,7 +10,7 @@ import { addDays, localDay } from '../domain/time-zone.js';
 import { dailyMeans, trendSeries } from '../domain/weight-trend.js';
 import { ErrorSchema } from '../errors.js';
 import { listLogs } from '../repositories/diary.repository.js';
-import { weightsBetween } from '../repositories/progress.repository.js';
+import { weightsBetween } from '../repositories/weight-logs.repository.js';
 import { CoachPlanBody, CoachSchema, type CoachJson } from './coach.schema.js';
 import { requestZone } from './time-zone.js';
 

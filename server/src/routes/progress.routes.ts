@@ -5,7 +5,8 @@ import { achievementBoard } from '../domain/achievement-board.js';
 import { userStreaks } from '../services/streak-summary.js';
 import { ErrorSchema, notFound } from '../errors.js';
 import { findExercise } from '../repositories/exercises.repository.js';
-import { currentRecords, latestWeight, unlockedAchievements } from '../repositories/progress.repository.js';
+import { currentRecords, unlockedAchievements } from '../repositories/progress.repository.js';
+import { latestWeight } from '../repositories/weight-logs.repository.js';
 import {
   AchievementsSchema,
   OverviewSchema,

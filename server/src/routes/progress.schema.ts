@@ -1,6 +1,7 @@
 import { Type, type Static, type TNumber, type TOptional } from '@sinclair/typebox';
 import { GIRTH_COLUMNS, type GirthColumn } from '../db/schema/progress.js';
-import type { MeasurementRecord, StoredRecord, WeightLogRecord } from '../repositories/progress.repository.js';
+import type { MeasurementRecord, StoredRecord } from '../repositories/progress.repository.js';
+import type { WeightLogRecord } from '../repositories/weight-logs.repository.js';
 
 // Stored record kinds as the progress answers name them (the completion answer keeps the stored names).
 const RECORD_NAMES: Record<string, string> = {
