@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/app/AppNavigator';
 import { AlertHost } from '@/components/common/AlertHost';
+import { CoachCheckIn } from '@/components/progress/CoachCheckIn';
 import { registerServiceWorker } from '@/services/serviceWorker';
 import { startOfflineSession } from '@/stores/offlineSession';
 import { resetStoresOnSignOut } from '@/stores/sessionReset';
@@ -21,6 +22,7 @@ export function App() {
         {/* Edge-to-edge: the root view's background shows behind the status bar. */}
         <StatusBar style="dark" />
         <AppNavigator />
+        <CoachCheckIn />
         <AlertHost />
       </View>
     </SafeAreaProvider>

@@ -1,11 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AlertHost } from '@/components/common/AlertHost';
 import { CoachCard, expenditureLines, planRates } from '@/components/progress/CoachCard';
+import { CoachCheckIn, needsCheckIn, weekOf } from '@/components/progress/CoachCheckIn';
 import { WeightSheet } from '@/screens/progress/WeightSheet';
 import { clearAlerts } from '@/services/alertQueue';
 import { localDateString } from '@/services/dates';
 import type { Coach } from '@/services/types/progress';
+import { useAuthStore } from '@/stores/authStore';
 import { useProgressStore } from '@/stores/progressStore';
 import { installFakeServer } from '@/test/fakeServer';
 
@@ -167,5 +170,51 @@ describe('WeightSheet', () => {
     fireEvent.press(await screen.findByTestId('alert-button-Delete'));
     await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(2));
     expect(fake.requests.some((r) => r.method === 'DELETE' && r.path === '/progress/weight/7')).toBe(true);
+  });
+});
+
+describe('the weekly check-in', () => {
+  it.each([
+    ['a Wednesday', new Date(2027, 0, 6, 9), '2027-01-04'],
+    ['a Monday', new Date(2027, 0, 4, 0, 5), '2027-01-04'],
+    ['a Sunday', new Date(2027, 0, 10, 23), '2027-01-04'],
+  ])('a week starts on Monday: %s', (_name, now, monday) => {
+    expect(weekOf(now)).toBe(monday);
+  });
+
+  const proposal = { dailyCalorieGoal: 2000, dailyProteinGoal: 144, dailyCarbsGoal: 230, dailyFatGoal: 56 };
+  it.each([
+    ['no plan', coach({ kcal: 2550 }, { proposal }), false],
+    [
+      'a plan whose goals are already saved',
+      coach({ kcal: 2550 }, { rateKgPerWeek: -0.5, proposal, currentCalorieGoal: 2020 }),
+      false,
+    ],
+    [
+      'a plan whose goals moved',
+      coach({ kcal: 2550 }, { rateKgPerWeek: -0.5, proposal, currentCalorieGoal: 2200 }),
+      true,
+    ],
+  ])('%s', (_name, c, wanted) => {
+    expect(needsCheckIn(c)).toBe(wanted);
+  });
+
+  it('shows once a week: keeping the old goals is remembered until the next week', async () => {
+    useAuthStore.setState({ user: { id: 5 } as never, isAuthenticated: true });
+    fake.route({
+      'GET /progress/coach': {
+        data: { data: coach({ kcal: 2550, days: 28 }, { rateKgPerWeek: -0.5, proposal, currentCalorieGoal: 2200 }) },
+      },
+    });
+    const first = render(<CoachCheckIn />);
+    expect(await screen.findByTestId('coach-check-in-proposal')).toHaveTextContent(
+      'For your plan: 2,000 kcal a day (now 2,200).',
+    );
+    fireEvent.press(screen.getByTestId('coach-check-in-keep'));
+    await waitFor(async () => expect(await AsyncStorage.getItem('@vorka/coachCheckIn:5')).toBe(weekOf(new Date())));
+    first.unmount();
+    render(<CoachCheckIn />);
+    await waitFor(() => expect(fake.requests.filter((r) => r.path === '/progress/coach')).toHaveLength(1));
+    expect(screen.queryByTestId('coach-check-in')).toBeNull();
   });
 });
