@@ -153,3 +153,43 @@ describe('the trend and the coach', () => {
     assert.deepEqual([body.data.expenditure.kcal, body.data.expenditure.confidence], [undefined, 'none']);
   });
 });
+
+describe('measurements you can correct', () => {
+  it('records body fat beside the girths, replaces an entry on edit, and deletes it', async () => {
+    const call = caller(await registerUser(app));
+    type One = {
+      data: {
+        measurement: { id: number; waistCm?: number; chestCm?: number; bodyFatPct?: number; measurementDate: string };
+      };
+    };
+    const made = await call<One>('POST', '/progress/measurements', {
+      waistCm: 84,
+      bodyFatPct: 18.44,
+      measurementDate: daysAgo(10),
+    });
+    assert.equal(made.status, 201);
+    const id = made.body.data.measurement.id;
+    assert.deepEqual([made.body.data.measurement.waistCm, made.body.data.measurement.bodyFatPct], [84, 18.4]);
+
+    const edited = await call<One>('PUT', `/progress/measurements/${id}`, {
+      chestCm: 101,
+      measurementDate: daysAgo(9),
+    });
+    const m = edited.body.data.measurement;
+    assert.deepEqual([m.chestCm, m.waistCm, m.bodyFatPct, m.measurementDate], [101, undefined, undefined, daysAgo(9)]);
+
+    const refused: [string, object][] = [
+      ['body fat out of range', { bodyFatPct: 90 }],
+      ['nothing measured', { measurementDate: daysAgo(1) }],
+      ['a future day', { chestCm: 100, measurementDate: daysAgo(-1) }],
+    ];
+    for (const [name, payload] of refused) {
+      assert.equal((await call('PUT', `/progress/measurements/${id}`, payload)).status, 400, name);
+    }
+    const other = caller(await registerUser(app));
+    assert.equal((await other('PUT', `/progress/measurements/${id}`, { chestCm: 90 })).status, 404);
+    assert.equal((await other('DELETE', `/progress/measurements/${id}`)).status, 404);
+    assert.equal((await call('DELETE', `/progress/measurements/${id}`)).status, 200);
+    assert.deepEqual((await call<{ data: unknown[] }>('GET', '/progress/measurements')).body.data, []);
+  });
+});

@@ -117,4 +117,14 @@ export const progressApi = {
     const res = await apiClient.post<Envelope<{ measurement: BodyMeasurement }>>('/progress/measurements', body);
     return res.data.data.measurement;
   },
+
+  /** Replaces an entry's day and measures: a measure left out is cleared. */
+  async updateMeasurement(id: Id, entry: MeasurementEntry): Promise<BodyMeasurement> {
+    const res = await apiClient.put<Envelope<{ measurement: BodyMeasurement }>>(`/progress/measurements/${id}`, entry);
+    return res.data.data.measurement;
+  },
+
+  async deleteMeasurement(id: Id): Promise<void> {
+    await apiClient.delete(`/progress/measurements/${id}`);
+  },
 };

@@ -50,6 +50,8 @@ export interface ProgressState extends ProgressData {
   setCoachPlan: (rateKgPerWeek: number) => Promise<void>;
   fetchMeasurements: () => Promise<void>;
   logMeasurements: (values: MeasurementEntry) => Promise<BodyMeasurement>;
+  updateMeasurement: (id: BodyMeasurement['id'], values: MeasurementEntry) => Promise<void>;
+  deleteMeasurement: (id: BodyMeasurement['id']) => Promise<void>;
   fetchAchievements: () => Promise<void>;
   /** Forgets the signed-out user's progress. */
   resetSession: () => void;
@@ -258,6 +260,16 @@ export const useProgressStore = create<ProgressState>()((set, get) => {
         set({ error: errorMessage(error) });
         throw error;
       }
+    },
+
+    updateMeasurement: async (id, values) => {
+      const measurement = await withError(() => progressApi.updateMeasurement(id, values));
+      set((s) => ({ measurements: s.measurements.map((m) => (m.id === id ? measurement : m)).sort(byNewest) }));
+    },
+
+    deleteMeasurement: async (id) => {
+      await withError(() => progressApi.deleteMeasurement(id));
+      set((s) => ({ measurements: s.measurements.filter((m) => m.id !== id) }));
     },
 
     fetchAchievements: () =>

@@ -2,10 +2,14 @@ import { type Kysely, sql } from 'kysely';
 import type { DB } from '../db/types.js';
 import { GIRTH_COLUMNS, type GirthColumn } from '../db/schema/progress.js';
 
+/** The measures of one entry: the girths in cm and the body fat in %. */
+export type MeasureValues = Partial<Record<GirthColumn | 'body_fat_pct', number>>;
+
 export interface MeasurementRecord {
   id: number;
   measurementDate: string;
   girths: Partial<Record<GirthColumn, number>>;
+  bodyFatPct?: number;
   createdAt: string;
 }
 
@@ -29,6 +33,7 @@ function toMeasurement(r: Record<string, unknown>): MeasurementRecord {
     id: Number(r.id),
     measurementDate: String(r.measurement_date),
     girths,
+    bodyFatPct: r.body_fat_pct === null || r.body_fat_pct === undefined ? undefined : Number(r.body_fat_pct),
     createdAt: String(r.created_at),
   };
 }
@@ -37,15 +42,44 @@ export async function insertMeasurement(
   db: Kysely<DB>,
   userId: number,
   measurementDate: string,
-  girths: Partial<Record<GirthColumn, number>>,
+  values: MeasureValues,
   now: string,
 ): Promise<MeasurementRecord> {
   const row = await db
     .insertInto('body_measurements')
-    .values({ user_id: userId, measurement_date: measurementDate, ...girths, created_at: now })
+    .values({ user_id: userId, measurement_date: measurementDate, ...values, created_at: now })
     .returningAll()
     .executeTakeFirstOrThrow();
   return toMeasurement(row);
+}
+
+const NO_VALUES = Object.fromEntries([...GIRTH_COLUMNS, 'body_fat_pct'].map((c) => [c, null]));
+
+// An edit replaces the entry's day and all its measures: a measure left out is cleared.
+export async function replaceMeasurement(
+  db: Kysely<DB>,
+  userId: number,
+  id: number,
+  measurementDate: string,
+  values: MeasureValues,
+): Promise<MeasurementRecord | undefined> {
+  const row = await db
+    .updateTable('body_measurements')
+    .set({ ...NO_VALUES, ...values, measurement_date: measurementDate })
+    .where('user_id', '=', userId)
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+  return row ? toMeasurement(row) : undefined;
+}
+
+export async function deleteMeasurement(db: Kysely<DB>, userId: number, id: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('body_measurements')
+    .where('user_id', '=', userId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
 }
 
 export async function listMeasurements(db: Kysely<DB>, userId: number, limit: number) {

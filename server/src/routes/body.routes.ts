@@ -1,11 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { GirthColumn } from '../db/schema/progress.js';
 import { addDays, isCalendarDay, localDay } from '../domain/time-zone.js';
 import { dailyMeans, dailySlope, trendSeries } from '../domain/weight-trend.js';
 import { ApiError, badRequest, ErrorSchema, notFound } from '../errors.js';
-import { insertMeasurement, listMeasurements } from '../repositories/progress.repository.js';
 import {
   deleteWeightLog,
   findWeightLog,
@@ -15,19 +13,10 @@ import {
   type WeightEntry,
   weightsBetween,
 } from '../repositories/weight-logs.repository.js';
-import {
-  GIRTH_FIELDS,
-  MeasurementBody,
-  MeasurementSchema,
-  toMeasurementJson,
-  toWeightLogJson,
-  WeightLogSchema,
-  WeightPageSchema,
-  WeightTrendSchema,
-} from './progress.schema.js';
+import { toWeightLogJson, WeightLogSchema, WeightPageSchema, WeightTrendSchema } from './progress.schema.js';
 import { requestZone } from './time-zone.js';
 
-// The body's own figures under /progress: the weight log, its trend and the girth measurements.
+// The weight log under /progress and its trend; girths are in measurements.routes.ts.
 
 const Id = Type.Integer({ minimum: 1 });
 const data = <T extends TSchema>(schema: T) => Type.Object({ data: schema });
@@ -35,7 +24,6 @@ const errors = { 400: ErrorSchema, 401: ErrorSchema, 404: ErrorSchema };
 
 export const MIN_WEIGHT_KG = 20;
 export const MAX_WEIGHT_KG = 500;
-export const MAX_GIRTH_CM = 300;
 const MAX_NOTES = 500;
 const TREND_WARM_UP_DAYS = 60;
 /** The weekly rate reads the weigh-ins of the last four weeks. */
@@ -76,7 +64,7 @@ function weightEntry(
 }
 
 // A calendar day sent by the app, or the user's own today; never a day after it.
-function dayOrToday(field: string, day: string | undefined, today: string): string {
+export function dayOrToday(field: string, day: string | undefined, today: string): string {
   if (day === undefined || day === '') return today;
   if (!isCalendarDay(day)) throw badRequest(`${field}: must be a date like 2026-01-31`);
   if (day > today) throw badRequest(`${field}: cannot be in the future`);
@@ -224,54 +212,6 @@ export default async function bodyRoutes(fastify: FastifyInstance) {
           weeklyRateKg: slope === undefined ? undefined : Math.round(slope * 7 * 100) / 100,
         },
       };
-    },
-  );
-
-  app.get(
-    '/progress/measurements',
-    {
-      schema: {
-        tags: ['progress'],
-        summary: 'Your body measurements, newest first',
-        querystring: Type.Object({ limit: Type.Integer({ minimum: 1, maximum: 200, default: 50 }) }),
-        response: { 200: data(Type.Array(MeasurementSchema)), ...errors },
-      },
-    },
-    async (request) => ({
-      data: (await listMeasurements(db, request.userId, request.query.limit)).map(toMeasurementJson),
-    }),
-  );
-
-  app.post(
-    '/progress/measurements',
-    {
-      schema: {
-        tags: ['progress'],
-        summary: 'Record body measurements (cm) for a day',
-        body: MeasurementBody,
-        response: { 201: data(Type.Object({ measurement: MeasurementSchema })), ...errors },
-      },
-    },
-    async (request, reply) => {
-      const body = request.body as Record<string, unknown>;
-      const girths: Partial<Record<GirthColumn, number>> = {};
-      for (const { column, field } of GIRTH_FIELDS) {
-        const value = body[field];
-        if (value === undefined || value === null) continue;
-        if (typeof value !== 'number' || !(value > 0 && value <= MAX_GIRTH_CM)) {
-          throw badRequest(`${field}: must be more than 0 and at most ${MAX_GIRTH_CM} cm`);
-        }
-        girths[column] = Math.round(value * 100) / 100;
-      }
-      if (Object.keys(girths).length === 0) throw badRequest('Enter at least one measurement');
-      const now = new Date();
-      const measurementDate = dayOrToday(
-        'measurementDate',
-        body.measurementDate as string | undefined,
-        localDay(now, requestZone(request)),
-      );
-      const measurement = await insertMeasurement(db, request.userId, measurementDate, girths, now.toISOString());
-      return reply.code(201).send({ data: { measurement: toMeasurementJson(measurement) } });
     },
   );
 }

@@ -9,6 +9,7 @@ import exerciseProgressRoutes from './exercise-progress.routes.js';
 import exerciseRoutes from './exercises.routes.js';
 import foodRoutes from './foods.routes.js';
 import importRoutes from './imports.routes.js';
+import measurementRoutes from './measurements.routes.js';
 import profileRoutes from './profile.routes.js';
 import progressRoutes from './progress.routes.js';
 import routineRoutes from './routines.routes.js';
@@ -31,6 +32,7 @@ export default async function apiRoutes(app: FastifyInstance) {
   await app.register(progressRoutes);
   await app.register(bodyRoutes);
   await app.register(coachRoutes);
+  await app.register(measurementRoutes);
   await app.register(dashboardRoutes);
   await app.register(importRoutes);
   await app.register(exerciseProgressRoutes);

@@ -82,6 +82,7 @@ export const MeasurementSchema = Type.Object(
     measurementDate: Type.String(),
     createdAt: Type.String(),
     ...girthProps,
+    bodyFatPct: Type.Optional(Type.Number({ description: 'Body fat, %' })),
   },
   { title: 'BodyMeasurement' },
 );
@@ -92,6 +93,7 @@ export const MeasurementBody = Type.Object(
     ...Object.fromEntries(
       GIRTH_FIELDS.map(({ field }) => [field, Type.Optional(Type.Union([Type.Number(), Type.Null()]))]),
     ),
+    bodyFatPct: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
   },
   { additionalProperties: false },
 );
@@ -99,6 +101,7 @@ export const MeasurementBody = Type.Object(
 export function toMeasurementJson(m: MeasurementRecord): MeasurementJson {
   const out: MeasurementJson = { id: m.id, measurementDate: m.measurementDate, createdAt: m.createdAt };
   for (const { column, field } of GIRTH_FIELDS) if (m.girths[column] !== undefined) out[field] = m.girths[column];
+  if (m.bodyFatPct !== undefined) out.bodyFatPct = m.bodyFatPct;
   return out;
 }
 

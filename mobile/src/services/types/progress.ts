@@ -69,6 +69,7 @@ export type BodyMeasurement = MeasurementJson;
 
 export interface MeasurementEntry extends Girths {
   measurementDate?: string;
+  bodyFatPct?: number;
 }
 
 export type Achievement = AchievementEntryJson;
