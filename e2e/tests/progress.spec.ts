@@ -194,7 +194,7 @@ test('a heavier bench set is celebrated and listed as a record and achievement',
   await byId(page, 'tab-progress').click();
   await expect(page.getByText('Recent PRs')).toBeVisible();
   await expect(page.getByText('Previous: 80 kg').first()).toBeVisible();
-  await expect(byId(page, 'progress-achievements')).toContainText('2/21');
+  await expect(byId(page, 'progress-achievements')).toContainText('2/25');
   await shot('overview-records');
 
   await byId(page, 'progress-prs-see-all').click();

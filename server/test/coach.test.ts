@@ -193,3 +193,44 @@ describe('measurements you can correct', () => {
     assert.deepEqual((await call<{ data: unknown[] }>('GET', '/progress/measurements')).body.data, []);
   });
 });
+
+describe('achievements of the diary, and progress toward the locked ones', () => {
+  it('unlocks the first food, 7 days logged and 7 days of water from the diary, and says how far the rest are', async () => {
+    const call = caller(await registerUser(app));
+    const food = await call<{ id: number }>('POST', '/nutrition/foods', {
+      name: 'Test apple',
+      serving_size: 100,
+      calories: 52,
+      protein: 0.3,
+      carbs: 14,
+      fat: 0.2,
+    });
+    for (let back = 8; back >= 1; back--) {
+      await call('POST', '/nutrition/log', {
+        food_id: food.body.id,
+        meal_type: 'snack',
+        servings: 1,
+        date: daysAgo(back),
+      });
+      if (back <= 7) await call('POST', '/nutrition/water', { amount_ml: 2500, date: daysAgo(back) });
+    }
+    type Entry = { id: string; unlockedAt?: string; progress: number; threshold: number };
+    const res = await call<{ data: { categories: { category: string; achievements: Entry[] }[] } }>(
+      'GET',
+      '/progress/achievements',
+    );
+    const all = res.body.data.categories.flatMap((c) => c.achievements);
+    const pick = (id: string) => all.find((a) => a.id === id)!;
+    assert.deepEqual(
+      ['first_food', 'diary_7_days', 'water_7_days'].map((id) => Boolean(pick(id).unlockedAt)),
+      [true, true, true],
+    );
+    assert.deepEqual(
+      [pick('diary_30_days').unlockedAt, pick('diary_30_days').progress, pick('diary_30_days').threshold],
+      [undefined, 8, 30],
+    );
+    assert.deepEqual([pick('workouts_5').progress, pick('workouts_5').threshold], [0, 5]);
+    const overview = await call<{ data: { achievementsUnlocked: number } }>('GET', '/progress/overview');
+    assert.equal(overview.body.data.achievementsUnlocked, 3);
+  });
+});

@@ -112,6 +112,8 @@ export const AchievementEntrySchema = Type.Object({
   icon: Type.String(),
   points: Type.Integer(),
   unlockedAt: Type.Optional(Type.String()),
+  threshold: Type.Number({ description: 'The figure that unlocks it: workouts, weeks, kg, records or days' }),
+  progress: Type.Number({ description: 'How far the user is toward the threshold, at most the threshold' }),
 });
 
 export const AchievementsSchema = Type.Object({
