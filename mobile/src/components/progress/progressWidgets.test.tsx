@@ -70,7 +70,7 @@ describe('PRCelebration', () => {
     );
     expect(screen.getByText('NEW PR!')).toBeTruthy();
     const [oneRm, other] = screen.getAllByTestId('pr-celebration-record');
-    expect(oneRm).toHaveTextContent(/^🏆Bench1RM105 kgPrevious: 93.3 kg$/);
+    expect(oneRm).toHaveTextContent(/^🏆BenchEst. 1RM105 kgPrevious: 93.3 kg$/);
     expect(other).toHaveTextContent(/^🎯Rowtempo3\s*$/);
   });
 });

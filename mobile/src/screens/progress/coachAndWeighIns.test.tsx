@@ -5,7 +5,10 @@ import { AlertHost } from '@/components/common/AlertHost';
 import { CoachCard, expenditureLines, planRates } from '@/components/progress/CoachCard';
 import { CoachCheckIn, needsCheckIn, weekOf } from '@/components/progress/CoachCheckIn';
 import { changeOver } from '@/components/progress/MeasureChart';
+import { streakText } from '@/components/progress/StreakIndicator';
+import { descriptionOf, progressOf } from '@/screens/progress/AchievementsScreen';
 import { MeasurementsScreen } from '@/screens/progress/MeasurementsScreen';
+import { recordsByExercise } from '@/screens/progress/PersonalRecordsScreen';
 import { WeightSheet } from '@/screens/progress/WeightSheet';
 import { clearAlerts } from '@/services/alertQueue';
 import { localDateString } from '@/services/dates';
@@ -269,5 +272,57 @@ describe('measurements over time', () => {
     fireEvent.press(screen.getByTestId('measurements-delete-button'));
     fireEvent.press(await screen.findByTestId('alert-button-Delete'));
     expect(await screen.findByText('No measurements recorded yet')).toBeTruthy();
+  });
+});
+
+describe('achievements and records that read right', () => {
+  const a = (over: object) => ({
+    id: 'x',
+    name: 'X',
+    description: 'Lift 1 000 kg in total',
+    icon: '🪨',
+    points: 10,
+    threshold: 1000,
+    progress: 350,
+    ...over,
+  });
+  it.each([
+    ['volume in kilograms', 'volume', 'kg', 'Lift 1 000 kg in total', '350 / 1 000 kg'],
+    ['volume in pounds', 'volume', 'lb', 'Lift 2 205 lb in total', '772 / 2 205 lb'],
+    ['workouts', 'workouts', 'lb', 'Lift 1 000 kg in total', '350 / 1000 workouts'],
+  ])('%s', (_name, category, unit, description, progress) => {
+    const entry = a({});
+    expect(descriptionOf(entry, category, unit as 'kg' | 'lb')).toBe(description);
+    expect(progressOf(entry, category, unit as 'kg' | 'lb')).toBe(progress);
+  });
+
+  it.each([
+    ['a first week reads as its workouts', 1, 1, 1, '1 workout this week'],
+    ['two workouts in the first week', 1, 1, 2, '2 workouts this week'],
+    ['a streak carried from last week', 1, 1, 0, '1 week streak'],
+    ['a second week is a streak', 2, 2, 1, '2 week streak'],
+    ['after a longer streak ended', 1, 4, 1, '1 week streak'],
+  ])('%s', (_name, current, longest, thisWeek, text) => {
+    expect(streakText(current, longest, thisWeek)).toBe(text);
+  });
+
+  it('groups records by exercise', () => {
+    const r = (id: string, exerciseId: number, exerciseName: string) => ({
+      id,
+      exerciseId,
+      exerciseName,
+      recordType: 'weight',
+      value: 1,
+      achievedAt: '2027-01-01T00:00:00Z',
+    });
+    expect(
+      recordsByExercise([r('1', 1, 'Bench'), r('2', 2, 'Squat'), r('3', 1, 'Bench')]).map((g) => [
+        g.title,
+        g.data.map((x) => x.id),
+      ]),
+    ).toEqual([
+      ['Bench', ['1', '3']],
+      ['Squat', ['2']],
+    ]);
   });
 });
