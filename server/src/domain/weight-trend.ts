@@ -50,12 +50,12 @@ export function trendSeries(days: readonly DayWeight[]): TrendPoint[] {
  * shrugs off a single odd weigh-in. Undefined when the days weighed span less than a week.
  */
 export function dailySlope(days: readonly DayWeight[]): number | undefined {
-  if (days.length < 2 || dayNumber(days[days.length - 1].date) - dayNumber(days[0].date) < 7) return undefined;
+  const n = days.map((d) => dayNumber(d.date));
+  if (days.length < 2 || n[n.length - 1] - n[0] < 7) return undefined;
   const slopes: number[] = [];
   for (let i = 0; i < days.length; i++) {
-    const ni = dayNumber(days[i].date);
     for (let j = i + 1; j < days.length; j++) {
-      const gap = dayNumber(days[j].date) - ni;
+      const gap = n[j] - n[i];
       if (gap > 0) slopes.push((days[j].weightKg - days[i].weightKg) / gap);
     }
   }

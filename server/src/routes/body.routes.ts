@@ -25,7 +25,8 @@ const errors = { 400: ErrorSchema, 401: ErrorSchema, 404: ErrorSchema };
 export const MIN_WEIGHT_KG = 20;
 export const MAX_WEIGHT_KG = 500;
 const MAX_NOTES = 500;
-const TREND_WARM_UP_DAYS = 60;
+// After 30 days (0.9^30 ≈ 4 %) the trend has all but forgotten where it started.
+const TREND_WARM_UP_DAYS = 30;
 /** The weekly rate reads the weigh-ins of the last four weeks. */
 const RATE_DAYS = 28;
 
@@ -200,7 +201,8 @@ export default async function bodyRoutes(fastify: FastifyInstance) {
         points.length >= 2
           ? Math.round((points[points.length - 1].weightKg - points[0].weightKg) * 1000) / 1000
           : undefined;
-      const slope = dailySlope(weighed.filter((p) => p.date > addDays(to, -RATE_DAYS)));
+      const rateFrom = addDays(to, -RATE_DAYS);
+      const slope = dailySlope(weighed.filter((p) => p.date > rateFrom));
       return {
         data: {
           days,

@@ -3,7 +3,7 @@ import { type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { achievementBoard } from '../domain/achievement-board.js';
 import { achievementFigure } from '../domain/achievements.js';
-import { achievementState } from '../services/achievement-state.js';
+import { achievementFigures, achievementUnlocks } from '../services/achievement-state.js';
 import { userStreaks } from '../services/streak-summary.js';
 import { ErrorSchema, notFound } from '../errors.js';
 import { findExercise } from '../repositories/exercises.repository.js';
@@ -43,7 +43,7 @@ export default async function progressRoutes(fastify: FastifyInstance) {
       const [streaks, weight, { unlocked }] = await Promise.all([
         userStreaks(db, request.userId, zone),
         latestWeight(db, request.userId),
-        achievementState(db, request.userId, zone),
+        achievementUnlocks(db, request.userId),
       ]);
       const board = achievementBoard(unlocked);
       return {
@@ -108,8 +108,9 @@ export default async function progressRoutes(fastify: FastifyInstance) {
       },
     },
     async (request) => {
-      const { unlocked, figures } = await achievementState(db, request.userId, requestZone(request));
-      const board = achievementBoard(unlocked);
+      const unlocks = await achievementUnlocks(db, request.userId);
+      const figures = await achievementFigures(db, request.userId, requestZone(request), unlocks);
+      const board = achievementBoard(unlocks.unlocked);
       return {
         data: {
           categories: board.categories.map((c) => ({

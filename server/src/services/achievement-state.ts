@@ -9,66 +9,61 @@ import { userStreaks } from './streak-summary.js';
 // The water a day must reach for the water achievement while no water goal is saved.
 export const DEFAULT_WATER_GOAL_ML = 2500;
 
-export interface AchievementState {
+const DIARY = ACHIEVEMENTS.filter((a) => a.category === 'nutrition');
+// No diary achievement asks for more days than this: the figures stop there, so a long diary costs nothing.
+const MOST_DAYS = Math.max(...DIARY.map((a) => a.threshold));
+
+export interface Unlocks {
   /** Code → unlock instant: the stored unlocks and the diary's, derived. */
   unlocked: Map<string, string>;
-  figures: AchievementProgress;
+  loggedDays: number;
+  waterGoalDays: number;
 }
 
-// No diary achievement asks for more days than these: the figures stop there, so a long diary costs nothing.
-const MOST_DAYS = Math.max(...ACHIEVEMENTS.filter((a) => a.category === 'nutrition').map((a) => a.threshold));
-
-// The first instant of each day with a diary entry, oldest day first.
-async function loggedDays(db: Kysely<DB>, userId: number): Promise<string[]> {
-  const rows = await db
-    .selectFrom('food_logs')
-    .where('user_id', '=', userId)
-    .groupBy('date')
-    .select(['date', sql<string>`min(created_at)`.as('first')])
-    .orderBy('date')
-    .limit(MOST_DAYS)
-    .execute();
-  return rows.map((r) => r.first);
+// The first instant of each of the first days with a diary entry, and the last glass of each of the first
+// days the water reached the goal, oldest day first: one round trip.
+async function diaryDays(db: Kysely<DB>, userId: number, goalMl: number) {
+  const { rows } = await sql<{ kind: 'food' | 'water'; at: string }>`
+    select * from (select 'food' as kind, min(created_at) as at from food_logs where user_id = ${userId}
+                   group by date order by date limit ${MOST_DAYS}) f
+    union all
+    select * from (select 'water' as kind, max(created_at) as at from water_logs where user_id = ${userId}
+                   group by date having sum(amount_ml) >= ${goalMl} order by date limit ${MOST_DAYS}) w`.execute(db);
+  const food = rows.filter((r) => r.kind === 'food').map((r) => r.at);
+  const water = rows.filter((r) => r.kind === 'water').map((r) => r.at);
+  return { food, water };
 }
 
-// The days the water reached the goal, oldest first, as the instant of the day's last glass.
-async function waterGoalDays(db: Kysely<DB>, userId: number, goalMl: number): Promise<string[]> {
-  const rows = await db
-    .selectFrom('water_logs')
-    .where('user_id', '=', userId)
-    .groupBy('date')
-    .having(sql`sum(amount_ml)`, '>=', goalMl)
-    .select(['date', sql<string>`max(created_at)`.as('last')])
-    .orderBy('date')
-    .limit(MOST_DAYS)
-    .execute();
-  return rows.map((r) => r.last);
-}
-
-export async function achievementState(db: Kysely<DB>, userId: number, zone: string): Promise<AchievementState> {
-  const [unlocked, totals, records, streaks, logged, watered] = await Promise.all([
+export async function achievementUnlocks(db: Kysely<DB>, userId: number): Promise<Unlocks> {
+  const [unlocked, days] = await Promise.all([
     unlockedAchievements(db, userId),
+    diaryDays(db, userId, DEFAULT_WATER_GOAL_ML),
+  ]);
+  for (const a of DIARY) {
+    const at = ((DIARY_WATER as readonly string[]).includes(a.code) ? days.water : days.food)[a.threshold - 1];
+    if (at !== undefined) unlocked.set(a.code, new Date(at).toISOString());
+  }
+  return { unlocked, loggedDays: days.food.length, waterGoalDays: days.water.length };
+}
+
+/** The figures every achievement is measured by, for how far the locked ones are. */
+export async function achievementFigures(
+  db: Kysely<DB>,
+  userId: number,
+  zone: string,
+  unlocks: Unlocks,
+): Promise<AchievementProgress> {
+  const [totals, records, streaks] = await Promise.all([
     completedTotals(db, userId),
     countRecords(db, userId),
     userStreaks(db, userId, zone),
-    loggedDays(db, userId),
-    waterGoalDays(db, userId, DEFAULT_WATER_GOAL_ML),
   ]);
-  for (const a of ACHIEVEMENTS) {
-    if (a.category !== 'nutrition') continue;
-    const days = (DIARY_WATER as readonly string[]).includes(a.code) ? watered : logged;
-    const at = days[a.threshold - 1];
-    if (at !== undefined) unlocked.set(a.code, new Date(at).toISOString());
-  }
   return {
-    unlocked,
-    figures: {
-      completedWorkouts: totals.workouts,
-      weeklyStreak: streaks.current,
-      totalVolumeKg: totals.volume,
-      totalRecords: records,
-      loggedDays: logged.length,
-      waterGoalDays: watered.length,
-    },
+    completedWorkouts: totals.workouts,
+    weeklyStreak: streaks.current,
+    totalVolumeKg: totals.volume,
+    totalRecords: records,
+    loggedDays: unlocks.loggedDays,
+    waterGoalDays: unlocks.waterGoalDays,
   };
 }
