@@ -3,16 +3,7 @@
 //   node bench/coach.mjs [baseline-ref]      default baseline 9997c80
 // BENCH_DURATION (seconds per run, default 5), BENCH_ROUNDS (alternating runs, default 3), BENCH_DAYS (default
 // 1095). Target: the new reads' p99 under 1.5 × the baseline overview's.
-import {
-  api,
-  baselineServerDir,
-  fixed,
-  load,
-  printHeadline,
-  printTable,
-  registerUser,
-  startServer,
-} from './lib.mjs';
+import { api, baselineServerDir, fixed, load, printHeadline, printTable, registerUser, startServer } from './lib.mjs';
 
 const DURATION_S = Number(process.env.BENCH_DURATION || 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
@@ -61,7 +52,9 @@ try {
     baseline: await seed(servers.baseline.url),
     current: await seed(servers.current.url),
   };
-  console.log(`Seeded ${DAYS} days (weigh-in and three meals a day) on each server in ${(Date.now() - started) / 1000} s`);
+  console.log(
+    `Seeded ${DAYS} days (weigh-in and three meals a day) on each server in ${(Date.now() - started) / 1000} s`,
+  );
 
   const reads = [
     ['baseline', `overview @ ${base.commit}`, '/api/v1/progress/overview'],
@@ -73,9 +66,9 @@ try {
   const runs = new Map(reads.map(([, name]) => [name, []]));
   for (let round = 0; round < ROUNDS; round++) {
     for (const [server, name, route] of reads) {
-      runs.get(name).push(
-        await load({ url: servers[server].url, route, headers: headers[server], duration: DURATION_S }),
-      );
+      runs
+        .get(name)
+        .push(await load({ url: servers[server].url, route, headers: headers[server], duration: DURATION_S }));
     }
   }
   const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
