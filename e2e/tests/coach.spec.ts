@@ -132,6 +132,8 @@ test('in pounds the volume achievements read in pounds', async ({ page, request 
   await expect(byId(page, 'achievement-volume_1k')).toContainText('Unlocked ');
   await expect(byId(page, 'achievement-progress-volume_10k')).toHaveText('2 205 / 22 046 lb');
   await expect(byId(page, 'achievement-progress-workouts_5')).toHaveText('1 / 5 workouts');
+  // The list scrolls, so a keyboard must be able to reach it.
+  await expect(byId(page, 'achievements-list')).toHaveAttribute('tabindex', '0');
   await byId(page, 'achievement-volume_10k').scrollIntoViewIfNeeded();
   await shot('achievements-in-pounds');
 });
