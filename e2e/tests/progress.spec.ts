@@ -1,30 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { byId, signIn, stepper, uniqueEmail } from './support';
-
-// The journeys run on this machine's calendar, as the browser does.
-const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-
-function localDay(daysAgo: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() - daysAgo);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
-// A user made through the service, so that a journey can start from a history.
-async function apiUser(request: APIRequestContext, prefix: string) {
-  const email = uniqueEmail(prefix);
-  const password = 'progress-pass';
-  const res = await request.post('/api/v1/auth/register', { data: { email, password, name: 'Pat Progress' } });
-  expect(res.status()).toBe(201);
-  const { access_token: token } = (await res.json()) as { access_token: string };
-  const headers = { authorization: `Bearer ${token}`, 'x-time-zone': zone };
-  const call = async (method: 'GET' | 'POST' | 'PATCH', url: string, data?: object) => {
-    const r = await request.fetch(`/api/v1${url}`, { method, headers, data });
-    expect(r.status(), `${method} ${url}`).toBeLessThan(300);
-    return r.json() as Promise<{ data: Record<string, unknown> & { workout?: { id: number } } }>;
-  };
-  return { email, password, call };
-}
+import { expect, type Page, test } from '@playwright/test';
+import { apiUser, byId, localDay, signIn, stepper } from './support';
 
 const dateText = (daysAgo: number) =>
   new Date(`${localDay(daysAgo)}T12:00:00`).toLocaleDateString('en-US', {
@@ -194,7 +169,7 @@ test('a heavier bench set is celebrated and listed as a record and achievement',
   await byId(page, 'tab-progress').click();
   await expect(page.getByText('Recent PRs')).toBeVisible();
   await expect(page.getByText('Previous: 80 kg').first()).toBeVisible();
-  await expect(byId(page, 'progress-achievements')).toContainText('2/21');
+  await expect(byId(page, 'progress-achievements')).toContainText('2/25');
   await shot('overview-records');
 
   await byId(page, 'progress-prs-see-all').click();

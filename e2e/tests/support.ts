@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -56,4 +56,29 @@ export async function expectAccessible(page: Page, screenName: string, rules?: s
       v.nodes.map((node) => `${v.id}: ${node.target.join(' ')} ${rules ? (node.failureSummary ?? '') : ''}`.trim()),
     );
   expect(bad, `accessibility findings on ${screenName}`).toEqual([]);
+}
+
+// The journeys run on this machine's calendar, as the browser does.
+const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+export function localDay(daysAgo: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() - daysAgo);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+// A user made through the service, so that a journey can start from a history.
+export async function apiUser(request: APIRequestContext, prefix: string) {
+  const email = uniqueEmail(prefix);
+  const password = 'progress-pass';
+  const res = await request.post('/api/v1/auth/register', { data: { email, password, name: 'Pat Progress' } });
+  expect(res.status()).toBe(201);
+  const { access_token: token } = (await res.json()) as { access_token: string };
+  const headers = { authorization: `Bearer ${token}`, 'x-time-zone': zone };
+  const call = async (method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', url: string, data?: object) => {
+    const r = await request.fetch(`/api/v1${url}`, { method, headers, data });
+    expect(r.status(), `${method} ${url}`).toBeLessThan(300);
+    return r.json() as Promise<{ data: Record<string, unknown> & { workout?: { id: number } } }>;
+  };
+  return { email, password, call };
 }

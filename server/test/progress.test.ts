@@ -50,7 +50,7 @@ describe('weight logs', () => {
     }
   });
 
-  it('replaces a second log of the same day, keeping its id', async () => {
+  it('replaces a second log of the same day, keeping its id and the note it had', async () => {
     const day = daysAgo(3);
     const first = await call<{ data: { log: { id: number } } }>('POST', '/progress/weight', {
       weight_kg: 81,
@@ -71,7 +71,7 @@ describe('weight logs', () => {
         second.body.data.log.loggedAt,
         second.body.data.log.notes,
       ],
-      [first.body.data.log.id, 80.5, day, undefined],
+      [first.body.data.log.id, 80.5, day, 'morning'],
     );
   });
 
@@ -221,12 +221,12 @@ describe('records, achievements and streaks', () => {
     const { categories, stats } = res.body.data;
     assert.deepEqual(
       categories.map((c) => c.category),
-      ['workouts', 'streak', 'volume', 'records'],
+      ['workouts', 'streak', 'volume', 'records', 'nutrition'],
     );
     const unlocked = categories.flatMap((c) => c.achievements.filter((a) => a.unlockedAt).map((a) => a.id));
     // Two workouts a week apart at most: first workout, 1 000 kg lifted, the first records.
     assert.deepEqual(unlocked, ['first_workout', 'volume_1k', 'records_1']);
-    assert.deepEqual(stats, { unlocked: 3, total: 21, totalPoints: 30 });
+    assert.deepEqual(stats, { unlocked: 3, total: 25, totalPoints: 30 });
     assert.ok(categories.every((c) => c.achievements.every((a) => a.points > 0)));
   });
 
@@ -240,7 +240,7 @@ describe('records, achievements and streaks', () => {
     const overview = await caller(user, 'Not/AZone')<{ data: Record<string, unknown> }>('GET', '/progress/overview');
     assert.deepEqual(
       [overview.body.data.workoutStreak, overview.body.data.achievementsUnlocked, overview.body.data.totalAchievements],
-      [1, 3, 21],
+      [1, 3, 25],
     );
     assert.equal(overview.body.data.currentWeight, undefined);
   });

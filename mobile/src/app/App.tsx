@@ -7,6 +7,7 @@ import { AppNavigator } from '@/app/AppNavigator';
 import { AlertHost } from '@/components/common/AlertHost';
 import { AchievementToast } from '@/components/progress/AchievementToast';
 import { paintDocument } from '@/services/appearance';
+import { CoachCheckIn } from '@/components/progress/CoachCheckIn';
 import { registerServiceWorker } from '@/services/serviceWorker';
 import { startOfflineSession } from '@/stores/offlineSession';
 import { startReminderSync } from '@/stores/reminderSync';
@@ -27,6 +28,7 @@ export function App() {
         <StatusBar style={theme.scheme === 'dark' ? 'light' : 'dark'} />
         <AppNavigator />
         <AchievementToast />
+        <CoachCheckIn />
         <AlertHost />
       </View>
     </SafeAreaProvider>

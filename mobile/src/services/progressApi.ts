@@ -6,6 +6,8 @@ import type {
   PersonalRecord,
   ProgressOverview,
   Streaks,
+  Coach,
+  WeightChange,
   WeightEntry,
   WeightLog,
   WeightLogPage,
@@ -65,8 +67,29 @@ export const progressApi = {
       date: entry.date ? entry.date : localDateString(),
     };
     if (entry.notes) body.notes = entry.notes;
+    if (entry.time) body.time = entry.time;
+    if (entry.onSameDay) body.onSameDay = entry.onSameDay;
     const res = await apiClient.post<Envelope<{ log: WeightLog }>>('/progress/weight', body);
     return res.data.data.log;
+  },
+
+  async updateWeight(id: Id, change: WeightChange): Promise<WeightLog> {
+    const res = await apiClient.patch<Envelope<{ log: WeightLog }>>(`/progress/weight/${id}`, change);
+    return res.data.data.log;
+  },
+
+  async deleteWeight(id: Id): Promise<void> {
+    await apiClient.delete(`/progress/weight/${id}`);
+  },
+
+  async getCoach(): Promise<Coach> {
+    const res = await apiClient.get<Envelope<Coach>>('/progress/coach');
+    return res.data.data;
+  },
+
+  async setCoachPlan(rateKgPerWeek: number): Promise<Coach> {
+    const res = await apiClient.put<Envelope<Coach>>('/progress/coach/plan', { rateKgPerWeek });
+    return res.data.data;
   },
 
   async getWeightTrend(days = 30): Promise<WeightTrend> {
@@ -93,5 +116,15 @@ export const progressApi = {
     const body = { ...entry, measurementDate: entry.measurementDate || localDateString() };
     const res = await apiClient.post<Envelope<{ measurement: BodyMeasurement }>>('/progress/measurements', body);
     return res.data.data.measurement;
+  },
+
+  /** Replaces an entry's day and measures: a measure left out is cleared. */
+  async updateMeasurement(id: Id, entry: MeasurementEntry): Promise<BodyMeasurement> {
+    const res = await apiClient.put<Envelope<{ measurement: BodyMeasurement }>>(`/progress/measurements/${id}`, entry);
+    return res.data.data.measurement;
+  },
+
+  async deleteMeasurement(id: Id): Promise<void> {
+    await apiClient.delete(`/progress/measurements/${id}`);
   },
 };

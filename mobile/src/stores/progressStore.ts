@@ -6,9 +6,11 @@ import type {
   AchievementGroups,
   AchievementStats,
   BodyMeasurement,
+  Coach,
   MeasurementEntry,
   PersonalRecord,
   ProgressOverview,
+  WeightChange,
   WeightEntry,
   WeightLog,
   WeightTrend,
@@ -30,6 +32,7 @@ interface ProgressData {
   achievements: AchievementGroups;
   achievementStats: AchievementStats | undefined;
   achievementsLoading: boolean;
+  coach: Coach | undefined;
   error: string | null;
 }
 
@@ -39,8 +42,16 @@ export interface ProgressState extends ProgressData {
   fetchPersonalRecords: () => Promise<void>;
   fetchWeightLogs: (reset?: boolean) => Promise<void>;
   logWeight: (entry: WeightEntry) => Promise<WeightLog>;
+  /** Changes or removes a weigh-in; the history, the chart and the overview follow. */
+  updateWeight: (id: WeightLog['id'], change: WeightChange) => Promise<void>;
+  deleteWeight: (id: WeightLog['id']) => Promise<void>;
+  fetchCoach: () => Promise<void>;
+  /** Chooses the plan (kg a week, negative to lose); rejects on failure. */
+  setCoachPlan: (rateKgPerWeek: number) => Promise<void>;
   fetchMeasurements: () => Promise<void>;
   logMeasurements: (values: MeasurementEntry) => Promise<BodyMeasurement>;
+  updateMeasurement: (id: BodyMeasurement['id'], values: MeasurementEntry) => Promise<void>;
+  deleteMeasurement: (id: BodyMeasurement['id']) => Promise<void>;
   fetchAchievements: () => Promise<void>;
   /** Forgets the signed-out user's progress. */
   resetSession: () => void;
@@ -60,6 +71,7 @@ const initialData: ProgressData = {
   achievements: {},
   achievementStats: undefined,
   achievementsLoading: false,
+  coach: undefined,
   error: null,
 };
 
@@ -102,6 +114,29 @@ export const useProgressStore = create<ProgressState>()((set, get) => {
       console.error(logPrefix, error);
       set({ error: errorMessage(error), ...(flag ? { [flag]: false } : {}) } as Partial<ProgressData>);
     }
+  }
+
+  // An action that changes data: its failure is kept as the store's error and thrown again for the screen.
+  async function withError<T>(call: () => Promise<T>): Promise<T> {
+    set({ error: null });
+    try {
+      return await call();
+    } catch (error) {
+      set({ error: errorMessage(error) });
+      throw error;
+    }
+  }
+
+  // The chart, the overview's current weight and the coach follow a changed weigh-in, wherever drawn.
+  function weightChanged() {
+    void get().fetchWeightTrend(trendDays);
+    void load(
+      null,
+      () => progressApi.getOverview(),
+      (overview) => ({ overview }),
+      'Failed to fetch overview:',
+    );
+    if (get().coach) void get().fetchCoach();
   }
 
   return {
@@ -175,23 +210,34 @@ export const useProgressStore = create<ProgressState>()((set, get) => {
     },
 
     logWeight: async (entry) => {
-      set({ error: null });
-      let log: WeightLog;
-      try {
-        log = await progressApi.logWeight(entry);
-      } catch (error) {
-        set({ error: errorMessage(error) });
-        throw error;
-      }
-      // The chart and the overview's current weight follow at once, wherever they are drawn.
-      void get().fetchWeightTrend(trendDays);
-      void load(
-        null,
-        () => progressApi.getOverview(),
-        (overview) => ({ overview }),
-        'Failed to fetch overview:',
-      );
+      const log = await withError(() => progressApi.logWeight(entry));
+      weightChanged();
       return log;
+    },
+
+    updateWeight: async (id, change) => {
+      await withError(() => progressApi.updateWeight(id, change));
+      weightChanged();
+      void get().fetchWeightLogs(true);
+    },
+
+    deleteWeight: async (id) => {
+      await withError(() => progressApi.deleteWeight(id));
+      set((s) => ({ weightLogs: s.weightLogs.filter((l) => l.id !== id) }));
+      weightChanged();
+    },
+
+    fetchCoach: () =>
+      load(
+        null,
+        () => progressApi.getCoach(),
+        (coach) => ({ coach }),
+        'Failed to fetch coach:',
+      ),
+
+    setCoachPlan: async (rateKgPerWeek) => {
+      const coach = await withError(() => progressApi.setCoachPlan(rateKgPerWeek));
+      set({ coach });
     },
 
     fetchMeasurements: () =>
@@ -214,6 +260,16 @@ export const useProgressStore = create<ProgressState>()((set, get) => {
         set({ error: errorMessage(error) });
         throw error;
       }
+    },
+
+    updateMeasurement: async (id, values) => {
+      const measurement = await withError(() => progressApi.updateMeasurement(id, values));
+      set((s) => ({ measurements: s.measurements.map((m) => (m.id === id ? measurement : m)).sort(byNewest) }));
+    },
+
+    deleteMeasurement: async (id) => {
+      await withError(() => progressApi.deleteMeasurement(id));
+      set((s) => ({ measurements: s.measurements.filter((m) => m.id !== id) }));
     },
 
     fetchAchievements: () =>

@@ -8,7 +8,7 @@ describe('achievement catalogue', () => {
     assert.equal(new Set(ACHIEVEMENTS.map((a) => a.code)).size, ACHIEVEMENTS.length);
     assert.deepEqual(
       new Set(ACHIEVEMENTS.map((a) => a.category)),
-      new Set(['workouts', 'streak', 'volume', 'records']),
+      new Set(['workouts', 'streak', 'volume', 'records', 'nutrition']),
     );
   });
 

@@ -1,4 +1,4 @@
-export type AchievementCategory = 'workouts' | 'streak' | 'volume' | 'records';
+export type AchievementCategory = 'workouts' | 'streak' | 'volume' | 'records' | 'nutrition';
 
 export interface AchievementDefinition {
   code: string;
@@ -16,6 +16,9 @@ export interface AchievementProgress {
   weeklyStreak: number;
   totalVolumeKg: number;
   totalRecords: number;
+  /** Days with a diary entry, and days the water goal was met: read from the diary, never stored. */
+  loggedDays?: number;
+  waterGoalDays?: number;
 }
 
 const workouts = (code: string, n: number, name: string, icon: string, points: number): AchievementDefinition => ({
@@ -62,6 +65,18 @@ const records = (n: number, name: string, icon: string, points: number): Achieve
   points,
 });
 
+const diary = (
+  code: string,
+  days: number,
+  description: string,
+  name: string,
+  icon: string,
+  points: number,
+): AchievementDefinition => ({ code, name, description, icon, category: 'nutrition', threshold: days, points });
+
+/** The diary's achievements are derived from the diary each time: unlocking them stores nothing. */
+export const DIARY_WATER = ['water_7_days'] as const;
+
 // Points grow with the effort a tier takes. Codes are stored with each unlock: never rename one.
 export const ACHIEVEMENTS: readonly AchievementDefinition[] = [
   workouts('first_workout', 1, 'First Workout', '🎉', 10),
@@ -85,6 +100,10 @@ export const ACHIEVEMENTS: readonly AchievementDefinition[] = [
   records(10, 'Record Collector', '🥇', 25),
   records(50, 'Record Machine', '🎯', 50),
   records(100, 'Unstoppable', '🌋', 100),
+  diary('first_food', 1, 'Log your first food', 'First Bite', '🍎', 10),
+  diary('diary_7_days', 7, 'Log food on 7 days', 'Week of Meals', '🥗', 20),
+  diary('diary_30_days', 30, 'Log food on 30 days', 'Mindful Month', '📒', 50),
+  diary('water_7_days', 7, 'Meet your water goal on 7 days', 'Well Watered', '💧', 20),
 ];
 
 export function achievementByCode(code: string): AchievementDefinition | undefined {
@@ -93,7 +112,7 @@ export function achievementByCode(code: string): AchievementDefinition | undefin
 
 // Every achievement the figures reach, in catalogue order.
 export function reachedAchievements(progress: AchievementProgress): AchievementDefinition[] {
-  return ACHIEVEMENTS.filter((a) => progressFigure(a.category, progress) >= a.threshold);
+  return ACHIEVEMENTS.filter((a) => achievementFigure(a, progress) >= a.threshold);
 }
 
 function progressFigure(category: AchievementCategory, p: AchievementProgress): number {
@@ -106,7 +125,15 @@ function progressFigure(category: AchievementCategory, p: AchievementProgress): 
       return p.totalVolumeKg;
     case 'records':
       return p.totalRecords;
+    case 'nutrition':
+      return 0;
   }
+}
+
+/** How far the user is toward an achievement, in its own figure. */
+export function achievementFigure(a: AchievementDefinition, p: AchievementProgress): number {
+  if (a.category !== 'nutrition') return progressFigure(a.category, p);
+  return (DIARY_WATER as readonly string[]).includes(a.code) ? (p.waterGoalDays ?? 0) : (p.loggedDays ?? 0);
 }
 
 const DAY_MS = 86_400_000;

@@ -2,19 +2,14 @@ import { type Kysely, sql } from 'kysely';
 import type { DB } from '../db/types.js';
 import { GIRTH_COLUMNS, type GirthColumn } from '../db/schema/progress.js';
 
-export interface WeightLogRecord {
-  id: number;
-  date: string;
-  weightKg: number;
-  notes: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
+/** The measures of one entry: the girths in cm and the body fat in %. */
+export type MeasureValues = Partial<Record<GirthColumn | 'body_fat_pct', number>>;
 
 export interface MeasurementRecord {
   id: number;
   measurementDate: string;
   girths: Partial<Record<GirthColumn, number>>;
+  bodyFatPct?: number;
   createdAt: string;
 }
 
@@ -28,115 +23,6 @@ export interface StoredRecord {
   achievedAt: string;
 }
 
-const weightColumns = ['id', 'date', 'weight_kg', 'notes', 'created_at', 'updated_at'] as const;
-
-function toWeightLog(r: {
-  id: number;
-  date: string;
-  weight_kg: number;
-  notes: string | null;
-  created_at: string;
-  updated_at: string;
-}): WeightLogRecord {
-  return {
-    id: Number(r.id),
-    date: r.date,
-    weightKg: Number(r.weight_kg),
-    notes: r.notes,
-    createdAt: r.created_at,
-    updatedAt: r.updated_at,
-  };
-}
-
-// A second log on the same day replaces the first and keeps its id. `created` tells the two apart.
-export async function upsertWeightLog(
-  db: Kysely<DB>,
-  userId: number,
-  entry: { date: string; weightKg: number; notes: string | null },
-  now: string,
-): Promise<{ log: WeightLogRecord; created: boolean }> {
-  return db.transaction().execute(async (trx) => {
-    const updated = await trx
-      .updateTable('weight_logs')
-      .set({ weight_kg: entry.weightKg, notes: entry.notes, updated_at: now })
-      .where('user_id', '=', userId)
-      .where('date', '=', entry.date)
-      .returning(weightColumns)
-      .executeTakeFirst();
-    if (updated) return { log: toWeightLog(updated), created: false };
-    const inserted = await trx
-      .insertInto('weight_logs')
-      .values({
-        user_id: userId,
-        date: entry.date,
-        weight_kg: entry.weightKg,
-        notes: entry.notes,
-        created_at: now,
-        updated_at: now,
-      })
-      // Two first logs of one day racing: the later one replaces the earlier.
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'date']).doUpdateSet({ weight_kg: entry.weightKg, notes: entry.notes, updated_at: now }),
-      )
-      .returning(weightColumns)
-      .executeTakeFirstOrThrow();
-    return { log: toWeightLog(inserted), created: true };
-  });
-}
-
-export async function listWeightLogs(db: Kysely<DB>, userId: number, page: number, limit: number) {
-  const [rows, count] = await Promise.all([
-    db
-      .selectFrom('weight_logs')
-      .where('user_id', '=', userId)
-      .select(weightColumns)
-      .orderBy('date', 'desc')
-      .orderBy('id', 'desc')
-      .limit(limit)
-      .offset((page - 1) * limit)
-      .execute(),
-    db
-      .selectFrom('weight_logs')
-      .where('user_id', '=', userId)
-      .select(sql<number>`cast(count(*) as integer)`.as('n'))
-      .executeTakeFirst(),
-  ]);
-  return { logs: rows.map(toWeightLog), total: Number(count?.n ?? 0) };
-}
-
-export async function deleteWeightLog(db: Kysely<DB>, userId: number, id: number): Promise<boolean> {
-  const result = await db
-    .deleteFrom('weight_logs')
-    .where('user_id', '=', userId)
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return Number(result.numDeletedRows) > 0;
-}
-
-// Logged days from `from` to `to` (inclusive), oldest first.
-export async function weightsBetween(db: Kysely<DB>, userId: number, from: string, to: string) {
-  return db
-    .selectFrom('weight_logs')
-    .where('user_id', '=', userId)
-    .where('date', '>=', from)
-    .where('date', '<=', to)
-    .select(['date', 'weight_kg'])
-    .orderBy('date')
-    .execute()
-    .then((rows) => rows.map((r) => ({ date: r.date, weightKg: Number(r.weight_kg) })));
-}
-
-export async function latestWeight(db: Kysely<DB>, userId: number): Promise<number | undefined> {
-  const row = await db
-    .selectFrom('weight_logs')
-    .where('user_id', '=', userId)
-    .select('weight_kg')
-    .orderBy('date', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  return row ? Number(row.weight_kg) : undefined;
-}
-
 function toMeasurement(r: Record<string, unknown>): MeasurementRecord {
   const girths: Partial<Record<GirthColumn, number>> = {};
   for (const column of GIRTH_COLUMNS) {
@@ -147,6 +33,7 @@ function toMeasurement(r: Record<string, unknown>): MeasurementRecord {
     id: Number(r.id),
     measurementDate: String(r.measurement_date),
     girths,
+    bodyFatPct: r.body_fat_pct === null || r.body_fat_pct === undefined ? undefined : Number(r.body_fat_pct),
     createdAt: String(r.created_at),
   };
 }
@@ -155,15 +42,44 @@ export async function insertMeasurement(
   db: Kysely<DB>,
   userId: number,
   measurementDate: string,
-  girths: Partial<Record<GirthColumn, number>>,
+  values: MeasureValues,
   now: string,
 ): Promise<MeasurementRecord> {
   const row = await db
     .insertInto('body_measurements')
-    .values({ user_id: userId, measurement_date: measurementDate, ...girths, created_at: now })
+    .values({ user_id: userId, measurement_date: measurementDate, ...values, created_at: now })
     .returningAll()
     .executeTakeFirstOrThrow();
   return toMeasurement(row);
+}
+
+const NO_VALUES = Object.fromEntries([...GIRTH_COLUMNS, 'body_fat_pct'].map((c) => [c, null]));
+
+// An edit replaces the entry's day and all its measures: a measure left out is cleared.
+export async function replaceMeasurement(
+  db: Kysely<DB>,
+  userId: number,
+  id: number,
+  measurementDate: string,
+  values: MeasureValues,
+): Promise<MeasurementRecord | undefined> {
+  const row = await db
+    .updateTable('body_measurements')
+    .set({ ...NO_VALUES, ...values, measurement_date: measurementDate })
+    .where('user_id', '=', userId)
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+  return row ? toMeasurement(row) : undefined;
+}
+
+export async function deleteMeasurement(db: Kysely<DB>, userId: number, id: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('body_measurements')
+    .where('user_id', '=', userId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
 }
 
 export async function listMeasurements(db: Kysely<DB>, userId: number, limit: number) {

@@ -1,30 +1,22 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { GirthColumn } from '../db/schema/progress.js';
 import { addDays, isCalendarDay, localDay } from '../domain/time-zone.js';
-import { badRequest, ErrorSchema, notFound } from '../errors.js';
+import { dailyMeans, dailySlope, trendSeries } from '../domain/weight-trend.js';
+import { ApiError, badRequest, ErrorSchema, notFound } from '../errors.js';
 import {
   deleteWeightLog,
-  insertMeasurement,
-  listMeasurements,
+  findWeightLog,
   listWeightLogs,
-  upsertWeightLog,
+  logWeight,
+  updateWeightLog,
+  type WeightEntry,
   weightsBetween,
-} from '../repositories/progress.repository.js';
-import {
-  GIRTH_FIELDS,
-  MeasurementBody,
-  MeasurementSchema,
-  toMeasurementJson,
-  toWeightLogJson,
-  WeightLogSchema,
-  WeightPageSchema,
-  WeightTrendSchema,
-} from './progress.schema.js';
+} from '../repositories/weight-logs.repository.js';
+import { toWeightLogJson, WeightLogSchema, WeightPageSchema, WeightTrendSchema } from './progress.schema.js';
 import { requestZone } from './time-zone.js';
 
-// The body's own figures under /progress: the weight log, its trend and the girth measurements.
+// The weight log under /progress and its trend; girths are in measurements.routes.ts.
 
 const Id = Type.Integer({ minimum: 1 });
 const data = <T extends TSchema>(schema: T) => Type.Object({ data: schema });
@@ -32,11 +24,48 @@ const errors = { 400: ErrorSchema, 401: ErrorSchema, 404: ErrorSchema };
 
 export const MIN_WEIGHT_KG = 20;
 export const MAX_WEIGHT_KG = 500;
-export const MAX_GIRTH_CM = 300;
 const MAX_NOTES = 500;
+// After 30 days (0.9^30 ≈ 4 %) the trend has all but forgotten where it started.
+const TREND_WARM_UP_DAYS = 30;
+/** The weekly rate reads the weigh-ins of the last four weeks. */
+const RATE_DAYS = 28;
+
+const WeightBody = Type.Object(
+  {
+    weight_kg: Type.Optional(Type.Number()),
+    weightKg: Type.Optional(Type.Number()),
+    date: Type.Optional(Type.String()),
+    time: Type.Optional(Type.Union([Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' }), Type.Null()])),
+    notes: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+    onSameDay: Type.Optional(Type.Union([Type.Literal('replace'), Type.Literal('keep'), Type.Literal('ask')])),
+  },
+  { additionalProperties: false },
+);
+
+// A weigh-in as sent, checked: a weight in range, a day no later than the user's today, a short note.
+function weightEntry(
+  body: { weight_kg?: number; weightKg?: number; date?: string; time?: string | null; notes?: string | null },
+  today: string,
+): WeightEntry {
+  const weightKg = body.weight_kg ?? body.weightKg;
+  if (weightKg === undefined) throw badRequest('weight_kg: is required');
+  if (!(weightKg >= MIN_WEIGHT_KG && weightKg <= MAX_WEIGHT_KG)) {
+    throw badRequest(`Weight must be between ${MIN_WEIGHT_KG} and ${MAX_WEIGHT_KG} kg`);
+  }
+  const notes = body.notes?.trim() || null;
+  if (notes !== null && [...notes].length > MAX_NOTES) {
+    throw badRequest(`Notes can be at most ${MAX_NOTES} characters`);
+  }
+  return {
+    date: dayOrToday('date', body.date, today),
+    time: body.time ?? null,
+    weightKg: Math.round(weightKg * 1000) / 1000,
+    notes,
+  };
+}
 
 // A calendar day sent by the app, or the user's own today; never a day after it.
-function dayOrToday(field: string, day: string | undefined, today: string): string {
+export function dayOrToday(field: string, day: string | undefined, today: string): string {
   if (day === undefined || day === '') return today;
   if (!isCalendarDay(day)) throw badRequest(`${field}: must be a date like 2026-01-31`);
   if (day > today) throw badRequest(`${field}: cannot be in the future`);
@@ -76,43 +105,58 @@ export default async function bodyRoutes(fastify: FastifyInstance) {
     {
       schema: {
         tags: ['progress'],
-        summary: 'Log your body weight for a day (a second log that day replaces the first)',
-        body: Type.Object(
-          {
-            weight_kg: Type.Optional(Type.Number()),
-            weightKg: Type.Optional(Type.Number()),
-            date: Type.Optional(Type.String()),
-            notes: Type.Optional(Type.Union([Type.String(), Type.Null()])),
-          },
-          { additionalProperties: false },
-        ),
+        summary: 'Log a weigh-in for a day (today by default, never a future day)',
+        description:
+          'onSameDay says what a weigh-in on a day that has one does: "replace" it (the default; its note stays ' +
+          'unless a new one is sent), "keep" both (the day then counts as their mean), or "ask": answer 409 ' +
+          'same_day and change nothing.',
+        body: WeightBody,
         response: {
           200: data(Type.Object({ log: WeightLogSchema })),
           201: data(Type.Object({ log: WeightLogSchema })),
+          409: ErrorSchema,
           ...errors,
         },
       },
     },
     async (request, reply) => {
-      const body = request.body;
-      const weightKg = body.weight_kg ?? body.weightKg;
-      if (weightKg === undefined) throw badRequest('weight_kg: is required');
-      if (!(weightKg >= MIN_WEIGHT_KG && weightKg <= MAX_WEIGHT_KG)) {
-        throw badRequest(`Weight must be between ${MIN_WEIGHT_KG} and ${MAX_WEIGHT_KG} kg`);
-      }
-      const notes = body.notes?.trim() || null;
-      if (notes !== null && [...notes].length > MAX_NOTES) {
-        throw badRequest(`Notes can be at most ${MAX_NOTES} characters`);
-      }
       const now = new Date();
-      const date = dayOrToday('date', body.date, localDay(now, requestZone(request)));
-      const { log, created } = await upsertWeightLog(
-        db,
-        request.userId,
-        { date, weightKg: Math.round(weightKg * 1000) / 1000, notes },
-        now.toISOString(),
-      );
-      return reply.code(created ? 201 : 200).send({ data: { log: toWeightLogJson(log) } });
+      const entry = weightEntry(request.body, localDay(now, requestZone(request)));
+      const result = await logWeight(db, request.userId, entry, request.body.onSameDay ?? 'replace', now.toISOString());
+      if ('sameDay' in result) {
+        const n = result.sameDay.length;
+        throw new ApiError(409, 'same_day', `You already logged ${n === 1 ? 'a weight' : `${n} weights`} that day`);
+      }
+      return reply.code(result.created ? 201 : 200).send({ data: { log: toWeightLogJson(result.log) } });
+    },
+  );
+
+  app.patch(
+    '/progress/weight/:id',
+    {
+      schema: {
+        tags: ['progress'],
+        summary: 'Change a weigh-in: its weight, day, time or note (an absent field stays)',
+        params: Type.Object({ id: Id }),
+        body: Type.Omit(WeightBody, ['onSameDay']),
+        response: { 200: data(Type.Object({ log: WeightLogSchema })), ...errors },
+      },
+    },
+    async (request) => {
+      const old = await findWeightLog(db, request.userId, request.params.id);
+      if (!old) throw notFound('Weight entry not found');
+      const b = request.body;
+      const merged = {
+        weightKg: b.weightKg ?? b.weight_kg ?? old.weightKg,
+        date: b.date ?? old.date,
+        time: b.time === undefined ? old.time : b.time,
+        notes: b.notes === undefined ? old.notes : b.notes,
+      };
+      const now = new Date();
+      const entry = weightEntry(merged, localDay(now, requestZone(request)));
+      const log = await updateWeightLog(db, request.userId, old.id, entry, now.toISOString());
+      if (!log) throw notFound('Weight entry not found');
+      return { data: { log: toWeightLogJson(log) } };
     },
   );
 
@@ -137,8 +181,8 @@ export default async function bodyRoutes(fastify: FastifyInstance) {
     {
       schema: {
         tags: ['progress'],
-        summary: 'Your logged weights of the last days (ending on your own today) and the change over them',
-        querystring: Type.Object({ days: Type.Integer({ minimum: 1, maximum: 366, default: 30 }) }),
+        summary: 'Your weigh-ins of the last days (ending on your own today), the trend weight and its weekly rate',
+        querystring: Type.Object({ days: Type.Integer({ minimum: 1, maximum: 36_600, default: 30 }) }),
         response: {
           200: data(WeightTrendSchema),
           ...errors,
@@ -149,60 +193,27 @@ export default async function bodyRoutes(fastify: FastifyInstance) {
       const { days } = request.query;
       const to = localDay(new Date(), requestZone(request));
       const from = addDays(to, 1 - days);
-      const points = await weightsBetween(db, request.userId, from, to);
+      // The trend warms up on the weeks before the window, so its first drawn point is already smoothed.
+      const weighed = dailyMeans(await weightsBetween(db, request.userId, addDays(from, -TREND_WARM_UP_DAYS), to));
+      const series = trendSeries(weighed);
+      const points = series.filter((p) => p.date >= from);
       const change =
         points.length >= 2
           ? Math.round((points[points.length - 1].weightKg - points[0].weightKg) * 1000) / 1000
           : undefined;
-      return { data: { days, from, to, points, change } };
-    },
-  );
-
-  app.get(
-    '/progress/measurements',
-    {
-      schema: {
-        tags: ['progress'],
-        summary: 'Your body measurements, newest first',
-        querystring: Type.Object({ limit: Type.Integer({ minimum: 1, maximum: 200, default: 50 }) }),
-        response: { 200: data(Type.Array(MeasurementSchema)), ...errors },
-      },
-    },
-    async (request) => ({
-      data: (await listMeasurements(db, request.userId, request.query.limit)).map(toMeasurementJson),
-    }),
-  );
-
-  app.post(
-    '/progress/measurements',
-    {
-      schema: {
-        tags: ['progress'],
-        summary: 'Record body measurements (cm) for a day',
-        body: MeasurementBody,
-        response: { 201: data(Type.Object({ measurement: MeasurementSchema })), ...errors },
-      },
-    },
-    async (request, reply) => {
-      const body = request.body as Record<string, unknown>;
-      const girths: Partial<Record<GirthColumn, number>> = {};
-      for (const { column, field } of GIRTH_FIELDS) {
-        const value = body[field];
-        if (value === undefined || value === null) continue;
-        if (typeof value !== 'number' || !(value > 0 && value <= MAX_GIRTH_CM)) {
-          throw badRequest(`${field}: must be more than 0 and at most ${MAX_GIRTH_CM} cm`);
-        }
-        girths[column] = Math.round(value * 100) / 100;
-      }
-      if (Object.keys(girths).length === 0) throw badRequest('Enter at least one measurement');
-      const now = new Date();
-      const measurementDate = dayOrToday(
-        'measurementDate',
-        body.measurementDate as string | undefined,
-        localDay(now, requestZone(request)),
-      );
-      const measurement = await insertMeasurement(db, request.userId, measurementDate, girths, now.toISOString());
-      return reply.code(201).send({ data: { measurement: toMeasurementJson(measurement) } });
+      const rateFrom = addDays(to, -RATE_DAYS);
+      const slope = dailySlope(weighed.filter((p) => p.date > rateFrom));
+      return {
+        data: {
+          days,
+          from,
+          to,
+          points,
+          change,
+          trendKg: series.at(-1)?.trendKg,
+          weeklyRateKg: slope === undefined ? undefined : Math.round(slope * 7 * 100) / 100,
+        },
+      };
     },
   );
 }

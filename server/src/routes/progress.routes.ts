@@ -2,10 +2,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type TSchema, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { achievementBoard } from '../domain/achievement-board.js';
+import { achievementFigure } from '../domain/achievements.js';
+import { achievementFigures, achievementUnlocks } from '../services/achievement-state.js';
 import { userStreaks } from '../services/streak-summary.js';
 import { ErrorSchema, notFound } from '../errors.js';
 import { findExercise } from '../repositories/exercises.repository.js';
-import { currentRecords, latestWeight, unlockedAchievements } from '../repositories/progress.repository.js';
+import { currentRecords } from '../repositories/progress.repository.js';
+import { latestWeight } from '../repositories/weight-logs.repository.js';
 import {
   AchievementsSchema,
   OverviewSchema,
@@ -37,10 +40,10 @@ export default async function progressRoutes(fastify: FastifyInstance) {
     },
     async (request) => {
       const zone = requestZone(request);
-      const [streaks, weight, unlocked] = await Promise.all([
+      const [streaks, weight, { unlocked }] = await Promise.all([
         userStreaks(db, request.userId, zone),
         latestWeight(db, request.userId),
-        unlockedAchievements(db, request.userId),
+        achievementUnlocks(db, request.userId),
       ]);
       const board = achievementBoard(unlocked);
       return {
@@ -105,7 +108,9 @@ export default async function progressRoutes(fastify: FastifyInstance) {
       },
     },
     async (request) => {
-      const board = achievementBoard(await unlockedAchievements(db, request.userId));
+      const unlocks = await achievementUnlocks(db, request.userId);
+      const figures = await achievementFigures(db, request.userId, requestZone(request), unlocks);
+      const board = achievementBoard(unlocks.unlocked);
       return {
         data: {
           categories: board.categories.map((c) => ({
@@ -117,6 +122,8 @@ export default async function progressRoutes(fastify: FastifyInstance) {
               icon: a.icon,
               points: a.points,
               unlockedAt: a.unlockedAt,
+              threshold: a.threshold,
+              progress: a.unlockedAt ? a.threshold : Math.min(a.threshold, achievementFigure(a, figures)),
             })),
           })),
           stats: board.stats,

@@ -1,6 +1,7 @@
 import { Type, type Static, type TNumber, type TOptional } from '@sinclair/typebox';
 import { GIRTH_COLUMNS, type GirthColumn } from '../db/schema/progress.js';
-import type { MeasurementRecord, StoredRecord, WeightLogRecord } from '../repositories/progress.repository.js';
+import type { MeasurementRecord, StoredRecord } from '../repositories/progress.repository.js';
+import type { WeightLogRecord } from '../repositories/weight-logs.repository.js';
 
 // Stored record kinds as the progress answers name them (the completion answer keeps the stored names).
 const RECORD_NAMES: Record<string, string> = {
@@ -41,6 +42,7 @@ export const WeightLogSchema = Type.Object(
     weightKg: Type.Number(),
     date: Type.String(),
     loggedAt: Type.String({ description: 'The calendar day of the entry, YYYY-MM-DD' }),
+    time: Type.Optional(Type.String({ description: "HH:MM on the user's clock, when given" })),
     notes: Type.Optional(Type.String()),
     createdAt: Type.String(),
     updatedAt: Type.String(),
@@ -54,6 +56,7 @@ export function toWeightLogJson(l: WeightLogRecord): WeightLogJson {
     weightKg: l.weightKg,
     date: l.date,
     loggedAt: l.date,
+    time: l.time ?? undefined,
     notes: l.notes ?? undefined,
     createdAt: l.createdAt,
     updatedAt: l.updatedAt,
@@ -79,6 +82,7 @@ export const MeasurementSchema = Type.Object(
     measurementDate: Type.String(),
     createdAt: Type.String(),
     ...girthProps,
+    bodyFatPct: Type.Optional(Type.Number({ description: 'Body fat, %' })),
   },
   { title: 'BodyMeasurement' },
 );
@@ -89,6 +93,7 @@ export const MeasurementBody = Type.Object(
     ...Object.fromEntries(
       GIRTH_FIELDS.map(({ field }) => [field, Type.Optional(Type.Union([Type.Number(), Type.Null()]))]),
     ),
+    bodyFatPct: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
   },
   { additionalProperties: false },
 );
@@ -96,6 +101,7 @@ export const MeasurementBody = Type.Object(
 export function toMeasurementJson(m: MeasurementRecord): MeasurementJson {
   const out: MeasurementJson = { id: m.id, measurementDate: m.measurementDate, createdAt: m.createdAt };
   for (const { column, field } of GIRTH_FIELDS) if (m.girths[column] !== undefined) out[field] = m.girths[column];
+  if (m.bodyFatPct !== undefined) out.bodyFatPct = m.bodyFatPct;
   return out;
 }
 
@@ -106,6 +112,8 @@ export const AchievementEntrySchema = Type.Object({
   icon: Type.String(),
   points: Type.Integer(),
   unlockedAt: Type.Optional(Type.String()),
+  threshold: Type.Number({ description: 'The figure that unlocks it: workouts, weeks, kg, records or days' }),
+  progress: Type.Number({ description: 'How far the user is toward the threshold, at most the threshold' }),
 });
 
 export const AchievementsSchema = Type.Object({
@@ -150,8 +158,18 @@ export const WeightTrendSchema = Type.Object({
   days: Type.Integer(),
   from: Type.String(),
   to: Type.String(),
-  points: Type.Array(Type.Object({ date: Type.String(), weightKg: Type.Number() })),
+  points: Type.Array(
+    Type.Object({
+      date: Type.String(),
+      weightKg: Type.Number({ description: "The day's weigh-in, or the mean of its weigh-ins" }),
+      trendKg: Type.Number({ description: 'The smoothed trend weight on that day' }),
+    }),
+  ),
   change: Type.Optional(Type.Number({ description: 'Last minus first point, kg' })),
+  trendKg: Type.Optional(Type.Number({ description: 'The trend weight at the last weigh-in' })),
+  weeklyRateKg: Type.Optional(
+    Type.Number({ description: 'kg a week the weight moves, from the weigh-ins of the last four weeks' }),
+  ),
 });
 
 // The answer shapes by name, for the server's tests and the app (type-only).

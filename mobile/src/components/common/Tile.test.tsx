@@ -7,7 +7,7 @@ describe('Tile', () => {
   it('is one button named by its label and figure, and a tap reaches onPress', () => {
     const onPress = jest.fn();
     render(<Tile testID="tile" value="2/10" label="Achievements" onPress={onPress} />);
-    const tile = screen.getByRole('button', { name: 'Achievements: 2/10' });
+    const tile = screen.getByRole('button', { name: '2/10 Achievements' });
     fireEvent.press(tile);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('tile')).toHaveTextContent('2/10Achievements');

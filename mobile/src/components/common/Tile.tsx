@@ -21,7 +21,8 @@ export function Tile({ label, onPress, icon, value, testID }: TileProps) {
       variant="elevated"
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={value === undefined ? label : `${label}: ${value}`}
+      // The name reads as the tile does, figure first, so it matches what is on screen.
+      accessibilityLabel={value === undefined ? label : `${value} ${label}`}
       style={styles.tile}
     >
       {value !== undefined ? <Text style={styles.value}>{value}</Text> : null}

@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   name: { fontSize: theme.typography.fontSize.md, fontWeight: '600', color: theme.colors.text },
   kind: { fontSize: theme.typography.fontSize.sm, color: theme.colors.textSecondary },
-  date: { marginTop: 2, fontSize: theme.typography.fontSize.xs, color: theme.colors.textLight },
+  date: { marginTop: 2, fontSize: theme.typography.fontSize.xs, color: theme.colors.textSecondary },
   values: { alignItems: 'flex-end', marginLeft: theme.spacing.sm },
   value: { fontSize: theme.typography.fontSize.md, fontWeight: '700', color: theme.colors.primary },
   valueMedium: { fontSize: theme.typography.fontSize.lg },

@@ -13,6 +13,14 @@ export interface StreakIndicatorProps {
 
 const weeks = (n: number) => `${n} ${n === 1 ? 'week' : 'weeks'}`;
 
+/** A first week is no streak yet: until a second week it reads as this week's workouts. */
+export function streakText(current: number, longest: number, thisWeek: number | undefined): string {
+  if (current === 1 && longest <= 1 && thisWeek !== undefined && thisWeek > 0) {
+    return `${thisWeek} ${thisWeek === 1 ? 'workout' : 'workouts'} this week`;
+  }
+  return `${current} week streak`;
+}
+
 // Streaks are counted in weeks with at least one completed workout.
 export function StreakIndicator({ current, longest, thisWeek, weeklyGoal }: StreakIndicatorProps) {
   const active = current > 0;
@@ -21,7 +29,7 @@ export function StreakIndicator({ current, longest, thisWeek, weeklyGoal }: Stre
       <Text style={[styles.flame, !active && styles.dim]}>🔥</Text>
       <View style={styles.body}>
         <Text testID="streak-current" style={styles.current}>
-          {`${current} week streak`}
+          {streakText(current, longest, thisWeek)}
         </Text>
         <Text testID="streak-longest" style={styles.longest}>{`Longest: ${weeks(longest)}`}</Text>
       </View>

@@ -8,3 +8,4 @@ export { PRCelebration } from '@/components/progress/PRCelebration';
 export type { CelebrationEntry, PRCelebrationProps } from '@/components/progress/PRCelebration';
 export { BeatThisBadge } from '@/components/progress/BeatThisBadge';
 export type { BeatThisBadgeProps } from '@/components/progress/BeatThisBadge';
+export { CoachCard } from '@/components/progress/CoachCard';

@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ageText, BeatThisBadge } from '@/components/progress/BeatThisBadge';
 import { PRCelebration } from '@/components/progress/PRCelebration';
 import { StreakIndicator } from '@/components/progress/StreakIndicator';
-import { WeightChart } from '@/components/progress/WeightChart';
+import { axisTicks, WeightChart } from '@/components/progress/WeightChart';
 import type { PreviousPerformance } from '@/services/types/progress';
 
 const previous = (sets = 2): PreviousPerformance => ({
@@ -70,7 +70,7 @@ describe('PRCelebration', () => {
     );
     expect(screen.getByText('NEW PR!')).toBeTruthy();
     const [oneRm, other] = screen.getAllByTestId('pr-celebration-record');
-    expect(oneRm).toHaveTextContent(/^🏆Bench1RM105 kgPrevious: 93.3 kg$/);
+    expect(oneRm).toHaveTextContent(/^🏆BenchEst. 1RM105 kgPrevious: 93.3 kg$/);
     expect(other).toHaveTextContent(/^🎯Rowtempo3\s*$/);
   });
 });
@@ -88,5 +88,41 @@ describe('StreakIndicator and WeightChart', () => {
   it('has an empty state before any weight is logged', () => {
     render(<WeightChart data={undefined} />);
     expect(screen.getByText('No weight data yet')).toBeTruthy();
+  });
+});
+
+describe('the weight chart', () => {
+  it.each([
+    [79.2, 81.6, [79, 80, 81, 82]],
+    [70.4, 71.1, [70.25, 70.5, 70.75, 71, 71.25]],
+    [150, 210, [140, 160, 180, 200, 220]],
+  ])('labels %p to %p with round values', (min, max, ticks) => {
+    expect(axisTicks(min, max)).toEqual(ticks);
+  });
+
+  it('draws the trend line over the weigh-ins and says the trend and its weekly rate', () => {
+    const points = [
+      { date: '2027-01-01', weightKg: 81, trendKg: 81 },
+      { date: '2027-01-08', weightKg: 80.2, trendKg: 80.6 },
+    ];
+    const onWindowChange = jest.fn();
+    const data = {
+      days: 30,
+      from: '2026-12-10',
+      to: '2027-01-08',
+      points,
+      change: -0.8,
+      trendKg: 80.6,
+      weeklyRateKg: -0.4,
+    };
+    render(<WeightChart data={data} windowDays={30} onWindowChange={onWindowChange} />);
+    const [plot] = screen.getByTestId('weight-chart').children;
+    if (typeof plot === 'string') throw new Error('no plot view');
+    fireEvent(plot, 'layout', { nativeEvent: { layout: { width: 300, height: 180 } } });
+    expect(screen.getByTestId('weight-chart-trend')).toHaveTextContent('Trend 80.6 kg · −0.4 kg/week');
+    expect(screen.getByTestId('weight-chart-trend-line')).toBeTruthy();
+    expect(screen.getAllByTestId('weight-chart-tick').length).toBeGreaterThan(2);
+    fireEvent.press(screen.getByTestId('weight-window-3M'));
+    expect(onWindowChange).toHaveBeenCalledWith(90);
   });
 });

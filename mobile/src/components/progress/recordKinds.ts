@@ -13,7 +13,7 @@ const KINDS: Record<string, RecordKind> = {
   weight: { label: 'Max Weight', emoji: '💪', unit: 'kg', isWeight: true },
   reps: { label: 'Max Reps', emoji: '🔥', unit: 'reps', isWeight: false },
   volume: { label: 'Volume', emoji: '📈', unit: 'kg', isWeight: true },
-  one_rep_max: { label: '1RM', emoji: '🏆', unit: 'kg', isWeight: true },
+  one_rep_max: { label: 'Est. 1RM', emoji: '🏆', unit: 'kg', isWeight: true },
 };
 
 export function recordKind(type: string): RecordKind {

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import type { ProgressScreenProps, ProgressStackParamList } from '@/app/navigationTypes';
 import { Button, Loading, Tile } from '@/components/common';
-import { PRBadge, StreakIndicator, WeightChart } from '@/components/progress';
+import { CoachCard, PRBadge, StreakIndicator, WeightChart } from '@/components/progress';
 import { weightNumber } from '@/services/units';
 import { useAuthStore } from '@/stores/authStore';
 import { useProgressStore } from '@/stores/progressStore';
@@ -17,6 +17,7 @@ function loadAll() {
   void store.fetchOverview();
   void store.fetchWeightTrend(30);
   void store.fetchPersonalRecords();
+  void store.fetchCoach();
   // The target weight line and the weekly goal come from the saved goals (kept fresh by the goals screen).
   useAuthStore
     .getState()
@@ -29,6 +30,7 @@ export function ProgressScreen({ navigation }: Props) {
   const overviewLoading = useProgressStore((s) => s.overviewLoading);
   const weightTrend = useProgressStore((s) => s.weightTrend);
   const personalRecords = useProgressStore((s) => s.personalRecords);
+  const coach = useProgressStore((s) => s.coach);
   const unit = useWeightUnit();
   const goals = useAuthStore((s) => s.goals);
   const firstFocus = useRef(true);
@@ -85,6 +87,7 @@ export function ProgressScreen({ navigation }: Props) {
         <Button testID="progress-weight-see-all" title="See all" variant="link" onPress={open('WeightLog')} />
       </View>
       <WeightChart data={weightTrend} targetWeightKg={goals?.targetWeight ?? undefined} />
+      <CoachCard coach={coach} unit={unit} />
 
       {personalRecords.length > 0 ? (
         <>

@@ -1,25 +1,15 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { Button, Card, Input, Loading, Modal } from '@/components/common';
+import { Button, Card, Loading } from '@/components/common';
 import { WeightChart } from '@/components/progress';
-import { showAlert } from '@/services/alert';
-import { errorMessage } from '@/services/apiProblem';
-import { dayOrInstant } from '@/services/dates';
-import { parseLeadingNumber } from '@/services/leadingNumber';
+import { WeightSheet, weightDayText } from '@/screens/progress/WeightSheet';
 import type { WeightLog } from '@/services/types/progress';
-import { unitToKg, weightNumber } from '@/services/units';
+import { weightNumber } from '@/services/units';
 import { useAuthStore } from '@/stores/authStore';
 import { useProgressStore } from '@/stores/progressStore';
 import { useWeightUnit } from '@/stores/useUnits';
 import { theme } from '@/theme';
-
-// The service's range for a body weight.
-export const MIN_BODY_WEIGHT_KG = 20;
-export const MAX_BODY_WEIGHT_KG = 500;
-
-const dayText = (day: string) =>
-  dayOrInstant(day).toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
 
 export function WeightLogScreen() {
   const weightLogs = useProgressStore((s) => s.weightLogs);
@@ -29,10 +19,7 @@ export function WeightLogScreen() {
   const unit = useWeightUnit();
   const targetWeightKg = useAuthStore((s) => s.goals?.targetWeight ?? undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [weightText, setWeightText] = useState('');
-  const [notesText, setNotesText] = useState('');
-  const [weightError, setWeightError] = useState<string | undefined>();
-  const [saving, setSaving] = useState(false);
+  const [editing, setEditing] = useState<WeightLog | undefined>();
 
   useEffect(() => {
     const store = useProgressStore.getState();
@@ -40,38 +27,21 @@ export function WeightLogScreen() {
     void store.fetchWeightTrend(30);
   }, []);
 
-  const save = async () => {
-    const typed = parseLeadingNumber(weightText);
-    if (typed === null) return;
-    const weightKg = unitToKg(typed, unit);
-    // A hair of tolerance so that the limits typed in pounds are accepted.
-    if (!(weightKg >= MIN_BODY_WEIGHT_KG - 1e-6 && weightKg <= MAX_BODY_WEIGHT_KG + 1e-6)) {
-      const low = weightNumber(MIN_BODY_WEIGHT_KG, unit);
-      const high = weightNumber(MAX_BODY_WEIGHT_KG, unit);
-      setWeightError(`Enter a weight between ${low} and ${high} ${unit}`);
-      return;
-    }
-    const notes = notesText.trim();
-    setSaving(true);
-    try {
-      await useProgressStore.getState().logWeight({ weightKg, ...(notes ? { notes } : {}) });
-    } catch (error) {
-      showAlert('Error', errorMessage(error));
-      return;
-    } finally {
-      setSaving(false);
-    }
-    setSheetOpen(false);
-    setWeightText('');
-    setNotesText('');
-    void useProgressStore.getState().fetchWeightLogs(true);
+  const open = (entry?: WeightLog) => {
+    setEditing(entry);
+    setSheetOpen(true);
   };
 
   const renderItem = ({ item }: { item: WeightLog }) => (
-    <Card testID={`weight-entry-${item.id}`} style={styles.entry}>
+    <Card
+      testID={`weight-entry-${item.id}`}
+      style={styles.entry}
+      onPress={() => open(item)}
+      accessibilityLabel={`Edit ${weightNumber(item.weightKg, unit)} ${unit} on ${weightDayText(item.loggedAt)}`}
+    >
       <View style={styles.entryRow}>
         <Text style={styles.entryWeight}>{`${weightNumber(item.weightKg, unit)} ${unit}`}</Text>
-        <Text style={styles.entryDate}>{dayText(item.loggedAt)}</Text>
+        <Text style={styles.entryDate}>{weightDayText(item.loggedAt) + (item.time ? ` · ${item.time}` : '')}</Text>
       </View>
       {item.notes ? <Text style={styles.entryNotes}>{item.notes}</Text> : null}
     </Card>
@@ -92,12 +62,17 @@ export function WeightLogScreen() {
         }}
         ListHeaderComponent={
           <View>
-            <WeightChart data={weightTrend} targetWeightKg={targetWeightKg} />
+            <WeightChart
+              data={weightTrend}
+              targetWeightKg={targetWeightKg}
+              windowDays={weightTrend?.days ?? 30}
+              onWindowChange={(days) => void useProgressStore.getState().fetchWeightTrend(days)}
+            />
             <Button
               testID="log-weight-button"
               title="Log Weight"
               fullWidth
-              onPress={() => setSheetOpen(true)}
+              onPress={() => open()}
               style={styles.logButton}
             />
             <Text style={styles.sectionTitle}>History</Text>
@@ -107,45 +82,15 @@ export function WeightLogScreen() {
           weightLoading ? <Loading message="Loading..." /> : <Text style={styles.empty}>No weight entries yet</Text>
         }
       />
-      <Modal
+      <WeightSheet
         visible={sheetOpen}
+        editing={editing}
         onClose={() => setSheetOpen(false)}
-        title="Log Weight"
-        size="medium"
-        testID="weight-sheet"
-      >
-        <Input
-          testID="weight-input"
-          label={`Weight (${unit})`}
-          value={weightText}
-          onChangeText={(text) => {
-            setWeightText(text);
-            setWeightError(undefined);
-          }}
-          keyboardType="decimal-pad"
-          placeholder={unit === 'lb' ? 'e.g., 165.5' : 'e.g., 75.5'}
-          autoFocus
-          error={weightError}
-        />
-        <Input
-          testID="weight-notes-input"
-          label="Notes (optional)"
-          value={notesText}
-          onChangeText={setNotesText}
-          placeholder="Any notes..."
-          multiline
-          style={styles.notes}
-          textAlignVertical="top"
-        />
-        <Button
-          testID="weight-save-button"
-          title="Save"
-          fullWidth
-          disabled={weightText.trim() === ''}
-          loading={saving}
-          onPress={() => void save()}
-        />
-      </Modal>
+        onSaved={() => {
+          setSheetOpen(false);
+          void useProgressStore.getState().fetchWeightLogs(true);
+        }}
+      />
     </>
   );
 }
@@ -166,6 +111,5 @@ const styles = StyleSheet.create({
   entryWeight: { fontSize: theme.typography.fontSize.lg, fontWeight: '700', color: theme.colors.primary },
   entryDate: { fontSize: theme.typography.fontSize.base, color: theme.colors.textSecondary },
   entryNotes: { marginTop: theme.spacing.xs, fontSize: theme.typography.fontSize.base, color: theme.colors.text },
-  notes: { height: 80 },
   empty: { textAlign: 'center', padding: theme.spacing.xl, color: theme.colors.textSecondary },
 });

@@ -189,7 +189,7 @@ describe('MeasurementsScreen', () => {
 });
 
 describe('AchievementsScreen and PersonalRecordsScreen', () => {
-  it('heads categories, dims locked rows and shows points', async () => {
+  it('heads categories, dims locked icons, says how far a locked one is and shows points', async () => {
     fake.route({
       'GET /progress/achievements': {
         data: {
@@ -198,9 +198,17 @@ describe('AchievementsScreen and PersonalRecordsScreen', () => {
               {
                 category: 'workouts',
                 achievements: [
-                  { id: 'a', name: 'First', description: 'Do one', points: 10, unlockedAt: '2026-01-02T10:00:00Z' },
-                  { id: 'b', name: 'Five', description: 'Do five', points: 15 },
-                  { id: 'c', name: 'Own', description: 'x', points: 5, icon: '🎉' },
+                  {
+                    id: 'a',
+                    name: 'First',
+                    description: 'Do one',
+                    points: 10,
+                    unlockedAt: '2026-01-02T10:00:00Z',
+                    threshold: 1,
+                    progress: 1,
+                  },
+                  { id: 'b', name: 'Five', description: 'Do five', points: 15, threshold: 5, progress: 2 },
+                  { id: 'c', name: 'Own', description: 'x', points: 5, icon: '🎉', threshold: 1, progress: 0 },
                 ],
               },
               { category: '1st', achievements: [] },
@@ -213,8 +221,10 @@ describe('AchievementsScreen and PersonalRecordsScreen', () => {
     render(<AchievementsScreen />);
     const unlocked = await screen.findByTestId('achievement-a');
     expect(unlocked).toHaveTextContent(/^🏆FirstDo oneUnlocked .+10 pts$/);
-    expect(screen.getByTestId('achievement-b')).toHaveTextContent(/^🔒FiveDo five15 pts$/);
-    expect(screen.getByTestId('achievement-b')).toHaveStyle({ opacity: 0.6 });
+    expect(screen.getByTestId('achievement-b')).toHaveTextContent(/^🔒FiveDo five2 \/ 5 workouts15 pts$/);
+    // Dimming the whole row would take its text below a readable contrast: only the icon is.
+    expect(screen.getByTestId('achievement-b')).not.toHaveStyle({ opacity: 0.6 });
+    expect(screen.getByText('🔒')).toHaveStyle({ opacity: 0.5 });
     expect(screen.getByTestId('achievement-c')).toHaveTextContent(/^🎉/);
     expect(screen.getByText('Workouts')).toBeTruthy();
     expect(screen.getByText('1st')).toBeTruthy();

@@ -28,8 +28,16 @@ export interface WeightLogPage {
 export interface WeightEntry {
   weightKg: number;
   date?: string;
+  /** HH:MM on the device's clock. */
+  time?: string;
   notes?: string;
+  /** What a weigh-in on a day that has one does; the service replaces when absent. */
+  onSameDay?: 'replace' | 'keep' | 'ask';
 }
+
+export type WeightChange = Partial<Pick<WeightLog, 'weightKg' | 'date' | 'time'>> & { notes?: string | null };
+
+export type { CoachJson as Coach } from '@server/routes/coach.schema';
 
 export type WeightPoint = WeightTrendJson['points'][number];
 
@@ -61,6 +69,7 @@ export type BodyMeasurement = MeasurementJson;
 
 export interface MeasurementEntry extends Girths {
   measurementDate?: string;
+  bodyFatPct?: number;
 }
 
 export type Achievement = AchievementEntryJson;

@@ -11,6 +11,7 @@ import * as m009 from './009_food_log_amounts.js';
 import * as m010 from './010_idempotency.js';
 import * as m012 from './012_imports.js';
 import * as m017 from './017_import_rows.js';
+import * as m030 from './030_weigh_ins.js';
 import * as m035 from './035_reminders.js';
 
 // Forward-only, applied in key order at start.
@@ -27,5 +28,6 @@ export const migrations: Record<string, Migration> = {
   '010_idempotency': m010,
   '012_imports': m012,
   '017_import_rows': m017,
+  '030_weigh_ins': m030,
   '035_reminders': m035,
 };

@@ -13,6 +13,7 @@ export interface UsersTable {
   daily_fat_goal: number | null;
   target_weight_kg: number | null;
   workouts_per_week: number | null;
+  coach_rate_kg_week: number | null;
   /** Epoch ms; access tokens issued earlier are refused. */
   tokens_valid_after: Generated<number>;
   created_at: string;

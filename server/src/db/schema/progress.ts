@@ -6,6 +6,7 @@ export interface WeightLogsTable {
   date: string; // the user's calendar day, YYYY-MM-DD
   weight_kg: number;
   notes: string | null;
+  time: string | null; // HH:MM on the user's clock
   created_at: string;
   updated_at: string;
 }
@@ -25,6 +26,7 @@ export interface BodyMeasurementsTable {
   right_thigh_cm: number | null;
   left_calf_cm: number | null;
   right_calf_cm: number | null;
+  body_fat_pct: number | null;
   created_at: string;
 }
 

@@ -1,0 +1,91 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/types.js';
+import { dayTotals } from '../domain/diary.js';
+import { estimateExpenditure, proposeGoals, WINDOW_DAYS } from '../domain/expenditure.js';
+import { coachBaseline } from '../domain/coach-baseline.js';
+import { addDays, localDay } from '../domain/time-zone.js';
+import { dailyMeans, trendSeries } from '../domain/weight-trend.js';
+import { ErrorSchema } from '../errors.js';
+import { listLogs } from '../repositories/diary.repository.js';
+import { weightsBetween } from '../repositories/weight-logs.repository.js';
+import { CoachPlanBody, CoachSchema, type CoachJson } from './coach.schema.js';
+import { requestZone } from './time-zone.js';
+
+// The coach: what the user really burns, from the diary and the weigh-ins, and the goals for their plan.
+
+const errors = { 400: ErrorSchema, 401: ErrorSchema };
+const data = { data: CoachSchema };
+
+async function coachOf(db: Kysely<DB>, userId: number, today: string): Promise<CoachJson> {
+  const from = addDays(today, -WINDOW_DAYS);
+  const [logs, weights, user] = await Promise.all([
+    listLogs(db, userId, from, addDays(today, -1)),
+    // Weeks before the window warm the trend up.
+    weightsBetween(db, userId, addDays(from, -60), today),
+    db
+      .selectFrom('users')
+      .select(['height_cm', 'daily_calorie_goal', 'coach_rate_kg_week'])
+      .where('id', '=', userId)
+      .executeTakeFirst(),
+  ]);
+  const byDay = new Map<string, typeof logs>();
+  for (const l of logs) byDay.set(l.date, [...(byDay.get(l.date) ?? []), l]);
+  const intake = [...byDay].map(([date, rows]) => ({ date, kcal: dayTotals(rows, 0).total_calories }));
+  const weighIns = dailyMeans(weights);
+  const weightKg = trendSeries(weighIns).at(-1)?.trendKg;
+  const baselineKcal = await coachBaseline(db, userId, weightKg, user?.height_cm ?? undefined);
+  const expenditure = estimateExpenditure({ today, intake, weighIns, baselineKcal });
+  const rate = user?.coach_rate_kg_week ?? undefined;
+  const proposal =
+    expenditure.kcal !== undefined && rate !== undefined && weightKg !== undefined
+      ? proposeGoals(expenditure.kcal, rate, weightKg)
+      : undefined;
+  return {
+    expenditure,
+    rateKgPerWeek: rate,
+    weightKg,
+    proposal,
+    currentCalorieGoal: user?.daily_calorie_goal ?? undefined,
+  };
+}
+
+export default async function coachRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = app;
+  app.addHook('preHandler', app.authenticate);
+
+  app.get(
+    '/progress/coach',
+    {
+      schema: {
+        tags: ['progress'],
+        summary: 'Your estimated daily expenditure and the goals your plan proposes',
+        response: { 200: Type.Object(data), ...errors },
+      },
+    },
+    async (request) => ({ data: await coachOf(db, request.userId, localDay(new Date(), requestZone(request))) }),
+  );
+
+  app.put(
+    '/progress/coach/plan',
+    {
+      schema: {
+        tags: ['progress'],
+        summary: 'Choose the plan: kilograms a week to lose (negative), keep (0) or gain',
+        body: CoachPlanBody,
+        response: { 200: Type.Object(data), ...errors },
+      },
+    },
+    async (request) => {
+      await db
+        .updateTable('users')
+        .set({ coach_rate_kg_week: Math.round(request.body.rateKgPerWeek * 100) / 100 })
+        .where('id', '=', request.userId)
+        .execute();
+      return { data: await coachOf(db, request.userId, localDay(new Date(), requestZone(request))) };
+    },
+  );
+}
