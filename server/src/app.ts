@@ -13,6 +13,7 @@ import backgroundPlugin from './plugins/background.js';
 import { jsonBodyParser } from './plugins/body-parser.js';
 import dbPlugin from './plugins/db.js';
 import errorsPlugin from './plugins/errors.js';
+import { capConnections, serverTimeouts } from './plugins/connection-limits.js';
 import { clientErrorHandler, frameworkErrors } from './plugins/framework-errors.js';
 import idempotencyPlugin from './plugins/idempotency.js';
 import { logController, loggerOptions, logRequests, requestChildLogger } from './plugins/logger.js';
@@ -47,11 +48,14 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
     pluginTimeout: 300_000,
     trustProxy: config.trustProxy,
     frameworkErrors,
+    return503OnClosing: false,
+    ...serverTimeouts(config),
     clientErrorHandler,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: false } },
     schemaController: { compilersFactory: { buildValidator: validatorCompilers } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  capConnections(app.server, config);
   app.decorate('config', config);
   const mailer = createMailer(config, app.log);
   app.decorate('mailer', mailer);
