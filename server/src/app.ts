@@ -74,6 +74,8 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
 
   await app.register(swagger, {
     openapi: {
+      // 3.1 schemas are JSON Schema 2020-12, as TypeBox writes them (a number `exclusiveMinimum`).
+      openapi: '3.1.0',
       info: { title: 'Vorka API', description: 'Workout logger and food diary', version: '1.0.0' },
       servers: [{ url: '/' }],
       components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } } },
@@ -88,6 +90,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
         {
           schema: {
             tags: ['system'],
+            summary: 'Whether the service and its database answer',
             response: { 200: Type.Object({ status: Type.Literal('ok') }), 503: ErrorSchema },
           },
         },
