@@ -1,6 +1,6 @@
 import type { ArrayReader } from '../db/array-rows.js';
 import { EXERCISE_SUMMARY_COLUMNS, type ExerciseSummary, parseList } from './exercises.repository.js';
-import type { EntryRecord, SetRecord, WorkoutRecord } from './workout-records.js';
+import type { EntryRecord, SetRecord, WorkoutRecord } from './workout-shapes.js';
 
 // One page of the workout list in fixed statements: the list total and the page's workouts (their id,
 // status and completion only), then the rows of the workouts the caller does not already hold, and their

@@ -14,7 +14,7 @@ import {
   type WorkoutRecord,
   type WorkoutRow,
   type WriteResult,
-} from './workout-records.js';
+} from './workout-shapes.js';
 
 // The workouts table: finding, listing, loading with entries and sets, removing, totals and completion.
 // Entries are in workout-entries.repository.ts, set writes in workout-sets.repository.ts.

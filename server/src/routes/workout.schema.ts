@@ -3,7 +3,7 @@ import { estimatedMinutes } from '../domain/routine-duration.js';
 import type { Completion } from '../services/workout-completion.js';
 import type { HistoryEntry } from '../repositories/exercise-history.repository.js';
 import type { ExerciseSummary } from '../repositories/exercises.repository.js';
-import type { EntryRecord, SetRecord, WorkoutRecord } from '../repositories/workout-records.js';
+import type { EntryRecord, SetRecord, WorkoutRecord } from '../repositories/workout-shapes.js';
 import { imageUrl } from './exercise.schema.js';
 
 const Text = Type.Optional(Type.String());
