@@ -13,6 +13,7 @@ import {
   toSetRecord,
   type WorkoutRecord,
   type WorkoutRow,
+  type WorkoutStatus,
   type WriteResult,
 } from './workout-shapes.js';
 
@@ -117,7 +118,7 @@ export async function attachPreviousSets(
 }
 
 export interface ListQuery {
-  status?: string;
+  status?: WorkoutStatus;
   page: number;
   limit: number;
 }
