@@ -1,13 +1,13 @@
 // Data export of a heavy user (100 000 sets): seconds to stream the zip, the server's RSS growth while it does,
 // and GET /api/v1/health latency from another client during it beside the same poll with the server idle.
-//   node bench/export.mjs            (SQLite)
+//   node bench/export.mjs [sets]    (SQLite; 100 000 sets unless given)
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { api, exerciseIdNamed, fixed, printHeadline, printTable, registerUser, startServer } from './lib.mjs';
 
-const SETS = 100_000;
+const SETS = Number(process.argv[2]) || 100_000;
 const SETS_PER_WORKOUT = 5;
 
 function rssMb(pid) {

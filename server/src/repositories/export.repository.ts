@@ -4,7 +4,7 @@ import type { DB } from '../db/types.js';
 import type { Db } from './account.repository.js';
 
 // Workouts a page: its reads and its text take a few milliseconds, so other requests wait at most that long.
-const PAGE = 200;
+const PAGE = 100;
 
 // A database answer can come without the event loop turning (an idle SQLite answers at once); an export
 // waits a turn between its steps so that it never runs as one long task.
