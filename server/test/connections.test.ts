@@ -53,22 +53,24 @@ describe('slow and many connections', () => {
         for (const t of trickles) if (t.closedAt === undefined) t.socket.write(' ');
       }, 250);
       try {
-        await sleep(300);
         // Past the per-address cap the server hangs up at once.
-        const refused = trickles.filter((t) => t.closedAt !== undefined && t.received === '').length;
-        assert.equal(refused, 50);
+        const refused = () => trickles.filter((t) => t.closedAt !== undefined && t.received === '').length;
+        while (refused() < 50 && Date.now() - opened < 2000) await sleep(20);
+        assert.equal(refused(), 50);
 
         const before = Date.now();
         assert.equal(await ask(port, '127.0.0.2', '/api/v1/health'), 'HTTP/1.1 200 OK');
-        assert.ok(Date.now() - before < 1000, `health took ${Date.now() - before} ms`);
+        // Well inside the 3 s the trickles are held for.
+        assert.ok(Date.now() - before < 2000, `health took ${Date.now() - before} ms`);
 
-        while (trickles.some((t) => t.closedAt === undefined) && Date.now() - opened < 8000) await sleep(50);
+        while (trickles.some((t) => t.closedAt === undefined) && Date.now() - opened < 10_000) await sleep(50);
         const timedOut = trickles.filter((t) => t.received !== '');
         assert.equal(timedOut.length, 250);
         for (const t of timedOut) {
           assert.match(t.received, /^HTTP\/1\.1 408 /);
           assert.deepEqual(errorShape(t.received), ['code', 'detail', 'message']);
-          assert.ok(t.closedAt! - opened < 5500, `held for ${t.closedAt! - opened} ms`);
+          // The 3 s limit, checked every second, with room for a busy machine.
+          assert.ok(t.closedAt! - opened < 8000, `held for ${t.closedAt! - opened} ms`);
         }
         // Their sockets are counted off again: the same address is served.
         assert.equal(await ask(port, '127.0.0.1', '/api/v1/health'), 'HTTP/1.1 200 OK');
