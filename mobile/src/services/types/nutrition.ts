@@ -18,7 +18,7 @@ import type { LocalId } from '@/services/types/workout';
 export type FoodId = number;
 
 /** Meal types as the service knows them. */
-export type MealType = 'breakfast' | 'lunch' | 'dinner' | 'snack';
+export type MealType = FoodLogBody['meal_type'];
 
 /** Meal ids inside the app: the fourth meal is "snacks" although the service says "snack". */
 export type MealId = 'breakfast' | 'lunch' | 'dinner' | 'snacks';
