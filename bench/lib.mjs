@@ -67,6 +67,7 @@ export async function startServer({
     VORKA_SEED_FOODS: seedFoods,
     // Many logins from one address and one account are the point of a load test.
     VORKA_RATE_LIMIT_SCALE: '100000',
+    VORKA_MAX_CONNECTIONS_PER_ADDRESS: '0',
     LOG_LEVEL: 'warn',
     ...env,
   };

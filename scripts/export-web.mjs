@@ -41,7 +41,12 @@ function listFiles(path) {
 function sourceStamp() {
   const hash = createHash('sha256');
   hash.update(`api=${apiBaseUrl}\ncompress=${COMPRESS_VERSION}\nsw=${SERVICE_WORKER_VERSION}\n`);
-  const files = [...INPUTS.flatMap((p) => listFiles(join(mobile, p))), join(root, 'package-lock.json')];
+  // The rules package is bundled into the app as well.
+  const files = [
+    ...INPUTS.flatMap((p) => listFiles(join(mobile, p))),
+    ...listFiles(join(root, 'rules')),
+    join(root, 'package-lock.json'),
+  ];
   for (const file of files) {
     if (TEST_FILE.test(file)) continue;
     hash.update(`${relative(root, file)}\n`);

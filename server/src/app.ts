@@ -13,6 +13,7 @@ import backgroundPlugin from './plugins/background.js';
 import { jsonBodyParser } from './plugins/body-parser.js';
 import dbPlugin from './plugins/db.js';
 import errorsPlugin from './plugins/errors.js';
+import { capConnections, serverTimeouts } from './plugins/connection-limits.js';
 import { clientErrorHandler, frameworkErrors } from './plugins/framework-errors.js';
 import idempotencyPlugin from './plugins/idempotency.js';
 import { logController, loggerOptions, logRequests, requestChildLogger } from './plugins/logger.js';
@@ -47,11 +48,14 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
     pluginTimeout: 300_000,
     trustProxy: config.trustProxy,
     frameworkErrors,
+    return503OnClosing: false,
+    ...serverTimeouts(config),
     clientErrorHandler,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: false } },
     schemaController: { compilersFactory: { buildValidator: validatorCompilers } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  capConnections(app.server, config);
   app.decorate('config', config);
   const mailer = createMailer(config, app.log);
   app.decorate('mailer', mailer);
@@ -70,6 +74,8 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
 
   await app.register(swagger, {
     openapi: {
+      // 3.1 schemas are JSON Schema 2020-12, as TypeBox writes them (a number `exclusiveMinimum`).
+      openapi: '3.1.0',
       info: { title: 'Vorka API', description: 'Workout logger and food diary', version: '1.0.0' },
       servers: [{ url: '/' }],
       components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } } },
@@ -84,6 +90,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
         {
           schema: {
             tags: ['system'],
+            summary: 'Whether the service and its database answer',
             response: { 200: Type.Object({ status: Type.Literal('ok') }), 503: ErrorSchema },
           },
         },

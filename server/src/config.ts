@@ -32,6 +32,14 @@ export interface AppConfig {
   searchThreads?: number;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean;
+  /** Longest time a request may take to arrive in full, headers to the last byte of its body. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** An idle keep-alive connection is closed after this long. */
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+  /** 0: no cap (the default behind a reverse proxy, where every connection comes from the proxy). */
+  maxConnectionsPerAddress: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -73,6 +81,15 @@ function readScale(value: string | undefined): number {
   return scale;
 }
 
+function readCount(env: Env, name: string, fallback: number, min: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < min)
+    throw new ConfigError(`${name} must be a whole number of at least ${min}, got "${value}"`);
+  return count;
+}
+
 // The key is made once and kept beside the database so that sessions survive restarts.
 function localJwtSecret(dataDir: string): string {
   const file = path.join(dataDir, 'jwt-secret');
@@ -106,6 +123,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     jwtSecret = localJwtSecret(dataDir);
   }
 
+  const trustProxy = env.VORKA_TRUST_PROXY === '1';
   const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return {
     host,
@@ -128,6 +146,11 @@ export function loadConfig(env: Env = process.env): AppConfig {
     searchThreads: env.VORKA_SEARCH_THREADS
       ? Math.max(0, Math.floor(Number(env.VORKA_SEARCH_THREADS)) || 0)
       : undefined,
-    trustProxy: env.VORKA_TRUST_PROXY === '1',
+    trustProxy,
+    requestTimeoutMs: readCount(env, 'VORKA_REQUEST_TIMEOUT', 60, 1) * 1000,
+    headersTimeoutMs: readCount(env, 'VORKA_HEADERS_TIMEOUT', 10, 1) * 1000,
+    keepAliveTimeoutMs: readCount(env, 'VORKA_KEEP_ALIVE_TIMEOUT', 10, 1) * 1000,
+    maxConnections: readCount(env, 'VORKA_MAX_CONNECTIONS', 4000, 1),
+    maxConnectionsPerAddress: readCount(env, 'VORKA_MAX_CONNECTIONS_PER_ADDRESS', trustProxy ? 0 : 256, 0),
   };
 }

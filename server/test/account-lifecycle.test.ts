@@ -149,6 +149,44 @@ describe('data export and account deletion', () => {
     }
   });
 
+  it('exports a history of many pages whole, oldest first, each workout once', async () => {
+    const user = await registerUser(app);
+    const api = workoutsApi(app, user);
+    const bench = await exerciseId(app, user, 'Barbell Bench Press');
+    const first = await api.start({ name: 'W0' });
+    const entry = await api.addExercise(first.id, bench);
+    await api.addSet(first.id, entry.id, { weightKg: 60, reps: 5, isCompleted: true });
+    await api.complete(first.id);
+    // Runs of workouts share a start time, so pages must break ties by id.
+    const rows = Array.from({ length: 450 }, (_, i) => ({
+      user_id: user.user.id,
+      name: `W${i + 1}`,
+      status: 'completed' as const,
+      is_template: 0,
+      total_sets: 0,
+      total_volume: 0,
+      started_at: new Date(Date.UTC(2020, 0, 1 + Math.floor(i / 7))).toISOString(),
+      start_time_ms: Date.UTC(2020, 0, 1 + Math.floor(i / 7)),
+      completed_at: new Date(Date.UTC(2020, 0, 1 + Math.floor(i / 7), 1)).toISOString(),
+      duration_seconds: 3600,
+      created_at: new Date().toISOString(),
+    }));
+    await app.db.insertInto('workouts').values(rows.reverse()).execute();
+    await call(user, 'POST', '/auth/export');
+    const zip = await download(tokenOf(latestExportLink(app)));
+    assert.equal(zip.statusCode, 200);
+    const files = unzipSync(new Uint8Array(zip.rawPayload));
+    const names = JSON.parse(strFromU8(files['vorka-export.json'])).workouts.map((w: { name: string }) => w.name);
+    assert.equal(names.length, 451);
+    assert.equal(new Set(names).size, 451);
+    const starts = JSON.parse(strFromU8(files['vorka-export.json'])).workouts.map(
+      (w: { started_at: string }) => w.started_at,
+    );
+    assert.deepEqual(starts, [...starts].sort());
+    assert.equal(names[names.length - 1], 'W0');
+    assert.equal(strFromU8(files['workout-sets.csv']).split('\r\n').length, 3);
+  });
+
   it('refuses unknown and malformed tokens, and limits export requests per user', async () => {
     for (const token of ['', 'nope', 'a'.repeat(43), '"><script>'])
       assert.equal((await download(token)).statusCode, 410, token);

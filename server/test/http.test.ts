@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import SwaggerParser from '@apidevtools/swagger-parser';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -167,6 +168,20 @@ describe('HTTP edges', () => {
     assert.equal(docs.statusCode, 200);
     assert.ok(docs.json().paths['/api/v1/auth/login']);
     assert.equal((await app.inject({ url: '/api/docs' })).statusCode < 400, true);
+  });
+
+  it('describes the API in a valid OpenAPI document with a one-line summary for every operation', async () => {
+    const doc = (await app.inject({ url: '/api/docs/json' })).json();
+    // The validator resolves references in place, so it gets a copy.
+    await assert.doesNotReject(SwaggerParser.validate(structuredClone(doc)));
+    const operations = Object.entries(doc.paths as Record<string, Record<string, { summary?: string }>>).flatMap(
+      ([path, methods]) => Object.entries(methods).map(([method, op]) => [`${method} ${path}`, op.summary] as const),
+    );
+    assert.ok(operations.length > 50, `only ${operations.length} operations`);
+    const unsummed = operations.filter(
+      ([name, summary]) => !name.includes(' /api/v1/test/') && (!summary || /\n/.test(summary) || summary.length > 120),
+    );
+    assert.deepEqual(unsummed, []);
   });
 
   it('tells how to build the web app when no export exists', async () => {

@@ -130,7 +130,7 @@ describe('answer step', () => {
 
   it.each([
     ['the renewal is refused', (): FakeReply => ({ status: 401, data: { detail: 'Session revoked' } })],
-    ['the renewal answers without tokens', (): FakeReply => ({ status: 200, data: {} })],
+    ['the account may not renew', (): FakeReply => ({ status: 403, data: { detail: 'Account suspended' } })],
   ])('when %s: clears the session, reports it once and fails with the first 401', async (_case, refresh) => {
     await signedIn();
     installTransport(service(refresh));
@@ -142,6 +142,41 @@ describe('answer step', () => {
     expect(await getRefreshToken()).toBeNull();
     expect(await getStoredUser()).toBeNull();
     expect(authFailures).toBe(1);
+  });
+
+  it.each([
+    [
+      'times out',
+      (req: SentRequest): FakeReply => {
+        throw new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED, req.config);
+      },
+      undefined,
+    ],
+    [
+      'gets no answer',
+      (req: SentRequest): FakeReply => {
+        throw networkError(req.config);
+      },
+      undefined,
+    ],
+    ['answers 503', (): FakeReply => ({ status: 503, data: { detail: 'Unavailable' } }), 503],
+    ['answers without tokens', (): FakeReply => ({ status: 200, data: {} }), 401],
+  ])('when the renewal %s: keeps the session and renews again on the next 401', async (_case, refresh, status) => {
+    await signedIn();
+    let broken = true;
+    const sent = installTransport(service((req) => (broken ? refresh(req) : service()(req))));
+    const err = await failureOf(apiClient.get('/workouts'));
+
+    expect(err.response?.status).toBe(status);
+    expect(await getAccessToken()).toBe('old-access');
+    expect(await getRefreshToken()).toBe('old-refresh');
+    expect(await getStoredUser()).toEqual(USER);
+    expect(authFailures).toBe(0);
+
+    broken = false;
+    expect((await apiClient.get('/workouts')).data).toEqual({ path: '/workouts' });
+    expect(sent.filter((r) => r.path === '/auth/refresh')).toHaveLength(2);
+    expect(await getRefreshToken()).toBe('new-refresh');
   });
 
   it('shares one renewal among requests that get a 401 at the same time', async () => {

@@ -61,12 +61,19 @@ async function runRenewal(): Promise<string> {
     await setAuthTokens(accessToken, nextRefreshToken);
     return accessToken;
   } catch (err) {
-    if (!(err instanceof NoRefreshTokenError)) {
+    if (sessionRefused(err)) {
       await clearAuthTokens().catch(() => undefined);
       notifyAuthFailure();
     }
     throw err;
   }
+}
+
+// Only the service's own no to the renewal ends the session. A time-out, no network or a 5xx (gym
+// Wi-Fi) keeps the user, the tokens and the queued changes; the next 401 tries the renewal again.
+function sessionRefused(err: unknown): boolean {
+  const status = err instanceof AxiosError ? err.response?.status : undefined;
+  return status === 401 || status === 403;
 }
 
 async function onFailure(error: unknown): Promise<AxiosResponse> {
@@ -78,9 +85,11 @@ async function onFailure(error: unknown): Promise<AxiosResponse> {
   let accessToken: string;
   try {
     accessToken = await renewTokens();
-  } catch {
-    // The caller sees the original 401, not the renewal's own failure.
-    throw error;
+  } catch (renewalError) {
+    // A renewal the service refused (or nothing to renew with) leaves the original 401. One that got
+    // no answer, or a 5xx, is what the caller meets: the request is worth sending again later.
+    if (renewalError instanceof NoRefreshTokenError || sessionRefused(renewalError)) throw error;
+    throw renewalError instanceof AxiosError ? renewalError : error;
   }
   config.headers.set('Authorization', `Bearer ${accessToken}`);
   return apiClient(config);

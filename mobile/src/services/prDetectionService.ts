@@ -1,15 +1,10 @@
+import { oneRepMaxOfSet } from '@vorka/rules';
+
 import { progressApi } from '@/services/progressApi';
 import type { PersonalRecord, RecordType } from '@/services/types/progress';
 import type { Id } from '@/services/types/workout';
 
-// Epley beyond ten repetitions says little, and the service stores none.
-const MAX_1RM_REPS = 10;
-
 const TAGS: Record<RecordType, string> = { weight: 'weight', reps: 'reps', volume: 'volume', one_rep_max: '1rm' };
-
-export function estimatedOneRepMax(weightKg: number, reps: number): number {
-  return Math.round(weightKg * (1 + reps / 30) * 10) / 10;
-}
 
 // The service keeps set volume to the gram; an unrounded pound conversion would "beat" an equal record.
 function roundVolume(value: number): number {
@@ -62,7 +57,7 @@ export class PRDetectionService {
       ['weight', r >= 1 ? w : null],
       ['reps', r],
       ['volume', r >= 1 ? roundVolume(w * r) : null],
-      ['one_rep_max', r >= 1 && r <= MAX_1RM_REPS && w > 0 ? estimatedOneRepMax(w, r) : null],
+      ['one_rep_max', oneRepMaxOfSet(w, r)],
     ];
     const found: PersonalRecord[] = [];
     for (const [type, value] of values) {

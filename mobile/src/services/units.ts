@@ -1,7 +1,9 @@
+import { KG_PER_LB } from '@vorka/rules';
+
 import type { HeightUnit, WeightUnit } from '@/services/types/preferences';
 
 // Weights and lengths are stored in kilograms and centimetres and converted once, at the edge.
-export const KG_PER_LB = 0.45359237;
+export { KG_PER_LB };
 export const CM_PER_IN = 2.54;
 
 function round1(value: number): number {

@@ -182,7 +182,7 @@ describe('isWorkoutActive', () => {
     ['in_progress', true],
     ['completed', false],
     [undefined, false],
-  ])('follows a workout whose status is %s', (status, expected) => {
+  ] as const)('follows a workout whose status is %s', (status, expected) => {
     store().setActiveWorkout(running({ status }));
     expect(isWorkoutActive()).toBe(expected);
     // Derived on read, so direct writes of the state agree as well.

@@ -1,4 +1,4 @@
-import { estimatedOneRepMax, MAX_1RM_REPS } from './records.js';
+import { oneRepMaxOfSet } from '@vorka/rules';
 
 export interface ProgressPoint {
   workoutId: number;
@@ -6,12 +6,6 @@ export interface ProgressPoint {
   estimatedOneRepMax: number | null;
   heaviestWeight: number;
   bestSetVolume: number;
-}
-
-// The records' estimate: none past ten repetitions or without weight.
-function oneRepMax(weightKg: number, reps: number): number | null {
-  if (reps < 1 || reps > MAX_1RM_REPS || weightKg <= 0) return null;
-  return estimatedOneRepMax(weightKg, reps);
 }
 
 /** One point per workout from its working sets (ordered by workout), oldest first. */
@@ -33,7 +27,7 @@ export function progressPoints(
     }
     const weight = s.weight_kg ?? 0;
     const reps = s.reps ?? 0;
-    const e1rm = oneRepMax(weight, reps);
+    const e1rm = oneRepMaxOfSet(weight, reps);
     if (e1rm !== null && e1rm > (point.estimatedOneRepMax ?? 0)) point.estimatedOneRepMax = e1rm;
     point.heaviestWeight = Math.max(point.heaviestWeight, weight);
     point.bestSetVolume = Math.max(point.bestSetVolume, Math.round(weight * reps * 1000) / 1000);

@@ -19,4 +19,19 @@ describe('calculateGoals', () => {
       );
     }
   });
+
+  it('multiplies the resting energy by the factor of each activity level', () => {
+    // 60 kg, 165 cm, 40 years, female: 1270.25 kcal at rest.
+    const levels = [
+      ['sedentary', 1524],
+      ['light', 1747],
+      ['moderate', 1969],
+      ['active', 2191],
+      ['very_active', 2413],
+    ] as const;
+    for (const [activityLevel, calories] of levels) {
+      const g = calculateGoals({ weightKg: 60, heightCm: 165, age: 40, sex: 'female', activityLevel });
+      assert.deepEqual([g.bmr, g.tdee, g.dailyCalorieGoal], [1270, calories, calories], activityLevel);
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { estimatedOneRepMax, newRecords, type RecordSet, replayRecords, workoutBests } from './records.js';
+import { estimatedOneRepMax } from '@vorka/rules';
+import { newRecords, type RecordSet, replayRecords, workoutBests } from './records.js';
 
 const set = (exerciseId: number, weightKg: number | null, reps: number | null, isCompleted = true): RecordSet => ({
   exerciseId,

@@ -1,3 +1,4 @@
+import { oneRepMaxOfSet } from '@vorka/rules';
 // The kinds a workout's completion reports; the estimated one-rep max is stored and listed beside them
 // but stays out of that answer and out of the record counts behind the achievements.
 export const RECORD_TYPES = ['max_weight', 'max_reps', 'max_volume'] as const;
@@ -33,7 +34,8 @@ export function workoutBests(sets: readonly RecordSet[]): Map<number, RecordValu
     if (reps >= 1) {
       raise(values, 'max_weight', weight);
       raise(values, 'max_volume', roundKg(weight * reps));
-      if (reps <= MAX_1RM_REPS) raise(values, ONE_REP_MAX, estimatedOneRepMax(weight, reps));
+      const oneRepMax = oneRepMaxOfSet(weight, reps);
+      if (oneRepMax !== null) raise(values, ONE_REP_MAX, oneRepMax);
     }
     bests.set(set.exerciseId, values);
   }
@@ -57,13 +59,6 @@ export function newRecords(
     }
   }
   return records;
-}
-
-// Epley's estimate beyond ten repetitions says little, so none is made.
-export const MAX_1RM_REPS = 10;
-
-export function estimatedOneRepMax(weightKg: number, reps: number): number {
-  return Math.round(weightKg * (1 + reps / 30) * 10) / 10;
 }
 
 export interface ReplayWorkout {

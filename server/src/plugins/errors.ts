@@ -83,6 +83,18 @@ async function errorsPlugin(app: FastifyInstance, opts: { fallback?: NotFoundFal
     return send(reply, status, code, detail);
   });
 
+  // Requests that reach a closing server (a keep-alive or pipelined one) are turned away in our shape;
+  // the framework's own 503 (return503OnClosing) is off for this.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!closing) return;
+    reply.header('connection', 'close').header('retry-after', '5');
+    return send(reply, 503, 'shutting_down', 'The server is restarting. Please try again in a moment.');
+  });
+
   app.setNotFoundHandler((request, reply) => {
     const handled = opts.fallback?.(request, reply);
     if (handled) return handled;

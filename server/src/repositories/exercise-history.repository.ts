@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.js';
-import { type PreviousSet, type SetRecord, toSetRecord } from './workout-records.js';
+import { type PreviousSet, type SetRecord, toSetRecord } from './workout-shapes.js';
 
 // Reads across a user's completed workouts: the "previous" sets of an exercise, its history, and what
 // completing a workout needs to know of its sets.

@@ -3,7 +3,12 @@ import { hasColumn, hasTable } from '../db/optional-table.js';
 import type { DB } from '../db/types.js';
 import type { Db } from './account.repository.js';
 
-const PAGE = 500;
+// Workouts a page: its reads and its text take a few milliseconds, so other requests wait at most that long.
+const PAGE = 100;
+
+// A database answer can come without the event loop turning (an idle SQLite answers at once); an export
+// waits a turn between its steps so that it never runs as one long task.
+export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export interface ExportSet {
   set_number: number;
@@ -62,28 +67,36 @@ export async function useDataExport(db: Db, tokenHash: string): Promise<number |
   return row?.user_id;
 }
 
-/** Workouts (or routines) of a user with every entry and set, a page at a time in id order. */
+/**
+ * Workouts (or routines) of a user with every entry and set, a page at a time, oldest first. Pages follow
+ * the list index (user, kind, started_at, id), so each page costs the same however long the history is.
+ */
 export async function* workoutPages(
   db: Kysely<DB>,
   userId: number,
   templates: boolean,
 ): AsyncGenerator<ExportWorkout[]> {
-  let after = 0;
+  let after: [string, number] | null = null;
   const withKind = await hasColumn(db, 'workout_sets', 'set_type');
   const kind = withKind ? sql<string | null>`set_type` : sql<string | null>`null`;
   for (;;) {
+    await nextTurn();
+    const from: [string, number] | null = after;
     const workouts = await db
       .selectFrom('workouts')
       .select(['id', 'name', 'notes', 'status', 'started_at', 'completed_at', 'duration_seconds'])
       .where('user_id', '=', userId)
       .where('is_template', '=', templates ? 1 : 0)
-      .where('id', '>', after)
+      .$if(from !== null, (q) => q.where((eb) => eb(eb.refTuple('started_at', 'id'), '>', eb.tuple(...from!))))
+      .orderBy('started_at')
       .orderBy('id')
       .limit(PAGE)
       .execute();
     if (workouts.length === 0) return;
-    after = workouts[workouts.length - 1].id;
+    const last: { started_at: string; id: number } = workouts[workouts.length - 1];
+    after = [last.started_at, last.id];
     const ids = workouts.map((w) => w.id);
+    await nextTurn();
     const [entries, sets] = await Promise.all([
       db
         .selectFrom('workout_exercises as we')

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.js';
 import { insertWorkout, type PlannedExercise } from './workout-entries.repository.js';
-import type { WorkoutRecord } from './workout-records.js';
+import type { WorkoutRecord } from './workout-shapes.js';
 import { deleteWorkout, getWorkoutDetail, loadWorkouts } from './workouts.repository.js';
 
 // A routine is a workout row marked as a template; its planned sets are empty set rows.

@@ -2,7 +2,7 @@ import { type Kysely, sql } from 'kysely';
 import { preparedQuery } from '../db/prepared-query.js';
 import type { DB } from '../db/types.js';
 import type { SetAdd, SetCaps as Caps, SetRow } from './set-add-sqlite.js';
-import { COMPLETED } from './workout-records.js';
+import { COMPLETED } from './workout-shapes.js';
 
 // PostgreSQL: the set adds that arrive in one turn of the event loop go to the database as one statement,
 // one round trip for all of them (the driver's work per statement is most of a set add's cost here).

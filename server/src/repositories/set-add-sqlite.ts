@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { WorkoutSetsTable } from '../db/schema/workouts.js';
 import type { SyncStatements } from '../db/sync-statements.js';
-import { COMPLETED } from './workout-records.js';
+import { COMPLETED } from './workout-shapes.js';
 
 // Adding a set on SQLite: a few plain statements run back to back on the database thread, in one
 // savepoint of the open group. Nothing else runs between them, so no lock is needed.

@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import type { DB } from '../db/types.js';
-import { type EntryRecord, IN_PROGRESS, TEMPLATE, type WriteResult } from './workout-records.js';
+import { type EntryRecord, IN_PROGRESS, TEMPLATE, type WriteResult } from './workout-shapes.js';
 import { addSets, changeOpenWorkout } from './workout-sets.repository.js';
 import { countWorkout, getWorkoutDetail } from './workouts.repository.js';
 

@@ -1,6 +1,6 @@
 import type { ArrayReader } from '../db/array-rows.js';
 import { EXERCISE_SUMMARY_COLUMNS, type ExerciseSummary, parseList } from './exercises.repository.js';
-import type { EntryRecord, SetRecord, WorkoutRecord } from './workout-records.js';
+import type { EntryRecord, SetRecord, WorkoutRecord, WorkoutStatus } from './workout-shapes.js';
 
 // One page of the workout list in fixed statements: the list total and the page's workouts (their id,
 // status and completion only), then the rows of the workouts the caller does not already hold, and their
@@ -199,7 +199,7 @@ export async function listPage(
       id,
       name: w[1] as string | null,
       notes: w[2] as string | null,
-      status: w[3] as string,
+      status: w[3] as WorkoutStatus,
       isTemplate: w[4] === 1,
       startedAt: w[5] as string,
       startTimeMs: Number(w[6]),

@@ -6,7 +6,7 @@ import type { DB } from '../db/types.js';
 import { countWorkoutSets } from './limits.repository.js';
 import { SetAddBatch } from './set-add-batch.js';
 import type { SetAdd, SetCaps, SetRow } from './set-add-sqlite.js';
-import { COMPLETED, type SetRecord, type SetValues, toSetRecord, type WriteResult } from './workout-records.js';
+import { COMPLETED, type SetRecord, type SetValues, toSetRecord, type WriteResult } from './workout-shapes.js';
 import { addSets, setWriteFailure } from './workout-sets.repository.js';
 
 // Adding a set within the caps: the hottest write of logging, one statement or one savepoint.

@@ -3,7 +3,7 @@ import { isPostgres } from '../db/dialect.js';
 import { preparedQuery } from '../db/prepared-query.js';
 import type { WorkoutSetsTable } from '../db/schema/workouts.js';
 import type { DB } from '../db/types.js';
-import { COMPLETED, type SetRecord, type SetValues, toSetRecord, type WriteResult } from './workout-records.js';
+import { COMPLETED, type SetRecord, type SetValues, toSetRecord, type WriteResult } from './workout-shapes.js';
 
 // The sets of a running workout: the busiest writes of the app.
 

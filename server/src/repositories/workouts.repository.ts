@@ -13,8 +13,9 @@ import {
   toSetRecord,
   type WorkoutRecord,
   type WorkoutRow,
+  type WorkoutStatus,
   type WriteResult,
-} from './workout-records.js';
+} from './workout-shapes.js';
 
 // The workouts table: finding, listing, loading with entries and sets, removing, totals and completion.
 // Entries are in workout-entries.repository.ts, set writes in workout-sets.repository.ts.
@@ -117,7 +118,7 @@ export async function attachPreviousSets(
 }
 
 export interface ListQuery {
-  status?: string;
+  status?: WorkoutStatus;
   page: number;
   limit: number;
 }

@@ -31,18 +31,16 @@ import { waterByDay } from '../repositories/water.repository.js';
 import { DateQuery, errors, IdParams, toMealType, withNotFound } from './nutrition-params.js';
 import {
   DailySchema,
-  DateText,
+  FoodLogBodySchema,
+  FoodLogChangeSchema,
   type LogEntryJson,
   LogEntrySchema,
   MealSchema,
-  MealTypeSchema,
+  DateText,
   WeeklySchema,
 } from './nutrition.schema.js';
 
 // The food diary under /nutrition: logging, changing and removing entries, and the day, meal and week views.
-
-const Quantity = Type.Number({ exclusiveMinimum: 0, maximum: 100 });
-const ServingAmount = Type.Number({ exclusiveMinimum: 0, maximum: 10_000 });
 
 function entryJson(row: LogRow): LogEntryJson {
   return {
@@ -72,18 +70,7 @@ export default async function diaryRoutes(fastify: FastifyInstance) {
       schema: {
         tags: ['nutrition'],
         summary: 'Log servings of a food to a meal of a day',
-        body: Type.Object(
-          {
-            food_id: Type.Integer({ minimum: 1 }),
-            meal_type: MealTypeSchema,
-            servings: Type.Optional(Type.Number({ minimum: 0.01, maximum: 100 })),
-            // As typed: quantity × serving_amount (in the food's unit); servings then follow from them.
-            quantity: Type.Optional(Quantity),
-            serving_amount: Type.Optional(ServingAmount),
-            date: DateText,
-          },
-          { additionalProperties: false },
-        ),
+        body: FoodLogBodySchema,
         response: { 201: LogEntrySchema, ...withNotFound },
       },
     },
@@ -125,16 +112,7 @@ export default async function diaryRoutes(fastify: FastifyInstance) {
         tags: ['nutrition'],
         summary: 'Change the amount, meal or day of a logged entry',
         params: IdParams,
-        body: Type.Object(
-          {
-            servings: Type.Optional(Type.Number({ minimum: 0.01, maximum: 100 })),
-            quantity: Type.Optional(Quantity),
-            serving_amount: Type.Optional(ServingAmount),
-            meal_type: Type.Optional(MealTypeSchema),
-            date: Type.Optional(DateText),
-          },
-          { additionalProperties: false },
-        ),
+        body: FoodLogChangeSchema,
         response: { 200: LogEntrySchema, ...withNotFound },
       },
     },

@@ -22,32 +22,11 @@ import {
 } from '../repositories/foods.repository.js';
 import { countFavoriteFoods } from '../repositories/limits.repository.js';
 import { errors, IdParams, withNotFound } from './nutrition-params.js';
-import { FoodSchema } from './nutrition.schema.js';
+import { CustomFoodBodySchema, FoodSchema } from './nutrition.schema.js';
 
 // The food database under /nutrition/foods: search, custom foods, recent and favourite foods, barcodes.
 
 const FoodIdParams = Type.Object({ foodId: Type.Integer({ minimum: 1 }) });
-const Nutrient = (max: number) => Type.Number({ minimum: 0, maximum: max });
-const OptNutrient = (max: number) => Type.Optional(Type.Union([Nutrient(max), Type.Null()]));
-
-const CustomFoodBody = Type.Object(
-  {
-    name: Type.String({ minLength: 1, maxLength: 200 }),
-    brand: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
-    serving_size: Type.Optional(Type.Number({ exclusiveMinimum: 0, maximum: 10_000 })),
-    serving_unit: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Null()])),
-    calories: Nutrient(10_000),
-    protein: Type.Optional(Nutrient(1_000)),
-    carbs: Type.Optional(Nutrient(1_000)),
-    fat: Type.Optional(Nutrient(1_000)),
-    fiber: OptNutrient(1_000),
-    sugar: OptNutrient(1_000),
-    sodium: OptNutrient(100_000),
-    barcode: Type.Optional(Type.Union([Type.String({ pattern: '^[0-9]{8,14}$' }), Type.Null()])),
-  },
-  { additionalProperties: false },
-);
-
 export default async function foodRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app;
@@ -79,7 +58,7 @@ export default async function foodRoutes(fastify: FastifyInstance) {
       schema: {
         tags: ['nutrition'],
         summary: 'Create a custom food (values per serving); only its creator sees it',
-        body: CustomFoodBody,
+        body: CustomFoodBodySchema,
         response: { 201: FoodSchema, ...errors },
       },
     },

@@ -76,8 +76,9 @@ function fileError(error: unknown): unknown {
   const code = (error as { code?: unknown }).code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') return tooLarge();
   if (code === 'FST_FILES_LIMIT') return badRequest('Send one file per import.');
-  if (typeof code === 'string' && code.startsWith('FST_')) return badRequest('The upload is not a well-formed form.');
-  return error;
+  // The form parser throws plain errors too ("Boundary not found", "Unexpected end of form"): all of them
+  // say the upload is broken, none that the server is.
+  return badRequest('The upload is not a well-formed form.');
 }
 
 function unprocessable(error: WorkoutFileError) {

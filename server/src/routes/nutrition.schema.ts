@@ -147,3 +147,63 @@ export type DailyJson = Static<typeof DailySchema>;
 export type MealJson = Static<typeof MealSchema>;
 export type WaterJson = Static<typeof WaterSchema>;
 export type WeeklyJson = Static<typeof WeeklySchema>;
+
+// Request bodies, here beside the answers so that the app takes its types from the same schemas.
+
+const Quantity = Type.Number({ exclusiveMinimum: 0, maximum: 100 });
+const ServingAmount = Type.Number({ exclusiveMinimum: 0, maximum: 10_000 });
+const Servings = Type.Number({ minimum: 0.01, maximum: 100 });
+
+export const FoodLogBodySchema = Type.Object(
+  {
+    food_id: Type.Integer({ minimum: 1 }),
+    meal_type: MealTypeSchema,
+    servings: Type.Optional(Servings),
+    // As typed: quantity × serving_amount (in the food's unit); servings then follow from them.
+    quantity: Type.Optional(Quantity),
+    serving_amount: Type.Optional(ServingAmount),
+    date: DateText,
+  },
+  { additionalProperties: false },
+);
+export type FoodLogBody = Static<typeof FoodLogBodySchema>;
+
+export const FoodLogChangeSchema = Type.Object(
+  {
+    servings: Type.Optional(Servings),
+    quantity: Type.Optional(Quantity),
+    serving_amount: Type.Optional(ServingAmount),
+    meal_type: Type.Optional(MealTypeSchema),
+    date: Type.Optional(DateText),
+  },
+  { additionalProperties: false },
+);
+export type FoodLogChange = Static<typeof FoodLogChangeSchema>;
+
+export const WaterLogBodySchema = Type.Object(
+  { amount_ml: Type.Integer({ minimum: 1, maximum: 5000 }), date: DateText },
+  { additionalProperties: false },
+);
+export type WaterLogBody = Static<typeof WaterLogBodySchema>;
+
+const Nutrient = (max: number) => Type.Number({ minimum: 0, maximum: max });
+const OptNutrient = (max: number) => Type.Optional(Type.Union([Nutrient(max), Type.Null()]));
+
+export const CustomFoodBodySchema = Type.Object(
+  {
+    name: Type.String({ minLength: 1, maxLength: 200 }),
+    brand: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
+    serving_size: Type.Optional(Type.Number({ exclusiveMinimum: 0, maximum: 10_000 })),
+    serving_unit: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Null()])),
+    calories: Nutrient(10_000),
+    protein: Type.Optional(Nutrient(1_000)),
+    carbs: Type.Optional(Nutrient(1_000)),
+    fat: Type.Optional(Nutrient(1_000)),
+    fiber: OptNutrient(1_000),
+    sugar: OptNutrient(1_000),
+    sodium: OptNutrient(100_000),
+    barcode: Type.Optional(Type.Union([Type.String({ pattern: '^[0-9]{8,14}$' }), Type.Null()])),
+  },
+  { additionalProperties: false },
+);
+export type CustomFoodBody = Static<typeof CustomFoodBodySchema>;

@@ -7,7 +7,7 @@ import { conflict, ErrorSchema, notFound } from '../errors.js';
 import { countWaterLogs } from '../repositories/limits.repository.js';
 import { deleteWater, insertWater, listWater } from '../repositories/water.repository.js';
 import { DateQuery, errors, IdParams, withNotFound } from './nutrition-params.js';
-import { DateText, WaterSchema } from './nutrition.schema.js';
+import { WaterLogBodySchema, WaterSchema } from './nutrition.schema.js';
 
 // Water drunk, per day, under /nutrition/water.
 
@@ -22,10 +22,7 @@ export default async function waterRoutes(fastify: FastifyInstance) {
       schema: {
         tags: ['nutrition'],
         summary: 'Log water for a day',
-        body: Type.Object(
-          { amount_ml: Type.Integer({ minimum: 1, maximum: 5000 }), date: DateText },
-          { additionalProperties: false },
-        ),
+        body: WaterLogBodySchema,
         response: { 201: WaterSchema, ...errors, 409: ErrorSchema },
       },
     },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { ExerciseSummary } from '../repositories/exercises.repository.js';
-import type { SetRecord, WorkoutRecord } from '../repositories/workout-records.js';
+import type { SetRecord, WorkoutRecord } from '../repositories/workout-shapes.js';
 import { entriesJson, workoutJson, workoutPageText } from './workout-json.js';
 import { toWorkout } from './workout.schema.js';
 

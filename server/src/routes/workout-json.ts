@@ -1,5 +1,5 @@
 import type { ExerciseSummary } from '../repositories/exercises.repository.js';
-import type { EntryRecord, SetRecord, WorkoutRecord } from '../repositories/workout-records.js';
+import type { EntryRecord, SetRecord, WorkoutRecord } from '../repositories/workout-shapes.js';
 import { exerciseRef, SET_TYPES } from './workout.schema.js';
 
 // Workouts written straight to JSON text, for the list, whose answer is put together from pieces kept

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.js';
-import { COMPLETED } from '../repositories/workout-records.js';
+import { COMPLETED } from '../repositories/workout-shapes.js';
 import type { PageEntry } from '../repositories/workout-list.js';
 import { type ListQuery, listWorkoutPage } from '../repositories/workouts.repository.js';
 import { keptAnswersOf } from '../services/kept-answers.js';

@@ -1,6 +1,6 @@
 import { type TSchema, Type } from '@sinclair/typebox';
 import { conflict, ErrorSchema, notFound } from '../errors.js';
-import type { WriteResult } from '../repositories/workout-records.js';
+import type { WriteResult } from '../repositories/workout-shapes.js';
 
 // What the workout routes and the workout-set routes share: ids, answer wrappers and error lists.
 export const Id = Type.Integer({ minimum: 1 });

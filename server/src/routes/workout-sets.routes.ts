@@ -9,7 +9,7 @@ import {
 } from '../domain/limits.js';
 import { badRequest, conflict } from '../errors.js';
 import { addEntry, removeEntry } from '../repositories/workout-entries.repository.js';
-import type { SetRecord, SetValues, WriteResult } from '../repositories/workout-records.js';
+import type { SetRecord, SetValues, WriteResult } from '../repositories/workout-shapes.js';
 import { addCappedSet, type SetCaps } from '../repositories/workout-set-add.repository.js';
 import { deleteSet, updateSet } from '../repositories/workout-sets.repository.js';
 import { data, Deleted, Id, unwrap, WorkoutParams, writeErrors } from './workout-params.js';

@@ -3,11 +3,21 @@ import { estimatedMinutes } from '../domain/routine-duration.js';
 import type { Completion } from '../services/workout-completion.js';
 import type { HistoryEntry } from '../repositories/exercise-history.repository.js';
 import type { ExerciseSummary } from '../repositories/exercises.repository.js';
-import type { EntryRecord, SetRecord, WorkoutRecord } from '../repositories/workout-records.js';
+import {
+  COMPLETED,
+  type EntryRecord,
+  IN_PROGRESS,
+  type SetRecord,
+  TEMPLATE,
+  type WorkoutRecord,
+  type WorkoutStatus,
+} from '../repositories/workout-shapes.js';
 import { imageUrl } from './exercise.schema.js';
 
 const Text = Type.Optional(Type.String());
 const Num = Type.Optional(Type.Number());
+// An enum, so the app's type is the three words and not any string.
+const StatusSchema = Type.Unsafe<WorkoutStatus>({ type: 'string', enum: [IN_PROGRESS, COMPLETED, TEMPLATE] });
 
 export const SetSchema = Type.Object(
   {
@@ -63,7 +73,7 @@ export const WorkoutSchema = Type.Object(
     id: Type.Integer(),
     name: Text,
     notes: Text,
-    status: Type.String(),
+    status: StatusSchema,
     isTemplate: Type.Boolean(),
     startedAt: Type.String(),
     startTime: Type.Number({ description: 'Start instant in milliseconds since the epoch' }),

@@ -5,9 +5,9 @@ import { MAX_EXERCISES_PER_WORKOUT, MAX_PLANNED_SETS, MAX_TEMPLATES } from '../d
 import { completeWorkout } from '../services/workout-completion.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { countTemplates } from '../repositories/limits.repository.js';
-import { visibleExerciseHistory } from '../repositories/history-reads.js';
+import { visibleExerciseHistory } from '../repositories/visible-exercise-history.js';
 import { createWorkout } from '../repositories/workout-entries.repository.js';
-import { COMPLETED, IN_PROGRESS } from '../repositories/workout-records.js';
+import { COMPLETED, IN_PROGRESS } from '../repositories/workout-shapes.js';
 import { deleteWorkout, getWorkoutDetail, workoutStats } from '../repositories/workouts.repository.js';
 import { JSON_TYPE } from './workout-json.js';
 import { workoutPage } from './workout-page.js';

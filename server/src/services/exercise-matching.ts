@@ -20,22 +20,24 @@ export const CLOSE_MATCH_SHARE = 0.6;
 const ALIASES = new Map(Object.entries(EXERCISE_ALIASES).map(([from, to]) => [normalizeSearchText(from), to]));
 
 // Bracketed equipment as these apps write it, to the library's equipment and the word its names start with.
-const EQUIPMENT_HINTS: Record<string, { equipment: string; prefix: string }> = {
-  barbell: { equipment: 'barbell', prefix: 'barbell' },
-  dumbbell: { equipment: 'dumbbell', prefix: 'dumbbell' },
-  cable: { equipment: 'cable', prefix: 'cable' },
-  machine: { equipment: 'machine', prefix: 'machine' },
-  'smith machine': { equipment: 'machine', prefix: 'smith machine' },
-  kettlebell: { equipment: 'kettlebell', prefix: 'kettlebell' },
-  band: { equipment: 'bands', prefix: 'band' },
-  bodyweight: { equipment: 'bodyweight', prefix: 'bodyweight' },
-  'ez bar': { equipment: 'barbell', prefix: 'ez bar' },
-};
+const EQUIPMENT_HINTS = new Map<string, { equipment: string; prefix: string }>(
+  Object.entries({
+    barbell: { equipment: 'barbell', prefix: 'barbell' },
+    dumbbell: { equipment: 'dumbbell', prefix: 'dumbbell' },
+    cable: { equipment: 'cable', prefix: 'cable' },
+    machine: { equipment: 'machine', prefix: 'machine' },
+    'smith machine': { equipment: 'machine', prefix: 'smith machine' },
+    kettlebell: { equipment: 'kettlebell', prefix: 'kettlebell' },
+    band: { equipment: 'bands', prefix: 'band' },
+    bodyweight: { equipment: 'bodyweight', prefix: 'bodyweight' },
+    'ez bar': { equipment: 'barbell', prefix: 'ez bar' },
+  }),
+);
 
 function splitHint(name: string): { base: string; hint?: { equipment: string; prefix: string } } {
   const m = /^(.*?)\s*\(([^)]*)\)\s*$/.exec(name);
   if (!m || m[1].trim() === '') return { base: name };
-  return { base: m[1], hint: EQUIPMENT_HINTS[normalizeSearchText(m[2])] };
+  return { base: m[1], hint: EQUIPMENT_HINTS.get(normalizeSearchText(m[2])) };
 }
 
 interface Known {

@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.js';
 import { CSV_HEADER, csvRows } from '../domain/export-csv.js';
 import type { Preferences } from '../domain/preferences.js';
-import { otherSections, workoutPages } from '../repositories/export.repository.js';
+import { nextTurn, otherSections, workoutPages } from '../repositories/export.repository.js';
 
 export interface ExportHead {
   profile: Record<string, unknown>;
@@ -67,9 +67,11 @@ export function exportArchive(db: Kysely<DB>, userId: number, head: ExportHead):
       const file = new ZipDeflate(name, { level: 6 });
       zip.add(file);
       for await (const part of text) {
+        await nextTurn();
         file.push(encoder.encode(part));
         if (failure) throw failure;
         while (out.length > 0) yield out.shift() as Uint8Array;
+        await nextTurn();
       }
       file.push(new Uint8Array(0), true);
       while (out.length > 0) yield out.shift() as Uint8Array;

@@ -8,7 +8,7 @@ import {
 } from '../repositories/achievements.repository.js';
 import { countRecords, insertRecords, previousBests } from '../repositories/records.repository.js';
 import { exerciseNames, workoutSets } from '../repositories/exercise-history.repository.js';
-import type { WriteResult } from '../repositories/workout-records.js';
+import type { WriteResult } from '../repositories/workout-shapes.js';
 import { lockForCompletion, markCompleted } from '../repositories/workouts.repository.js';
 import { type AchievementDefinition, reachedAchievements, weeklyStreak } from '../domain/achievements.js';
 import { type NewRecord, newRecords, ONE_REP_MAX, workoutBests } from '../domain/records.js';

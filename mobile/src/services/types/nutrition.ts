@@ -1,11 +1,15 @@
 // Wire records of the nutrition endpoints and the store's reshaped day.
 
 import type {
+  CustomFoodBody,
   DailyJson,
   FoodJson,
+  FoodLogBody,
+  FoodLogChange,
   LogEntryJson,
   MealJson,
   WaterJson,
+  WaterLogBody,
   WeeklyJson,
 } from '@server/routes/nutrition.schema';
 import type { LocalId } from '@/services/types/workout';
@@ -14,7 +18,7 @@ import type { LocalId } from '@/services/types/workout';
 export type FoodId = number;
 
 /** Meal types as the service knows them. */
-export type MealType = 'breakfast' | 'lunch' | 'dinner' | 'snack';
+export type MealType = FoodLogBody['meal_type'];
 
 /** Meal ids inside the app: the fourth meal is "snacks" although the service says "snack". */
 export type MealId = 'breakfast' | 'lunch' | 'dinner' | 'snacks';
@@ -35,41 +39,8 @@ export type WaterLog = WaterJson;
 
 export type WeeklyNutrition = WeeklyJson;
 
-export interface FoodLogBody {
-  food_id: FoodId;
-  meal_type: MealType;
-  servings: number;
-  /** The amount as typed: quantity × serving_amount in the food's unit. */
-  quantity?: number;
-  serving_amount?: number;
-  date: string;
-}
-
-/** Changes to a logged entry; a typed amount recomputes its servings on the service. */
-export interface FoodLogChange {
-  quantity?: number;
-  serving_amount?: number;
-  meal_type?: MealType;
-}
-
-export interface WaterLogBody {
-  amount_ml: number;
-  date: string;
-}
-
-export interface CustomFoodBody {
-  name: string;
-  brand?: string;
-  serving_size: number;
-  serving_unit?: string;
-  calories: number;
-  protein: number;
-  carbs: number;
-  fat: number;
-  fiber?: number;
-  sugar?: number;
-  barcode?: string;
-}
+/** Request bodies, as the service's schemas declare them. */
+export type { CustomFoodBody, FoodLogBody, FoodLogChange, WaterLogBody };
 
 /** One meal of a day as GET /nutrition/meals/{mealType} answers, with its entries. */
 export type MealRecord = MealJson;

@@ -38,7 +38,7 @@ export interface WorkoutsTable {
   user_id: number;
   name: string | null;
   notes: string | null;
-  status: string; // in_progress | completed | template
+  status: 'in_progress' | 'completed' | 'template';
   is_template: number;
   started_at: string;
   start_time_ms: number;

@@ -60,6 +60,6 @@ export class WorkoutFileError extends Error {
   }
 }
 
-export const POUND_KG = 0.45359237;
+export { KG_PER_LB as POUND_KG } from '@vorka/rules';
 // Vorka's own export is read back with the header it writes.
 export const VORKA_HEADER: readonly string[] = CSV_HEADER;

@@ -46,7 +46,7 @@ export interface WorkoutRecord {
   id: number;
   name: string | null;
   notes: string | null;
-  status: string;
+  status: WorkoutStatus;
   isTemplate: boolean;
   startedAt: string;
   startTimeMs: number;
@@ -59,9 +59,10 @@ export interface WorkoutRecord {
 // Outcome of a write addressed through a workout: missing (or another user's) is one answer.
 export type WriteResult<T> = { ok: true; value: T } | { ok: false; reason: 'not_found' | 'completed' | 'no_exercise' };
 
-export const COMPLETED = 'completed';
-export const IN_PROGRESS = 'in_progress';
-export const TEMPLATE = 'template';
+export const COMPLETED = 'completed' satisfies WorkoutStatus;
+export const IN_PROGRESS = 'in_progress' satisfies WorkoutStatus;
+export const TEMPLATE = 'template' satisfies WorkoutStatus;
+export type WorkoutStatus = WorkoutsTable['status'];
 
 export function toSetRecord(row: Selectable<WorkoutSetsTable>): SetRecord {
   return {
