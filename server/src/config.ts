@@ -30,6 +30,11 @@ export interface AppConfig {
   searchThreads?: number;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean;
+  /** Prometheus metrics at /metrics of the main port. */
+  metrics: boolean;
+  /** Prometheus metrics on a port of their own (on metricsHost) instead. */
+  metricsPort?: number;
+  metricsHost: string;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -44,6 +49,14 @@ function readPort(value: string | undefined): number {
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new ConfigError(`PORT must be a port number, got "${value}"`);
+  return port;
+}
+
+function readMetricsPort(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new ConfigError(`VORKA_METRICS_PORT must be a port number, got "${value}"`);
   return port;
 }
 
@@ -116,5 +129,8 @@ export function loadConfig(env: Env = process.env): AppConfig {
       ? Math.max(0, Math.floor(Number(env.VORKA_SEARCH_THREADS)) || 0)
       : undefined,
     trustProxy: env.VORKA_TRUST_PROXY === '1',
+    metrics: env.VORKA_METRICS === '1',
+    metricsPort: readMetricsPort(env.VORKA_METRICS_PORT),
+    metricsHost: env.VORKA_METRICS_HOST || '127.0.0.1',
   };
 }
