@@ -18,6 +18,8 @@ FROM base AS web
 RUN npm ci --no-audit --no-fund
 COPY mobile mobile
 COPY scripts scripts
+# The app takes its wire types from the server's schemas.
+COPY server/src server/src
 RUN node scripts/export-web.mjs
 
 # The server's own dependencies only: no app toolchain, no test tools.
