@@ -149,12 +149,13 @@ describe(
     it('validates, with two servers behind the proxy on the trusted client address', async () => {
       const res = await config(settings);
       assert.equal(res.code, 0, res.out);
-      for (const text of [
-        'DATABASE_URL: postgres://vorka:a0b1c2d3@db:5432/vorka',
-        "VORKA_TRUST_PROXY: '1'",
-        'VORKA_PUBLIC_URL: https://vorka.example.com',
+      // Each of the two servers; the two compose programs quote values differently.
+      for (const setting of [
+        /DATABASE_URL: "?postgres:\/\/vorka:a0b1c2d3@db:5432\/vorka"?\n/g,
+        /VORKA_TRUST_PROXY: ['"]1['"]\n/g,
+        /VORKA_PUBLIC_URL: "?https:\/\/vorka\.example\.com"?\n/g,
       ])
-        assert.equal(res.out.split(text).length - 1, 2, text);
+        assert.equal(res.out.match(setting)?.length, 2, String(setting));
       assert.match(res.out, /published: "?443"?/);
     });
 
