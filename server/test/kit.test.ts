@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { type ChildProcess, execFile, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type ServerResponse } from 'node:http';
 import { request } from 'node:https';
+import { type AddressInfo, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -171,11 +173,11 @@ describe(
 
 const nginx = has('nginx', ['-v']) ? 'nginx' : has('/usr/sbin/nginx', ['-v']) ? '/usr/sbin/nginx' : undefined;
 
-// HTTPS to the proxy from a chosen loopback address; self-signed certificate.
-function viaProxy(port: number, url: string, headers: Record<string, string> = {}) {
+// HTTPS to the proxy from a chosen loopback address, on a connection of its own; self-signed certificate.
+function viaProxy(port: number, url: string, headers: Record<string, string> = {}, from = '127.0.0.2') {
   return new Promise<{ status: number; body: string }>((resolve, reject) => {
     const req = request(
-      { host: '127.0.0.1', port, path: url, headers, localAddress: '127.0.0.2', rejectUnauthorized: false },
+      { host: '127.0.0.1', port, path: url, headers, localAddress: from, rejectUnauthorized: false, agent: false },
       (res) => {
         let body = '';
         res.on('data', (chunk) => (body += chunk));
@@ -183,16 +185,59 @@ function viaProxy(port: number, url: string, headers: Record<string, string> = {
       },
     );
     req.on('error', reject);
+    req.setTimeout(10_000, () => req.destroy(new Error(`no answer to ${url} in 10 s`)));
     req.end();
   });
+}
+
+async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (await condition()) return;
+    await sleep(100);
+  }
+  throw new Error(`timed out waiting for ${what}`);
 }
 
 describe('the proxy', { skip: (usingPostgres && 'checked once') || (!nginx && 'nginx is not installed') }, () => {
   let dir: string;
   let server: Started;
-  let proxy: ChildProcess | undefined;
-  let httpsPort: number;
-  let conf: string;
+  const proxies: ChildProcess[] = [];
+
+  // The committed file with only the addresses and paths of this machine put in (a test's output is a
+  // socket, which nginx cannot open as /dev/stdout).
+  async function proxyConfig(name: string, upstreamPort: number) {
+    const httpsPort = await freePort();
+    const httpPort = await freePort();
+    const conf = path.join(dir, `${name}.conf`);
+    const text = readFileSync(path.join(repoRoot, 'deploy', 'nginx.conf'), 'utf8')
+      .replaceAll('/etc/nginx/tls/', `${dir}/`)
+      .replace('/dev/stdout', `${dir}/${name}-access.log`)
+      .replace(/vorka-[12]:3000/g, `127.0.0.1:${upstreamPort}`)
+      .replace(/^\s*listen \[::\].*$/gm, '')
+      .replace('listen 80;', `listen 127.0.0.1:${httpPort};`)
+      .replace('listen 443 ', `listen 127.0.0.1:${httpsPort} `)
+      .replace('pid /tmp/nginx.pid;', `pid ${dir}/${name}.pid;`);
+    writeFileSync(conf, text);
+    return { conf, httpsPort };
+  }
+
+  async function startProxy(name: string, upstreamPort: number): Promise<number> {
+    const { conf, httpsPort } = await proxyConfig(name, upstreamPort);
+    proxies.push(spawn(nginx!, ['-c', conf, '-p', dir, '-e', 'stderr', '-g', 'daemon off;'], { stdio: 'ignore' }));
+    await until(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const probe = connect(httpsPort, '127.0.0.1', () => {
+            probe.destroy();
+            resolve(true);
+          });
+          probe.on('error', () => resolve(false));
+        }),
+      'nginx to listen',
+    );
+    return httpsPort;
+  }
+
   before(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'vorka-proxy-'));
     execFileSync('openssl', [
@@ -200,29 +245,16 @@ describe('the proxy', { skip: (usingPostgres && 'checked once') || (!nginx && 'n
       ...['-keyout', path.join(dir, 'privkey.pem'), '-out', path.join(dir, 'fullchain.pem')],
     ]);
     server = await startAsImage({ VORKA_DATA_DIR: dir, DATABASE_URL: '', VORKA_TRUST_PROXY: '1' });
-    httpsPort = await freePort();
-    const httpPort = await freePort();
-    // The committed file with only the addresses and paths of this machine put in (a test's output is a
-    // socket, which nginx cannot open as /dev/stdout).
-    conf = path.join(dir, 'nginx.conf');
-    const text = readFileSync(path.join(repoRoot, 'deploy', 'nginx.conf'), 'utf8')
-      .replaceAll('/etc/nginx/tls/', `${dir}/`)
-      .replace('/dev/stdout', `${dir}/access.log`)
-      .replace(/vorka-[12]:3000/g, `127.0.0.1:${server.port}`)
-      .replace(/^\s*listen \[::\].*$/gm, '')
-      .replace('listen 80;', `listen 127.0.0.1:${httpPort};`)
-      .replace('listen 443 ', `listen 127.0.0.1:${httpsPort} `)
-      .replace('pid /tmp/nginx.pid;', `pid ${dir}/nginx.pid;`);
-    writeFileSync(conf, text);
     await waitHealthy(server);
   });
   after(async () => {
-    proxy?.kill('SIGTERM');
+    for (const proxy of proxies) proxy.kill('SIGTERM');
     await stop(server);
     rmSync(dir, { recursive: true, force: true });
   });
 
   it('passes its own check, and fails it when broken', async () => {
+    const { conf } = await proxyConfig('checked', server.port);
     const ok = await run(nginx!, ['-t', '-q', '-c', conf, '-p', dir, '-e', 'stderr']);
     assert.equal(ok.code, 0, ok.out);
     writeFileSync(`${conf}.broken`, readFileSync(conf, 'utf8').replace('limit_conn per_address 50;', 'limit_conn 50;'));
@@ -231,18 +263,13 @@ describe('the proxy', { skip: (usingPostgres && 'checked once') || (!nginx && 'n
   });
 
   it('serves the API over TLS, hands on the real client address and hides the metrics', async () => {
-    proxy = spawn(nginx!, ['-c', conf, '-p', dir, '-e', 'stderr', '-g', 'daemon off;'], { stdio: 'ignore' });
-    let health = { status: 0, body: '' };
-    for (let i = 0; i < 50 && health.status !== 200; i++) {
-      health = await viaProxy(httpsPort, '/api/v1/health').catch(() => health);
-      if (health.status !== 200) await sleep(100);
-    }
-    assert.deepEqual(JSON.parse(health.body), { status: 'ok' });
+    const port = await startProxy('api', server.port);
+    assert.deepEqual(JSON.parse((await viaProxy(port, '/api/v1/health')).body), { status: 'ok' });
 
     // A forged header does not become the address the server counts the client under.
     const marker = `/api/v1/kit-${Date.now()}`;
-    assert.equal((await viaProxy(httpsPort, marker, { 'x-forwarded-for': '203.0.113.9' })).status, 404);
-    assert.equal((await viaProxy(httpsPort, '/metrics')).status, 404);
+    assert.equal((await viaProxy(port, marker, { 'x-forwarded-for': '203.0.113.9' })).status, 404);
+    assert.equal((await viaProxy(port, '/metrics')).status, 404);
     await sleep(100);
     const line = server
       .output()
@@ -250,5 +277,28 @@ describe('the proxy', { skip: (usingPostgres && 'checked once') || (!nginx && 'n
       .find((l) => l.includes(marker));
     assert.ok(line, server.output());
     assert.equal(JSON.parse(line).req.remoteAddress, '127.0.0.2');
+  });
+
+  it('caps the open connections of one address, leaving the others be', async () => {
+    // An upstream that holds every request until told to answer.
+    const held: ServerResponse[] = [];
+    const upstream = createServer((_request, response) => void held.push(response));
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    const sent: Promise<{ status: number }>[] = [];
+    try {
+      const port = await startProxy('capped', (upstream.address() as AddressInfo).port);
+      for (let i = 0; i < 50; i++) sent.push(viaProxy(port, '/api/v1/slow'));
+      await until(() => held.length === 50, 'the 50 requests to arrive');
+      assert.equal((await viaProxy(port, '/api/v1/slow')).status, 429);
+      sent.push(viaProxy(port, '/api/v1/slow', {}, '127.0.0.3'));
+      await until(() => held.length === 51, 'the other address to get through');
+      for (const response of held) response.end('{}');
+      assert.deepEqual(new Set((await Promise.all(sent)).map((r) => r.status)), new Set([200]));
+    } finally {
+      for (const response of held) response.end();
+      await Promise.allSettled(sent);
+      upstream.closeAllConnections();
+      upstream.close();
+    }
   });
 });
