@@ -111,6 +111,7 @@ async function metricsPlugin(app: FastifyInstance, opts: { config: MetricsConfig
       'metricsUrl',
       `http://${metricsHost.includes(':') ? `[${metricsHost}]` : metricsHost}:${port}/metrics`,
     );
+    app.log.info({ url: app.metricsUrl }, 'Metrics served on their own port');
     app.addHook('onClose', () => new Promise<void>((resolve) => server.close(() => resolve())));
   }
 }
