@@ -1,5 +1,6 @@
 // `npm start`: install what is missing, build the web export when absent or stale, then run the server
-// (it migrates and seeds on start) on 127.0.0.1.
+// (it migrates and seeds on start) on 127.0.0.1. VORKA_PREBUILT=1 (the container image, which has both
+// built in) skips straight to the server.
 import { spawn, spawnSync } from 'node:child_process';
 import { constants } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -8,15 +9,16 @@ import { ensureDeps } from './ensure-deps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-ensureDeps();
-
-const exp = spawnSync(process.execPath, [join(root, 'scripts', 'export-web.mjs'), '--if-stale'], {
-  cwd: root,
-  stdio: 'inherit',
-});
-if (exp.status !== 0) {
-  console.error('Building the web app failed');
-  process.exit(exp.status ?? 1);
+if (process.env.VORKA_PREBUILT !== '1') {
+  ensureDeps();
+  const exp = spawnSync(process.execPath, [join(root, 'scripts', 'export-web.mjs'), '--if-stale'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (exp.status !== 0) {
+    console.error('Building the web app failed');
+    process.exit(exp.status ?? 1);
+  }
 }
 
 const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {

@@ -16,10 +16,13 @@ trap cleanup EXIT
 
 node scripts/ensure-deps.mjs || exit 1
 
-# System packages: the browser for journeys and PostgreSQL for the second database.
+# System packages: the browser for journeys, PostgreSQL for the second database, and the kit's checkers.
 need=()
 command -v chromium >/dev/null 2>&1 || [ -x /usr/lib/chromium/chromium ] || need+=(chromium)
 ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1 || need+=(postgresql)
+# The production kit's checks: the proxy's configuration and the compose file (no container engine needed).
+command -v nginx >/dev/null 2>&1 || [ -x /usr/sbin/nginx ] || need+=(nginx)
+docker compose version >/dev/null 2>&1 || command -v docker-compose >/dev/null 2>&1 || need+=(docker-compose)
 # Emoji icons in journey screenshots need a colour emoji font.
 if command -v apt-get >/dev/null 2>&1 && ! fc-list 2>/dev/null | grep -qi 'emoji'; then need+=(fonts-noto-color-emoji); fi
 if [ ${#need[@]} -gt 0 ]; then

@@ -17,6 +17,7 @@ import { capConnections, serverTimeouts } from './plugins/connection-limits.js';
 import { clientErrorHandler, frameworkErrors } from './plugins/framework-errors.js';
 import idempotencyPlugin from './plugins/idempotency.js';
 import { logController, loggerOptions, logRequests, requestChildLogger } from './plugins/logger.js';
+import metricsPlugin from './plugins/metrics.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import resetPage from './plugins/reset-page.js';
 import securityHeaders from './plugins/security-headers.js';
@@ -66,6 +67,7 @@ export async function buildApp(config: AppConfig, options: BuildOptions = {}): P
   await app.register(errorsPlugin, { fallback: historyFallback(config.webDir) });
   await app.register(securityHeaders);
   await app.register(dbPlugin, { config, databaseSchema: options.databaseSchema });
+  await app.register(metricsPlugin, { config });
   await app.register(backgroundPlugin);
   await app.register(authPlugin, { config });
   await app.register(rateLimitPlugin, { config });

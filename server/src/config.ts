@@ -40,6 +40,11 @@ export interface AppConfig {
   maxConnections: number;
   /** 0: no cap (the default behind a reverse proxy, where every connection comes from the proxy). */
   maxConnectionsPerAddress: number;
+  /** Prometheus metrics at /metrics of the main port. */
+  metrics: boolean;
+  /** Prometheus metrics on a port of their own (on metricsHost) instead. */
+  metricsPort?: number;
+  metricsHost: string;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -56,6 +61,14 @@ function readPort(value: string | undefined): number {
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new ConfigError(`PORT must be a port number, got "${value}"`);
+  return port;
+}
+
+function readMetricsPort(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new ConfigError(`VORKA_METRICS_PORT must be a port number, got "${value}"`);
   return port;
 }
 
@@ -152,5 +165,8 @@ export function loadConfig(env: Env = process.env): AppConfig {
     keepAliveTimeoutMs: readCount(env, 'VORKA_KEEP_ALIVE_TIMEOUT', 10, 1) * 1000,
     maxConnections: readCount(env, 'VORKA_MAX_CONNECTIONS', 4000, 1),
     maxConnectionsPerAddress: readCount(env, 'VORKA_MAX_CONNECTIONS_PER_ADDRESS', trustProxy ? 0 : 256, 0),
+    metrics: env.VORKA_METRICS === '1',
+    metricsPort: readMetricsPort(env.VORKA_METRICS_PORT),
+    metricsHost: env.VORKA_METRICS_HOST || '127.0.0.1',
   };
 }

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { buildTestApp, closeTestApp, registerUser, testConfig, usingPostgres } from './helpers.js';
+import { buildTestApp, closeTestApp, freePort, registerUser, testConfig, usingPostgres } from './helpers.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const mode = (file: string) => statSync(file).mode & 0o777;
@@ -29,15 +28,6 @@ describe('data folder', { skip: usingPostgres && 'SQLite files only' }, () => {
     }
   });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 describe('stopping the server', { skip: usingPostgres && 'the write-ahead log is SQLite' }, () => {
   let dataDir: string;

@@ -35,10 +35,14 @@ const RELEASE = 'release request';
 const ROLLBACK_TO = 'rollback to request';
 const PRAGMA = /^\s*pragma\b/i;
 
+/** Told the number of writes of each group once it is durable (the metrics count group sizes). */
+export const groupCommitObservers = new Set<(writes: number) => void>();
+
 export class GroupCommitter {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly requests = new Mutex();
   private open: Group | undefined;
+  private openWrites = 0;
   private closeWhenIdle = false;
   // The sync of the last committed group while it runs.
   private syncing: Promise<void> | undefined;
@@ -74,8 +78,10 @@ export class GroupCommitter {
     if (!this.open) {
       this.control('begin immediate');
       this.open = newGroup();
+      this.openWrites = 0;
       setImmediate(() => this.commitGroup());
     }
+    this.openWrites++;
     return this.open;
   }
 
@@ -100,7 +106,7 @@ export class GroupCommitter {
       this.abandon(group, error);
       return;
     }
-    this.syncing = this.syncCommitted(group);
+    this.syncing = this.syncCommitted(group, this.openWrites);
   }
 
   // The whole shared transaction was undone (an I/O error, a full disk): none of its writes may be answered.
@@ -117,12 +123,13 @@ export class GroupCommitter {
     }
   }
 
-  private async syncCommitted(group: Group): Promise<void> {
+  private async syncCommitted(group: Group, writes: number): Promise<void> {
     try {
       this.fd ??= openSync(this.walFile, 'r');
       const fd = this.fd;
       await new Promise<void>((resolve, reject) => fdatasync(fd, (e) => (e ? reject(e) : resolve())));
       group.resolve();
+      for (const observe of groupCommitObservers) observe(writes);
     } catch (error) {
       group.reject(error);
     }

@@ -5,6 +5,7 @@ import pg from 'pg';
 import { type AppConfig, DEFAULT_POOL_SIZE } from '../config.js';
 import { postgresArrayReader, registerArrayReader, sqliteArrayReader } from './array-rows.js';
 import { privateDatabaseFile, privateDir } from './private-files.js';
+import { registerPoolStats } from './pool-stats.js';
 import { statementNames } from './prepared-query.js';
 import { registerSyncWriter } from './sync-writes.js';
 import type { DB } from './types.js';
@@ -96,6 +97,12 @@ export function createDb(config: DbConfig): Kysely<DB> {
     });
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: namingPool(pool) }) });
     registerArrayReader(db, postgresArrayReader(pool));
+    registerPoolStats(db, () => ({
+      total: pool.totalCount,
+      idle: pool.idleCount,
+      waiting: pool.waitingCount,
+      max: pool.options.max ?? 10,
+    }));
     return db;
   }
 
