@@ -62,7 +62,8 @@ export type WriteResult<T> = { ok: true; value: T } | { ok: false; reason: 'not_
 export const COMPLETED = 'completed' satisfies WorkoutStatus;
 export const IN_PROGRESS = 'in_progress' satisfies WorkoutStatus;
 export const TEMPLATE = 'template' satisfies WorkoutStatus;
-export type WorkoutStatus = WorkoutsTable['status'];
+/** The statuses a workout shows with; an import's hidden rows are never answered. */
+export type WorkoutStatus = Exclude<WorkoutsTable['status'], 'importing'>;
 
 export function toSetRecord(row: Selectable<WorkoutSetsTable>): SetRecord {
   return {

@@ -26,6 +26,8 @@ export async function findWorkout(db: Kysely<DB>, userId: number, workoutId: num
     .selectAll()
     .where('id', '=', workoutId)
     .where('user_id', '=', userId)
+    // An import's rows stay out of reach until its last transaction shows them.
+    .where('status', '!=', 'importing')
     .executeTakeFirst();
 }
 
@@ -39,7 +41,8 @@ export async function loadWorkouts(db: Kysely<DB>, rows: readonly WorkoutRow[]):
     id: row.id,
     name: row.name,
     notes: row.notes,
-    status: row.status,
+    // findWorkout and the lists never give an import's hidden rows.
+    status: row.status as WorkoutStatus,
     isTemplate: row.is_template === 1,
     startedAt: row.started_at,
     startTimeMs: Number(row.start_time_ms),

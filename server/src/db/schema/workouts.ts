@@ -38,7 +38,8 @@ export interface WorkoutsTable {
   user_id: number;
   name: string | null;
   notes: string | null;
-  status: 'in_progress' | 'completed' | 'template';
+  // importing: written by an import whose last transaction has not yet shown it; no read lists it.
+  status: 'in_progress' | 'completed' | 'template' | 'importing';
   is_template: number;
   started_at: string;
   start_time_ms: number;
