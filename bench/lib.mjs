@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import hdr from 'hdr-histogram-js';
 import pg from 'pg';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -148,16 +149,53 @@ export async function registerUser(url, { email, password = 'bench-password', na
   };
 }
 
-function figures(result) {
+// Latencies of the 2xx answers in microseconds; autocannon's own histogram holds whole milliseconds.
+function latencyRecorder(instance) {
+  const histogram = hdr.build({
+    lowestDiscernibleValue: 1,
+    highestTrackableValue: 120_000_000,
+    numberOfSignificantValueDigits: 3,
+  });
+  instance.on('response', (_client, status, _bytes, ms) => {
+    if (status >= 200 && status < 300) histogram.recordValue(Math.max(1, Math.round(ms * 1000)));
+  });
+  return histogram;
+}
+
+/**
+ * Requests/s count 2xx answers only; every other answer, error and timeout is a failure, by status in
+ * `statuses`. Latencies of the 2xx answers: p50us, p99us, maxUs (µs), and p50, p99, max in ms.
+ */
+function figures(result, histogram) {
+  const ok = result['2xx'];
+  const statuses = {};
+  for (const [code, { count }] of Object.entries(result.statusCodeStats ?? {}))
+    if (!code.startsWith('2')) statuses[code] = count;
+  if (result.errors) statuses.errors = result.errors;
+  if (result.timeouts) statuses.timeouts = result.timeouts;
+  const p50us = histogram.getValueAtPercentile(50);
+  const p99us = histogram.getValueAtPercentile(99);
+  const maxUs = histogram.maxValue;
   return {
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    max: result.latency.max,
+    rps: ok / result.duration,
+    p50us,
+    p99us,
+    maxUs,
+    p50: p50us / 1000,
+    p99: p99us / 1000,
+    max: maxUs / 1000,
     requests: result.requests.total,
+    ok,
     failures: result.errors + result.timeouts + result.non2xx,
+    statuses,
   };
 }
+
+/** Non-2xx answers by status ("409×120 errors×2"), or "0". */
+export const failureText = (figures) =>
+  Object.entries(figures.statuses ?? {})
+    .map(([code, n]) => `${code}×${n}`)
+    .join(' ') || '0';
 
 const bounds = (connections, duration) => ({
   connections: Math.min(connections, MAX_CONNECTIONS),
@@ -187,23 +225,24 @@ export async function withCpu(pid, run) {
   return { ...figures, cpu: (cpuMicros(pid) - before) / figures.requests };
 }
 
-/** One autocannon run; duration (s) and connections are bounded. Gives requests/s and latency figures (ms). */
+/** One autocannon run; duration (s) and connections are bounded. Gives the figures above. */
 export async function load({ url, route, method = 'GET', body, headers = {}, connections = 50, duration = 10 }) {
-  const result = await autocannon({
+  const instance = autocannon({
     url: `${url}${route}`,
     method,
     headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
     ...bounds(connections, duration),
   });
-  return figures(result);
+  const histogram = latencyRecorder(instance);
+  return figures(await instance, histogram);
 }
 
 /** Like load(), but request n goes where pick(n) = { route, headers? } says, to spread a run over many users or rows. */
 export async function loadEach({ url, pick, method = 'GET', body, connections = 50, duration = 10 }) {
   const json = body === undefined ? undefined : JSON.stringify(body);
   let n = 0;
-  const result = await autocannon({
+  const instance = autocannon({
     url,
     ...bounds(connections, duration),
     requests: [
@@ -221,7 +260,8 @@ export async function loadEach({ url, pick, method = 'GET', body, connections = 
       },
     ],
   });
-  return figures(result);
+  const histogram = latencyRecorder(instance);
+  return figures(await instance, histogram);
 }
 
 /**

@@ -1,19 +1,20 @@
-import { closeSync, fdatasync, fdatasyncSync, openSync } from 'node:fs';
 import type Database from 'better-sqlite3';
 import type { QueryResult } from 'kysely';
 import { Mutex } from './mutex.js';
-import type { SyncStatements } from './sync-statements.js';
+import { walSync } from './wal-sync.js';
 
-// Group commit for the one SQLite connection, on the database thread (sqlite-thread.ts). The writes of
-// one turn of that thread share one transaction (and of the turns after it while the last sync runs);
-// it commits when the turn is over and that sync is done, and one fdatasync of the write-ahead log, run
-// on the thread pool, makes all of them durable at once. No write is answered before that sync has
-// finished. Each request's transaction is a savepoint inside the shared one, so a request that fails
-// undoes only its own changes. Reads see an open group's writes before they are durable, as a reader
-// on the one connection always has.
+// Group commit for the one SQLite connection. The writes of one turn of the event loop share one
+// transaction (and of the turns after it while the last sync still runs); it commits when the turn is
+// over and that sync is done, and one fdatasync of the write-ahead log, run on the thread pool, makes all
+// of them durable at once. No write is answered before that sync has finished, and the event loop never
+// waits on the disk. Each request's transaction is a savepoint inside the shared one, so a request that
+// fails undoes only its own changes. Reads see an open group's writes before they are durable, as a
+// reader on the one connection always has.
 
 export interface Group {
   durable: Promise<void>;
+  /** Writes made durable (or lost) with this group: statements outside a request, and requests that wrote. */
+  writes: number;
   resolve: () => void;
   reject: (error: unknown) => void;
 }
@@ -27,13 +28,29 @@ function newGroup(): Group {
   });
   // A group nobody waits for (reads only after all) must not be an unhandled rejection.
   durable.catch(() => undefined);
-  return { durable, resolve, reject };
+  return { durable, writes: 0, resolve, reject };
+}
+
+export interface GroupCommitOptions {
+  /** Makes what was committed to the WAL durable; by default one fdatasync of the WAL on the thread pool. */
+  sync?: () => Promise<void>;
+  /** Told the size of each group once it is durable (ok) or lost, for the metrics. */
+  onGroup?: (writes: number, ok: boolean) => void;
+  /** How long a statement waits for another request's open transaction, like SQLite's busy timeout. */
+  busyTimeoutMs?: number;
 }
 
 const SAVEPOINT = 'savepoint request';
 const RELEASE = 'release request';
 const ROLLBACK_TO = 'rollback to request';
 const PRAGMA = /^\s*pragma\b/i;
+
+export class DatabaseBusyError extends Error {
+  readonly code = 'SQLITE_BUSY';
+  constructor() {
+    super('database is busy: another transaction stayed open too long (is `db` used where `trx` was meant?)');
+  }
+}
 
 export class GroupCommitter {
   private readonly statements = new Map<string, Database.Statement>();
@@ -43,26 +60,31 @@ export class GroupCommitter {
   // The sync of the last committed group while it runs.
   private syncing: Promise<void> | undefined;
   private commitWhenSynced = false;
-  private fd: number | undefined;
   private closed = false;
+  private readonly sync: () => Promise<void>;
+  private readonly busyTimeoutMs: number;
 
   constructor(
     private readonly database: Database.Database,
-    private readonly walFile: string,
-    private readonly statementLimit = 500,
-  ) {}
+    walFile: string,
+    private readonly options: GroupCommitOptions = {},
+  ) {
+    this.sync = options.sync ?? walSync(walFile);
+    this.busyTimeoutMs = options.busyTimeoutMs ?? 5000;
+  }
 
   // Transaction control as prepared statements: exec would parse its text again on every call.
   private control(sql: string): void {
     this.prepare(sql).run();
   }
 
-  prepare(sql: string): Database.Statement {
+  // Kysely prepares every query anew; preparing costs more than running a small query, so statements are
+  // kept by their text (better-sqlite3 prepares them again itself after a schema change).
+  private prepare(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
     if (!statement) {
       statement = this.database.prepare(sql);
-      if (this.statements.size >= this.statementLimit)
-        this.statements.delete(this.statements.keys().next().value as string);
+      if (this.statements.size >= 500) this.statements.delete(this.statements.keys().next().value as string);
       this.statements.set(sql, statement);
     }
     return statement;
@@ -100,36 +122,42 @@ export class GroupCommitter {
       this.abandon(group, error);
       return;
     }
-    this.syncing = this.syncCommitted(group);
+    // Settled through then(): a sync that throws at once must still leave `syncing` clear afterwards.
+    const syncing = Promise.resolve()
+      .then(() => this.sync())
+      .then(
+        () => this.settle(group, true),
+        (error: unknown) => this.settle(group, false, error),
+      )
+      .then(() => {
+        this.syncing = undefined;
+        if (this.commitWhenSynced) {
+          this.commitWhenSynced = false;
+          this.commitGroup();
+        }
+      });
+    this.syncing = syncing;
   }
 
-  // The whole shared transaction was undone (an I/O error, a full disk): none of its writes may be answered.
+  private settle(group: Group, ok: boolean, error?: unknown): void {
+    if (ok) group.resolve();
+    else group.reject(error);
+    this.options.onGroup?.(group.writes, ok);
+  }
+
+  // The whole shared transaction was undone (a deferred constraint, an I/O error, a full disk): none of
+  // its writes may be answered.
   private abandon(group: Group, error: unknown): void {
     if (this.open === group) this.open = undefined;
     if (this.database.inTransaction) this.control('rollback');
-    group.reject(error);
+    this.settle(group, false, error);
   }
 
+  // A failing statement can end the shared transaction by itself (SQLite rolls back on some errors).
   private checkGroup(group: Group, error: unknown): void {
     if (this.open === group && !this.database.inTransaction) {
       this.open = undefined;
-      group.reject(error);
-    }
-  }
-
-  private async syncCommitted(group: Group): Promise<void> {
-    try {
-      this.fd ??= openSync(this.walFile, 'r');
-      const fd = this.fd;
-      await new Promise<void>((resolve, reject) => fdatasync(fd, (e) => (e ? reject(e) : resolve())));
-      group.resolve();
-    } catch (error) {
-      group.reject(error);
-    }
-    this.syncing = undefined;
-    if (this.commitWhenSynced) {
-      this.commitWhenSynced = false;
-      this.commitGroup();
+      this.settle(group, false, error);
     }
   }
 
@@ -153,6 +181,7 @@ export class GroupCommitter {
       inRequest.wrote = true;
       return result;
     }
+    group.writes += 1;
     return group.durable.then(() => result);
   }
 
@@ -162,60 +191,32 @@ export class GroupCommitter {
     return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
   }
 
-  /**
-   * Runs `work`'s statements in one go as a savepoint of the open group, after any request's open
-   * transaction (not inside it). A throw or a rollback undoes the work's changes alone.
-   */
-  async atomic<T>(work: (statements: SyncStatements) => T): Promise<T> {
-    while (this.requests.busy) await this.requests.idle();
-    const group = this.group();
-    let wrote = false;
-    let undo = false;
-    const statements: SyncStatements = {
-      all: <R>(sql: string, params: readonly unknown[]) => {
-        const statement = this.prepare(sql);
-        const rows = statement.all(params as unknown[]) as R[];
-        if (!statement.readonly && rows.length > 0) wrote = true;
-        return rows;
-      },
-      rollback: () => {
-        undo = true;
-      },
-    };
-    this.control(SAVEPOINT);
-    let result: T;
+  /** Rows as arrays of column values, for reads where building row objects is most of the work. */
+  rawRows(sql: string, params: readonly unknown[]): unknown[][] {
+    return this.prepare(`${sql} -- raw`)
+      .raw(true)
+      .all(...params) as unknown[][];
+  }
+
+  /** Waits while a request's transaction is open, so a statement outside it does not land in it. */
+  async afterRequests(): Promise<void> {
+    if (!this.requests.busy) return;
+    let timer: NodeJS.Timeout | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new DatabaseBusyError()), this.busyTimeoutMs);
+    });
     try {
-      result = work(statements);
-    } catch (error) {
-      this.rollbackRequest(group, false);
-      this.checkGroup(group, error);
-      throw error;
+      while (this.requests.busy) await Promise.race([this.requests.idle(), timedOut]);
+    } finally {
+      clearTimeout(timer);
     }
-    if (undo) {
-      this.rollbackRequest(group, false);
-      return result;
-    }
-    try {
-      this.control(RELEASE);
-    } catch (error) {
-      this.checkGroup(group, error);
-      throw error;
-    }
-    if (wrote) await group.durable;
-    return result;
   }
 
   async beginRequest(): Promise<Group> {
-    await this.requests.lock();
-    return this.openRequest();
-  }
-
-  /** Begins a request's transaction at once, or gives nothing while another one is open. */
-  tryBeginRequest(): Group | undefined {
-    return this.requests.tryLock() ? this.openRequest() : undefined;
-  }
-
-  private openRequest(): Group {
+    for (;;) {
+      await this.afterRequests();
+      if (this.requests.tryLock()) break;
+    }
     try {
       const group = this.group();
       this.control(SAVEPOINT);
@@ -226,8 +227,8 @@ export class GroupCommitter {
     }
   }
 
-  /** Ends a request's transaction at once; what it wrote is durable with its group (`group.durable`). */
-  releaseRequest(group: Group): void {
+  /** Ends a request's transaction; answered once what it wrote is durable. */
+  async commitRequest(group: Group, wrote: boolean): Promise<void> {
     try {
       this.control(RELEASE);
     } catch (error) {
@@ -236,16 +237,20 @@ export class GroupCommitter {
     } finally {
       this.endRequest();
     }
+    if (wrote) {
+      group.writes += 1;
+      await group.durable;
+    }
   }
 
-  rollbackRequest(group: Group, ownsLock = true): void {
+  rollbackRequest(group: Group): void {
     try {
       if (this.open === group && this.database.inTransaction) {
         this.control(ROLLBACK_TO);
         this.control(RELEASE);
       }
     } finally {
-      if (ownsLock) this.endRequest();
+      this.endRequest();
     }
   }
 
@@ -257,18 +262,8 @@ export class GroupCommitter {
     }
   }
 
-  /** Queries outside a request wait while a request's transaction is open, so they do not land in it. */
   get requestOpen(): boolean {
     return this.requests.busy;
-  }
-
-  /** Nothing open, committing or syncing: no work of its own will run before the next call. */
-  get quiet(): boolean {
-    return !this.open && !this.syncing && !this.requests.busy;
-  }
-
-  idle(): Promise<void> {
-    return this.requests.idle();
   }
 
   async close(): Promise<void> {
@@ -279,11 +274,7 @@ export class GroupCommitter {
       else break;
     }
     this.closed = true;
-    if (this.fd !== undefined) {
-      fdatasyncSync(this.fd);
-      closeSync(this.fd);
-    }
-    this.fd = undefined;
+    await (this.sync as { close?: () => Promise<void> }).close?.();
     this.database.close();
   }
 }
