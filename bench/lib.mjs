@@ -307,6 +307,26 @@ export function printTable(rows, columns) {
   for (const r of cells) console.log(line(r));
 }
 
+/** The baselines' commits: BENCH_BASE, commits separated by commas (default `fallback`). */
+export const baseRefs = (fallback = 'main') => (process.env.BENCH_BASE || fallback).split(',').filter(Boolean);
+
+/**
+ * Runs `round(side)` on every side, `rounds` times, the side going first rotating each round, so that load
+ * coming and going on the machine falls on all of them alike.
+ */
+export async function inTurns(sides, rounds, round) {
+  for (let r = 0; r < rounds; r++) {
+    const order = [...sides.slice(r % sides.length), ...sides.slice(0, r % sides.length)];
+    for (const side of order) await round(side);
+    console.log(`round ${r + 1}: ${order.map((s) => s.label).join(', then ')} done`);
+  }
+}
+
+export const median = (values) => {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
 export const fixed = (digits) => (value) => Number(value).toFixed(digits);
 
 /** The last line of every bench script: name=value pairs. */

@@ -1,6 +1,7 @@
+// Long: one mechanism, the shared transaction of a group, its sync, and the requests' savepoints inside it.
 import type Database from 'better-sqlite3';
 import type { QueryResult } from 'kysely';
-import { Mutex } from './mutex.js';
+import { RequestLock } from './request-lock.js';
 import { walSync } from './wal-sync.js';
 
 // Group commit for the one SQLite connection. The writes of one turn of the event loop share one
@@ -45,16 +46,23 @@ const RELEASE = 'release request';
 const ROLLBACK_TO = 'rollback to request';
 const PRAGMA = /^\s*pragma\b/i;
 
-export class DatabaseBusyError extends Error {
-  readonly code = 'SQLITE_BUSY';
-  constructor() {
-    super('database is busy: another transaction stayed open too long (is `db` used where `trx` was meant?)');
-  }
+/** Rows of one statement, run at once on the connection. */
+export type RunStatement = <R>(sql: string, params: readonly unknown[]) => R[];
+
+const committers = new WeakMap<object, GroupCommitter>();
+
+/** The committer under a database made by createDb on SQLite; none for a transaction or PostgreSQL. */
+export function committerOf(db: object): GroupCommitter | undefined {
+  return committers.get(db);
+}
+
+export function registerCommitter(db: object, committer: GroupCommitter): void {
+  committers.set(db, committer);
 }
 
 export class GroupCommitter {
   private readonly statements = new Map<string, Database.Statement>();
-  private readonly requests = new Mutex();
+  private readonly requests: RequestLock;
   private open: Group | undefined;
   private closeWhenIdle = false;
   // The sync of the last committed group while it runs.
@@ -62,7 +70,6 @@ export class GroupCommitter {
   private commitWhenSynced = false;
   private closed = false;
   private readonly sync: () => Promise<void>;
-  private readonly busyTimeoutMs: number;
 
   constructor(
     private readonly database: Database.Database,
@@ -70,7 +77,7 @@ export class GroupCommitter {
     private readonly options: GroupCommitOptions = {},
   ) {
     this.sync = options.sync ?? walSync(walFile);
-    this.busyTimeoutMs = options.busyTimeoutMs ?? 5000;
+    this.requests = new RequestLock(options.busyTimeoutMs ?? 5000);
   }
 
   // Transaction control as prepared statements: exec would parse its text again on every call.
@@ -200,23 +207,11 @@ export class GroupCommitter {
 
   /** Waits while a request's transaction is open, so a statement outside it does not land in it. */
   async afterRequests(): Promise<void> {
-    if (!this.requests.busy) return;
-    let timer: NodeJS.Timeout | undefined;
-    const timedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new DatabaseBusyError()), this.busyTimeoutMs);
-    });
-    try {
-      while (this.requests.busy) await Promise.race([this.requests.idle(), timedOut]);
-    } finally {
-      clearTimeout(timer);
-    }
+    while (this.requests.busy) await this.requests.idle();
   }
 
   async beginRequest(): Promise<Group> {
-    for (;;) {
-      await this.afterRequests();
-      if (this.requests.tryLock()) break;
-    }
+    await this.requests.lock();
     try {
       const group = this.group();
       this.control(SAVEPOINT);
@@ -225,6 +220,42 @@ export class GroupCommitter {
       this.endRequest();
       throw error;
     }
+  }
+
+  /**
+   * Runs `work` at once as a savepoint of the open group, after any open request (never inside it): its
+   * statements run back to back with nothing between them, so it needs no lock and no transaction object
+   * (a third of a set add's time). Gives undefined to undo what it wrote; a throw undoes it too. Answered
+   * once what it wrote is durable.
+   */
+  async atomic<T>(work: (run: RunStatement) => T | undefined): Promise<T | undefined> {
+    await this.afterRequests();
+    const group = this.group();
+    let wrote = false;
+    this.control(SAVEPOINT);
+    let result: T | undefined;
+    try {
+      result = work(<R>(sql: string, params: readonly unknown[]) => {
+        const statement = this.prepare(sql);
+        if (!statement.readonly) wrote = true;
+        return statement.all(params as unknown[]) as R[];
+      });
+    } catch (error) {
+      this.control(ROLLBACK_TO);
+      this.control(RELEASE);
+      this.checkGroup(group, error);
+      throw error;
+    }
+    if (result === undefined) {
+      this.control(ROLLBACK_TO);
+      wrote = false;
+    }
+    this.control(RELEASE);
+    if (wrote) {
+      group.writes += 1;
+      await group.durable;
+    }
+    return result;
   }
 
   /** Ends a request's transaction; answered once what it wrote is durable. */

@@ -7,7 +7,7 @@ import { postgresArrayReader, registerArrayReader, sqliteArrayReader } from './a
 import { privateDatabaseFile, privateDir } from './private-files.js';
 import { statementNames } from './prepared-query.js';
 import type { DB } from './types.js';
-import { GroupCommitter } from './group-commit.js';
+import { GroupCommitter, registerCommitter } from './group-commit.js';
 import { groupCommitDialect } from './group-commit-dialect.js';
 
 // Counts and bigint columns come back as JS numbers, as they do on SQLite.
@@ -80,5 +80,6 @@ export function createDb(config: DbConfig): Kysely<DB> {
   const committer = new GroupCommitter(database, `${file}-wal`, config.groupCommit);
   const db = new Kysely<DB>({ dialect: groupCommitDialect(committer) });
   registerArrayReader(db, sqliteArrayReader(committer));
+  registerCommitter(db, committer);
   return db;
 }

@@ -1,5 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
+import { committerOf } from '../db/group-commit.js';
 import { preparedQuery } from '../db/prepared-query.js';
 import type { DB } from '../db/types.js';
 import { SetAddBatch } from './set-add-batch.js';
@@ -7,7 +8,7 @@ import { entryHasRoom, hasRoom, type SetAdd, type SetCaps, type SetRow } from '.
 import { COMPLETED, type SetRecord, type SetValues, toSetRecord, type WriteResult } from './workout-records.js';
 
 // Adding a set within the caps, the hottest write of logging: one statement on PostgreSQL (the adds of
-// one turn as one), a bump of the entry's counter and an insert in one transaction on SQLite. A full
+// one turn as one), a bump of the entry's counter and an insert in one savepoint on SQLite. A full
 // entry or workout is refused before anything is written.
 
 export type { SetCaps } from './set-caps.js';
@@ -120,25 +121,30 @@ async function addOnePostgres(db: Kysely<DB>, caps: SetCaps, add: SetAdd): Promi
   return rows[0];
 }
 
+// SQLite: both statements back to back in one savepoint of the open group, nothing run between them.
 function addOneSqlite(db: Kysely<DB>, caps: SetCaps, add: SetAdd): Promise<SetRow | undefined> {
+  const committer = committerOf(db);
+  if (!committer) throw new Error('a set is added through the database handle, not inside a transaction');
   const { userId, workoutId, entryId } = add;
-  return db.transaction().execute(async (trx) => {
-    const bumped = (await bumpSqlite(trx, userId, workoutId, entryId, ...capParams(caps))).rows[0];
+  const bump = bumpSqlite.compiled(db, userId, workoutId, entryId, caps.perEntry, caps.perWorkout);
+  return committer.atomic((run) => {
+    const bumped = run<{ set_count: number }>(bump.sql, bump.parameters)[0];
     if (!bumped) return undefined;
     const created = new Date().toISOString();
-    const { rows } = await insertSqlite(
-      trx,
+    const { weightKg, reps, isCompleted, rpe } = add;
+    const insert = insertSqlite.compiled(
+      db,
       workoutId,
       entryId,
       userId,
       bumped.set_count,
-      add.weightKg,
-      add.reps,
-      add.isCompleted,
-      add.rpe,
+      weightKg,
+      reps,
+      isCompleted,
+      rpe,
       created,
     );
-    return rows[0];
+    return run<SetRow>(insert.sql, insert.parameters)[0];
   });
 }
 
