@@ -191,6 +191,9 @@ describe('Idempotency-Key on writes', () => {
   it('rejects malformed keys and forgets answers older than the retention time', async () => {
     const bad = await send(app, user, 'POST', '/workouts', {}, 'has space');
     assert.equal(bad.statusCode, 400);
+    // Not signed in: the route's own answer, whatever the key.
+    const stranger = { ...user, headers: { authorization: 'Bearer not-a-token' } };
+    assert.equal((await send(app, stranger, 'POST', '/workouts', {}, newKey())).statusCode, 401);
 
     const key = newKey();
     const first = await send(app, user, 'POST', '/workouts', { name: 'Old' }, key);

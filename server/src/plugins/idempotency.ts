@@ -1,6 +1,6 @@
 // Long: claim, replay and store of one key share their locking rules across SQLite and PostgreSQL.
 import { hash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { type Kysely, sql } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
@@ -331,10 +331,17 @@ async function idempotencyPlugin(app: FastifyInstance) {
     await Promise.all(pending);
   });
 
-  const check: preHandlerAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
+  // Covers every signed-in write (POST, PUT, PATCH, DELETE) that carries a key, whatever its route: the
+  // hook authenticates the request itself, ahead of the route's own check, which then finds it done.
+  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers['idempotency-key'];
-    // Signed-in writes only: the key is kept per user.
-    if (header === undefined || !request.userId) return;
+    if (header === undefined || !WRITE_METHODS.has(request.method) || !request.headers.authorization) return;
+    try {
+      await app.authenticate(request);
+    } catch {
+      // Not signed in after all: the route answers that itself (or serves the public write without a key).
+      return;
+    }
     if (typeof header !== 'string' || !KEY_PATTERN.test(header))
       throw badRequest('Idempotency-Key: must be 1 to 255 visible ASCII characters');
     const fingerprint = fingerprintOf(request);
@@ -346,14 +353,6 @@ async function idempotencyPlugin(app: FastifyInstance) {
       return reply.send(stored.body);
     }
     request.idempotencyClaim = { userId: request.userId, key: header, fingerprint, done: outcome.done ?? (() => {}) };
-  };
-
-  // After the routes' own preHandlers (authentication), so the user is known.
-  app.addHook('onRoute', (route) => {
-    const methods = Array.isArray(route.method) ? route.method : [route.method];
-    if (!methods.some((m) => WRITE_METHODS.has(m))) return;
-    const existing = route.preHandler;
-    route.preHandler = existing === undefined ? [check] : [...(Array.isArray(existing) ? existing : [existing]), check];
   });
 
   // Callback hooks: every answer passes them, and most hold no key.
