@@ -26,21 +26,20 @@ import {
   printTable,
   registerUser,
   repoRoot,
-  schemaUrl,
   setWriteSlots,
   startServer,
   withCpu,
-  withPostgres,
+  withPostgresSchemas,
 } from './lib.mjs';
 import { countSql, plan, seedSqlite, SETS_PER_WORKOUT } from './seed.mjs';
 
 const BASES = baseRefs();
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 4);
 const DURATION_S = Number(process.env.BENCH_DURATION || 5);
-// POST set spreads over 150 users × 10 running workouts × 6 exercises: 450 000 sets before the first cap (50 an
-// exercise, 300 a workout), more than the POST runs of four rounds send at 10 000 a second.
+// POST set spreads over 150 users × 24 running workouts × 6 exercises: 1 080 000 sets before the first cap (50 an
+// exercise, 300 a workout), more than the two POST runs of four rounds send at 25 000 a second.
 const WRITERS = 150;
-const WORKOUTS = 10;
+const WORKOUTS = 24;
 const LIST_SETS = 100;
 const ROUTES = [
   ['hello', 'GET hello'],
@@ -214,23 +213,5 @@ const add = (prefix, summary) => {
   }
 };
 if (!process.argv.includes('--pg')) add('sqlite', await compare('SQLite', Array(BASES.length + 1).fill('')));
-add(
-  'pg',
-  await withPostgres(async (baseUrl, schema) => {
-    // Each baseline gets a schema of its own beside the scratch one.
-    const admin = new pg.Client({ connectionString: baseUrl });
-    await admin.connect();
-    const schemas = BASES.map((_, i) => `${schema}_base${i}`);
-    for (const name of schemas) await admin.query(`create schema ${name}`);
-    try {
-      return await compare(
-        'PostgreSQL',
-        [...schemas, schema].map((name) => schemaUrl(baseUrl, name)),
-      );
-    } finally {
-      for (const name of schemas) await admin.query(`drop schema ${name} cascade`);
-      await admin.end();
-    }
-  }),
-);
+add('pg', await withPostgresSchemas(BASES.length + 1, (urls) => compare('PostgreSQL', urls)));
 printHeadline(headline);

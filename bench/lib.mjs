@@ -290,6 +290,25 @@ export async function withPostgres(run) {
   }
 }
 
+/**
+ * Runs `run(urls)` on PostgreSQL with one scratch schema per server: `count` connection URLs (the baselines'
+ * first, this tree's last). Gives undefined without PostgreSQL (see withPostgres).
+ */
+export function withPostgresSchemas(count, run) {
+  return withPostgres(async (baseUrl, schema) => {
+    const admin = new pg.Client({ connectionString: baseUrl });
+    await admin.connect();
+    const schemas = Array.from({ length: count - 1 }, (_, i) => `${schema}_base${i}`);
+    for (const name of schemas) await admin.query(`create schema ${name}`);
+    try {
+      return await run([...schemas, schema].map((name) => schemaUrl(baseUrl, name)));
+    } finally {
+      for (const name of schemas) await admin.query(`drop schema ${name} cascade`);
+      await admin.end();
+    }
+  });
+}
+
 /** A connection URL whose sessions work in `schema` (extensions stay visible). */
 export function schemaUrl(baseUrl, schema) {
   const url = new URL(baseUrl);

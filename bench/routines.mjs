@@ -5,7 +5,6 @@
 //   node bench/routines.mjs --pg     also starts a throwaway PostgreSQL cluster when no DATABASE_URL
 // BENCH_DURATION (seconds per run, default 5), BENCH_ROUNDS (default 3), BENCH_CONNECTIONS (default "1,10": one
 // user alone, then ten at once). Requests/s count 2xx answers only.
-import pg from 'pg';
 import {
   api,
   baselineServerDir,
@@ -18,9 +17,8 @@ import {
   printHeadline,
   printTable,
   registerUser,
-  schemaUrl,
   startServer,
-  withPostgres,
+  withPostgresSchemas,
 } from './lib.mjs';
 
 const DURATION_S = Number(process.env.BENCH_DURATION || 5);
@@ -136,22 +134,5 @@ const add = (prefix, figures) => {
   for (const [k, v] of Object.entries(figures ?? {})) headline[`${prefix}_${k}`] = v;
 };
 add('sqlite', await compare('SQLite', Array(BASES.length + 1).fill('')));
-add(
-  'pg',
-  await withPostgres(async (baseUrl, schema) => {
-    const admin = new pg.Client({ connectionString: baseUrl });
-    await admin.connect();
-    const schemas = BASES.map((_, i) => `${schema}_base${i}`);
-    for (const name of schemas) await admin.query(`create schema ${name}`);
-    try {
-      return await compare(
-        'PostgreSQL',
-        [...schemas, schema].map((name) => schemaUrl(baseUrl, name)),
-      );
-    } finally {
-      for (const name of schemas) await admin.query(`drop schema ${name} cascade`);
-      await admin.end();
-    }
-  }),
-);
+add('pg', await withPostgresSchemas(BASES.length + 1, (urls) => compare('PostgreSQL', urls)));
 printHeadline(headline);

@@ -1,7 +1,7 @@
 // Long: one mechanism, the shared transaction of a group, its sync, and the requests' savepoints inside it.
 import type Database from 'better-sqlite3';
 import type { QueryResult } from 'kysely';
-import { RequestLock } from './request-lock.js';
+import { type Deferred, deferred, RequestLock } from './request-lock.js';
 import { walSync } from './wal-sync.js';
 
 // Group commit for the one SQLite connection. The writes of one turn of the event loop share one
@@ -12,24 +12,17 @@ import { walSync } from './wal-sync.js';
 // fails undoes only its own changes. Reads see an open group's writes before they are durable, as a
 // reader on the one connection always has.
 
-export interface Group {
+export interface Group extends Deferred {
   durable: Promise<void>;
   /** Writes made durable (or lost) with this group: statements outside a request, and requests that wrote. */
   writes: number;
-  resolve: () => void;
-  reject: (error: unknown) => void;
 }
 
 function newGroup(): Group {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const durable = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
+  const done = deferred();
   // A group nobody waits for (reads only after all) must not be an unhandled rejection.
-  durable.catch(() => undefined);
-  return { durable, writes: 0, resolve, reject };
+  done.promise.catch(() => undefined);
+  return { ...done, durable: done.promise, writes: 0 };
 }
 
 export interface GroupCommitOptions {

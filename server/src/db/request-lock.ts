@@ -4,13 +4,13 @@
 // others up past the busy timeout fails them (as SQLite's busy timeout would), rather than stopping every
 // write for good: `db` used where the transaction `trx` was meant waits on itself.
 
-interface Deferred {
+export interface Deferred {
   promise: Promise<void>;
   resolve: () => void;
   reject: (error: unknown) => void;
 }
 
-function deferred(): Deferred {
+export function deferred(): Deferred {
   let resolve!: () => void;
   let reject!: (error: unknown) => void;
   const promise = new Promise<void>((res, rej) => {

@@ -6,7 +6,6 @@ import { type Kysely, sql } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
 import { preparedQuery } from '../db/prepared-query.js';
 import type { DB } from '../db/types.js';
-import { KeyFilter } from '../domain/key-filter.js';
 import { ApiError, badRequest } from '../errors.js';
 
 // Idempotency-Key on writes: the first answer for (user, key) is kept, and a repeat gets that answer
@@ -157,10 +156,6 @@ class IdempotencyStore {
   private readonly claims: Batch<Row, boolean>;
   private readonly answers: Batch<Row, undefined>;
   private readonly lookups: Batch<{ u: number; k: string }, StoredRow | undefined>;
-  // SQLite: every key of the table, so that a key never seen needs no look-up (see KeyFilter).
-  private known: KeyFilter | undefined;
-  // Keys stored while the filter is being rebuilt, which its read may have missed.
-  private storedMeanwhile: [number, string][] | undefined;
 
   constructor(private readonly db: Kysely<DB>) {
     // One SQLite file belongs to one process, so the map above is the whole lock there; on PostgreSQL
@@ -256,24 +251,7 @@ class IdempotencyStore {
     }
   }
 
-  /** Builds the filter of stored keys anew; keys stored while it is read are added to it too. */
-  async rebuildFilter(): Promise<void> {
-    if (this.shared) return;
-    const stored: [number, string][] = [];
-    this.storedMeanwhile = stored;
-    try {
-      const rows = await this.db.selectFrom('idempotency_keys').select(['user_id', 'key']).execute();
-      const filter = new KeyFilter();
-      for (const row of rows) filter.add(row.user_id, row.key);
-      for (const [userId, key] of stored) filter.add(userId, key);
-      this.known = filter;
-    } finally {
-      if (this.storedMeanwhile === stored) this.storedMeanwhile = undefined;
-    }
-  }
-
   private async findOne(userId: number, key: string): Promise<StoredRow | undefined> {
-    if (this.known && !this.known.mayHave(userId, key)) return undefined;
     return (await findOne(this.db, userId, key)).rows[0];
   }
 
@@ -281,9 +259,6 @@ class IdempotencyStore {
     const createdAt = new Date().toISOString();
     const { userId, key, fingerprint } = claim;
     if (!this.shared) {
-      // Known before it is written: a look-up that runs meanwhile waits on the key in `running` anyway.
-      this.known?.add(userId, key);
-      this.storedMeanwhile?.push([userId, key]);
       await storeOne(this.db, userId, key, fingerprint, stored.status, stored.contentType, stored.body, createdAt);
       return undefined;
     }
@@ -311,13 +286,11 @@ class IdempotencyStore {
   async purge(): Promise<void> {
     const cutoff = new Date(Date.now() - IDEMPOTENCY_RETENTION_MS).toISOString();
     await this.db.deleteFrom('idempotency_keys').where('created_at', '<', cutoff).execute();
-    await this.rebuildFilter();
   }
 }
 
 async function idempotencyPlugin(app: FastifyInstance) {
   const store = new IdempotencyStore(app.db);
-  await store.rebuildFilter();
   app.decorateRequest('idempotencyClaim', null);
 
   const timer = setInterval(() => {
