@@ -106,8 +106,11 @@ function controlledSync() {
       }, holdMs),
     );
   };
+  const groups: { writes: number; ok: boolean }[] = [];
   return {
     sync,
+    onGroup: (writes: number, ok: boolean) => groups.push({ writes, ok }),
+    groups,
     events,
     calls: () => calls,
     failOnce: () => (failNext = true),
@@ -120,7 +123,7 @@ describe('the group commit’s sync', { skip: usingPostgres }, () => {
   let ownApi: ReturnType<typeof workoutsApi>;
   const control = controlledSync();
   before(async () => {
-    own = await buildTestApp({ groupCommit: { sync: control.sync, busyTimeoutMs: 100 } });
+    own = await buildTestApp({ groupCommit: { sync: control.sync, onGroup: control.onGroup, busyTimeoutMs: 100 } });
     ownApi = workoutsApi(own, await registerUser(own));
   });
   after(() => closeTestApp(own));
@@ -139,6 +142,7 @@ describe('the group commit’s sync', { skip: usingPostgres }, () => {
     const { workout, entry: e } = await entry();
     control.hold(30);
     control.events.length = 0;
+    control.groups.length = 0;
     const replies = await Promise.all([1, 2, 3].map((reps) => addSet(workout.id, e.id, reps)));
     control.hold(0);
     assert.deepEqual(
@@ -151,13 +155,21 @@ describe('the group commit’s sync', { skip: usingPostgres }, () => {
     assert.equal(control.events.at(-1)?.startsWith('answer'), true);
     for (let i = 0; i < control.events.length; i++)
       if (control.events[i] === 'sync') assert.equal(control.events[i + 1], 'synced', control.events.join(', '));
+    // The metrics see every write in some group, durable.
+    assert.equal(
+      control.groups.reduce((n, g) => n + g.writes, 0),
+      3,
+    );
+    assert.ok(control.groups.every((g) => g.ok));
   });
 
   it('rejects the writes of a group whose sync failed, and the next group starts clean', async () => {
     const { workout, entry: e } = await entry();
     control.failOnce();
+    control.groups.length = 0;
     const failed = await addSet(workout.id, e.id, 1);
     assert.equal(failed.status, 500);
+    assert.deepEqual(control.groups, [{ writes: 1, ok: false }]);
     const calls = control.calls();
     const next = await Promise.race([
       addSet(workout.id, e.id, 2),
