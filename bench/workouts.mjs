@@ -31,9 +31,10 @@ const CONNECTION_RUNS = (process.env.BENCH_CONNECTIONS || '50,200').split(',').m
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const READ_DURATION_S = Math.max(3, Math.round(DURATION_S / 2));
 const WRITERS = 200; // users taking part in the write runs
-// POST set spreads over 200 users × 6 running workouts × 6 exercises (360 000 sets before any cap); PATCH set
+// POST set spreads over 200 users × 18 running workouts × 6 exercises (1 080 000 sets before any cap: three rounds
+// at 200 connections send about 500 000); PATCH set
 // rewrites three sets of one more workout per user.
-const POST_WORKOUTS = 6;
+const POST_WORKOUTS = 18;
 const LIGHT_SETS = 100;
 const HEAVY_SETS = 100_000;
 
