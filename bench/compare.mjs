@@ -1,9 +1,11 @@
-// The server of another git commit (the baseline, BENCH_BASE, default main) beside this tree's, both on SQLite with
-// group commit, measured in turns on the same loaded machine: hello-world, POST set and GET /workouts page 1
-// (20 workouts × 5 sets). Each round runs every route on both servers, the one going first alternating, so
-// load that comes and goes on the machine falls on both; the table gives the median of the rounds and their
-// spread (lowest–highest), the server's CPU time per request and hello-world's CPU per request as a share of
-// the route's (which moves far less with the machine's load than requests/s do), and bytes per list answer.
+// Servers of other git commits (the baselines, BENCH_BASE: commits separated by commas, default main) beside
+// this tree's, measured in turns on the same loaded machine: hello-world, POST set (without and with an
+// Idempotency-Key, as the app's outbox sends it), PATCH set and GET /workouts page 1 (20 workouts × 5 sets).
+// Each round runs every route on every server, the one going first rotating, so load that comes and goes on
+// the machine falls on all; the table gives the median of the rounds and their spread (lowest–highest), the
+// share of hello-world of the same round, the server's CPU time per request and hello-world's CPU per request
+// as a share of the route's (which moves far less with the machine's load than requests/s do). Requests/s
+// count 2xx answers only; every other answer is listed under failures by status.
 //   node bench/compare.mjs            BENCH_ROUNDS (default 4), BENCH_DURATION (seconds per run, default 5)
 //   node bench/compare.mjs --pg       PostgreSQL only (a throwaway cluster, or DATABASE_URL's database); without it
 //                                     PostgreSQL runs too when DATABASE_URL is set
@@ -11,31 +13,41 @@ import path from 'node:path';
 import pg from 'pg';
 import {
   api,
-  exerciseIdNamed,
   baselineServerDir,
+  baseRefs,
+  exerciseIdNamed,
+  failureText,
   fixed,
+  inTurns,
   load,
   loadEach,
+  median,
   printHeadline,
   printTable,
   registerUser,
   repoRoot,
-  schemaUrl,
+  setWriteSlots,
   startServer,
   withCpu,
-  withPostgres,
+  withPostgresSchemas,
 } from './lib.mjs';
 import { countSql, plan, seedSqlite, SETS_PER_WORKOUT } from './seed.mjs';
 
-const BASE = process.env.BENCH_BASE || 'main';
+const BASES = baseRefs();
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 4);
 const DURATION_S = Number(process.env.BENCH_DURATION || 5);
-// Sets spread over 100 users × 8 running workouts × 6 exercises, so no exercise or workout reaches the
-// service's caps on sets during the runs (50 an exercise, 300 a workout: 240 000 sets in all).
-const WRITERS = 100;
-const WORKOUTS = 8;
-const ENTRIES = 6;
+// POST set spreads over 150 users × 24 running workouts × 6 exercises: 1 080 000 sets before the first cap (50 an
+// exercise, 300 a workout), more than the two POST runs of four rounds send at 25 000 a second.
+const WRITERS = 150;
+const WORKOUTS = 24;
 const LIST_SETS = 100;
+const ROUTES = [
+  ['hello', 'GET hello'],
+  ['post', 'POST set'],
+  ['postKeyed', 'POST set, Idempotency-Key'],
+  ['patch', 'PATCH set'],
+  ['list', 'GET /workouts page 1'],
+];
 
 async function seedPostgresList(databaseUrl, userIdValue, exerciseId) {
   const client = new pg.Client({ connectionString: databaseUrl });
@@ -76,19 +88,21 @@ async function prepare(label, cwd, databaseUrl) {
   const writers = [];
   for (let i = 0; i < WRITERS; i++) writers.push(await registerUser(server.url));
   const bench = await exerciseIdNamed(server.url, writers[0], 'Barbell Bench Press');
-  const slots = [];
-  const setUp = async (user) => {
-    for (let w = 0; w < WORKOUTS; w++) {
-      const workout = (await api(server.url, 'POST', '/workouts', {}, user.headers)).data.workout;
-      for (let e = 0; e < ENTRIES; e++) {
-        const entry = (
-          await api(server.url, 'POST', `/workouts/${workout.id}/exercises`, { exercise_id: bench }, user.headers)
-        ).data.exercise;
-        slots.push({ route: `/api/v1/workouts/${workout.id}/exercises/${entry.id}/sets`, headers: user.headers });
-      }
-    }
-  };
-  for (let i = 0; i < writers.length; i += 10) await Promise.all(writers.slice(i, i + 10).map(setUp));
+  const posts = await setWriteSlots(server.url, writers, bench, { workouts: WORKOUTS });
+  // PATCH set rewrites three sets of one more workout per writer.
+  const patches = [];
+  for (const user of writers) {
+    const started = await api(
+      server.url,
+      'POST',
+      '/workouts',
+      { exercises: [{ exercise_id: bench, sets: 3 }] },
+      user.headers,
+    );
+    const workout = started.data.workout;
+    for (const set of workout.exercises[0].sets)
+      patches.push({ route: `/api/v1/workouts/${workout.id}/sets/${set.id}`, headers: user.headers });
+  }
   const reader = await registerUser(server.url);
   const readerId = (await api(server.url, 'GET', '/auth/me', undefined, reader.headers)).id;
   if (databaseUrl) await seedPostgresList(databaseUrl, readerId, bench);
@@ -97,131 +111,107 @@ async function prepare(label, cwd, databaseUrl) {
   const res = await fetch(`${server.url}${list}`, { headers: reader.headers });
   const body = await res.text();
   if (!res.ok) throw new Error(`${label}: list answered ${res.status}`);
-  const listBytes = Buffer.byteLength(body);
-  return { label, server, slots, reader, list, listBytes, listBody: body, runs: { hello: [], post: [], list: [] } };
+  const runs = Object.fromEntries(ROUTES.map(([route]) => [route, []]));
+  return { label, server, posts, patches, reader, list, listBytes: Buffer.byteLength(body), listBody: body, runs };
 }
 
 async function round(side) {
-  const { server, slots, reader, list, runs } = side;
-  // Each run goes on where the last left off, so every exercise gets its share of the sets.
-  side.next ??= 0;
+  const { server, posts, patches, reader, list, runs } = side;
   const { pid } = server;
-  runs.hello.push(await withCpu(pid, () => load({ url: server.url, route: '/api/v1/hello', duration: DURATION_S })));
-  runs.post.push(
-    await withCpu(pid, () =>
-      loadEach({
-        url: server.url,
-        method: 'POST',
-        pick: () => slots[side.next++ % slots.length],
-        body: { weightKg: 60, reps: 5 },
-        duration: DURATION_S,
-      }),
-    ),
+  const run = (route, work) => withCpu(pid, work).then((figures) => runs[route].push(figures));
+  await run('hello', () => load({ url: server.url, route: '/api/v1/hello', duration: DURATION_S }));
+  const body = { weightKg: 60, reps: 5 };
+  await run('post', () => loadEach({ url: server.url, method: 'POST', pick: posts.pick, body, duration: DURATION_S }));
+  side.keys ??= 0;
+  const keyed = () => {
+    const slot = posts.pick();
+    return { ...slot, headers: { ...slot.headers, 'idempotency-key': `bench-${++side.keys}` } };
+  };
+  await run('postKeyed', () => loadEach({ url: server.url, method: 'POST', pick: keyed, body, duration: DURATION_S }));
+  let n = 0;
+  await run('patch', () =>
+    loadEach({
+      url: server.url,
+      method: 'PATCH',
+      pick: () => patches[n++ % patches.length],
+      body: { weightKg: 62.5, reps: 8, isCompleted: true },
+      duration: DURATION_S,
+    }),
   );
-  runs.list.push(
-    await withCpu(pid, () => load({ url: server.url, route: list, headers: reader.headers, duration: DURATION_S })),
-  );
+  await run('list', () => load({ url: server.url, route: list, headers: reader.headers, duration: DURATION_S }));
 }
 
-const median = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-async function compare(kind, [baseUrl, headUrl]) {
-  const base = baselineServerDir(BASE);
+async function compare(kind, urls) {
+  const bases = BASES.map((ref) => baselineServerDir(ref));
   const sides = [];
   try {
-    sides.push(await prepare(`baseline ${base.commit}`, base.dir, baseUrl));
-    sides.push(await prepare('this tree', undefined, headUrl));
-    const [before, after] = sides;
-    if (
-      JSON.stringify(JSON.parse(before.listBody).pagination) !== JSON.stringify(JSON.parse(after.listBody).pagination)
-    )
-      throw new Error('the two servers list different pages');
+    for (const [i, base] of bases.entries()) sides.push(await prepare(base.commit, base.dir, urls[i]));
+    sides.push(await prepare('this tree', undefined, urls.at(-1)));
+    const pages = new Set(sides.map((side) => JSON.stringify(JSON.parse(side.listBody).pagination)));
+    if (pages.size !== 1) throw new Error('the servers list different pages');
     console.log(`\n== ${kind}: ${ROUNDS} rounds of ${DURATION_S} s per route and server, 50 connections`);
-    for (let r = 0; r < ROUNDS; r++) {
-      const order = r % 2 === 0 ? [before, after] : [after, before];
-      for (const side of order) await round(side);
-      console.log(`round ${r + 1}: ${order.map((s) => s.label).join(' then ')} done`);
-    }
+    await inTurns(sides, ROUNDS, round);
     const rows = [];
     const summary = {};
     for (const side of sides) {
-      const hello = median(side.runs.hello.map((x) => x.rps));
-      const helloCpu = median(side.runs.hello.map((x) => x.cpu));
-      for (const [route, name] of [
-        ['hello', 'GET hello'],
-        ['post', 'POST set'],
-        ['list', 'GET /workouts page 1'],
-      ]) {
-        const rps = side.runs[route].map((x) => x.rps);
+      const hello = side.runs.hello;
+      const figures = {};
+      for (const [route, name] of ROUTES) {
+        const runs = side.runs[route];
+        const rps = runs.map((x) => x.rps);
+        figures[route] = {
+          rps: median(rps),
+          // Each run against the hello-world run of its own round.
+          share: median(runs.map((x, i) => x.rps / hello[i].rps)),
+          cpuShare: median(runs.map((x, i) => hello[i].cpu / x.cpu)),
+          p99us: median(runs.map((x) => x.p99us)),
+        };
+        const statuses = {};
+        for (const x of runs)
+          for (const [code, count] of Object.entries(x.statuses)) statuses[code] = (statuses[code] ?? 0) + count;
         rows.push({
           name: `${side.label}: ${name}`,
-          rps: median(rps),
+          ...figures[route],
           spread: `${Math.min(...rps).toFixed(0)}–${Math.max(...rps).toFixed(0)}`,
-          share: median(rps) / hello,
-          cpu: median(side.runs[route].map((x) => x.cpu)),
-          cpuShare: helloCpu / median(side.runs[route].map((x) => x.cpu)),
-          p99: median(side.runs[route].map((x) => x.p99)),
-          failures: side.runs[route].reduce((n, x) => n + x.failures, 0),
+          cpu: median(runs.map((x) => x.cpu)),
+          p50us: median(runs.map((x) => x.p50us)),
+          failures: failureText({ statuses }),
         });
       }
-      summary[side === before ? 'before' : 'after'] = {
-        hello,
-        post: median(side.runs.post.map((x) => x.rps)),
-        list: median(side.runs.list.map((x) => x.rps)),
-        postCpuShare: helloCpu / median(side.runs.post.map((x) => x.cpu)),
-        listCpuShare: helloCpu / median(side.runs.list.map((x) => x.cpu)),
-        bytes: side.listBytes,
-      };
+      if (side.posts.used() > side.posts.capacity)
+        console.log(`${side.label}: POST set ran past the caps (${side.posts.used()} > ${side.posts.capacity})`);
+      summary[side.label === 'this tree' ? 'head' : side.label] = { ...figures, bytes: side.listBytes };
     }
     printTable(rows, [
       { key: 'name', title: 'server: route' },
-      { key: 'rps', title: 'median req/s', format: fixed(0) },
+      { key: 'rps', title: 'median 2xx/s', format: fixed(0) },
       { key: 'spread', title: 'rounds' },
       { key: 'share', title: 'of hello', format: (v) => `${(v * 100).toFixed(1)}%` },
       { key: 'cpu', title: 'CPU µs/req', format: fixed(1) },
       { key: 'cpuShare', title: 'by CPU', format: (v) => `${(v * 100).toFixed(1)}%` },
-      { key: 'p99', title: 'p99 ms', format: fixed(1) },
-      { key: 'failures', title: 'failures', format: String },
+      { key: 'p50us', title: 'p50 µs', format: fixed(0) },
+      { key: 'p99us', title: 'p99 µs', format: fixed(0) },
+      { key: 'failures', title: 'failures' },
     ]);
-    console.log(`bytes per GET /workouts page 1 answer: ${before.listBytes} before, ${after.listBytes} after`);
+    console.log(`bytes per GET /workouts page 1 answer: ${sides.map((s) => `${s.label} ${s.listBytes}`).join(', ')}`);
     return summary;
   } finally {
     for (const side of sides) await side.server.stop();
-    base.remove();
+    for (const base of bases) base.remove();
   }
 }
 
 const headline = {};
-const add = (prefix, s) => {
-  if (!s) return;
-  for (const [when, f] of Object.entries(s)) {
-    Object.assign(headline, {
-      [`${prefix}_${when}_hello_rps`]: Math.round(f.hello),
-      [`${prefix}_${when}_post_share`]: f.post / f.hello,
-      [`${prefix}_${when}_list_share`]: f.list / f.hello,
-      [`${prefix}_${when}_post_cpu_share`]: f.postCpuShare,
-      [`${prefix}_${when}_list_cpu_share`]: f.listCpuShare,
-      [`${prefix}_${when}_list_bytes`]: f.bytes,
-    });
+const add = (prefix, summary) => {
+  for (const [side, f] of Object.entries(summary ?? {})) {
+    headline[`${prefix}_${side}_hello_rps`] = Math.round(f.hello.rps);
+    for (const [route] of ROUTES.slice(1)) {
+      headline[`${prefix}_${side}_${route}_share`] = f[route].share;
+      headline[`${prefix}_${side}_${route}_cpu_share`] = f[route].cpuShare;
+    }
+    headline[`${prefix}_${side}_list_bytes`] = f.bytes;
   }
 };
-if (!process.argv.includes('--pg')) add('sqlite', await compare('SQLite', ['', '']));
-add(
-  'pg',
-  await withPostgres(async (baseUrl, schema) => {
-    // The baseline gets a schema of its own beside the scratch one.
-    const admin = new pg.Client({ connectionString: baseUrl });
-    await admin.connect();
-    await admin.query(`create schema ${schema}_base`);
-    try {
-      return await compare('PostgreSQL', [schemaUrl(baseUrl, `${schema}_base`), schemaUrl(baseUrl, schema)]);
-    } finally {
-      await admin.query(`drop schema ${schema}_base cascade`);
-      await admin.end();
-    }
-  }),
-);
+if (!process.argv.includes('--pg')) add('sqlite', await compare('SQLite', Array(BASES.length + 1).fill('')));
+add('pg', await withPostgresSchemas(BASES.length + 1, (urls) => compare('PostgreSQL', urls)));
 printHeadline(headline);

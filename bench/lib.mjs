@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import hdr from 'hdr-histogram-js';
 import pg from 'pg';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -149,16 +150,53 @@ export async function registerUser(url, { email, password = 'bench-password', na
   };
 }
 
-function figures(result) {
+// Latencies of the 2xx answers in microseconds; autocannon's own histogram holds whole milliseconds.
+function latencyRecorder(instance) {
+  const histogram = hdr.build({
+    lowestDiscernibleValue: 1,
+    highestTrackableValue: 120_000_000,
+    numberOfSignificantValueDigits: 3,
+  });
+  instance.on('response', (_client, status, _bytes, ms) => {
+    if (status >= 200 && status < 300) histogram.recordValue(Math.max(1, Math.round(ms * 1000)));
+  });
+  return histogram;
+}
+
+/**
+ * Requests/s count 2xx answers only; every other answer, error and timeout is a failure, by status in
+ * `statuses`. Latencies of the 2xx answers: p50us, p99us, maxUs (µs), and p50, p99, max in ms.
+ */
+function figures(result, histogram) {
+  const ok = result['2xx'];
+  const statuses = {};
+  for (const [code, { count }] of Object.entries(result.statusCodeStats ?? {}))
+    if (!code.startsWith('2')) statuses[code] = count;
+  if (result.errors) statuses.errors = result.errors;
+  if (result.timeouts) statuses.timeouts = result.timeouts;
+  const p50us = histogram.getValueAtPercentile(50);
+  const p99us = histogram.getValueAtPercentile(99);
+  const maxUs = histogram.maxValue;
   return {
-    rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    max: result.latency.max,
+    rps: ok / result.duration,
+    p50us,
+    p99us,
+    maxUs,
+    p50: p50us / 1000,
+    p99: p99us / 1000,
+    max: maxUs / 1000,
     requests: result.requests.total,
+    ok,
     failures: result.errors + result.timeouts + result.non2xx,
+    statuses,
   };
 }
+
+/** Non-2xx answers by status ("409×120 errors×2"), or "0". */
+export const failureText = (figures) =>
+  Object.entries(figures.statuses ?? {})
+    .map(([code, n]) => `${code}×${n}`)
+    .join(' ') || '0';
 
 const bounds = (connections, duration) => ({
   connections: Math.min(connections, MAX_CONNECTIONS),
@@ -188,23 +226,24 @@ export async function withCpu(pid, run) {
   return { ...figures, cpu: (cpuMicros(pid) - before) / figures.requests };
 }
 
-/** One autocannon run; duration (s) and connections are bounded. Gives requests/s and latency figures (ms). */
+/** One autocannon run; duration (s) and connections are bounded. Gives the figures above. */
 export async function load({ url, route, method = 'GET', body, headers = {}, connections = 50, duration = 10 }) {
-  const result = await autocannon({
+  const instance = autocannon({
     url: `${url}${route}`,
     method,
     headers: { ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
     ...bounds(connections, duration),
   });
-  return figures(result);
+  const histogram = latencyRecorder(instance);
+  return figures(await instance, histogram);
 }
 
 /** Like load(), but request n goes where pick(n) = { route, headers? } says, to spread a run over many users or rows. */
 export async function loadEach({ url, pick, method = 'GET', body, connections = 50, duration = 10 }) {
   const json = body === undefined ? undefined : JSON.stringify(body);
   let n = 0;
-  const result = await autocannon({
+  const instance = autocannon({
     url,
     ...bounds(connections, duration),
     requests: [
@@ -222,7 +261,8 @@ export async function loadEach({ url, pick, method = 'GET', body, connections = 
       },
     ],
   });
-  return figures(result);
+  const histogram = latencyRecorder(instance);
+  return figures(await instance, histogram);
 }
 
 /**
@@ -251,6 +291,25 @@ export async function withPostgres(run) {
   }
 }
 
+/**
+ * Runs `run(urls)` on PostgreSQL with one scratch schema per server: `count` connection URLs (the baselines'
+ * first, this tree's last). Gives undefined without PostgreSQL (see withPostgres).
+ */
+export function withPostgresSchemas(count, run) {
+  return withPostgres(async (baseUrl, schema) => {
+    const admin = new pg.Client({ connectionString: baseUrl });
+    await admin.connect();
+    const schemas = Array.from({ length: count - 1 }, (_, i) => `${schema}_base${i}`);
+    for (const name of schemas) await admin.query(`create schema ${name}`);
+    try {
+      return await run([...schemas, schema].map((name) => schemaUrl(baseUrl, name)));
+    } finally {
+      for (const name of schemas) await admin.query(`drop schema ${name} cascade`);
+      await admin.end();
+    }
+  });
+}
+
 /** A connection URL whose sessions work in `schema` (extensions stay visible). */
 export function schemaUrl(baseUrl, schema) {
   const url = new URL(baseUrl);
@@ -267,6 +326,26 @@ export function printTable(rows, columns) {
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const r of cells) console.log(line(r));
 }
+
+/** The baselines' commits: BENCH_BASE, commits separated by commas (default `fallback`). */
+export const baseRefs = (fallback = 'main') => (process.env.BENCH_BASE || fallback).split(',').filter(Boolean);
+
+/**
+ * Runs `round(side)` on every side, `rounds` times, the side going first rotating each round, so that load
+ * coming and going on the machine falls on all of them alike.
+ */
+export async function inTurns(sides, rounds, round) {
+  for (let r = 0; r < rounds; r++) {
+    const order = [...sides.slice(r % sides.length), ...sides.slice(0, r % sides.length)];
+    for (const side of order) await round(side);
+    console.log(`round ${r + 1}: ${order.map((s) => s.label).join(', then ')} done`);
+  }
+}
+
+export const median = (values) => {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
 
 export const fixed = (digits) => (value) => Number(value).toFixed(digits);
 

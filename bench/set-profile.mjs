@@ -1,6 +1,6 @@
-// CPU profile of POST set at 50 connections: the five functions with the most self time, for SQLite with one
-// commit per write (the old way, as the baseline), SQLite with group commit (the event loop, and the database
-// thread apart), and PostgreSQL when DATABASE_URL is set (or --pg). BENCH_DURATION (seconds per run, default 6).
+// CPU profile of POST set at 50 connections: the five functions of the event loop with the most self time, for
+// SQLite with group commit and PostgreSQL when DATABASE_URL is set (or --pg). BENCH_DURATION (seconds per run,
+// default 6).
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -45,25 +45,17 @@ function profileOf(file) {
   return { busy, top };
 }
 
-// --cpu-prof writes one file a thread, named CPU.<date>.<time>.<pid>.<thread>.<n>: thread 0 answers the
-// requests, and the database thread is the one that ran sqlite-thread.ts.
-function threadProfiles(dir) {
-  const files = readdirSync(dir)
-    .filter((f) => f.endsWith('.cpuprofile'))
-    .map((f) => path.join(dir, f));
-  const main = files.find((f) => path.basename(f).split('.')[4] === '0');
-  const database = files.find(
-    (f) =>
-      f !== main &&
-      JSON.parse(readFileSync(f, 'utf8')).nodes.some((n) => /sqlite-thread\.[jt]s$/.test(n.callFrame.url)),
-  );
-  return { main, database };
+// --cpu-prof writes one file a thread, named CPU.<date>.<time>.<pid>.<thread>.<n>: thread 0 answers the requests.
+function mainProfile(dir) {
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.cpuprofile') && f.split('.')[4] === '0')
+    .map((f) => path.join(dir, f))[0];
 }
 
-async function profileOn(label, databaseUrl, env = {}) {
+async function profileOn(label, databaseUrl) {
   const dir = mkdtempSync(path.join(tmpdir(), 'vorka-prof-'));
   process.env.BENCH_CPU_PROF = dir;
-  const server = await startServer({ databaseUrl, seedFoods: 'none', env });
+  const server = await startServer({ databaseUrl, seedFoods: 'none' });
   delete process.env.BENCH_CPU_PROF;
   let figures;
   try {
@@ -83,27 +75,22 @@ async function profileOn(label, databaseUrl, env = {}) {
   } finally {
     await server.stop();
   }
-  const { main, database } = threadProfiles(dir);
+  const main = mainProfile(dir);
   const top = main ? topFunctions(main) : [];
-  const threadTop = database ? topFunctions(database) : [];
   rmSync(dir, { recursive: true, force: true });
-  console.log(`\n== ${label}: POST set ${figures.rps.toFixed(0)} req/s under the profiler, p99 ${figures.p99} ms`);
+  console.log(`\n== ${label}: POST set ${figures.rps.toFixed(0)} req/s under the profiler, p99 ${figures.p99us} µs`);
   const columns = (title) => [
     { key: 'name', title },
     { key: 'share', title: 'of busy CPU', format: (v) => `${(v * 100).toFixed(1)}%` },
   ];
   printTable(top, columns('event loop: function (self time)'));
-  if (threadTop.length > 0) printTable(threadTop, columns('database thread: function (self time)'));
   return { rps: figures.rps, top };
 }
 
-const before = await profileOn('SQLite, one commit per write (baseline)', '', { VORKA_SQLITE_COMMIT_EACH: '1' });
-const after = await profileOn('SQLite, group commit on the database thread', '');
+const sqlite = await profileOn('SQLite, group commit', '');
 const postgres = await withPostgres((baseUrl, schema) => profileOn('PostgreSQL', schemaUrl(baseUrl, schema)));
 printHeadline({
-  sqlite_commit_each_rps: Math.round(before.rps),
-  sqlite_group_commit_rps: Math.round(after.rps),
-  sqlite_commit_each_top_share: before.top[0]?.share ?? 0,
-  sqlite_group_commit_top_share: after.top[0]?.share ?? 0,
+  sqlite_rps: Math.round(sqlite.rps),
+  sqlite_top_share: sqlite.top[0]?.share ?? 0,
   ...(postgres ? { pg_rps: Math.round(postgres.rps), pg_top_share: postgres.top[0]?.share ?? 0 } : {}),
 });

@@ -2,17 +2,20 @@
 //   node bench/workouts.mjs           SQLite, then PostgreSQL when DATABASE_URL is set (a scratch schema in it)
 //   node bench/workouts.mjs --pg      also starts a throwaway PostgreSQL cluster (scripts/pg-cluster.sh) when no DATABASE_URL
 // BENCH_DURATION (seconds per run, default 10) shortens or lengthens every run; BENCH_CONNECTIONS (default "50,200")
-// names the connection counts of the write runs. BENCH_CPU_PROF=<folder> profiles the servers (see lib.mjs).
-// SQLite runs twice: one commit per write answered before it is on disk (the old way, as the baseline), then
-// group commit, where a write is answered once the sync that covers it has finished.
+// names the connection counts of the write runs; BENCH_ROUNDS (default 3) rounds of hello-world, POST set and
+// PATCH set each, so that every write run has a hello-world run beside it on the machine as loaded then (the
+// shares are the median of the rounds' own). BENCH_CPU_PROF=<folder> profiles the servers (see lib.mjs).
+// Requests/s count 2xx answers only; latencies are in µs. Against older commits: bench/compare.mjs.
 import path from 'node:path';
 import pg from 'pg';
 import {
   api,
   exerciseIdNamed,
+  failureText,
   fixed,
   load,
   loadEach,
+  median,
   printHeadline,
   printTable,
   registerUser,
@@ -25,11 +28,13 @@ import { countSql, plan, seedSqlite, SETS_PER_WORKOUT } from './seed.mjs';
 
 const DURATION_S = Number(process.env.BENCH_DURATION || 10);
 const CONNECTION_RUNS = (process.env.BENCH_CONNECTIONS || '50,200').split(',').map(Number);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const READ_DURATION_S = Math.max(3, Math.round(DURATION_S / 2));
 const WRITERS = 200; // users taking part in the write runs
-// POST set spreads over 200 users × 6 running workouts × 6 exercises (360 000 sets before any cap); PATCH set
+// POST set spreads over 200 users × 18 running workouts × 6 exercises (1 080 000 sets before any cap: three rounds
+// at 200 connections send about 500 000); PATCH set
 // rewrites three sets of one more workout per user.
-const POST_WORKOUTS = 6;
+const POST_WORKOUTS = 18;
 const LIGHT_SETS = 100;
 const HEAVY_SETS = 100_000;
 
@@ -81,8 +86,8 @@ async function seedPostgres(client, userIdValue, exerciseId, totalSets) {
   await client.query('analyze');
 }
 
-async function runOn(label, databaseUrl, { env = {}, withReads = true } = {}) {
-  const server = await startServer({ databaseUrl, seedFoods: 'none', env });
+async function runOn(label, databaseUrl) {
+  const server = await startServer({ databaseUrl, seedFoods: 'none' });
   try {
     console.log(`\n== ${label}: server ${server.url} (pid ${server.pid}), ${DURATION_S} s per write run`);
     const writers = [];
@@ -112,42 +117,54 @@ async function runOn(label, databaseUrl, { env = {}, withReads = true } = {}) {
 
     const writes = [];
     for (const connections of CONNECTION_RUNS) {
-      const hello = await load({ url: server.url, route: '/api/v1/hello', connections, duration: DURATION_S });
-      const post = await loadEach({
-        url: server.url,
-        method: 'POST',
-        pick: posts.pick,
-        body: { weightKg: 60, reps: 5 },
-        connections,
-        duration: DURATION_S,
+      const runs = { hello: [], post: [], patch: [] };
+      for (let r = 0; r < ROUNDS; r++) {
+        runs.hello.push(await load({ url: server.url, route: '/api/v1/hello', connections, duration: DURATION_S }));
+        const post = { url: server.url, method: 'POST', pick: posts.pick, body: { weightKg: 60, reps: 5 } };
+        runs.post.push(await loadEach({ ...post, connections, duration: DURATION_S }));
+        const patch = {
+          url: server.url,
+          method: 'PATCH',
+          pick: patchSet,
+          body: { weightKg: 62.5, reps: 8, isCompleted: true },
+        };
+        runs.patch.push(await loadEach({ ...patch, connections, duration: DURATION_S }));
+      }
+      const summary = (list, share) => ({
+        rps: median(list.map((x) => x.rps)),
+        share,
+        p50us: median(list.map((x) => x.p50us)),
+        p99us: median(list.map((x) => x.p99us)),
+        requests: list.reduce((n, x) => n + x.requests, 0),
+        failures: list.reduce((n, x) => n + x.failures, 0),
+        failureText: failureText({
+          statuses: Object.assign({}, ...list.map((x) => x.statuses)),
+        }),
       });
-      const patch = await loadEach({
-        url: server.url,
-        method: 'PATCH',
-        pick: patchSet,
-        body: { weightKg: 62.5, reps: 8, isCompleted: true },
+      const shareOf = (list) => median(list.map((x, i) => x.rps / runs.hello[i].rps));
+      writes.push({
         connections,
-        duration: DURATION_S,
+        hello: summary(runs.hello, 1),
+        post: summary(runs.post, shareOf(runs.post)),
+        patch: summary(runs.patch, shareOf(runs.patch)),
       });
-      writes.push({ connections, hello, post, patch });
     }
     if (posts.used() > posts.capacity) console.log(`POST set ran past the caps: ${posts.used()} > ${posts.capacity}`);
     const writeRows = writes.flatMap(({ connections, hello, post, patch }) => [
-      { name: `GET hello (${connections} conn)`, ...hello, share: 1 },
-      { name: `POST set (${connections} conn)`, ...post, share: post.rps / hello.rps },
-      { name: `PATCH set (${connections} conn)`, ...patch, share: patch.rps / hello.rps },
+      { name: `GET hello (${connections} conn)`, ...hello },
+      { name: `POST set (${connections} conn)`, ...post },
+      { name: `PATCH set (${connections} conn)`, ...patch },
     ]);
     printTable(writeRows, [
       { key: 'name', title: 'route' },
-      { key: 'rps', title: 'req/s', format: fixed(0) },
+      { key: 'rps', title: 'median 2xx/s', format: fixed(0) },
       { key: 'share', title: 'of hello', format: (v) => `${(v * 100).toFixed(0)}%` },
-      { key: 'p50', title: 'p50 ms', format: fixed(1) },
-      { key: 'p99', title: 'p99 ms', format: fixed(1) },
+      { key: 'p50us', title: 'p50 µs', format: fixed(0) },
+      { key: 'p99us', title: 'p99 µs', format: fixed(0) },
       { key: 'requests', title: 'requests', format: String },
-      { key: 'failures', title: 'failures', format: String },
+      { key: 'failureText', title: 'failures' },
     ]);
 
-    if (!withReads) return { writes };
     // Reads: a user with 100 logged sets against one with 100 000, same page shape.
     const light = await registerUser(server.url);
     const heavy = await registerUser(server.url);
@@ -186,10 +203,10 @@ async function runOn(label, databaseUrl, { env = {}, withReads = true } = {}) {
       ],
       [
         { key: 'name', title: 'read (50 conn)' },
-        { key: 'rps', title: 'req/s', format: fixed(0) },
-        { key: 'p50', title: 'p50 ms', format: fixed(1) },
-        { key: 'p99', title: 'p99 ms', format: fixed(1) },
-        { key: 'failures', title: 'failures', format: String },
+        { key: 'rps', title: '2xx/s', format: fixed(0) },
+        { key: 'p50us', title: 'p50 µs', format: fixed(0) },
+        { key: 'p99us', title: 'p99 µs', format: fixed(0) },
+        { key: 'failures', title: 'failures', format: (_, row) => failureText(row) },
       ],
     );
     const failures =
@@ -200,19 +217,19 @@ async function runOn(label, databaseUrl, { env = {}, withReads = true } = {}) {
       Object.assign(figures, {
         [`hello${c}_rps`]: Math.round(hello.rps),
         [`post${c}_rps`]: Math.round(post.rps),
-        [`post${c}_share`]: post.rps / hello.rps,
-        [`post${c}_p99_ms`]: post.p99,
+        [`post${c}_share`]: post.share,
+        [`post${c}_p99_us`]: post.p99us,
         [`patch${c}_rps`]: Math.round(patch.rps),
-        [`patch${c}_share`]: patch.rps / hello.rps,
-        [`patch${c}_p99_ms`]: patch.p99,
+        [`patch${c}_share`]: patch.share,
+        [`patch${c}_p99_us`]: patch.p99us,
       });
     }
     return {
       ...figures,
-      list_p99_ratio: reads.listHeavy.p99 / Math.max(reads.listLight.p99, 0.5),
-      history_p99_ratio: reads.historyHeavy.p99 / Math.max(reads.historyLight.p99, 0.5),
-      list_heavy_p99_ms: reads.listHeavy.p99,
-      history_heavy_p99_ms: reads.historyHeavy.p99,
+      list_p99_ratio: reads.listHeavy.p99us / reads.listLight.p99us,
+      history_p99_ratio: reads.historyHeavy.p99us / reads.historyLight.p99us,
+      list_heavy_p99_us: reads.listHeavy.p99us,
+      history_heavy_p99_us: reads.historyHeavy.p99us,
       failures,
       writes,
     };
@@ -225,10 +242,6 @@ async function runOn(label, databaseUrl, { env = {}, withReads = true } = {}) {
 }
 
 // An empty URL keeps the server on SQLite even when DATABASE_URL is set for the PostgreSQL run.
-const commitEach = await runOn('SQLite, one commit per write, not yet on disk when answered (baseline)', '', {
-  env: { VORKA_SQLITE_COMMIT_EACH: '1' },
-  withReads: false,
-});
 const sqlite = await runOn('SQLite, group commit, on disk when answered', '');
 const postgres = await withPostgres((baseUrl, schema) => runOn('PostgreSQL', schemaUrl(baseUrl, schema)));
 
@@ -239,30 +252,9 @@ for (const [prefix, run] of [
 ]) {
   for (const [k, v] of Object.entries(run ?? {})) if (k !== 'writes') headline[`${prefix}_${k}`] = v;
 }
-console.log('\nSQLite set writes side by side (the same run):');
-printTable(
-  sqlite.writes.flatMap(({ connections, hello, post, patch }) => {
-    const old = commitEach.writes.find((x) => x.connections === connections);
-    return [
-      { name: `POST set (${connections} conn)`, before: old.post, after: post, hello },
-      { name: `PATCH set (${connections} conn)`, before: old.patch, after: patch, hello },
-    ];
-  }),
-  [
-    { key: 'name', title: 'route' },
-    { key: 'before', title: 'commit each req/s', format: (v) => v.rps.toFixed(0) },
-    { key: 'before', title: 'p99 ms', format: (v) => v.p99.toFixed(1) },
-    { key: 'after', title: 'group commit req/s', format: (v) => v.rps.toFixed(0) },
-    { key: 'after', title: 'p99 ms', format: (v) => v.p99.toFixed(1) },
-    { key: 'after', title: 'change', format: (v, r) => `${((v.rps / r.before.rps - 1) * 100).toFixed(0)}%` },
-  ],
-);
 const w = sqlite.writes.find((x) => x.connections === 50) ?? sqlite.writes[0];
-const old50 = commitEach.writes.find((x) => x.connections === w.connections);
-headline.sqlite_commit_each_post50_rps = Math.round(old50.post.rps);
-headline.sqlite_commit_each_patch50_rps = Math.round(old50.patch.rps);
-const pct = (a, b) => `${((a / b) * 100).toFixed(0)}%`;
+const pct = (v) => `${(v * 100).toFixed(0)}%`;
 console.log(
-  `\nSQLite at ${w.connections} connections: POST set ${pct(w.post.rps, w.hello.rps)} and PATCH set ${pct(w.patch.rps, w.hello.rps)} of hello-world (target ≥ 33%), p99 ${w.post.p99} / ${w.patch.p99} ms (target < 10)`,
+  `\nSQLite at ${w.connections} connections: POST set ${pct(w.post.share)} and PATCH set ${pct(w.patch.share)} of hello-world, p99 ${w.post.p99us} / ${w.patch.p99us} µs`,
 );
 printHeadline(headline);

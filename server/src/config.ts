@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { GroupCommitOptions } from './db/group-commit.js';
 
 export type SeedFoods = 'full' | 'sample' | 'none';
 
@@ -26,8 +27,8 @@ export interface AppConfig {
   /** Multiplies every rate limit; raise it for load tests and journeys. */
   rateLimitScale: number;
   benchRoutes: boolean;
-  /** SQLite: one commit per write, answered before it is on disk (the old way, kept for comparison runs). */
-  sqliteCommitEach: boolean;
+  /** SQLite, from code only (tests, metrics): the group committer's sync function and group size observer. */
+  groupCommit?: GroupCommitOptions;
   /** Worker threads for food search on SQLite (0: search on the main thread); a default by core count. */
   searchThreads?: number;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
@@ -155,7 +156,6 @@ export function loadConfig(env: Env = process.env): AppConfig {
     logLevel: env.LOG_LEVEL || 'info',
     rateLimitScale: readScale(env.VORKA_RATE_LIMIT_SCALE),
     benchRoutes: env.VORKA_BENCH_ROUTES === '1',
-    sqliteCommitEach: env.VORKA_SQLITE_COMMIT_EACH === '1',
     searchThreads: env.VORKA_SEARCH_THREADS
       ? Math.max(0, Math.floor(Number(env.VORKA_SEARCH_THREADS)) || 0)
       : undefined,

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { syncWriter } from '../src/db/sync-writes.js';
 import { buildTestApp, closeTestApp, type RegisteredUser, registerUser, testConfig, usingPostgres } from './helpers.js';
 import { exerciseId, workoutsApi } from './workouts-api.js';
 
@@ -61,51 +60,6 @@ describe('writes that share a commit', () => {
     assert.equal((await api.get(workout.id)).exercises[0].sets.length, answers.length);
   });
 
-  it(
-    'runs a write in one go beside request transactions, undoing only its own rows',
-    { skip: usingPostgres },
-    async () => {
-      const writer = syncWriter(app.db);
-      assert.ok(writer);
-      await sql`create table scratch (v integer)`.execute(app.db);
-      const insert = 'insert into scratch (v) values (?) returning v';
-      // A request's transaction held open across a wait: a write run meanwhile must not land inside it, or
-      // that transaction's failure would take it along.
-      let inside!: () => void;
-      const opened = new Promise<void>((resolve) => (inside = resolve));
-      const failing = app.db
-        .transaction()
-        .execute(async (trx) => {
-          await sql`insert into scratch (v) values (1)`.execute(trx);
-          inside();
-          await new Promise((resolve) => setTimeout(resolve, 20));
-          throw new Error('request failed');
-        })
-        .catch(() => 'failed');
-      await opened;
-      const inserted = (v: number) => writer.run('steps', [[insert, [v]]]) as Promise<{ v: number }[]>;
-      const outcomes = await Promise.allSettled([
-        inserted(2).then((rows) => rows[0].v),
-        // All or nothing: the first step is undone with the failing second.
-        writer.run('steps', [
-          [insert, [3]],
-          ['insert into scratch (missing) values (4)', []],
-        ]),
-        inserted(5).then((rows) => rows[0].v),
-      ]);
-      assert.equal(await failing, 'failed');
-      assert.deepEqual(
-        outcomes.map((o) => (o.status === 'fulfilled' ? o.value : (o.reason as Error).message)),
-        [2, 'table scratch has no column named missing', 5],
-      );
-      const { rows } = await sql<{ v: number }>`select v from scratch order by v`.execute(app.db);
-      assert.deepEqual(
-        rows.map((r) => r.v),
-        [2, 5],
-      );
-    },
-  );
-
   it('leaves the exercise’s set count as it was when its set cannot be written', { skip: usingPostgres }, async () => {
     const workout = await api.start();
     const entry = await api.addExercise(workout.id, bench);
@@ -128,5 +82,144 @@ describe('writes that share a commit', () => {
       ],
     );
     assert.equal(next.setNumber, 2);
+  });
+});
+
+// A sync the test controls: each call is logged, and can be held or made to fail.
+function controlledSync() {
+  const events: string[] = [];
+  let failNext = false;
+  let holdMs = 0;
+  let calls = 0;
+  const sync = () => {
+    calls += 1;
+    events.push('sync');
+    // Thrown before any await, as a failing open of the WAL would.
+    if (failNext) {
+      failNext = false;
+      throw new Error('EIO: the disk went away');
+    }
+    return new Promise<void>((resolve) =>
+      setTimeout(() => {
+        events.push('synced');
+        resolve();
+      }, holdMs),
+    );
+  };
+  const groups: { writes: number; ok: boolean }[] = [];
+  return {
+    sync,
+    onGroup: (writes: number, ok: boolean) => groups.push({ writes, ok }),
+    groups,
+    events,
+    calls: () => calls,
+    failOnce: () => (failNext = true),
+    hold: (ms: number) => (holdMs = ms),
+  };
+}
+
+describe('the group commit’s sync', { skip: usingPostgres }, () => {
+  let own: FastifyInstance;
+  let ownApi: ReturnType<typeof workoutsApi>;
+  const control = controlledSync();
+  before(async () => {
+    own = await buildTestApp({ groupCommit: { sync: control.sync, onGroup: control.onGroup, busyTimeoutMs: 100 } });
+    ownApi = workoutsApi(own, await registerUser(own));
+  });
+  after(() => closeTestApp(own));
+
+  const entry = async () => {
+    const workout = await ownApi.start();
+    return { workout, entry: await ownApi.addExercise(workout.id, bench) };
+  };
+  const addSet = (workoutId: number, entryId: number, reps: number) =>
+    ownApi.call('POST', `/workouts/${workoutId}/exercises/${entryId}/sets`, { reps }).then((reply) => {
+      control.events.push(`answer ${reply.status}`);
+      return reply;
+    });
+
+  it('answers a write only once the sync that covers it has finished', async () => {
+    const { workout, entry: e } = await entry();
+    control.hold(30);
+    control.events.length = 0;
+    control.groups.length = 0;
+    const replies = await Promise.all([1, 2, 3].map((reps) => addSet(workout.id, e.id, reps)));
+    control.hold(0);
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      [201, 201, 201],
+    );
+    // Every answer comes after a sync has ended, and no answer between a sync's start and its end.
+    const firstAnswer = control.events.findIndex((x) => x.startsWith('answer'));
+    assert.ok(firstAnswer > control.events.indexOf('synced'), control.events.join(', '));
+    assert.equal(control.events.at(-1)?.startsWith('answer'), true);
+    for (let i = 0; i < control.events.length; i++)
+      if (control.events[i] === 'sync') assert.equal(control.events[i + 1], 'synced', control.events.join(', '));
+    // The metrics see every write in some group, durable.
+    assert.equal(
+      control.groups.reduce((n, g) => n + g.writes, 0),
+      3,
+    );
+    assert.ok(control.groups.every((g) => g.ok));
+  });
+
+  it('rejects the writes of a group whose sync failed, and the next group starts clean', async () => {
+    const { workout, entry: e } = await entry();
+    control.failOnce();
+    control.groups.length = 0;
+    const failed = await addSet(workout.id, e.id, 1);
+    assert.equal(failed.status, 500);
+    assert.deepEqual(control.groups, [{ writes: 1, ok: false }]);
+    const calls = control.calls();
+    const next = await Promise.race([
+      addSet(workout.id, e.id, 2),
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the next write hangs')), 2000)),
+    ]);
+    assert.equal(next.status, 201);
+    assert.ok(control.calls() > calls);
+  });
+
+  it('rejects every write of a group whose commit fails (a deferred foreign key)', async () => {
+    const { workout, entry: e } = await entry();
+    await sql`create table parent (id integer primary key)`.execute(own.db);
+    await sql`create table child (parent_id integer references parent (id) deferrable initially deferred)`.execute(
+      own.db,
+    );
+    // A held sync keeps the next group open, so that everything sent meanwhile commits as one.
+    control.hold(40);
+    const opener = addSet(workout.id, e.id, 1);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const [orphan, ...sets] = await Promise.allSettled([
+      sql`insert into child (parent_id) values (99)`.execute(own.db),
+      ...[2, 3, 4].map((reps) => addSet(workout.id, e.id, reps)),
+    ]);
+    control.hold(0);
+    assert.equal((await opener).status, 201);
+    assert.equal(orphan.status, 'rejected');
+    assert.match(String((orphan as PromiseRejectedResult).reason), /FOREIGN KEY/);
+    assert.deepEqual(
+      sets.map((s) => (s.status === 'fulfilled' ? s.value.status : s.reason)),
+      [500, 500, 500],
+    );
+    // Undone with the commit: only the set answered before is there, and writing goes on.
+    assert.deepEqual(
+      (await ownApi.get(workout.id)).exercises[0].sets.map((s) => s.reps),
+      [1],
+    );
+    assert.equal((await addSet(workout.id, e.id, 5)).status, 201);
+  });
+
+  it('fails a statement outside a transaction that waits too long on it, instead of stopping every write', async () => {
+    const { workout, entry: e } = await entry();
+    // `db` where `trx` was meant: it waits on the transaction it runs in.
+    await assert.rejects(
+      own.db.transaction().execute(async (trx) => {
+        await sql`update workouts set name = 'inside' where id = ${workout.id}`.execute(trx);
+        await own.db.selectFrom('workouts').select('id').where('id', '=', workout.id).execute();
+      }),
+      /database is busy/,
+    );
+    assert.equal((await addSet(workout.id, e.id, 1)).status, 201);
+    assert.equal((await ownApi.get(workout.id)).name === 'inside', false);
   });
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { IDEMPOTENCY_RETENTION_MS } from '../src/plugins/idempotency.js';
 import { buildTestApp, closeTestApp, type RegisteredUser, registerUser, testConfig, usingPostgres } from './helpers.js';
 import { exerciseId, workoutsApi } from './workouts-api.js';
@@ -158,9 +159,41 @@ describe('Idempotency-Key on writes', () => {
     assert.deepEqual(rows, [{ status: 404 }]);
   });
 
+  it('lets a key whose request answered 5xx run the work again', async () => {
+    const { api, workout, entry } = await entryOf(user);
+    const url = `/workouts/${workout.id}/exercises/${entry.id}/sets`;
+    // A set of 777 reps cannot be written until the trigger goes.
+    if (usingPostgres) {
+      await sql`create function refuse_777() returns trigger language plpgsql as $$
+        begin if new.reps = 777 then raise exception 'refused'; end if; return new; end $$`.execute(app.db);
+      await sql`create trigger refuse_777 before insert on workout_sets
+        for each row execute function refuse_777()`.execute(app.db);
+    } else {
+      await sql`create trigger refuse_777 before insert on workout_sets
+        when new.reps = 777 begin select raise(abort, 'refused'); end`.execute(app.db);
+    }
+    const key = newKey();
+    try {
+      assert.equal((await send(app, user, 'POST', url, { reps: 777 }, key)).statusCode, 500);
+    } finally {
+      await sql`drop trigger refuse_777${usingPostgres ? sql` on workout_sets` : sql``}`.execute(app.db);
+      if (usingPostgres) await sql`drop function refuse_777`.execute(app.db);
+    }
+    const retry = await send(app, user, 'POST', url, { reps: 777 }, key);
+    assert.equal(retry.statusCode, 201, retry.body);
+    assert.equal(retry.headers['idempotent-replayed'], undefined);
+    assert.deepEqual(
+      (await api.get(workout.id)).exercises[0].sets.map((s) => s.reps),
+      [777],
+    );
+  });
+
   it('rejects malformed keys and forgets answers older than the retention time', async () => {
     const bad = await send(app, user, 'POST', '/workouts', {}, 'has space');
     assert.equal(bad.statusCode, 400);
+    // Not signed in: the route's own answer, whatever the key.
+    const stranger = { ...user, headers: { authorization: 'Bearer not-a-token' } };
+    assert.equal((await send(app, stranger, 'POST', '/workouts', {}, newKey())).statusCode, 401);
 
     const key = newKey();
     const first = await send(app, user, 'POST', '/workouts', { name: 'Old' }, key);

@@ -8,7 +8,7 @@ import {
   MAX_TEMPLATES,
   MAX_WATER_LOGS_PER_DAY,
 } from '../src/domain/limits.js';
-import { buildTestApp, closeTestApp, type RegisteredUser, registerUser, usingPostgres } from './helpers.js';
+import { buildTestApp, closeTestApp, type RegisteredUser, registerUser } from './helpers.js';
 import { exerciseId } from './workouts-api.js';
 
 interface Entry {
@@ -64,6 +64,19 @@ describe('limits a real user never meets', () => {
         const w = await start(Array.from({ length: 10 }, () => ({ exercise_id: bench, sets: 20 })));
         for (const entry of w.exercises) await addSets(w.id, entry.id, (MAX_SETS_PER_WORKOUT - 200) / 10);
         return { workoutId: w.id, over: () => post(`/workouts/${w.id}/exercises/${w.exercises[3].id}/sets`) };
+      },
+      `A workout holds at most ${MAX_SETS_PER_WORKOUT} sets`,
+    ],
+    [
+      'sets of one workout, the new set the first of an exercise added last',
+      async () => {
+        const full = MAX_SETS_PER_WORKOUT / MAX_SETS_PER_EXERCISE;
+        const w = await start(Array.from({ length: full }, () => ({ exercise_id: bench, sets: 20 })));
+        for (const entry of w.exercises) await addSets(w.id, entry.id, MAX_SETS_PER_EXERCISE - 20);
+        const added = await post(`/workouts/${w.id}/exercises`, { exercise_id: bench });
+        assert.equal(added.statusCode, 201, added.body);
+        const entryId = (added.json().data.exercise as Entry).id;
+        return { workoutId: w.id, over: () => post(`/workouts/${w.id}/exercises/${entryId}/sets`) };
       },
       `A workout holds at most ${MAX_SETS_PER_WORKOUT} sets`,
     ],
@@ -127,32 +140,6 @@ describe('limits a real user never meets', () => {
       owned.map((s) => s.setNumber).sort((a, b) => a - b),
       [1, 2, 3, 4, 5, 6],
     );
-  });
-
-  it('holds the cap of one exercise with each write committed on its own', { skip: usingPostgres }, async () => {
-    const own = await buildTestApp({ sqliteCommitEach: true });
-    try {
-      const someone = await registerUser(own);
-      const made = await own.inject({
-        method: 'POST',
-        url: '/api/v1/workouts',
-        headers: someone.headers,
-        payload: { exercises: [{ exercise_id: bench }] },
-      });
-      const w = made.json().data.workout as { id: number; exercises: Entry[] };
-      const url = `/api/v1/workouts/${w.id}/exercises/${w.exercises[0].id}/sets`;
-      const answers = await Promise.all(
-        Array.from({ length: MAX_SETS_PER_EXERCISE + 5 }, () =>
-          own.inject({ method: 'POST', url, headers: someone.headers, payload: {} }),
-        ),
-      );
-      const statuses = answers.map((a) => a.statusCode).sort();
-      assert.deepEqual(statuses, [...Array(MAX_SETS_PER_EXERCISE).fill(201), ...Array(5).fill(409)]);
-      const res = await own.inject({ url: `/api/v1/workouts/${w.id}`, headers: someone.headers });
-      assert.equal(res.json().data.workout.exercises[0].sets.length, MAX_SETS_PER_EXERCISE);
-    } finally {
-      await closeTestApp(own);
-    }
   });
 
   it('refuses a workout created with more planned sets than one request may hold', async () => {

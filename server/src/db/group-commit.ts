@@ -1,33 +1,37 @@
-import { closeSync, fdatasync, fdatasyncSync, openSync } from 'node:fs';
+// Long: one mechanism, the shared transaction of a group, its sync, and the requests' savepoints inside it.
 import type Database from 'better-sqlite3';
 import type { QueryResult } from 'kysely';
-import { Mutex } from './mutex.js';
-import type { SyncStatements } from './sync-statements.js';
+import { type Deferred, deferred, RequestLock } from './request-lock.js';
+import { walSync } from './wal-sync.js';
 
-// Group commit for the one SQLite connection, on the database thread (sqlite-thread.ts). The writes of
-// one turn of that thread share one transaction (and of the turns after it while the last sync runs);
-// it commits when the turn is over and that sync is done, and one fdatasync of the write-ahead log, run
-// on the thread pool, makes all of them durable at once. No write is answered before that sync has
-// finished. Each request's transaction is a savepoint inside the shared one, so a request that fails
-// undoes only its own changes. Reads see an open group's writes before they are durable, as a reader
-// on the one connection always has.
+// Group commit for the one SQLite connection. The writes of one turn of the event loop share one
+// transaction (and of the turns after it while the last sync still runs); it commits when the turn is
+// over and that sync is done, and one fdatasync of the write-ahead log, run on the thread pool, makes all
+// of them durable at once. No write is answered before that sync has finished, and the event loop never
+// waits on the disk. Each request's transaction is a savepoint inside the shared one, so a request that
+// fails undoes only its own changes. Reads see an open group's writes before they are durable, as a
+// reader on the one connection always has.
 
-export interface Group {
+export interface Group extends Deferred {
   durable: Promise<void>;
-  resolve: () => void;
-  reject: (error: unknown) => void;
+  /** Writes made durable (or lost) with this group: statements outside a request, and requests that wrote. */
+  writes: number;
 }
 
 function newGroup(): Group {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const durable = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
+  const done = deferred();
   // A group nobody waits for (reads only after all) must not be an unhandled rejection.
-  durable.catch(() => undefined);
-  return { durable, resolve, reject };
+  done.promise.catch(() => undefined);
+  return { ...done, durable: done.promise, writes: 0 };
+}
+
+export interface GroupCommitOptions {
+  /** Makes what was committed to the WAL durable; by default one fdatasync of the WAL on the thread pool. */
+  sync?: () => Promise<void>;
+  /** Told the size of each group once it is durable (ok) or lost, for the metrics. */
+  onGroup?: (writes: number, ok: boolean) => void;
+  /** How long a statement waits for another request's open transaction, like SQLite's busy timeout. */
+  busyTimeoutMs?: number;
 }
 
 const SAVEPOINT = 'savepoint request';
@@ -35,38 +39,56 @@ const RELEASE = 'release request';
 const ROLLBACK_TO = 'rollback to request';
 const PRAGMA = /^\s*pragma\b/i;
 
-/** Told the number of writes of each group once it is durable (the metrics count group sizes). */
-export const groupCommitObservers = new Set<(writes: number) => void>();
+/** Rows of one statement, run at once on the connection. */
+export type RunStatement = <R>(sql: string, params: readonly unknown[]) => R[];
+
+const committers = new WeakMap<object, GroupCommitter>();
+
+/** The committer under a database made by createDb on SQLite; none for a transaction or PostgreSQL. */
+export function committerOf(db: object): GroupCommitter | undefined {
+  return committers.get(db);
+}
+
+export function registerCommitter(db: object, committer: GroupCommitter): void {
+  committers.set(db, committer);
+}
 
 export class GroupCommitter {
   private readonly statements = new Map<string, Database.Statement>();
-  private readonly requests = new Mutex();
+  private readonly requests: RequestLock;
   private open: Group | undefined;
-  private openWrites = 0;
   private closeWhenIdle = false;
   // The sync of the last committed group while it runs.
   private syncing: Promise<void> | undefined;
   private commitWhenSynced = false;
-  private fd: number | undefined;
   private closed = false;
+  private readonly sync: () => Promise<void>;
+  private wal: ReturnType<typeof walSync> | undefined;
+  /** Told the size of each group once it is durable (ok) or lost: the option's and the metrics'. */
+  readonly groupObservers = new Set<(writes: number, ok: boolean) => void>();
 
   constructor(
     private readonly database: Database.Database,
-    private readonly walFile: string,
-    private readonly statementLimit = 500,
-  ) {}
+    walFile: string,
+    options: GroupCommitOptions = {},
+  ) {
+    this.sync = options.sync ?? (this.wal = walSync(walFile));
+    this.requests = new RequestLock(options.busyTimeoutMs ?? 5000);
+    if (options.onGroup) this.groupObservers.add(options.onGroup);
+  }
 
   // Transaction control as prepared statements: exec would parse its text again on every call.
   private control(sql: string): void {
     this.prepare(sql).run();
   }
 
-  prepare(sql: string): Database.Statement {
+  // Kysely prepares every query anew; preparing costs more than running a small query, so statements are
+  // kept by their text (better-sqlite3 prepares them again itself after a schema change).
+  private prepare(sql: string): Database.Statement {
     let statement = this.statements.get(sql);
     if (!statement) {
       statement = this.database.prepare(sql);
-      if (this.statements.size >= this.statementLimit)
-        this.statements.delete(this.statements.keys().next().value as string);
+      if (this.statements.size >= 500) this.statements.delete(this.statements.keys().next().value as string);
       this.statements.set(sql, statement);
     }
     return statement;
@@ -78,10 +100,8 @@ export class GroupCommitter {
     if (!this.open) {
       this.control('begin immediate');
       this.open = newGroup();
-      this.openWrites = 0;
       setImmediate(() => this.commitGroup());
     }
-    this.openWrites++;
     return this.open;
   }
 
@@ -106,37 +126,42 @@ export class GroupCommitter {
       this.abandon(group, error);
       return;
     }
-    this.syncing = this.syncCommitted(group, this.openWrites);
+    // Settled through then(): a sync that throws at once must still leave `syncing` clear afterwards.
+    const syncing = Promise.resolve()
+      .then(() => this.sync())
+      .then(
+        () => this.settle(group, true),
+        (error: unknown) => this.settle(group, false, error),
+      )
+      .then(() => {
+        this.syncing = undefined;
+        if (this.commitWhenSynced) {
+          this.commitWhenSynced = false;
+          this.commitGroup();
+        }
+      });
+    this.syncing = syncing;
   }
 
-  // The whole shared transaction was undone (an I/O error, a full disk): none of its writes may be answered.
+  private settle(group: Group, ok: boolean, error?: unknown): void {
+    if (ok) group.resolve();
+    else group.reject(error);
+    for (const observe of this.groupObservers) observe(group.writes, ok);
+  }
+
+  // The whole shared transaction was undone (a deferred constraint, an I/O error, a full disk): none of
+  // its writes may be answered.
   private abandon(group: Group, error: unknown): void {
     if (this.open === group) this.open = undefined;
     if (this.database.inTransaction) this.control('rollback');
-    group.reject(error);
+    this.settle(group, false, error);
   }
 
+  // A failing statement can end the shared transaction by itself (SQLite rolls back on some errors).
   private checkGroup(group: Group, error: unknown): void {
     if (this.open === group && !this.database.inTransaction) {
       this.open = undefined;
-      group.reject(error);
-    }
-  }
-
-  private async syncCommitted(group: Group, writes: number): Promise<void> {
-    try {
-      this.fd ??= openSync(this.walFile, 'r');
-      const fd = this.fd;
-      await new Promise<void>((resolve, reject) => fdatasync(fd, (e) => (e ? reject(e) : resolve())));
-      group.resolve();
-      for (const observe of groupCommitObservers) observe(writes);
-    } catch (error) {
-      group.reject(error);
-    }
-    this.syncing = undefined;
-    if (this.commitWhenSynced) {
-      this.commitWhenSynced = false;
-      this.commitGroup();
+      this.settle(group, false, error);
     }
   }
 
@@ -160,6 +185,7 @@ export class GroupCommitter {
       inRequest.wrote = true;
       return result;
     }
+    group.writes += 1;
     return group.durable.then(() => result);
   }
 
@@ -169,60 +195,20 @@ export class GroupCommitter {
     return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
   }
 
-  /**
-   * Runs `work`'s statements in one go as a savepoint of the open group, after any request's open
-   * transaction (not inside it). A throw or a rollback undoes the work's changes alone.
-   */
-  async atomic<T>(work: (statements: SyncStatements) => T): Promise<T> {
+  /** Rows as arrays of column values, for reads where building row objects is most of the work. */
+  rawRows(sql: string, params: readonly unknown[]): unknown[][] {
+    return this.prepare(`${sql} -- raw`)
+      .raw(true)
+      .all(...params) as unknown[][];
+  }
+
+  /** Waits while a request's transaction is open, so a statement outside it does not land in it. */
+  async afterRequests(): Promise<void> {
     while (this.requests.busy) await this.requests.idle();
-    const group = this.group();
-    let wrote = false;
-    let undo = false;
-    const statements: SyncStatements = {
-      all: <R>(sql: string, params: readonly unknown[]) => {
-        const statement = this.prepare(sql);
-        const rows = statement.all(params as unknown[]) as R[];
-        if (!statement.readonly && rows.length > 0) wrote = true;
-        return rows;
-      },
-      rollback: () => {
-        undo = true;
-      },
-    };
-    this.control(SAVEPOINT);
-    let result: T;
-    try {
-      result = work(statements);
-    } catch (error) {
-      this.rollbackRequest(group, false);
-      this.checkGroup(group, error);
-      throw error;
-    }
-    if (undo) {
-      this.rollbackRequest(group, false);
-      return result;
-    }
-    try {
-      this.control(RELEASE);
-    } catch (error) {
-      this.checkGroup(group, error);
-      throw error;
-    }
-    if (wrote) await group.durable;
-    return result;
   }
 
   async beginRequest(): Promise<Group> {
     await this.requests.lock();
-    return this.openRequest();
-  }
-
-  /** Begins a request's transaction at once, or gives nothing while another one is open. */
-  tryBeginRequest(): Group | undefined {
-    return this.requests.tryLock() ? this.openRequest() : undefined;
-  }
-
-  private openRequest(): Group {
     try {
       const group = this.group();
       this.control(SAVEPOINT);
@@ -233,8 +219,43 @@ export class GroupCommitter {
     }
   }
 
-  /** Ends a request's transaction at once; what it wrote is durable with its group (`group.durable`). */
-  releaseRequest(group: Group): void {
+  /**
+   * Runs `work` at once as a savepoint of the open group, after any open request (never inside it): its
+   * statements run back to back with nothing between them, so it needs no lock and no transaction object
+   * (a set add through a Kysely transaction took 103 µs of CPU, this way 75). Gives undefined to undo what
+   * it wrote; a throw undoes it too. Answered once what it wrote is durable.
+   */
+  async atomic<T>(work: (run: RunStatement) => T | undefined): Promise<T | undefined> {
+    await this.afterRequests();
+    const group = this.group();
+    let wrote = false;
+    this.control(SAVEPOINT);
+    let result: T | undefined;
+    try {
+      result = work(<R>(sql: string, params: readonly unknown[]) => {
+        const statement = this.prepare(sql);
+        if (!statement.readonly) wrote = true;
+        return statement.all(params as unknown[]) as R[];
+      });
+    } catch (error) {
+      this.undo(group);
+      this.checkGroup(group, error);
+      throw error;
+    }
+    if (result === undefined) {
+      this.undo(group);
+      return undefined;
+    }
+    this.control(RELEASE);
+    if (wrote) {
+      group.writes += 1;
+      await group.durable;
+    }
+    return result;
+  }
+
+  /** Ends a request's transaction; answered once what it wrote is durable. */
+  async commitRequest(group: Group, wrote: boolean): Promise<void> {
     try {
       this.control(RELEASE);
     } catch (error) {
@@ -243,16 +264,25 @@ export class GroupCommitter {
     } finally {
       this.endRequest();
     }
+    if (wrote) {
+      group.writes += 1;
+      await group.durable;
+    }
   }
 
-  rollbackRequest(group: Group, ownsLock = true): void {
+  rollbackRequest(group: Group): void {
     try {
-      if (this.open === group && this.database.inTransaction) {
-        this.control(ROLLBACK_TO);
-        this.control(RELEASE);
-      }
+      this.undo(group);
     } finally {
-      if (ownsLock) this.endRequest();
+      this.endRequest();
+    }
+  }
+
+  // Undoes the savepoint `request`, unless the shared transaction went with it already.
+  private undo(group: Group): void {
+    if (this.open === group && this.database.inTransaction) {
+      this.control(ROLLBACK_TO);
+      this.control(RELEASE);
     }
   }
 
@@ -264,18 +294,8 @@ export class GroupCommitter {
     }
   }
 
-  /** Queries outside a request wait while a request's transaction is open, so they do not land in it. */
   get requestOpen(): boolean {
     return this.requests.busy;
-  }
-
-  /** Nothing open, committing or syncing: no work of its own will run before the next call. */
-  get quiet(): boolean {
-    return !this.open && !this.syncing && !this.requests.busy;
-  }
-
-  idle(): Promise<void> {
-    return this.requests.idle();
   }
 
   async close(): Promise<void> {
@@ -286,11 +306,7 @@ export class GroupCommitter {
       else break;
     }
     this.closed = true;
-    if (this.fd !== undefined) {
-      fdatasyncSync(this.fd);
-      closeSync(this.fd);
-    }
-    this.fd = undefined;
+    await this.wal?.close();
     this.database.close();
   }
 }

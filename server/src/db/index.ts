@@ -1,16 +1,15 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { type AppConfig, DEFAULT_POOL_SIZE } from '../config.js';
-import { postgresArrayReader, registerArrayReader, sqliteArrayReader } from './array-rows.js';
+import { postgresArrayReader, registerArrayReader, sqliteArrayReader } from './array-row-reader.js';
 import { privateDatabaseFile, privateDir } from './private-files.js';
 import { registerPoolStats } from './pool-stats.js';
 import { statementNames } from './prepared-query.js';
-import { registerSyncWriter } from './sync-writes.js';
 import type { DB } from './types.js';
-import { SqliteThread, sqliteThreadDialect } from './sqlite-thread-client.js';
-import { WalFlusher } from './wal-flusher.js';
+import { GroupCommitter, registerCommitter } from './group-commit.js';
+import { groupCommitDialect } from './group-commit-dialect.js';
 
 // Counts and bigint columns come back as JS numbers, as they do on SQLite.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
@@ -18,41 +17,14 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 
 const WAL_CHECKPOINT_PAGES = 4000;
 
-export type DbConfig = Pick<AppConfig, 'dataDir' | 'databaseUrl'> &
-  Partial<Pick<AppConfig, 'databasePoolSize'>> &
-  Partial<Pick<AppConfig, 'sqliteCommitEach'>> & {
+export type DbConfig = Pick<AppConfig, 'dataDir' | 'databaseUrl' | 'groupCommit'> &
+  Partial<Pick<AppConfig, 'databasePoolSize'>> & {
     /** PostgreSQL: every pooled connection uses this search path (tests and benches give each run its own). */
     databaseSchema?: string;
   };
 
 export function sqliteFile(dataDir: string): string {
   return path.join(dataDir, 'vorka.db');
-}
-
-// Kysely prepares every query anew; preparing costs more than running a small query, so statements are
-// kept by their SQL text (better-sqlite3 re-prepares them itself after a schema change). Writes wake
-// the WAL flusher.
-function withStatementCache(database: Database.Database, flusher: WalFlusher, limit = 500): SqliteDatabase {
-  const statements = new Map<string, Database.Statement>();
-  return {
-    close: () => {
-      flusher.close();
-      database.close();
-    },
-    get inTransaction() {
-      return database.inTransaction;
-    },
-    prepare(sql: string) {
-      let statement = statements.get(sql);
-      if (!statement) {
-        statement = database.prepare(sql);
-        if (statements.size >= limit) statements.delete(statements.keys().next().value as string);
-        statements.set(sql, statement);
-      }
-      if (!statement.readonly) flusher.touch();
-      return statement;
-    },
-  };
 }
 
 const NAMED = Symbol('named statements');
@@ -109,27 +81,21 @@ export function createDb(config: DbConfig): Kysely<DB> {
   privateDir(config.dataDir);
   const file = sqliteFile(config.dataDir);
   privateDatabaseFile(file);
-  const pragmas = [
+  const database = new Database(file);
+  for (const pragma of [
     'journal_mode = WAL',
     'foreign_keys = ON',
     'busy_timeout = 5000',
     'synchronous = NORMAL',
-    // Checkpoints block the connection's thread; with the WAL flushed in the background a larger one costs
-    // about what a small one did, so there are fewer of them. The file is cut back after each.
+    // Checkpoints block the event loop; with the WAL synced once a group a larger one costs about what a
+    // small one did, so there are fewer of them. The file is cut back after each.
     `wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}`,
     `journal_size_limit = ${WAL_CHECKPOINT_PAGES * 4096}`,
-  ];
-  if (!config.sqliteCommitEach) {
-    const thread = new SqliteThread({ file, pragmas });
-    const db = new Kysely<DB>({ dialect: sqliteThreadDialect(thread) });
-    registerArrayReader(db, thread.arrayReader);
-    registerSyncWriter(db, thread.syncWriter);
-    return db;
-  }
-  const database = new Database(file);
-  for (const pragma of pragmas) database.pragma(pragma);
-  const flusher = new WalFlusher(`${file}-wal`);
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(database, flusher) }) });
-  registerArrayReader(db, sqliteArrayReader(database));
+  ])
+    database.pragma(pragma);
+  const committer = new GroupCommitter(database, `${file}-wal`, config.groupCommit);
+  const db = new Kysely<DB>({ dialect: groupCommitDialect(committer) });
+  registerArrayReader(db, sqliteArrayReader(committer));
+  registerCommitter(db, committer);
   return db;
 }

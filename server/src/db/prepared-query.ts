@@ -10,13 +10,13 @@ class Slot {
 }
 
 /**
- * A statement of a hot path, compiled once per database kind. Later calls skip building and compiling,
+ * A statement of a hot path, compiled once per database kind (`compiled` gives its text and values). Later calls skip building and compiling,
  * and the SQL text is the same string each time, so the SQLite statement cache finds it at once.
  * `build` must interpolate its parameters as they are (no arithmetic or conditions on them).
  */
 export function preparedQuery<P extends unknown[], R>(build: (postgres: boolean, ...params: P) => RawBuilder<R>) {
   const compiled = new Map<boolean, { sql: string; order: number[] }>();
-  return (db: AnyDb, ...params: P): Promise<QueryResult<R>> => {
+  const compile = (db: AnyDb, ...params: P) => {
     const postgres = isPostgres(db);
     let query = compiled.get(postgres);
     if (!query) {
@@ -33,6 +33,11 @@ export function preparedQuery<P extends unknown[], R>(build: (postgres: boolean,
       if (postgres && !statementNames.has(sql)) statementNames.set(sql, `vorka_${statementNames.size + 1}`);
     }
     const values = query.order.map((i) => params[i]);
-    return db.executeQuery(CompiledQuery.raw(query.sql, values) as CompiledQuery<R>);
+    return { sql: query.sql, parameters: values };
   };
+  const run = (db: AnyDb, ...params: P): Promise<QueryResult<R>> => {
+    const { sql, parameters } = compile(db, ...params);
+    return db.executeQuery(CompiledQuery.raw(sql, parameters) as CompiledQuery<R>);
+  };
+  return Object.assign(run, { compiled: compile });
 }

@@ -10,9 +10,3 @@ export const MAX_CUSTOM_EXERCISES = 500;
 export const MAX_FAVORITE_FOODS = 500;
 export const MAX_FOOD_LOGS_PER_DAY = 200;
 export const MAX_WATER_LOGS_PER_DAY = 100;
-
-/**
- * While every exercise holds at most this many sets a workout cannot pass MAX_SETS_PER_WORKOUT, so the
- * usual set write needs no count.
- */
-export const SETS_WITHOUT_COUNT = Math.floor(MAX_SETS_PER_WORKOUT / MAX_EXERCISES_PER_WORKOUT);

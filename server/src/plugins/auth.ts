@@ -35,6 +35,8 @@ async function authPlugin(app: FastifyInstance, opts: { config: AppConfig }) {
   app.decorate('accountStanding', standing);
   app.decorateRequest('userId', 0);
   app.decorate('authenticate', async (request: FastifyRequest) => {
+    // Already done for this request (the idempotency check runs ahead of the route's hooks).
+    if (request.userId) return;
     const header = request.headers.authorization;
     if (!header) throw unauthorized('Authentication required');
     const match = /^Bearer\s+(\S+)$/i.exec(header);

@@ -1,13 +1,11 @@
 // Long: claim, replay and store of one key share their locking rules across SQLite and PostgreSQL.
 import { hash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { type Kysely, sql } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
 import { preparedQuery } from '../db/prepared-query.js';
-import { type SyncWriter, syncWriter } from '../db/sync-writes.js';
 import type { DB } from '../db/types.js';
-import { KeyFilter } from '../domain/key-filter.js';
 import { ApiError, badRequest } from '../errors.js';
 
 // Idempotency-Key on writes: the first answer for (user, key) is kept, and a repeat gets that answer
@@ -78,20 +76,13 @@ const claimRows = preparedQuery(
       returning user_id, key`,
 );
 
-const storeRows = preparedQuery((postgres, rows: string) =>
-  postgres
-    ? sql`insert into idempotency_keys (user_id, key, fingerprint, status, content_type, body, created_at)
-        select cast(v->>'u' as integer), v->>'k', v->>'f', cast(v->>'s' as integer), v->>'t', v->>'b', v->>'c'
-        from jsonb_array_elements(cast(${rows} as jsonb)) as v
-        on conflict (user_id, key) do update set fingerprint = excluded.fingerprint, status = excluded.status,
-          content_type = excluded.content_type, body = excluded.body, created_at = excluded.created_at`
-    : sql`insert into idempotency_keys (user_id, key, fingerprint, status, content_type, body, created_at)
-        select json_extract(v.value, '$.u'), json_extract(v.value, '$.k'), json_extract(v.value, '$.f'),
-          json_extract(v.value, '$.s'), json_extract(v.value, '$.t'), json_extract(v.value, '$.b'),
-          json_extract(v.value, '$.c')
-        from json_each(${rows}) as v where true
-        on conflict (user_id, key) do update set fingerprint = excluded.fingerprint, status = excluded.status,
-          content_type = excluded.content_type, body = excluded.body, created_at = excluded.created_at`,
+const storeRows = preparedQuery(
+  (_postgres, rows: string) =>
+    sql`insert into idempotency_keys (user_id, key, fingerprint, status, content_type, body, created_at)
+      select cast(v->>'u' as integer), v->>'k', v->>'f', cast(v->>'s' as integer), v->>'t', v->>'b', v->>'c'
+      from jsonb_array_elements(cast(${rows} as jsonb)) as v
+      on conflict (user_id, key) do update set fingerprint = excluded.fingerprint, status = excluded.status,
+        content_type = excluded.content_type, body = excluded.body, created_at = excluded.created_at`,
 );
 
 interface StoredRow {
@@ -104,28 +95,36 @@ interface StoredRow {
   created_at: string;
 }
 
-// The look-ups of one turn are one read too: on SQLite every read waits for the write transaction that is
-// open on the one connection, so one wait per turn instead of one per request.
-const findRows = preparedQuery((postgres, keys: string) =>
-  postgres
-    ? sql<StoredRow>`select i.user_id, i.key, i.fingerprint, i.status, i.content_type, i.body, i.created_at
-        from jsonb_array_elements(cast(${keys} as jsonb)) as v
-        join idempotency_keys i on i.user_id = cast(v->>'u' as integer) and i.key = v->>'k'`
-    : sql<StoredRow>`select i.user_id, i.key, i.fingerprint, i.status, i.content_type, i.body, i.created_at
-        from json_each(${keys}) as v
-        join idempotency_keys i on i.user_id = json_extract(v.value, '$.u') and i.key = json_extract(v.value, '$.k')`,
+// PostgreSQL: the look-ups of one turn are one round trip.
+const findRows = preparedQuery(
+  (_postgres, keys: string) =>
+    sql<StoredRow>`select i.user_id, i.key, i.fingerprint, i.status, i.content_type, i.body, i.created_at
+      from jsonb_array_elements(cast(${keys} as jsonb)) as v
+      join idempotency_keys i on i.user_id = cast(v->>'u' as integer) and i.key = v->>'k'`,
 );
 
-// SQLite with group commit: one key at a time, run at once beside the request's own statements; no batch
-// to wait for and nothing to encode.
-const FIND_ONE = `select user_id, key, fingerprint, status, content_type, body, created_at
-  from idempotency_keys where user_id = ? and key = ?`;
-const ALL_KEYS = 'select user_id, key from idempotency_keys';
-const STORE_ONE = `insert into idempotency_keys (user_id, key, fingerprint, status, content_type, body, created_at)
-  values (?, ?, ?, ?, ?, ?, ?)
-  on conflict (user_id, key) do update set fingerprint = excluded.fingerprint, status = excluded.status,
-    content_type = excluded.content_type, body = excluded.body, created_at = excluded.created_at
-  returning user_id`;
+// SQLite: one key at a time, run at once; no batch to wait for and nothing to encode.
+const findOne = preparedQuery(
+  (_postgres, userId: number, key: string) =>
+    sql<StoredRow>`select user_id, key, fingerprint, status, content_type, body, created_at
+      from idempotency_keys where user_id = ${userId} and key = ${key}`,
+);
+const storeOne = preparedQuery(
+  (
+    _postgres,
+    userId: number,
+    key: string,
+    fingerprint: string,
+    status: number,
+    contentType: string | null,
+    body: string,
+    createdAt: string,
+  ) =>
+    sql`insert into idempotency_keys (user_id, key, fingerprint, status, content_type, body, created_at)
+      values (${userId}, ${key}, ${fingerprint}, ${status}, ${contentType}, ${body}, ${createdAt})
+      on conflict (user_id, key) do update set fingerprint = excluded.fingerprint, status = excluded.status,
+        content_type = excluded.content_type, body = excluded.body, created_at = excluded.created_at`,
+);
 
 /** Collects the items of one turn and runs them together. */
 class Batch<T, R> {
@@ -157,14 +156,8 @@ class IdempotencyStore {
   private readonly claims: Batch<Row, boolean>;
   private readonly answers: Batch<Row, undefined>;
   private readonly lookups: Batch<{ u: number; k: string }, StoredRow | undefined>;
-  private readonly writer: SyncWriter | undefined;
-  // SQLite: every key of the table, so that a key never seen needs no look-up (see KeyFilter).
-  private known: KeyFilter | undefined;
-  // Keys stored while the filter is being rebuilt, which its read may have missed.
-  private storedMeanwhile: [number, string][] | undefined;
 
   constructor(private readonly db: Kysely<DB>) {
-    this.writer = syncWriter(db);
     // One SQLite file belongs to one process, so the map above is the whole lock there; on PostgreSQL
     // other processes share the table, and a claim row decides between them.
     this.shared = isPostgres(db);
@@ -220,9 +213,7 @@ class IdempotencyStore {
         const claimed = await this.claims.add({ u: userId, k: key, f: fingerprint, c: now.toISOString() });
         if (claimed) return { kind: 'claimed' };
       }
-      const row = this.writer
-        ? await this.findOne(this.writer, userId, key)
-        : await this.lookups.add({ u: userId, k: key });
+      const row = this.shared ? await this.lookups.add({ u: userId, k: key }) : await this.findOne(userId, key);
       if (!row) {
         if (this.shared) continue;
         return { kind: 'claimed' };
@@ -260,43 +251,21 @@ class IdempotencyStore {
     }
   }
 
-  /** Builds the filter of stored keys anew; keys stored while it is read are added to it too. */
-  async rebuildFilter(): Promise<void> {
-    if (!this.writer) return;
-    const stored: [number, string][] = [];
-    this.storedMeanwhile = stored;
-    try {
-      const rows = (await this.writer.run('steps', [[ALL_KEYS, []]])) as { user_id: number; key: string }[];
-      const filter = new KeyFilter();
-      for (const row of rows) filter.add(row.user_id, row.key);
-      for (const [userId, key] of stored) filter.add(userId, key);
-      this.known = filter;
-    } finally {
-      if (this.storedMeanwhile === stored) this.storedMeanwhile = undefined;
-    }
-  }
-
-  private async findOne(writer: SyncWriter, userId: number, key: string): Promise<StoredRow | undefined> {
-    if (this.known && !this.known.mayHave(userId, key)) return undefined;
-    const rows = (await writer.run('steps', [[FIND_ONE, [userId, key]]])) as StoredRow[];
-    return rows[0];
+  private async findOne(userId: number, key: string): Promise<StoredRow | undefined> {
+    return (await findOne(this.db, userId, key)).rows[0];
   }
 
   async store(claim: Claim, stored: Stored): Promise<undefined> {
     const createdAt = new Date().toISOString();
-    if (this.writer) {
-      const { userId, key, fingerprint } = claim;
-      const row = [userId, key, fingerprint, stored.status, stored.contentType, stored.body, createdAt];
-      // Known before it is written: a look-up that runs meanwhile waits on the key in `running` anyway.
-      this.known?.add(userId, key);
-      this.storedMeanwhile?.push([userId, key]);
-      await this.writer.run('steps', [[STORE_ONE, row]]);
+    const { userId, key, fingerprint } = claim;
+    if (!this.shared) {
+      await storeOne(this.db, userId, key, fingerprint, stored.status, stored.contentType, stored.body, createdAt);
       return undefined;
     }
     return this.answers.add({
-      u: claim.userId,
-      k: claim.key,
-      f: claim.fingerprint,
+      u: userId,
+      k: key,
+      f: fingerprint,
       s: stored.status,
       t: stored.contentType,
       b: stored.body,
@@ -317,13 +286,11 @@ class IdempotencyStore {
   async purge(): Promise<void> {
     const cutoff = new Date(Date.now() - IDEMPOTENCY_RETENTION_MS).toISOString();
     await this.db.deleteFrom('idempotency_keys').where('created_at', '<', cutoff).execute();
-    await this.rebuildFilter();
   }
 }
 
 async function idempotencyPlugin(app: FastifyInstance) {
   const store = new IdempotencyStore(app.db);
-  await store.rebuildFilter();
   app.decorateRequest('idempotencyClaim', null);
 
   const timer = setInterval(() => {
@@ -337,10 +304,17 @@ async function idempotencyPlugin(app: FastifyInstance) {
     await Promise.all(pending);
   });
 
-  const check: preHandlerAsyncHookHandler = async (request: FastifyRequest, reply: FastifyReply) => {
+  // Covers every signed-in write (POST, PUT, PATCH, DELETE) that carries a key, whatever its route: the
+  // hook authenticates the request itself, ahead of the route's own check, which then finds it done.
+  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers['idempotency-key'];
-    // Signed-in writes only: the key is kept per user.
-    if (header === undefined || !request.userId) return;
+    if (header === undefined || !WRITE_METHODS.has(request.method) || !request.headers.authorization) return;
+    try {
+      await app.authenticate(request);
+    } catch {
+      // Not signed in after all: the route answers that itself (or serves the public write without a key).
+      return;
+    }
     if (typeof header !== 'string' || !KEY_PATTERN.test(header))
       throw badRequest('Idempotency-Key: must be 1 to 255 visible ASCII characters');
     const fingerprint = fingerprintOf(request);
@@ -352,14 +326,6 @@ async function idempotencyPlugin(app: FastifyInstance) {
       return reply.send(stored.body);
     }
     request.idempotencyClaim = { userId: request.userId, key: header, fingerprint, done: outcome.done ?? (() => {}) };
-  };
-
-  // After the routes' own preHandlers (authentication), so the user is known.
-  app.addHook('onRoute', (route) => {
-    const methods = Array.isArray(route.method) ? route.method : [route.method];
-    if (!methods.some((m) => WRITE_METHODS.has(m))) return;
-    const existing = route.preHandler;
-    route.preHandler = existing === undefined ? [check] : [...(Array.isArray(existing) ? existing : [existing]), check];
   });
 
   // Callback hooks: every answer passes them, and most hold no key.

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { AppConfig } from '../config.js';
-import { groupCommitObservers } from '../db/group-commit.js';
+import { committerOf } from '../db/group-commit.js';
 import { poolStats } from '../db/pool-stats.js';
 
 declare module 'fastify' {
@@ -64,10 +64,11 @@ function databaseMetrics(app: FastifyInstance, registry: Registry): void {
     buckets: GROUP_BUCKETS,
     registers: [registry],
   });
-  const observe = (writes: number) => groups.observe(writes);
-  groupCommitObservers.add(observe);
+  const observe = (writes: number, ok: boolean) => ok && groups.observe(writes);
+  const committer = committerOf(app.db);
+  committer?.groupObservers.add(observe);
   app.addHook('onClose', async () => {
-    groupCommitObservers.delete(observe);
+    committer?.groupObservers.delete(observe);
   });
 }
 

@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import { hasColumn, hasTable } from '../db/optional-table.js';
+import { hasColumn, hasTable } from '../db/schema-presence.js';
 import type { DB } from '../db/types.js';
 import type { Db } from './account.repository.js';
 

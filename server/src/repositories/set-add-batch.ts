@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import { preparedQuery } from '../db/prepared-query.js';
 import type { DB } from '../db/types.js';
-import type { SetAdd, SetCaps as Caps, SetRow } from './set-add-sqlite.js';
+import { hasRoom, type SetAdd, type SetCaps as Caps, type SetRow } from './set-caps.js';
 import { COMPLETED } from './workout-shapes.js';
 
 // PostgreSQL: the set adds that arrive in one turn of the event loop go to the database as one statement,
@@ -11,9 +11,9 @@ import { COMPLETED } from './workout-shapes.js';
 
 // Each entry takes its adds in arrival order up to its cap; the accepted ones of an entry are always the
 // first few, so the numbers stay gapless. The workout cap counts the sets stored plus the ones before in
-// this batch.
+// this batch (refused adds too: such a refusal is looked into and tried again alone).
 const appendBatch = preparedQuery(
-  (_postgres, items: string, perEntry: number, uncounted: number, perWorkout: number, createdAt: string) =>
+  (_postgres, items: string, perEntry: number, perWorkout: number, createdAt: string) =>
     sql<SetRow>`with input as (
         select * from jsonb_to_recordset(cast(${items} as jsonb))
           as t(i integer, u integer, w integer, e integer, wk double precision, r integer, c integer, p double precision)
@@ -36,12 +36,7 @@ const appendBatch = preparedQuery(
         join es on es.id = input.e and es.workout_id = input.w and es.user_id = input.u
       ), accepted as (
         select * from ranked
-        where set_count + k <= cast(${perEntry} as integer)
-          and (set_count + k <= cast(${uncounted} as integer)
-            or (select max(x.position) from workout_exercises x where x.workout_id = ranked.w)
-              * cast(${perEntry} as integer) <= cast(${perWorkout} as integer)
-            or (select count(*) from workout_sets s where s.workout_id = ranked.w) + kw
-              <= cast(${perWorkout} as integer))
+        where ${hasRoom(sql`set_count + k`, sql`ranked.w`, sql`kw`, [perEntry, perWorkout])}
       ), bumped as (
         update workout_exercises we set set_count = we.set_count + a.n
         from (select e, count(*) as n from accepted group by e) as a
@@ -97,9 +92,9 @@ export class SetAddBatch {
     }));
     let rows: SetRow[];
     try {
-      const { perEntry, uncounted, perWorkout } = this.caps;
+      const { perEntry, perWorkout } = this.caps;
       const created = new Date().toISOString();
-      rows = (await appendBatch(this.db, JSON.stringify(items), perEntry, uncounted, perWorkout, created)).rows;
+      rows = (await appendBatch(this.db, JSON.stringify(items), perEntry, perWorkout, created)).rows;
     } catch {
       // One statement for all: whatever failed, each add is tried on its own so it fails alone.
       for (const { add, resolve, reject } of batch) this.single(add).then(resolve, reject);

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { type ArrayReader, arrayReader } from '../db/array-rows.js';
+import { type ArrayReader, arrayReader } from '../db/array-row-reader.js';
 import type { DB } from '../db/types.js';
 import { exerciseHistory, type HistoryEntry } from './exercise-history.repository.js';
 import { findExercise } from './exercises.repository.js';

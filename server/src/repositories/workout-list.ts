@@ -1,4 +1,4 @@
-import type { ArrayReader } from '../db/array-rows.js';
+import type { ArrayReader } from '../db/array-row-reader.js';
 import { EXERCISE_SUMMARY_COLUMNS, type ExerciseSummary, parseList } from './exercises.repository.js';
 import type { EntryRecord, SetRecord, WorkoutRecord, WorkoutStatus } from './workout-shapes.js';
 

@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import { arrayReader } from '../db/array-rows.js';
+import { arrayReader } from '../db/array-row-reader.js';
 import { isPostgres } from '../db/dialect.js';
 import type { DB } from '../db/types.js';
 import { previousSets } from './exercise-history.repository.js';

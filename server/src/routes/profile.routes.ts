@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type TInteger, type TNumber, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { hasTable } from '../db/optional-table.js';
+import { hasTable } from '../db/schema-presence.js';
 import { type ActivityLevel, calculateGoals, type GoalInputs, missingInputs } from '../domain/goal-calculation.js';
 import { ApiError, ErrorSchema, unauthorized } from '../errors.js';
 import {

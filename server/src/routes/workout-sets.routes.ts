@@ -1,12 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import {
-  MAX_EXERCISES_PER_WORKOUT,
-  MAX_SETS_PER_EXERCISE,
-  MAX_SETS_PER_WORKOUT,
-  SETS_WITHOUT_COUNT,
-} from '../domain/limits.js';
+import { MAX_EXERCISES_PER_WORKOUT, MAX_SETS_PER_EXERCISE, MAX_SETS_PER_WORKOUT } from '../domain/limits.js';
 import { badRequest, conflict } from '../errors.js';
 import { addEntry, removeEntry } from '../repositories/workout-entries.repository.js';
 import type { SetRecord, SetValues, WriteResult } from '../repositories/workout-shapes.js';
@@ -20,7 +15,6 @@ import { EntrySchema, SetSchema, toEntry, toSet } from './workout.schema.js';
 const SET_CAPS: SetCaps = {
   perEntry: MAX_SETS_PER_EXERCISE,
   perWorkout: MAX_SETS_PER_WORKOUT,
-  uncounted: SETS_WITHOUT_COUNT,
 };
 
 const EntryParams = Type.Object({ id: Id, entryId: Id });

@@ -11,7 +11,7 @@ interface Kept {
   body: Buffer;
 }
 
-export class KeptAnswers {
+export class UserAnswerCache {
   private now = 0;
   // The last write of recent writers; an older writer's last write is at most `forgotten`.
   private readonly lastWrite = new Map<number, number>();
@@ -75,14 +75,14 @@ export class KeptAnswers {
   }
 }
 
-const byDb = new WeakMap<object, KeptAnswers>();
+const byDb = new WeakMap<object, UserAnswerCache>();
 
 /** The kept answers of one database handle; none on PostgreSQL, where other processes write too. */
-export function keptAnswersOf(db: AnyDb): KeptAnswers | undefined {
+export function answerCacheOf(db: AnyDb): UserAnswerCache | undefined {
   if (isPostgres(db)) return undefined;
   let kept = byDb.get(db);
   if (!kept) {
-    kept = new KeptAnswers();
+    kept = new UserAnswerCache();
     byDb.set(db, kept);
   }
   return kept;

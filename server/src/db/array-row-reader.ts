@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3';
 import type pg from 'pg';
+import type { GroupCommitter } from './group-commit.js';
 import { statementNames } from './prepared-query.js';
 
 /**
@@ -23,18 +23,13 @@ export function registerArrayReader(db: object, reader: ArrayReader): void {
   readers.set(db, reader);
 }
 
-// A statement of its own per text, in raw mode, next to the object-row statements Kysely's path uses.
-export function sqliteArrayReader(database: Database.Database): ArrayReader {
-  const statements = new Map<string, Database.Statement>();
+// Through the committer: it waits, as every other read does, while a request's transaction is open.
+export function sqliteArrayReader(committer: GroupCommitter): ArrayReader {
   return {
     postgres: false,
     async rows(sql, params) {
-      let statement = statements.get(sql);
-      if (!statement) {
-        statement = database.prepare(sql).raw(true);
-        statements.set(sql, statement);
-      }
-      return statement.all(...params) as unknown[][];
+      if (committer.requestOpen) await committer.afterRequests();
+      return committer.rawRows(sql, params);
     },
   };
 }

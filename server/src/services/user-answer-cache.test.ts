@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { KeptAnswers } from './kept-answers.js';
+import { UserAnswerCache } from './user-answer-cache.js';
 
 const body = (text: string) => Buffer.from(text);
 
-describe('kept answers', () => {
+describe('the cache of answers per user', () => {
   it('keeps an answer until its user writes, whoever else writes meanwhile', () => {
-    const kept = new KeptAnswers();
+    const kept = new UserAnswerCache();
     kept.keep(1, 'a', kept.readStart(), body('one'));
     kept.wrote(2);
     assert.equal(kept.get(1, 'a')?.toString(), 'one');
@@ -18,7 +18,7 @@ describe('kept answers', () => {
   });
 
   it('never keeps what was read while one of its user’s writes was under way', () => {
-    const kept = new KeptAnswers();
+    const kept = new UserAnswerCache();
     const readFrom = kept.readStart();
     kept.wrote(1);
     kept.keep(1, 'a', readFrom, body('old'));
@@ -26,7 +26,7 @@ describe('kept answers', () => {
   });
 
   it('forgets the oldest answers past its size, and treats a forgotten writer as having just written', () => {
-    const kept = new KeptAnswers(64, 2);
+    const kept = new UserAnswerCache(64, 2);
     kept.keep(1, 'a', kept.readStart(), body('x'.repeat(4)));
     kept.keep(1, 'b', kept.readStart(), body('y'.repeat(4)));
     for (let i = 0; i < 20; i++) kept.keep(2, `c${i}`, kept.readStart(), body('z'.repeat(4)));
