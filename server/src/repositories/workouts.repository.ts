@@ -21,14 +21,16 @@ import {
 // Entries are in workout-entries.repository.ts, set writes in workout-sets.repository.ts.
 
 export async function findWorkout(db: Kysely<DB>, userId: number, workoutId: number): Promise<WorkoutRow | undefined> {
-  return db
-    .selectFrom('workouts')
-    .selectAll()
-    .where('id', '=', workoutId)
-    .where('user_id', '=', userId)
-    // An import's rows stay out of reach until its last transaction shows them.
-    .where('status', '!=', 'importing')
-    .executeTakeFirst();
+  return (
+    db
+      .selectFrom('workouts')
+      .selectAll()
+      .where('id', '=', workoutId)
+      .where('user_id', '=', userId)
+      // An import's rows stay out of reach until its last transaction shows them.
+      .where('status', '!=', 'importing')
+      .executeTakeFirst()
+  );
 }
 
 // Entries and sets of the given workouts in two queries (one through the array reader), whatever their number.
