@@ -28,6 +28,7 @@ import {
 import { findVisibleFood } from '../repositories/foods.repository.js';
 import { countFoodLogs } from '../repositories/limits.repository.js';
 import { waterByDay } from '../repositories/water.repository.js';
+import { PortionText } from './food-detail.schema.js';
 import { DateQuery, errors, IdParams, toMealType, withNotFound } from './nutrition-params.js';
 import {
   DailySchema,
@@ -41,7 +42,8 @@ import {
 
 // The food diary under /nutrition: logging, changing and removing entries, and the day, meal and week views.
 
-const Quantity = Type.Number({ exclusiveMinimum: 0, maximum: 100 });
+// Up to 10 000 so that grams or ml can be typed as the quantity of a 1 g or 1 ml unit; servings stay capped.
+const Quantity = Type.Number({ exclusiveMinimum: 0, maximum: 10_000 });
 const ServingAmount = Type.Number({ exclusiveMinimum: 0, maximum: 10_000 });
 
 function entryJson(row: LogRow): LogEntryJson {
@@ -54,6 +56,7 @@ function entryJson(row: LogRow): LogEntryJson {
     date: row.date,
     servings: row.servings,
     ...typedAmount(row),
+    portion: row.portion ?? undefined,
     serving_size: row.serving_size,
     serving_unit: row.serving_unit,
     ...roundMacros(entryMacros(row)),
@@ -80,6 +83,7 @@ export default async function diaryRoutes(fastify: FastifyInstance) {
             // As typed: quantity × serving_amount (in the food's unit); servings then follow from them.
             quantity: Type.Optional(Quantity),
             serving_amount: Type.Optional(ServingAmount),
+            portion: Type.Optional(PortionText),
             date: DateText,
           },
           { additionalProperties: false },
@@ -88,7 +92,7 @@ export default async function diaryRoutes(fastify: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const { food_id, meal_type, quantity, serving_amount, date } = request.body;
+      const { food_id, meal_type, quantity, serving_amount, portion, date } = request.body;
       if ((quantity === undefined) !== (serving_amount === undefined)) {
         throw badRequest('quantity and serving_amount: give both or neither');
       }
@@ -110,6 +114,7 @@ export default async function diaryRoutes(fastify: FastifyInstance) {
         servings,
         quantity,
         servingAmount: serving_amount,
+        portion: quantity === undefined ? null : (portion?.trim() ?? null),
         date,
       });
       const row = await findLog(db, request.userId, id);
@@ -130,6 +135,7 @@ export default async function diaryRoutes(fastify: FastifyInstance) {
             servings: Type.Optional(Type.Number({ minimum: 0.01, maximum: 100 })),
             quantity: Type.Optional(Quantity),
             serving_amount: Type.Optional(ServingAmount),
+            portion: Type.Optional(PortionText),
             meal_type: Type.Optional(MealTypeSchema),
             date: Type.Optional(DateText),
           },
@@ -139,10 +145,10 @@ export default async function diaryRoutes(fastify: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const { servings, quantity, serving_amount, meal_type, date } = request.body;
+      const { servings, quantity, serving_amount, portion, meal_type, date } = request.body;
       const current = await findLog(db, request.userId, request.params.id);
       if (!current) throw notFound('Food log entry not found');
-      const amount = changedAmount(current, { servings, quantity, serving_amount });
+      const amount = changedAmount(current, { servings, quantity, serving_amount, portion: portion?.trim() });
       if (amount.servings !== undefined && (amount.servings < 0.01 || amount.servings > 100)) {
         throw badRequest('servings: must be between 0.01 and 100');
       }

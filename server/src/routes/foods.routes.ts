@@ -5,6 +5,7 @@ import { barcodeKey, lookupKeys } from '../domain/barcode.js';
 import { foodRankFeatures } from '../domain/food-search-rank.js';
 import { searchName } from '../domain/food-search-text.js';
 import { toFood } from '../domain/food-view.js';
+import { toFoodDetail } from '../domain/food-detail.js';
 import { MAX_FAVORITE_FOODS } from '../domain/limits.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { recentFoodIds } from '../repositories/diary.repository.js';
@@ -21,6 +22,14 @@ import {
   insertCustomFood,
 } from '../repositories/foods.repository.js';
 import { countFavoriteFoods } from '../repositories/limits.repository.js';
+import {
+  foodNutrients,
+  householdPortions,
+  lastPortion,
+  packageGrams,
+  setPackageGrams,
+} from '../repositories/food-details.repository.js';
+import { FoodDetailSchema, PackageBody } from './food-detail.schema.js';
 import { errors, IdParams, withNotFound } from './nutrition-params.js';
 import { FoodSchema } from './nutrition.schema.js';
 
@@ -215,15 +224,40 @@ export default async function foodRoutes(fastify: FastifyInstance) {
     {
       schema: {
         tags: ['nutrition'],
-        summary: 'One food',
+        summary: 'One food with its portions, micronutrients and the amount to start a new entry with',
         params: IdParams,
-        response: { 200: FoodSchema, ...withNotFound },
+        response: { 200: FoodDetailSchema, ...withNotFound },
       },
     },
     async (request) => {
       const food = await findVisibleFood(db, request.params.id, request.userId);
       if (!food) throw notFound('Food not found');
-      return toFood(food);
+      const [household, nutrients, pack, last] = await Promise.all([
+        householdPortions(db, food.id),
+        foodNutrients(db, food.id),
+        packageGrams(db, request.userId, food.id),
+        lastPortion(db, request.userId, food.id),
+      ]);
+      return toFoodDetail(food, { household, nutrients, packageGrams: pack, last });
+    },
+  );
+
+  app.put(
+    '/nutrition/foods/:foodId/package',
+    {
+      schema: {
+        tags: ['nutrition'],
+        summary: 'Set the weight of a product\'s package for this user, so it can be logged as "1 package"',
+        params: FoodIdParams,
+        body: PackageBody,
+        response: { 204: Type.Null(), ...withNotFound },
+      },
+    },
+    async (request, reply) => {
+      const food = await findVisibleFood(db, request.params.foodId, request.userId);
+      if (!food) throw notFound('Food not found');
+      await setPackageGrams(db, request.userId, food.id, request.body.grams);
+      return reply.code(204).send(null);
     },
   );
 }

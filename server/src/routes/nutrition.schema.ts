@@ -64,6 +64,7 @@ export const LogEntrySchema = Type.Object(
     servings: Type.Number(),
     quantity: Type.Number({ description: 'As typed: quantity × serving_amount (serving_unit)' }),
     serving_amount: Type.Number(),
+    portion: Type.Optional(Type.String({ description: 'The unit of serving_amount as typed ("medium", "g")' })),
     serving_size: Type.Number(),
     serving_unit: Type.String(),
     ...Macros,

@@ -1,0 +1,36 @@
+import type { FoodNutrientsTable } from '../db/schema/nutrition.js';
+import type { FoodRow } from '../repositories/foods.repository.js';
+import type { FoodDetailJson } from '../routes/food-detail.schema.js';
+import { defaultPortion, type LastPortion, measuredByVolume, portionChoices } from './food-portions.js';
+import { roundTo, toFood } from './food-view.js';
+import { MICRONUTRIENTS } from './micronutrients.js';
+
+export function micronutrientsPer(nutrients: FoodNutrientsTable | undefined, factor: number) {
+  const out: Record<string, number> = {};
+  if (!nutrients) return out;
+  for (const n of MICRONUTRIENTS) {
+    const v = nutrients[n.key];
+    if (v !== null) out[n.key] = roundTo(v * factor, 3);
+  }
+  return out;
+}
+
+export function toFoodDetail(
+  row: FoodRow,
+  extra: {
+    household: readonly { label: string; grams: number }[];
+    nutrients: FoodNutrientsTable | undefined;
+    packageGrams: number | null;
+    last: LastPortion | undefined;
+  },
+): FoodDetailJson {
+  const portions = portionChoices(row, extra.household, extra.packageGrams);
+  return {
+    ...toFood(row),
+    portions,
+    default_portion: defaultPortion(portions, extra.last),
+    package_grams: extra.packageGrams ?? undefined,
+    measured_by_volume: measuredByVolume(row),
+    micronutrients: micronutrientsPer(extra.nutrients, row.serving_size / 100),
+  };
+}
