@@ -70,8 +70,10 @@ describe('food database', () => {
     assert.equal(measured_by_volume, false);
     assert.deepEqual(default_portion, { quantity: 1, serving_amount: 225, portion: 'cup, mashed' });
     // ABBREV.txt: 358 mg potassium and 8.7 mg vitamin C per 100 g; no vitamin D measured is left out.
-    assert.equal(micronutrients.potassium, 805.5);
-    assert.equal(micronutrients.vitamin_c, 19.575);
+    const amountOf = (key: string) => micronutrients.find((n) => n.key === key);
+    assert.deepEqual(amountOf('potassium'), { key: 'potassium', label: 'Potassium', unit: 'mg', amount: 805.5 });
+    assert.equal(amountOf('vitamin_c')?.amount, 19.575);
+    assert.deepEqual(amountOf('vitamin_d'), { key: 'vitamin_d', label: 'Vitamin D', unit: 'µg', amount: 0 });
   });
 
   it('offers volume units for milk and starts a food as this user logged it last', async () => {
@@ -224,7 +226,7 @@ describe('food database', () => {
     );
     assert.deepEqual(default_portion, { quantity: 1, serving_amount: 250, portion: 'serving' });
     assert.equal(measured_by_volume, false);
-    assert.deepEqual(micronutrients, {});
+    assert.deepEqual(micronutrients, []);
     assert.equal((await get(ann, '/foods/barcode/4006381333931')).json<FoodJson>().id, food.id);
 
     assert.equal((await get(bob, `/foods/${food.id}`)).statusCode, 404);

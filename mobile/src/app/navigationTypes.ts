@@ -37,7 +37,11 @@ export type NutritionStackParamList = {
   FoodSearch: { mealType?: MealType } | undefined;
   MealEntry: { mealId: MealId };
   // With `entry`, the detail opens a logged entry to change its amount or remove it.
-  FoodDetail: { foodId: FoodId; mealType?: MealType; entry?: { id: FoodId; quantity: number; servingSize: number } };
+  FoodDetail: {
+    foodId: FoodId;
+    mealType?: MealType;
+    entry?: { id: FoodId; quantity: number; servingSize: number; portion?: string | null };
+  };
   CreateFood: { barcode?: string } | undefined;
 };
 

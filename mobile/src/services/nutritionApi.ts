@@ -4,12 +4,14 @@ import type {
   CustomFoodBody,
   DailyOverviewResponse,
   Food,
+  FoodDetail,
   FoodId,
   FoodLogBody,
   FoodLogChange,
   FoodSearchResponse,
   MealId,
   MealRecord,
+  PackageBody,
   WaterLog,
   WaterLogBody,
 } from '@/services/types/nutrition';
@@ -25,9 +27,13 @@ export const nutritionApi = {
     return res.data;
   },
 
-  async getFoodById(id: FoodId): Promise<Food> {
-    const res = await apiClient.get<Food>(`/nutrition/foods/${idPath(id)}`);
+  async getFoodById(id: FoodId): Promise<FoodDetail> {
+    const res = await apiClient.get<FoodDetail>(`/nutrition/foods/${idPath(id)}`);
     return res.data;
+  },
+
+  async setPackageGrams(id: FoodId, body: PackageBody): Promise<void> {
+    await apiClient.put(`/nutrition/foods/${idPath(id)}/package`, body);
   },
 
   async getRecentFoods(limit = 10): Promise<Food[]> {

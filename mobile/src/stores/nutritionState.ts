@@ -1,7 +1,9 @@
+import type { TypedAmount } from '@/services/portionText';
 import type {
   CustomFoodInput,
   DailyNutrition,
   Food,
+  FoodDetail,
   FoodId,
   MealId,
   MealRecord,
@@ -43,19 +45,16 @@ export interface NutritionState extends NutritionData {
   deleteFoodLog: (logId: FoodId) => Promise<void>;
   removeFoodFromMeal: (mealId: MealId, entryId: FoodId) => Promise<void>;
   /** One food for its detail screen. */
-  loadFood: (foodId: FoodId) => Promise<Food>;
+  loadFood: (foodId: FoodId) => Promise<Food | FoodDetail>;
+  /** Keeps a product's package weight for this user. */
+  setPackageGrams: (foodId: FoodId, grams: number) => Promise<void>;
   /** One meal of a day (the selected one unless given) with its entries. */
   loadMeal: (mealId: MealId, date?: string) => Promise<MealRecord>;
   /** Logs servings of a food to a meal of the selected day, then reloads the day. */
   /** `typed`: the amount as the user typed it, kept with the entry so it reads back as typed. */
-  logFood: (
-    foodId: FoodId,
-    mealType: MealType,
-    servings: number,
-    typed?: { quantity: number; servingAmount: number },
-  ) => Promise<void>;
+  logFood: (foodId: FoodId, mealType: MealType, servings: number, typed?: TypedAmount) => Promise<void>;
   /** Changes a logged entry's amount (as typed), then reloads the day. */
-  updateFoodLog: (logId: FoodId, typed: { quantity: number; servingAmount: number }) => Promise<void>;
+  updateFoodLog: (logId: FoodId, typed: TypedAmount) => Promise<void>;
   clearError: () => void;
   /** Forgets the signed-out user's diary; the next user starts on today. */
   resetSession: () => void;

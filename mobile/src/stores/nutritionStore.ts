@@ -8,6 +8,7 @@ import { nutritionApi } from '@/services/nutritionApi';
 import { queuedNutritionActions } from '@/stores/nutritionOutbox';
 import type { NutritionData, NutritionState } from '@/stores/nutritionState';
 import { localDateString } from '@/services/dates';
+import { amountText, typedBody } from '@/services/portionText';
 import type {
   CustomFoodBody,
   CustomFoodInput,
@@ -38,6 +39,10 @@ function toDailyNutrition(day: DailyOverviewResponse): DailyNutrition {
         name: entry.food_name,
         servings: entry.servings,
         calories: entry.calories,
+        amount: amountText(
+          { quantity: entry.quantity, servingAmount: entry.serving_amount, portion: entry.portion },
+          entry.serving_unit,
+        ),
       })),
     };
   });
@@ -285,16 +290,18 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
       food_id: foodId,
       meal_type: mealType,
       servings,
-      ...(typed && { quantity: typed.quantity, serving_amount: typed.servingAmount }),
+      ...(typed && typedBody(typed)),
       date: get().selectedDate,
     });
     await get().fetchDailyOverview();
   },
 
   updateFoodLog: async (logId, typed) => {
-    await nutritionApi.updateFoodLog(logId, { quantity: typed.quantity, serving_amount: typed.servingAmount });
+    await nutritionApi.updateFoodLog(logId, typedBody(typed));
     await get().fetchDailyOverview();
   },
+
+  setPackageGrams: (foodId, grams) => nutritionApi.setPackageGrams(foodId, { grams }),
 
   clearError: () => set({ error: null }),
 

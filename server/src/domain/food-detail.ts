@@ -5,14 +5,13 @@ import { defaultPortion, type LastPortion, measuredByVolume, portionChoices } fr
 import { roundTo, toFood } from './food-view.js';
 import { MICRONUTRIENTS } from './micronutrients.js';
 
+// Every micronutrient of the list, its amount left out where the data has none; none at all without data.
 export function micronutrientsPer(nutrients: FoodNutrientsTable | undefined, factor: number) {
-  const out: Record<string, number> = {};
-  if (!nutrients) return out;
-  for (const n of MICRONUTRIENTS) {
+  if (!nutrients) return [];
+  return MICRONUTRIENTS.map((n) => {
     const v = nutrients[n.key];
-    if (v !== null) out[n.key] = roundTo(v * factor, 3);
-  }
-  return out;
+    return { key: n.key, label: n.label, unit: n.unit, ...(v !== null && { amount: roundTo(v * factor, 3) }) };
+  });
 }
 
 export function toFoodDetail(

@@ -240,6 +240,7 @@ export default async function diaryRoutes(fastify: FastifyInstance) {
             servingSize: typedAmount(r).serving_amount,
             servings: r.servings,
             servingUnit: r.serving_unit,
+            portion: r.portion ?? undefined,
             calories: m.calories,
             protein: m.protein,
             carbohydrates: m.carbs,

@@ -1,5 +1,5 @@
 import { type Static, Type } from '@sinclair/typebox';
-import { MICRONUTRIENTS } from '../domain/micronutrients.js';
+import { MICRONUTRIENTS, type MicronutrientKey } from '../domain/micronutrients.js';
 import { FoodSchema } from './nutrition.schema.js';
 
 export const PortionSchema = Type.Object(
@@ -23,10 +23,15 @@ export const TypedAmountSchema = Type.Object({
   portion: Type.Union([Type.String(), Type.Null()]),
 });
 
-// Per one serving of the food, like its macros; a nutrient the data lacks is left out.
-export const MicronutrientsSchema = Type.Object(
-  Object.fromEntries(MICRONUTRIENTS.map((n) => [n.key, Type.Optional(Type.Number())])),
-  { title: 'Micronutrients' },
+// One micronutrient; `amount` is left out where the data has none (which is not 0).
+export const MicronutrientSchema = Type.Object(
+  {
+    key: Type.Unsafe<MicronutrientKey>({ type: 'string', enum: MICRONUTRIENTS.map((n) => n.key) }),
+    label: Type.String(),
+    unit: Type.String(),
+    amount: Type.Optional(Type.Number()),
+  },
+  { title: 'Micronutrient' },
 );
 
 // The food with what only its own page needs.
@@ -38,7 +43,8 @@ export const FoodDetailSchema = Type.Composite(
       default_portion: TypedAmountSchema,
       package_grams: Type.Optional(Type.Number()),
       measured_by_volume: Type.Boolean(),
-      micronutrients: MicronutrientsSchema,
+      // Per one serving of the food, like its macros; empty for a food without such data.
+      micronutrients: Type.Array(MicronutrientSchema),
     }),
   ],
   { title: 'FoodDetail' },
@@ -54,3 +60,4 @@ export type PackageBodyJson = Static<typeof PackageBody>;
 
 // The unit an amount was typed in, beside quantity and serving_amount.
 export const PortionText = Type.String({ minLength: 1, maxLength: 60 });
+export type MicronutrientJson = Static<typeof MicronutrientSchema>;

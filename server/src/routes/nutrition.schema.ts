@@ -109,6 +109,7 @@ export const MealSchema = Type.Object(
         quantity: Type.Number(),
         servingSize: Type.Number(),
         servingUnit: Type.String(),
+        portion: OptText,
         servings: Type.Number(),
         calories: Type.Number(),
         protein: Type.Number(),

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from '@/components/common';
 import { theme } from '@/theme';
+import { shortFoodName } from '@/services/portionText';
 import type { Meal, MealId } from '@/services/types/nutrition';
 
 export interface MealCardProps {
@@ -46,23 +47,25 @@ export function MealCard({ mealType, meal, totalCalories = 0, onPress, onAddFood
           {foods.slice(0, SHOWN_ENTRIES).map((food) => (
             <View key={String(food.id)} style={styles.entry}>
               <Text style={styles.entryName} numberOfLines={1} ellipsizeMode="tail">
-                {food.name || 'Unknown food'}
+                {food.name ? shortFoodName(food.name) : 'Unknown food'}
               </Text>
-              <Text style={styles.entryCalories}>{`${Math.round(food.calories || 0)} kcal`}</Text>
+              <Text testID={`meal-line-${food.id}`} style={styles.entryCalories}>
+                {`${food.amount ? `${food.amount} · ` : ''}${Math.round(food.calories || 0)} kcal`}
+              </Text>
             </View>
           ))}
           {hidden > 0 ? <Text style={styles.more}>{`+${hidden} more items`}</Text> : null}
         </View>
-      ) : (
-        <Button
-          testID={`meal-add-${mealType}`}
-          variant="link"
-          size="small"
-          title="+ Add food"
-          onPress={onAddFood}
-          style={styles.add}
-        />
-      )}
+      ) : null}
+      {/* Kept under the entries too: a second food is as likely as the first. */}
+      <Button
+        testID={`meal-add-${mealType}`}
+        variant="link"
+        size="small"
+        title="+ Add food"
+        onPress={onAddFood}
+        style={styles.add}
+      />
     </Card>
   );
 }

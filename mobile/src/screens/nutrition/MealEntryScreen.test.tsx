@@ -80,9 +80,9 @@ describe('MealEntryScreen', () => {
     expect(screen.getByTestId('meal-total-carbs')).toHaveTextContent('35g');
     expect(screen.getByTestId('meal-total-fat')).toHaveTextContent('8g');
     expect(screen.getByText('Apple')).toBeTruthy();
-    expect(screen.getByText('1 × 182g')).toBeTruthy();
+    expect(screen.getByText('182 g')).toBeTruthy();
     // Servings sized by grams are long fractions; they read with two decimals.
-    expect(screen.getByText('1.33 × 30g')).toBeTruthy();
+    expect(screen.getByText('1.33 × 30 g')).toBeTruthy();
     expect(screen.getByText('95 kcal')).toBeTruthy();
     expect(screen.getByText('Unknown')).toBeTruthy();
     expect(screen.getByText('Tap a food to change it, long press to remove it')).toBeTruthy();
@@ -164,7 +164,7 @@ describe('MealEntryScreen entries', () => {
       },
     });
     const navigation = await open('lunch');
-    expect(await screen.findByText('2 × 150ml', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('2 × 150 ml', {}, { timeout: 5000 })).toBeTruthy();
     fireEvent.press(screen.getByTestId('meal-food-31'));
     expect(navigation.navigate).toHaveBeenCalledWith('FoodDetail', {
       foodId: 9,

@@ -5,13 +5,11 @@ import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Loading, NotFound } from '@/components/common';
 import { mealTypeOf } from '@/services/mealIds';
 import { showAlert } from '@/services/alert';
+import { amountText, shortFoodName } from '@/services/portionText';
 import { useNutritionStore } from '@/stores/nutritionStore';
 import type { MealRecord, MealRecordEntry } from '@/services/types/nutrition';
 import { theme } from '@/theme';
 import { labelOf } from '@/config/labelOf';
-
-// Servings sized by grams are long fractions (40 g of a 30 g serving); two decimals read as users expect.
-const shortNumber = (value: number) => String(Math.round(value * 100) / 100);
 
 type Props = NativeStackScreenProps<NutritionStackParamList, 'MealEntry'>;
 
@@ -98,7 +96,7 @@ export function MealEntryScreen({ navigation, route }: Props) {
     navigation.navigate('FoodDetail', {
       foodId: entry.food.id,
       mealType: mealTypeOf(meal.mealType),
-      entry: { id: entry.id, quantity: entry.quantity, servingSize: entry.servingSize },
+      entry: { id: entry.id, quantity: entry.quantity, servingSize: entry.servingSize, portion: entry.portion },
     });
   };
 
@@ -136,11 +134,14 @@ export function MealEntryScreen({ navigation, route }: Props) {
         >
           <View style={styles.rowBody}>
             <Text style={styles.rowName} numberOfLines={1}>
-              {entry.food?.name || 'Unknown'}
+              {entry.food?.name ? shortFoodName(entry.food.name) : 'Unknown'}
             </Text>
-            <Text
-              style={styles.rowAmount}
-            >{`${shortNumber(entry.quantity)} × ${shortNumber(entry.servingSize)}${entry.servingUnit || 'g'}`}</Text>
+            <Text testID={`meal-food-amount-${entry.id}`} style={styles.rowAmount}>
+              {amountText(
+                { quantity: entry.quantity, servingAmount: entry.servingSize, portion: entry.portion },
+                entry.servingUnit,
+              )}
+            </Text>
           </View>
           <Text style={styles.rowCalories}>{`${Math.round(entry.calories || 0)} kcal`}</Text>
         </Pressable>

@@ -8,6 +8,7 @@ import type {
   WaterJson,
   WeeklyJson,
 } from '@server/routes/nutrition.schema';
+import type { FoodDetailJson, PackageBodyJson, PortionJson } from '@server/routes/food-detail.schema';
 import type { LocalId } from '@/services/types/workout';
 
 /** The service's ids of foods and logged entries. */
@@ -21,6 +22,11 @@ export type MealId = 'breakfast' | 'lunch' | 'dinner' | 'snacks';
 
 /** A food of the database; all quantities are per serving of `serving_size` units. */
 export type Food = FoodJson;
+
+/** One food as its own page gets it: with its portions, micronutrients and the amount to start from. */
+export type FoodDetail = FoodDetailJson;
+export type Portion = PortionJson;
+export type PackageBody = PackageBodyJson;
 
 export interface FoodSearchResponse {
   foods: Food[];
@@ -42,6 +48,7 @@ export interface FoodLogBody {
   /** The amount as typed: quantity × serving_amount in the food's unit. */
   quantity?: number;
   serving_amount?: number;
+  portion?: string;
   date: string;
 }
 
@@ -49,6 +56,7 @@ export interface FoodLogBody {
 export interface FoodLogChange {
   quantity?: number;
   serving_amount?: number;
+  portion?: string;
   meal_type?: MealType;
 }
 
@@ -88,6 +96,8 @@ export interface MealFood {
   name: string;
   servings: number;
   calories: number;
+  /** The amount as logged: "1 medium", "2 × 150 g". */
+  amount?: string;
 }
 
 export interface Meal {
