@@ -14,7 +14,9 @@ export interface Macros {
 }
 
 // Values of an entry as logged: per serving (stored per 100 units × serving size) × servings.
-export function entryMacros(row: LogRow): Macros {
+export function entryMacros(
+  row: Pick<LogRow, 'serving_size' | 'servings' | 'calories' | 'protein' | 'carbs' | 'fat'>,
+): Macros {
   const k = (row.serving_size / 100) * row.servings;
   return { calories: row.calories * k, protein: row.protein * k, carbs: row.carbs * k, fat: row.fat * k };
 }

@@ -10,6 +10,7 @@ export const MAX_CUSTOM_EXERCISES = 500;
 export const MAX_FAVORITE_FOODS = 500;
 export const MAX_FOOD_LOGS_PER_DAY = 200;
 export const MAX_WATER_LOGS_PER_DAY = 100;
+export const MAX_SAVED_MEALS = 200;
 
 /**
  * While every exercise holds at most this many sets a workout cannot pass MAX_SETS_PER_WORKOUT, so the

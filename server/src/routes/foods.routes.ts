@@ -139,9 +139,10 @@ export default async function foodRoutes(fastify: FastifyInstance) {
     async (request) => {
       const ids = await recentFoodIds(db, request.userId, request.query.limit);
       const rows = new Map((await findVisibleFoods(db, ids, request.userId)).map((r) => [r.id, r]));
+      // A quick add's food is no food to pick again.
       return ids.flatMap((id) => {
         const row = rows.get(id);
-        return row ? [toFood(row)] : [];
+        return row && row.flags !== 'quick_add' ? [toFood(row)] : [];
       });
     },
   );

@@ -11,6 +11,7 @@ import * as m009 from './009_food_log_amounts.js';
 import * as m010 from './010_idempotency.js';
 import * as m012 from './012_imports.js';
 import * as m025 from './025_food_portions.js';
+import * as m026 from './026_saved_meals.js';
 
 // Forward-only, applied in key order at start.
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '010_idempotency': m010,
   '012_imports': m012,
   '025_food_portions': m025,
+  '026_saved_meals': m026,
 };

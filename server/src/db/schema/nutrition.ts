@@ -104,7 +104,28 @@ export interface FoodPackageWeightsTable {
   grams: number;
 }
 
+export interface SavedMealsTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  // A recipe makes this many servings; a saved meal is one.
+  servings: Generated<number>;
+  created_at: string;
+}
+
+export interface SavedMealItemsTable {
+  saved_meal_id: number;
+  position: number;
+  food_id: number;
+  servings: number;
+  quantity: number | null;
+  serving_amount: number | null;
+  portion: string | null;
+}
+
 export interface NutritionTables {
+  saved_meals: SavedMealsTable;
+  saved_meal_items: SavedMealItemsTable;
   food_portions: FoodPortionsTable;
   food_nutrients: FoodNutrientsTable;
   food_package_weights: FoodPackageWeightsTable;
