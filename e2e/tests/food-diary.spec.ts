@@ -14,7 +14,10 @@ test('a banana logged as "1 medium" reads so on the diary line', async ({ page }
   await openNutrition(page, 'Bea Banana');
   await byId(page, 'meal-add-breakfast').click();
   await byId(page, 'food-search-input').fill('banana');
-  const banana = page.locator('[data-testid^="food-result-"]').filter({ hasText: /^Bananas, raw/ }).first();
+  const banana = page
+    .locator('[data-testid^="food-result-"]')
+    .filter({ hasText: /^Bananas, raw/ })
+    .first();
   await expect(banana).toBeVisible();
   await shot('search-banana');
   await banana.click();
@@ -25,4 +28,75 @@ test('a banana logged as "1 medium" reads so on the diary line', async ({ page }
   await expect(calories(page)).toHaveText('105');
   await expect(byId(page, 'meal-card-breakfast')).toContainText('1 medium · 105 kcal');
   await shot('diary-line');
+});
+
+async function logFood(page: Page, meal: string, query: string, name: RegExp) {
+  await byId(page, `meal-add-${meal}`).click();
+  await byId(page, 'food-search-input').fill(query);
+  await page.locator('[data-testid^="food-result-"]').filter({ hasText: name }).first().click();
+  await byId(page, 'food-add-button').click();
+  await expect(byId(page, 'nutrition-date-label')).toBeVisible();
+}
+
+test('breakfast copied from yesterday brings the same entries and totals', async ({ page }, info) => {
+  const shot = stepper(page, info);
+  await openNutrition(page, 'Cole Copy');
+  await logFood(page, 'breakfast', 'banana', /^Bananas, raw/);
+  await logFood(page, 'breakfast', 'oats', /^Oats/);
+  const today = await calories(page).textContent();
+  const lines = await byId(page, 'meal-card-breakfast').textContent();
+  await shot('breakfast-today');
+
+  await byId(page, 'nutrition-date-next').click();
+  await expect(byId(page, 'nutrition-date-label')).not.toHaveText('Today');
+  await expect(calories(page)).toHaveText('0');
+  await byId(page, 'meal-menu-breakfast').click();
+  await shot('meal-menu');
+  await byId(page, 'meal-action-copy-yesterday').click();
+  await expect(calories(page)).toHaveText(today ?? '');
+  await expect(byId(page, 'meal-card-breakfast')).toHaveText(lines ?? '');
+  await shot('copied');
+});
+
+test('a breakfast saved as "Usual breakfast" logs whole from My Meals the next day', async ({ page }, info) => {
+  const shot = stepper(page, info);
+  await openNutrition(page, 'Sam Saved');
+  await logFood(page, 'breakfast', 'banana', /^Bananas, raw/);
+  await logFood(page, 'breakfast', 'oats', /^Oats/);
+  const total = await calories(page).textContent();
+  await byId(page, 'meal-menu-breakfast').click();
+  await byId(page, 'meal-action-save').click();
+  await byId(page, 'save-meal-name-input').fill('Usual breakfast');
+  await shot('save-meal');
+  await byId(page, 'save-meal-save').click();
+  await expect(page.getByText(/Saved "Usual breakfast"/)).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await byId(page, 'nutrition-date-next').click();
+  await expect(calories(page)).toHaveText('0');
+  await byId(page, 'meal-add-breakfast').click();
+  await byId(page, 'food-search-input').fill('usual');
+  await expect(byId(page, 'food-search-my-meals')).toContainText('Usual breakfast');
+  await shot('my-meals');
+  await byId(page, 'saved-meal-0').click();
+  await expect(calories(page)).toHaveText(total ?? '');
+  await expect(byId(page, 'meal-card-breakfast')).toContainText('Bananas, raw');
+  await shot('logged-again');
+});
+
+test('300 kcal quick added to Snacks count in the totals', async ({ page }, info) => {
+  const shot = stepper(page, info);
+  await openNutrition(page, 'Quinn Quick');
+  await byId(page, 'meal-menu-snacks').click();
+  await byId(page, 'meal-action-quick').click();
+  await byId(page, 'quick-name-input').fill('Office cake');
+  await byId(page, 'quick-calories-input').fill('300');
+  await byId(page, 'quick-carbs-input').fill('40');
+  await shot('quick-add');
+  await byId(page, 'quick-save').click();
+  await expect(calories(page)).toHaveText('300');
+  await expect(byId(page, 'calories-remaining')).toHaveText('1700');
+  await expect(byId(page, 'meal-calories-snacks')).toHaveText('300');
+  await expect(byId(page, 'macro-ring-carbs-value')).toHaveText('40');
+  await shot('totals');
 });

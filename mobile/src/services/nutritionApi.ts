@@ -1,6 +1,7 @@
 import { apiClient } from '@/services/apiClient';
 import { mealTypeOf } from '@/services/mealIds';
 import type {
+  CopyBody,
   CustomFoodBody,
   DailyOverviewResponse,
   Food,
@@ -9,6 +10,11 @@ import type {
   FoodLogBody,
   FoodLogChange,
   FoodSearchResponse,
+  FrequentFood,
+  LogSavedMealBody,
+  QuickAddBody,
+  SavedMeal,
+  SavedMealBody,
   MealId,
   MealRecord,
   PackageBody,
@@ -101,6 +107,34 @@ export const nutritionApi = {
 
   async getWaterLogs(date?: string): Promise<WaterLog[]> {
     const res = await apiClient.get<WaterLog[]>('/nutrition/water', dateParams(date));
+    return res.data;
+  },
+
+  async quickAdd(body: QuickAddBody): Promise<void> {
+    await apiClient.post('/nutrition/quick-add', body);
+  },
+
+  async copy(body: CopyBody): Promise<{ copied: number }> {
+    const res = await apiClient.post<{ copied: number }>('/nutrition/copy', body);
+    return res.data;
+  },
+
+  async getSavedMeals(search = ''): Promise<SavedMeal[]> {
+    const res = await apiClient.get<SavedMeal[]>('/nutrition/saved-meals', { params: { search } });
+    return res.data;
+  },
+
+  async saveMeal(body: SavedMealBody): Promise<SavedMeal> {
+    const res = await apiClient.post<SavedMeal>('/nutrition/saved-meals', body);
+    return res.data;
+  },
+
+  async logSavedMeal(id: number, body: LogSavedMealBody): Promise<void> {
+    await apiClient.post(`/nutrition/saved-meals/${idPath(id)}/log`, body);
+  },
+
+  async getFrequentFoods(limit = 10): Promise<FrequentFood[]> {
+    const res = await apiClient.get<FrequentFood[]>('/nutrition/foods/frequent', { params: { limit } });
     return res.data;
   },
 };

@@ -10,6 +10,7 @@ import type {
   MealType,
   NutrientTotals,
   QuickLogInput,
+  SavedMeal,
 } from '@/services/types/nutrition';
 
 // The diary's state and actions, apart from the store so that its outbox can name them.
@@ -55,6 +56,20 @@ export interface NutritionState extends NutritionData {
   logFood: (foodId: FoodId, mealType: MealType, servings: number, typed?: TypedAmount) => Promise<void>;
   /** Changes a logged entry's amount (as typed), then reloads the day. */
   updateFoodLog: (logId: FoodId, typed: TypedAmount) => Promise<void>;
+  /** Logs calories (and macros) under a name into a meal of the selected day. */
+  quickAdd: (
+    mealId: MealId,
+    values: { calories: number; protein?: number; carbs?: number; fat?: number; name?: string },
+  ) => Promise<void>;
+  /** Copies a meal (or the whole day) of `fromDate` to `toDate` (the selected day); gives the count copied. */
+  copyMeal: (fromDate: string, mealId?: MealId, toDate?: string) => Promise<number>;
+  /** Saves a meal of the selected day under a name; with servings over 1 it is a recipe. */
+  saveMeal: (mealId: MealId, name: string, servings?: number) => Promise<void>;
+  findSavedMeals: (query: string) => Promise<SavedMeal[]>;
+  /** Foods logged most often over the last 30 days. */
+  loadFrequentFoods: () => Promise<Food[]>;
+  /** Logs a saved meal (servings of a recipe) to a meal of the selected day. */
+  logSavedMeal: (savedMealId: number, mealType: MealType, servings?: number) => Promise<void>;
   clearError: () => void;
   /** Forgets the signed-out user's diary; the next user starts on today. */
   resetSession: () => void;

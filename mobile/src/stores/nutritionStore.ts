@@ -6,6 +6,7 @@ import { apiProblem, errorMessage } from '@/services/apiProblem';
 import { MEALS } from '@/services/mealIds';
 import { nutritionApi } from '@/services/nutritionApi';
 import { queuedNutritionActions } from '@/stores/nutritionOutbox';
+import { shortcutActions } from '@/stores/nutritionShortcuts';
 import type { NutritionData, NutritionState } from '@/stores/nutritionState';
 import { localDateString } from '@/services/dates';
 import { amountText, typedBody } from '@/services/portionText';
@@ -302,6 +303,8 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
   },
 
   setPackageGrams: (foodId, grams) => nutritionApi.setPackageGrams(foodId, { grams }),
+
+  ...shortcutActions(() => get()),
 
   clearError: () => set({ error: null }),
 

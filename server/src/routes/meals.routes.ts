@@ -1,7 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { addDays, entryMacros, roundMacros, todayUtc } from '../domain/diary.js';
+import { addDays, todayUtc } from '../domain/diary.js';
+import { savedMealJson } from '../domain/saved-meals.js';
 import { roundTo, toFood } from '../domain/food-view.js';
 import { MAX_FOOD_LOGS_PER_DAY, MAX_SAVED_MEALS } from '../domain/limits.js';
 import { badRequest, conflict, notFound } from '../errors.js';
@@ -14,7 +15,6 @@ import {
   frequentFoodIds,
   insertLogs,
   insertSavedMeal,
-  type ItemRow,
   listSavedMeals,
   savedMealItems,
 } from '../repositories/saved-meals.repository.js';
@@ -25,46 +25,12 @@ import {
   LogSavedMealBody,
   QuickAddBody,
   SavedMealBody,
-  type SavedMealJson,
   SavedMealSchema,
 } from './meals.schema.js';
 
 // Fewer steps per day: quick add, copying a meal or a day, saved meals and recipes, frequent foods.
 
 const QUICK_ADD_FLAG = 'quick_add';
-
-function savedMealJson(meal: { id: number; name: string; servings: number }, items: ItemRow[]): SavedMealJson {
-  const total = { calories: 0, protein: 0, carbs: 0, fat: 0 };
-  const rows = items.map((item) => {
-    const m = entryMacros(item);
-    total.calories += m.calories;
-    total.protein += m.protein;
-    total.carbs += m.carbs;
-    total.fat += m.fat;
-    return {
-      food_id: item.food_id,
-      food_name: item.name,
-      quantity: item.quantity ?? item.servings,
-      serving_amount: item.serving_amount ?? item.serving_size,
-      portion: item.portion ?? undefined,
-      ...roundMacros(m),
-    };
-  });
-  const per = (v: number) => v / meal.servings;
-  return {
-    id: meal.id,
-    name: meal.name,
-    servings: meal.servings,
-    items: rows,
-    totals: roundMacros(total),
-    per_serving: roundMacros({
-      calories: per(total.calories),
-      protein: per(total.protein),
-      carbs: per(total.carbs),
-      fat: per(total.fat),
-    }),
-  };
-}
 
 export default async function mealRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();

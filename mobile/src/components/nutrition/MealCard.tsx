@@ -10,6 +10,8 @@ export interface MealCardProps {
   totalCalories?: number;
   onPress?: () => void;
   onAddFood?: () => void;
+  /** Opens the meal's menu (quick add, copy, save). */
+  onMenu?: () => void;
 }
 
 const MEAL_LOOK: Record<MealId, { icon: string; title: string }> = {
@@ -21,7 +23,7 @@ const MEAL_LOOK: Record<MealId, { icon: string; title: string }> = {
 
 const SHOWN_ENTRIES = 3;
 
-export function MealCard({ mealType, meal, totalCalories = 0, onPress, onAddFood }: MealCardProps) {
+export function MealCard({ mealType, meal, totalCalories = 0, onPress, onAddFood, onMenu }: MealCardProps) {
   const look = MEAL_LOOK[mealType];
   const foods = meal?.foods ?? [];
   const hidden = foods.length - SHOWN_ENTRIES;
@@ -39,6 +41,17 @@ export function MealCard({ mealType, meal, totalCalories = 0, onPress, onAddFood
             {Math.round(totalCalories)}
           </Text>
           <Text style={styles.caloriesUnit}>kcal</Text>
+          {onMenu ? (
+            <Button
+              testID={`meal-menu-${mealType}`}
+              variant="icon"
+              size="small"
+              title="⋯"
+              accessibilityLabel={`${look.title} menu`}
+              onPress={onMenu}
+              style={styles.menu}
+            />
+          ) : null}
         </View>
       </View>
       <View style={styles.separator} />
@@ -84,5 +97,6 @@ const styles = StyleSheet.create({
   entryName: { flex: 1, fontSize: 14, color: theme.colors.text, marginRight: 8 },
   entryCalories: { fontSize: 14, color: theme.colors.textSecondary },
   more: { fontSize: 12, color: theme.colors.textSecondary, marginTop: 4 },
+  menu: { marginLeft: 8 },
   add: { alignSelf: 'flex-start', paddingVertical: 4 },
 });

@@ -75,7 +75,8 @@ describe('NutritionScreen', () => {
   it.each([
     ['over the goal', 2150, '150', 'over', theme.colors.error],
     ['exactly on the goal', 2000, '0', 'remaining', theme.colors.success],
-    ['under the goal, halves toward the larger number', 1499.5, '501', 'remaining', theme.colors.success],
+    // Rounded once: 1500 consumed and 500 remaining add up to the goal.
+    ['under the goal, consumed and remaining adding up', 1499.5, '500', 'remaining', theme.colors.success],
   ])('calories %s', async (_name, calories, gap, word, colour) => {
     await open(day(calories));
     expect(screen.getByTestId('calories-consumed')).toHaveTextContent(String(Math.round(calories)));

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SyncStatus } from '@/components/common/SyncStatus';
@@ -7,9 +7,10 @@ import { Button, Card, ErrorBanner } from '@/components/common';
 import { MacroRings, MealCard } from '@/components/nutrition';
 import { NUTRITION_GOALS, useNutritionStore } from '@/stores/nutritionStore';
 import { MEALS } from '@/services/mealIds';
-import type { NutrientTotals } from '@/services/types/nutrition';
+import type { MealId, NutrientTotals } from '@/services/types/nutrition';
 import { theme } from '@/theme';
 import { dayLabel, shiftDay } from '@/screens/nutrition/diaryDay';
+import { MealActionsSheet } from '@/screens/nutrition/MealActionsSheet';
 
 type Props = NativeStackScreenProps<NutritionStackParamList, 'NutritionOverview'>;
 
@@ -33,6 +34,7 @@ export function NutritionScreen({ navigation }: Props) {
   const logWater = useNutritionStore((s) => s.logWater);
   const error = useNutritionStore((s) => s.error);
   const clearError = useNutritionStore((s) => s.clearError);
+  const [menuFor, setMenuFor] = useState<MealId | null>(null);
 
   useEffect(() => {
     void fetchDailyOverview();
@@ -51,8 +53,10 @@ export function NutritionScreen({ navigation }: Props) {
 
   const goals = dailyNutrition?.goals ?? NUTRITION_GOALS;
   const totals = dailyNutrition?.totals ?? NO_TOTALS;
-  const over = totals.calories > goals.calories;
-  const gap = Math.abs(Math.round(goals.calories - totals.calories));
+  // Rounded once, so that consumed and remaining always add up to the goal.
+  const consumed = Math.round(totals.calories);
+  const over = consumed > goals.calories;
+  const gap = Math.abs(Math.round(goals.calories) - consumed);
   const waterPercent = Math.min((waterIntake / WATER_GOAL_ML) * 100, 100);
 
   return (
@@ -90,7 +94,7 @@ export function NutritionScreen({ navigation }: Props) {
         <View testID="calories-ring" style={styles.caloriesRow}>
           <View>
             <Text testID="calories-consumed" style={styles.caloriesValue}>
-              {Math.round(totals.calories)}
+              {consumed}
             </Text>
             <Text style={styles.caloriesGoal}>{`/ ${goals.calories} kcal consumed`}</Text>
           </View>
@@ -167,9 +171,15 @@ export function NutritionScreen({ navigation }: Props) {
               if (meal) navigation.navigate('MealEntry', { mealId: meal.id });
             }}
             onAddFood={() => navigation.navigate('FoodSearch', { mealType })}
+            onMenu={() => setMenuFor(cardKey)}
           />
         );
       })}
+      <MealActionsSheet
+        mealId={menuFor}
+        hasEntries={Boolean(dailyNutrition?.meals.find((m) => m.id === menuFor)?.foods.length)}
+        onClose={() => setMenuFor(null)}
+      />
     </ScrollView>
   );
 }

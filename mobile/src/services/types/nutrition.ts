@@ -9,6 +9,14 @@ import type {
   WeeklyJson,
 } from '@server/routes/nutrition.schema';
 import type { FoodDetailJson, PackageBodyJson, PortionJson } from '@server/routes/food-detail.schema';
+import type {
+  CopyBodyJson,
+  FrequentFoodJson,
+  LogSavedMealBodyJson,
+  QuickAddBodyJson,
+  SavedMealBodyJson,
+  SavedMealJson,
+} from '@server/routes/meals.schema';
 import type { LocalId } from '@/services/types/workout';
 
 /** The service's ids of foods and logged entries. */
@@ -27,6 +35,14 @@ export type Food = FoodJson;
 export type FoodDetail = FoodDetailJson;
 export type Portion = PortionJson;
 export type PackageBody = PackageBodyJson;
+
+export type QuickAddBody = QuickAddBodyJson;
+export type CopyBody = CopyBodyJson;
+export type SavedMealBody = SavedMealBodyJson;
+export type LogSavedMealBody = LogSavedMealBodyJson;
+/** A meal saved under a name; a recipe has more than one serving. */
+export type SavedMeal = SavedMealJson;
+export type FrequentFood = FrequentFoodJson;
 
 export interface FoodSearchResponse {
   foods: Food[];
