@@ -117,6 +117,9 @@ export function aUser(fields: Partial<User> = {}): User {
     firstName: 'Ada',
     lastName: 'Lovelace',
     heightCm: null,
+    birthDate: null,
+    sex: null,
+    activityLevel: null,
     preferences: { ...DEFAULT_PREFERENCES },
     ...fields,
   };

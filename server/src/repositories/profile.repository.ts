@@ -15,6 +15,10 @@ export interface ProfileChanges {
   firstName: string;
   lastName: string | null;
   heightCm: number | null;
+  // Left as saved when undefined; null clears.
+  birthDate?: string | null;
+  sex?: string | null;
+  activityLevel?: string | null;
 }
 
 export interface Goals {
@@ -33,6 +37,9 @@ export async function updateProfile(db: Db, userId: number, changes: ProfileChan
       first_name: changes.firstName,
       last_name: changes.lastName,
       height_cm: changes.heightCm,
+      ...(changes.birthDate !== undefined && { birth_date: changes.birthDate }),
+      ...(changes.sex !== undefined && { sex: changes.sex }),
+      ...(changes.activityLevel !== undefined && { activity_level: changes.activityLevel }),
       updated_at: new Date().toISOString(),
     })
     .where('id', '=', userId)
@@ -103,14 +110,17 @@ export async function patchPreferences(db: Db, userId: number, changes: Partial<
 
 const userWithPreferencesQuery = preparedQuery(
   (_pg, userId: number) => sql<UserAndPreferencesRow>`
-    select u.id, u.email, u.first_name, u.last_name, u.height_cm,
+    select u.id, u.email, u.first_name, u.last_name, u.height_cm, u.birth_date, u.sex, u.activity_level,
       p.workout_reminders, p.meal_reminders, p.progress_updates, p.achievement_alerts, p.social_activity,
       p.weight_unit, p.height_unit, p.distance_unit, p.public_profile, p.show_workouts, p.show_progress
     from users u left join user_preferences p on p.user_id = u.id
     where u.id = ${userId}`,
 );
 
-type UserAndPreferencesRow = Pick<UserRow, 'id' | 'email' | 'first_name' | 'last_name' | 'height_cm'> & {
+type UserAndPreferencesRow = Pick<
+  UserRow,
+  'id' | 'email' | 'first_name' | 'last_name' | 'height_cm' | 'birth_date' | 'sex' | 'activity_level'
+> & {
   [K in keyof ReturnType<typeof preferencesToRow>]: ReturnType<typeof preferencesToRow>[K] | null;
 };
 

@@ -3,8 +3,15 @@ import { type TInteger, type TNumber, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { hasTable } from '../db/optional-table.js';
-import { type ActivityLevel, calculateGoals, type GoalInputs, missingInputs } from '../domain/goal-calculation.js';
-import { ApiError, ErrorSchema, unauthorized } from '../errors.js';
+import {
+  type ActivityLevel,
+  ageOn,
+  calculateGoals,
+  type GoalInputs,
+  missingInputs,
+} from '../domain/goal-calculation.js';
+import { ApiError, badRequest, ErrorSchema, unauthorized } from '../errors.js';
+import { todayUtc } from '../domain/diary.js';
 import {
   findGoals,
   findPreferences,
@@ -14,7 +21,8 @@ import {
   saveGoals,
   updateProfile,
 } from '../repositories/profile.repository.js';
-import { GoalsSchema, PreferencesSchema, UserSchema } from './user.schema.js';
+import { ActivityLevelSchema, GoalsSchema, PreferencesSchema, SexSchema, UserSchema } from './user.schema.js';
+import { DateText } from './nutrition.schema.js';
 
 const errors = { 400: ErrorSchema, 401: ErrorSchema };
 const Nullable = <T extends TNumber | TInteger>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
@@ -24,6 +32,10 @@ const ProfileBody = Type.Object(
     firstName: Type.String({ maxLength: 100 }),
     lastName: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
     heightCm: Nullable(Type.Number({ minimum: 50, maximum: 300 })),
+    // Absent: kept as saved (older apps do not send them); null clears.
+    birthDate: Type.Optional(Type.Union([DateText, Type.Null()])),
+    sex: Type.Optional(Type.Union([SexSchema, Type.Null()])),
+    activityLevel: Type.Optional(Type.Union([ActivityLevelSchema, Type.Null()])),
   },
   { additionalProperties: false },
 );
@@ -40,7 +52,7 @@ const GoalsBody = Type.Object(GoalFields, { additionalProperties: false });
 
 const PreferencesPatch = Type.Partial(PreferencesSchema, { additionalProperties: false, minProperties: 1 });
 
-// The profile holds no age or sex; a caller may pass them (and an activity level) to get a calculation.
+// Age, sex and activity level come from the body, else from the profile (activity: moderate when neither).
 const CalculateBody = Type.Object(
   {
     age: Type.Optional(Type.Integer({ minimum: 13, maximum: 120 })),
@@ -112,12 +124,18 @@ export default async function profileRoutes(fastify: FastifyInstance) {
       },
     },
     async (request) => {
-      const { firstName, lastName, heightCm } = request.body;
+      const { firstName, lastName, heightCm, birthDate, sex, activityLevel } = request.body;
       const last = lastName?.trim() ?? '';
+      if (birthDate && (birthDate > todayUtc() || birthDate < '1900-01-01')) {
+        throw badRequest('birthDate: must be a past date after 1900');
+      }
       await updateProfile(db, request.userId, {
         firstName: firstName.trim(),
         lastName: last === '' ? null : last,
         heightCm: heightCm ?? null,
+        birthDate,
+        sex,
+        activityLevel,
       });
       return userAnswer(request.userId);
     },
@@ -188,9 +206,9 @@ export default async function profileRoutes(fastify: FastifyInstance) {
       const inputs: GoalInputs = {
         weightKg,
         heightCm: user.heightCm ?? undefined,
-        age: body.age,
-        sex: body.sex,
-        activityLevel: (body.activityLevel as ActivityLevel | undefined) ?? 'moderate',
+        age: body.age ?? (user.birthDate ? ageOn(user.birthDate, todayUtc()) : undefined),
+        sex: body.sex ?? user.sex ?? undefined,
+        activityLevel: (body.activityLevel as ActivityLevel | undefined) ?? user.activityLevel ?? 'moderate',
       };
       const missing = missingInputs(inputs);
       if (missing.length > 0) {

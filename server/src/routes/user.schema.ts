@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { ACTIVITY_FACTORS, type ActivityLevel } from '../domain/goal-calculation.js';
 import type { Preferences } from '../domain/preferences.js';
 import type { UserRow } from '../repositories/account.repository.js';
 
@@ -21,6 +22,15 @@ export const PreferencesSchema = Type.Object(
   { title: 'Preferences' },
 );
 
+export const SexSchema = Type.Union([Type.Literal('male'), Type.Literal('female')]);
+export const ActivityLevelSchema = Type.Union([
+  Type.Literal('sedentary'),
+  Type.Literal('light'),
+  Type.Literal('moderate'),
+  Type.Literal('active'),
+  Type.Literal('very_active'),
+]);
+
 export const UserSchema = Type.Object(
   {
     id: Type.Integer(),
@@ -28,6 +38,9 @@ export const UserSchema = Type.Object(
     firstName: Type.String(),
     lastName: Type.Union([Type.String(), Type.Null()]),
     heightCm: Type.Union([Type.Number(), Type.Null()]),
+    birthDate: Type.Union([Type.String({ format: 'date' }), Type.Null()]),
+    sex: Type.Union([SexSchema, Type.Null()]),
+    activityLevel: Type.Union([ActivityLevelSchema, Type.Null()]),
     preferences: PreferencesSchema,
   },
   { title: 'User' },
@@ -61,7 +74,10 @@ export const TokenPairSchema = Type.Object(
 export type TokenPairJson = Static<typeof TokenPairSchema>;
 
 export function toUser(
-  row: Pick<UserRow, 'id' | 'email' | 'first_name' | 'last_name' | 'height_cm'>,
+  row: Pick<
+    UserRow,
+    'id' | 'email' | 'first_name' | 'last_name' | 'height_cm' | 'birth_date' | 'sex' | 'activity_level'
+  >,
   preferences: Preferences,
 ): User {
   return {
@@ -70,6 +86,10 @@ export function toUser(
     firstName: row.first_name,
     lastName: row.last_name,
     heightCm: row.height_cm,
+    birthDate: row.birth_date,
+    sex: row.sex === 'male' || row.sex === 'female' ? row.sex : null,
+    activityLevel:
+      row.activity_level && row.activity_level in ACTIVITY_FACTORS ? (row.activity_level as ActivityLevel) : null,
     preferences,
   };
 }

@@ -18,6 +18,9 @@ const ADA: User = {
   firstName: 'Ada',
   lastName: null as unknown as string,
   heightCm: 175.5,
+  birthDate: null,
+  sex: null,
+  activityLevel: null,
   preferences: { ...DEFAULT_PREFERENCES },
 };
 

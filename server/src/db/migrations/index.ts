@@ -12,6 +12,7 @@ import * as m010 from './010_idempotency.js';
 import * as m012 from './012_imports.js';
 import * as m025 from './025_food_portions.js';
 import * as m026 from './026_saved_meals.js';
+import * as m027 from './027_profile_body.js';
 
 // Forward-only, applied in key order at start.
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '012_imports': m012,
   '025_food_portions': m025,
   '026_saved_meals': m026,
+  '027_profile_body': m027,
 };

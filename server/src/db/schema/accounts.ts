@@ -7,6 +7,10 @@ export interface UsersTable {
   first_name: string;
   last_name: string | null;
   height_cm: number | null;
+  // YYYY-MM-DD; 'male' | 'female'; an ActivityLevel of goal-calculation.ts. Null when not given.
+  birth_date: string | null;
+  sex: string | null;
+  activity_level: string | null;
   daily_calorie_goal: number | null;
   daily_protein_goal: number | null;
   daily_carbs_goal: number | null;
