@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { byId, register, stepper, uniqueEmail } from './support';
+import { byId, register, stepper, tapAlert, uniqueEmail } from './support';
 
 const calories = (page: Page) => byId(page, 'calories-consumed');
 
@@ -99,4 +99,31 @@ test('300 kcal quick added to Snacks count in the totals', async ({ page }, info
   await expect(byId(page, 'meal-calories-snacks')).toHaveText('300');
   await expect(byId(page, 'macro-ring-carbs-value')).toHaveText('40');
   await shot('totals');
+});
+
+test('goals calculated from the profile fill in and add up', async ({ page }, info) => {
+  const shot = stepper(page, info);
+  await register(page, 'Gus Goals', uniqueEmail('gus'), 'diary-pass');
+  await byId(page, 'tab-settings').click();
+  await byId(page, 'settings-row-profile').click();
+  await byId(page, 'profile-height-input').fill('180');
+  await byId(page, 'profile-birth-input').fill('30');
+  await byId(page, 'profile-sex-male').click();
+  await byId(page, 'profile-activity-moderate').click();
+  await byId(page, 'profile-weight-input').fill('80');
+  await shot('profile');
+  await byId(page, 'profile-save-button').click();
+  await tapAlert(page, 'OK');
+  await page.getByRole('link', { name: /back/i }).first().click();
+
+  await byId(page, 'settings-row-goals').click();
+  await expect(byId(page, 'goals-macro-warning')).toBeVisible();
+  await shot('goals-default');
+  await byId(page, 'goals-calculate-button').click();
+  // 80 kg, 180 cm, 30, male: 1780 kcal at rest × 1.55 (moderate).
+  await expect(byId(page, 'goals-calories-input')).toHaveValue('2759');
+  await expect(byId(page, 'goals-protein-input')).toHaveValue('144');
+  await expect(byId(page, 'goals-macro-sum')).toContainText('of 2759 kcal');
+  await expect(byId(page, 'goals-macro-warning')).toHaveCount(0);
+  await shot('calculated');
 });

@@ -21,7 +21,7 @@ import {
   saveGoals,
   updateProfile,
 } from '../repositories/profile.repository.js';
-import { ActivityLevelSchema, GoalsSchema, PreferencesSchema, SexSchema, UserSchema } from './user.schema.js';
+import { ActivityLevelSchema, CalculatedSchema, GoalsSchema, PreferencesSchema, SexSchema, UserSchema } from './user.schema.js';
 import { DateText } from './nutrition.schema.js';
 
 const errors = { 400: ErrorSchema, 401: ErrorSchema };
@@ -63,21 +63,6 @@ const CalculateBody = Type.Object(
   },
   { additionalProperties: false },
 );
-const CalculatedSchema = Type.Object({
-  bmr: Type.Number(),
-  tdee: Type.Number(),
-  dailyCalorieGoal: Type.Integer(),
-  dailyProteinGoal: Type.Integer(),
-  dailyCarbsGoal: Type.Integer(),
-  dailyFatGoal: Type.Integer(),
-  inputs: Type.Object({
-    weightKg: Type.Number(),
-    heightCm: Type.Number(),
-    age: Type.Integer(),
-    sex: Type.String(),
-    activityLevel: Type.String(),
-  }),
-});
 
 async function latestWeightKg(fastify: FastifyInstance, userId: number): Promise<number | undefined> {
   if (!(await hasTable(fastify.db, 'weight_logs'))) return undefined;

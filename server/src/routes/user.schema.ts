@@ -93,3 +93,24 @@ export function toUser(
     preferences,
   };
 }
+
+// Suggested goals of POST /profile/calculate-goals, with what they were worked out from.
+export const CalculatedSchema = Type.Object(
+  {
+    bmr: Type.Number(),
+    tdee: Type.Number(),
+    dailyCalorieGoal: Type.Integer(),
+    dailyProteinGoal: Type.Integer(),
+    dailyCarbsGoal: Type.Integer(),
+    dailyFatGoal: Type.Integer(),
+    inputs: Type.Object({
+      weightKg: Type.Number(),
+      heightCm: Type.Number(),
+      age: Type.Integer(),
+      sex: Type.String(),
+      activityLevel: Type.String(),
+    }),
+  },
+  { title: 'CalculatedGoals' },
+);
+export type CalculatedGoalsJson = Static<typeof CalculatedSchema>;

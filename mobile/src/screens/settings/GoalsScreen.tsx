@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, InlineLoading } from '@/components/common';
 import { FormField } from '@/screens/settings/FormField';
+import { MacroBalance } from '@/screens/settings/MacroBalance';
 import { failureText } from '@/screens/settings/failureText';
 import { showAlert } from '@/services/alert';
 import { errorMessage } from '@/services/apiProblem';
@@ -52,6 +53,8 @@ export function GoalsScreen() {
   const isSaving = useAuthStore((s) => s.isSaving);
   const fetchGoals = useAuthStore((s) => s.fetchGoals);
   const updateSettings = useAuthStore((s) => s.updateSettings);
+  const calculateGoals = useAuthStore((s) => s.calculateGoals);
+  const [calculating, setCalculating] = useState(false);
   const unit = useWeightUnit();
   const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
   const [texts, setTexts] = useState<Texts | null>(null);
@@ -77,6 +80,30 @@ export function GoalsScreen() {
   }, [load]);
 
   const edit = (key: keyof Texts) => (text: string) => setTexts((t) => (t ? { ...t, [key]: text } : t));
+
+  // Fills the fields only: the user may change them before saving.
+  const onCalculate = async () => {
+    if (calculating) return;
+    setCalculating(true);
+    try {
+      const g = await calculateGoals();
+      setTexts((t) =>
+        t
+          ? {
+              ...t,
+              calories: String(g.dailyCalorieGoal),
+              protein: String(g.dailyProteinGoal),
+              carbs: String(g.dailyCarbsGoal),
+              fat: String(g.dailyFatGoal),
+            }
+          : t,
+      );
+    } catch (err) {
+      showAlert('Error', failureText(err, 'Could not calculate goals'), [{ text: 'OK' }]);
+    } finally {
+      setCalculating(false);
+    }
+  };
 
   const onSave = async () => {
     if (isSaving || phase.kind !== 'ready' || !texts) return;
@@ -126,6 +153,15 @@ export function GoalsScreen() {
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Card title="Nutrition Goals">
+        <Button
+          title="Calculate from my profile"
+          variant="outline"
+          size="small"
+          loading={calculating}
+          onPress={() => void onCalculate()}
+          testID="goals-calculate-button"
+          style={styles.calculate}
+        />
         <FormField
           label="Calories"
           value={texts.calories}
@@ -148,6 +184,15 @@ export function GoalsScreen() {
             />
           ))}
         </View>
+        <MacroBalance
+          calories={wholeOr(texts.calories, DEFAULTS.calories)}
+          protein={parseLeadingInt(texts.protein) ?? 0}
+          carbs={parseLeadingInt(texts.carbs) ?? 0}
+          fat={parseLeadingInt(texts.fat) ?? 0}
+          onMacros={(g) =>
+            setTexts((t) => (t ? { ...t, protein: String(g.protein), carbs: String(g.carbs), fat: String(g.fat) } : t))
+          }
+        />
       </Card>
       <Card title="Fitness Goals">
         <FormField
@@ -185,4 +230,5 @@ const styles = StyleSheet.create({
   error: { color: theme.colors.error, fontSize: 15, textAlign: 'center' },
   row: { flexDirection: 'row', gap: 8 },
   third: { flex: 1 },
+  calculate: { alignSelf: 'flex-start', marginBottom: 12 },
 });
