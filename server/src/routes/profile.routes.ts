@@ -21,7 +21,14 @@ import {
   saveGoals,
   updateProfile,
 } from '../repositories/profile.repository.js';
-import { ActivityLevelSchema, CalculatedSchema, GoalsSchema, PreferencesSchema, SexSchema, UserSchema } from './user.schema.js';
+import {
+  ActivityLevelSchema,
+  CalculatedSchema,
+  GoalsSchema,
+  PreferencesSchema,
+  SexSchema,
+  UserSchema,
+} from './user.schema.js';
 import { DateText } from './nutrition.schema.js';
 
 const errors = { 400: ErrorSchema, 401: ErrorSchema };
