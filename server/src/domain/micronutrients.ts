@@ -1,33 +1,89 @@
 import type { FoodNutrientsTable } from '../db/schema/nutrition.js';
 
 export type MicronutrientKey = Exclude<keyof FoodNutrientsTable, 'food_id'>;
+export type DayNutrientKey = MicronutrientKey | 'fiber' | 'sugar' | 'sodium';
 
-// Each micronutrient with its unit and the adult reference daily intake (US Daily Values; sex-specific where
-// the intake differs by sex, women's first). Values in the tables are per 100 g in `unit`.
+interface Intake {
+  // The US Daily Value of food labels, for an adult of unknown sex and age.
+  dv: number;
+  // The adult Recommended Dietary Allowance or Adequate Intake by sex (ages 19–50).
+  female?: number;
+  male?: number;
+  // An upper bound rather than a target.
+  limit?: boolean;
+}
+
+// Micronutrients of ABBREV.txt with their unit; values in the tables are per 100 g in that unit.
 export const MICRONUTRIENTS: readonly {
   key: MicronutrientKey;
   label: string;
   unit: 'g' | 'mg' | 'µg';
   fileUnit: 'g' | 'mg' | 'ug';
-  daily: number;
-  // Men's intake where it differs (the adult values of the Dietary Reference Intakes).
-  dailyMale?: number;
-  // An upper bound rather than a target.
-  limit?: boolean;
 }[] = [
-  { key: 'saturated_fat', label: 'Saturated fat', unit: 'g', fileUnit: 'g', daily: 20, limit: true },
-  { key: 'cholesterol', label: 'Cholesterol', unit: 'mg', fileUnit: 'mg', daily: 300, limit: true },
-  { key: 'potassium', label: 'Potassium', unit: 'mg', fileUnit: 'mg', daily: 2600, dailyMale: 3400 },
-  { key: 'calcium', label: 'Calcium', unit: 'mg', fileUnit: 'mg', daily: 1000 },
-  { key: 'iron', label: 'Iron', unit: 'mg', fileUnit: 'mg', daily: 18, dailyMale: 8 },
-  { key: 'magnesium', label: 'Magnesium', unit: 'mg', fileUnit: 'mg', daily: 320, dailyMale: 420 },
-  { key: 'zinc', label: 'Zinc', unit: 'mg', fileUnit: 'mg', daily: 8, dailyMale: 11 },
-  { key: 'vitamin_a', label: 'Vitamin A', unit: 'µg', fileUnit: 'ug', daily: 700, dailyMale: 900 },
-  { key: 'vitamin_c', label: 'Vitamin C', unit: 'mg', fileUnit: 'mg', daily: 75, dailyMale: 90 },
-  { key: 'vitamin_d', label: 'Vitamin D', unit: 'µg', fileUnit: 'ug', daily: 15 },
-  { key: 'vitamin_e', label: 'Vitamin E', unit: 'mg', fileUnit: 'mg', daily: 15 },
-  { key: 'vitamin_k', label: 'Vitamin K', unit: 'µg', fileUnit: 'ug', daily: 90, dailyMale: 120 },
-  { key: 'vitamin_b6', label: 'Vitamin B6', unit: 'mg', fileUnit: 'mg', daily: 1.3 },
-  { key: 'vitamin_b12', label: 'Vitamin B12', unit: 'µg', fileUnit: 'ug', daily: 2.4 },
-  { key: 'folate', label: 'Folate', unit: 'µg', fileUnit: 'ug', daily: 400 },
+  { key: 'saturated_fat', label: 'Saturated fat', unit: 'g', fileUnit: 'g' },
+  { key: 'cholesterol', label: 'Cholesterol', unit: 'mg', fileUnit: 'mg' },
+  { key: 'potassium', label: 'Potassium', unit: 'mg', fileUnit: 'mg' },
+  { key: 'calcium', label: 'Calcium', unit: 'mg', fileUnit: 'mg' },
+  { key: 'iron', label: 'Iron', unit: 'mg', fileUnit: 'mg' },
+  { key: 'magnesium', label: 'Magnesium', unit: 'mg', fileUnit: 'mg' },
+  { key: 'zinc', label: 'Zinc', unit: 'mg', fileUnit: 'mg' },
+  { key: 'vitamin_a', label: 'Vitamin A', unit: 'µg', fileUnit: 'ug' },
+  { key: 'vitamin_c', label: 'Vitamin C', unit: 'mg', fileUnit: 'mg' },
+  { key: 'vitamin_d', label: 'Vitamin D', unit: 'µg', fileUnit: 'ug' },
+  { key: 'vitamin_e', label: 'Vitamin E', unit: 'mg', fileUnit: 'mg' },
+  { key: 'vitamin_k', label: 'Vitamin K', unit: 'µg', fileUnit: 'ug' },
+  { key: 'vitamin_b6', label: 'Vitamin B6', unit: 'mg', fileUnit: 'mg' },
+  { key: 'vitamin_b12', label: 'Vitamin B12', unit: 'µg', fileUnit: 'ug' },
+  { key: 'folate', label: 'Folate', unit: 'µg', fileUnit: 'ug' },
 ];
+
+// The day view: fibre, sugar and sodium (on every food) first, then the micronutrients above.
+export const DAY_NUTRIENTS: readonly { key: DayNutrientKey; label: string; unit: string }[] = [
+  { key: 'fiber', label: 'Fiber', unit: 'g' },
+  { key: 'sugar', label: 'Sugar', unit: 'g' },
+  { key: 'sodium', label: 'Sodium', unit: 'mg' },
+  ...MICRONUTRIENTS,
+];
+
+const INTAKES: Record<DayNutrientKey, Intake | undefined> = {
+  fiber: { dv: 28, female: 25, male: 38 },
+  // Total sugars have no reference intake.
+  sugar: undefined,
+  sodium: { dv: 2300, limit: true },
+  saturated_fat: { dv: 20, limit: true },
+  cholesterol: { dv: 300, limit: true },
+  potassium: { dv: 4700, female: 2600, male: 3400 },
+  calcium: { dv: 1300, female: 1000, male: 1000 },
+  iron: { dv: 18, female: 18, male: 8 },
+  magnesium: { dv: 420, female: 320, male: 420 },
+  zinc: { dv: 11, female: 8, male: 11 },
+  vitamin_a: { dv: 900, female: 700, male: 900 },
+  vitamin_c: { dv: 90, female: 75, male: 90 },
+  vitamin_d: { dv: 20, female: 15, male: 15 },
+  vitamin_e: { dv: 15, female: 15, male: 15 },
+  vitamin_k: { dv: 120, female: 90, male: 120 },
+  vitamin_b6: { dv: 1.7, female: 1.3, male: 1.3 },
+  vitamin_b12: { dv: 2.4, female: 2.4, male: 2.4 },
+  folate: { dv: 400, female: 400, male: 400 },
+};
+
+// Intakes that change past 50: iron for women, calcium for women (and men past 70), B6 for both.
+function olderIntake(key: DayNutrientKey, sex: 'male' | 'female', age: number): number | undefined {
+  if (age <= 50) return undefined;
+  if (key === 'iron' && sex === 'female') return 8;
+  if (key === 'calcium' && (sex === 'female' || age > 70)) return 1200;
+  if (key === 'vitamin_b6') return sex === 'female' ? 1.5 : 1.7;
+  return undefined;
+}
+
+/** The reference daily intake for this person: by sex and age where known, else the label's Daily Value. */
+export function dailyIntake(
+  key: DayNutrientKey,
+  sex: 'male' | 'female' | null,
+  age: number | null,
+): { amount: number; limit: boolean } | undefined {
+  const intake = INTAKES[key];
+  if (!intake) return undefined;
+  const bySex = sex ? ((age !== null ? olderIntake(key, sex, age) : undefined) ?? intake[sex]) : undefined;
+  return { amount: bySex ?? intake.dv, limit: intake.limit === true };
+}
