@@ -127,3 +127,22 @@ test('goals calculated from the profile fill in and add up', async ({ page }, in
   await expect(byId(page, 'goals-macro-warning')).toHaveCount(0);
   await shot('calculated');
 });
+
+test("two foods' potassium and vitamin C against the daily values, and the trends", async ({ page }, info) => {
+  const shot = stepper(page, info);
+  await openNutrition(page, 'Vera Vitamin');
+  await logFood(page, 'breakfast', 'banana', /^Bananas, raw/);
+  await logFood(page, 'lunch', 'orange raw', /^Oranges, raw/);
+  await shot('two-foods');
+  await byId(page, 'nutrition-nutrients-button').click();
+  await expect(byId(page, 'day-nutrient-potassium')).toContainText(/Potassium\d+ mg · \d+ %/);
+  await expect(byId(page, 'day-nutrient-vitamin_c')).toContainText(/Vitamin C\d+ mg · \d+ %/);
+  await expect(page.getByText('Against the daily values for an adult')).toBeVisible();
+  await shot('nutrients');
+  await page.getByRole('link', { name: /back/i }).first().click();
+
+  await byId(page, 'nutrition-trends-button').click();
+  await expect(byId(page, 'trends-7-days')).toHaveText('Averaged over 1 day logged');
+  await expect(byId(page, 'trends-chart')).toBeVisible();
+  await shot('trends');
+});

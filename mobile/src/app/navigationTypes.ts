@@ -32,7 +32,10 @@ export type WorkoutStackParamList = {
 };
 
 export type NutritionStackParamList = {
-  NutritionOverview: undefined;
+  // The day shown, in the address (/nutrition?date=2027-01-02); today without it.
+  NutritionOverview: { date?: string } | undefined;
+  DayNutrients: { date?: string } | undefined;
+  NutritionTrends: undefined;
   BarcodeScanner: undefined;
   FoodSearch: { mealType?: MealType } | undefined;
   MealEntry: { mealId: MealId };

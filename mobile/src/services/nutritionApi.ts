@@ -3,6 +3,7 @@ import { mealTypeOf } from '@/services/mealIds';
 import type {
   CopyBody,
   CustomFoodBody,
+  DayNutrients,
   DailyOverviewResponse,
   Food,
   FoodDetail,
@@ -17,6 +18,7 @@ import type {
   SavedMealBody,
   MealId,
   MealRecord,
+  NutritionTrends,
   PackageBody,
   WaterLog,
   WaterLogBody,
@@ -135,6 +137,16 @@ export const nutritionApi = {
 
   async getFrequentFoods(limit = 10): Promise<FrequentFood[]> {
     const res = await apiClient.get<FrequentFood[]>('/nutrition/foods/frequent', { params: { limit } });
+    return res.data;
+  },
+
+  async getDayNutrients(date: string): Promise<DayNutrients> {
+    const res = await apiClient.get<DayNutrients>('/nutrition/daily/nutrients', dateParams(date));
+    return res.data;
+  },
+
+  async getTrends(): Promise<NutritionTrends> {
+    const res = await apiClient.get<NutritionTrends>('/nutrition/trends');
     return res.data;
   },
 };

@@ -8,7 +8,14 @@ type Get = () => NutritionState;
 // read again afterwards so that it shows the service's figures.
 type Shortcuts = Pick<
   NutritionState,
-  'quickAdd' | 'copyMeal' | 'saveMeal' | 'findSavedMeals' | 'logSavedMeal' | 'loadFrequentFoods'
+  | 'quickAdd'
+  | 'copyMeal'
+  | 'saveMeal'
+  | 'findSavedMeals'
+  | 'logSavedMeal'
+  | 'loadFrequentFoods'
+  | 'loadDayNutrients'
+  | 'loadTrends'
 >;
 
 export function shortcutActions(get: Get): Shortcuts {
@@ -41,6 +48,10 @@ export function shortcutActions(get: Get): Shortcuts {
     findSavedMeals: (query) => nutritionApi.getSavedMeals(query),
 
     loadFrequentFoods: () => nutritionApi.getFrequentFoods(10),
+
+    loadDayNutrients: (date) => nutritionApi.getDayNutrients(date ?? get().selectedDate),
+
+    loadTrends: () => nutritionApi.getTrends(),
 
     logSavedMeal: async (savedMealId, mealType, servings) => {
       await nutritionApi.logSavedMeal(savedMealId, {

@@ -2,6 +2,7 @@ import type { TypedAmount } from '@/services/portionText';
 import type {
   CustomFoodInput,
   DailyNutrition,
+  DayNutrients,
   Food,
   FoodDetail,
   FoodId,
@@ -9,6 +10,7 @@ import type {
   MealRecord,
   MealType,
   NutrientTotals,
+  NutritionTrends,
   QuickLogInput,
   SavedMeal,
 } from '@/services/types/nutrition';
@@ -68,6 +70,9 @@ export interface NutritionState extends NutritionData {
   findSavedMeals: (query: string) => Promise<SavedMeal[]>;
   /** Foods logged most often over the last 30 days. */
   loadFrequentFoods: () => Promise<Food[]>;
+  /** A day's (the selected one unless given) micronutrients against reference intakes. */
+  loadDayNutrients: (date?: string) => Promise<DayNutrients>;
+  loadTrends: () => Promise<NutritionTrends>;
   /** Logs a saved meal (servings of a recipe) to a meal of the selected day. */
   logSavedMeal: (savedMealId: number, mealType: MealType, servings?: number) => Promise<void>;
   clearError: () => void;

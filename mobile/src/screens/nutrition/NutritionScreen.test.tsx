@@ -151,3 +151,28 @@ describe('NutritionScreen', () => {
     expect(navigation.navigate).toHaveBeenLastCalledWith('FoodSearch', { mealType: 'snack' });
   });
 });
+
+describe('NutritionScreen day in the address and calendar', () => {
+  it('writes the day shown into the address, and today as none', async () => {
+    const navigation = (await open(day(0))) as unknown as { setParams: jest.Mock };
+    fireEvent.press(screen.getByTestId('nutrition-date-prev'));
+    expect(navigation.setParams).toHaveBeenLastCalledWith({ date: '2024-03-01' });
+    fireEvent.press(screen.getByTestId('nutrition-date-next'));
+    expect(navigation.setParams).toHaveBeenLastCalledWith({ date: undefined });
+  });
+
+  it('opens the day of the address, and another picked from the calendar', async () => {
+    fake.route({ 'GET /nutrition/daily': { data: day(0) }, 'GET /nutrition/water': { data: [] } });
+    const { props } = screenProps('NutritionOverview', { date: '2024-02-10' });
+    render(<NutritionScreen {...props} />);
+    await waitFor(() => expect(screen.getByTestId('nutrition-date-label')).toHaveTextContent('Sat, Feb 10'));
+    await waitFor(() => expect(fake.sent('GET', '/nutrition/daily').at(-1)?.params).toEqual({ date: '2024-02-10' }));
+
+    fireEvent.press(screen.getByTestId('nutrition-date-label'));
+    expect(screen.getByTestId('calendar-month')).toHaveTextContent('February 2024');
+    fireEvent.press(screen.getByTestId('calendar-next'));
+    fireEvent.press(screen.getByTestId('calendar-day-2024-03-01'));
+    expect(screen.getByTestId('nutrition-date-label')).toHaveTextContent('Yesterday');
+    expect(screen.queryByTestId('calendar-month')).toBeNull();
+  });
+});

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SyncStatus } from '@/components/common/SyncStatus';
 import type { NutritionStackParamList } from '@/app/navigationTypes';
@@ -11,6 +11,8 @@ import type { MealId, NutrientTotals } from '@/services/types/nutrition';
 import { theme } from '@/theme';
 import { dayLabel, shiftDay } from '@/screens/nutrition/diaryDay';
 import { MealActionsSheet } from '@/screens/nutrition/MealActionsSheet';
+import { DayCalendar } from '@/screens/nutrition/DayCalendar';
+import { localDateString } from '@/services/dates';
 
 type Props = NativeStackScreenProps<NutritionStackParamList, 'NutritionOverview'>;
 
@@ -23,7 +25,7 @@ function litres(ml: number): string {
   return (Math.round(ml / 100) / 10).toFixed(1);
 }
 
-export function NutritionScreen({ navigation }: Props) {
+export function NutritionScreen({ navigation, route }: Props) {
   const selectedDate = useNutritionStore((s) => s.selectedDate);
   const dailyNutrition = useNutritionStore((s) => s.dailyNutrition);
   const dailyLoading = useNutritionStore((s) => s.dailyLoading);
@@ -35,6 +37,19 @@ export function NutritionScreen({ navigation }: Props) {
   const error = useNutritionStore((s) => s.error);
   const clearError = useNutritionStore((s) => s.clearError);
   const [menuFor, setMenuFor] = useState<MealId | null>(null);
+  const [calendarOpen, setCalendarOpen] = useState(false);
+
+  // The day is in the address: a bookmark or reload opens it, and moving between days writes it.
+  const routeDate = route.params?.date;
+  useEffect(() => {
+    if (routeDate && /^\d{4}-\d{2}-\d{2}$/.test(routeDate) && routeDate !== useNutritionStore.getState().selectedDate) {
+      setSelectedDate(routeDate);
+    }
+  }, [routeDate, setSelectedDate]);
+  const goTo = (day: string) => {
+    setSelectedDate(day);
+    navigation.setParams({ date: day === localDateString() ? undefined : day });
+  };
 
   useEffect(() => {
     void fetchDailyOverview();
@@ -73,18 +88,24 @@ export function NutritionScreen({ navigation }: Props) {
           testID="nutrition-date-prev"
           variant="icon"
           title="←"
-          onPress={() => setSelectedDate(shiftDay(selectedDate, -1))}
+          onPress={() => goTo(shiftDay(selectedDate, -1))}
           accessibilityLabel="Previous day"
           textStyle={styles.arrow}
         />
-        <Text testID="nutrition-date-label" style={styles.dateLabel}>
-          {dayLabel(selectedDate)}
-        </Text>
+        <Pressable
+          onPress={() => setCalendarOpen(true)}
+          accessibilityRole="button"
+          accessibilityHint="Opens a calendar to go to another day"
+        >
+          <Text testID="nutrition-date-label" style={styles.dateLabel}>
+            {dayLabel(selectedDate)}
+          </Text>
+        </Pressable>
         <Button
           testID="nutrition-date-next"
           variant="icon"
           title="→"
-          onPress={() => setSelectedDate(shiftDay(selectedDate, 1))}
+          onPress={() => goTo(shiftDay(selectedDate, 1))}
           accessibilityLabel="Next day"
           textStyle={styles.arrow}
         />
@@ -157,6 +178,25 @@ export function NutritionScreen({ navigation }: Props) {
         />
       </View>
 
+      <View style={styles.actions}>
+        <Button
+          testID="nutrition-nutrients-button"
+          title="Vitamins & minerals"
+          variant="outline"
+          size="small"
+          onPress={() => navigation.navigate('DayNutrients', { date: selectedDate })}
+          style={styles.half}
+        />
+        <Button
+          testID="nutrition-trends-button"
+          title="Trends"
+          variant="outline"
+          size="small"
+          onPress={() => navigation.navigate('NutritionTrends')}
+          style={styles.half}
+        />
+      </View>
+
       <Text style={styles.heading}>Meals</Text>
       {MEALS.map(({ type: mealType, id: cardKey }) => {
         const meal = dailyNutrition?.meals.find((m) => m.mealType === cardKey) ?? null;
@@ -175,6 +215,17 @@ export function NutritionScreen({ navigation }: Props) {
           />
         );
       })}
+      {calendarOpen ? (
+        <DayCalendar
+          visible
+          selected={selectedDate}
+          onPick={(day) => {
+            setCalendarOpen(false);
+            goTo(day);
+          }}
+          onClose={() => setCalendarOpen(false)}
+        />
+      ) : null}
       <MealActionsSheet
         mealId={menuFor}
         hasEntries={Boolean(dailyNutrition?.meals.find((m) => m.id === menuFor)?.foods.length)}

@@ -17,6 +17,7 @@ import type {
   SavedMealBodyJson,
   SavedMealJson,
 } from '@server/routes/meals.schema';
+import type { DayNutrientsJson, TrendsJson } from '@server/routes/nutrients.schema';
 import type { LocalId } from '@/services/types/workout';
 
 /** The service's ids of foods and logged entries. */
@@ -43,6 +44,9 @@ export type LogSavedMealBody = LogSavedMealBodyJson;
 /** A meal saved under a name; a recipe has more than one serving. */
 export type SavedMeal = SavedMealJson;
 export type FrequentFood = FrequentFoodJson;
+
+export type DayNutrients = DayNutrientsJson;
+export type NutritionTrends = TrendsJson;
 
 export interface FoodSearchResponse {
   foods: Food[];
