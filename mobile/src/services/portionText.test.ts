@@ -27,7 +27,9 @@ describe('shortFoodName', () => {
     // A shelf name with one part after it keeps both: "Beverages, coffee" would lose what the food is.
     ['Snacks, popcorn', 'Snacks, popcorn'],
     ['Chicken, broilers or fryers, breast, meat only, cooked, roasted', 'Chicken, broilers or fryers, breast, roasted'],
-    ['coca cola', 'coca cola'],
+    ['coca cola', 'Coca Cola'],
+    ['crème brûlée, vanille', 'Crème Brûlée, Vanille'],
+    ['iPhone-shaped gummies', 'iPhone-shaped gummies'],
   ];
   it.each(cases)('%s', (name, expected) => expect(shortFoodName(name)).toBe(expected));
 });

@@ -86,13 +86,19 @@ const NOISE =
 const SHELVES = /^(cereals|cereals ready-to-eat|beverages|snacks|babyfood|candies|spices|fast foods|restaurant)$/i;
 const MAX_PARTS = 4;
 
+/** Product names typed all in lower case ("coca cola") read as names: "Coca Cola". Others are kept. */
+export function displayFoodName(name: string): string {
+  if (/\p{Lu}/u.test(name)) return name;
+  return name.replace(/(^|[\s\-/(])(\p{Ll})/gu, (_, sep: string, letter: string) => sep + letter.toUpperCase());
+}
+
 /** "Cereals, oats, regular and quick, not fortified, dry" → "Oats, regular and quick, dry". */
 export function shortFoodName(name: string): string {
-  let parts = name
+  let parts = displayFoodName(name)
     .split(/,\s*/)
     .map((p) => p.trim())
     .filter(Boolean);
-  if (parts.length < 2) return name;
+  if (parts.length < 2) return displayFoodName(name);
   if (SHELVES.test(parts[0]) && parts.length > 2) parts = parts.slice(1);
   parts = parts.filter((p, i) => i === 0 || !NOISE.test(p));
   if (parts.length > MAX_PARTS) parts = [...parts.slice(0, MAX_PARTS - 1), parts[parts.length - 1]];

@@ -69,7 +69,12 @@ export function portionChoices(
       if (!has.has(unit)) choices.push({ label: unit, amount: round(ML_PER[unit] * density), kind: 'volume' });
     }
   }
-  if (food.source === 'off') choices.push({ label: '100 g', amount: 100, kind: 'weight' });
+  // A product's values are per 100 g, or per 100 ml for a drink (as its label gives them).
+  if (food.source === 'off') {
+    choices.unshift(
+      volume ? { label: '100 ml', amount: 100, kind: 'volume' } : { label: '100 g', amount: 100, kind: 'weight' },
+    );
+  }
   choices.push({ label: 'g', amount: 1, kind: 'weight' });
   choices.push({ label: 'oz', amount: OZ_GRAMS, kind: 'weight' });
   if (packageGrams !== null) choices.push({ label: 'package', amount: packageGrams, kind: 'package' });
@@ -80,7 +85,7 @@ export function portionChoices(
 // food's own serving (100 g for products).
 export function defaultPortion(choices: readonly PortionChoice[], last: LastPortion | undefined): LastPortion {
   if (last) return last;
-  const first = choices.find((c) => c.kind === 'household' || c.kind === 'serving');
+  const first = choices.find((c) => c.kind === 'household' || c.kind === 'serving' || /^100 /.test(c.label));
   if (first) return { quantity: 1, serving_amount: first.amount, portion: first.label };
   return { quantity: 1, serving_amount: 100, portion: '100 g' };
 }

@@ -14,6 +14,7 @@ import { theme } from '@/theme';
 import { servingMultiplier } from '@/screens/nutrition/servingMultiplier';
 import { type AmountFields, startingAmount, typedAmountOf } from '@/screens/nutrition/portionAmount';
 import { labelOf } from '@/config/labelOf';
+import { displayFoodName } from '@/services/portionText';
 
 type Props = NativeStackScreenProps<NutritionStackParamList, 'FoodDetail'>;
 
@@ -170,7 +171,7 @@ export function FoodDetailScreen({ navigation, route }: Props) {
       <View style={styles.header}>
         <View style={styles.titleRow}>
           <Text testID="food-detail-name" style={styles.name}>
-            {food.name}
+            {displayFoodName(food.name)}
           </Text>
           <Button
             testID="food-favorite-toggle"
