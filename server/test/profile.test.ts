@@ -61,6 +61,7 @@ describe('profile, goals and preferences', () => {
       dailyProteinGoal: null,
       dailyCarbsGoal: null,
       dailyFatGoal: null,
+      dailyWaterGoalMl: null,
       targetWeight: null,
       workoutsPerWeek: null,
     });
@@ -72,6 +73,7 @@ describe('profile, goals and preferences', () => {
       dailyProteinGoal: 0,
       dailyCarbsGoal: 200,
       dailyFatGoal: 60,
+      dailyWaterGoalMl: 3000,
       targetWeight: 72.5,
       workoutsPerWeek: 4,
     };
@@ -79,11 +81,13 @@ describe('profile, goals and preferences', () => {
     assert.deepEqual((await call('GET', '/profile/goals', undefined, fresh)).json(), goals);
     const after = await call('GET', '/nutrition/daily?date=2026-01-05', undefined, fresh);
     assert.deepEqual(after.json().goals, { calories: 1800, protein: 0, carbs: 200, fat: 60 });
+    assert.equal(after.json().water_goal_ml, 3000);
 
     // Leaving a field out clears it (so a target weight can be removed).
     const partial = await call('PUT', '/profile/goals', { dailyCalorieGoal: 2200 }, fresh);
     assert.equal(partial.json().targetWeight, null);
-    assert.equal((await call('GET', '/nutrition/daily?date=2026-01-05', undefined, fresh)).json().goals.protein, 150);
+    const cleared = (await call('GET', '/nutrition/daily?date=2026-01-05', undefined, fresh)).json();
+    assert.deepEqual([cleared.goals.protein, cleared.water_goal_ml], [150, 2500]);
   });
 
   it('preferences: defaults first, PATCH changes only the keys sent, /auth/me carries them', async () => {

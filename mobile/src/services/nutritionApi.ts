@@ -149,4 +149,8 @@ export const nutritionApi = {
     const res = await apiClient.get<NutritionTrends>('/nutrition/trends');
     return res.data;
   },
+
+  async deleteWater(id: number): Promise<void> {
+    await apiClient.delete(`/nutrition/water/${idPath(id)}`);
+  },
 };

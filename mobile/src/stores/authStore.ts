@@ -152,6 +152,7 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
         protein: goals.dailyProteinGoal,
         carbohydrates: goals.dailyCarbsGoal,
         fat: goals.dailyFatGoal,
+        waterMl: goals.dailyWaterGoalMl,
       });
     } finally {
       set({ isSaving: false });

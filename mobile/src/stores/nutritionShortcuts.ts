@@ -16,6 +16,8 @@ type Shortcuts = Pick<
   | 'loadFrequentFoods'
   | 'loadDayNutrients'
   | 'loadTrends'
+  | 'loadWaterLogs'
+  | 'removeWater'
 >;
 
 export function shortcutActions(get: Get): Shortcuts {
@@ -52,6 +54,13 @@ export function shortcutActions(get: Get): Shortcuts {
     loadDayNutrients: (date) => nutritionApi.getDayNutrients(date ?? get().selectedDate),
 
     loadTrends: () => nutritionApi.getTrends(),
+
+    loadWaterLogs: () => nutritionApi.getWaterLogs(get().selectedDate),
+
+    removeWater: async (id) => {
+      await nutritionApi.deleteWater(id);
+      await get().fetchWaterIntake();
+    },
 
     logSavedMeal: async (savedMealId, mealType, servings) => {
       await nutritionApi.logSavedMeal(savedMealId, {

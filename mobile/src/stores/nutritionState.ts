@@ -13,6 +13,7 @@ import type {
   NutritionTrends,
   QuickLogInput,
   SavedMeal,
+  WaterLog,
 } from '@/services/types/nutrition';
 
 // The diary's state and actions, apart from the store so that its outbox can name them.
@@ -73,11 +74,15 @@ export interface NutritionState extends NutritionData {
   /** A day's (the selected one unless given) micronutrients against reference intakes. */
   loadDayNutrients: (date?: string) => Promise<DayNutrients>;
   loadTrends: () => Promise<NutritionTrends>;
+  /** The selected day's water entries, oldest first. */
+  loadWaterLogs: () => Promise<WaterLog[]>;
+  /** Removes one water entry, then reads the day's water again. */
+  removeWater: (id: number) => Promise<void>;
   /** Logs a saved meal (servings of a recipe) to a meal of the selected day. */
   logSavedMeal: (savedMealId: number, mealType: MealType, servings?: number) => Promise<void>;
   clearError: () => void;
   /** Forgets the signed-out user's diary; the next user starts on today. */
   resetSession: () => void;
   /** Goals just saved elsewhere: the held day measures against them at once (null: back to the default). */
-  applyGoals: (goals: { [K in keyof NutrientTotals]: number | null }) => void;
+  applyGoals: (goals: { [K in keyof NutrientTotals]: number | null } & { waterMl?: number | null }) => void;
 }

@@ -72,6 +72,7 @@ describe('daily overview', () => {
       date: '2024-03-01',
       totals: { calories: 640, protein: 40.5, carbohydrates: 70, fat: 20 },
       goals: { calories: 1800, protein: 120, carbohydrates: 250, fat: 70 },
+      waterGoalMl: 2500,
       meals: [
         {
           id: 'breakfast',

@@ -22,6 +22,7 @@ import type {
 
 /** Goals of a user who never saved any (the service sends the same). */
 export const NUTRITION_GOALS: NutrientTotals = { calories: 2000, protein: 150, carbohydrates: 250, fat: 70 };
+export const WATER_GOAL_ML = 2500;
 
 export type { NutritionData, NutritionState } from '@/stores/nutritionState';
 
@@ -61,6 +62,7 @@ function toDailyNutrition(day: DailyOverviewResponse): DailyNutrition {
       carbohydrates: goalOr(day.goals?.carbs, NUTRITION_GOALS.carbohydrates),
       fat: goalOr(day.goals?.fat, NUTRITION_GOALS.fat),
     },
+    waterGoalMl: goalOr(day.water_goal_ml, WATER_GOAL_ML),
     meals,
   };
 }
@@ -323,7 +325,7 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
       carbohydrates: goals.carbohydrates ?? NUTRITION_GOALS.carbohydrates,
       fat: goals.fat ?? NUTRITION_GOALS.fat,
     };
-    set({ dailyNutrition: { ...day, goals: next } });
+    set({ dailyNutrition: { ...day, goals: next, waterGoalMl: goals.waterMl ?? WATER_GOAL_ML } });
   },
 }));
 

@@ -5,6 +5,7 @@ import { roundTo } from './food-view.js';
 export const MEAL_TYPES: readonly MealType[] = ['breakfast', 'lunch', 'dinner', 'snack'];
 
 export const DEFAULT_GOALS = { calories: 2000, protein: 150, carbs: 250, fat: 70 } as const;
+export const DEFAULT_WATER_GOAL_ML = 2500;
 
 export interface Macros {
   calories: number;

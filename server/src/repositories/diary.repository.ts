@@ -144,7 +144,7 @@ export async function recentFoodIds(db: Kysely<DB>, userId: number, limit: numbe
 export async function userGoals(db: Kysely<DB>, userId: number) {
   return db
     .selectFrom('users')
-    .select(['daily_calorie_goal', 'daily_protein_goal', 'daily_carbs_goal', 'daily_fat_goal'])
+    .select(['daily_calorie_goal', 'daily_protein_goal', 'daily_carbs_goal', 'daily_fat_goal', 'daily_water_goal_ml'])
     .where('id', '=', userId)
     .executeTakeFirst();
 }

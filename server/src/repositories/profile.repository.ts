@@ -26,6 +26,7 @@ export interface Goals {
   dailyProteinGoal: number | null;
   dailyCarbsGoal: number | null;
   dailyFatGoal: number | null;
+  dailyWaterGoalMl: number | null;
   targetWeight: number | null;
   workoutsPerWeek: number | null;
 }
@@ -54,6 +55,7 @@ export async function findGoals(db: Db, userId: number): Promise<Goals | undefin
       'daily_protein_goal',
       'daily_carbs_goal',
       'daily_fat_goal',
+      'daily_water_goal_ml',
       'target_weight_kg',
       'workouts_per_week',
     ])
@@ -65,6 +67,7 @@ export async function findGoals(db: Db, userId: number): Promise<Goals | undefin
     dailyProteinGoal: row.daily_protein_goal,
     dailyCarbsGoal: row.daily_carbs_goal,
     dailyFatGoal: row.daily_fat_goal,
+    dailyWaterGoalMl: row.daily_water_goal_ml,
     targetWeight: row.target_weight_kg,
     workoutsPerWeek: row.workouts_per_week,
   };
@@ -78,6 +81,7 @@ export async function saveGoals(db: Db, userId: number, goals: Goals): Promise<v
       daily_protein_goal: goals.dailyProteinGoal,
       daily_carbs_goal: goals.dailyCarbsGoal,
       daily_fat_goal: goals.dailyFatGoal,
+      daily_water_goal_ml: goals.dailyWaterGoalMl,
       target_weight_kg: goals.targetWeight,
       workouts_per_week: goals.workoutsPerWeek,
       updated_at: new Date().toISOString(),

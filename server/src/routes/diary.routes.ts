@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { MealType } from '../db/schema/nutrition.js';
 import {
+  DEFAULT_WATER_GOAL_ML,
   addDays,
   changedAmount,
   dayTotals,
@@ -204,7 +205,13 @@ export default async function diaryRoutes(fastify: FastifyInstance) {
       ]);
       const meals: Record<MealType, LogEntryJson[]> = { breakfast: [], lunch: [], dinner: [], snack: [] };
       for (const r of rows) meals[r.meal_type].push(entryJson(r));
-      return { date, ...dayTotals(rows, water.get(date) ?? 0), meals, goals: goalsOf(saved) };
+      return {
+        date,
+        ...dayTotals(rows, water.get(date) ?? 0),
+        meals,
+        goals: goalsOf(saved),
+        water_goal_ml: saved?.daily_water_goal_ml ?? DEFAULT_WATER_GOAL_ML,
+      };
     },
   );
 

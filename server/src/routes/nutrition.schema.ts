@@ -94,6 +94,7 @@ export const DailySchema = Type.Object(
     }),
     // The saved goals, the fixed defaults for those never saved.
     goals: Type.Object({ calories: Type.Number(), protein: Type.Number(), carbs: Type.Number(), fat: Type.Number() }),
+    water_goal_ml: Type.Number(),
   },
   { title: 'DailyNutrition' },
 );

@@ -52,6 +52,7 @@ const GoalFields = {
   dailyProteinGoal: Nullable(Type.Integer({ minimum: 0, maximum: 1_000 })),
   dailyCarbsGoal: Nullable(Type.Integer({ minimum: 0, maximum: 1_000 })),
   dailyFatGoal: Nullable(Type.Integer({ minimum: 0, maximum: 1_000 })),
+  dailyWaterGoalMl: Nullable(Type.Integer({ minimum: 250, maximum: 10_000 })),
   targetWeight: Nullable(Type.Number({ minimum: 20, maximum: 500, description: 'kilograms' })),
   workoutsPerWeek: Nullable(Type.Integer({ minimum: 1, maximum: 14 })),
 };
@@ -168,6 +169,7 @@ export default async function profileRoutes(fastify: FastifyInstance) {
         dailyProteinGoal: b.dailyProteinGoal ?? null,
         dailyCarbsGoal: b.dailyCarbsGoal ?? null,
         dailyFatGoal: b.dailyFatGoal ?? null,
+        dailyWaterGoalMl: b.dailyWaterGoalMl ?? null,
         targetWeight: b.targetWeight ?? null,
         workoutsPerWeek: b.workoutsPerWeek ?? null,
       };

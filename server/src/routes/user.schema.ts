@@ -55,6 +55,7 @@ export const GoalsSchema = Type.Object(
     dailyProteinGoal: NullableNumber,
     dailyCarbsGoal: NullableNumber,
     dailyFatGoal: NullableNumber,
+    dailyWaterGoalMl: NullableNumber,
     targetWeight: NullableNumber,
     workoutsPerWeek: NullableNumber,
   },

@@ -12,28 +12,20 @@ import { theme } from '@/theme';
 import { dayLabel, shiftDay } from '@/screens/nutrition/diaryDay';
 import { MealActionsSheet } from '@/screens/nutrition/MealActionsSheet';
 import { DayCalendar } from '@/screens/nutrition/DayCalendar';
+import { WaterCard } from '@/screens/nutrition/WaterCard';
 import { localDateString } from '@/services/dates';
 
 type Props = NativeStackScreenProps<NutritionStackParamList, 'NutritionOverview'>;
 
-const WATER_GOAL_ML = 2500;
-const WATER_STEPS = [250, 500] as const;
 const NO_TOTALS: NutrientTotals = { calories: 0, protein: 0, carbohydrates: 0, fat: 0 };
-
-/** Litres with one decimal; rounding on whole decilitres keeps halves (1150 ml) rounding up. */
-function litres(ml: number): string {
-  return (Math.round(ml / 100) / 10).toFixed(1);
-}
 
 export function NutritionScreen({ navigation, route }: Props) {
   const selectedDate = useNutritionStore((s) => s.selectedDate);
   const dailyNutrition = useNutritionStore((s) => s.dailyNutrition);
   const dailyLoading = useNutritionStore((s) => s.dailyLoading);
-  const waterIntake = useNutritionStore((s) => s.waterIntake);
   const setSelectedDate = useNutritionStore((s) => s.setSelectedDate);
   const fetchDailyOverview = useNutritionStore((s) => s.fetchDailyOverview);
   const fetchWaterIntake = useNutritionStore((s) => s.fetchWaterIntake);
-  const logWater = useNutritionStore((s) => s.logWater);
   const error = useNutritionStore((s) => s.error);
   const clearError = useNutritionStore((s) => s.clearError);
   const [menuFor, setMenuFor] = useState<MealId | null>(null);
@@ -61,18 +53,12 @@ export function NutritionScreen({ navigation, route }: Props) {
     void fetchWaterIntake();
   };
 
-  const addWater = (amount: number) => {
-    // A failure is drawn from the store's error.
-    logWater(amount).catch(() => undefined);
-  };
-
   const goals = dailyNutrition?.goals ?? NUTRITION_GOALS;
   const totals = dailyNutrition?.totals ?? NO_TOTALS;
   // Rounded once, so that consumed and remaining always add up to the goal.
   const consumed = Math.round(totals.calories);
   const over = consumed > goals.calories;
   const gap = Math.abs(Math.round(goals.calories) - consumed);
-  const waterPercent = Math.min((waterIntake / WATER_GOAL_ML) * 100, 100);
 
   return (
     <ScrollView
@@ -139,28 +125,7 @@ export function NutritionScreen({ navigation, route }: Props) {
         />
       </Card>
 
-      <Card>
-        <View style={styles.waterHeader}>
-          <Text style={styles.waterTitle}>💧 Water</Text>
-          <Text testID="water-total" style={styles.waterTotal}>{`${litres(waterIntake)}L / 2.5L`}</Text>
-        </View>
-        <View style={styles.waterTrack}>
-          <View testID="water-bar-fill" style={[styles.waterFill, { width: `${waterPercent}%` }]} />
-        </View>
-        <View style={styles.waterButtons}>
-          {WATER_STEPS.map((amount) => (
-            <Button
-              key={amount}
-              testID={`water-add-${amount}`}
-              title={`+ ${amount}ml`}
-              variant="outline"
-              size="small"
-              onPress={() => addWater(amount)}
-              style={styles.half}
-            />
-          ))}
-        </View>
-      </Card>
+      <WaterCard />
 
       <View style={styles.actions}>
         <Button
@@ -249,12 +214,6 @@ const styles = StyleSheet.create({
   remainingValue: { fontSize: 24, fontWeight: '700' },
   remainingLabel: { fontSize: 12, color: theme.colors.textSecondary },
   rings: { marginTop: 20 },
-  waterHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
-  waterTitle: { fontSize: 16, fontWeight: '600', color: theme.colors.text },
-  waterTotal: { fontSize: 14, fontWeight: '600', color: theme.colors.text },
-  waterTrack: { height: 8, borderRadius: 4, backgroundColor: theme.colors.border, overflow: 'hidden' },
-  waterFill: { height: 8, borderRadius: 4, backgroundColor: theme.colors.primary },
-  waterButtons: { flexDirection: 'row', gap: 12, marginTop: 12 },
   actions: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   half: { flex: 1 },
   heading: { fontSize: 18, fontWeight: '600', color: theme.colors.text, marginBottom: 12 },

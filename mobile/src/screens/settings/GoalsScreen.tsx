@@ -14,7 +14,16 @@ import { useAuthStore } from '@/stores/authStore';
 import { useWeightUnit } from '@/stores/useUnits';
 import { theme } from '@/theme';
 
-const DEFAULTS = { calories: 2000, protein: 150, carbs: 250, fat: 70, workouts: 4 };
+const DEFAULTS = { calories: 2000, protein: 150, carbs: 250, fat: 70, workouts: 4, waterMl: 2500 };
+const ML_PER_FL_OZ = 29.5735;
+
+// The water goal is typed in ml, or in fl oz with imperial units.
+const waterNumber = (ml: number, unit: 'kg' | 'lb') => String(unit === 'lb' ? Math.round(ml / ML_PER_FL_OZ) : ml);
+function waterMl(text: string, unit: 'kg' | 'lb'): number | undefined {
+  const n = parseLeadingNumber(text);
+  if (!n || n <= 0) return undefined;
+  return Math.round(unit === 'lb' ? n * ML_PER_FL_OZ : n);
+}
 
 interface Texts {
   calories: string;
@@ -23,6 +32,7 @@ interface Texts {
   fat: string;
   target: string;
   workouts: string;
+  water: string;
 }
 
 type Phase = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; saved: SavedGoals };
@@ -35,6 +45,7 @@ function textsOf(saved: SavedGoals, unit: 'kg' | 'lb'): Texts {
     fat: String(saved.dailyFatGoal ?? DEFAULTS.fat),
     target: saved.targetWeight === null ? '' : weightNumber(saved.targetWeight, unit),
     workouts: String(saved.workoutsPerWeek ?? DEFAULTS.workouts),
+    water: waterNumber(saved.dailyWaterGoalMl ?? DEFAULTS.waterMl, unit),
   };
 }
 
@@ -114,6 +125,11 @@ export function GoalsScreen() {
       dailyFatGoal: wholeOr(texts.fat, DEFAULTS.fat),
       workoutsPerWeek: wholeOr(texts.workouts, DEFAULTS.workouts),
     };
+    // Untouched, the saved ml go back as they were (no fl oz rounding); never saved, it stays unsaved.
+    const loadedWater = textsOf(phase.saved, unit).water;
+    const water =
+      texts.water === loadedWater ? (phase.saved.dailyWaterGoalMl ?? undefined) : waterMl(texts.water, unit);
+    if (water !== undefined) settings.dailyWaterGoalMl = Math.min(10_000, Math.max(250, water));
     if (texts.target === loadedTarget && phase.saved.targetWeight !== null) {
       // Unchanged: the stored kilograms go back as they were, with no pound rounding.
       settings.targetWeight = phase.saved.targetWeight;
@@ -192,6 +208,13 @@ export function GoalsScreen() {
           onMacros={(g) =>
             setTexts((t) => (t ? { ...t, protein: String(g.protein), carbs: String(g.carbs), fat: String(g.fat) } : t))
           }
+        />
+        <FormField
+          label={`Water (${unit === 'lb' ? 'fl oz' : 'ml'} a day)`}
+          value={texts.water}
+          onChangeText={edit('water')}
+          keyboardType="number-pad"
+          testID="goals-water-input"
         />
       </Card>
       <Card title="Fitness Goals">

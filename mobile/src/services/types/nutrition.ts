@@ -130,6 +130,8 @@ export interface DailyNutrition {
   date: string;
   totals: NutrientTotals;
   goals: NutrientTotals;
+  /** Absent in a day made on the device before the service answered. */
+  waterGoalMl?: number;
   meals: Meal[];
 }
 

@@ -20,6 +20,8 @@ export interface GoalSettings {
   dailyProteinGoal: number;
   dailyCarbsGoal: number;
   dailyFatGoal: number;
+  /** Left out: the default 2.5 L. */
+  dailyWaterGoalMl?: number;
   targetWeight?: number;
   workoutsPerWeek: number;
 }

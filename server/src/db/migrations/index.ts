@@ -13,6 +13,7 @@ import * as m012 from './012_imports.js';
 import * as m025 from './025_food_portions.js';
 import * as m026 from './026_saved_meals.js';
 import * as m027 from './027_profile_body.js';
+import * as m028 from './028_water_goal.js';
 
 // Forward-only, applied in key order at start.
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '025_food_portions': m025,
   '026_saved_meals': m026,
   '027_profile_body': m027,
+  '028_water_goal': m028,
 };

@@ -15,6 +15,7 @@ export interface UsersTable {
   daily_protein_goal: number | null;
   daily_carbs_goal: number | null;
   daily_fat_goal: number | null;
+  daily_water_goal_ml: number | null;
   target_weight_kg: number | null;
   workouts_per_week: number | null;
   /** Epoch ms; access tokens issued earlier are refused. */
