@@ -125,7 +125,8 @@ export function queuedNutritionActions(set: Set, get: Get): Partial<NutritionSta
       name: food?.name ?? 'Food',
       servings,
       calories: Math.round(scale(food, servings).calories),
-      ...(typed && { amount: amountText(typed, food?.serving_unit ?? 'g') }),
+      foodId,
+      ...(typed && { amount: amountText(typed, food?.serving_unit ?? 'g'), typed }),
     };
     const day = state.dailyNutrition;
     if (day && day.date === state.selectedDate) {

@@ -77,14 +77,34 @@ describe('daily overview', () => {
         {
           id: 'breakfast',
           mealType: 'breakfast',
-          foods: [{ id: 11, name: 'Oats', servings: 1.5, calories: 580, amount: '1.5 cups' }],
+          foods: [
+            {
+              id: 11,
+              name: 'Oats',
+              servings: 1.5,
+              calories: 580,
+              amount: '1.5 cups',
+              foodId: 1,
+              typed: { quantity: 1.5, servingAmount: 80, portion: 'cup' },
+            },
+          ],
         },
         { id: 'lunch', mealType: 'lunch', foods: [] },
         { id: 'dinner', mealType: 'dinner', foods: [] },
         {
           id: 'snacks',
           mealType: 'snacks',
-          foods: [{ id: 12, name: 'Apple', servings: 1, calories: 60, amount: '100 g' }],
+          foods: [
+            {
+              id: 12,
+              name: 'Apple',
+              servings: 1,
+              calories: 60,
+              amount: '100 g',
+              foodId: 2,
+              typed: { quantity: 1, servingAmount: 100, portion: null },
+            },
+          ],
         },
       ],
     });

@@ -45,6 +45,8 @@ function toDailyNutrition(day: DailyOverviewResponse): DailyNutrition {
           { quantity: entry.quantity, servingAmount: entry.serving_amount, portion: entry.portion },
           entry.serving_unit,
         ),
+        foodId: entry.food_id,
+        typed: { quantity: entry.quantity, servingAmount: entry.serving_amount, portion: entry.portion ?? null },
       })),
     };
   });

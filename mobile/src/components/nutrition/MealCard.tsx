@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from '@/components/common';
 import { theme } from '@/theme';
 import { shortFoodName } from '@/services/portionText';
-import type { Meal, MealId } from '@/services/types/nutrition';
+import type { Meal, MealFood, MealId } from '@/services/types/nutrition';
 
 export interface MealCardProps {
   mealType: MealId;
@@ -12,6 +12,8 @@ export interface MealCardProps {
   onAddFood?: () => void;
   /** Opens the meal's menu (quick add, copy, save). */
   onMenu?: () => void;
+  /** Removes one entry (the screen offers to undo it). */
+  onRemoveEntry?: (entry: MealFood) => void;
 }
 
 const MEAL_LOOK: Record<MealId, { icon: string; title: string }> = {
@@ -23,7 +25,15 @@ const MEAL_LOOK: Record<MealId, { icon: string; title: string }> = {
 
 const SHOWN_ENTRIES = 3;
 
-export function MealCard({ mealType, meal, totalCalories = 0, onPress, onAddFood, onMenu }: MealCardProps) {
+export function MealCard({
+  mealType,
+  meal,
+  totalCalories = 0,
+  onPress,
+  onAddFood,
+  onMenu,
+  onRemoveEntry,
+}: MealCardProps) {
   const look = MEAL_LOOK[mealType];
   const foods = meal?.foods ?? [];
   const hidden = foods.length - SHOWN_ENTRIES;
@@ -65,6 +75,17 @@ export function MealCard({ mealType, meal, totalCalories = 0, onPress, onAddFood
               <Text testID={`meal-line-${food.id}`} style={styles.entryCalories}>
                 {`${food.amount ? `${food.amount} · ` : ''}${Math.round(food.calories || 0)} kcal`}
               </Text>
+              {onRemoveEntry ? (
+                <Button
+                  testID={`meal-line-remove-${food.id}`}
+                  variant="icon"
+                  size="small"
+                  title="✕"
+                  accessibilityLabel={`Remove ${food.name ? shortFoodName(food.name) : 'food'}`}
+                  onPress={() => onRemoveEntry(food)}
+                  style={styles.remove}
+                />
+              ) : null}
             </View>
           ))}
           {hidden > 0 ? <Text style={styles.more}>{`+${hidden} more items`}</Text> : null}
@@ -93,10 +114,11 @@ const styles = StyleSheet.create({
   calories: { fontSize: 14, fontWeight: '600', color: theme.colors.text },
   caloriesUnit: { fontSize: 12, color: theme.colors.textSecondary, marginLeft: 4 },
   separator: { height: 1, backgroundColor: theme.colors.border, marginVertical: 12 },
-  entry: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  entry: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
   entryName: { flex: 1, fontSize: 14, color: theme.colors.text, marginRight: 8 },
   entryCalories: { fontSize: 14, color: theme.colors.textSecondary },
   more: { fontSize: 12, color: theme.colors.textSecondary, marginTop: 4 },
   menu: { marginLeft: 8 },
+  remove: { marginLeft: 4 },
   add: { alignSelf: 'flex-start', paddingVertical: 4 },
 });

@@ -9,3 +9,4 @@ export type { MacroAmounts, MacroRingsProps } from '@/components/nutrition/Macro
 export { PortionPicker } from '@/components/nutrition/PortionPicker';
 export { MicronutrientList } from '@/components/nutrition/MicronutrientList';
 export type { MicronutrientRow } from '@/components/nutrition/MicronutrientList';
+export { useUndo, UNDO_MS } from '@/components/nutrition/UndoBar';

@@ -176,3 +176,15 @@ describe('NutritionScreen day in the address and calendar', () => {
     expect(screen.queryByTestId('calendar-month')).toBeNull();
   });
 });
+
+describe('NutritionScreen diary line removal', () => {
+  it('✕ on a line removes the entry at once and "Undo" logs it back', async () => {
+    await open(day(541.4));
+    fireEvent.press(screen.getByTestId('meal-line-remove-1'));
+    expect(await screen.findByText('Removed Oats')).toBeTruthy();
+    expect(fake.sent('DELETE', '/nutrition/log/1')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('undo-button'));
+    await waitFor(() => expect(fake.sent('POST', '/nutrition/log')).toHaveLength(1));
+    expect(fake.sent('POST', '/nutrition/log')[0].body).toMatchObject({ meal_type: 'breakfast', servings: 1 });
+  });
+});

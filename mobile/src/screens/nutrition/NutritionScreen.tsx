@@ -4,10 +4,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SyncStatus } from '@/components/common/SyncStatus';
 import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { Button, Card, ErrorBanner } from '@/components/common';
-import { MacroRings, MealCard } from '@/components/nutrition';
+import { MacroRings, MealCard, useUndo } from '@/components/nutrition';
 import { NUTRITION_GOALS, useNutritionStore } from '@/stores/nutritionStore';
 import { MEALS } from '@/services/mealIds';
-import type { MealId, NutrientTotals } from '@/services/types/nutrition';
+import type { FoodId, MealFood, MealId, MealType, NutrientTotals } from '@/services/types/nutrition';
+import { shortFoodName } from '@/services/portionText';
 import { theme } from '@/theme';
 import { dayLabel, shiftDay } from '@/screens/nutrition/diaryDay';
 import { MealActionsSheet } from '@/screens/nutrition/MealActionsSheet';
@@ -38,6 +39,25 @@ export function NutritionScreen({ navigation, route }: Props) {
       setSelectedDate(routeDate);
     }
   }, [routeDate, setSelectedDate]);
+  const deleteFoodLog = useNutritionStore((s) => s.deleteFoodLog);
+  const logFood = useNutritionStore((s) => s.logFood);
+  const undo = useUndo();
+  // At once, with a few seconds to take it back.
+  const removeEntry = (mealType: MealType, entry: MealFood) => {
+    // An entry still on its way has a device id; the outbox takes those back before they are sent.
+    deleteFoodLog(entry.id as FoodId).then(
+      () =>
+        undo.offer({
+          text: `Removed ${entry.name ? shortFoodName(entry.name) : 'food'}`,
+          undo: () => {
+            if (entry.foodId === undefined) return;
+            logFood(entry.foodId, mealType, entry.servings, entry.typed).catch(() => undefined);
+          },
+        }),
+      // A failure is drawn from the store's error.
+      () => undefined,
+    );
+  };
   const goTo = (day: string) => {
     setSelectedDate(day);
     navigation.setParams({ date: day === localDateString() ? undefined : day });
@@ -163,6 +183,7 @@ export function NutritionScreen({ navigation, route }: Props) {
       </View>
 
       <Text style={styles.heading}>Meals</Text>
+      {undo.bar}
       {MEALS.map(({ type: mealType, id: cardKey }) => {
         const meal = dailyNutrition?.meals.find((m) => m.mealType === cardKey) ?? null;
         const mealCalories = meal ? meal.foods.reduce((sum, food) => sum + (food.calories || 0), 0) : 0;
@@ -177,6 +198,7 @@ export function NutritionScreen({ navigation, route }: Props) {
             }}
             onAddFood={() => navigation.navigate('FoodSearch', { mealType })}
             onMenu={() => setMenuFor(cardKey)}
+            onRemoveEntry={(entry) => removeEntry(mealType, entry)}
           />
         );
       })}

@@ -118,6 +118,9 @@ export interface MealFood {
   calories: number;
   /** The amount as logged: "1 medium", "2 × 150 g". */
   amount?: string;
+  /** What logs the entry again (an undone removal). */
+  foodId?: FoodId;
+  typed?: { quantity: number; servingAmount: number; portion?: string | null };
 }
 
 export interface Meal {
