@@ -1,7 +1,17 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { byId, register, stepper, tapAlert, uniqueEmail } from './support';
 
 const calories = (page: Page) => byId(page, 'calories-consumed');
+
+// No serious or critical axe-core finding on what the page shows now (labelled amount fields, portion chips).
+async function expectAccessible(page: Page, screenName: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const bad = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
+  expect(bad, `accessibility findings on ${screenName}`).toEqual([]);
+}
 
 async function openNutrition(page: Page, name: string) {
   await register(page, name, uniqueEmail(name.split(' ')[0].toLowerCase()), 'diary-pass');
@@ -24,6 +34,7 @@ test('a banana logged as "1 medium" reads so on the diary line', async ({ page }
   await page.getByRole('button', { name: /^medium · 118 g$/ }).click();
   await expect(byId(page, 'food-detail-calories')).toHaveText('105');
   await shot('one-medium');
+  await expectAccessible(page, 'the food detail');
   await byId(page, 'food-add-button').click();
   await expect(calories(page)).toHaveText('105');
   await expect(byId(page, 'meal-card-breakfast')).toContainText('1 medium · 105 kcal');
@@ -139,10 +150,12 @@ test("two foods' potassium and vitamin C against the daily values, and the trend
   await expect(byId(page, 'day-nutrient-vitamin_c')).toContainText(/Vitamin C\d+ mg · \d+ %/);
   await expect(page.getByText('Against the daily values for an adult')).toBeVisible();
   await shot('nutrients');
+  await expectAccessible(page, 'the day nutrients');
   await page.getByRole('link', { name: /back/i }).first().click();
 
   await byId(page, 'nutrition-trends-button').click();
   await expect(byId(page, 'trends-7-days')).toHaveText('Averaged over 1 day logged');
   await expect(byId(page, 'trends-chart')).toBeVisible();
   await shot('trends');
+  await expectAccessible(page, 'the trends');
 });

@@ -63,6 +63,7 @@ export function NutritionTrendsScreen() {
           testID="trends-chart"
           style={styles.chart}
           accessible
+          accessibilityRole="image"
           accessibilityLabel={`Daily calories of the last 30 days against a goal of ${goal}`}
         >
           <View style={[styles.goalLine, { bottom: (goal / top) * CHART_HEIGHT }]} />
