@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { baseURL } from '../playwright.config';
-import { byId, register, stepper, tapAlert, uniqueEmail } from './support';
+import { byId, expectAccessible, register, stepper, tapAlert, uniqueEmail } from './support';
 
 const starts = (page: Page, prefix: string) => page.locator(`[data-testid^="${prefix}"]`);
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -27,15 +26,6 @@ async function finish(page: Page) {
   await tapAlert(page, 'Complete');
   await byId(page, 'summary-done-button').click();
   await expect(byId(page, 'start-workout-button')).toBeVisible();
-}
-
-// Serious and critical findings of axe-core on what the page shows now, named by rule and element.
-async function expectAccessible(page: Page, screenName: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
-  expect(bad, `accessibility findings on ${screenName}`).toEqual([]);
 }
 
 // Every request to our own origin that ended in 404 (a missing icon, manifest or asset).

@@ -1,17 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { byId, register, stepper, tapAlert, uniqueEmail } from './support';
+import { byId, expectAccessible, register, stepper, tapAlert, uniqueEmail } from './support';
 
 const calories = (page: Page) => byId(page, 'calories-consumed');
-
-// No serious or critical axe-core finding on what the page shows now (labelled amount fields, portion chips).
-async function expectAccessible(page: Page, screenName: string) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const bad = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
-  expect(bad, `accessibility findings on ${screenName}`).toEqual([]);
-}
 
 async function openNutrition(page: Page, name: string) {
   await register(page, name, uniqueEmail(name.split(' ')[0].toLowerCase()), 'diary-pass');

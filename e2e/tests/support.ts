@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -42,4 +43,13 @@ export async function signIn(page: Page, email: string, password: string) {
 // Taps a button of the in-app alert dialog.
 export async function tapAlert(page: Page, text: string) {
   await byId(page, `alert-button-${text}`).click();
+}
+
+// Serious and critical findings of axe-core on what the page shows now, named by rule and element.
+export async function expectAccessible(page: Page, screenName: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const bad = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
+  expect(bad, `accessibility findings on ${screenName}`).toEqual([]);
 }

@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { Card, Loading, NotFound } from '@/components/common';
 import { MicronutrientList } from '@/components/nutrition';
-import type { DayNutrients } from '@/services/types/nutrition';
 import { useNutritionStore } from '@/stores/nutritionStore';
+import { useLoaded } from '@/stores/useLoaded';
 import { dayLabel } from '@/screens/nutrition/diaryDay';
 import { theme } from '@/theme';
 
@@ -23,24 +23,8 @@ export function DayNutrientsScreen({ route }: Props) {
   const selectedDate = useNutritionStore((s) => s.selectedDate);
   const loadDayNutrients = useNutritionStore((s) => s.loadDayNutrients);
   const date = route.params?.date ?? selectedDate;
-  const [day, setDay] = useState<DayNutrients | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let active = true;
-    setLoading(true);
-    loadDayNutrients(date)
-      .then((found) => {
-        if (active) setDay(found);
-      })
-      .catch((error: unknown) => console.error('Failed to load the day nutrients:', error))
-      .finally(() => {
-        if (active) setLoading(false);
-      });
-    return () => {
-      active = false;
-    };
-  }, [date, loadDayNutrients]);
+  const load = useCallback(() => loadDayNutrients(date), [date, loadDayNutrients]);
+  const { value: day, loading } = useLoaded(load, 'Failed to load the day nutrients:');
 
   if (loading) return <Loading fullScreen message="Loading nutrients..." />;
   if (!day) return <NotFound message="Could not load this day's nutrients" testID="day-nutrients-error" />;

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card, Loading, NotFound } from '@/components/common';
 import type { NutritionTrends } from '@/services/types/nutrition';
 import { useNutritionStore } from '@/stores/nutritionStore';
+import { useLoaded } from '@/stores/useLoaded';
 import { theme } from '@/theme';
 
 const CHART_HEIGHT = 140;
@@ -31,23 +31,7 @@ function AverageCard({ title, average, testID }: { title: string; average: Avera
 // 7- and 30-day averages, and the last 30 days' calories against the goal.
 export function NutritionTrendsScreen() {
   const loadTrends = useNutritionStore((s) => s.loadTrends);
-  const [trends, setTrends] = useState<NutritionTrends | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let active = true;
-    loadTrends()
-      .then((found) => {
-        if (active) setTrends(found);
-      })
-      .catch((error: unknown) => console.error('Failed to load nutrition trends:', error))
-      .finally(() => {
-        if (active) setLoading(false);
-      });
-    return () => {
-      active = false;
-    };
-  }, [loadTrends]);
+  const { value: trends, loading } = useLoaded(loadTrends, 'Failed to load nutrition trends:');
 
   if (loading) return <Loading fullScreen message="Loading trends..." />;
   if (!trends) return <NotFound message="Could not load the trends" testID="trends-error" />;
