@@ -9,6 +9,7 @@ interface Props {
   selected: string;
   onPick: (day: string) => void;
   onClose: () => void;
+  title?: string;
 }
 
 const WEEKDAYS = ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'];
@@ -26,7 +27,7 @@ export function monthGrid(year: number, month: number): (string | null)[] {
 }
 
 // A month of days to jump to, opened from the diary's date title.
-export function DayCalendar({ visible, selected, onPick, onClose }: Props) {
+export function DayCalendar({ visible, selected, onPick, onClose, title: sheetTitle = 'Go to a day' }: Props) {
   const [shown, setShown] = useState(() => ({
     year: Number(selected.slice(0, 4)),
     month: Number(selected.slice(5, 7)),
@@ -41,7 +42,7 @@ export function DayCalendar({ visible, selected, onPick, onClose }: Props) {
     year: 'numeric',
   });
   return (
-    <Modal visible={visible} onClose={onClose} title="Go to a day" testID="day-calendar">
+    <Modal visible={visible} onClose={onClose} title={sheetTitle} testID="day-calendar">
       <View style={styles.header}>
         <Button
           testID="calendar-prev"

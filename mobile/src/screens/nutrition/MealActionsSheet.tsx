@@ -9,9 +9,10 @@ import { parseLeadingNumber } from '@/services/leadingNumber';
 import type { MealId } from '@/services/types/nutrition';
 import { useNutritionStore } from '@/stores/nutritionStore';
 import { dayLabel, shiftDay } from '@/screens/nutrition/diaryDay';
+import { DayCalendar } from '@/screens/nutrition/DayCalendar';
 import { theme } from '@/theme';
 
-type Mode = 'menu' | 'quick' | 'save';
+type Mode = 'menu' | 'quick' | 'save' | 'copy-to';
 
 interface Props {
   /** The meal whose menu is open; none hides the sheet. */
@@ -67,6 +68,13 @@ export function MealActionsSheet({ mealId, hasEntries, onClose }: Props) {
       return copied === 0 ? `${dayLabel(from)}'s ${meal} has nothing to copy.` : null;
     }, 'Could not copy the meal.');
 
+  const copyDay = (from: string) => copyMeal(from);
+  const copyTo = (day: string) =>
+    run(async () => {
+      await copyMeal(selectedDate, mealId, day);
+      return `${meal} copied to ${dayLabel(day)}.`;
+    }, 'Could not copy the meal.');
+
   const submitQuick = () => {
     const calories = parseLeadingNumber(quick.calories);
     if (!calories || calories <= 0) {
@@ -96,7 +104,23 @@ export function MealActionsSheet({ mealId, hasEntries, onClose }: Props) {
     }, 'Could not save the meal.');
   };
 
-  const titles: Record<Mode, string> = { menu: meal, quick: `Quick add to ${meal}`, save: `Save ${meal} as a meal` };
+  const titles: Record<Mode, string> = {
+    menu: meal,
+    quick: `Quick add to ${meal}`,
+    save: `Save ${meal} as a meal`,
+    'copy-to': `Copy ${meal} to…`,
+  };
+  if (mode === 'copy-to') {
+    return (
+      <DayCalendar
+        visible
+        selected={selectedDate}
+        onPick={(day) => void copyTo(day)}
+        onClose={() => setMode('menu')}
+        title={titles['copy-to']}
+      />
+    );
+  }
   return (
     <Modal visible onClose={onClose} title={titles[mode]} testID="meal-actions">
       {mode === 'menu' ? (
@@ -116,18 +140,26 @@ export function MealActionsSheet({ mealId, hasEntries, onClose }: Props) {
             loading={busy}
             onPress={() => void copyFrom(shiftDay(selectedDate, -1))}
           />
-          {isPast && hasEntries ? (
+          <Button
+            testID="meal-action-copy-day"
+            title="Copy all of yesterday"
+            variant="outline"
+            loading={busy}
+            accessibilityLabel={`Copy every meal of ${dayLabel(shiftDay(selectedDate, -1))} to this day`}
+            onPress={() =>
+              void run(async () => {
+                const copied = await copyDay(shiftDay(selectedDate, -1));
+                return copied === 0 ? `${dayLabel(shiftDay(selectedDate, -1))} has nothing to copy.` : null;
+              }, 'Could not copy the day.')
+            }
+          />
+          {hasEntries ? (
             <Button
-              testID="meal-action-copy-today"
-              title="Copy to today"
+              testID="meal-action-copy-to"
+              title={isPast ? 'Copy to today' : 'Copy to…'}
               variant="outline"
               loading={busy}
-              onPress={() =>
-                void run(async () => {
-                  await copyMeal(selectedDate, mealId, today);
-                  return `${meal} copied to today.`;
-                }, 'Could not copy the meal.')
-              }
+              onPress={() => (isPast ? void copyTo(today) : setMode('copy-to'))}
             />
           ) : null}
           {hasEntries ? (
