@@ -140,6 +140,14 @@ describe('food database', () => {
       payload: { grams: 10 },
     });
     assert.equal(missing.statusCode, 404);
+    const banana = (await get(ann, '/foods?search=banana&per_page=1')).json<{ foods: FoodJson[] }>().foods[0];
+    const generic = await app.inject({
+      method: 'PUT',
+      url: `/api/v1/nutrition/foods/${banana.id}/package`,
+      headers: ann.headers,
+      payload: { grams: 10 },
+    });
+    assert.equal(generic.statusCode, 400);
   });
 
   const BARCODES: [barcode: string, status: number, name?: string][] = [

@@ -233,10 +233,12 @@ export default async function foodRoutes(fastify: FastifyInstance) {
     async (request) => {
       const food = await findVisibleFood(db, request.params.id, request.userId);
       if (!food) throw notFound('Food not found');
+      // Portions and micronutrients come with generic foods only, a package weight with products only.
+      const generic = food.source === 'usda';
       const [household, nutrients, pack, last] = await Promise.all([
-        householdPortions(db, food.id),
-        foodNutrients(db, food.id),
-        packageGrams(db, request.userId, food.id),
+        generic ? householdPortions(db, food.id) : [],
+        generic ? foodNutrients(db, food.id) : undefined,
+        food.source === 'off' ? packageGrams(db, request.userId, food.id) : null,
         lastPortion(db, request.userId, food.id),
       ]);
       return toFoodDetail(food, { household, nutrients, packageGrams: pack, last });
@@ -257,6 +259,7 @@ export default async function foodRoutes(fastify: FastifyInstance) {
     async (request, reply) => {
       const food = await findVisibleFood(db, request.params.foodId, request.userId);
       if (!food) throw notFound('Food not found');
+      if (food.source !== 'off') throw badRequest('Only a product from the barcode data has a package to weigh');
       await setPackageGrams(db, request.userId, food.id, request.body.grams);
       return reply.code(204).send(null);
     },
