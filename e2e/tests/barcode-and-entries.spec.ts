@@ -59,7 +59,7 @@ test('edit a logged food: 2 servings become 1 and the totals follow', async ({ p
 
   await byId(page, 'meal-card-lunch').click();
   const entry = page.locator('[data-testid^="meal-food-"]').first();
-  await expect(entry).toContainText('2 × 225g');
+  await expect(entry).toContainText('2 cups, mashed');
   await shot('meal-as-typed');
   await entry.click();
   await expect(byId(page, 'food-quantity-input')).toHaveValue('2');
@@ -69,7 +69,7 @@ test('edit a logged food: 2 servings become 1 and the totals follow', async ({ p
   const once = Number(await byId(page, 'food-detail-calories').textContent());
   expect(Math.abs(once - twice / 2)).toBeLessThanOrEqual(1);
   await byId(page, 'food-save-entry-button').click();
-  await expect(entry).toContainText('1 × 225g');
+  await expect(entry).toContainText('1 cup, mashed');
   await expect(byId(page, 'meal-total-calories')).toHaveText(String(once));
   await shot('meal-changed');
   await page.getByRole('link', { name: /back/i }).first().click();

@@ -64,7 +64,7 @@ test('log breakfast from search, water, remove it, log a custom food', async ({ 
   await byId(page, 'create-food-protein-input').fill('30');
   await shot('custom-food-form');
   await byId(page, 'create-food-save-button').click();
-  await expect(byId(page, 'food-add-button')).toHaveText('Add to Snack');
+  await expect(byId(page, 'food-add-button')).toHaveText('Add to Snacks');
   await byId(page, 'food-add-button').click();
   await expect(calories(page)).toHaveText('180');
   await expect(byId(page, 'meal-card-snacks')).toContainText('Protein Shake');

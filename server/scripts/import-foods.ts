@@ -143,7 +143,7 @@ interface SourceSummary {
   dropped: Counts;
 }
 
-async function importUsda(): Promise<SourceSummary> {
+async function importUsda(): Promise<SourceSummary & { portions: { kept: number; dropped: Counts } }> {
   const groups = new Map(readSr('FD_GROUP.txt').map(([code, description]) => [code, description]));
   const descriptions = new Map(readSr('FOOD_DES.txt').map((f) => [f[0], f]));
   const firstPortion = new Map<string, { grams: number | null; text: string }>();
@@ -154,6 +154,7 @@ async function importUsda(): Promise<SourceSummary> {
 
   const rows = readSr('ABBREV.txt');
   const dropped: Counts = {};
+  const nutrients: string[][] = [];
   const kept: string[][] = [];
   for (const f of rows) {
     const ndb = f[ABBREV.ndb];
@@ -206,13 +207,85 @@ async function importUsda(): Promise<SourceSummary> {
       serving ? serving.text : '',
       cell(des[4] ?? ''),
     ]);
+    nutrients.push([ndb, ...MICRONUTRIENTS.map(([, column]) => num(srNumber(f[column]), 3))]);
   }
 
   kept.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
   const out = new GzipTsv(join(seedDir, 'usda-foods.tsv.gz'), USDA_COLUMNS);
   for (const row of kept) await out.row(row);
   await out.close();
-  return { read: rows.length, kept: kept.length, dropped: sortedCounts(dropped) };
+  const portions = await writePortions(new Set(kept.map((r) => r[0])));
+  nutrients.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  const micro = new GzipTsv(join(seedDir, 'usda-nutrients.tsv.gz'), NUTRIENT_COLUMNS);
+  for (const row of nutrients) await micro.row(row);
+  await micro.close();
+  return { read: rows.length, kept: kept.length, dropped: sortedCounts(dropped), portions };
+}
+
+// Micronutrients of ABBREV.txt beside the foods: [column name, position]. Units as the source gives them:
+// mg, except vitamin A (µg RAE), vitamin D, vitamin K, B12 and folate (µg DFE).
+const MICRONUTRIENTS = [
+  ['saturated_fat_g', 44],
+  ['cholesterol_mg', 47],
+  ['potassium_mg', 14],
+  ['calcium_mg', 10],
+  ['iron_mg', 11],
+  ['magnesium_mg', 12],
+  ['zinc_mg', 16],
+  ['vitamin_a_ug', 33],
+  ['vitamin_c_mg', 20],
+  ['vitamin_d_ug', 41],
+  ['vitamin_e_mg', 40],
+  ['vitamin_k_ug', 43],
+  ['vitamin_b6_mg', 25],
+  ['vitamin_b12_ug', 31],
+  ['folate_ug', 29],
+] as const;
+const NUTRIENT_COLUMNS = ['ndb_no', ...MICRONUTRIENTS.map(([name]) => name)];
+const PORTION_COLUMNS = ['ndb_no', 'label', 'grams'] as const;
+
+/** "medium (7\" to 7-7/8\" long)" → "medium": the sizes in brackets make a diary line unreadable. */
+export function portionLabel(measure: string): string {
+  return cell(measure.replace(/\([^)]*\)?/g, ' '))
+    .replace(/\s+,/g, ',')
+    .replace(/,$/, '');
+}
+
+/**
+ * Household portions of the kept foods, per one unit (".5 cup" = 75 g is kept as "cup" = 150 g), in the
+ * source's order; a label met again for the same food is dropped.
+ */
+async function writePortions(keptNdbs: ReadonlySet<string>): Promise<{ kept: number; dropped: Counts }> {
+  const dropped: Counts = {};
+  const rows: string[][] = [];
+  const seen = new Set<string>();
+  const sorted = readSr('WEIGHT.txt').sort((a, b) =>
+    a[0] !== b[0] ? (a[0] < b[0] ? -1 : 1) : Number(a[1]) - Number(b[1]),
+  );
+  for (const [ndb, , amount, measure, grams] of sorted) {
+    if (!keptNdbs.has(ndb)) {
+      bump(dropped, 'food_not_kept');
+      continue;
+    }
+    const a = srNumber(amount);
+    const g = srNumber(grams);
+    const label = portionLabel(measure);
+    if (a === null || a <= 0 || g === null || g <= 0 || label === '') {
+      bump(dropped, 'no_weight');
+      continue;
+    }
+    const key = `${ndb}\t${label.toLowerCase()}`;
+    if (seen.has(key)) {
+      bump(dropped, 'same_label');
+      continue;
+    }
+    seen.add(key);
+    rows.push([ndb, label, num(g / a, 2)]);
+  }
+  const out = new GzipTsv(join(seedDir, 'usda-portions.tsv.gz'), PORTION_COLUMNS);
+  for (const row of rows) await out.row(row);
+  await out.close();
+  return { kept: rows.length, dropped: sortedCounts(dropped) };
 }
 
 // ---------- Open Food Facts ----------
@@ -509,6 +582,8 @@ async function main(): Promise<void> {
         'U.S. Department of Agriculture, Agricultural Research Service, USDA National Nutrient Database for Standard Reference',
       file: 'usda-foods.tsv.gz',
       columns: USDA_COLUMNS,
+      portionsFile: 'usda-portions.tsv.gz (household portions of WEIGHT.txt, grams per one unit)',
+      nutrientsFile: 'usda-nutrients.tsv.gz (micronutrients of ABBREV.txt, per 100 g)',
       ...usda,
     },
     openFoodFacts: {

@@ -72,6 +72,10 @@ describe('data export and account deletion', () => {
       date: '2026-01-05',
     });
     await call(user, 'POST', `/nutrition/foods/favorites/${food.id}`);
+    // A saved meal points at the custom food, a package weight at a product: both go with the account.
+    await call(user, 'POST', '/nutrition/saved-meals', { name: 'Usual', date: '2026-01-05', meal_type: 'breakfast' });
+    const tofu = (await call(user, 'GET', '/nutrition/foods/barcode/00011110913418')).json<{ id: number }>();
+    await call(user, 'PUT', `/nutrition/foods/${tofu.id}/package`, { grams: 396 });
     await call(user, 'POST', '/nutrition/water', { amount_ml: 250, date: '2026-01-05' });
     await call(user, 'PUT', '/profile/goals', { dailyCalorieGoal: 1800, targetWeight: 70 });
     await call(user, 'PATCH', '/profile/preferences', { weightUnit: 'lb' });
@@ -131,6 +135,8 @@ describe('data export and account deletion', () => {
         'foodLog',
         'customFoods',
         'foodFavorites',
+        'savedMeals',
+        'packageWeights',
         'personalRecords',
         'achievements',
       ])

@@ -50,6 +50,9 @@ describe('accounts', () => {
         firstName: 'Ada',
         lastName: 'King Lovelace',
         heightCm: null,
+        birthDate: null,
+        sex: null,
+        activityLevel: null,
         preferences: { ...DEFAULT_PREFERENCES },
       },
     );

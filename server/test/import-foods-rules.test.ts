@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { decodeEntities, inStoreCode, plausibilityFlags, titleCaseShouted } from '../scripts/import-foods.js';
+import {
+  decodeEntities,
+  inStoreCode,
+  plausibilityFlags,
+  portionLabel,
+  titleCaseShouted,
+} from '../scripts/import-foods.js';
 
 describe('food import rules', () => {
   const base = { protein: 5, carbs: 20, fat: 3, sugar: 4, fiber: 2, saturated: 1, salt: 1, sodium: 0.4 };
@@ -45,4 +51,15 @@ describe('food import rules', () => {
     for (const [given, shown] of names) assert.equal(titleCaseShouted(given), shown);
     assert.equal(decodeEntities('Baguette &quot;Petit prix&quot; &amp; co'), 'Baguette "Petit prix" & co');
   });
+});
+
+describe('household portion labels', () => {
+  const cases: [string, string][] = [
+    ['medium (7" to 7-7/8" long)', 'medium'],
+    ['cup, chopped', 'cup, chopped'],
+    ['slice (1 oz), large', 'slice, large'],
+    ['pat (1" sq, 1/3" high)', 'pat'],
+    ['fl oz', 'fl oz'],
+  ];
+  for (const [measure, label] of cases) it(measure, () => assert.equal(portionLabel(measure), label));
 });

@@ -57,6 +57,7 @@ describe('food diary and water', () => {
       water_ml: 0,
       meals: { breakfast: [], lunch: [], dinner: [], snack: [] },
       goals: { calories: 2000, protein: 150, carbs: 250, fat: 70 },
+      water_goal_ml: 2500,
     });
 
     const first = await log(ann, toast, 'breakfast', 1.5, date);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import type { FoodDetailJson } from '../src/routes/food-detail.schema.js';
 import type { FoodJson } from '../src/routes/nutrition.schema.js';
 import { buildTestApp, closeTestApp, registerUser, type RegisteredUser } from './helpers.js';
 
@@ -30,7 +31,8 @@ describe('food database', () => {
     const res = await get(ann, `/foods/${banana.id}`);
     assert.equal(res.statusCode, 200);
     // Seed row: 89 kcal, 1.09 g protein, 22.84 g carbs, 0.33 g fat, 2.6 g fibre per 100 g; first portion 225 g.
-    assert.deepEqual(res.json(), {
+    const { portions, default_portion, measured_by_volume, micronutrients, ...food } = res.json<FoodDetailJson>();
+    assert.deepEqual(food, {
       id: banana.id,
       name: 'Bananas, raw',
       serving_size: 225,
@@ -49,6 +51,103 @@ describe('food database', () => {
       calories_estimated: false,
       food_group: 'Fruits and Fruit Juices',
     });
+    // WEIGHT.txt's portions without the sizes in brackets, then weights; no volume for a fruit.
+    assert.deepEqual(
+      portions.map((p) => `${p.label}=${p.amount}`),
+      [
+        'cup, mashed=225',
+        'cup, sliced=150',
+        'extra small=81',
+        'small=101',
+        'medium=118',
+        'large=136',
+        'extra large=152',
+        'NLEA serving=126',
+        'g=1',
+        'oz=28.3495',
+      ],
+    );
+    assert.equal(measured_by_volume, false);
+    assert.deepEqual(default_portion, { quantity: 1, serving_amount: 225, portion: 'cup, mashed' });
+    // ABBREV.txt: 358 mg potassium and 8.7 mg vitamin C per 100 g; no vitamin D measured is left out.
+    const amountOf = (key: string) => micronutrients.find((n) => n.key === key);
+    assert.deepEqual(amountOf('potassium'), { key: 'potassium', label: 'Potassium', unit: 'mg', amount: 805.5 });
+    assert.equal(amountOf('vitamin_c')?.amount, 19.575);
+    assert.deepEqual(amountOf('vitamin_d'), { key: 'vitamin_d', label: 'Vitamin D', unit: 'µg', amount: 0 });
+  });
+
+  it('offers volume units for milk and starts a food as this user logged it last', async () => {
+    const milk = (await get(ann, `/foods?search=${encodeURIComponent('milk whole 3.25')}&per_page=1`)).json<{
+      foods: FoodJson[];
+    }>().foods[0];
+    const detail = (await get(ann, `/foods/${milk.id}`)).json<FoodDetailJson>();
+    assert.equal(detail.measured_by_volume, true);
+    // 1 cup = 244 g, so 1 ml weighs 244 / 236.588 g; the household cup is not offered twice.
+    const ml = detail.portions.find((p) => p.label === 'ml');
+    assert.equal(ml?.amount, 1.031);
+    assert.equal(detail.portions.filter((p) => p.label === 'cup').length, 1);
+    assert.ok(detail.portions.some((p) => p.label === 'fl oz'));
+
+    const logged = await send(ann, 'POST', '/log', {
+      food_id: milk.id,
+      meal_type: 'breakfast',
+      quantity: 250,
+      serving_amount: ml?.amount,
+      portion: 'ml',
+      date: '2026-11-02',
+    });
+    assert.equal(logged.statusCode, 201);
+    assert.equal(logged.json().portion, 'ml');
+    const again = (await get(ann, `/foods/${milk.id}`)).json<FoodDetailJson>();
+    assert.deepEqual(again.default_portion, { quantity: 250, serving_amount: 1.031, portion: 'ml' });
+    // Another user still starts from the first household portion.
+    const bobs = (await get(bob, `/foods/${milk.id}`)).json<FoodDetailJson>();
+    assert.deepEqual(bobs.default_portion, { quantity: 1, serving_amount: 244, portion: 'cup' });
+  });
+
+  it('offers a product 100 g, g and oz, and its package once this user sets its weight', async () => {
+    const product = (await get(ann, '/foods/barcode/00011110913418')).json<FoodJson>();
+    const before = (await get(ann, `/foods/${product.id}`)).json<FoodDetailJson>();
+    assert.deepEqual(
+      before.portions.map((p) => p.label),
+      ['100 g', 'g', 'oz'],
+    );
+    assert.deepEqual(before.default_portion, { quantity: 1, serving_amount: 100, portion: '100 g' });
+
+    const cases: [payload: object, status: number][] = [
+      [{ grams: 0 }, 400],
+      [{ grams: 'a lot' }, 400],
+      [{ grams: 396 }, 204],
+    ];
+    for (const [payload, status] of cases) {
+      const res = await app.inject({
+        method: 'PUT',
+        url: `/api/v1/nutrition/foods/${product.id}/package`,
+        headers: ann.headers,
+        payload,
+      });
+      assert.equal(res.statusCode, status, JSON.stringify(payload));
+    }
+    const after = (await get(ann, `/foods/${product.id}`)).json<FoodDetailJson>();
+    assert.deepEqual(after.portions.at(-1), { label: 'package', amount: 396, kind: 'package' });
+    assert.equal(after.package_grams, 396);
+    const bobs = (await get(bob, `/foods/${product.id}`)).json<FoodDetailJson>();
+    assert.equal(bobs.package_grams, undefined);
+    const missing = await app.inject({
+      method: 'PUT',
+      url: '/api/v1/nutrition/foods/99999999/package',
+      headers: ann.headers,
+      payload: { grams: 10 },
+    });
+    assert.equal(missing.statusCode, 404);
+    const banana = (await get(ann, '/foods?search=banana&per_page=1')).json<{ foods: FoodJson[] }>().foods[0];
+    const generic = await app.inject({
+      method: 'PUT',
+      url: `/api/v1/nutrition/foods/${banana.id}/package`,
+      headers: ann.headers,
+      payload: { grams: 10 },
+    });
+    assert.equal(generic.statusCode, 400);
   });
 
   const BARCODES: [barcode: string, status: number, name?: string][] = [
@@ -124,7 +223,18 @@ describe('food database', () => {
         calories_estimated: false,
       },
     );
-    assert.deepEqual((await get(ann, `/foods/${food.id}`)).json(), food);
+    const { portions, default_portion, measured_by_volume, micronutrients, ...plain } = (
+      await get(ann, `/foods/${food.id}`)
+    ).json<FoodDetailJson>();
+    assert.deepEqual(plain, food);
+    // A custom food starts in its own serving (a bowl has no weight to convert) and has no micronutrients.
+    assert.deepEqual(
+      portions.map((p) => p.label),
+      ['serving'],
+    );
+    assert.deepEqual(default_portion, { quantity: 1, serving_amount: 250, portion: 'serving' });
+    assert.equal(measured_by_volume, false);
+    assert.deepEqual(micronutrients, []);
     assert.equal((await get(ann, '/foods/barcode/4006381333931')).json<FoodJson>().id, food.id);
 
     assert.equal((await get(bob, `/foods/${food.id}`)).statusCode, 404);

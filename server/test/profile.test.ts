@@ -61,6 +61,7 @@ describe('profile, goals and preferences', () => {
       dailyProteinGoal: null,
       dailyCarbsGoal: null,
       dailyFatGoal: null,
+      dailyWaterGoalMl: null,
       targetWeight: null,
       workoutsPerWeek: null,
     });
@@ -72,6 +73,7 @@ describe('profile, goals and preferences', () => {
       dailyProteinGoal: 0,
       dailyCarbsGoal: 200,
       dailyFatGoal: 60,
+      dailyWaterGoalMl: 3000,
       targetWeight: 72.5,
       workoutsPerWeek: 4,
     };
@@ -79,11 +81,13 @@ describe('profile, goals and preferences', () => {
     assert.deepEqual((await call('GET', '/profile/goals', undefined, fresh)).json(), goals);
     const after = await call('GET', '/nutrition/daily?date=2026-01-05', undefined, fresh);
     assert.deepEqual(after.json().goals, { calories: 1800, protein: 0, carbs: 200, fat: 60 });
+    assert.equal(after.json().water_goal_ml, 3000);
 
     // Leaving a field out clears it (so a target weight can be removed).
     const partial = await call('PUT', '/profile/goals', { dailyCalorieGoal: 2200 }, fresh);
     assert.equal(partial.json().targetWeight, null);
-    assert.equal((await call('GET', '/nutrition/daily?date=2026-01-05', undefined, fresh)).json().goals.protein, 150);
+    const cleared = (await call('GET', '/nutrition/daily?date=2026-01-05', undefined, fresh)).json();
+    assert.deepEqual([cleared.goals.protein, cleared.water_goal_ml], [150, 2500]);
   });
 
   it('preferences: defaults first, PATCH changes only the keys sent, /auth/me carries them', async () => {
@@ -161,5 +165,46 @@ describe('profile, goals and preferences', () => {
     assert.deepEqual([done.json().bmr, done.json().dailyCalorieGoal, done.json().inputs.weightKg], [1780, 2759, 80]);
     // Nothing is saved by a calculation.
     assert.equal((await call('GET', '/profile/goals', undefined, fresh)).json().dailyCalorieGoal, null);
+  });
+
+  it('keeps birth date, sex and activity level, and calculates goals from them', async () => {
+    const fresh = await registerUser(app);
+    const profile = { firstName: 'Al', heightCm: 180, birthDate: '1996-06-15', sex: 'male', activityLevel: 'moderate' };
+    const set = await call('PUT', '/profile', profile, fresh);
+    assert.equal(set.statusCode, 200, set.body);
+    assert.deepEqual(
+      [set.json().birthDate, set.json().sex, set.json().activityLevel],
+      ['1996-06-15', 'male', 'moderate'],
+    );
+    // An app that does not send them leaves them as they were; null clears one.
+    await call('PUT', '/profile', { firstName: 'Al', heightCm: 180 }, fresh);
+    const me = (await call('GET', '/auth/me', undefined, fresh)).json();
+    assert.deepEqual([me.birthDate, me.sex, me.activityLevel], ['1996-06-15', 'male', 'moderate']);
+
+    await call('POST', '/progress/weight', { weightKg: 80, date: '2026-01-05' }, fresh);
+    const fromProfile = await call('POST', '/profile/calculate-goals', undefined, fresh);
+    assert.equal(fromProfile.statusCode, 200, fromProfile.body);
+    // Born 1996-06-15: 30 on 2027-01-03 at the latest (the day the tests run is the age's day).
+    const age = fromProfile.json().inputs.age;
+    const expectedAge = new Date().getUTCFullYear() - 1996 - (new Date().toISOString().slice(5) < '06-15' ? 1 : 0);
+    assert.equal(age, expectedAge);
+    assert.equal(fromProfile.json().inputs.activityLevel, 'moderate');
+    const overridden = await call('POST', '/profile/calculate-goals', { age: 30, activityLevel: 'sedentary' }, fresh);
+    assert.deepEqual([overridden.json().bmr, overridden.json().dailyCalorieGoal], [1780, 2136]);
+
+    await call('PUT', '/profile', { firstName: 'Al', heightCm: 180, sex: null }, fresh);
+    const noSex = await call('POST', '/profile/calculate-goals', undefined, fresh);
+    assert.equal(noSex.statusCode, 422);
+    assert.match(noSex.json().detail, /sex/);
+
+    for (const bad of [
+      { birthDate: '2999-01-01' },
+      { birthDate: '1996-13-01' },
+      { sex: 'x' },
+      { activityLevel: 'lazy' },
+    ]) {
+      const res = await call('PUT', '/profile', { firstName: 'Al', ...bad }, fresh);
+      assert.equal(res.statusCode, 400, JSON.stringify(bad));
+    }
   });
 });

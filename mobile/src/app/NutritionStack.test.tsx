@@ -85,13 +85,13 @@ describe('NutritionStack', () => {
     fireEvent.changeText(await screen.findByTestId('create-food-name-input'), 'Grandma soup');
     fireEvent.changeText(screen.getByTestId('create-food-calories-input'), '90');
     fireEvent.press(screen.getByTestId('create-food-save-button'));
-    expect(await screen.findByText('Add to Snack')).toBeTruthy();
+    expect(await screen.findByText('Add to Snacks')).toBeTruthy();
     // Replaced, not stacked: the form is no longer below the detail.
     expect(screen.queryByTestId('create-food-name-input')).toBeNull();
 
     act(() => ref.goBack());
     await screen.findByTestId('food-search-input');
-    expect(screen.queryByText('Add to Snack')).toBeNull();
+    expect(screen.queryByText('Add to Snacks')).toBeNull();
     expect(ref.getCurrentRoute()?.name).toBe('FoodSearch');
   });
 });

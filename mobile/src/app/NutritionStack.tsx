@@ -7,6 +7,8 @@ import { FoodDetailScreen } from '@/screens/nutrition/FoodDetailScreen';
 import { FoodSearchScreen } from '@/screens/nutrition/FoodSearchScreen';
 import { MealEntryScreen } from '@/screens/nutrition/MealEntryScreen';
 import { NutritionScreen } from '@/screens/nutrition/NutritionScreen';
+import { DayNutrientsScreen } from '@/screens/nutrition/DayNutrientsScreen';
+import { NutritionTrendsScreen } from '@/screens/nutrition/NutritionTrendsScreen';
 import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { theme } from '@/theme';
 
@@ -38,6 +40,8 @@ export function NutritionStack() {
       <Stack.Screen name="MealEntry" component={MealEntryScreen} options={{ title: 'Log Meal' }} />
       <Stack.Screen name="FoodDetail" component={FoodDetailScreen} options={{ title: 'Food Details' }} />
       <Stack.Screen name="CreateFood" component={CreateFoodScreen} options={{ title: 'Create Food' }} />
+      <Stack.Screen name="DayNutrients" component={DayNutrientsScreen} options={{ title: 'Vitamins and Minerals' }} />
+      <Stack.Screen name="NutritionTrends" component={NutritionTrendsScreen} options={{ title: 'Nutrition Trends' }} />
     </Stack.Navigator>
   );
 }

@@ -55,6 +55,8 @@ export const screenPaths: PathConfigMap<RootStackParamList> = {
         initialRouteName: 'NutritionOverview',
         screens: {
           NutritionOverview: '',
+          DayNutrients: 'nutrients',
+          NutritionTrends: 'trends',
           BarcodeScanner: 'scan',
           FoodSearch: 'search',
           MealEntry: 'meals/:mealId',

@@ -32,12 +32,19 @@ export type WorkoutStackParamList = {
 };
 
 export type NutritionStackParamList = {
-  NutritionOverview: undefined;
+  // The day shown, in the address (/nutrition?date=2027-01-02); today without it.
+  NutritionOverview: { date?: string } | undefined;
+  DayNutrients: { date?: string } | undefined;
+  NutritionTrends: undefined;
   BarcodeScanner: undefined;
   FoodSearch: { mealType?: MealType } | undefined;
   MealEntry: { mealId: MealId };
   // With `entry`, the detail opens a logged entry to change its amount or remove it.
-  FoodDetail: { foodId: FoodId; mealType?: MealType; entry?: { id: FoodId; quantity: number; servingSize: number } };
+  FoodDetail: {
+    foodId: FoodId;
+    mealType?: MealType;
+    entry?: { id: FoodId; quantity: number; servingSize: number; portion?: string | null };
+  };
   CreateFood: { barcode?: string } | undefined;
 };
 

@@ -1,15 +1,25 @@
 import { apiClient } from '@/services/apiClient';
 import { mealTypeOf } from '@/services/mealIds';
 import type {
+  CopyBody,
   CustomFoodBody,
+  DayNutrients,
   DailyOverviewResponse,
   Food,
+  FoodDetail,
   FoodId,
   FoodLogBody,
   FoodLogChange,
   FoodSearchResponse,
+  FrequentFood,
+  LogSavedMealBody,
+  QuickAddBody,
+  SavedMeal,
+  SavedMealBody,
   MealId,
   MealRecord,
+  NutritionTrends,
+  PackageBody,
   WaterLog,
   WaterLogBody,
 } from '@/services/types/nutrition';
@@ -25,9 +35,13 @@ export const nutritionApi = {
     return res.data;
   },
 
-  async getFoodById(id: FoodId): Promise<Food> {
-    const res = await apiClient.get<Food>(`/nutrition/foods/${idPath(id)}`);
+  async getFoodById(id: FoodId): Promise<FoodDetail> {
+    const res = await apiClient.get<FoodDetail>(`/nutrition/foods/${idPath(id)}`);
     return res.data;
+  },
+
+  async setPackageGrams(id: FoodId, body: PackageBody): Promise<void> {
+    await apiClient.put(`/nutrition/foods/${idPath(id)}/package`, body);
   },
 
   async getRecentFoods(limit = 10): Promise<Food[]> {
@@ -96,5 +110,47 @@ export const nutritionApi = {
   async getWaterLogs(date?: string): Promise<WaterLog[]> {
     const res = await apiClient.get<WaterLog[]>('/nutrition/water', dateParams(date));
     return res.data;
+  },
+
+  async quickAdd(body: QuickAddBody): Promise<void> {
+    await apiClient.post('/nutrition/quick-add', body);
+  },
+
+  async copy(body: CopyBody): Promise<{ copied: number }> {
+    const res = await apiClient.post<{ copied: number }>('/nutrition/copy', body);
+    return res.data;
+  },
+
+  async getSavedMeals(search = ''): Promise<SavedMeal[]> {
+    const res = await apiClient.get<SavedMeal[]>('/nutrition/saved-meals', { params: { search } });
+    return res.data;
+  },
+
+  async saveMeal(body: SavedMealBody): Promise<SavedMeal> {
+    const res = await apiClient.post<SavedMeal>('/nutrition/saved-meals', body);
+    return res.data;
+  },
+
+  async logSavedMeal(id: number, body: LogSavedMealBody): Promise<void> {
+    await apiClient.post(`/nutrition/saved-meals/${idPath(id)}/log`, body);
+  },
+
+  async getFrequentFoods(limit = 10): Promise<FrequentFood[]> {
+    const res = await apiClient.get<FrequentFood[]>('/nutrition/foods/frequent', { params: { limit } });
+    return res.data;
+  },
+
+  async getDayNutrients(date: string): Promise<DayNutrients> {
+    const res = await apiClient.get<DayNutrients>('/nutrition/daily/nutrients', dateParams(date));
+    return res.data;
+  },
+
+  async getTrends(): Promise<NutritionTrends> {
+    const res = await apiClient.get<NutritionTrends>('/nutrition/trends');
+    return res.data;
+  },
+
+  async deleteWater(id: number): Promise<void> {
+    await apiClient.delete(`/nutrition/water/${idPath(id)}`);
   },
 };

@@ -1,7 +1,7 @@
 import { apiClient } from '@/services/apiClient';
 import type { User } from '@/services/types/auth';
 import type { UserPreferences } from '@/services/types/preferences';
-import type { GoalSettings, ProfileChanges, SavedGoals } from '@/services/types/profile';
+import type { CalculatedGoals, GoalSettings, ProfileChanges, SavedGoals } from '@/services/types/profile';
 
 export const profileApi = {
   async get(): Promise<User> {
@@ -24,8 +24,8 @@ export const profileApi = {
     return data;
   },
 
-  async calculateGoals(): Promise<unknown> {
-    const { data } = await apiClient.post<unknown>('/profile/calculate-goals');
+  async calculateGoals(): Promise<CalculatedGoals> {
+    const { data } = await apiClient.post<CalculatedGoals>('/profile/calculate-goals');
     return data;
   },
 

@@ -12,6 +12,9 @@ const ADA: User = {
   firstName: 'Ada',
   lastName: 'Lovelace',
   heightCm: 170,
+  birthDate: null,
+  sex: null,
+  activityLevel: null,
   preferences: { ...DEFAULT_PREFERENCES },
 };
 

@@ -8,7 +8,7 @@ import { profileApi } from '@/services/profileApi';
 import { clearAuthTokens, getStoredUser, setStoredUser } from '@/services/tokenStorage';
 import type { User } from '@/services/types/auth';
 import { DEFAULT_PREFERENCES, type UserPreferences } from '@/services/types/preferences';
-import type { GoalSettings, ProfileChanges, SavedGoals } from '@/services/types/profile';
+import type { CalculatedGoals, GoalSettings, ProfileChanges, SavedGoals } from '@/services/types/profile';
 import { useNutritionStore } from '@/stores/nutritionStore';
 
 export interface AuthState {
@@ -32,6 +32,8 @@ export interface AuthState {
   updateSettings: (settings: GoalSettings) => Promise<void>;
   /** Reads the saved goals into `goals`; fails so the goals screen can say so instead of showing defaults. */
   fetchGoals: () => Promise<SavedGoals>;
+  /** Suggested goals from the profile and the latest weight; nothing is saved. */
+  calculateGoals: () => Promise<CalculatedGoals>;
   /** Changes one preference at once on screen and saves it; fails (after putting the value back) when the save does. */
   updatePreference: <K extends keyof UserPreferences>(key: K, value: UserPreferences[K]) => Promise<void>;
   /** Asks the service to mail the user a download of all their data. */
@@ -150,6 +152,7 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
         protein: goals.dailyProteinGoal,
         carbohydrates: goals.dailyCarbsGoal,
         fat: goals.dailyFatGoal,
+        waterMl: goals.dailyWaterGoalMl,
       });
     } finally {
       set({ isSaving: false });
@@ -161,6 +164,8 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
     set({ goals });
     return goals;
   },
+
+  calculateGoals: () => profileApi.calculateGoals(),
 
   updatePreference: async (key, value) => {
     const current = preferencesOf(get().user);

@@ -6,6 +6,7 @@ import { outbox } from '@/services/outboxClient';
 import type { DailyNutrition, Food, FoodId, MealFood, MealId, MealType } from '@/services/types/nutrition';
 import type { LocalId } from '@/services/types/workout';
 import type { NutritionState } from '@/stores/nutritionState';
+import { amountText, type TypedAmount, typedBody } from '@/services/portionText';
 
 // The diary's changes through the outbox: a logged food or water shows at once and reaches the service
 // when it can; a refused one is taken out again with one notice.
@@ -114,12 +115,7 @@ export function queuedNutritionActions(set: Set, get: Get): Partial<NutritionSta
     outbox.send({ kind, ...fields }).catch(() => undefined);
 
   // Each waits for its first attempt, so that a screen reading the day right after sees the change when online.
-  const logEntry = async (
-    foodId: FoodId,
-    mealType: MealType,
-    servings: number,
-    typed?: { quantity: number; servingAmount: number },
-  ) => {
+  const logEntry = async (foodId: FoodId, mealType: MealType, servings: number, typed?: TypedAmount) => {
     const state = get();
     const food = findFood(state, foodId);
     const mealId = MEALS.find((m) => m.type === mealType || m.id === mealType)?.id ?? 'snacks';
@@ -129,6 +125,8 @@ export function queuedNutritionActions(set: Set, get: Get): Partial<NutritionSta
       name: food?.name ?? 'Food',
       servings,
       calories: Math.round(scale(food, servings).calories),
+      foodId,
+      ...(typed && { amount: amountText(typed, food?.serving_unit ?? 'g'), typed }),
     };
     const day = state.dailyNutrition;
     if (day && day.date === state.selectedDate) {
@@ -142,7 +140,7 @@ export function queuedNutritionActions(set: Set, get: Get): Partial<NutritionSta
           food_id: foodId,
           meal_type: mealType,
           servings,
-          ...(typed && { quantity: typed.quantity, serving_amount: typed.servingAmount }),
+          ...(typed && typedBody(typed)),
           date: state.selectedDate,
         },
       },

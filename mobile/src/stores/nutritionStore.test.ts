@@ -21,7 +21,18 @@ const day = (overrides: Partial<DailyOverviewResponse> = {}): DailyOverviewRespo
     total_fat: 20,
     water_ml: 750,
     meals: {
-      breakfast: [aLogEntry({ id: 11, food_id: 1, food_name: 'Oats', servings: 1.5, calories: 580 })],
+      breakfast: [
+        aLogEntry({
+          id: 11,
+          food_id: 1,
+          food_name: 'Oats',
+          servings: 1.5,
+          quantity: 1.5,
+          serving_amount: 80,
+          portion: 'cup',
+          calories: 580,
+        }),
+      ],
       lunch: [],
       dinner: [],
       snack: [aLogEntry({ id: 12, food_id: 2, food_name: 'Apple', meal_type: 'snack', servings: 1, calories: 60 })],
@@ -61,11 +72,40 @@ describe('daily overview', () => {
       date: '2024-03-01',
       totals: { calories: 640, protein: 40.5, carbohydrates: 70, fat: 20 },
       goals: { calories: 1800, protein: 120, carbohydrates: 250, fat: 70 },
+      waterGoalMl: 2500,
       meals: [
-        { id: 'breakfast', mealType: 'breakfast', foods: [{ id: 11, name: 'Oats', servings: 1.5, calories: 580 }] },
+        {
+          id: 'breakfast',
+          mealType: 'breakfast',
+          foods: [
+            {
+              id: 11,
+              name: 'Oats',
+              servings: 1.5,
+              calories: 580,
+              amount: '1.5 cups',
+              foodId: 1,
+              typed: { quantity: 1.5, servingAmount: 80, portion: 'cup' },
+            },
+          ],
+        },
         { id: 'lunch', mealType: 'lunch', foods: [] },
         { id: 'dinner', mealType: 'dinner', foods: [] },
-        { id: 'snacks', mealType: 'snacks', foods: [{ id: 12, name: 'Apple', servings: 1, calories: 60 }] },
+        {
+          id: 'snacks',
+          mealType: 'snacks',
+          foods: [
+            {
+              id: 12,
+              name: 'Apple',
+              servings: 1,
+              calories: 60,
+              amount: '100 g',
+              foodId: 2,
+              typed: { quantity: 1, servingAmount: 100, portion: null },
+            },
+          ],
+        },
       ],
     });
     expect(s.waterIntake).toBe(750);

@@ -6,8 +6,10 @@ import { apiProblem, errorMessage } from '@/services/apiProblem';
 import { MEALS } from '@/services/mealIds';
 import { nutritionApi } from '@/services/nutritionApi';
 import { queuedNutritionActions } from '@/stores/nutritionOutbox';
+import { shortcutActions } from '@/stores/nutritionShortcuts';
 import type { NutritionData, NutritionState } from '@/stores/nutritionState';
 import { localDateString } from '@/services/dates';
+import { amountText, typedBody } from '@/services/portionText';
 import type {
   CustomFoodBody,
   CustomFoodInput,
@@ -20,6 +22,7 @@ import type {
 
 /** Goals of a user who never saved any (the service sends the same). */
 export const NUTRITION_GOALS: NutrientTotals = { calories: 2000, protein: 150, carbohydrates: 250, fat: 70 };
+export const WATER_GOAL_ML = 2500;
 
 export type { NutritionData, NutritionState } from '@/stores/nutritionState';
 
@@ -38,6 +41,12 @@ function toDailyNutrition(day: DailyOverviewResponse): DailyNutrition {
         name: entry.food_name,
         servings: entry.servings,
         calories: entry.calories,
+        amount: amountText(
+          { quantity: entry.quantity, servingAmount: entry.serving_amount, portion: entry.portion },
+          entry.serving_unit,
+        ),
+        foodId: entry.food_id,
+        typed: { quantity: entry.quantity, servingAmount: entry.serving_amount, portion: entry.portion ?? null },
       })),
     };
   });
@@ -55,6 +64,7 @@ function toDailyNutrition(day: DailyOverviewResponse): DailyNutrition {
       carbohydrates: goalOr(day.goals?.carbs, NUTRITION_GOALS.carbohydrates),
       fat: goalOr(day.goals?.fat, NUTRITION_GOALS.fat),
     },
+    waterGoalMl: goalOr(day.water_goal_ml, WATER_GOAL_ML),
     meals,
   };
 }
@@ -285,16 +295,20 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
       food_id: foodId,
       meal_type: mealType,
       servings,
-      ...(typed && { quantity: typed.quantity, serving_amount: typed.servingAmount }),
+      ...(typed && typedBody(typed)),
       date: get().selectedDate,
     });
     await get().fetchDailyOverview();
   },
 
   updateFoodLog: async (logId, typed) => {
-    await nutritionApi.updateFoodLog(logId, { quantity: typed.quantity, serving_amount: typed.servingAmount });
+    await nutritionApi.updateFoodLog(logId, typedBody(typed));
     await get().fetchDailyOverview();
   },
+
+  setPackageGrams: (foodId, grams) => nutritionApi.setPackageGrams(foodId, { grams }),
+
+  ...shortcutActions(() => get()),
 
   clearError: () => set({ error: null }),
 
@@ -313,7 +327,7 @@ export const useNutritionStore = create<NutritionState>()((set, get) => ({
       carbohydrates: goals.carbohydrates ?? NUTRITION_GOALS.carbohydrates,
       fat: goals.fat ?? NUTRITION_GOALS.fat,
     };
-    set({ dailyNutrition: { ...day, goals: next } });
+    set({ dailyNutrition: { ...day, goals: next, waterGoalMl: goals.waterMl ?? WATER_GOAL_ML } });
   },
 }));
 

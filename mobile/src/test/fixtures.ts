@@ -117,6 +117,9 @@ export function aUser(fields: Partial<User> = {}): User {
     firstName: 'Ada',
     lastName: 'Lovelace',
     heightCm: null,
+    birthDate: null,
+    sex: null,
+    activityLevel: null,
     preferences: { ...DEFAULT_PREFERENCES },
     ...fields,
   };
@@ -187,6 +190,7 @@ export function aDay(fields: Partial<DailyOverviewResponse> = {}): DailyOverview
     total_carbs: 0,
     total_fat: 0,
     water_ml: 0,
+    water_goal_ml: 2500,
     meals: { breakfast: [], lunch: [], dinner: [], snack: [] },
     goals: { calories: 2000, protein: 150, carbs: 250, fat: 70 },
     ...fields,

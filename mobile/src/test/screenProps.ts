@@ -10,6 +10,7 @@ export function screenProps<R extends Route>(name: R, params: NutritionStackPara
     goBack: jest.fn(),
     popToTop: jest.fn(),
     replace: jest.fn(),
+    setParams: jest.fn(),
     // Listeners are not called; the returned function unsubscribes.
     addListener: jest.fn(() => () => undefined),
   };

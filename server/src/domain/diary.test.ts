@@ -10,6 +10,7 @@ const row = (over: Partial<LogRow> = {}): LogRow => ({
   servings: 2,
   quantity: null,
   serving_amount: null,
+  portion: null,
   date: '2026-01-05',
   created_at: '2026-01-05T12:00:00.000Z',
   name: 'Oats',
@@ -34,6 +35,7 @@ describe('changedAmount', () => {
         servings: 1.5,
         quantity: null,
         servingAmount: null,
+        portion: null,
       },
     ],
     [
@@ -44,28 +46,37 @@ describe('changedAmount', () => {
         servings: 1.5,
         quantity: 2,
         servingAmount: 30,
+        portion: null,
       },
     ],
     // Logged as 2 servings of 40 g: the amount not given is read from what was logged.
     [
-      'only a quantity keeps the logged serving amount',
-      row(),
+      'only a quantity keeps the logged serving amount and its portion',
+      row({ portion: 'slice' }),
       { quantity: 3 },
       {
         servings: 3,
         quantity: 3,
         servingAmount: 40,
+        portion: 'slice',
       },
     ],
     [
-      'only a serving amount keeps the typed quantity',
-      row({ quantity: 4, serving_amount: 10 }),
+      'only a serving amount keeps the typed quantity and drops the portion it no longer is',
+      row({ quantity: 4, serving_amount: 10, portion: 'tbsp' }),
       { serving_amount: 20 },
       {
         servings: 2,
         quantity: 4,
         servingAmount: 20,
+        portion: null,
       },
+    ],
+    [
+      'a new portion comes with its amount',
+      row({ quantity: 1, serving_amount: 40, portion: 'slice' }),
+      { quantity: 1.5, serving_amount: 80, portion: 'cup' },
+      { servings: 3, quantity: 1.5, servingAmount: 80, portion: 'cup' },
     ],
   ];
   for (const [name, current, given, expected] of cases) {

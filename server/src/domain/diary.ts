@@ -5,6 +5,7 @@ import { roundTo } from './food-view.js';
 export const MEAL_TYPES: readonly MealType[] = ['breakfast', 'lunch', 'dinner', 'snack'];
 
 export const DEFAULT_GOALS = { calories: 2000, protein: 150, carbs: 250, fat: 70 } as const;
+export const DEFAULT_WATER_GOAL_ML = 2500;
 
 export interface Macros {
   calories: number;
@@ -14,7 +15,9 @@ export interface Macros {
 }
 
 // Values of an entry as logged: per serving (stored per 100 units × serving size) × servings.
-export function entryMacros(row: LogRow): Macros {
+export function entryMacros(
+  row: Pick<LogRow, 'serving_size' | 'servings' | 'calories' | 'protein' | 'carbs' | 'fat'>,
+): Macros {
   const k = (row.serving_size / 100) * row.servings;
   return { calories: row.calories * k, protein: row.protein * k, carbs: row.carbs * k, fat: row.fat * k };
 }
@@ -66,21 +69,26 @@ export interface AmountChange {
   servings?: number;
   quantity?: number | null;
   servingAmount?: number | null;
+  portion?: string | null;
 }
 
 // A changed entry's amount: a typed amount wins over servings, and a half-given one keeps the other half
-// as logged; servings alone drop the typed amount. Nothing given changes nothing.
+// as logged; servings alone drop the typed amount. A new serving amount without its portion drops the
+// portion (the unit it named no longer holds). Nothing given changes nothing.
 export function changedAmount(
   current: LogRow,
-  given: { servings?: number; quantity?: number; serving_amount?: number },
+  given: { servings?: number; quantity?: number; serving_amount?: number; portion?: string },
 ): AmountChange {
   if (given.quantity !== undefined || given.serving_amount !== undefined) {
     const typed = typedAmount(current);
     const q = given.quantity ?? typed.quantity;
     const a = given.serving_amount ?? typed.serving_amount;
-    return { servings: servingsOf(q, a, current.serving_size), quantity: q, servingAmount: a };
+    const portion = given.portion ?? (given.serving_amount === undefined ? current.portion : null);
+    return { servings: servingsOf(q, a, current.serving_size), quantity: q, servingAmount: a, portion };
   }
-  if (given.servings !== undefined) return { servings: given.servings, quantity: null, servingAmount: null };
+  if (given.servings !== undefined) {
+    return { servings: given.servings, quantity: null, servingAmount: null, portion: null };
+  }
   return {};
 }
 

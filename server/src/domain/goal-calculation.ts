@@ -26,13 +26,20 @@ export interface CalculatedGoals {
   dailyFatGoal: number;
 }
 
+/** Whole years from a YYYY-MM-DD birth date to a YYYY-MM-DD day. */
+export function ageOn(birthDate: string, day: string): number {
+  const [by, bm, bd] = birthDate.split('-').map(Number);
+  const [y, m, d] = day.split('-').map(Number);
+  return y - by - (m < bm || (m === bm && d < bd) ? 1 : 0);
+}
+
 /** What is missing for a calculation, as words for a sentence; empty when nothing is. */
 export function missingInputs(inputs: GoalInputs): string[] {
   const missing: string[] = [];
   if (inputs.weightKg === undefined) missing.push('a body weight (log one on the Weight screen)');
   if (inputs.heightCm === undefined) missing.push('your height (set it on the Profile screen)');
-  if (inputs.age === undefined) missing.push('your age');
-  if (inputs.sex === undefined) missing.push('your sex');
+  if (inputs.age === undefined) missing.push('your age or birth date (on the Profile screen)');
+  if (inputs.sex === undefined) missing.push('your sex (on the Profile screen)');
   return missing;
 }
 

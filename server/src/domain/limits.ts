@@ -10,3 +10,4 @@ export const MAX_CUSTOM_EXERCISES = 500;
 export const MAX_FAVORITE_FOODS = 500;
 export const MAX_FOOD_LOGS_PER_DAY = 200;
 export const MAX_WATER_LOGS_PER_DAY = 100;
+export const MAX_SAVED_MEALS = 200;

@@ -18,6 +18,9 @@ export async function deleteAccountRows(trx: Db, userId: number): Promise<void> 
   // Log rows before the custom foods they may point at.
   await trx.deleteFrom('food_logs').where('user_id', '=', userId).execute();
   await trx.deleteFrom('food_favorites').where('user_id', '=', userId).execute();
+  await trx.deleteFrom('food_package_weights').where('user_id', '=', userId).execute();
+  // Their items go with them, before the custom foods the items may point at.
+  await trx.deleteFrom('saved_meals').where('user_id', '=', userId).execute();
   await trx.deleteFrom('foods').where('user_id', '=', userId).execute();
   await trx.deleteFrom('users').where('id', '=', userId).execute();
 }

@@ -10,6 +10,7 @@ export interface LogRow {
   servings: number;
   quantity: number | null;
   serving_amount: number | null;
+  portion: string | null;
   date: string;
   created_at: string;
   name: string;
@@ -33,6 +34,7 @@ function logQuery(db: Kysely<DB>) {
       'l.servings',
       'l.quantity',
       'l.serving_amount',
+      'l.portion',
       'l.date',
       'l.created_at',
       'f.name',
@@ -55,6 +57,7 @@ export async function insertLog(
     servings: number;
     quantity?: number | null;
     servingAmount?: number | null;
+    portion?: string | null;
     date: string;
   },
 ): Promise<number> {
@@ -67,6 +70,7 @@ export async function insertLog(
       servings: entry.servings,
       quantity: entry.quantity ?? null,
       serving_amount: entry.servingAmount ?? null,
+      portion: entry.portion ?? null,
       date: entry.date,
       created_at: new Date().toISOString(),
     })
@@ -96,6 +100,7 @@ export interface LogChange {
   servings?: number;
   quantity?: number | null;
   servingAmount?: number | null;
+  portion?: string | null;
   mealType?: MealType;
   date?: string;
 }
@@ -108,6 +113,7 @@ export async function updateLog(db: Kysely<DB>, userId: number, id: number, chan
       ...(change.servings !== undefined && { servings: change.servings }),
       ...(change.quantity !== undefined && { quantity: change.quantity }),
       ...(change.servingAmount !== undefined && { serving_amount: change.servingAmount }),
+      ...(change.portion !== undefined && { portion: change.portion }),
       ...(change.mealType !== undefined && { meal_type: change.mealType }),
       ...(change.date !== undefined && { date: change.date }),
     })
@@ -138,7 +144,7 @@ export async function recentFoodIds(db: Kysely<DB>, userId: number, limit: numbe
 export async function userGoals(db: Kysely<DB>, userId: number) {
   return db
     .selectFrom('users')
-    .select(['daily_calorie_goal', 'daily_protein_goal', 'daily_carbs_goal', 'daily_fat_goal'])
+    .select(['daily_calorie_goal', 'daily_protein_goal', 'daily_carbs_goal', 'daily_fat_goal', 'daily_water_goal_ml'])
     .where('id', '=', userId)
     .executeTakeFirst();
 }

@@ -1,3 +1,4 @@
+// Long: every section of the data export is read here, one query each, so the archive and this list agree.
 import { type Kysely, sql } from 'kysely';
 import { hasColumn, hasTable } from '../db/schema-presence.js';
 import type { DB } from '../db/types.js';
@@ -185,6 +186,9 @@ export async function otherSections(db: Kysely<DB>, userId: number): Promise<Rec
           'l.date',
           'l.meal_type',
           'l.servings',
+          'l.quantity',
+          'l.serving_amount',
+          'l.portion',
           'l.food_id',
           'f.name as food',
           'f.brand',
@@ -236,7 +240,41 @@ export async function otherSections(db: Kysely<DB>, userId: number): Promise<Rec
         .orderBy('id')
         .execute(),
     ]);
+  const [savedMeals, savedMealItems, packageWeights] = await Promise.all([
+    db
+      .selectFrom('saved_meals')
+      .select(['id', 'name', 'servings', 'created_at'])
+      .where('user_id', '=', userId)
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('saved_meal_items as i')
+      .innerJoin('saved_meals as m', 'm.id', 'i.saved_meal_id')
+      .innerJoin('foods as f', 'f.id', 'i.food_id')
+      .select([
+        'i.saved_meal_id',
+        'i.food_id',
+        'f.name as food',
+        'i.servings',
+        'i.quantity',
+        'i.serving_amount',
+        'i.portion',
+      ])
+      .where('m.user_id', '=', userId)
+      .orderBy('i.saved_meal_id')
+      .orderBy('i.position')
+      .execute(),
+    db
+      .selectFrom('food_package_weights as p')
+      .innerJoin('foods as f', 'f.id', 'p.food_id')
+      .select(['p.food_id', 'f.name as food', 'p.grams'])
+      .where('p.user_id', '=', userId)
+      .orderBy('p.food_id')
+      .execute(),
+  ]);
   return {
+    savedMeals: savedMeals.map((m) => ({ ...m, items: savedMealItems.filter((i) => i.saved_meal_id === m.id) })),
+    packageWeights,
     customExercises: customExercises.map((e) => ({ ...e, muscle_groups: parseList(e.muscle_groups) })),
     exerciseFavorites,
     personalRecords: records,

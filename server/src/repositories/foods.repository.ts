@@ -100,6 +100,8 @@ export interface NewCustomFood {
   fiber: number | null;
   sugar: number | null;
   sodium: number | null;
+  // "quick_add" for the food a quick add makes.
+  flags?: string | null;
 }
 
 export async function insertCustomFood(db: Kysely<DB>, food: NewCustomFood): Promise<FoodRow> {
@@ -129,7 +131,7 @@ export async function insertCustomFood(db: Kysely<DB>, food: NewCustomFood): Pro
       sodium: food.sodium,
       calories_estimated: 0,
       created_at: new Date().toISOString(),
-      flags: null,
+      flags: food.flags ?? null,
     })
     .returning(FOOD_COLUMNS)
     .executeTakeFirstOrThrow();

@@ -15,6 +15,10 @@ export interface ProfileChanges {
   firstName: string;
   lastName: string | null;
   heightCm: number | null;
+  // Left as saved when undefined; null clears.
+  birthDate?: string | null;
+  sex?: string | null;
+  activityLevel?: string | null;
 }
 
 export interface Goals {
@@ -22,6 +26,7 @@ export interface Goals {
   dailyProteinGoal: number | null;
   dailyCarbsGoal: number | null;
   dailyFatGoal: number | null;
+  dailyWaterGoalMl: number | null;
   targetWeight: number | null;
   workoutsPerWeek: number | null;
 }
@@ -33,6 +38,9 @@ export async function updateProfile(db: Db, userId: number, changes: ProfileChan
       first_name: changes.firstName,
       last_name: changes.lastName,
       height_cm: changes.heightCm,
+      ...(changes.birthDate !== undefined && { birth_date: changes.birthDate }),
+      ...(changes.sex !== undefined && { sex: changes.sex }),
+      ...(changes.activityLevel !== undefined && { activity_level: changes.activityLevel }),
       updated_at: new Date().toISOString(),
     })
     .where('id', '=', userId)
@@ -47,6 +55,7 @@ export async function findGoals(db: Db, userId: number): Promise<Goals | undefin
       'daily_protein_goal',
       'daily_carbs_goal',
       'daily_fat_goal',
+      'daily_water_goal_ml',
       'target_weight_kg',
       'workouts_per_week',
     ])
@@ -58,6 +67,7 @@ export async function findGoals(db: Db, userId: number): Promise<Goals | undefin
     dailyProteinGoal: row.daily_protein_goal,
     dailyCarbsGoal: row.daily_carbs_goal,
     dailyFatGoal: row.daily_fat_goal,
+    dailyWaterGoalMl: row.daily_water_goal_ml,
     targetWeight: row.target_weight_kg,
     workoutsPerWeek: row.workouts_per_week,
   };
@@ -71,6 +81,7 @@ export async function saveGoals(db: Db, userId: number, goals: Goals): Promise<v
       daily_protein_goal: goals.dailyProteinGoal,
       daily_carbs_goal: goals.dailyCarbsGoal,
       daily_fat_goal: goals.dailyFatGoal,
+      daily_water_goal_ml: goals.dailyWaterGoalMl,
       target_weight_kg: goals.targetWeight,
       workouts_per_week: goals.workoutsPerWeek,
       updated_at: new Date().toISOString(),
@@ -103,7 +114,7 @@ export async function patchPreferences(db: Db, userId: number, changes: Partial<
 
 const userWithPreferencesQuery = preparedQuery(
   (_pg, userId: number) => sql<UserAndPreferencesRow>`
-    select u.id, u.email, u.first_name, u.last_name, u.height_cm,
+    select u.id, u.email, u.first_name, u.last_name, u.height_cm, u.birth_date, u.sex, u.activity_level,
       p.workout_reminders, p.meal_reminders, p.progress_updates, p.achievement_alerts, p.social_activity,
       p.weight_unit, p.height_unit, p.distance_unit, p.public_profile, p.show_workouts, p.show_progress,
       p.workout_reminder_days, p.workout_reminder_time, p.breakfast_reminder_time, p.lunch_reminder_time,
@@ -112,7 +123,10 @@ const userWithPreferencesQuery = preparedQuery(
     where u.id = ${userId}`,
 );
 
-type UserAndPreferencesRow = Pick<UserRow, 'id' | 'email' | 'first_name' | 'last_name' | 'height_cm'> & {
+type UserAndPreferencesRow = Pick<
+  UserRow,
+  'id' | 'email' | 'first_name' | 'last_name' | 'height_cm' | 'birth_date' | 'sex' | 'activity_level'
+> & {
   [K in keyof ReturnType<typeof preferencesToRow>]: ReturnType<typeof preferencesToRow>[K] | null;
 };
 

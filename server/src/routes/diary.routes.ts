@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { MealType } from '../db/schema/nutrition.js';
 import {
+  DEFAULT_WATER_GOAL_ML,
   addDays,
   changedAmount,
   dayTotals,
@@ -52,6 +53,7 @@ function entryJson(row: LogRow): LogEntryJson {
     date: row.date,
     servings: row.servings,
     ...typedAmount(row),
+    portion: row.portion ?? undefined,
     serving_size: row.serving_size,
     serving_unit: row.serving_unit,
     ...roundMacros(entryMacros(row)),
@@ -75,7 +77,7 @@ export default async function diaryRoutes(fastify: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const { food_id, meal_type, quantity, serving_amount, date } = request.body;
+      const { food_id, meal_type, quantity, serving_amount, portion, date } = request.body;
       if ((quantity === undefined) !== (serving_amount === undefined)) {
         throw badRequest('quantity and serving_amount: give both or neither');
       }
@@ -97,6 +99,7 @@ export default async function diaryRoutes(fastify: FastifyInstance) {
         servings,
         quantity,
         servingAmount: serving_amount,
+        portion: quantity === undefined ? null : (portion?.trim() ?? null),
         date,
       });
       const row = await findLog(db, request.userId, id);
@@ -117,10 +120,10 @@ export default async function diaryRoutes(fastify: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const { servings, quantity, serving_amount, meal_type, date } = request.body;
+      const { servings, quantity, serving_amount, portion, meal_type, date } = request.body;
       const current = await findLog(db, request.userId, request.params.id);
       if (!current) throw notFound('Food log entry not found');
-      const amount = changedAmount(current, { servings, quantity, serving_amount });
+      const amount = changedAmount(current, { servings, quantity, serving_amount, portion: portion?.trim() });
       if (amount.servings !== undefined && (amount.servings < 0.01 || amount.servings > 100)) {
         throw badRequest('servings: must be between 0.01 and 100');
       }
@@ -176,7 +179,13 @@ export default async function diaryRoutes(fastify: FastifyInstance) {
       ]);
       const meals: Record<MealType, LogEntryJson[]> = { breakfast: [], lunch: [], dinner: [], snack: [] };
       for (const r of rows) meals[r.meal_type].push(entryJson(r));
-      return { date, ...dayTotals(rows, water.get(date) ?? 0), meals, goals: goalsOf(saved) };
+      return {
+        date,
+        ...dayTotals(rows, water.get(date) ?? 0),
+        meals,
+        goals: goalsOf(saved),
+        water_goal_ml: saved?.daily_water_goal_ml ?? DEFAULT_WATER_GOAL_ML,
+      };
     },
   );
 
@@ -212,6 +221,7 @@ export default async function diaryRoutes(fastify: FastifyInstance) {
             servingSize: typedAmount(r).serving_amount,
             servings: r.servings,
             servingUnit: r.serving_unit,
+            portion: r.portion ?? undefined,
             calories: m.calories,
             protein: m.protein,
             carbohydrates: m.carbs,

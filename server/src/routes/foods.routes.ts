@@ -5,6 +5,7 @@ import { barcodeKey, lookupKeys } from '../domain/barcode.js';
 import { foodRankFeatures } from '../domain/food-search-rank.js';
 import { searchName } from '../domain/food-search-text.js';
 import { toFood } from '../domain/food-view.js';
+import { toFoodDetail } from '../domain/food-detail.js';
 import { MAX_FAVORITE_FOODS } from '../domain/limits.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { recentFoodIds } from '../repositories/diary.repository.js';
@@ -21,6 +22,14 @@ import {
   insertCustomFood,
 } from '../repositories/foods.repository.js';
 import { countFavoriteFoods } from '../repositories/limits.repository.js';
+import {
+  foodNutrients,
+  householdPortions,
+  lastPortion,
+  packageGrams,
+  setPackageGrams,
+} from '../repositories/food-details.repository.js';
+import { FoodDetailSchema, PackageBody } from './food-detail.schema.js';
 import { errors, IdParams, withNotFound } from './nutrition-params.js';
 import { CustomFoodBodySchema, FoodSchema } from './nutrition.schema.js';
 
@@ -109,9 +118,10 @@ export default async function foodRoutes(fastify: FastifyInstance) {
     async (request) => {
       const ids = await recentFoodIds(db, request.userId, request.query.limit);
       const rows = new Map((await findVisibleFoods(db, ids, request.userId)).map((r) => [r.id, r]));
+      // A quick add's food is no food to pick again.
       return ids.flatMap((id) => {
         const row = rows.get(id);
-        return row ? [toFood(row)] : [];
+        return row && row.flags !== 'quick_add' ? [toFood(row)] : [];
       });
     },
   );
@@ -194,15 +204,43 @@ export default async function foodRoutes(fastify: FastifyInstance) {
     {
       schema: {
         tags: ['nutrition'],
-        summary: 'One food',
+        summary: 'One food with its portions, micronutrients and the amount to start a new entry with',
         params: IdParams,
-        response: { 200: FoodSchema, ...withNotFound },
+        response: { 200: FoodDetailSchema, ...withNotFound },
       },
     },
     async (request) => {
       const food = await findVisibleFood(db, request.params.id, request.userId);
       if (!food) throw notFound('Food not found');
-      return toFood(food);
+      // Portions and micronutrients come with generic foods only, a package weight with products only.
+      const generic = food.source === 'usda';
+      const [household, nutrients, pack, last] = await Promise.all([
+        generic ? householdPortions(db, food.id) : [],
+        generic ? foodNutrients(db, food.id) : undefined,
+        food.source === 'off' ? packageGrams(db, request.userId, food.id) : null,
+        lastPortion(db, request.userId, food.id),
+      ]);
+      return toFoodDetail(food, { household, nutrients, packageGrams: pack, last });
+    },
+  );
+
+  app.put(
+    '/nutrition/foods/:foodId/package',
+    {
+      schema: {
+        tags: ['nutrition'],
+        summary: 'Set the weight of a product\'s package for this user, so it can be logged as "1 package"',
+        params: FoodIdParams,
+        body: PackageBody,
+        response: { 204: Type.Null(), ...withNotFound },
+      },
+    },
+    async (request, reply) => {
+      const food = await findVisibleFood(db, request.params.foodId, request.userId);
+      if (!food) throw notFound('Food not found');
+      if (food.source !== 'off') throw badRequest('Only a product from the barcode data has a package to weigh');
+      await setPackageGrams(db, request.userId, food.id, request.body.grams);
+      return reply.code(204).send(null);
     },
   );
 }

@@ -10,6 +10,8 @@ import exerciseRoutes from './exercises.routes.js';
 import foodRoutes from './foods.routes.js';
 import importRoutes from './imports.routes.js';
 import measurementRoutes from './measurements.routes.js';
+import mealRoutes from './meals.routes.js';
+import nutrientRoutes from './nutrients.routes.js';
 import profileRoutes from './profile.routes.js';
 import progressRoutes from './progress.routes.js';
 import routineRoutes from './routines.routes.js';
@@ -27,6 +29,8 @@ export default async function apiRoutes(app: FastifyInstance) {
   await app.register(workoutSetRoutes);
   await app.register(foodRoutes);
   await app.register(diaryRoutes);
+  await app.register(mealRoutes);
+  await app.register(nutrientRoutes);
   await app.register(waterRoutes);
   await app.register(profileRoutes);
   await app.register(progressRoutes);

@@ -64,6 +64,7 @@ export const LogEntrySchema = Type.Object(
     servings: Type.Number(),
     quantity: Type.Number({ description: 'As typed: quantity × serving_amount (serving_unit)' }),
     serving_amount: Type.Number(),
+    portion: Type.Optional(Type.String({ description: 'The unit of serving_amount as typed ("medium", "g")' })),
     serving_size: Type.Number(),
     serving_unit: Type.String(),
     ...Macros,
@@ -93,6 +94,7 @@ export const DailySchema = Type.Object(
     }),
     // The saved goals, the fixed defaults for those never saved.
     goals: Type.Object({ calories: Type.Number(), protein: Type.Number(), carbs: Type.Number(), fat: Type.Number() }),
+    water_goal_ml: Type.Number(),
   },
   { title: 'DailyNutrition' },
 );
@@ -108,6 +110,7 @@ export const MealSchema = Type.Object(
         quantity: Type.Number(),
         servingSize: Type.Number(),
         servingUnit: Type.String(),
+        portion: OptText,
         servings: Type.Number(),
         calories: Type.Number(),
         protein: Type.Number(),
@@ -150,9 +153,12 @@ export type WeeklyJson = Static<typeof WeeklySchema>;
 
 // Request bodies, here beside the answers so that the app takes its types from the same schemas.
 
-const Quantity = Type.Number({ exclusiveMinimum: 0, maximum: 100 });
+// Up to 10 000 so that grams or ml can be typed as the quantity of a 1 g or 1 ml unit; servings stay capped.
+const Quantity = Type.Number({ exclusiveMinimum: 0, maximum: 10_000 });
 const ServingAmount = Type.Number({ exclusiveMinimum: 0, maximum: 10_000 });
 const Servings = Type.Number({ minimum: 0.01, maximum: 100 });
+/** The household portion an amount was typed in ("1 cup, chopped"). */
+export const PortionText = Type.String({ minLength: 1, maxLength: 60 });
 
 export const FoodLogBodySchema = Type.Object(
   {
@@ -162,6 +168,7 @@ export const FoodLogBodySchema = Type.Object(
     // As typed: quantity × serving_amount (in the food's unit); servings then follow from them.
     quantity: Type.Optional(Quantity),
     serving_amount: Type.Optional(ServingAmount),
+    portion: Type.Optional(PortionText),
     date: DateText,
   },
   { additionalProperties: false },
@@ -173,6 +180,7 @@ export const FoodLogChangeSchema = Type.Object(
     servings: Type.Optional(Servings),
     quantity: Type.Optional(Quantity),
     serving_amount: Type.Optional(ServingAmount),
+    portion: Type.Optional(PortionText),
     meal_type: Type.Optional(MealTypeSchema),
     date: Type.Optional(DateText),
   },

@@ -3,8 +3,15 @@ import { type TInteger, type TNumber, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { hasTable } from '../db/schema-presence.js';
-import { type ActivityLevel, calculateGoals, type GoalInputs, missingInputs } from '../domain/goal-calculation.js';
-import { ApiError, ErrorSchema, unauthorized } from '../errors.js';
+import {
+  type ActivityLevel,
+  ageOn,
+  calculateGoals,
+  type GoalInputs,
+  missingInputs,
+} from '../domain/goal-calculation.js';
+import { ApiError, badRequest, ErrorSchema, unauthorized } from '../errors.js';
+import { todayUtc } from '../domain/diary.js';
 import {
   findGoals,
   findPreferences,
@@ -14,7 +21,15 @@ import {
   saveGoals,
   updateProfile,
 } from '../repositories/profile.repository.js';
-import { GoalsSchema, PreferencesSchema, UserSchema } from './user.schema.js';
+import {
+  ActivityLevelSchema,
+  CalculatedSchema,
+  GoalsSchema,
+  PreferencesSchema,
+  SexSchema,
+  UserSchema,
+} from './user.schema.js';
+import { DateText } from './nutrition.schema.js';
 
 const errors = { 400: ErrorSchema, 401: ErrorSchema };
 const Nullable = <T extends TNumber | TInteger>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
@@ -24,6 +39,10 @@ const ProfileBody = Type.Object(
     firstName: Type.String({ maxLength: 100 }),
     lastName: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
     heightCm: Nullable(Type.Number({ minimum: 50, maximum: 300 })),
+    // Absent: kept as saved (older apps do not send them); null clears.
+    birthDate: Type.Optional(Type.Union([DateText, Type.Null()])),
+    sex: Type.Optional(Type.Union([SexSchema, Type.Null()])),
+    activityLevel: Type.Optional(Type.Union([ActivityLevelSchema, Type.Null()])),
   },
   { additionalProperties: false },
 );
@@ -33,6 +52,7 @@ const GoalFields = {
   dailyProteinGoal: Nullable(Type.Integer({ minimum: 0, maximum: 1_000 })),
   dailyCarbsGoal: Nullable(Type.Integer({ minimum: 0, maximum: 1_000 })),
   dailyFatGoal: Nullable(Type.Integer({ minimum: 0, maximum: 1_000 })),
+  dailyWaterGoalMl: Nullable(Type.Integer({ minimum: 250, maximum: 10_000 })),
   targetWeight: Nullable(Type.Number({ minimum: 20, maximum: 500, description: 'kilograms' })),
   workoutsPerWeek: Nullable(Type.Integer({ minimum: 1, maximum: 14 })),
 };
@@ -40,7 +60,7 @@ const GoalsBody = Type.Object(GoalFields, { additionalProperties: false });
 
 const PreferencesPatch = Type.Partial(PreferencesSchema, { additionalProperties: false, minProperties: 1 });
 
-// The profile holds no age or sex; a caller may pass them (and an activity level) to get a calculation.
+// Age, sex and activity level come from the body, else from the profile (activity: moderate when neither).
 const CalculateBody = Type.Object(
   {
     age: Type.Optional(Type.Integer({ minimum: 13, maximum: 120 })),
@@ -51,21 +71,6 @@ const CalculateBody = Type.Object(
   },
   { additionalProperties: false },
 );
-const CalculatedSchema = Type.Object({
-  bmr: Type.Number(),
-  tdee: Type.Number(),
-  dailyCalorieGoal: Type.Integer(),
-  dailyProteinGoal: Type.Integer(),
-  dailyCarbsGoal: Type.Integer(),
-  dailyFatGoal: Type.Integer(),
-  inputs: Type.Object({
-    weightKg: Type.Number(),
-    heightCm: Type.Number(),
-    age: Type.Integer(),
-    sex: Type.String(),
-    activityLevel: Type.String(),
-  }),
-});
 
 async function latestWeightKg(fastify: FastifyInstance, userId: number): Promise<number | undefined> {
   if (!(await hasTable(fastify.db, 'weight_logs'))) return undefined;
@@ -112,12 +117,18 @@ export default async function profileRoutes(fastify: FastifyInstance) {
       },
     },
     async (request) => {
-      const { firstName, lastName, heightCm } = request.body;
+      const { firstName, lastName, heightCm, birthDate, sex, activityLevel } = request.body;
       const last = lastName?.trim() ?? '';
+      if (birthDate && (birthDate > todayUtc() || birthDate < '1900-01-01')) {
+        throw badRequest('birthDate: must be a past date after 1900');
+      }
       await updateProfile(db, request.userId, {
         firstName: firstName.trim(),
         lastName: last === '' ? null : last,
         heightCm: heightCm ?? null,
+        birthDate,
+        sex,
+        activityLevel,
       });
       return userAnswer(request.userId);
     },
@@ -158,6 +169,7 @@ export default async function profileRoutes(fastify: FastifyInstance) {
         dailyProteinGoal: b.dailyProteinGoal ?? null,
         dailyCarbsGoal: b.dailyCarbsGoal ?? null,
         dailyFatGoal: b.dailyFatGoal ?? null,
+        dailyWaterGoalMl: b.dailyWaterGoalMl ?? null,
         targetWeight: b.targetWeight ?? null,
         workoutsPerWeek: b.workoutsPerWeek ?? null,
       };
@@ -188,9 +200,9 @@ export default async function profileRoutes(fastify: FastifyInstance) {
       const inputs: GoalInputs = {
         weightKg,
         heightCm: user.heightCm ?? undefined,
-        age: body.age,
-        sex: body.sex,
-        activityLevel: (body.activityLevel as ActivityLevel | undefined) ?? 'moderate',
+        age: body.age ?? (user.birthDate ? ageOn(user.birthDate, todayUtc()) : undefined),
+        sex: body.sex ?? user.sex ?? undefined,
+        activityLevel: (body.activityLevel as ActivityLevel | undefined) ?? user.activityLevel ?? 'moderate',
       };
       const missing = missingInputs(inputs);
       if (missing.length > 0) {

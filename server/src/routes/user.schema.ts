@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { ACTIVITY_FACTORS, type ActivityLevel } from '../domain/goal-calculation.js';
 import type { Preferences } from '../domain/preferences.js';
 import type { UserRow } from '../repositories/account.repository.js';
 
@@ -28,6 +29,15 @@ export const PreferencesSchema = Type.Object(
   { title: 'Preferences' },
 );
 
+export const SexSchema = Type.Union([Type.Literal('male'), Type.Literal('female')]);
+export const ActivityLevelSchema = Type.Union([
+  Type.Literal('sedentary'),
+  Type.Literal('light'),
+  Type.Literal('moderate'),
+  Type.Literal('active'),
+  Type.Literal('very_active'),
+]);
+
 export const UserSchema = Type.Object(
   {
     id: Type.Integer(),
@@ -35,6 +45,9 @@ export const UserSchema = Type.Object(
     firstName: Type.String(),
     lastName: Type.Union([Type.String(), Type.Null()]),
     heightCm: Type.Union([Type.Number(), Type.Null()]),
+    birthDate: Type.Union([Type.String({ format: 'date' }), Type.Null()]),
+    sex: Type.Union([SexSchema, Type.Null()]),
+    activityLevel: Type.Union([ActivityLevelSchema, Type.Null()]),
     preferences: PreferencesSchema,
   },
   { title: 'User' },
@@ -49,6 +62,7 @@ export const GoalsSchema = Type.Object(
     dailyProteinGoal: NullableNumber,
     dailyCarbsGoal: NullableNumber,
     dailyFatGoal: NullableNumber,
+    dailyWaterGoalMl: NullableNumber,
     targetWeight: NullableNumber,
     workoutsPerWeek: NullableNumber,
   },
@@ -68,7 +82,10 @@ export const TokenPairSchema = Type.Object(
 export type TokenPairJson = Static<typeof TokenPairSchema>;
 
 export function toUser(
-  row: Pick<UserRow, 'id' | 'email' | 'first_name' | 'last_name' | 'height_cm'>,
+  row: Pick<
+    UserRow,
+    'id' | 'email' | 'first_name' | 'last_name' | 'height_cm' | 'birth_date' | 'sex' | 'activity_level'
+  >,
   preferences: Preferences,
 ): User {
   return {
@@ -77,6 +94,31 @@ export function toUser(
     firstName: row.first_name,
     lastName: row.last_name,
     heightCm: row.height_cm,
+    birthDate: row.birth_date,
+    sex: row.sex === 'male' || row.sex === 'female' ? row.sex : null,
+    activityLevel:
+      row.activity_level && row.activity_level in ACTIVITY_FACTORS ? (row.activity_level as ActivityLevel) : null,
     preferences,
   };
 }
+
+// Suggested goals of POST /profile/calculate-goals, with what they were worked out from.
+export const CalculatedSchema = Type.Object(
+  {
+    bmr: Type.Number(),
+    tdee: Type.Number(),
+    dailyCalorieGoal: Type.Integer(),
+    dailyProteinGoal: Type.Integer(),
+    dailyCarbsGoal: Type.Integer(),
+    dailyFatGoal: Type.Integer(),
+    inputs: Type.Object({
+      weightKg: Type.Number(),
+      heightCm: Type.Number(),
+      age: Type.Integer(),
+      sex: Type.String(),
+      activityLevel: Type.String(),
+    }),
+  },
+  { title: 'CalculatedGoals' },
+);
+export type CalculatedGoalsJson = Static<typeof CalculatedSchema>;

@@ -8,6 +8,7 @@ import type { DB } from '../db/types.js';
 import { hasSeededFoods } from '../repositories/food-seed.repository.js';
 import { seedExercises } from './exercises.js';
 import type { SeedLog, SeedTask } from './food-seed.worker.js';
+import { seedFoodDetails } from './food-details.js';
 import { seedFoods } from './foods.js';
 
 // The full food load holds a few hundred MB while it runs; on a thread of its own that memory goes back
@@ -38,4 +39,5 @@ export async function runSeeds(db: Kysely<DB>, config: AppConfig, log: FastifyBa
   if (config.seedFoods === 'full' && !(await hasSeededFoods(db)))
     await seedFoodsOnThread({ config, databaseSchema }, log);
   else await seedFoods(db, config, log);
+  await seedFoodDetails(db, log);
 }

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { theme } from '@/theme';
+import { displayFoodName } from '@/services/portionText';
 import type { Food } from '@/services/types/nutrition';
 
 export interface FoodItemProps {
@@ -28,7 +29,7 @@ export function FoodItem({ food, detail, onPress, onAdd, testID }: FoodItemProps
     <Pressable testID={rowId} onPress={onPress} style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {food.name}
+          {displayFoodName(food.name)}
         </Text>
         {food.brand || detail ? (
           <Text style={styles.brand} numberOfLines={1} ellipsizeMode="tail">

@@ -22,7 +22,7 @@ describe('MealCard', () => {
     expect(screen.getByText('kcal')).toBeTruthy();
   });
 
-  it('lists the first three entries and counts the rest, without an add control', () => {
+  it('lists the first three entries, counts the rest and keeps its add control', () => {
     render(<MealCard mealType="lunch" meal={meal('lunch', entries(5))} totalCalories={512.5} />);
     expect(screen.getByTestId('meal-calories-lunch')).toHaveTextContent(/^513$/);
     expect(screen.getByText('Item 1')).toBeTruthy();
@@ -30,7 +30,7 @@ describe('MealCard', () => {
     expect(screen.queryByText('Item 4')).toBeNull();
     expect(screen.getByText('100 kcal')).toBeTruthy();
     expect(screen.getByText('+2 more items')).toBeTruthy();
-    expect(screen.queryByText('+ Add food')).toBeNull();
+    expect(screen.getByText('+ Add food')).toBeTruthy();
   });
 
   it('names an entry without a name "Unknown food"', () => {

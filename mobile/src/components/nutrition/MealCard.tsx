@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from '@/components/common';
 import { theme } from '@/theme';
-import type { Meal, MealId } from '@/services/types/nutrition';
+import { shortFoodName } from '@/services/portionText';
+import type { Meal, MealFood, MealId } from '@/services/types/nutrition';
 
 export interface MealCardProps {
   mealType: MealId;
@@ -9,6 +10,10 @@ export interface MealCardProps {
   totalCalories?: number;
   onPress?: () => void;
   onAddFood?: () => void;
+  /** Opens the meal's menu (quick add, copy, save). */
+  onMenu?: () => void;
+  /** Removes one entry (the screen offers to undo it). */
+  onRemoveEntry?: (entry: MealFood) => void;
 }
 
 const MEAL_LOOK: Record<MealId, { icon: string; title: string }> = {
@@ -20,7 +25,15 @@ const MEAL_LOOK: Record<MealId, { icon: string; title: string }> = {
 
 const SHOWN_ENTRIES = 3;
 
-export function MealCard({ mealType, meal, totalCalories = 0, onPress, onAddFood }: MealCardProps) {
+export function MealCard({
+  mealType,
+  meal,
+  totalCalories = 0,
+  onPress,
+  onAddFood,
+  onMenu,
+  onRemoveEntry,
+}: MealCardProps) {
   const look = MEAL_LOOK[mealType];
   const foods = meal?.foods ?? [];
   const hidden = foods.length - SHOWN_ENTRIES;
@@ -38,6 +51,17 @@ export function MealCard({ mealType, meal, totalCalories = 0, onPress, onAddFood
             {Math.round(totalCalories)}
           </Text>
           <Text style={styles.caloriesUnit}>kcal</Text>
+          {onMenu ? (
+            <Button
+              testID={`meal-menu-${mealType}`}
+              variant="icon"
+              size="small"
+              title="⋯"
+              accessibilityLabel={`${look.title} menu`}
+              onPress={onMenu}
+              style={styles.menu}
+            />
+          ) : null}
         </View>
       </View>
       <View style={styles.separator} />
@@ -46,23 +70,36 @@ export function MealCard({ mealType, meal, totalCalories = 0, onPress, onAddFood
           {foods.slice(0, SHOWN_ENTRIES).map((food) => (
             <View key={String(food.id)} style={styles.entry}>
               <Text style={styles.entryName} numberOfLines={1} ellipsizeMode="tail">
-                {food.name || 'Unknown food'}
+                {food.name ? shortFoodName(food.name) : 'Unknown food'}
               </Text>
-              <Text style={styles.entryCalories}>{`${Math.round(food.calories || 0)} kcal`}</Text>
+              <Text testID={`meal-line-${food.id}`} style={styles.entryCalories}>
+                {`${food.amount ? `${food.amount} · ` : ''}${Math.round(food.calories || 0)} kcal`}
+              </Text>
+              {onRemoveEntry ? (
+                <Button
+                  testID={`meal-line-remove-${food.id}`}
+                  variant="icon"
+                  size="small"
+                  title="✕"
+                  accessibilityLabel={`Remove ${food.name ? shortFoodName(food.name) : 'food'}`}
+                  onPress={() => onRemoveEntry(food)}
+                  style={styles.remove}
+                />
+              ) : null}
             </View>
           ))}
           {hidden > 0 ? <Text style={styles.more}>{`+${hidden} more items`}</Text> : null}
         </View>
-      ) : (
-        <Button
-          testID={`meal-add-${mealType}`}
-          variant="link"
-          size="small"
-          title="+ Add food"
-          onPress={onAddFood}
-          style={styles.add}
-        />
-      )}
+      ) : null}
+      {/* Kept under the entries too: a second food is as likely as the first. */}
+      <Button
+        testID={`meal-add-${mealType}`}
+        variant="link"
+        size="small"
+        title="+ Add food"
+        onPress={onAddFood}
+        style={styles.add}
+      />
     </Card>
   );
 }
@@ -77,9 +114,11 @@ const styles = StyleSheet.create({
   calories: { fontSize: 14, fontWeight: '600', color: theme.colors.text },
   caloriesUnit: { fontSize: 12, color: theme.colors.textSecondary, marginLeft: 4 },
   separator: { height: 1, backgroundColor: theme.colors.border, marginVertical: 12 },
-  entry: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  entry: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
   entryName: { flex: 1, fontSize: 14, color: theme.colors.text, marginRight: 8 },
   entryCalories: { fontSize: 14, color: theme.colors.textSecondary },
   more: { fontSize: 12, color: theme.colors.textSecondary, marginTop: 4 },
+  menu: { marginLeft: 8 },
+  remove: { marginLeft: 4 },
   add: { alignSelf: 'flex-start', paddingVertical: 4 },
 });

@@ -6,3 +6,7 @@ export { FoodItem } from '@/components/nutrition/FoodItem';
 export type { FoodItemProps } from '@/components/nutrition/FoodItem';
 export { MacroRings } from '@/components/nutrition/MacroRings';
 export type { MacroAmounts, MacroRingsProps } from '@/components/nutrition/MacroRings';
+export { PortionPicker } from '@/components/nutrition/PortionPicker';
+export { MicronutrientList } from '@/components/nutrition/MicronutrientList';
+export type { MicronutrientRow } from '@/components/nutrition/MicronutrientList';
+export { useUndo, UNDO_MS } from '@/components/nutrition/UndoBar';

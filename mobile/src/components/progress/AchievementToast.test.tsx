@@ -16,7 +16,10 @@ function signedIn(achievementAlerts: boolean) {
       email: 'a@example.com',
       firstName: 'A',
       lastName: 'B',
-      heightCm: null as unknown as number,
+      heightCm: null,
+      birthDate: null,
+      sex: null,
+      activityLevel: null,
       preferences: { ...DEFAULT_PREFERENCES, achievementAlerts },
     },
   });

@@ -1,9 +1,10 @@
+// Long: the food detail's behaviours share one fake server and one way of opening the screen.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AlertHost } from '@/components/common/AlertHost';
 import { FoodDetailScreen } from '@/screens/nutrition/FoodDetailScreen';
 import { clearAlerts, currentAlert } from '@/services/alertQueue';
 import { useNutritionStore } from '@/stores/nutritionStore';
-import type { Food, MealType } from '@/services/types/nutrition';
+import type { Food, FoodDetail, MealType } from '@/services/types/nutrition';
 import { installFakeServer } from '@/test/fakeServer';
 import { screenProps } from '@/test/screenProps';
 import { aFood } from '@/test/fixtures';
@@ -172,7 +173,7 @@ describe('FoodDetailScreen', () => {
 
   it('without a meal type offers and logs to the snack meal', async () => {
     const navigation = await open(chicken);
-    expect(screen.getByText('Add to Snack')).toBeTruthy();
+    expect(screen.getByText('Add to Snacks')).toBeTruthy();
     fake.route({ 'GET /nutrition/daily': { status: 500 } });
     fireEvent.press(screen.getByTestId('food-add-button'));
     await waitFor(() => expect(navigation.popToTop).toHaveBeenCalled());
@@ -225,5 +226,99 @@ describe('FoodDetailScreen', () => {
     fireEvent.press(screen.getByTestId('food-favorite-toggle'));
     expect(await screen.findByText('Something went wrong on our side. Please try again.')).toBeTruthy();
     expect(screen.getByText('❤️')).toBeTruthy();
+  });
+});
+
+describe('FoodDetailScreen portions', () => {
+  // As GET /nutrition/foods/{id} answers for "Bananas, raw": 89 kcal per 100 g, first portion 225 g.
+  const banana: FoodDetail = {
+    ...aFood({ id: 9, name: 'Bananas, raw', serving_size: 225, calories: 200.25, protein: 2.45, carbs: 51.39 }),
+    portions: [
+      { label: 'cup, mashed', amount: 225, kind: 'household' },
+      { label: 'medium', amount: 118, kind: 'household' },
+      { label: 'g', amount: 1, kind: 'weight' },
+      { label: 'oz', amount: 28.3495, kind: 'weight' },
+    ],
+    default_portion: { quantity: 1, serving_amount: 118, portion: 'medium' },
+    measured_by_volume: false,
+    micronutrients: [
+      { key: 'potassium', label: 'Potassium', unit: 'mg', amount: 805.5 },
+      { key: 'vitamin_d', label: 'Vitamin D', unit: 'µg' },
+    ],
+  };
+
+  it('starts in the default portion, logs it by name and switches units keeping the amount', async () => {
+    useNutritionStore.setState({
+      dailyNutrition: {
+        date: '2024-02-29',
+        totals: { calories: 0, protein: 0, carbohydrates: 0, fat: 0 },
+        goals: { calories: 2000, protein: 150, carbohydrates: 250, fat: 70 },
+        meals: [],
+      },
+    });
+    const navigation = await open(banana, 'breakfast');
+    expect(screen.getByTestId('food-detail-calories')).toHaveTextContent('105');
+    expect(screen.getByTestId('food-detail-grams')).toHaveTextContent('medium: 118 g');
+    // The rings measure this entry against the day's goals, not against itself.
+    expect(screen.getByTestId('food-ring-carbs')).toHaveTextContent(/27g.*\/ 250g/);
+    // Per the chosen amount; a nutrient without data says so rather than 0.
+    expect(screen.getByTestId('food-micro-potassium')).toHaveTextContent(/422 mg/);
+    expect(screen.getByTestId('food-micro-vitamin_d')).toHaveTextContent(/no data/);
+
+    fireEvent.press(screen.getByTestId('food-portion-2'));
+    expect(screen.getByTestId('food-quantity-input').props.value).toBe('118');
+    fireEvent.press(screen.getByText('oz · 28.35 g'));
+    expect(screen.getByTestId('food-quantity-input').props.value).toBe('4.16');
+    fireEvent.press(screen.getByText('medium · 118 g'));
+    fireEvent.changeText(screen.getByTestId('food-quantity-input'), '2');
+
+    fake.route({ 'GET /nutrition/daily': { status: 500 } });
+    fireEvent.press(screen.getByTestId('food-add-button'));
+    await waitFor(() => expect(navigation.popToTop).toHaveBeenCalled());
+    expect(fake.sent('POST', '/nutrition/log')[0].body).toMatchObject({
+      quantity: 2,
+      serving_amount: 118,
+      portion: 'medium',
+    });
+  });
+
+  it('a serving size typed by hand is no longer the portion', async () => {
+    await open(banana, 'lunch');
+    fireEvent.changeText(screen.getByTestId('food-serving-input'), '100');
+    expect(screen.getByTestId('food-detail-grams')).toHaveTextContent(/^100 g$/);
+    fake.route({ 'GET /nutrition/daily': { status: 500 } });
+    fireEvent.press(screen.getByTestId('food-add-button'));
+    await waitFor(() => expect(fake.sent('POST', '/nutrition/log')).toHaveLength(1));
+    expect(fake.sent('POST', '/nutrition/log')[0].body).not.toHaveProperty('portion');
+  });
+
+  it("keeps a product's package weight and offers the package", async () => {
+    const product: FoodDetail = {
+      ...banana,
+      id: 11,
+      name: 'Oat Drink',
+      source: 'off',
+      serving_size: 100,
+      portions: [{ label: '100 g', amount: 100, kind: 'weight' }],
+      default_portion: { quantity: 1, serving_amount: 100, portion: '100 g' },
+      micronutrients: [],
+    };
+    await open(product, 'snack');
+    fireEvent.press(screen.getByTestId('food-package-save'));
+    expect(await screen.findByText('Please enter the package weight in grams')).toBeTruthy();
+    expect(fake.sent('PUT', '/nutrition/foods/11/package')).toHaveLength(0);
+    clearAlerts();
+
+    fake.route({
+      'GET /nutrition/foods/11': {
+        data: { ...product, portions: [...product.portions, { label: 'package', amount: 396, kind: 'package' }] },
+      },
+    });
+    fireEvent.changeText(screen.getByTestId('food-package-input'), '396');
+    fireEvent.press(screen.getByTestId('food-package-save'));
+    expect(await screen.findByText('package · 396 g')).toBeTruthy();
+    expect(fake.sent('PUT', '/nutrition/foods/11/package')[0].body).toEqual({ grams: 396 });
+    expect(screen.getByTestId('food-detail-grams')).toHaveTextContent('package: 396 g');
+    expect(screen.queryByTestId('food-package-input')).toBeNull();
   });
 });

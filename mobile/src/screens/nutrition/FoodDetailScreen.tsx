@@ -2,16 +2,19 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { NutritionStackParamList } from '@/app/navigationTypes';
-import { Button, Card, Input, Loading, NotFound } from '@/components/common';
-import { MacroRings } from '@/components/nutrition';
+import { Button, Card, Loading, NotFound } from '@/components/common';
+import { MacroRings, MicronutrientList } from '@/components/nutrition';
+import { FoodAmountCard } from '@/screens/nutrition/FoodAmountCard';
 import { showAlert } from '@/services/alert';
 import { errorMessage } from '@/services/apiProblem';
 import { parseLeadingNumber } from '@/services/leadingNumber';
-import { useNutritionStore } from '@/stores/nutritionStore';
-import type { Food } from '@/services/types/nutrition';
+import { NUTRITION_GOALS, useNutritionStore } from '@/stores/nutritionStore';
+import type { Food, FoodDetail } from '@/services/types/nutrition';
 import { theme } from '@/theme';
 import { servingMultiplier } from '@/screens/nutrition/servingMultiplier';
+import { type AmountFields, startingAmount, typedAmountOf } from '@/screens/nutrition/portionAmount';
 import { labelOf } from '@/config/labelOf';
+import { displayFoodName } from '@/services/portionText';
 
 type Props = NativeStackScreenProps<NutritionStackParamList, 'FoodDetail'>;
 
@@ -19,12 +22,17 @@ export function FoodDetailScreen({ navigation, route }: Props) {
   const { foodId, entry } = route.params;
   const mealType = route.params.mealType ?? 'snack';
 
-  const [food, setFood] = useState<Food | null>(null);
+  const [food, setFood] = useState<Food | FoodDetail | null>(null);
   const [loading, setLoading] = useState(true);
-  const [quantity, setQuantity] = useState(entry ? String(entry.quantity) : '1');
-  // The entry's amount fills the fields once, when its food loads.
+  // The entry's amount, else the food's default portion, fills the fields once, when its food loads.
   const openedEntry = useRef(entry);
-  const [servingSize, setServingSize] = useState('');
+  const [fields, setFields] = useState<AmountFields>({
+    quantity: entry ? String(entry.quantity) : '1',
+    servingSize: '',
+    portion: null,
+  });
+  const { quantity, servingSize } = fields;
+  const [packageText, setPackageText] = useState('');
   const [favorite, setFavorite] = useState(false);
   const [logging, setLogging] = useState(false);
 
@@ -35,6 +43,8 @@ export function FoodDetailScreen({ navigation, route }: Props) {
   const loadFood = useNutritionStore((s) => s.loadFood);
   const logFood = useNutritionStore((s) => s.logFood);
   const updateFoodLog = useNutritionStore((s) => s.updateFoodLog);
+  const setPackageGrams = useNutritionStore((s) => s.setPackageGrams);
+  const goals = useNutritionStore((s) => s.dailyNutrition?.goals ?? NUTRITION_GOALS);
 
   useEffect(() => {
     let active = true;
@@ -45,9 +55,8 @@ export function FoodDetailScreen({ navigation, route }: Props) {
       .then((loaded) => {
         if (!active) return;
         setFood(loaded);
-        // A logged entry opens with the amount as it was typed.
-        if (openedEntry.current) setServingSize(String(openedEntry.current.servingSize));
-        else setServingSize(loaded.serving_size ? String(loaded.serving_size) : '100');
+        setFields(startingAmount(loaded, openedEntry.current));
+        openedEntry.current = undefined;
       })
       .catch((error: unknown) => console.error('Failed to load food:', error))
       .finally(() => {
@@ -69,8 +78,17 @@ export function FoodDetailScreen({ navigation, route }: Props) {
 
   const multiplier = servingMultiplier(quantity, servingSize, food.serving_size);
   const amount = (value?: number | null) => Math.round((value || 0) * multiplier);
-  // The rings show the serving's own amounts, each ring full.
+  // The rings show this entry's share of the day's goals.
   const macros = { protein: amount(food.protein), carbs: amount(food.carbs), fat: amount(food.fat) };
+  const dayGoals = { protein: goals.protein, carbs: goals.carbohydrates, fat: goals.fat };
+  const micronutrients =
+    'micronutrients' in food
+      ? food.micronutrients.map((n) => ({
+          ...n,
+          amount: n.amount === undefined ? undefined : n.amount * multiplier,
+        }))
+      : [];
+
   const extras = [
     { key: 'fiber', value: food.fiber, unit: 'g', label: 'Fiber' },
     { key: 'sugar', value: food.sugar, unit: 'g', label: 'Sugar' },
@@ -89,9 +107,21 @@ export function FoodDetailScreen({ navigation, route }: Props) {
   };
 
   // The amount as typed goes with the servings, so the entry reads back (and opens again) as typed.
-  const typed = {
-    quantity: parseLeadingNumber(quantity) || 1,
-    servingAmount: parseLeadingNumber(servingSize) || food.serving_size || 100,
+  const typed = typedAmountOf(fields, food.serving_size);
+
+  const savePackage = async () => {
+    const grams = parseLeadingNumber(packageText);
+    if (!grams || grams <= 0) {
+      showAlert('Error', 'Please enter the package weight in grams');
+      return;
+    }
+    try {
+      await setPackageGrams(food.id, grams);
+      setFood(await loadFood(food.id));
+      setFields({ quantity: '1', servingSize: String(grams), portion: 'package' });
+    } catch (error) {
+      showAlert('Error', errorMessage(error, 'Could not save the package weight.'));
+    }
   };
 
   const logToMeal = async () => {
@@ -141,7 +171,7 @@ export function FoodDetailScreen({ navigation, route }: Props) {
       <View style={styles.header}>
         <View style={styles.titleRow}>
           <Text testID="food-detail-name" style={styles.name}>
-            {food.name}
+            {displayFoodName(food.name)}
           </Text>
           <Button
             testID="food-favorite-toggle"
@@ -157,15 +187,14 @@ export function FoodDetailScreen({ navigation, route }: Props) {
         {food.barcode ? <Text style={styles.barcode}>{`Barcode: ${food.barcode}`}</Text> : null}
       </View>
 
-      <Card>
-        <AmountRow label="Quantity" testID="food-quantity-input" value={quantity} onChangeText={setQuantity} />
-        <AmountRow
-          label={`Serving Size (${food.serving_unit || 'g'})`}
-          testID="food-serving-input"
-          value={servingSize}
-          onChangeText={setServingSize}
-        />
-      </Card>
+      <FoodAmountCard
+        food={food}
+        fields={fields}
+        onChange={setFields}
+        packageText={packageText}
+        onPackageText={setPackageText}
+        onSavePackage={savePackage}
+      />
 
       <Card>
         <View style={styles.caloriesBlock}>
@@ -184,7 +213,7 @@ export function FoodDetailScreen({ navigation, route }: Props) {
             </Text>
           ) : null}
         </View>
-        <MacroRings testIDPrefix="food-ring" current={macros} target={macros} />
+        <MacroRings testIDPrefix="food-ring" current={macros} target={dayGoals} />
         {extras.length > 0 ? (
           <View testID="food-detail-extras" style={styles.extras}>
             {extras.map((extra) => (
@@ -198,6 +227,12 @@ export function FoodDetailScreen({ navigation, route }: Props) {
           </View>
         ) : null}
       </Card>
+
+      {micronutrients.length > 0 ? (
+        <Card title="Vitamins and minerals">
+          <MicronutrientList rows={micronutrients} testIDPrefix="food-micro" />
+        </Card>
+      ) : null}
 
       {entry ? (
         <>
@@ -222,7 +257,7 @@ export function FoodDetailScreen({ navigation, route }: Props) {
       ) : (
         <Button
           testID="food-add-button"
-          title={`Add to ${labelOf(mealType)}`}
+          title={`Add to ${labelOf(mealType === 'snack' ? 'snacks' : mealType)}`}
           size="large"
           fullWidth
           loading={logging}
@@ -230,23 +265,6 @@ export function FoodDetailScreen({ navigation, route }: Props) {
         />
       )}
     </ScrollView>
-  );
-}
-
-interface AmountRowProps {
-  label: string;
-  testID: string;
-  value: string;
-  onChangeText: (text: string) => void;
-}
-
-// A label with a narrow decimal field at the end of its line.
-function AmountRow({ label, ...field }: AmountRowProps) {
-  return (
-    <View style={styles.amountRow}>
-      <Text style={styles.amountLabel}>{label}</Text>
-      <Input {...field} keyboardType="decimal-pad" containerStyle={styles.amountInput} style={styles.amountText} />
-    </View>
   );
 }
 
@@ -259,11 +277,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 24, fontWeight: '700', color: theme.colors.text, marginRight: 12 },
   brand: { fontSize: 16, color: theme.colors.textSecondary, marginTop: 4 },
   barcode: { fontSize: 13, color: theme.colors.textSecondary, marginTop: 4 },
-  amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  amountLabel: { fontSize: 16, color: theme.colors.text },
-  amountInput: { width: 100, marginBottom: 0 },
-  // minWidth 0 lets the browser's text field shrink into the narrow box.
-  amountText: { textAlign: 'center', minWidth: 0 },
   caloriesBlock: { alignItems: 'center', marginBottom: 16 },
   calories: { fontSize: 48, fontWeight: '700', color: theme.colors.text },
   caloriesLabel: { fontSize: 14, color: theme.colors.textSecondary },

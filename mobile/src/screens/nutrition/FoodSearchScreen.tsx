@@ -6,6 +6,7 @@ import { Button, Input, Loading } from '@/components/common';
 import { FoodItem } from '@/components/nutrition';
 import { useNutritionStore } from '@/stores/nutritionStore';
 import { sameNameDetails } from '@/screens/nutrition/sameNameDetails';
+import { SavedMealsSection } from '@/screens/nutrition/SavedMealsSection';
 import type { Food } from '@/services/types/nutrition';
 import { theme } from '@/theme';
 
@@ -29,11 +30,16 @@ export function FoodSearchScreen({ navigation, route }: Props) {
   const clearSearch = useNutritionStore((s) => s.clearSearch);
   const fetchRecentFoods = useNutritionStore((s) => s.fetchRecentFoods);
   const fetchFavoriteFoods = useNutritionStore((s) => s.fetchFavoriteFoods);
+  const loadFrequentFoods = useNutritionStore((s) => s.loadFrequentFoods);
+  const [frequentFoods, setFrequentFoods] = useState<Food[]>([]);
 
   useEffect(() => {
     void fetchRecentFoods();
     void fetchFavoriteFoods();
-  }, [fetchRecentFoods, fetchFavoriteFoods]);
+    loadFrequentFoods()
+      .then((foods) => setFrequentFoods(Array.isArray(foods) ? foods : []))
+      .catch((error: unknown) => console.error('Failed to fetch frequent foods:', error));
+  }, [fetchRecentFoods, fetchFavoriteFoods, loadFrequentFoods]);
 
   // One request per pause in typing: each keystroke restarts the wait.
   useEffect(() => {
@@ -66,12 +72,24 @@ export function FoodSearchScreen({ navigation, route }: Props) {
     </View>
   );
 
-  const header = searching ? null : (
+  const myMeals = (
+    <SavedMealsSection query={query} mealType={mealType ?? 'snack'} onLogged={() => navigation.popToTop()} />
+  );
+  const header = searching ? (
+    myMeals
+  ) : (
     <View>
+      {myMeals}
       {recentFoods.length > 0 ? (
         <View testID="food-search-recent">
           <Text style={styles.section}>Recent</Text>
           {recentFoods.slice(0, RECENT_SHOWN).map((food, index) => renderFood(food, `recent-food-${index}`))}
+        </View>
+      ) : null}
+      {frequentFoods.length > 0 ? (
+        <View testID="food-search-frequent">
+          <Text style={styles.section}>Frequent (30 days)</Text>
+          {frequentFoods.slice(0, RECENT_SHOWN).map((food, index) => renderFood(food, `frequent-food-${index}`))}
         </View>
       ) : null}
       {favoriteFoods.length > 0 ? (

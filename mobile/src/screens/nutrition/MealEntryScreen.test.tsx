@@ -80,12 +80,12 @@ describe('MealEntryScreen', () => {
     expect(screen.getByTestId('meal-total-carbs')).toHaveTextContent('35g');
     expect(screen.getByTestId('meal-total-fat')).toHaveTextContent('8g');
     expect(screen.getByText('Apple')).toBeTruthy();
-    expect(screen.getByText('1 × 182g')).toBeTruthy();
+    expect(screen.getByText('182 g')).toBeTruthy();
     // Servings sized by grams are long fractions; they read with two decimals.
-    expect(screen.getByText('1.33 × 30g')).toBeTruthy();
+    expect(screen.getByText('1.33 × 30 g')).toBeTruthy();
     expect(screen.getByText('95 kcal')).toBeTruthy();
     expect(screen.getByText('Unknown')).toBeTruthy();
-    expect(screen.getByText('Tap a food to change it, long press to remove it')).toBeTruthy();
+    expect(screen.getByText('Tap a food to change it; ✕ or a long press removes it')).toBeTruthy();
   });
 
   it('"Add Food" searches for this meal type', async () => {
@@ -164,12 +164,53 @@ describe('MealEntryScreen entries', () => {
       },
     });
     const navigation = await open('lunch');
-    expect(await screen.findByText('2 × 150ml', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('2 × 150 ml', {}, { timeout: 5000 })).toBeTruthy();
     fireEvent.press(screen.getByTestId('meal-food-31'));
     expect(navigation.navigate).toHaveBeenCalledWith('FoodDetail', {
       foodId: 9,
       mealType: 'lunch',
       entry: { id: 31, quantity: 2, servingSize: 150 },
     });
+  });
+});
+
+describe('MealEntryScreen removal with undo', () => {
+  it('✕ removes at once and "Undo" logs the entry back as it was', async () => {
+    const banana = aMealRecordEntry({
+      id: 31,
+      food: { id: 9, name: 'Bananas, raw' },
+      quantity: 1,
+      servingSize: 118,
+      portion: 'medium',
+      servings: 0.5244,
+      calories: 105,
+    });
+    fake.route({
+      'GET /nutrition/meals/breakfast': { data: { mealType: 'breakfast', date: '2024-02-29', foods: [banana] } },
+      'GET /nutrition/daily': { data: aDay({ date: '2024-02-29' }) },
+    });
+    await open('breakfast');
+    expect(await screen.findByTestId('meal-food-amount-31')).toHaveTextContent('1 medium');
+
+    fake.route({
+      'GET /nutrition/meals/breakfast': { data: { mealType: 'breakfast', date: '2024-02-29', foods: [] } },
+    });
+    fireEvent.press(screen.getByTestId('meal-food-remove-31'));
+    expect(await screen.findByText('Removed Bananas, raw')).toBeTruthy();
+    expect(fake.sent('DELETE', '/nutrition/log/31')).toHaveLength(1);
+    expect(screen.queryByTestId('meal-food-31')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('undo-button'));
+    await waitFor(() => expect(fake.sent('POST', '/nutrition/log')).toHaveLength(1));
+    expect(fake.sent('POST', '/nutrition/log')[0].body).toEqual({
+      food_id: 9,
+      meal_type: 'breakfast',
+      servings: 0.5244,
+      quantity: 1,
+      serving_amount: 118,
+      portion: 'medium',
+      date: '2024-02-29',
+    });
+    expect(screen.queryByTestId('undo-bar')).toBeNull();
   });
 });

@@ -5,13 +5,13 @@ import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Loading, NotFound } from '@/components/common';
 import { mealTypeOf } from '@/services/mealIds';
 import { showAlert } from '@/services/alert';
+import { errorMessage } from '@/services/apiProblem';
+import { useUndo } from '@/components/nutrition';
+import { amountText, shortFoodName } from '@/services/portionText';
 import { useNutritionStore } from '@/stores/nutritionStore';
 import type { MealRecord, MealRecordEntry } from '@/services/types/nutrition';
 import { theme } from '@/theme';
 import { labelOf } from '@/config/labelOf';
-
-// Servings sized by grams are long fractions (40 g of a 30 g serving); two decimals read as users expect.
-const shortNumber = (value: number) => String(Math.round(value * 100) / 100);
 
 type Props = NativeStackScreenProps<NutritionStackParamList, 'MealEntry'>;
 
@@ -34,6 +34,8 @@ export function MealEntryScreen({ navigation, route }: Props) {
   const removeFoodFromMeal = useNutritionStore((s) => s.removeFoodFromMeal);
   const fetchDailyOverview = useNutritionStore((s) => s.fetchDailyOverview);
   const loadMealOf = useNutritionStore((s) => s.loadMeal);
+  const logFood = useNutritionStore((s) => s.logFood);
+  const undo = useUndo();
 
   const loadMeal = useCallback(async () => {
     try {
@@ -93,12 +95,41 @@ export function MealEntryScreen({ navigation, route }: Props) {
     ]);
   };
 
+  // At once, with a few seconds to take it back (the long press still asks first).
+  const removeNow = async (entry: MealRecordEntry) => {
+    try {
+      await removeFoodFromMeal(mealId, entry.id);
+    } catch (error) {
+      showAlert('Error', errorMessage(error, 'Failed to remove the food.'));
+      return;
+    }
+    await loadMeal();
+    void fetchDailyOverview();
+    const name = entry.food?.name ? shortFoodName(entry.food.name) : 'Food';
+    undo.offer({
+      text: `Removed ${name}`,
+      undo: async () => {
+        if (entry.food?.id === undefined) return;
+        try {
+          await logFood(entry.food.id, mealTypeOf(meal?.mealType ?? mealId) ?? 'snack', entry.servings, {
+            quantity: entry.quantity,
+            servingAmount: entry.servingSize,
+            portion: entry.portion,
+          });
+        } catch (error) {
+          showAlert('Error', errorMessage(error, 'Could not put the food back.'));
+        }
+        await loadMeal();
+      },
+    });
+  };
+
   const openEntry = (entry: MealRecordEntry) => {
     if (entry.food?.id === undefined) return;
     navigation.navigate('FoodDetail', {
       foodId: entry.food.id,
       mealType: mealTypeOf(meal.mealType),
-      entry: { id: entry.id, quantity: entry.quantity, servingSize: entry.servingSize },
+      entry: { id: entry.id, quantity: entry.quantity, servingSize: entry.servingSize, portion: entry.portion },
     });
   };
 
@@ -125,25 +156,38 @@ export function MealEntryScreen({ navigation, route }: Props) {
       </Card>
 
       <Text style={styles.heading}>Foods</Text>
+      {undo.bar}
       {foods.map((entry) => (
-        <Pressable
-          key={String(entry.id)}
-          testID={`meal-food-${entry.id}`}
-          onPress={() => openEntry(entry)}
-          onLongPress={() => confirmRemoval(entry)}
-          accessibilityHint="Opens the entry to change its amount"
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-        >
-          <View style={styles.rowBody}>
-            <Text style={styles.rowName} numberOfLines={1}>
-              {entry.food?.name || 'Unknown'}
-            </Text>
-            <Text
-              style={styles.rowAmount}
-            >{`${shortNumber(entry.quantity)} × ${shortNumber(entry.servingSize)}${entry.servingUnit || 'g'}`}</Text>
-          </View>
-          <Text style={styles.rowCalories}>{`${Math.round(entry.calories || 0)} kcal`}</Text>
-        </Pressable>
+        <View key={String(entry.id)} style={styles.rowLine}>
+          <Pressable
+            testID={`meal-food-${entry.id}`}
+            onPress={() => openEntry(entry)}
+            onLongPress={() => confirmRemoval(entry)}
+            accessibilityHint="Opens the entry to change its amount"
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <View style={styles.rowBody}>
+              <Text style={styles.rowName} numberOfLines={1}>
+                {entry.food?.name ? shortFoodName(entry.food.name) : 'Unknown'}
+              </Text>
+              <Text testID={`meal-food-amount-${entry.id}`} style={styles.rowAmount}>
+                {amountText(
+                  { quantity: entry.quantity, servingAmount: entry.servingSize, portion: entry.portion },
+                  entry.servingUnit,
+                )}
+              </Text>
+            </View>
+            <Text style={styles.rowCalories}>{`${Math.round(entry.calories || 0)} kcal`}</Text>
+          </Pressable>
+          <Button
+            testID={`meal-food-remove-${entry.id}`}
+            variant="icon"
+            size="small"
+            title="✕"
+            accessibilityLabel={`Remove ${entry.food?.name ? shortFoodName(entry.food.name) : 'food'}`}
+            onPress={() => void removeNow(entry)}
+          />
+        </View>
       ))}
 
       <Button
@@ -153,7 +197,7 @@ export function MealEntryScreen({ navigation, route }: Props) {
         onPress={() => navigation.navigate('FoodSearch', { mealType: mealTypeOf(meal.mealType) })}
         style={styles.addButton}
       />
-      <Text style={styles.hint}>Tap a food to change it, long press to remove it</Text>
+      <Text style={styles.hint}>Tap a food to change it; ✕ or a long press removes it</Text>
     </ScrollView>
   );
 }
@@ -167,13 +211,15 @@ const styles = StyleSheet.create({
   totalValue: { fontSize: 18, fontWeight: '700', color: theme.colors.text },
   totalLabel: { fontSize: 12, color: theme.colors.textSecondary },
   heading: { fontSize: 18, fontWeight: '600', color: theme.colors.text, marginVertical: 12 },
+  rowLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   row: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: theme.colors.surface,
     borderRadius: theme.borderRadius.md,
     padding: 12,
-    marginBottom: 8,
+    marginRight: 4,
   },
   pressed: { opacity: 0.7 },
   rowBody: { flex: 1, marginRight: 12 },

@@ -75,7 +75,8 @@ describe('NutritionScreen', () => {
   it.each([
     ['over the goal', 2150, '150', 'over', theme.colors.error],
     ['exactly on the goal', 2000, '0', 'remaining', theme.colors.success],
-    ['under the goal, halves toward the larger number', 1499.5, '501', 'remaining', theme.colors.success],
+    // Rounded once: 1500 consumed and 500 remaining add up to the goal.
+    ['under the goal, consumed and remaining adding up', 1499.5, '500', 'remaining', theme.colors.success],
   ])('calories %s', async (_name, calories, gap, word, colour) => {
     await open(day(calories));
     expect(screen.getByTestId('calories-consumed')).toHaveTextContent(String(Math.round(calories)));
@@ -148,5 +149,42 @@ describe('NutritionScreen', () => {
     const navigation = await open(empty);
     fireEvent.press(screen.getByTestId('meal-add-snacks'));
     expect(navigation.navigate).toHaveBeenLastCalledWith('FoodSearch', { mealType: 'snack' });
+  });
+});
+
+describe('NutritionScreen day in the address and calendar', () => {
+  it('writes the day shown into the address, and today as none', async () => {
+    const navigation = (await open(day(0))) as unknown as { setParams: jest.Mock };
+    fireEvent.press(screen.getByTestId('nutrition-date-prev'));
+    expect(navigation.setParams).toHaveBeenLastCalledWith({ date: '2024-03-01' });
+    fireEvent.press(screen.getByTestId('nutrition-date-next'));
+    expect(navigation.setParams).toHaveBeenLastCalledWith({ date: undefined });
+  });
+
+  it('opens the day of the address, and another picked from the calendar', async () => {
+    fake.route({ 'GET /nutrition/daily': { data: day(0) }, 'GET /nutrition/water': { data: [] } });
+    const { props } = screenProps('NutritionOverview', { date: '2024-02-10' });
+    render(<NutritionScreen {...props} />);
+    await waitFor(() => expect(screen.getByTestId('nutrition-date-label')).toHaveTextContent('Sat, Feb 10'));
+    await waitFor(() => expect(fake.sent('GET', '/nutrition/daily').at(-1)?.params).toEqual({ date: '2024-02-10' }));
+
+    fireEvent.press(screen.getByTestId('nutrition-date-label'));
+    expect(screen.getByTestId('calendar-month')).toHaveTextContent('February 2024');
+    fireEvent.press(screen.getByTestId('calendar-next'));
+    fireEvent.press(screen.getByTestId('calendar-day-2024-03-01'));
+    expect(screen.getByTestId('nutrition-date-label')).toHaveTextContent('Yesterday');
+    expect(screen.queryByTestId('calendar-month')).toBeNull();
+  });
+});
+
+describe('NutritionScreen diary line removal', () => {
+  it('✕ on a line removes the entry at once and "Undo" logs it back', async () => {
+    await open(day(541.4));
+    fireEvent.press(screen.getByTestId('meal-line-remove-1'));
+    expect(await screen.findByText('Removed Oats')).toBeTruthy();
+    expect(fake.sent('DELETE', '/nutrition/log/1')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('undo-button'));
+    await waitFor(() => expect(fake.sent('POST', '/nutrition/log')).toHaveLength(1));
+    expect(fake.sent('POST', '/nutrition/log')[0].body).toMatchObject({ meal_type: 'breakfast', servings: 1 });
   });
 });

@@ -1,38 +1,67 @@
-import { useEffect } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SyncStatus } from '@/components/common/SyncStatus';
 import type { NutritionStackParamList } from '@/app/navigationTypes';
 import { Button, Card, ErrorBanner } from '@/components/common';
-import { MacroRings, MealCard } from '@/components/nutrition';
+import { MacroRings, MealCard, useUndo } from '@/components/nutrition';
 import { NUTRITION_GOALS, useNutritionStore } from '@/stores/nutritionStore';
 import { MEALS } from '@/services/mealIds';
-import type { NutrientTotals } from '@/services/types/nutrition';
+import type { FoodId, MealFood, MealId, MealType, NutrientTotals } from '@/services/types/nutrition';
+import { shortFoodName } from '@/services/portionText';
 import { theme } from '@/theme';
 import { dayLabel, shiftDay } from '@/screens/nutrition/diaryDay';
+import { MealActionsSheet } from '@/screens/nutrition/MealActionsSheet';
+import { DayCalendar } from '@/screens/nutrition/DayCalendar';
+import { WaterCard } from '@/screens/nutrition/WaterCard';
+import { localDateString } from '@/services/dates';
 
 type Props = NativeStackScreenProps<NutritionStackParamList, 'NutritionOverview'>;
 
-const WATER_GOAL_ML = 2500;
-const WATER_STEPS = [250, 500] as const;
 const NO_TOTALS: NutrientTotals = { calories: 0, protein: 0, carbohydrates: 0, fat: 0 };
 
-/** Litres with one decimal; rounding on whole decilitres keeps halves (1150 ml) rounding up. */
-function litres(ml: number): string {
-  return (Math.round(ml / 100) / 10).toFixed(1);
-}
-
-export function NutritionScreen({ navigation }: Props) {
+export function NutritionScreen({ navigation, route }: Props) {
   const selectedDate = useNutritionStore((s) => s.selectedDate);
   const dailyNutrition = useNutritionStore((s) => s.dailyNutrition);
   const dailyLoading = useNutritionStore((s) => s.dailyLoading);
-  const waterIntake = useNutritionStore((s) => s.waterIntake);
   const setSelectedDate = useNutritionStore((s) => s.setSelectedDate);
   const fetchDailyOverview = useNutritionStore((s) => s.fetchDailyOverview);
   const fetchWaterIntake = useNutritionStore((s) => s.fetchWaterIntake);
-  const logWater = useNutritionStore((s) => s.logWater);
   const error = useNutritionStore((s) => s.error);
   const clearError = useNutritionStore((s) => s.clearError);
+  const [menuFor, setMenuFor] = useState<MealId | null>(null);
+  const [calendarOpen, setCalendarOpen] = useState(false);
+
+  // The day is in the address: a bookmark or reload opens it, and moving between days writes it.
+  const routeDate = route.params?.date;
+  useEffect(() => {
+    if (routeDate && /^\d{4}-\d{2}-\d{2}$/.test(routeDate) && routeDate !== useNutritionStore.getState().selectedDate) {
+      setSelectedDate(routeDate);
+    }
+  }, [routeDate, setSelectedDate]);
+  const deleteFoodLog = useNutritionStore((s) => s.deleteFoodLog);
+  const logFood = useNutritionStore((s) => s.logFood);
+  const undo = useUndo();
+  // At once, with a few seconds to take it back.
+  const removeEntry = (mealType: MealType, entry: MealFood) => {
+    // An entry still on its way has a device id; the outbox takes those back before they are sent.
+    deleteFoodLog(entry.id as FoodId).then(
+      () =>
+        undo.offer({
+          text: `Removed ${entry.name ? shortFoodName(entry.name) : 'food'}`,
+          undo: () => {
+            if (entry.foodId === undefined) return;
+            logFood(entry.foodId, mealType, entry.servings, entry.typed).catch(() => undefined);
+          },
+        }),
+      // A failure is drawn from the store's error.
+      () => undefined,
+    );
+  };
+  const goTo = (day: string) => {
+    setSelectedDate(day);
+    navigation.setParams({ date: day === localDateString() ? undefined : day });
+  };
 
   useEffect(() => {
     void fetchDailyOverview();
@@ -44,16 +73,12 @@ export function NutritionScreen({ navigation }: Props) {
     void fetchWaterIntake();
   };
 
-  const addWater = (amount: number) => {
-    // A failure is drawn from the store's error.
-    logWater(amount).catch(() => undefined);
-  };
-
   const goals = dailyNutrition?.goals ?? NUTRITION_GOALS;
   const totals = dailyNutrition?.totals ?? NO_TOTALS;
-  const over = totals.calories > goals.calories;
-  const gap = Math.abs(Math.round(goals.calories - totals.calories));
-  const waterPercent = Math.min((waterIntake / WATER_GOAL_ML) * 100, 100);
+  // Rounded once, so that consumed and remaining always add up to the goal.
+  const consumed = Math.round(totals.calories);
+  const over = consumed > goals.calories;
+  const gap = Math.abs(Math.round(goals.calories) - consumed);
 
   return (
     <ScrollView
@@ -69,18 +94,24 @@ export function NutritionScreen({ navigation }: Props) {
           testID="nutrition-date-prev"
           variant="icon"
           title="←"
-          onPress={() => setSelectedDate(shiftDay(selectedDate, -1))}
+          onPress={() => goTo(shiftDay(selectedDate, -1))}
           accessibilityLabel="Previous day"
           textStyle={styles.arrow}
         />
-        <Text testID="nutrition-date-label" style={styles.dateLabel}>
-          {dayLabel(selectedDate)}
-        </Text>
+        <Pressable
+          onPress={() => setCalendarOpen(true)}
+          accessibilityRole="button"
+          accessibilityHint="Opens a calendar to go to another day"
+        >
+          <Text testID="nutrition-date-label" style={styles.dateLabel}>
+            {dayLabel(selectedDate)}
+          </Text>
+        </Pressable>
         <Button
           testID="nutrition-date-next"
           variant="icon"
           title="→"
-          onPress={() => setSelectedDate(shiftDay(selectedDate, 1))}
+          onPress={() => goTo(shiftDay(selectedDate, 1))}
           accessibilityLabel="Next day"
           textStyle={styles.arrow}
         />
@@ -90,7 +121,7 @@ export function NutritionScreen({ navigation }: Props) {
         <View testID="calories-ring" style={styles.caloriesRow}>
           <View>
             <Text testID="calories-consumed" style={styles.caloriesValue}>
-              {Math.round(totals.calories)}
+              {consumed}
             </Text>
             <Text style={styles.caloriesGoal}>{`/ ${goals.calories} kcal consumed`}</Text>
           </View>
@@ -114,28 +145,7 @@ export function NutritionScreen({ navigation }: Props) {
         />
       </Card>
 
-      <Card>
-        <View style={styles.waterHeader}>
-          <Text style={styles.waterTitle}>💧 Water</Text>
-          <Text testID="water-total" style={styles.waterTotal}>{`${litres(waterIntake)}L / 2.5L`}</Text>
-        </View>
-        <View style={styles.waterTrack}>
-          <View testID="water-bar-fill" style={[styles.waterFill, { width: `${waterPercent}%` }]} />
-        </View>
-        <View style={styles.waterButtons}>
-          {WATER_STEPS.map((amount) => (
-            <Button
-              key={amount}
-              testID={`water-add-${amount}`}
-              title={`+ ${amount}ml`}
-              variant="outline"
-              size="small"
-              onPress={() => addWater(amount)}
-              style={styles.half}
-            />
-          ))}
-        </View>
-      </Card>
+      <WaterCard />
 
       <View style={styles.actions}>
         <Button
@@ -153,7 +163,27 @@ export function NutritionScreen({ navigation }: Props) {
         />
       </View>
 
+      <View style={styles.actions}>
+        <Button
+          testID="nutrition-nutrients-button"
+          title="Vitamins & minerals"
+          variant="outline"
+          size="small"
+          onPress={() => navigation.navigate('DayNutrients', { date: selectedDate })}
+          style={styles.half}
+        />
+        <Button
+          testID="nutrition-trends-button"
+          title="Trends"
+          variant="outline"
+          size="small"
+          onPress={() => navigation.navigate('NutritionTrends')}
+          style={styles.half}
+        />
+      </View>
+
       <Text style={styles.heading}>Meals</Text>
+      {undo.bar}
       {MEALS.map(({ type: mealType, id: cardKey }) => {
         const meal = dailyNutrition?.meals.find((m) => m.mealType === cardKey) ?? null;
         const mealCalories = meal ? meal.foods.reduce((sum, food) => sum + (food.calories || 0), 0) : 0;
@@ -167,9 +197,27 @@ export function NutritionScreen({ navigation }: Props) {
               if (meal) navigation.navigate('MealEntry', { mealId: meal.id });
             }}
             onAddFood={() => navigation.navigate('FoodSearch', { mealType })}
+            onMenu={() => setMenuFor(cardKey)}
+            onRemoveEntry={(entry) => removeEntry(mealType, entry)}
           />
         );
       })}
+      {calendarOpen ? (
+        <DayCalendar
+          visible
+          selected={selectedDate}
+          onPick={(day) => {
+            setCalendarOpen(false);
+            goTo(day);
+          }}
+          onClose={() => setCalendarOpen(false)}
+        />
+      ) : null}
+      <MealActionsSheet
+        mealId={menuFor}
+        hasEntries={Boolean(dailyNutrition?.meals.find((m) => m.id === menuFor)?.foods.length)}
+        onClose={() => setMenuFor(null)}
+      />
     </ScrollView>
   );
 }
@@ -188,12 +236,6 @@ const styles = StyleSheet.create({
   remainingValue: { fontSize: 24, fontWeight: '700' },
   remainingLabel: { fontSize: 12, color: theme.colors.textSecondary },
   rings: { marginTop: 20 },
-  waterHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
-  waterTitle: { fontSize: 16, fontWeight: '600', color: theme.colors.text },
-  waterTotal: { fontSize: 14, fontWeight: '600', color: theme.colors.text },
-  waterTrack: { height: 8, borderRadius: 4, backgroundColor: theme.colors.border, overflow: 'hidden' },
-  waterFill: { height: 8, borderRadius: 4, backgroundColor: theme.colors.primary },
-  waterButtons: { flexDirection: 'row', gap: 12, marginTop: 12 },
   actions: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   half: { flex: 1 },
   heading: { fontSize: 18, fontWeight: '600', color: theme.colors.text, marginBottom: 12 },

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card, InlineLoading } from '@/components/common';
 import { FormField } from '@/screens/settings/FormField';
+import { MacroBalance } from '@/screens/settings/MacroBalance';
 import { failureText } from '@/screens/settings/failureText';
 import { showAlert } from '@/services/alert';
 import { errorMessage } from '@/services/apiProblem';
@@ -13,7 +14,16 @@ import { useAuthStore } from '@/stores/authStore';
 import { useWeightUnit } from '@/stores/useUnits';
 import { theme } from '@/theme';
 
-const DEFAULTS = { calories: 2000, protein: 150, carbs: 250, fat: 70, workouts: 4 };
+const DEFAULTS = { calories: 2000, protein: 150, carbs: 250, fat: 70, workouts: 4, waterMl: 2500 };
+const ML_PER_FL_OZ = 29.5735;
+
+// The water goal is typed in ml, or in fl oz with imperial units.
+const waterNumber = (ml: number, unit: 'kg' | 'lb') => String(unit === 'lb' ? Math.round(ml / ML_PER_FL_OZ) : ml);
+function waterMl(text: string, unit: 'kg' | 'lb'): number | undefined {
+  const n = parseLeadingNumber(text);
+  if (!n || n <= 0) return undefined;
+  return Math.round(unit === 'lb' ? n * ML_PER_FL_OZ : n);
+}
 
 interface Texts {
   calories: string;
@@ -22,6 +32,7 @@ interface Texts {
   fat: string;
   target: string;
   workouts: string;
+  water: string;
 }
 
 type Phase = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; saved: SavedGoals };
@@ -34,6 +45,7 @@ function textsOf(saved: SavedGoals, unit: 'kg' | 'lb'): Texts {
     fat: String(saved.dailyFatGoal ?? DEFAULTS.fat),
     target: saved.targetWeight === null ? '' : weightNumber(saved.targetWeight, unit),
     workouts: String(saved.workoutsPerWeek ?? DEFAULTS.workouts),
+    water: waterNumber(saved.dailyWaterGoalMl ?? DEFAULTS.waterMl, unit),
   };
 }
 
@@ -52,6 +64,8 @@ export function GoalsScreen() {
   const isSaving = useAuthStore((s) => s.isSaving);
   const fetchGoals = useAuthStore((s) => s.fetchGoals);
   const updateSettings = useAuthStore((s) => s.updateSettings);
+  const calculateGoals = useAuthStore((s) => s.calculateGoals);
+  const [calculating, setCalculating] = useState(false);
   const unit = useWeightUnit();
   const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
   const [texts, setTexts] = useState<Texts | null>(null);
@@ -78,6 +92,30 @@ export function GoalsScreen() {
 
   const edit = (key: keyof Texts) => (text: string) => setTexts((t) => (t ? { ...t, [key]: text } : t));
 
+  // Fills the fields only: the user may change them before saving.
+  const onCalculate = async () => {
+    if (calculating) return;
+    setCalculating(true);
+    try {
+      const g = await calculateGoals();
+      setTexts((t) =>
+        t
+          ? {
+              ...t,
+              calories: String(g.dailyCalorieGoal),
+              protein: String(g.dailyProteinGoal),
+              carbs: String(g.dailyCarbsGoal),
+              fat: String(g.dailyFatGoal),
+            }
+          : t,
+      );
+    } catch (err) {
+      showAlert('Error', failureText(err, 'Could not calculate goals'), [{ text: 'OK' }]);
+    } finally {
+      setCalculating(false);
+    }
+  };
+
   const onSave = async () => {
     if (isSaving || phase.kind !== 'ready' || !texts) return;
     const settings: GoalSettings = {
@@ -87,6 +125,11 @@ export function GoalsScreen() {
       dailyFatGoal: wholeOr(texts.fat, DEFAULTS.fat),
       workoutsPerWeek: wholeOr(texts.workouts, DEFAULTS.workouts),
     };
+    // Untouched, the saved ml go back as they were (no fl oz rounding); never saved, it stays unsaved.
+    const loadedWater = textsOf(phase.saved, unit).water;
+    const water =
+      texts.water === loadedWater ? (phase.saved.dailyWaterGoalMl ?? undefined) : waterMl(texts.water, unit);
+    if (water !== undefined) settings.dailyWaterGoalMl = Math.min(10_000, Math.max(250, water));
     if (texts.target === loadedTarget && phase.saved.targetWeight !== null) {
       // Unchanged: the stored kilograms go back as they were, with no pound rounding.
       settings.targetWeight = phase.saved.targetWeight;
@@ -126,6 +169,15 @@ export function GoalsScreen() {
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Card title="Nutrition Goals">
+        <Button
+          title="Calculate from my profile"
+          variant="outline"
+          size="small"
+          loading={calculating}
+          onPress={() => void onCalculate()}
+          testID="goals-calculate-button"
+          style={styles.calculate}
+        />
         <FormField
           label="Calories"
           value={texts.calories}
@@ -148,6 +200,22 @@ export function GoalsScreen() {
             />
           ))}
         </View>
+        <MacroBalance
+          calories={wholeOr(texts.calories, DEFAULTS.calories)}
+          protein={parseLeadingInt(texts.protein) ?? 0}
+          carbs={parseLeadingInt(texts.carbs) ?? 0}
+          fat={parseLeadingInt(texts.fat) ?? 0}
+          onMacros={(g) =>
+            setTexts((t) => (t ? { ...t, protein: String(g.protein), carbs: String(g.carbs), fat: String(g.fat) } : t))
+          }
+        />
+        <FormField
+          label={`Water (${unit === 'lb' ? 'fl oz' : 'ml'} a day)`}
+          value={texts.water}
+          onChangeText={edit('water')}
+          keyboardType="number-pad"
+          testID="goals-water-input"
+        />
       </Card>
       <Card title="Fitness Goals">
         <FormField
@@ -185,4 +253,5 @@ const styles = StyleSheet.create({
   error: { color: theme.colors.error, fontSize: 15, textAlign: 'center' },
   row: { flexDirection: 'row', gap: 8 },
   third: { flex: 1 },
+  calculate: { alignSelf: 'flex-start', marginBottom: 12 },
 });

@@ -3,13 +3,17 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button, Card } from '@/components/common';
 import { FormField } from '@/screens/settings/FormField';
+import { BodyDetailsCard, type BodyTexts } from '@/screens/settings/BodyDetailsCard';
+import { birthDateFrom } from '@/screens/settings/birthDate';
+import { localDateString } from '@/services/dates';
 import { failureText } from '@/screens/settings/failureText';
 import { showAlert } from '@/services/alert';
 import { parseLeadingNumber } from '@/services/leadingNumber';
 import type { ProfileChanges } from '@/services/types/profile';
-import { cmToFeetInches, feetInchesToCm } from '@/services/units';
+import { cmToFeetInches, feetInchesToCm, unitToKg } from '@/services/units';
 import { useAuthStore } from '@/stores/authStore';
-import { useHeightUnit } from '@/stores/useUnits';
+import { useProgressStore } from '@/stores/progressStore';
+import { useHeightUnit, useWeightUnit } from '@/stores/useUnits';
 import { theme } from '@/theme';
 
 const positive = (n: number | null) => (n !== null && n !== 0 ? n : null);
@@ -25,6 +29,14 @@ export function ProfileScreen() {
   const isSaving = useAuthStore((s) => s.isSaving);
   const updateProfile = useAuthStore((s) => s.updateProfile);
   const heightUnit = useHeightUnit();
+  const weightUnit = useWeightUnit();
+  const logWeight = useProgressStore((s) => s.logWeight);
+  const [body, setBody] = useState<BodyTexts>(() => ({
+    birth: user?.birthDate ?? '',
+    sex: user?.sex ?? null,
+    activity: user?.activityLevel ?? null,
+    weight: '',
+  }));
 
   // Taken once, when the screen opens: later changes of `user` do not overwrite what is typed.
   const [initial] = useState(() => ({
@@ -54,11 +66,30 @@ export function ProfileScreen() {
 
   const onSave = async () => {
     if (isSaving) return;
-    const changes: ProfileChanges = { firstName: firstName.trim(), lastName: lastName.trim() };
+    const today = localDateString();
+    // An untouched birth date goes back as saved; an age becomes a birth date.
+    const birthDate =
+      body.birth === (user?.birthDate ?? '') ? (user?.birthDate ?? null) : birthDateFrom(body.birth, today);
+    if (birthDate === undefined) {
+      showAlert('Error', 'Please enter an age from 13 to 120 or a birth date as YYYY-MM-DD', [{ text: 'OK' }]);
+      return;
+    }
+    const weight = parseLeadingNumber(body.weight);
+    const changes: ProfileChanges = {
+      firstName: firstName.trim(),
+      lastName: lastName.trim(),
+      birthDate,
+      sex: body.sex,
+      activityLevel: body.activity,
+    };
     const height = readHeight();
     if (height !== undefined) changes.heightCm = height;
     try {
       await updateProfile(changes);
+      if (weight) {
+        await logWeight({ weightKg: unitToKg(weight, weightUnit), date: today });
+        setBody((b) => ({ ...b, weight: '' }));
+      }
       showAlert('Success', 'Profile updated successfully', [{ text: 'OK' }]);
     } catch (err) {
       showAlert('Error', failureText(err, 'Failed to update profile'), [{ text: 'OK' }]);
@@ -118,6 +149,7 @@ export function ProfileScreen() {
           {user?.email ?? ''}
         </Text>
       </Card>
+      <BodyDetailsCard texts={body} weightUnit={weightUnit} onChange={setBody} />
       <Button
         title="Save Changes"
         onPress={onSave}

@@ -1,3 +1,4 @@
+// Long: the settings screens share one signed-in user, one fake server and one way of showing a screen.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AlertHost } from '@/components/common/AlertHost';
@@ -21,6 +22,9 @@ const ADA: User = {
   firstName: 'Ada',
   lastName: null as unknown as string,
   heightCm: 175.5,
+  birthDate: null,
+  sex: null,
+  activityLevel: null,
   preferences: { ...DEFAULT_PREFERENCES },
 };
 
@@ -73,7 +77,14 @@ describe('ProfileScreen', () => {
     fireEvent.changeText(screen.getByTestId('profile-first-name-input'), '  Grace ');
     fireEvent.press(screen.getByTestId('profile-save-button'));
     await waitFor(() => expect(currentAlert()?.title).toBe('Success'));
-    expect(fake.requests[0].body).toEqual({ firstName: 'Grace', lastName: '', heightCm: 175.5 });
+    expect(fake.requests[0].body).toEqual({
+      firstName: 'Grace',
+      lastName: '',
+      heightCm: 175.5,
+      birthDate: null,
+      sex: null,
+      activityLevel: null,
+    });
     expect(currentAlert()?.message).toBe('Profile updated successfully');
   });
 
@@ -270,5 +281,100 @@ describe('NotificationsScreen', () => {
     expect(patches()).toEqual([]);
     expect(screen.getByTestId('notifications-socialActivity-switch').props.value).toBe(false);
     expect(screen.getByTestId('notifications-socialActivity-switch-unavailable')).toBeTruthy();
+  });
+});
+
+describe('goals that add up', () => {
+  it('the profile sends an age as a birth date, sex and activity, and logs the weight typed', async () => {
+    show(<ProfileScreen />, {
+      'PUT /profile': (req) => ({ data: { ...ADA, ...(req.body as object) } }),
+      'POST /progress/weight': { data: { data: { log: { id: 1, weight_kg: 80, date: '2027-01-03' } } } },
+    });
+    fireEvent.changeText(screen.getByTestId('profile-birth-input'), '30');
+    fireEvent.press(screen.getByTestId('profile-sex-male'));
+    fireEvent.press(screen.getByTestId('profile-activity-moderate'));
+    fireEvent.changeText(screen.getByTestId('profile-weight-input'), '80');
+    fireEvent.press(screen.getByTestId('profile-save-button'));
+    await waitFor(() => expect(currentAlert()?.title).toBe('Success'));
+    const body = fake.sent('PUT', '/profile')[0].body as Record<string, unknown>;
+    const year = new Date().getFullYear() - 30;
+    expect(body).toMatchObject({ sex: 'male', activityLevel: 'moderate' });
+    expect(String(body.birthDate)).toMatch(new RegExp(`^${year}-`));
+    expect(fake.sent('POST', '/progress/weight')[0].body).toMatchObject({ weight_kg: 80 });
+  });
+
+  it('an age out of range is refused before anything is sent', async () => {
+    show(<ProfileScreen />, {});
+    fireEvent.changeText(screen.getByTestId('profile-birth-input'), '7');
+    fireEvent.press(screen.getByTestId('profile-save-button'));
+    await waitFor(() => expect(currentAlert()?.title).toBe('Error'));
+    expect(fake.sent('PUT', '/profile')).toHaveLength(0);
+  });
+
+  it('warns that the default macros make more than the calories; calculating fills the fields unsaved', async () => {
+    show(<GoalsScreen />, {
+      'GET /profile/goals': {
+        data: {
+          ...SAVED_GOALS,
+          dailyCalorieGoal: null,
+          dailyProteinGoal: null,
+          dailyCarbsGoal: null,
+          dailyFatGoal: null,
+        },
+      },
+      'POST /profile/calculate-goals': {
+        data: {
+          bmr: 1780,
+          tdee: 2759,
+          dailyCalorieGoal: 2759,
+          dailyProteinGoal: 144,
+          dailyCarbsGoal: 402,
+          dailyFatGoal: 77,
+          inputs: { weightKg: 80, heightCm: 180, age: 30, sex: 'male', activityLevel: 'moderate' },
+        },
+      },
+    });
+    expect(await screen.findByTestId('goals-macro-sum')).toHaveTextContent('Macros add up to 2230 kcal of 2000 kcal');
+    expect(screen.getByTestId('goals-macro-warning')).toHaveTextContent('That is 12 % over the calorie goal.');
+
+    fireEvent.press(screen.getByTestId('goals-calculate-button'));
+    await waitFor(() => expect(value('goals-calories-input')).toBe('2759'));
+    expect([value('goals-protein-input'), value('goals-carbs-input'), value('goals-fat-input')]).toEqual([
+      '144',
+      '402',
+      '77',
+    ]);
+    expect(screen.getByTestId('goals-macro-sum')).toHaveTextContent('Macros add up to 2877 kcal of 2759 kcal');
+    expect(screen.queryByTestId('goals-macro-warning')).toBeNull();
+    expect(fake.sent('PUT', '/profile/goals')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('goals-protein-percent-input'), '25');
+    fireEvent.press(screen.getByTestId('goals-apply-percent-button'));
+    expect(await screen.findByText('The percentages must add up to 100')).toBeTruthy();
+    clearAlerts();
+    fireEvent.changeText(screen.getByTestId('goals-fat-percent-input'), '35');
+    fireEvent.press(screen.getByTestId('goals-apply-percent-button'));
+    expect([value('goals-protein-input'), value('goals-carbs-input'), value('goals-fat-input')]).toEqual([
+      '172',
+      '276',
+      '107',
+    ]);
+  });
+
+  it('a calculation the service cannot make says what is missing', async () => {
+    show(<GoalsScreen />, {
+      'GET /profile/goals': { data: SAVED_GOALS },
+      'POST /profile/calculate-goals': {
+        status: 422,
+        data: {
+          code: 'missing_inputs',
+          message: 'x',
+          detail: 'Goals cannot be calculated without your sex (on the Profile screen).',
+        },
+      },
+    });
+    fireEvent.press(await screen.findByTestId('goals-calculate-button'));
+    await waitFor(() => expect(currentAlert()?.message).toMatch(/without your sex/));
+    expect(value('goals-calories-input')).toBe('1800');
   });
 });

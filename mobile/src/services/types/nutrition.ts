@@ -12,6 +12,16 @@ import type {
   WaterLogBody,
   WeeklyJson,
 } from '@server/routes/nutrition.schema';
+import type { FoodDetailJson, PackageBodyJson, PortionJson } from '@server/routes/food-detail.schema';
+import type {
+  CopyBodyJson,
+  FrequentFoodJson,
+  LogSavedMealBodyJson,
+  QuickAddBodyJson,
+  SavedMealBodyJson,
+  SavedMealJson,
+} from '@server/routes/meals.schema';
+import type { DayNutrientsJson, TrendsJson } from '@server/routes/nutrients.schema';
 import type { LocalId } from '@/services/types/workout';
 
 /** The service's ids of foods and logged entries. */
@@ -25,6 +35,22 @@ export type MealId = 'breakfast' | 'lunch' | 'dinner' | 'snacks';
 
 /** A food of the database; all quantities are per serving of `serving_size` units. */
 export type Food = FoodJson;
+
+/** One food as its own page gets it: with its portions, micronutrients and the amount to start from. */
+export type FoodDetail = FoodDetailJson;
+export type Portion = PortionJson;
+export type PackageBody = PackageBodyJson;
+
+export type QuickAddBody = QuickAddBodyJson;
+export type CopyBody = CopyBodyJson;
+export type SavedMealBody = SavedMealBodyJson;
+export type LogSavedMealBody = LogSavedMealBodyJson;
+/** A meal saved under a name; a recipe has more than one serving. */
+export type SavedMeal = SavedMealJson;
+export type FrequentFood = FrequentFoodJson;
+
+export type DayNutrients = DayNutrientsJson;
+export type NutritionTrends = TrendsJson;
 
 export interface FoodSearchResponse {
   foods: Food[];
@@ -59,6 +85,11 @@ export interface MealFood {
   name: string;
   servings: number;
   calories: number;
+  /** The amount as logged: "1 medium", "2 × 150 g". */
+  amount?: string;
+  /** What logs the entry again (an undone removal). */
+  foodId?: FoodId;
+  typed?: { quantity: number; servingAmount: number; portion?: string | null };
 }
 
 export interface Meal {
@@ -71,6 +102,8 @@ export interface DailyNutrition {
   date: string;
   totals: NutrientTotals;
   goals: NutrientTotals;
+  /** Absent in a day made on the device before the service answered. */
+  waterGoalMl?: number;
   meals: Meal[];
 }
 

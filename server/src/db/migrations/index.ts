@@ -11,6 +11,10 @@ import * as m009 from './009_food_log_amounts.js';
 import * as m010 from './010_idempotency.js';
 import * as m012 from './012_imports.js';
 import * as m017 from './017_import_rows.js';
+import * as m025 from './025_food_portions.js';
+import * as m026 from './026_saved_meals.js';
+import * as m027 from './027_profile_body.js';
+import * as m028 from './028_water_goal.js';
 import * as m030 from './030_weigh_ins.js';
 import * as m035 from './035_reminders.js';
 
@@ -28,6 +32,10 @@ export const migrations: Record<string, Migration> = {
   '010_idempotency': m010,
   '012_imports': m012,
   '017_import_rows': m017,
+  '025_food_portions': m025,
+  '026_saved_meals': m026,
+  '027_profile_body': m027,
+  '028_water_goal': m028,
   '030_weigh_ins': m030,
   '035_reminders': m035,
 };

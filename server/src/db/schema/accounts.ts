@@ -7,10 +7,15 @@ export interface UsersTable {
   first_name: string;
   last_name: string | null;
   height_cm: number | null;
+  // YYYY-MM-DD; 'male' | 'female'; an ActivityLevel of goal-calculation.ts. Null when not given.
+  birth_date: string | null;
+  sex: string | null;
+  activity_level: string | null;
   daily_calorie_goal: number | null;
   daily_protein_goal: number | null;
   daily_carbs_goal: number | null;
   daily_fat_goal: number | null;
+  daily_water_goal_ml: number | null;
   target_weight_kg: number | null;
   workouts_per_week: number | null;
   coach_rate_kg_week: number | null;

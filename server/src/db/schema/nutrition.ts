@@ -49,6 +49,8 @@ export interface FoodLogsTable {
   // As typed: quantity × serving_amount (in the food's unit) = servings × the food's serving size.
   quantity: number | null;
   serving_amount: number | null;
+  // Name of one unit of serving_amount as logged ("medium", "cup", "oz", "g", "package"); null for servings.
+  portion: string | null;
   date: string;
   created_at: string;
 }
@@ -67,7 +69,66 @@ export interface WaterLogsTable {
   created_at: string;
 }
 
+// A household portion of a generic food: grams of one unit.
+export interface FoodPortionsTable {
+  food_id: number;
+  position: number;
+  label: string;
+  grams: number;
+}
+
+// Micronutrients per 100 g, null where the data has none: saturated fat in g; vitamin A (RAE), D, K, B12
+// and folate (DFE) in µg; the rest in mg.
+export interface FoodNutrientsTable {
+  food_id: number;
+  saturated_fat: number | null;
+  cholesterol: number | null;
+  potassium: number | null;
+  calcium: number | null;
+  iron: number | null;
+  magnesium: number | null;
+  zinc: number | null;
+  vitamin_a: number | null;
+  vitamin_c: number | null;
+  vitamin_d: number | null;
+  vitamin_e: number | null;
+  vitamin_k: number | null;
+  vitamin_b6: number | null;
+  vitamin_b12: number | null;
+  folate: number | null;
+}
+
+export interface FoodPackageWeightsTable {
+  user_id: number;
+  food_id: number;
+  grams: number;
+}
+
+export interface SavedMealsTable {
+  id: Generated<number>;
+  user_id: number;
+  name: string;
+  // A recipe makes this many servings; a saved meal is one.
+  servings: Generated<number>;
+  created_at: string;
+}
+
+export interface SavedMealItemsTable {
+  saved_meal_id: number;
+  position: number;
+  food_id: number;
+  servings: number;
+  quantity: number | null;
+  serving_amount: number | null;
+  portion: string | null;
+}
+
 export interface NutritionTables {
+  saved_meals: SavedMealsTable;
+  saved_meal_items: SavedMealItemsTable;
+  food_portions: FoodPortionsTable;
+  food_nutrients: FoodNutrientsTable;
+  food_package_weights: FoodPackageWeightsTable;
   foods: FoodsTable;
   food_logs: FoodLogsTable;
   food_favorites: FoodFavoritesTable;
