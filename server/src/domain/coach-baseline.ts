@@ -1,14 +1,22 @@
-import type { Kysely } from 'kysely';
-import type { DB } from '../db/types.js';
+import { ACTIVITY_FACTORS, type ActivityLevel, ageOn, calculateGoals } from './goal-calculation.js';
 
-// Where the estimate starts before the diary says enough: the profile's resting energy times its activity
-// factor, once the profile holds an age and a sex. Until it does there is no start, only the data.
-export async function coachBaseline(
-  _db: Kysely<DB>,
-  _userId: number,
-  weightKg: number | undefined,
-  heightCm: number | undefined,
-): Promise<number | undefined> {
-  if (weightKg === undefined || heightCm === undefined) return undefined;
-  return undefined;
+export interface BaselineProfile {
+  birth_date: string | null;
+  sex: string | null;
+  activity_level: string | null;
+  height_cm: number | null;
+}
+
+/**
+ * Where the estimate starts before the diary says enough: Mifflin–St Jeor times the activity factor (moderate
+ * when none is given), once the profile holds a birth date, a sex and a height and a weight is known.
+ */
+export function coachBaseline(profile: BaselineProfile, weightKg: number | undefined, today: string) {
+  const { birth_date: birthDate, sex, height_cm: heightCm } = profile;
+  if (weightKg === undefined || heightCm === null || birthDate === null || (sex !== 'male' && sex !== 'female')) {
+    return undefined;
+  }
+  const level = profile.activity_level ?? 'moderate';
+  const activityLevel = (Object.hasOwn(ACTIVITY_FACTORS, level) ? level : 'moderate') as ActivityLevel;
+  return calculateGoals({ weightKg, heightCm, age: ageOn(birthDate, today), sex, activityLevel }).tdee;
 }

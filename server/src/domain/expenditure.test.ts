@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { coachBaseline } from './coach-baseline.js';
 import { estimateExpenditure, proposeGoals, type DayIntake } from './expenditure.js';
 import { addDays } from './time-zone.js';
 import { dailyMeans, dailySlope, trendSeries, type DayWeight } from './weight-trend.js';
@@ -170,4 +171,21 @@ describe('the trend weight', () => {
     assert.equal(dailySlope(days), undefined);
     assert.ok(Math.abs(dailySlope([...days, { date: '2027-01-08', weightKg: 79.3 }])! + 0.1) < 1e-9);
   });
+});
+
+describe('where the estimate starts', () => {
+  const profile = { birth_date: '1996-06-01', sex: 'male', activity_level: 'moderate', height_cm: 180 };
+  const cases: [string, Partial<typeof profile>, number | undefined, number | undefined][] = [
+    // 10 × 80 + 6.25 × 180 − 5 × 30 + 5 = 1 780, × 1.55
+    ['a full profile', {}, 80, 2759],
+    ['no activity level: moderate', { activity_level: null as unknown as string }, 80, 2759],
+    ['no sex', { sex: null as unknown as string }, 80, undefined],
+    ['no birth date', { birth_date: null as unknown as string }, 80, undefined],
+    ['no weight yet', {}, undefined, undefined],
+  ];
+  for (const [name, change, weight, want] of cases) {
+    it(name, () => {
+      assert.equal(coachBaseline({ ...profile, ...change }, weight, '2027-01-03'), want);
+    });
+  }
 });

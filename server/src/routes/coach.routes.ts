@@ -27,7 +27,7 @@ async function coachOf(db: Kysely<DB>, userId: number, today: string): Promise<C
     weightsBetween(db, userId, addDays(from, -60), today),
     db
       .selectFrom('users')
-      .select(['height_cm', 'daily_calorie_goal', 'coach_rate_kg_week'])
+      .select(['height_cm', 'birth_date', 'sex', 'activity_level', 'daily_calorie_goal', 'coach_rate_kg_week'])
       .where('id', '=', userId)
       .executeTakeFirst(),
   ]);
@@ -36,7 +36,7 @@ async function coachOf(db: Kysely<DB>, userId: number, today: string): Promise<C
   const intake = [...byDay].map(([date, rows]) => ({ date, kcal: dayTotals(rows, 0).total_calories }));
   const weighIns = dailyMeans(weights);
   const weightKg = trendSeries(weighIns).at(-1)?.trendKg;
-  const baselineKcal = await coachBaseline(db, userId, weightKg, user?.height_cm ?? undefined);
+  const baselineKcal = user ? coachBaseline(user, weightKg, today) : undefined;
   const expenditure = estimateExpenditure({ today, intake, weighIns, baselineKcal });
   const rate = user?.coach_rate_kg_week ?? undefined;
   const proposal =

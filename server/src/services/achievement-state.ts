@@ -9,6 +9,11 @@ import { userStreaks } from './streak-summary.js';
 // The water a day must reach for the water achievement while no water goal is saved.
 export const DEFAULT_WATER_GOAL_ML = 2500;
 
+async function waterGoalMl(db: Kysely<DB>, userId: number): Promise<number> {
+  const row = await db.selectFrom('users').select('daily_water_goal_ml').where('id', '=', userId).executeTakeFirst();
+  return row?.daily_water_goal_ml ?? DEFAULT_WATER_GOAL_ML;
+}
+
 const DIARY = ACHIEVEMENTS.filter((a) => a.category === 'nutrition');
 // No diary achievement asks for more days than this: the figures stop there, so a long diary costs nothing.
 const MOST_DAYS = Math.max(...DIARY.map((a) => a.threshold));
@@ -37,7 +42,7 @@ async function diaryDays(db: Kysely<DB>, userId: number, goalMl: number) {
 export async function achievementUnlocks(db: Kysely<DB>, userId: number): Promise<Unlocks> {
   const [unlocked, days] = await Promise.all([
     unlockedAchievements(db, userId),
-    diaryDays(db, userId, DEFAULT_WATER_GOAL_ML),
+    waterGoalMl(db, userId).then((goal) => diaryDays(db, userId, goal)),
   ]);
   for (const a of DIARY) {
     const at = ((DIARY_WATER as readonly string[]).includes(a.code) ? days.water : days.food)[a.threshold - 1];
