@@ -23,7 +23,8 @@ export default async function nutrientRoutes(fastify: FastifyInstance) {
       schema: {
         tags: ['nutrition'],
         summary:
-          "A day's fibre, sugar, sodium and micronutrients against reference daily intakes (by the profile's sex and age where given); an amount no entry has data for is left out",
+          "A day's fibre, sugar, sodium and micronutrients against the reference intakes of the profile's sex and age",
+        description: 'An amount no entry of the day has data for is left out rather than counted as 0.',
         querystring: DateQuery,
         response: { 200: DayNutrientsSchema, ...errors },
       },
