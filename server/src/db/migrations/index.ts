@@ -10,6 +10,7 @@ import * as m008 from './008_food_quality.js';
 import * as m009 from './009_food_log_amounts.js';
 import * as m010 from './010_idempotency.js';
 import * as m012 from './012_imports.js';
+import * as m020 from './020_gym_floor.js';
 
 // Forward-only, applied in key order at start.
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009_food_log_amounts': m009,
   '010_idempotency': m010,
   '012_imports': m012,
+  '020_gym_floor': m020,
 };
