@@ -71,3 +71,35 @@ jest.mock('expo-document-picker', () => ({
 
 // Client ids: the native module is not there under jest; node's generator gives the same shape.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+
+// Local notifications: the scheduled ones are kept in memory, keyed by identifier, and the permission is
+// what a test sets with __setPermission.
+jest.mock('expo-notifications', () => {
+  const scheduled = new Map();
+  let permission = { status: 'undetermined', granted: false, canAskAgain: true };
+  return {
+    SchedulableTriggerInputTypes: { DATE: 'date', WEEKLY: 'weekly' },
+    AndroidImportance: { HIGH: 4 },
+    IosAuthorizationStatus: { PROVISIONAL: 3 },
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    getPermissionsAsync: jest.fn(async () => permission),
+    requestPermissionsAsync: jest.fn(async () => permission),
+    scheduleNotificationAsync: jest.fn(async (request) => {
+      const id = request.identifier ?? String(scheduled.size + 1);
+      scheduled.set(id, request);
+      return id;
+    }),
+    cancelScheduledNotificationAsync: jest.fn(async (id) => {
+      scheduled.delete(id);
+    }),
+    cancelAllScheduledNotificationsAsync: jest.fn(async () => {
+      scheduled.clear();
+    }),
+    getAllScheduledNotificationsAsync: jest.fn(async () => [...scheduled.values()]),
+    __scheduled: scheduled,
+    __setPermission: (next) => {
+      permission = next;
+    },
+  };
+});

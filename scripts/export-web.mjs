@@ -28,7 +28,7 @@ const TEST_FILE = /\.test\.[jt]sx?$/;
 // Served precompressed (brotli or gzip, as the browser accepts): made once here at the best settings.
 const COMPRESSIBLE = /\.(js|css|html|json|svg|map|txt|ttf|otf|ico|webmanifest)$/;
 const COMPRESS_VERSION = 1;
-const SERVICE_WORKER_VERSION = 3;
+const SERVICE_WORKER_VERSION = 4;
 
 function listFiles(path) {
   if (!existsSync(path)) return [];
@@ -75,7 +75,9 @@ if (result.status !== 0) {
 const sw = await generateSW({
   globDirectory: dist,
   globPatterns: ['index.html', '_expo/static/**/*.{js,css}', 'assets/**/*', '*.{ico,png,svg,webmanifest}'],
-  globIgnores: ['**/*.br', '**/*.gz', '**/*.map', 'sw.js'],
+  globIgnores: ['**/*.br', '**/*.gz', '**/*.map', 'sw.js', 'notifications-sw.js'],
+  // Taps on the app's notifications (mobile/public/notifications-sw.js).
+  importScripts: ['/notifications-sw.js'],
   swDest: join(dist, 'sw.js'),
   mode: 'production',
   sourcemap: false,
