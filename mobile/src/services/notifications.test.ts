@@ -13,7 +13,12 @@ import * as web from '@/services/notifications.web';
 
 type Mocked = typeof Notifications & {
   __scheduled: Map<string, Notifications.NotificationRequestInput>;
-  __setPermission: (next: Partial<Notifications.NotificationPermissionsStatus>) => void;
+  __setPermission: (next: {
+    status: string;
+    granted: boolean;
+    canAskAgain?: boolean;
+    ios?: { status: number };
+  }) => void;
 };
 const native = Notifications as Mocked;
 const granted = { status: 'granted', granted: true, canAskAgain: true } as const;
@@ -35,7 +40,7 @@ describe('on the phone', () => {
     [{ status: 'undetermined', granted: false }, 'undetermined'],
     [{ status: 'undetermined', granted: false, ios: { status: 3 } }, 'granted'],
   ] as const)('maps the system answer %j to %s', async (answer, expected) => {
-    native.__setPermission(answer as never);
+    native.__setPermission(answer);
     expect(await getNotificationPermission()).toBe(expected);
   });
 
