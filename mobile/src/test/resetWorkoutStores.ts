@@ -2,6 +2,7 @@ import { initialExerciseLibraryState, useExerciseLibraryStore } from '@/stores/e
 import { initialRestTimerState, useRestTimerStore } from '@/stores/restTimerStore';
 import { initialRoutinesState, useRoutinesStore } from '@/stores/routinesStore';
 import { initialWorkoutHistoryState, useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
+import { initialWorkoutSettings, useWorkoutSettingsStore } from '@/stores/workoutSettingsStore';
 import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
 
 /** Every store behind the workout screens back at its start values. */
@@ -11,4 +12,6 @@ export function resetWorkoutStores(): void {
   useExerciseLibraryStore.setState(initialExerciseLibraryState);
   useRoutinesStore.setState(initialRoutinesState);
   useRestTimerStore.setState(initialRestTimerState);
+  // The one-time question about notifications has its own test; elsewhere it would stand before every alert.
+  useWorkoutSettingsStore.setState({ ...initialWorkoutSettings, notificationAsked: true });
 }

@@ -1,3 +1,4 @@
+// Long: the workout answer schemas and their mappers side by side, so each field is named once.
 import { Type, type Static } from '@sinclair/typebox';
 import { estimatedMinutes } from '../domain/routine-duration.js';
 import type { Completion } from '../services/workout-completion.js';

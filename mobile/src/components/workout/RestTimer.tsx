@@ -23,8 +23,8 @@ export function RestTimer({ onComplete }: RestTimerProps) {
   );
 }
 
-// A new length from what is left now, never under a second.
-function adjustRest(delta: number) {
+/** A new length from what is left now, never under a second. */
+export function adjustRest(delta: number) {
   const { restTimerEnd: end, startRestTimer } = useRestTimerStore.getState();
   if (end === null) return;
   startRestTimer(Math.max(1, Math.ceil((end - Date.now()) / 1000) + delta));

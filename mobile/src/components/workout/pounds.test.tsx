@@ -30,7 +30,7 @@ describe('weights in pounds', () => {
       />,
     );
     expect(screen.getByTestId('set-weight-input-x').props.value).toBe('220.5');
-    expect(screen.getByText('220.5lb x 5')).toBeTruthy();
+    expect(screen.getByText('220.5lb × 5')).toBeTruthy();
     expect(screen.getByText('lb')).toBeTruthy();
     fireEvent.press(screen.getByTestId('set-previous-x'));
     expect(onUpdate).toHaveBeenCalledWith({ weightKg: 100 });

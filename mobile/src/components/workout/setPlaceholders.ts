@@ -38,10 +38,16 @@ export function placeholdersFor(entry: Pick<ActiveEntry, 'sets' | 'previousSets'
   const sets = entry.sets ?? [];
   const progressed = progressedWeight(sets, entry.previousSets, stepKg);
   const out: SetPlaceholder[] = [];
+  // Warm-ups and working sets each follow their own kind: the first working set does not copy a warm-up.
+  const warm = (s: ActiveSet) => s.setType === 'warmup';
+  let working = 0;
   sets.forEach((set, index) => {
-    const above = index > 0 ? sets[index - 1] : undefined;
-    const shownAbove = index > 0 ? out[index - 1] : undefined;
-    const last = entry.previousSets?.find((p) => p.setNumber === index + 1);
+    let aboveIndex = index - 1;
+    while (aboveIndex >= 0 && warm(sets[aboveIndex]) !== warm(set)) aboveIndex -= 1;
+    const above = aboveIndex >= 0 ? sets[aboveIndex] : undefined;
+    const shownAbove = aboveIndex >= 0 ? out[aboveIndex] : undefined;
+    if (!warm(set)) working += 1;
+    const last = warm(set) ? undefined : entry.previousSets?.find((p) => p.setNumber === working);
     const target = value(set.targetReps) !== null || value(set.targetWeightKg) !== null;
     const targetWeight = progressed && target ? progressed.weightKg : value(set.targetWeightKg);
     const weightKg = targetWeight ?? value(above?.weightKg) ?? shownAbove?.weightKg ?? value(last?.weightKg) ?? null;

@@ -55,3 +55,12 @@ export function formatClock(elapsedSeconds: number): string {
 export function formatRestTime(seconds: number): string {
   return `${Math.floor(seconds / 60)}:${two(seconds % 60)}`;
 }
+
+/** A new workout's name from the time of day it starts: "Morning Workout", "Evening Workout". */
+export function timeOfDayName(at: Date): string {
+  const hour = at.getHours();
+  if (hour >= 5 && hour < 12) return 'Morning Workout';
+  if (hour >= 12 && hour < 17) return 'Afternoon Workout';
+  if (hour >= 17 && hour < 22) return 'Evening Workout';
+  return 'Night Workout';
+}

@@ -83,8 +83,8 @@ describe('ActiveWorkoutScreen', () => {
     expect(screen.getByText('Push')).toBeTruthy();
     expect(screen.getByTestId('rest-timer')).toBeTruthy();
     expect(screen.getByTestId('workout-clock')).toHaveTextContent('0:00');
-    expect(screen.getByTestId('set-previous-201-1')).toHaveTextContent('80kg x 8');
-    expect(screen.getByTestId('set-previous-201-2')).toHaveTextContent('82.5kg x 6');
+    expect(screen.getByTestId('set-previous-201-1')).toHaveTextContent('80kg × 8');
+    expect(screen.getByTestId('set-previous-201-2')).toHaveTextContent('82.5kg × 6');
     expect(screen.queryByTestId('set-previous-201-3')).toBeNull();
     expect(screen.getByTestId('add-exercise-button')).toBeTruthy();
   });
@@ -122,12 +122,16 @@ describe('ActiveWorkoutScreen', () => {
     expect(store().activeWorkout?.exercises?.[0].sets?.map((s) => s.id)).toEqual([301, 303]);
   });
 
-  it('"+ Add Set" adds a row and starts the rest countdown; a failure adds neither', async () => {
+  it('"+ Add Set" adds a row; the countdown starts at its tick, with the values it offered; a failure adds nothing', async () => {
     const replies = [{ data: { data: { set: aSet({ id: 304 }) } } }, { status: 500 }];
     fake.route({ 'POST /workouts/:id/exercises/:entry/sets': () => replies.shift() ?? {} });
     await openActive();
     fireEvent.press(screen.getByTestId('add-set-button-201'));
     expect(await screen.findByTestId('set-row-201-4')).toBeTruthy();
+    expect(screen.queryByTestId('rest-time-left')).toBeNull();
+    // Nothing typed above it: the first set's previous values come down the card to it.
+    fireEvent.press(screen.getByTestId('set-complete-201-4'));
+    expect(store().activeWorkout?.exercises?.[0].sets?.[3]).toMatchObject({ isCompleted: true, weightKg: 80, reps: 8 });
     expect(screen.getByTestId('rest-time-left')).toHaveTextContent('1:30');
 
     act(() => rest().stopRestTimer());

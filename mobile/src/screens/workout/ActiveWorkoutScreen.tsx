@@ -1,22 +1,41 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SyncStatus } from '@/components/common/SyncStatus';
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, ErrorBanner } from '@/components/common';
+import { RestPinnedBar } from '@/components/workout/RestPinnedBar';
 import { RestTimer } from '@/components/workout/RestTimer';
 import { WorkoutSummary } from '@/components/workout/WorkoutSummary';
 import { formatClock, workoutName } from '@/components/workout/workoutFigures';
+import { WorkoutDetailsBar } from '@/screens/workout/WorkoutDetailsBar';
 import { WorkoutEntryCard } from '@/screens/workout/WorkoutEntryCard';
 import { WorkoutRecords } from '@/screens/workout/WorkoutRecords';
 import { showAlert } from '@/services/alert';
+import { watchRestNotifications } from '@/services/restAlert';
 import type { ActiveWorkout } from '@/services/types/workout';
 import { selectIsWorkoutActive, useIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
 import { theme } from '@/theme';
 
 type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'ActiveWorkout'>;
+
+/** "Superset A", "Superset B"… per group, in the order the groups first appear. */
+export function supersetLabels(workout: ActiveWorkout): (string | undefined)[] {
+  const letters = new Map<number, string>();
+  const counts = new Map<number, number>();
+  for (const e of workout.exercises) {
+    if (e.supersetGroup) counts.set(e.supersetGroup, (counts.get(e.supersetGroup) ?? 0) + 1);
+  }
+  return workout.exercises.map((e) => {
+    const group = e.supersetGroup;
+    // A group left with one exercise is no superset.
+    if (!group || (counts.get(group) ?? 0) < 2) return undefined;
+    if (!letters.has(group)) letters.set(group, String.fromCharCode(65 + letters.size));
+    return `Superset ${letters.get(group)}`;
+  });
+}
 
 const hasCompletedSet = (workout: ActiveWorkout | null) =>
   (workout?.exercises ?? []).some((entry) => (entry.sets ?? []).some((set) => set.isCompleted === true));
@@ -36,6 +55,15 @@ export function ActiveWorkoutScreen() {
   const clearError = useWorkoutStore((s) => s.clearError);
 
   const [elapsed, setElapsed] = useState(0);
+  // The rest panel's bottom edge in the scrolled body; past it, the countdown is pinned at the bottom.
+  const panelBottom = useRef(0);
+  const [panelHidden, setPanelHidden] = useState(false);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const hidden = event.nativeEvent.contentOffset.y > panelBottom.current;
+    setPanelHidden((was) => (was === hidden ? was : hidden));
+  }, []);
+
+  useEffect(() => watchRestNotifications(), []);
   const [summaryShown, setSummaryShown] = useState(false);
   const closed = useRef(false);
   // Opened from its address (a reload, a bookmark) before anything is loaded: ask the service for the
@@ -128,6 +156,7 @@ export function ActiveWorkoutScreen() {
   }
 
   if (!activeWorkout) return null;
+  const labels = supersetLabels(activeWorkout);
 
   return (
     <View style={styles.screen} testID="active-workout-screen">
@@ -144,7 +173,13 @@ export function ActiveWorkoutScreen() {
         <Button testID="discard-workout-button" title="Discard" variant="dangerLink" onPress={confirmDiscard} />
         <Button testID="finish-workout-button" title="Finish" size="small" onPress={confirmFinish} />
       </View>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        testID="active-workout-body"
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+      >
         <ErrorBanner
           testID="set-sync-error"
           message={setSyncError && `Some set changes are not saved yet: ${setSyncError}`}
@@ -153,9 +188,12 @@ export function ActiveWorkoutScreen() {
         />
         {/* A completion refused because of an unsaved set already shows above. */}
         <ErrorBanner testID="workout-error" message={error === setSyncError ? null : error} onDismiss={clearError} />
-        <RestTimer />
-        {(activeWorkout.exercises ?? []).map((entry) => (
-          <WorkoutEntryCard key={entry.rowKey ?? String(entry.id)} entry={entry} />
+        <WorkoutDetailsBar workout={activeWorkout} />
+        <View onLayout={(e) => (panelBottom.current = e.nativeEvent.layout.y + e.nativeEvent.layout.height)}>
+          <RestTimer />
+        </View>
+        {(activeWorkout.exercises ?? []).map((entry, index) => (
+          <WorkoutEntryCard key={entry.rowKey ?? String(entry.id)} entry={entry} supersetLabel={labels[index]} />
         ))}
         <Button
           testID="add-exercise-button"
@@ -165,6 +203,7 @@ export function ActiveWorkoutScreen() {
           onPress={() => navigation.navigate('ExerciseLibrary', { selectMode: true })}
         />
       </ScrollView>
+      <RestPinnedBar visible={panelHidden} />
       <WorkoutRecords workout={activeWorkout} />
     </View>
   );

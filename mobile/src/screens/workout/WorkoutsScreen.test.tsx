@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Workout } from '@/services/types/workout';
+import { timeOfDayName } from '@/components/workout/workoutFigures';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 import { resetWorkoutStores } from '@/test/resetWorkoutStores';
@@ -62,14 +63,14 @@ describe('WorkoutsScreen', () => {
     expect(screen.getByText('Start your first workout to begin tracking your progress!')).toBeTruthy();
   });
 
-  it('starts a workout with an empty body and opens it', async () => {
+  it('starts a workout named for the time of day and opens it', async () => {
     fake.route({
       'POST /workouts': { data: { data: { workout: { id: 101, status: 'in_progress', exercises: [] } } } },
     });
     renderWorkoutStack();
     fireEvent.press(await screen.findByTestId('start-workout-button'));
     expect(await screen.findByTestId('active-workout-screen')).toBeTruthy();
-    expect(fake.sent('POST', '/workouts')[0].body).toEqual({});
+    expect(fake.sent('POST', '/workouts')[0].body).toEqual({ name: timeOfDayName(new Date()) });
   });
 
   it('a failed start stays on the list', async () => {

@@ -7,7 +7,13 @@ import { SyncStatus } from '@/components/common/SyncStatus';
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card, EmptyState, ErrorBanner, Loading, Tile } from '@/components/common';
 import { FigureRow } from '@/components/workout/FigureRow';
-import { exerciseCount, formatDurationShort, setCount, workoutName } from '@/components/workout/workoutFigures';
+import {
+  exerciseCount,
+  formatDurationShort,
+  setCount,
+  timeOfDayName,
+  workoutName,
+} from '@/components/workout/workoutFigures';
 import { workoutDateLabel } from '@/screens/workout/workoutDates';
 import type { Workout } from '@/services/types/workout';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
@@ -42,7 +48,7 @@ export function WorkoutsScreen() {
       return;
     }
     try {
-      await startWorkout();
+      await startWorkout(timeOfDayName(new Date()));
     } catch {
       // The store keeps the message; the user stays here.
       return;
