@@ -88,6 +88,7 @@ export const screenPaths: PathConfigMap<RootStackParamList> = {
           Units: 'units',
           Privacy: 'privacy',
           ImportWorkouts: 'import',
+          WorkoutSettings: 'workout',
         },
       },
     },

@@ -57,6 +57,7 @@ export type SettingsStackParamList = {
   Units: undefined;
   Privacy: undefined;
   ImportWorkouts: undefined;
+  WorkoutSettings: undefined;
 };
 
 export type MainTabParamList = {

@@ -1,0 +1,63 @@
+import * as Notifications from 'expo-notifications';
+import { Vibration } from 'react-native';
+
+import { announceRestEnd, watchRestNotifications } from '@/services/restAlert';
+import { clearAlerts, currentAlert } from '@/services/alertQueue';
+import { initialRestTimerState, useRestTimerStore } from '@/stores/restTimerStore';
+import { initialWorkoutSettings, useWorkoutSettingsStore } from '@/stores/workoutSettingsStore';
+
+const mocked = Notifications as unknown as {
+  __scheduled: Map<string, { content: { title: string }; trigger: { date: Date } }>;
+  __setPermission: (p: { status: string; granted: boolean; canAskAgain: boolean }) => void;
+};
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+let stop: () => void;
+beforeEach(() => {
+  useRestTimerStore.setState(initialRestTimerState);
+  useWorkoutSettingsStore.setState(initialWorkoutSettings);
+  mocked.__scheduled.clear();
+  clearAlerts();
+  stop = watchRestNotifications();
+});
+afterEach(() => stop());
+
+describe('the end of a rest', () => {
+  it('asks once why notifications help, at the first countdown only', async () => {
+    mocked.__setPermission({ status: 'undetermined', granted: false, canAskAgain: true });
+    useRestTimerStore.getState().startRestTimer(60);
+    await flush();
+    expect(currentAlert()?.title).toBe('Rest timer');
+    expect(currentAlert()?.message).toMatch(/tell you your rest is over/);
+    clearAlerts();
+    useRestTimerStore.getState().stopRestTimer();
+    useRestTimerStore.getState().startRestTimer(60);
+    await flush();
+    expect(currentAlert()).toBeNull();
+  });
+
+  it('on a phone schedules a notification at the end instant, moves it with the countdown and cancels it on skip', async () => {
+    mocked.__setPermission({ status: 'granted', granted: true, canAskAgain: true });
+    useRestTimerStore.getState().startRestTimer(90);
+    await flush();
+    const first = useRestTimerStore.getState().restTimerEnd;
+    expect([...mocked.__scheduled.values()].map((n) => new Date(n.trigger.date).getTime())).toEqual([first]);
+    useRestTimerStore.getState().startRestTimer(30);
+    await flush();
+    expect(mocked.__scheduled.size).toBe(1);
+    useRestTimerStore.getState().stopRestTimer();
+    await flush();
+    expect(mocked.__scheduled.size).toBe(0);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('vibrates when that is on (%s)', (restVibration, times) => {
+    const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
+    useWorkoutSettingsStore.setState({ restVibration });
+    announceRestEnd();
+    expect(vibrate).toHaveBeenCalledTimes(times);
+    vibrate.mockRestore();
+  });
+});
