@@ -151,7 +151,7 @@ test('pounds: a 100 kg set reads 220.5 lb everywhere, 225 lb typed is 102.06 kg,
   const card = page.locator('[data-testid^="exercise-card-"]', { hasText: /^Barbell Bench Press/ }).first();
   await card.getByText('Barbell Bench Press', { exact: true }).click();
   await starts('add-set-button-').first().click();
-  await expect(starts('set-previous-').first()).toHaveText('220.5lb x 5');
+  await expect(starts('set-previous-').first()).toHaveText('220.5lb × 5');
   await starts('set-previous-').first().click();
   await expect(starts('set-weight-input-').first()).toHaveValue('220.5');
   await starts('set-complete-').first().click();

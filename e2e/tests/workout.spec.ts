@@ -14,10 +14,11 @@ async function addBenchPress(page: Page) {
 async function logSet(page: Page, index: number, weight: string, reps: string) {
   await starts(page, 'add-set-button-').first().click();
   await expect(starts(page, 'set-weight-input-')).toHaveCount(index + 1);
-  await expect(byId(page, 'rest-time-left')).toBeVisible();
   await starts(page, 'set-weight-input-').nth(index).fill(weight);
   await starts(page, 'set-reps-input-').nth(index).fill(reps);
   await starts(page, 'set-complete-').nth(index).click();
+  // The rest between sets counts from the tick.
+  await expect(byId(page, 'rest-time-left')).toBeVisible();
 }
 
 async function finish(page: Page) {
@@ -75,7 +76,7 @@ test('log a workout set by set, survive a reload, finish and beat records', asyn
   await byId(page, 'start-workout-button').click();
   await addBenchPress(page);
   await starts(page, 'add-set-button-').first().click();
-  await expect(starts(page, 'set-previous-').first()).toHaveText('60kg x 10');
+  await expect(starts(page, 'set-previous-').first()).toHaveText('60kg × 10');
   await shot('previous-column');
   await starts(page, 'set-previous-').first().click();
   await expect(starts(page, 'set-weight-input-').first()).toHaveValue('60');

@@ -59,7 +59,11 @@ const SetRow = memo(function SetRow({ entryId, exerciseId, exerciseName, set, po
       restAfterTick(useWorkoutStore.getState().activeWorkout, entryId, set.id);
       // A warm-up is no record.
       if (exerciseId !== undefined && set.setType !== 'warmup') {
-        useRecordsStore.getState().setTicked(exerciseId, exerciseName, { ...set, ...changes });
+        const entry = useWorkoutStore.getState().activeWorkout?.exercises.find((e) => e.id === entryId);
+        const earlier = (entry?.sets ?? []).filter(
+          (s) => s.isCompleted && s.setType !== 'warmup' && s.id !== set.id,
+        );
+        useRecordsStore.getState().setTicked(exerciseId, exerciseName, { ...set, ...changes }, earlier);
       }
     },
     [entryId, exerciseId, exerciseName, set],
