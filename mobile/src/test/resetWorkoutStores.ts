@@ -2,6 +2,7 @@ import { initialExerciseLibraryState, useExerciseLibraryStore } from '@/stores/e
 import { initialRestTimerState, useRestTimerStore } from '@/stores/restTimerStore';
 import { initialRoutinesState, useRoutinesStore } from '@/stores/routinesStore';
 import { initialWorkoutHistoryState, useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
+import { useSetUndoStore } from '@/stores/setUndoStore';
 import { initialWorkoutSettings, useWorkoutSettingsStore } from '@/stores/workoutSettingsStore';
 import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
 
@@ -12,6 +13,7 @@ export function resetWorkoutStores(): void {
   useExerciseLibraryStore.setState(initialExerciseLibraryState);
   useRoutinesStore.setState(initialRoutinesState);
   useRestTimerStore.setState(initialRestTimerState);
+  useSetUndoStore.getState().undo();
   // The one-time question about notifications has its own test; elsewhere it would stand before every alert.
   useWorkoutSettingsStore.setState({ ...initialWorkoutSettings, notificationAsked: true });
 }

@@ -77,7 +77,7 @@ describe('SetInput', () => {
 
   it('tapping the previous set copies its values in two updates', () => {
     const { onUpdate } = setup({}, { setNumber: 1, weightKg: 80, reps: 8 });
-    expect(screen.getByText('80kg × 8')).toBeTruthy();
+    expect(screen.getByText('80 kg × 8')).toBeTruthy();
     fireEvent.press(screen.getByTestId('set-previous-201-2'));
     expect(onUpdate.mock.calls).toEqual([[{ weightKg: 80 }], [{ reps: 8 }]]);
     expect(screen.getByTestId('set-weight-input-201-2').props.value).toBe('80');

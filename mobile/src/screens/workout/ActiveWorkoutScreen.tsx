@@ -8,34 +8,20 @@ import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, ErrorBanner } from '@/components/common';
 import { RestPinnedBar } from '@/components/workout/RestPinnedBar';
 import { RestTimer } from '@/components/workout/RestTimer';
+import { UndoBar } from '@/components/workout/UndoBar';
 import { WorkoutSummary } from '@/components/workout/WorkoutSummary';
-import { formatClock, workoutName } from '@/components/workout/workoutFigures';
+import { formatClock, supersetLabels, workoutName } from '@/components/workout/workoutFigures';
 import { WorkoutDetailsBar } from '@/screens/workout/WorkoutDetailsBar';
 import { WorkoutEntryCard } from '@/screens/workout/WorkoutEntryCard';
 import { WorkoutRecords } from '@/screens/workout/WorkoutRecords';
 import { showAlert } from '@/services/alert';
 import { watchRestNotifications } from '@/services/restAlert';
 import type { ActiveWorkout } from '@/services/types/workout';
+import { useSetUndoStore } from '@/stores/setUndoStore';
 import { selectIsWorkoutActive, useIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
 import { theme } from '@/theme';
 
 type Navigation = NativeStackNavigationProp<WorkoutStackParamList, 'ActiveWorkout'>;
-
-/** "Superset A", "Superset B"… per group, in the order the groups first appear. */
-export function supersetLabels(workout: ActiveWorkout): (string | undefined)[] {
-  const letters = new Map<number, string>();
-  const counts = new Map<number, number>();
-  for (const e of workout.exercises) {
-    if (e.supersetGroup) counts.set(e.supersetGroup, (counts.get(e.supersetGroup) ?? 0) + 1);
-  }
-  return workout.exercises.map((e) => {
-    const group = e.supersetGroup;
-    // A group left with one exercise is no superset.
-    if (!group || (counts.get(group) ?? 0) < 2) return undefined;
-    if (!letters.has(group)) letters.set(group, String.fromCharCode(65 + letters.size));
-    return `Superset ${letters.get(group)}`;
-  });
-}
 
 const hasCompletedSet = (workout: ActiveWorkout | null) =>
   (workout?.exercises ?? []).some((entry) => (entry.sets ?? []).some((set) => set.isCompleted === true));
@@ -64,6 +50,8 @@ export function ActiveWorkoutScreen() {
   }, []);
 
   useEffect(() => watchRestNotifications(), []);
+  // Leaving the workout deletes a set still waiting for its undo.
+  useEffect(() => () => void useSetUndoStore.getState().commit(), []);
   const [summaryShown, setSummaryShown] = useState(false);
   const closed = useRef(false);
   // Opened from its address (a reload, a bookmark) before anything is loaded: ask the service for the
@@ -108,8 +96,13 @@ export function ActiveWorkoutScreen() {
   }, [startTime]);
 
   const confirmFinish = () => {
-    // A failure keeps the workout running; the store holds the message.
-    const complete = () => void completeWorkout().catch(() => undefined);
+    // A failure keeps the workout running; the store holds the message. A set waiting for its undo goes first.
+    const complete = () =>
+      void useSetUndoStore
+        .getState()
+        .commit()
+        .then(() => completeWorkout())
+        .catch(() => undefined);
     if (!hasCompletedSet(activeWorkout)) {
       // Saving an empty workout is rarely meant: it would count as a session in the history.
       showAlert('Complete Workout', 'This workout has no completed sets. Finish anyway?', [
@@ -203,6 +196,7 @@ export function ActiveWorkoutScreen() {
           onPress={() => navigation.navigate('ExerciseLibrary', { selectMode: true })}
         />
       </ScrollView>
+      <UndoBar />
       <RestPinnedBar visible={panelHidden} />
       <WorkoutRecords workout={activeWorkout} />
     </View>

@@ -4,6 +4,7 @@ import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Loading, NotFound } from '@/components/common';
+import { countText } from '@/components/workout/workoutFigures';
 import { ExerciseProgressChart } from '@/components/workout/ExerciseProgressChart';
 import { exerciseImageUri } from '@/components/workout/exerciseImageUri';
 import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
@@ -105,7 +106,7 @@ export function ExerciseDetailScreen() {
           {history.map((entry, index) => (
             <View key={`${entry.date}-${index}`} style={styles.historyLine}>
               <Text style={styles.body}>{shortLocalDate(entry.date)}</Text>
-              <Text style={styles.body}>{`${entry.sets?.length ?? 0} sets`}</Text>
+              <Text style={styles.body}>{countText(entry.sets?.length ?? 0, 'set')}</Text>
               <Text style={styles.body}>{`Best: ${weightWithUnit(entry.bestWeight, unit)} × ${entry.bestReps}`}</Text>
             </View>
           ))}

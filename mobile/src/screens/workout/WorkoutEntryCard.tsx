@@ -12,6 +12,7 @@ import type { ActiveEntry, ActiveSet, LocalId, PreviousSet, SetChanges } from '@
 import { entryExerciseId } from '@/screens/workout/WorkoutRecords';
 import { useRecordsStore } from '@/stores/recordsStore';
 import { restAfterTick } from '@/stores/restStart';
+import { useSetUndoStore } from '@/stores/setUndoStore';
 import { useWeightUnit } from '@/stores/useUnits';
 import { useWorkoutSettingsStore } from '@/stores/workoutSettingsStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
@@ -60,18 +61,13 @@ const SetRow = memo(function SetRow({ entryId, exerciseId, exerciseName, set, po
       // A warm-up is no record.
       if (exerciseId !== undefined && set.setType !== 'warmup') {
         const entry = useWorkoutStore.getState().activeWorkout?.exercises.find((e) => e.id === entryId);
-        const earlier = (entry?.sets ?? []).filter(
-          (s) => s.isCompleted && s.setType !== 'warmup' && s.id !== set.id,
-        );
+        const earlier = (entry?.sets ?? []).filter((s) => s.isCompleted && s.setType !== 'warmup' && s.id !== set.id);
         useRecordsStore.getState().setTicked(exerciseId, exerciseName, { ...set, ...changes }, earlier);
       }
     },
     [entryId, exerciseId, exerciseName, set],
   );
-  const onDelete = useCallback(
-    () => void useWorkoutStore.getState().deleteSet(entryId, set.id).catch(ignore),
-    [entryId, set.id],
-  );
+  const onDelete = useCallback(() => useSetUndoStore.getState().remove(entryId, set.id), [entryId, set.id]);
   return (
     <SetInput set={set} testIDSuffix={`${entryId}-${position}`} onUpdate={onUpdate} onDelete={onDelete} {...shown} />
   );
@@ -80,11 +76,13 @@ const SetRow = memo(function SetRow({ entryId, exerciseId, exerciseName, set, po
 // One exercise of the running workout. Memoised: an edit elsewhere leaves this entry's object untouched.
 export const WorkoutEntryCard = memo(function WorkoutEntryCard({ entry, supersetLabel }: WorkoutEntryCardProps) {
   const { id: entryId } = entry;
+  // A set deleted a moment ago is hidden while it can still be undone.
+  const hidden = useSetUndoStore((s) => (s.pending && s.pending.entryId === entryId ? s.pending.setId : null));
   // Warm-ups first, whenever they were added; working sets are numbered from 1 after them.
   const sets = useMemo(() => {
-    const all = entry.sets ?? [];
+    const all = (entry.sets ?? []).filter((s) => s.id !== hidden);
     return [...all.filter((s) => s.setType === 'warmup'), ...all.filter((s) => s.setType !== 'warmup')];
-  }, [entry.sets]);
+  }, [entry.sets, hidden]);
   const numbers = useMemo(() => {
     let n = 0;
     return sets.map((s) => (s.setType === 'warmup' ? 0 : (n += 1)));
