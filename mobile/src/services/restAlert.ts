@@ -1,6 +1,5 @@
 import { Platform } from 'react-native';
 
-import { showAlert } from '@/services/alert';
 import { vibrateRestEnd } from '@/services/haptics';
 import {
   cancelNotification,
@@ -30,29 +29,28 @@ export function announceRestEnd(): void {
   if (remindersNeedOpenApp && pageHidden()) void showNotificationNow(NOTICE).catch(() => undefined);
 }
 
-// Asked once, the first time a countdown starts, with the reason first.
-async function askOnce(): Promise<void> {
-  const settings = useWorkoutSettingsStore.getState();
-  if (settings.notificationAsked) return;
-  if ((await getNotificationPermission()) !== 'undetermined') return;
-  settings.change({ notificationAsked: true });
-  showAlert(
-    'Rest timer',
-    Platform.OS === 'web'
-      ? 'Allow notifications so Vorka can tell you your rest is over while this tab is in the background.'
-      : 'Allow notifications so Vorka can tell you your rest is over while the app is closed or the screen is locked.',
-    [
-      { text: 'Not now', style: 'cancel' },
-      { text: 'Allow', onPress: () => void requestNotificationPermission().catch(() => undefined) },
-    ],
-  );
+/** The sentence that says why, shown beside the question. */
+export const NOTIFICATION_REASON =
+  Platform.OS === 'web'
+    ? 'Get a notification when your rest is over while this tab is in the background?'
+    : 'Get a notification when your rest is over while the app is closed or the screen is locked?';
+
+/** Whether to ask now: once, and only while the platform has not been answered. */
+export async function shouldAskForNotifications(): Promise<boolean> {
+  if (useWorkoutSettingsStore.getState().notificationAsked) return false;
+  return (await getNotificationPermission()) === 'undetermined';
+}
+
+/** The user's answer; asked either way never again. */
+export async function answerNotificationQuestion(allow: boolean): Promise<void> {
+  useWorkoutSettingsStore.getState().change({ notificationAsked: true });
+  if (allow) await requestNotificationPermission().catch(() => undefined);
 }
 
 /** Keeps the end notification in step with the countdown while it lives; gives the unsubscribe. */
 export function watchRestNotifications(): () => void {
   return useRestTimerStore.subscribe((state, previous) => {
     if (state.restTimerEnd === previous.restTimerEnd) return;
-    if (state.restTimerEnd !== null && previous.restTimerEnd === null) void askOnce().catch(() => undefined);
     // Phones fire a scheduled one with the app closed; the web page shows its own at the end (above).
     if (remindersNeedOpenApp) return;
     void cancelNotification(REST_NOTIFICATION).catch(() => undefined);

@@ -14,6 +14,6 @@ export function resetWorkoutStores(): void {
   useRoutinesStore.setState(initialRoutinesState);
   useRestTimerStore.setState(initialRestTimerState);
   useSetUndoStore.getState().undo();
-  // The one-time question about notifications has its own test; elsewhere it would stand before every alert.
+  // The one-time question about notifications has its own test; elsewhere it would sit under every countdown.
   useWorkoutSettingsStore.setState({ ...initialWorkoutSettings, notificationAsked: true });
 }

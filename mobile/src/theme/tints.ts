@@ -5,6 +5,8 @@ import { colors } from '@/theme/colors';
 export const tints = {
   success: `${colors.success}10`,
   warning: `${colors.warning}20`,
+  // The set being done, under its steppers.
+  primary: `${colors.primary}14`,
   scrim: 'rgba(0, 0, 0, 0.5)',
   scrimStrong: 'rgba(0, 0, 0, 0.7)',
 } as const;

@@ -1,4 +1,5 @@
 import { RestCountdownPanel } from '@/components/workout/RestCountdownPanel';
+import { RestNotificationPrompt } from '@/components/workout/RestNotificationPrompt';
 import { RestStartPanel } from '@/components/workout/RestStartPanel';
 import { useRestCountdown } from '@/components/workout/useRestCountdown';
 import { useRestTimerStore } from '@/stores/restTimerStore';
@@ -13,13 +14,16 @@ export function RestTimer({ onComplete }: RestTimerProps) {
   const { active, left, duration, scale } = useRestCountdown(onComplete);
   if (!active) return <RestStartPanel />;
   return (
-    <RestCountdownPanel
-      left={left}
-      duration={duration}
-      scale={scale}
-      onAdjust={adjustRest}
-      onSkip={() => useRestTimerStore.getState().stopRestTimer()}
-    />
+    <>
+      <RestCountdownPanel
+        left={left}
+        duration={duration}
+        scale={scale}
+        onAdjust={adjustRest}
+        onSkip={() => useRestTimerStore.getState().stopRestTimer()}
+      />
+      <RestNotificationPrompt />
+    </>
   );
 }
 

@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
     paddingVertical: theme.spacing.xs,
     marginBottom: theme.spacing.xs,
   },
-  rowActive: { backgroundColor: theme.colors.primaryLight },
+  rowActive: { backgroundColor: theme.tints.primary },
   cell: { alignItems: 'center', justifyContent: 'center' },
   entry: { flexDirection: 'row' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: theme.spacing.xs },

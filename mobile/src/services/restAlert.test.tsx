@@ -1,8 +1,10 @@
 import * as Notifications from 'expo-notifications';
 import { Vibration } from 'react-native';
 
-import { announceRestEnd, watchRestNotifications } from '@/services/restAlert';
-import { clearAlerts, currentAlert } from '@/services/alertQueue';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { RestTimer } from '@/components/workout/RestTimer';
+import { announceRestEnd, shouldAskForNotifications, watchRestNotifications } from '@/services/restAlert';
 import { initialRestTimerState, useRestTimerStore } from '@/stores/restTimerStore';
 import { initialWorkoutSettings, useWorkoutSettingsStore } from '@/stores/workoutSettingsStore';
 
@@ -17,23 +19,25 @@ beforeEach(() => {
   useRestTimerStore.setState(initialRestTimerState);
   useWorkoutSettingsStore.setState(initialWorkoutSettings);
   mocked.__scheduled.clear();
-  clearAlerts();
   stop = watchRestNotifications();
 });
 afterEach(() => stop());
 
 describe('the end of a rest', () => {
-  it('asks once why notifications help, at the first countdown only', async () => {
+  it('asks once, under the first countdown, why notifications help; either answer ends the asking', async () => {
     mocked.__setPermission({ status: 'undetermined', granted: false, canAskAgain: true });
     useRestTimerStore.getState().startRestTimer(60);
-    await flush();
-    expect(currentAlert()?.title).toBe('Rest timer');
-    expect(currentAlert()?.message).toMatch(/tell you your rest is over/);
-    clearAlerts();
-    useRestTimerStore.getState().stopRestTimer();
-    useRestTimerStore.getState().startRestTimer(60);
-    await flush();
-    expect(currentAlert()).toBeNull();
+    render(<RestTimer />);
+    expect(await screen.findByTestId('rest-notification-prompt')).toHaveTextContent(/when your rest is over/);
+    fireEvent.press(screen.getByTestId('rest-notification-later'));
+    expect(screen.queryByTestId('rest-notification-prompt')).toBeNull();
+    expect(useWorkoutSettingsStore.getState().notificationAsked).toBe(true);
+    await expect(shouldAskForNotifications()).resolves.toBe(false);
+  });
+
+  it('does not ask once the platform has an answer', async () => {
+    mocked.__setPermission({ status: 'denied', granted: false, canAskAgain: false });
+    await expect(shouldAskForNotifications()).resolves.toBe(false);
   });
 
   it('on a phone schedules a notification at the end instant, moves it with the countdown and cancels it on skip', async () => {
