@@ -141,7 +141,7 @@ test('pounds: a 100 kg set reads 220.5 lb everywhere, 225 lb typed is 102.06 kg,
   await page.reload();
   await byId(page, `workout-card-${first}`).click();
   await expect(page.getByText('220.5 lb × 5')).toBeVisible();
-  await expect(page.getByText('lb Volume')).toBeVisible();
+  await expect(byId(page, 'workout-history').getByText('lb Volume')).toBeVisible();
   await shot('history-pounds');
   await page.getByRole('link', { name: /back/i }).first().click();
 
@@ -183,7 +183,7 @@ test('pounds: a 100 kg set reads 220.5 lb everywhere, 225 lb typed is 102.06 kg,
   await tapAlert(page, 'Complete');
   await expect(page.getByText('Workout Complete!')).toBeVisible();
   await expect(page.getByTestId('summary-pr').filter({ hasText: '225 lb' })).toHaveCount(1);
-  await expect(page.getByText('lb volume')).toBeVisible();
+  await expect(byId(page, 'workout-summary').getByText('lb volume')).toBeVisible();
   await shot('summary-pounds');
   await byId(page, 'summary-done-button').click();
 
