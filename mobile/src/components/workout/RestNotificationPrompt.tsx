@@ -12,7 +12,7 @@ export function RestNotificationPrompt() {
   useEffect(() => {
     let live = true;
     void shouldAskForNotifications().then((ask) => {
-      if (live) setAsking(ask);
+      if (live && ask) setAsking(true);
     });
     return () => {
       live = false;

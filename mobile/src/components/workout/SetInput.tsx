@@ -73,7 +73,7 @@ export const SetInput = memo(function SetInput({
 
   const changeReps = (text: string) => {
     setRepsText(text);
-    setRefusal(null);
+    if (refusal !== null) setRefusal(null);
     const reps = text.trim() === '' ? null : parseLeadingInt(text);
     if (reps !== null || text.trim() === '') onUpdate({ reps });
   };
@@ -105,7 +105,8 @@ export const SetInput = memo(function SetInput({
       setRefusal(ENTER_REPS_FIRST);
       return;
     }
-    setRefusal(null);
+    // Only a change of state: even a same-value setState can cost React one more render of the row.
+    if (refusal !== null) setRefusal(null);
     const changes: SetChanges = { isCompleted: true };
     if (typedReps === null) {
       changes.reps = reps;
