@@ -6,6 +6,7 @@ import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Loading, NotFound } from '@/components/common';
 import { countText } from '@/components/workout/workoutFigures';
 import { ExerciseProgressChart } from '@/components/workout/ExerciseProgressChart';
+import { OneRepMaxTable } from '@/components/workout/OneRepMaxTable';
 import { exerciseImageUri } from '@/components/workout/exerciseImageUri';
 import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
 import { useLoaded } from '@/stores/useLoaded';
@@ -101,6 +102,7 @@ export function ExerciseDetailScreen() {
         </Card>
       ) : null}
       <ExerciseProgressChart exerciseId={exercise.id} />
+      <OneRepMaxTable history={history} unit={unit} />
       {history.length > 0 ? (
         <Card title="Recent History">
           {history.map((entry, index) => (
