@@ -165,3 +165,40 @@ describe('entries and workouts change their details', () => {
     );
   });
 });
+
+describe('a Hevy file’s supersets and effort', () => {
+  it('keeps superset_id as the entries’ group and RPE on the sets', async () => {
+    const header =
+      '"title","start_time","end_time","description","exercise_title","superset_id","exercise_notes","set_index","set_type","weight_kg","reps","distance_km","duration_seconds","rpe"';
+    const row = (exercise: string, superset: string, rpe: string) =>
+      `"Pull","3 Jan 2025, 18:00","3 Jan 2025, 19:00","","${exercise}","${superset}","","0","normal","50","10","","","${rpe}"`;
+    const file = [
+      header,
+      row('Bench Press (Barbell)', '0', '8.5'),
+      row('Bent Over Row (Barbell)', '0', ''),
+      row('Squat (Barbell)', '', '9'),
+    ].join('\n');
+    const who = await registerUser(app);
+    const uploaded = await app.inject({
+      method: 'POST',
+      url: '/api/v1/imports?timeZone=UTC',
+      headers: { ...who.headers, 'content-type': 'text/csv' },
+      payload: file,
+    });
+    assert.equal(uploaded.statusCode, 201, uploaded.body);
+    const id = uploaded.json<{ data: { id: number } }>().data.id;
+    const committed = await app.inject({ method: 'POST', url: `/api/v1/imports/${id}/commit`, headers: who.headers });
+    assert.ok(committed.statusCode < 300, committed.body);
+    const theirs = workoutsApi(app, who);
+    const list = await theirs.call<{ data: { id: number }[] }>('GET', '/workouts?status=completed');
+    const workout = await theirs.get(list.body.data[0].id);
+    assert.deepEqual(
+      workout.exercises.map((e) => [e.supersetGroup, e.sets[0].rpe]),
+      [
+        [1, 8.5],
+        [1, undefined],
+        [undefined, 9],
+      ],
+    );
+  });
+});

@@ -30,7 +30,9 @@ export interface Reader {
   workoutKey(c: Cursor): string;
   workout(c: Cursor): Omit<ImportedWorkout, 'entries'>;
   /** The set, or the reason the row is left out. */
-  set(c: Cursor): { exercise: string; notes: string | null; set: Omit<ImportedSet, 'setNumber'> } | string;
+  set(
+    c: Cursor,
+  ): { exercise: string; notes: string | null; set: Omit<ImportedSet, 'setNumber'>; supersetGroup?: number } | string;
 }
 
 export function headerIndex(header: readonly string[]): Map<string, number> {
@@ -213,10 +215,17 @@ function hevyReader(weightColumn: 'weight_kg' | 'weight_lbs', timeZone: string):
       return {
         exercise: c.cell('exercise_title').trim(),
         notes: text(c.cell('exercise_notes')),
+        ...supersetOf(c.cell('superset_id')),
         set: { weightKg: w, reps: r, isCompleted: true, rpe: rpe(c, 'rpe'), setType: (kind || 'normal') as SetType },
       };
     },
   };
+}
+
+// Hevy numbers a workout's supersets from 0 and leaves the cell empty outside one; ours count from 1.
+function supersetOf(cell: string): { supersetGroup?: number } {
+  const id = cell.trim();
+  return /^\d{1,3}$/.test(id) ? { supersetGroup: Number(id) + 1 } : {};
 }
 
 // Cells the export made inert for spreadsheets start with a quote before = + - @.

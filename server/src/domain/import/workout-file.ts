@@ -94,7 +94,7 @@ export async function readWorkoutFile(textValue: string, timeZone: string): Prom
         throw new WorkoutFileError('the exercise name is empty', cursor.line, exerciseColumn(reader.format));
       let entry = workout.entries[workout.entries.length - 1];
       if (!entry || entry.exerciseName !== read.exercise) {
-        entry = { exerciseName: read.exercise, notes: read.notes, sets: [] };
+        entry = { exerciseName: read.exercise, notes: read.notes, sets: [], supersetGroup: read.supersetGroup ?? null };
         workout.entries.push(entry);
       } else if (!entry.notes && read.notes) entry.notes = read.notes;
       entry.sets.push({ ...read.set, setNumber: entry.sets.length + 1 });
