@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/components/common/Button';
+import { RestButtons } from '@/components/workout/RestButtons';
 import { adjustRest } from '@/components/workout/RestTimer';
 import { secondsLeft } from '@/components/workout/useRestCountdown';
 import { formatRestTime } from '@/components/workout/workoutFigures';
 import { useRestTimerStore } from '@/stores/restTimerStore';
+import { floatingBar } from '@/components/workout/workoutStyles';
 import { theme } from '@/theme';
 
 // The countdown kept in sight at the bottom of the workout while the panel at the top is scrolled away. It
@@ -27,49 +28,18 @@ export function RestPinnedBar({ visible }: { visible: boolean }) {
       <Text testID="rest-pinned-left" style={styles.time}>
         {formatRestTime(left)}
       </Text>
-      <Button
-        testID="rest-pinned-minus-15"
-        title="-15s"
-        variant="inverseOutline"
-        size="small"
-        onPress={() => adjustRest(-15)}
-        accessibilityLabel="Subtract 15 seconds"
-      />
-      <Button
-        testID="rest-pinned-plus-15"
-        title="+15s"
-        variant="inverseOutline"
-        size="small"
-        onPress={() => adjustRest(15)}
-        accessibilityLabel="Add 15 seconds"
-      />
-      <Button
-        testID="rest-pinned-skip"
-        title="Skip"
-        variant="inverse"
-        size="small"
-        onPress={() => useRestTimerStore.getState().stopRestTimer()}
-        accessibilityLabel="Skip rest timer"
+      <RestButtons
+        testIDPrefix="rest-pinned"
+        onAdjust={adjustRest}
+        onSkip={() => useRestTimerStore.getState().stopRestTimer()}
+        skipLast
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: theme.spacing.base,
-    right: theme.spacing.base,
-    bottom: theme.spacing.md,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: theme.spacing.sm,
-    paddingHorizontal: theme.spacing.base,
-    paddingVertical: theme.spacing.sm,
-    borderRadius: theme.borderRadius.lg,
-    backgroundColor: theme.colors.primary,
-    ...theme.shadows.md,
-  },
+  bar: { ...floatingBar, bottom: theme.spacing.md, gap: theme.spacing.sm, backgroundColor: theme.colors.primary },
   time: {
     flex: 1,
     color: theme.colors.white,

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/common/Button';
 import { useSetUndoStore } from '@/stores/setUndoStore';
+import { floatingBar } from '@/components/workout/workoutStyles';
 import { theme } from '@/theme';
 
 // "Set deleted · Undo" for the few seconds a deleted set can still come back.
@@ -23,19 +24,7 @@ export function UndoBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: theme.spacing.base,
-    right: theme.spacing.base,
-    bottom: 76,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: theme.spacing.base,
-    paddingVertical: theme.spacing.sm,
-    borderRadius: theme.borderRadius.lg,
-    backgroundColor: theme.colors.text,
-    ...theme.shadows.md,
-  },
+  // Above the pinned rest bar.
+  bar: { ...floatingBar, bottom: 76, justifyContent: 'space-between', backgroundColor: theme.colors.text },
   text: { color: theme.colors.white, fontSize: theme.typography.fontSize.base },
 });

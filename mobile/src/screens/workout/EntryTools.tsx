@@ -11,7 +11,8 @@ import { useWeightUnit } from '@/stores/useUnits';
 import { joinSuperset, leaveSuperset, updateEntries } from '@/stores/workoutDetails';
 import { useWorkoutSettingsStore } from '@/stores/workoutSettingsStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
-import { noFocusOutline, theme } from '@/theme';
+import { noteField } from '@/components/workout/workoutStyles';
+import { theme } from '@/theme';
 
 const REST_CHOICES = [30, 45, 60, 90, 120, 150, 180, 240, 300];
 // Share of the first working weight and reps of each warm-up, after one set with the empty bar.
@@ -189,17 +190,7 @@ export function EntryTools({
 const styles = StyleSheet.create({
   tools: { marginTop: theme.spacing.sm },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.xs },
-  note: {
-    marginTop: theme.spacing.sm,
-    minHeight: 40,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: theme.borderRadius.sm,
-    padding: theme.spacing.sm,
-    fontSize: theme.typography.fontSize.sm,
-    color: theme.colors.text,
-    ...noFocusOutline,
-  },
+  note: { ...noteField, minHeight: 40, fontSize: theme.typography.fontSize.sm },
   option: { marginBottom: theme.spacing.xs },
   help: { marginTop: theme.spacing.sm, fontSize: theme.typography.fontSize.sm, color: theme.colors.textSecondary },
 });

@@ -6,7 +6,8 @@ import { workoutName } from '@/components/workout/workoutFigures';
 import type { ActiveWorkout } from '@/services/types/workout';
 import { updateWorkoutDetails } from '@/stores/workoutDetails';
 import { useWorkoutSettingsStore } from '@/stores/workoutSettingsStore';
-import { noFocusOutline, theme } from '@/theme';
+import { noteField } from '@/components/workout/workoutStyles';
+import { theme } from '@/theme';
 
 // Above the rest panel: rename the workout, keep a note for it, and show the RPE of each set.
 export function WorkoutDetailsBar({ workout }: { workout: Pick<ActiveWorkout, 'name' | 'notes'> }) {
@@ -81,15 +82,5 @@ export function WorkoutDetailsBar({ workout }: { workout: Pick<ActiveWorkout, 'n
 const styles = StyleSheet.create({
   bar: { marginBottom: theme.spacing.md },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.xs },
-  input: {
-    marginTop: theme.spacing.sm,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: theme.borderRadius.sm,
-    padding: theme.spacing.sm,
-    fontSize: theme.typography.fontSize.base,
-    color: theme.colors.text,
-    backgroundColor: theme.colors.surface,
-    ...noFocusOutline,
-  },
+  input: { ...noteField, fontSize: theme.typography.fontSize.base, backgroundColor: theme.colors.surface },
 });
