@@ -1,5 +1,7 @@
 import { nearestLoadable, plateText } from '@/components/workout/plates';
 import { placeholdersFor } from '@/components/workout/setPlaceholders';
+import { warmupSets } from '@/screens/workout/EntryTools';
+import { kgToUnit, unitToKg } from '@/services/units';
 
 const KG = [25, 20, 15, 10, 5, 2.5, 1.25];
 const LB = [45, 35, 25, 10, 5, 2.5];
@@ -68,5 +70,61 @@ describe('set placeholders', () => {
       Array.from({ length: 3 }, () => [weight, 8, 12]),
     );
     expect(shown.hint).toBe(hint);
+  });
+});
+
+describe('warm-up sets', () => {
+  it.each([
+    [
+      'kg',
+      100,
+      20,
+      KG,
+      [
+        [20, 10],
+        [40, 5],
+        [60, 3],
+        [80, 2],
+      ],
+    ],
+    // 40 % of 60 is 24: loadable as 25, then 35 (36 → 35) and 47.5 (48 → 47.5).
+    [
+      'kg',
+      60,
+      20,
+      KG,
+      [
+        [20, 10],
+        [25, 5],
+        [35, 3],
+        [47.5, 2],
+      ],
+    ],
+    // Light work: only the steps above the bar and below the working weight.
+    [
+      'kg',
+      30,
+      20,
+      KG,
+      [
+        [20, 10],
+        [25, 2],
+      ],
+    ],
+    [
+      'lb',
+      unitToKg(225, 'lb'),
+      45,
+      LB,
+      [
+        [45, 10],
+        [90, 5],
+        [135, 3],
+        [180, 2],
+      ],
+    ],
+  ] as const)('in %s ramp to %s', (unit, workKg, bar, plates, expected) => {
+    const sets = warmupSets(workKg, unit, bar, [...plates]);
+    expect(sets.map((s) => [Math.round(kgToUnit(s.weightKg, unit) * 100) / 100, s.reps])).toEqual(expected);
   });
 });
