@@ -68,7 +68,7 @@ test('log a workout set by set, survive a reload, finish and beat records', asyn
   await finish(page);
   // A first workout sets baselines, not records.
   await expect(page.getByText('New Personal Records')).toHaveCount(0);
-  await expect(page.getByText('1680', { exact: true })).toBeVisible();
+  await expect(byId(page, 'summary-volume')).toHaveText('1680');
   await shot('summary');
   await byId(page, 'summary-done-button').click();
   await expect(byId(page, 'start-workout-button')).toBeVisible();
