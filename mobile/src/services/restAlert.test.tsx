@@ -55,13 +55,18 @@ describe('the end of a rest', () => {
   });
 
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('vibrates when that is on (%s)', (restVibration, times) => {
+    [true, true, 1, 1],
+    [false, true, 0, 1],
+    [true, false, 1, 0],
+  ])('vibrates (%s) and plays its sound (%s) as switched', async (restVibration, restSound, vibrations, plays) => {
     const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
-    useWorkoutSettingsStore.setState({ restVibration });
+    const player = (jest.requireMock('expo-audio') as { __player: { play: jest.Mock } }).__player;
+    player.play.mockClear();
+    useWorkoutSettingsStore.setState({ restVibration, restSound });
     announceRestEnd();
-    expect(vibrate).toHaveBeenCalledTimes(times);
+    await flush();
+    expect(vibrate).toHaveBeenCalledTimes(vibrations);
+    expect(player.play).toHaveBeenCalledTimes(plays);
     vibrate.mockRestore();
   });
 });

@@ -8,12 +8,12 @@ const settings = () => useWorkoutSettingsStore.getState();
 beforeEach(() => useWorkoutSettingsStore.setState(initialWorkoutSettings));
 
 describe('WorkoutSettingsScreen', () => {
-  it('switches the rest start and vibration; the phone has no rest sound yet', () => {
+  it('switches the rest start, its sound and its vibration', () => {
     render(<WorkoutSettingsScreen />);
     fireEvent(screen.getByTestId('workout-setting-rest-on-tick'), 'valueChange', false);
+    fireEvent(screen.getByTestId('workout-setting-rest-sound'), 'valueChange', false);
     fireEvent(screen.getByTestId('workout-setting-rest-vibration'), 'valueChange', false);
-    expect(settings()).toMatchObject({ restOnTick: false, restVibration: false });
-    expect(screen.getByTestId('workout-setting-rest-sound-unavailable')).toHaveTextContent('Not available yet');
+    expect(settings()).toMatchObject({ restOnTick: false, restSound: false, restVibration: false });
   });
 
   it('sets the step, the bar and the plates owned; a bar out of range is refused and kept as typed', () => {
