@@ -107,3 +107,13 @@ jest.mock('expo-notifications', () => {
     },
   };
 });
+
+// The bundled rest sound's player: plays record their calls.
+jest.mock('expo-audio', () => {
+  const player = { seekTo: jest.fn(async () => undefined), play: jest.fn() };
+  return {
+    createAudioPlayer: jest.fn(() => player),
+    setAudioModeAsync: jest.fn(async () => undefined),
+    __player: player,
+  };
+});

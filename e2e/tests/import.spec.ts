@@ -56,7 +56,7 @@ test('import a Hevy-style history: preview, import, history, chart and previous 
   await shot('exercise-chart');
   await expect(page.getByText('Recent History')).toBeVisible();
   await page.getByText('Recent History').scrollIntoViewIfNeeded();
-  await expect(page.getByText('Best: 80kg × 5')).toBeVisible();
+  await expect(page.getByText('Best: 80 kg × 5')).toBeVisible();
   await shot('exercise-history');
 
   // A tap on the open tab goes back to its first screen.
@@ -68,7 +68,7 @@ test('import a Hevy-style history: preview, import, history, chart and previous 
   const card = page.locator('[data-testid^="exercise-card-"]', { hasText: /^Barbell Bench Press/ }).first();
   await card.getByText('Barbell Bench Press', { exact: true }).click();
   await starts(page, 'add-set-button-').first().click();
-  await expect(starts(page, 'set-previous-').first()).toHaveText('80kg x 5');
+  await expect(starts(page, 'set-previous-').first()).toHaveText('80 kg × 5');
   await shot('previous-column');
 });
 

@@ -120,8 +120,9 @@ test('offline: log a whole workout with no connection, reload, and it reaches th
     ],
   ]);
   expect([first, second].every((n) => n.length > 0)).toBe(true);
-  // The service's results (computed once, at the one completion) replaced the ones made offline.
-  await expect(byId(page, 'summary-pr').first()).toBeVisible();
+  // The service's results (computed once, at the one completion) replaced the ones made offline: a first
+  // workout sets baselines, not records, and unlocks its first achievement.
+  await expect(byId(page, 'summary-achievement').first()).toBeVisible();
   await shot('records-from-service');
 });
 

@@ -29,7 +29,7 @@ test('weights: the chart, a paged history and a comma-decimal entry', async ({ p
   await signInAt(page, user.email, user.password);
 
   await byId(page, 'tab-progress').click();
-  await expect(byId(page, 'progress-current-weight')).toContainText('77.2kg');
+  await expect(byId(page, 'progress-current-weight')).toContainText('77.2 kg');
   await expect(byId(page, 'weight-chart-caption')).toHaveText('3 entries · -1.3 kg');
   await shot('overview-three-points');
 
@@ -83,7 +83,7 @@ test('weights: the chart, a paged history and a comma-decimal entry', async ({ p
   await shot('weight-logged');
 
   await byId(page, 'tab-progress').click();
-  await expect(byId(page, 'progress-current-weight')).toContainText('75.5kg');
+  await expect(byId(page, 'progress-current-weight')).toContainText('75.5 kg');
   await expect(byId(page, 'progress-screen').getByTestId('weight-chart-caption')).toHaveText('4 entries · -3 kg');
   await shot('overview-updated');
 });
@@ -143,7 +143,7 @@ test('a heavier bench set is celebrated and listed as a record and achievement',
   const card = page.locator('[data-testid^="exercise-card-"]', { hasText: /^Barbell Bench Press/ }).first();
   await card.getByText('Barbell Bench Press', { exact: true }).click();
   await expect(byId(page, 'beat-this-badge')).toContainText('Beat This!');
-  await expect(byId(page, 'beat-this-badge')).toContainText('80kg');
+  await expect(byId(page, 'beat-this-badge')).toContainText('80 kg');
   await page.locator('[data-testid^="add-set-button-"]').first().click();
   await page.locator('[data-testid^="set-weight-input-"]').first().fill('90');
   await page.locator('[data-testid^="set-reps-input-"]').first().fill('5');

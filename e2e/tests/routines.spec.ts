@@ -85,7 +85,7 @@ test('build Push Day, see it listed at once, start it with last time’s values'
   await expect(exercises.nth(1)).toContainText('Barbell Squat');
   await expect(starts(page, 'set-weight-input-')).toHaveCount(5);
   await expect(starts(page, 'set-previous-')).toHaveCount(5);
-  await expect(starts(page, 'set-previous-').first()).toHaveText('60kg x 10');
+  await expect(starts(page, 'set-previous-').first()).toHaveText('60 kg × 10');
   await shot('started');
   await starts(page, 'set-previous-').first().click();
   await expect(starts(page, 'set-weight-input-').first()).toHaveValue('60');

@@ -140,8 +140,8 @@ test('pounds: a 100 kg set reads 220.5 lb everywhere, 225 lb typed is 102.06 kg,
   await byId(page, 'tab-workouts').click();
   await page.reload();
   await byId(page, `workout-card-${first}`).click();
-  await expect(page.getByText('220.5lb × 5')).toBeVisible();
-  await expect(page.getByText('lb Volume')).toBeVisible();
+  await expect(page.getByText('220.5 lb × 5')).toBeVisible();
+  await expect(byId(page, 'workout-history').getByText('lb Volume')).toBeVisible();
   await shot('history-pounds');
   await page.getByRole('link', { name: /back/i }).first().click();
 
@@ -151,7 +151,7 @@ test('pounds: a 100 kg set reads 220.5 lb everywhere, 225 lb typed is 102.06 kg,
   const card = page.locator('[data-testid^="exercise-card-"]', { hasText: /^Barbell Bench Press/ }).first();
   await card.getByText('Barbell Bench Press', { exact: true }).click();
   await starts('add-set-button-').first().click();
-  await expect(starts('set-previous-').first()).toHaveText('220.5lb x 5');
+  await expect(starts('set-previous-').first()).toHaveText('220.5 lb × 5');
   await starts('set-previous-').first().click();
   await expect(starts('set-weight-input-').first()).toHaveValue('220.5');
   await starts('set-complete-').first().click();
@@ -182,8 +182,8 @@ test('pounds: a 100 kg set reads 220.5 lb everywhere, 225 lb typed is 102.06 kg,
   await byId(page, 'finish-workout-button').click();
   await tapAlert(page, 'Complete');
   await expect(page.getByText('Workout Complete!')).toBeVisible();
-  await expect(page.getByTestId('summary-pr').filter({ hasText: '225lb' })).toHaveCount(1);
-  await expect(page.getByText('lb volume')).toBeVisible();
+  await expect(page.getByTestId('summary-pr').filter({ hasText: '225 lb' })).toHaveCount(1);
+  await expect(byId(page, 'workout-summary').getByText('lb volume')).toBeVisible();
   await shot('summary-pounds');
   await byId(page, 'summary-done-button').click();
 
@@ -192,7 +192,7 @@ test('pounds: a 100 kg set reads 220.5 lb everywhere, 225 lb typed is 102.06 kg,
   await expect(byId(page, 'units-weightUnit-kg')).toHaveAttribute('aria-checked', 'true');
   await byId(page, 'tab-workouts').click();
   await byId(page, `workout-card-${first}`).click();
-  await expect(page.getByText('100kg × 5')).toBeVisible();
+  await expect(page.getByText('100 kg × 5')).toBeVisible();
   await shot('history-kilograms');
 });
 

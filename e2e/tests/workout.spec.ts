@@ -14,10 +14,11 @@ async function addBenchPress(page: Page) {
 async function logSet(page: Page, index: number, weight: string, reps: string) {
   await starts(page, 'add-set-button-').first().click();
   await expect(starts(page, 'set-weight-input-')).toHaveCount(index + 1);
-  await expect(byId(page, 'rest-time-left')).toBeVisible();
   await starts(page, 'set-weight-input-').nth(index).fill(weight);
   await starts(page, 'set-reps-input-').nth(index).fill(reps);
   await starts(page, 'set-complete-').nth(index).click();
+  // The rest between sets counts from the tick.
+  await expect(byId(page, 'rest-time-left')).toBeVisible();
 }
 
 async function finish(page: Page) {
@@ -65,8 +66,9 @@ test('log a workout set by set, survive a reload, finish and beat records', asyn
   await logSet(page, 2, '60', '8');
   await shot('three-sets');
   await finish(page);
-  await expect(page.getByText('New Personal Records')).toBeVisible();
-  await expect(page.getByText('1680', { exact: true })).toBeVisible();
+  // A first workout sets baselines, not records.
+  await expect(page.getByText('New Personal Records')).toHaveCount(0);
+  await expect(byId(page, 'summary-volume')).toHaveText('1680');
   await shot('summary');
   await byId(page, 'summary-done-button').click();
   await expect(byId(page, 'start-workout-button')).toBeVisible();
@@ -75,7 +77,7 @@ test('log a workout set by set, survive a reload, finish and beat records', asyn
   await byId(page, 'start-workout-button').click();
   await addBenchPress(page);
   await starts(page, 'add-set-button-').first().click();
-  await expect(starts(page, 'set-previous-').first()).toHaveText('60kg x 10');
+  await expect(starts(page, 'set-previous-').first()).toHaveText('60 kg × 10');
   await shot('previous-column');
   await starts(page, 'set-previous-').first().click();
   await expect(starts(page, 'set-weight-input-').first()).toHaveValue('60');
@@ -90,8 +92,8 @@ test('log a workout set by set, survive a reload, finish and beat records', asyn
   await finish(page);
   const records = page.getByTestId('summary-pr');
   await expect(records).toHaveCount(2);
-  await expect(records.filter({ hasText: '65kg' })).toHaveCount(1);
-  await expect(records.filter({ hasText: '650kg total volume' })).toHaveCount(1);
+  await expect(records.filter({ hasText: '65 kg' })).toHaveCount(1);
+  await expect(records.filter({ hasText: '650 kg best set volume' })).toHaveCount(1);
   await expect(records.filter({ hasText: ' reps' })).toHaveCount(0);
   await shot('second-summary');
 });

@@ -9,6 +9,7 @@ import { PrivacyScreen } from '@/screens/settings/PrivacyScreen';
 import { ProfileScreen } from '@/screens/settings/ProfileScreen';
 import { SettingsScreen } from '@/screens/settings/SettingsScreen';
 import { UnitsScreen } from '@/screens/settings/UnitsScreen';
+import { WorkoutSettingsScreen } from '@/screens/settings/WorkoutSettingsScreen';
 import type { SettingsStackParamList } from '@/app/navigationTypes';
 
 export type { SettingsStackParamList } from '@/app/navigationTypes';
@@ -29,6 +30,7 @@ export function SettingsStack() {
       <Stack.Screen name="Notifications" component={NotificationsScreen} options={{ title: 'Notifications' }} />
       <Stack.Screen name="Units" component={UnitsScreen} options={{ title: 'Units' }} />
       <Stack.Screen name="Privacy" component={PrivacyScreen} options={{ title: 'Privacy' }} />
+      <Stack.Screen name="WorkoutSettings" component={WorkoutSettingsScreen} options={{ title: 'Workout Settings' }} />
       <Stack.Screen name="ImportWorkouts" component={ImportWorkoutsScreen} options={{ title: 'Import Workouts' }} />
       <Stack.Screen name="Appearance" component={AppearanceScreen} options={{ title: 'Appearance' }} />
     </Stack.Navigator>

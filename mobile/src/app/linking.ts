@@ -91,6 +91,7 @@ export const screenPaths: PathConfigMap<RootStackParamList> = {
           Privacy: 'privacy',
           ImportWorkouts: 'import',
           Appearance: 'appearance',
+          WorkoutSettings: 'workout',
         },
       },
     },

@@ -65,6 +65,7 @@ export type SettingsStackParamList = {
   Privacy: undefined;
   ImportWorkouts: undefined;
   Appearance: undefined;
+  WorkoutSettings: undefined;
 };
 
 export type MainTabParamList = {

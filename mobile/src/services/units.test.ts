@@ -26,8 +26,8 @@ describe('weights', () => {
   });
 
   it('formats with the unit', () => {
-    expect(formatWeight(60, 'kg')).toBe('60kg');
-    expect(formatWeight(60, 'lb')).toBe('132.3lb');
+    expect(formatWeight(60, 'kg')).toBe('60 kg');
+    expect(formatWeight(60, 'lb')).toBe('132.3 lb');
   });
 });
 

@@ -25,9 +25,9 @@ export function weightNumber(kg: number, unit: WeightUnit): string {
   return String(round1(kgToUnit(kg, unit)));
 }
 
-/** "80kg" / "176.4lb": the compact form used in set and record texts. */
+/** "80 kg" / "176.4 lb": the one form of a weight in every text. */
 export function formatWeight(kg: number, unit: WeightUnit): string {
-  return `${weightNumber(kg, unit)}${unit}`;
+  return `${weightNumber(kg, unit)} ${unit}`;
 }
 
 export function cmToIn(cm: number): number {

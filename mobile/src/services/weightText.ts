@@ -8,9 +8,9 @@ export function shownWeight(kg: number, unit: WeightUnit): string {
   return unit === 'kg' ? String(kg) : weightNumber(kg, unit);
 }
 
-/** "80kg" / "176.4lb". */
+/** "80 kg" / "176.4 lb". */
 export function weightWithUnit(kg: number, unit: WeightUnit): string {
-  return `${shownWeight(kg, unit)}${unit}`;
+  return `${shownWeight(kg, unit)} ${unit}`;
 }
 
 /** A volume (kg × reps) in the chosen unit, unrounded. */

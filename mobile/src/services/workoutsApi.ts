@@ -50,6 +50,18 @@ export const workoutsApi = {
     };
   },
 
+  /** PATCH /workouts/{id}: name and note, running or finished. */
+  async updateDetails(
+    workoutId: Id,
+    changes: { name?: string; notes?: string | null },
+  ): Promise<Pick<Workout, 'id' | 'name' | 'notes'>> {
+    const res = await apiClient.patch<Envelope<{ workout: Pick<Workout, 'id' | 'name' | 'notes'> }>>(
+      `/workouts/${workoutId}`,
+      changes,
+    );
+    return res.data.data.workout;
+  },
+
   async get(workoutId: Id): Promise<Workout> {
     const res = await apiClient.get<Envelope<{ workout: Workout }>>(`/workouts/${workoutId}`);
     return res.data.data?.workout;

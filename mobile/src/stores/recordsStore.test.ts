@@ -55,13 +55,41 @@ describe('ticking sets', () => {
     expect(useRecordsStore.getState().celebration).toEqual([]);
   });
 
-  it('celebrates nothing before the records are loaded, nor a first-ever value', async () => {
+  it('celebrates no first-ever value, loaded or not', async () => {
     fake.route({ 'GET /progress/personal-records/:id': { data: { data: [] } } });
     const store = useRecordsStore.getState();
     store.setTicked(8, 'Squat', { id: 'x', weightKg: 100, reps: 5 });
     await until(() => prDetectionService.isLoaded(8));
-    store.setTicked(8, 'Squat', { id: 'x', weightKg: 100, reps: 5 });
+    store.setTicked(8, 'Squat', { id: 'y', weightKg: 100, reps: 5 });
     expect(useRecordsStore.getState().celebration).toEqual([]);
+  });
+
+  it('after a reload, compares with the sets already ticked in this workout', async () => {
+    const store = useRecordsStore.getState();
+    store.watchWorkout(1, [7]);
+    await until(() => prDetectionService.isLoaded(7));
+    // 110 × 5 was ticked before the reload: 105 × 5 beats the stored records but not it.
+    store.setTicked(7, 'Bench', { id: 'b', weightKg: 105, reps: 5 }, [{ weightKg: 110, reps: 5 }]);
+    expect(useRecordsStore.getState().celebration).toEqual([]);
+    store.setTicked(7, 'Bench', { id: 'c', weightKg: 150, reps: 1 }, [{ weightKg: 110, reps: 5 }]);
+    expect(useRecordsStore.getState().celebration.map((r) => [r.recordType, r.previousValue])).toEqual([
+      ['weight', 110],
+      ['one_rep_max', 128.3],
+    ]);
+  });
+
+  it('a tick whose records failed to load is judged once they load on the retry', async () => {
+    fake.route({ 'GET /progress/personal-records/:id': { status: 500 } });
+    const store = useRecordsStore.getState();
+    store.watchWorkout(1, [7]);
+    await until(() => fake.sent('GET', '/progress/personal-records/7').length === 1);
+    await new Promise((r) => setTimeout(r, 0));
+    fake.route({
+      'GET /progress/personal-records/:id': { data: { data: [stored('weight', 100), stored('reps', 5)] } },
+    });
+    store.setTicked(7, 'Bench', { id: 'd', weightKg: 102.5, reps: 5 });
+    await until(() => useRecordsStore.getState().celebration.length > 0);
+    expect(useRecordsStore.getState().celebration.map((r) => [r.recordType, r.value])).toEqual([['weight', 102.5]]);
   });
 
   it('a new workout loads afresh', async () => {

@@ -19,8 +19,17 @@ export interface RecordsState extends RecordsData {
    * starts afresh: the one before may have been discarded, or have become the last performance.
    */
   watchWorkout: (workoutId: LocalId, exerciseIds: Id[]) => void;
-  /** Called when a set is ticked: celebrates the records it beats, once per set. */
-  setTicked: (exerciseId: Id, exerciseName: string, set: Pick<ActiveSet, 'id' | 'weightKg' | 'reps'>) => void;
+  /**
+   * Called when a set is ticked: celebrates the records it beats, once per set. `earlier` are the sets of
+   * this exercise ticked before it in the running workout: records loaded afresh (after a reload) know
+   * nothing of them.
+   */
+  setTicked: (
+    exerciseId: Id,
+    exerciseName: string,
+    set: Pick<ActiveSet, 'id' | 'weightKg' | 'reps'>,
+    earlier?: Pick<ActiveSet, 'weightKg' | 'reps'>[],
+  ) => void;
   dismissCelebration: () => void;
   resetSession: () => void;
 }
@@ -66,27 +75,35 @@ export const useRecordsStore = create<RecordsState>()((set, get) => ({
     }
   },
 
-  setTicked: (exerciseId, exerciseName, tickedSet) => {
+  setTicked: (exerciseId, exerciseName, tickedSet, earlier = []) => {
     const setKey = tickedSet.id;
     if (celebratedSets.has(setKey)) return;
-    if (!prDetectionService.isLoaded(exerciseId)) {
-      // A failed load is tried again; this tick is not judged against records it does not know.
-      void prDetectionService.loadExercisePRs(exerciseId);
+    const at = generation;
+    const judge = () => {
+      if (at !== generation || celebratedSets.has(setKey)) return;
+      const check = (s: Pick<ActiveSet, 'weightKg' | 'reps'>) =>
+        prDetectionService.checkForPR(exerciseId, exerciseName, Number(s.weightKg ?? 0), Number(s.reps ?? 0));
+      // What this workout already lifted raises the bar; a first value stays a baseline, as on the service.
+      for (const before of earlier) {
+        const raised = check(before).filter((r) => r.previousValue !== undefined);
+        if (raised.length > 0) prDetectionService.updateCache(exerciseId, raised);
+      }
+      // Only a record that beats an earlier one is celebrated: a first workout would otherwise open the
+      // celebration for every set.
+      const beaten = check(tickedSet).filter((r) => r.previousValue !== undefined);
+      if (beaten.length === 0) return;
+      celebratedSets.add(setKey);
+      prDetectionService.updateCache(exerciseId, beaten);
+      set({ celebration: [...get().celebration, ...beaten] });
+    };
+    if (prDetectionService.isLoaded(exerciseId)) {
+      judge();
       return;
     }
-    const found = prDetectionService.checkForPR(
-      exerciseId,
-      exerciseName,
-      Number(tickedSet.weightKg ?? 0),
-      Number(tickedSet.reps ?? 0),
-    );
-    // Only a record that beats an earlier one is celebrated: a first workout would otherwise open the
-    // celebration for every set. The summary still lists the first records.
-    const beaten = found.filter((r) => r.previousValue !== undefined);
-    if (beaten.length === 0) return;
-    celebratedSets.add(setKey);
-    prDetectionService.updateCache(exerciseId, beaten);
-    set({ celebration: [...get().celebration, ...beaten] });
+    // Not loaded yet, or the load failed: load (again) and judge this tick once the records are in.
+    void prDetectionService.loadExercisePRs(exerciseId).then(() => {
+      if (prDetectionService.isLoaded(exerciseId)) judge();
+    });
   },
 
   dismissCelebration: () => set({ celebration: [] }),

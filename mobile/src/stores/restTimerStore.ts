@@ -5,7 +5,7 @@ import { createJSONStorage, persist, type StateStorage } from 'zustand/middlewar
 const DEFAULT_REST_SECONDS = 90;
 // The name predates the split of the workout store; keeping it keeps every device's saved rest length.
 export const REST_STORAGE_NAME = 'vorka-workout-storage';
-const STORAGE_VERSION = 1;
+const STORAGE_VERSION = 2;
 
 export interface RestTimerState {
   restTimerActive: boolean;
@@ -29,8 +29,11 @@ export const initialRestTimerState: RestTimerState = {
   defaultRestDuration: DEFAULT_REST_SECONDS,
 };
 
-interface PersistedRestPreference {
+// The running countdown is kept too, as its end instant, so it survives a reload or a restart of the app.
+interface PersistedRest {
   defaultRestDuration: number;
+  restTimerEnd: number | null;
+  restTimerDuration: number;
 }
 
 function readRestDuration(value: unknown): number | undefined {
@@ -39,8 +42,21 @@ function readRestDuration(value: unknown): number | undefined {
   return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds : undefined;
 }
 
-// The middleware writes after every change of the store (each countdown start); only a changed preference
-// reaches the disk.
+// A countdown whose end has passed while the app was closed is over; one still running comes back as it was.
+function readPersisted(value: unknown, now: number = Date.now()): Partial<RestTimerState> {
+  const out: Partial<RestTimerState> = {};
+  const seconds = readRestDuration(value);
+  if (seconds !== undefined) out.defaultRestDuration = seconds;
+  const v = (typeof value === 'object' && value !== null ? value : {}) as Partial<PersistedRest>;
+  const end = v.restTimerEnd;
+  const duration = v.restTimerDuration;
+  if (typeof end === 'number' && end > now && typeof duration === 'number' && duration > 0) {
+    Object.assign(out, { restTimerActive: true, restTimerEnd: end, restTimerDuration: duration });
+  }
+  return out;
+}
+
+// The middleware writes after every change of the store; only a changed entry reaches the disk.
 function changedOnlyStorage(): StateStorage {
   let lastStored: string | null = null;
   return {
@@ -82,16 +98,14 @@ export const useRestTimerStore = create<RestTimerStore>()(
       name: REST_STORAGE_NAME,
       storage: createJSONStorage(changedOnlyStorage),
       version: STORAGE_VERSION,
-      partialize: (state): PersistedRestPreference => ({ defaultRestDuration: state.defaultRestDuration }),
-      // Older or damaged entries keep only a usable rest length.
-      migrate: (persisted) => {
-        const seconds = readRestDuration(persisted);
-        return (seconds === undefined ? {} : { defaultRestDuration: seconds }) as RestTimerStore;
-      },
-      merge: (persisted, current) => {
-        const seconds = readRestDuration(persisted);
-        return seconds === undefined ? current : { ...current, defaultRestDuration: seconds };
-      },
+      partialize: (state): PersistedRest => ({
+        defaultRestDuration: state.defaultRestDuration,
+        restTimerEnd: state.restTimerEnd,
+        restTimerDuration: state.restTimerDuration,
+      }),
+      // Older or damaged entries keep only what is usable of them.
+      migrate: (persisted) => readPersisted(persisted) as RestTimerStore,
+      merge: (persisted, current) => ({ ...current, ...readPersisted(persisted) }),
     },
   ),
 );

@@ -60,3 +60,23 @@ describe('routine draft', () => {
     ]);
   });
 });
+
+describe('routine targets', () => {
+  const bench = { exerciseId: 3, name: 'Bench', sets: 3 };
+  it.each([
+    [{ weightText: '60', repsText: '8-12' }, 'kg', { target_weight_kg: 60, target_reps: 8, target_reps_max: 12 }],
+    [{ weightText: '135', repsText: '10' }, 'lb', { target_weight_kg: 61.235, target_reps: 10 }],
+    [{ repsText: '10-10' }, 'kg', { target_reps: 10 }],
+    [{ weightText: ' ', repsText: '' }, 'kg', {}],
+  ] as const)('%o in %s plans %o', (texts, unit, expected) => {
+    expect(plannedExercises([{ ...bench, ...texts }], unit)).toEqual([{ exercise_id: 3, sets: 3, ...expected }]);
+  });
+
+  it.each([
+    [{ repsText: '12-8' }, 'Reps of Bench: a number or a range like 8-12'],
+    [{ repsText: 'lots' }, 'Reps of Bench: a number or a range like 8-12'],
+    [{ weightText: 'heavy' }, 'Weight of Bench: a number of kg'],
+  ])('refuses %o', (texts, message) => {
+    expect(() => plannedExercises([{ ...bench, ...texts }])).toThrow(message);
+  });
+});

@@ -21,6 +21,8 @@ export interface WorkoutHistoryActions {
   loadWorkout: (workoutId: Id) => Promise<Workout>;
   /** Drops a workout that no longer exists (a discarded one) from the list at once. */
   forgetWorkout: (workoutId: Id) => void;
+  /** Renames a finished workout or changes its note; the list shows the change at once. Fails on refusal. */
+  changeDetails: (workoutId: Id, changes: { name?: string; notes?: string | null }) => Promise<void>;
   resetSession: () => void;
 }
 
@@ -56,6 +58,13 @@ export const useWorkoutHistoryStore = create<WorkoutHistoryStore>()((set, get) =
   },
 
   loadWorkout: (workoutId) => workoutsApi.get(workoutId),
+
+  changeDetails: async (workoutId, changes) => {
+    const saved = await workoutsApi.updateDetails(workoutId, changes);
+    set((state) => ({
+      workouts: state.workouts.map((w) => (w.id === workoutId ? { ...w, name: saved.name, notes: saved.notes } : w)),
+    }));
+  },
 
   forgetWorkout: (workoutId) => set((state) => ({ workouts: state.workouts.filter((w) => w.id !== workoutId) })),
 

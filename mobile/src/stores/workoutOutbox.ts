@@ -33,7 +33,7 @@ export interface QueuedWorkoutDeps {
   get: Get;
   becomeActive: (workout: ActiveWorkout | null, extra?: Partial<WorkoutState>) => void;
   stopRest: () => void;
-  startRest: () => void;
+  startRest: (entryId: LocalId) => void;
   afterComplete: () => void;
 }
 
@@ -361,7 +361,7 @@ export function queuedWorkoutActions(deps: QueuedWorkoutDeps): Partial<WorkoutAc
         creates: { clientId: id, idPath: ['data', 'set', 'id'] },
         undo: { created: { workoutId: workout.id, entryId: workoutExerciseId, id } } satisfies Undo,
       });
-      deps.startRest();
+      deps.startRest(workoutExerciseId);
     },
 
     updateSet: (workoutExerciseId, setId, changes: SetChanges) => {

@@ -3,6 +3,7 @@ import type { Workout } from '@/services/types/workout';
 import { initialRestTimerState, useRestTimerStore } from '@/stores/restTimerStore';
 import { initialRoutinesState, useRoutinesStore } from '@/stores/routinesStore';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
+import { initialWorkoutSettings, useWorkoutSettingsStore } from '@/stores/workoutSettingsStore';
 import { initialWorkoutState, selectIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
 import { aWorkout, anEntry, exerciseRef, someSets } from '@/test/fixtures';
@@ -34,6 +35,7 @@ beforeEach(() => {
   useWorkoutStore.setState(initialWorkoutState);
   useRestTimerStore.setState(initialRestTimerState);
   useRoutinesStore.setState(initialRoutinesState);
+  useWorkoutSettingsStore.setState(initialWorkoutSettings);
 });
 
 afterEach(async () => {
@@ -109,19 +111,28 @@ describe('finishing a workout', () => {
 });
 
 describe('sets and exercises', () => {
-  it('addSet appends the set and then starts the default countdown', async () => {
+  it.each([
+    ['starts no countdown while rest starts at the tick', true, { restTimerActive: false }],
+    [
+      'starts the default countdown when rest starts at adding',
+      false,
+      { restTimerActive: true, restTimerEnd: 1_000_000 + 120_000, restTimerDuration: 120 },
+    ],
+  ])('addSet appends the set and %s', async (_, restOnTick, expected) => {
     jest.useFakeTimers({ now: 1_000_000 });
+    useWorkoutSettingsStore.setState({ restOnTick });
     fake.route({ 'POST /workouts/:id/exercises/:entry/sets': { data: { data: { set: { id: 309 } } } } });
     store().setActiveWorkout(running());
     rest().setDefaultRestDuration(120);
     await store().addSet(201);
     const entry = store().activeWorkout?.exercises?.[0];
     expect(entry?.sets?.map((s) => s.id)).toEqual([301, 302, 309]);
-    expect(rest()).toMatchObject({ restTimerActive: true, restTimerEnd: 1_000_000 + 120_000, restTimerDuration: 120 });
+    expect(rest()).toMatchObject(expected);
     expect(fake.requests[0].body).toEqual({});
   });
 
   it('a failed addSet adds no row and starts no countdown', async () => {
+    useWorkoutSettingsStore.setState({ restOnTick: false });
     fake.route({ 'POST /workouts/:id/exercises/:entry/sets': { status: 500 } });
     store().setActiveWorkout(running());
     await expect(store().addSet(201)).rejects.toBeDefined();

@@ -5,6 +5,7 @@ import { errorMessage } from '@/services/apiProblem';
 import { serviceId } from '@/services/clientId';
 import type { ActiveEntry, ActiveWorkout, LocalId } from '@/services/types/workout';
 import { workoutsApi } from '@/services/workoutsApi';
+import { restAfterAdd } from '@/stores/restStart';
 import { useRestTimerStore } from '@/stores/restTimerStore';
 import { SetEditQueue } from '@/stores/setEditQueue';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
@@ -163,8 +164,7 @@ export const useWorkoutStore = create<WorkoutStore>()((set, get) => {
           mapEntry(w, workoutExerciseId, (entry) => ({ ...entry, sets: [...entry.sets, newSet] })),
         );
       }, false);
-      const rest = useRestTimerStore.getState();
-      rest.startRestTimer(rest.defaultRestDuration);
+      restAfterAdd(get().activeWorkout, workoutExerciseId);
     },
 
     updateSet: (workoutExerciseId, setId, changes) => {
@@ -239,10 +239,7 @@ export const useWorkoutStore = create<WorkoutStore>()((set, get) => {
     get,
     becomeActive,
     stopRest,
-    startRest: () => {
-      const rest = useRestTimerStore.getState();
-      rest.startRestTimer(rest.defaultRestDuration);
-    },
+    startRest: (entryId) => restAfterAdd(get().activeWorkout, entryId),
     afterComplete: () => void useWorkoutHistoryStore.getState().fetchWorkouts(true),
   });
   return { ...store, ...queued };

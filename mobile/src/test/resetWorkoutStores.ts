@@ -2,6 +2,8 @@ import { initialExerciseLibraryState, useExerciseLibraryStore } from '@/stores/e
 import { initialRestTimerState, useRestTimerStore } from '@/stores/restTimerStore';
 import { initialRoutinesState, useRoutinesStore } from '@/stores/routinesStore';
 import { initialWorkoutHistoryState, useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
+import { useSetUndoStore } from '@/stores/setUndoStore';
+import { initialWorkoutSettings, useWorkoutSettingsStore } from '@/stores/workoutSettingsStore';
 import { initialWorkoutState, useWorkoutStore } from '@/stores/workoutStore';
 
 /** Every store behind the workout screens back at its start values. */
@@ -11,4 +13,7 @@ export function resetWorkoutStores(): void {
   useExerciseLibraryStore.setState(initialExerciseLibraryState);
   useRoutinesStore.setState(initialRoutinesState);
   useRestTimerStore.setState(initialRestTimerState);
+  useSetUndoStore.getState().undo();
+  // The one-time question about notifications has its own test; elsewhere it would sit under every countdown.
+  useWorkoutSettingsStore.setState({ ...initialWorkoutSettings, notificationAsked: true });
 }

@@ -127,13 +127,14 @@ export async function workoutSets(db: Kysely<DB>, workoutId: number) {
     .selectFrom('workout_sets as s')
     .innerJoin('workout_exercises as we', 'we.id', 's.workout_exercise_id')
     .where('s.workout_id', '=', workoutId)
-    .select(['we.exercise_id', 's.weight_kg', 's.reps', 's.is_completed'])
+    .select(['we.exercise_id', 's.weight_kg', 's.reps', 's.is_completed', 's.set_type'])
     .execute();
   return rows.map((r) => ({
     exerciseId: r.exercise_id,
     weightKg: r.weight_kg,
     reps: r.reps,
     isCompleted: r.is_completed === 1,
+    isWarmup: r.set_type === 'warmup',
   }));
 }
 

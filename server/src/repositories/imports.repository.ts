@@ -141,7 +141,7 @@ export interface PreparedWorkout {
   durationSeconds: number | null;
   totalSets: number;
   totalVolume: number;
-  entries: { exerciseId: number; notes: string | null; sets: ImportedSet[] }[];
+  entries: { exerciseId: number; notes: string | null; sets: ImportedSet[]; supersetGroup?: number | null }[];
 }
 
 // Workouts with their entries and sets, a few statements per thousand rows, staged under the import: not
@@ -206,6 +206,24 @@ export async function insertImportedWorkouts(
       ? await insertEntriesUnnest(db, part)
       : await db.insertInto('workout_exercises').values(part).returning(['id', 'workout_id', 'position']).execute();
     for (const r of rows) entryIds.set(`${r.workout_id}:${r.position}`, r.id);
+  }
+  // Supersets are few: one statement per group number.
+  const byGroup = new Map<number, number[]>();
+  for (const e of entries) {
+    const group = e.entry.supersetGroup;
+    if (group == null) continue;
+    const ids = byGroup.get(group) ?? [];
+    ids.push(entryIds.get(`${e.workoutId}:${e.position}`) as number);
+    byGroup.set(group, ids);
+  }
+  for (const [group, ids] of byGroup) {
+    for (let i = 0; i < ids.length; i += ENTRY_BATCH) {
+      await db
+        .updateTable('workout_exercises')
+        .set({ superset_group: group })
+        .where('id', 'in', ids.slice(i, i + ENTRY_BATCH))
+        .execute();
+    }
   }
 
   let batch: SetRow[] = [];

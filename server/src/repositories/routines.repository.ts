@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.js';
 import { insertWorkout, type PlannedExercise } from './workout-entries.repository.js';
-import type { WorkoutRecord } from './workout-shapes.js';
+import type { SetTarget, WorkoutRecord } from './workout-shapes.js';
 import { deleteWorkout, getWorkoutDetail, loadWorkouts } from './workouts.repository.js';
 
 // A routine is a workout row marked as a template; its planned sets are empty set rows.
@@ -36,6 +36,23 @@ async function allUsable(db: Kysely<DB>, userId: number, planned: readonly Plann
   return planned.every((p) => found.has(p.exerciseId) && (!p.customOnly || found.get(p.exerciseId) === userId));
 }
 
+interface Planned {
+  exerciseId: number;
+  notes: string | null;
+  restSeconds: number | null;
+  supersetGroup: number | null;
+  /** One per planned set, in order. */
+  targets: SetTarget[];
+}
+
+const planOf = (p: PlannedExercise): Planned => ({
+  exerciseId: p.exerciseId,
+  notes: p.notes ?? null,
+  restSeconds: p.restSeconds ?? null,
+  supersetGroup: p.supersetGroup ?? null,
+  targets: Array.from({ length: p.sets }, () => p.target ?? {}),
+});
+
 // Entries in the given order (positions 1..n) in one statement, then all their empty sets in another. The
 // entries are new, so each starts with its counter at the number of sets written for it.
 async function insertEntries(
@@ -43,7 +60,7 @@ async function insertEntries(
   userId: number,
   workoutId: number,
   isTemplate: boolean,
-  planned: readonly { exerciseId: number; sets: number; notes: string | null }[],
+  planned: readonly Planned[],
 ): Promise<void> {
   if (planned.length === 0) return;
   const now = new Date().toISOString();
@@ -56,10 +73,12 @@ async function insertEntries(
         exercise_id: p.exerciseId,
         position: i + 1,
         notes: p.notes,
+        rest_seconds: p.restSeconds,
+        superset_group: p.supersetGroup,
         is_template: isTemplate ? 1 : 0,
         completed_at: null,
         created_at: now,
-        set_count: p.sets,
+        set_count: p.targets.length,
       })),
     )
     .returning(['id', 'position'])
@@ -67,7 +86,7 @@ async function insertEntries(
   // Returned rows are matched by position: neither database promises their order.
   const idAt = new Map(rows.map((r) => [r.position, r.id]));
   const sets = planned.flatMap((p, i) =>
-    Array.from({ length: p.sets }, (_, n) => ({
+    p.targets.map((target, n) => ({
       workout_id: workoutId,
       workout_exercise_id: idAt.get(i + 1) as number,
       user_id: userId,
@@ -77,6 +96,9 @@ async function insertEntries(
       is_completed: 0,
       rpe: null,
       created_at: now,
+      target_weight_kg: target.weightKg ?? null,
+      target_reps: target.reps ?? null,
+      target_reps_max: target.repsMax ?? null,
     })),
   );
   if (sets.length > 0) await db.insertInto('workout_sets').values(sets).execute();
@@ -104,13 +126,7 @@ export async function updateRoutine(
     if (change.exercises) {
       // Sets go with their entries (foreign keys cascade).
       await trx.deleteFrom('workout_exercises').where('workout_id', '=', id).execute();
-      await insertEntries(
-        trx,
-        userId,
-        id,
-        true,
-        change.exercises.map((p) => ({ exerciseId: p.exerciseId, sets: p.sets, notes: p.notes ?? null })),
-      );
+      await insertEntries(trx, userId, id, true, change.exercises.map(planOf));
     }
     return { ok: true, id };
   });
@@ -121,29 +137,50 @@ export async function deleteRoutine(db: Kysely<DB>, userId: number, id: number):
   return row ? deleteWorkout(db, userId, id) : false;
 }
 
-// A running workout with the routine's exercises in order and one empty set per planned set, answered
-// with each exercise's previous values.
+// A running workout with the routine's exercises in order and one empty set per planned set carrying its
+// targets, answered with each exercise's previous values.
 export async function startRoutine(db: Kysely<DB>, userId: number, id: number): Promise<WorkoutRecord | undefined> {
   const workoutId = await db.transaction().execute(async (trx) => {
     const template = await templateQuery(trx, userId, id).executeTakeFirst();
     if (!template) return undefined;
-    const counts = await trx
+    const rows = await trx
       .selectFrom('workout_exercises as we')
       .leftJoin('workout_sets as s', 's.workout_exercise_id', 'we.id')
       .where('we.workout_id', '=', id)
-      .groupBy(['we.id', 'we.exercise_id', 'we.position', 'we.notes'])
-      .select(['we.id', 'we.exercise_id', 'we.position', 'we.notes', (eb) => eb.fn.count<number>('s.id').as('n')])
+      .select([
+        'we.id',
+        'we.exercise_id',
+        'we.notes',
+        'we.rest_seconds',
+        'we.superset_group',
+        's.id as setId',
+        's.target_weight_kg',
+        's.target_reps',
+        's.target_reps_max',
+      ])
       .orderBy('we.position')
       .orderBy('we.id')
+      .orderBy('s.set_number')
       .execute();
+    const planned = new Map<number, Planned>();
+    for (const r of rows) {
+      let entry = planned.get(r.id);
+      if (!entry) {
+        entry = {
+          exerciseId: r.exercise_id,
+          notes: r.notes,
+          restSeconds: r.rest_seconds,
+          supersetGroup: r.superset_group,
+          targets: [],
+        };
+        planned.set(r.id, entry);
+      }
+      if (r.setId !== null) {
+        entry.targets.push({ weightKg: r.target_weight_kg, reps: r.target_reps, repsMax: r.target_reps_max });
+      }
+    }
     const newId = await insertWorkout(trx, userId, { name: template.name, notes: null, isTemplate: false });
-    await insertEntries(
-      trx,
-      userId,
-      newId,
-      false,
-      counts.map((c) => ({ exerciseId: c.exercise_id, sets: Number(c.n), notes: c.notes })),
-    );
+    await insertEntries(trx, userId, newId, false, [...planned.values()]);
     return newId;
   });
   return workoutId === undefined ? undefined : getWorkoutDetail(db, userId, workoutId);

@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import type { DB } from '../db/types.js';
-import { type EntryRecord, IN_PROGRESS, TEMPLATE, type WriteResult } from './workout-shapes.js';
+import { type EntryRecord, IN_PROGRESS, type SetTarget, TEMPLATE, type WriteResult } from './workout-shapes.js';
 import { addSets, changeOpenWorkout } from './workout-sets.repository.js';
 import { countWorkout, getWorkoutDetail } from './workouts.repository.js';
 
@@ -11,6 +11,37 @@ export interface PlannedExercise {
   customOnly: boolean;
   sets: number;
   notes?: string;
+  /** The same plan for each of its sets. */
+  target?: SetTarget;
+  restSeconds?: number | null;
+  supersetGroup?: number | null;
+}
+
+/** An entry's rest length and superset group, and the targets of all its sets, as planned. */
+export async function applyPlan(
+  db: Kysely<DB>,
+  entryId: number,
+  plan: Pick<PlannedExercise, 'target' | 'restSeconds' | 'supersetGroup'>,
+): Promise<void> {
+  const { target, restSeconds, supersetGroup } = plan;
+  if (restSeconds != null || supersetGroup != null) {
+    await db
+      .updateTable('workout_exercises')
+      .set({ rest_seconds: restSeconds ?? null, superset_group: supersetGroup ?? null })
+      .where('id', '=', entryId)
+      .execute();
+  }
+  if (target && (target.weightKg != null || target.reps != null)) {
+    await db
+      .updateTable('workout_sets')
+      .set({
+        target_weight_kg: target.weightKg ?? null,
+        target_reps: target.reps ?? null,
+        target_reps_max: target.repsMax ?? null,
+      })
+      .where('workout_exercise_id', '=', entryId)
+      .execute();
+  }
 }
 
 // A new workout (or routine) row; running workouts count towards the user's list total.
@@ -61,6 +92,7 @@ export async function createWorkout(
         if (!exercise) throw new MissingExercise();
         const entryId = await insertEntry(trx, userId, workoutId, planned.exerciseId, input.isTemplate, planned.notes);
         await insertEmptySets(trx, userId, workoutId, entryId, planned.sets);
+        await applyPlan(trx, entryId, planned);
       }
       return { ok: true as const, value: workoutId };
     })

@@ -28,6 +28,11 @@ const ENTRY_SET_COLUMNS = [
   's.is_completed',
   's.rpe',
   's.set_type',
+  'e.rest_seconds',
+  'e.superset_group',
+  's.target_weight_kg',
+  's.target_reps',
+  's.target_reps_max',
 ];
 const ENTRY_SET_ORDER = 'e.workout_id, e.position, e.id, s.set_number, s.id';
 
@@ -129,6 +134,8 @@ export async function entriesOf(
         exerciseId,
         position: r[3] as number,
         notes: r[4] as string | null,
+        restSeconds: r[12] as number | null,
+        supersetGroup: r[13] as number | null,
         exercise: (known.get(exerciseId) ?? own?.get(exerciseId)) as ExerciseSummary,
         sets: [],
       };
@@ -147,6 +154,9 @@ export async function entriesOf(
       isCompleted: r[9] === 1,
       rpe: r[10] as number | null,
       setType: (r[11] as string | null) ?? null,
+      targetWeightKg: r[14] as number | null,
+      targetReps: r[15] as number | null,
+      targetRepsMax: r[16] as number | null,
     };
     entry.sets.push(set);
   }

@@ -147,6 +147,8 @@ const patchSet = preparedQuery(
     isCompleted: number | null,
     setRpe: number,
     rpe: number | null,
+    setKind: number,
+    kind: string | null,
   ) => {
     const float = sql.raw(postgres ? 'double precision' : 'real');
     // PostgreSQL: the workout row first (shared), as for adds, so that a completion sees the change or refuses it.
@@ -158,7 +160,8 @@ const patchSet = preparedQuery(
         reps = case when cast(${setReps} as integer) = 1 then cast(${reps} as integer) else reps end,
         is_completed = case when cast(${setCompleted} as integer) = 1 then cast(${isCompleted} as integer)
           else is_completed end,
-        rpe = case when cast(${setRpe} as integer) = 1 then cast(${rpe} as ${float}) else rpe end
+        rpe = case when cast(${setRpe} as integer) = 1 then cast(${rpe} as ${float}) else rpe end,
+        set_type = case when cast(${setKind} as integer) = 1 then cast(${kind} as text) else set_type end
       where id = ${setId} and workout_id = ${workoutId} and user_id = ${userId} and ${open}
       returning *`;
   },
@@ -173,8 +176,8 @@ export async function updateSet(
   setId: number,
   values: SetValues,
 ): Promise<WriteResult<SetRecord>> {
-  const { weightKg, reps, isCompleted, rpe } = values;
-  if (weightKg === undefined && reps === undefined && isCompleted === undefined && rpe === undefined) {
+  const { weightKg, reps, isCompleted, rpe, setType } = values;
+  if (Object.values(values).every((v) => v === undefined)) {
     const current = await db
       .selectFrom('workout_sets')
       .selectAll()
@@ -197,6 +200,8 @@ export async function updateSet(
     isCompleted === undefined ? null : isCompleted ? 1 : 0,
     given(rpe),
     rpe ?? null,
+    given(setType),
+    setType ?? null,
   );
   const row = result.rows[0];
   if (row) return { ok: true, value: toSetRecord(row) };

@@ -16,6 +16,9 @@ export interface SetRecord {
   isCompleted: boolean;
   rpe: number | null;
   setType: string | null;
+  targetWeightKg?: number | null;
+  targetReps?: number | null;
+  targetRepsMax?: number | null;
 }
 
 export interface SetValues {
@@ -23,6 +26,15 @@ export interface SetValues {
   reps?: number | null;
   isCompleted?: boolean;
   rpe?: number | null;
+  /** null makes it a normal set. */
+  setType?: string | null;
+}
+
+/** A planned set of a routine. */
+export interface SetTarget {
+  weightKg?: number | null;
+  reps?: number | null;
+  repsMax?: number | null;
 }
 
 export interface PreviousSet {
@@ -37,6 +49,8 @@ export interface EntryRecord {
   exerciseId: number;
   position: number;
   notes: string | null;
+  restSeconds?: number | null;
+  supersetGroup?: number | null;
   exercise: ExerciseSummary;
   sets: SetRecord[];
   previousSets?: PreviousSet[];
@@ -76,5 +90,8 @@ export function toSetRecord(row: Selectable<WorkoutSetsTable>): SetRecord {
     isCompleted: row.is_completed === 1,
     rpe: row.rpe,
     setType: row.set_type ?? null,
+    targetWeightKg: row.target_weight_kg ?? null,
+    targetReps: row.target_reps ?? null,
+    targetRepsMax: row.target_reps_max ?? null,
   };
 }

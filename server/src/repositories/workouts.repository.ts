@@ -61,7 +61,16 @@ async function loadEntries(db: Kysely<DB>, ids: number[]): Promise<Map<number, E
       .selectFrom('workout_exercises as we')
       .innerJoin('exercises as e', 'e.id', 'we.exercise_id')
       .where('we.workout_id', 'in', ids)
-      .select(['we.id', 'we.workout_id', 'we.exercise_id', 'we.position', 'we.notes', ...EXERCISE_SUMMARY_COLUMNS])
+      .select([
+        'we.id',
+        'we.workout_id',
+        'we.exercise_id',
+        'we.position',
+        'we.notes',
+        'we.rest_seconds',
+        'we.superset_group',
+        ...EXERCISE_SUMMARY_COLUMNS,
+      ])
       .orderBy('we.workout_id')
       .orderBy('we.position')
       .orderBy('we.id')
@@ -90,6 +99,8 @@ async function loadEntries(db: Kysely<DB>, ids: number[]): Promise<Map<number, E
       exerciseId: row.exercise_id,
       position: row.position,
       notes: row.notes,
+      restSeconds: row.rest_seconds,
+      supersetGroup: row.superset_group,
       exercise: toExerciseSummary(row.exercise_id, row),
       sets: setsByEntry.get(row.id) ?? [],
     });

@@ -5,6 +5,7 @@ import { DEFAULT_REST_SECONDS } from '../domain/routine-duration.js';
 import { badRequest, ErrorSchema, notFound } from '../errors.js';
 import { deleteRoutine, findRoutine, startRoutine, updateRoutine } from '../repositories/routines.repository.js';
 import { listTemplates } from '../repositories/workouts.repository.js';
+import { PlanFields, planOf } from './workout-params.js';
 import { RoutineSchema, toRoutine, toWorkout, WorkoutSchema } from './workout.schema.js';
 
 const Id = Type.Integer({ minimum: 1 });
@@ -22,6 +23,7 @@ const PlannedExercise = Type.Object(
     custom_exercise_id: Type.Optional(Id),
     sets: Type.Optional(Type.Integer({ minimum: 1, maximum: 20, default: 3 })),
     notes: Type.Optional(Type.String({ maxLength: 1000 })),
+    ...PlanFields,
   },
   { additionalProperties: false },
 );
@@ -89,7 +91,13 @@ export default async function routineRoutes(fastify: FastifyInstance) {
       const planned = exercises?.map((x, i) => {
         const exerciseId = x.exercise_id ?? x.custom_exercise_id;
         if (exerciseId === undefined) throw badRequest(`exercises[${i}].exercise_id: is required`);
-        return { exerciseId, customOnly: x.exercise_id === undefined, sets: x.sets ?? 3, notes: x.notes };
+        return {
+          exerciseId,
+          customOnly: x.exercise_id === undefined,
+          sets: x.sets ?? 3,
+          notes: x.notes,
+          ...planOf(x, i),
+        };
       });
       const result = await updateRoutine(db, request.userId, request.params.id, {
         name: name?.trim(),

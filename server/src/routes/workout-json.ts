@@ -29,6 +29,9 @@ function setJson(s: SetRecord): string {
   out += s.isCompleted ? ',"isCompleted":true' : ',"isCompleted":false';
   if (s.rpe !== null) out += `,"rpe":${num(s.rpe)}`;
   if (s.setType !== null && (SET_TYPES as readonly string[]).includes(s.setType)) out += `,"setType":${str(s.setType)}`;
+  if (s.targetWeightKg != null) out += `,"targetWeightKg":${num(s.targetWeightKg)}`;
+  if (s.targetReps != null) out += `,"targetReps":${num(s.targetReps)}`;
+  if (s.targetRepsMax != null) out += `,"targetRepsMax":${num(s.targetRepsMax)}`;
   return `${out}}`;
 }
 
@@ -36,6 +39,8 @@ function entryJson(e: EntryRecord): string {
   let out = `{"id":${num(e.id)},"workoutId":${num(e.workoutId)},"exerciseId":${num(e.exerciseId)}`;
   out += `,"position":${num(e.position)}`;
   if (e.notes !== null) out += `,"notes":${str(e.notes)}`;
+  if (e.restSeconds != null) out += `,"restSeconds":${num(e.restSeconds)}`;
+  if (e.supersetGroup != null) out += `,"supersetGroup":${num(e.supersetGroup)}`;
   return `${out},${reference(e.exercise)},"sets":[${e.sets.map(setJson).join(',')}]}`;
 }
 

@@ -2,10 +2,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { MAX_EXERCISES_PER_WORKOUT, MAX_SETS_PER_EXERCISE, MAX_SETS_PER_WORKOUT } from '../domain/limits.js';
-import { badRequest, conflict } from '../errors.js';
+import { badRequest, conflict, notFound } from '../errors.js';
 import { addEntry, removeEntry } from '../repositories/workout-entries.repository.js';
 import type { SetRecord, SetValues, WriteResult } from '../repositories/workout-shapes.js';
 import { addCappedSet, type SetCaps } from '../repositories/workout-set-add.repository.js';
+import { updateEntryFields } from '../repositories/workout-details.repository.js';
 import { deleteSet, updateSet } from '../repositories/workout-sets.repository.js';
 import { data, Deleted, Id, unwrap, WorkoutParams, writeErrors } from './workout-params.js';
 import { EntrySchema, SetSchema, toEntry, toSet } from './workout.schema.js';
@@ -36,13 +37,31 @@ const SetBody = Type.Object(
   { additionalProperties: false },
 );
 
-function setValues(body: Static<typeof SetBody> | undefined): SetValues {
+// A change may also make the set a warm-up, drop or failure set ("normal" or null makes it plain again).
+const SetChangeBody = Type.Object(
+  {
+    ...SetBody.properties,
+    setType: Type.Optional(
+      Type.Union([
+        Type.Literal('normal'),
+        Type.Literal('warmup'),
+        Type.Literal('dropset'),
+        Type.Literal('failure'),
+        Type.Null(),
+      ]),
+    ),
+  },
+  { additionalProperties: false },
+);
+
+function setValues(body: Static<typeof SetChangeBody> | undefined): SetValues {
   const b = body ?? {};
   return {
     weightKg: b.weightKg !== undefined ? b.weightKg : b.weight_kg,
     reps: b.reps,
     isCompleted: b.isCompleted ?? b.is_completed,
     rpe: b.rpe,
+    ...(b.setType === undefined ? {} : { setType: b.setType === 'normal' ? null : b.setType }),
   };
 }
 
@@ -85,6 +104,58 @@ export default async function workoutSetRoutes(fastify: FastifyInstance) {
         throw conflict(`A workout holds at most ${MAX_EXERCISES_PER_WORKOUT} exercises`);
       }
       return reply.code(201).send({ data: { exercise: toEntry(entry) } });
+    },
+  );
+
+  app.patch(
+    '/workouts/:id/exercises/:entryId',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: "Change an exercise entry's note, rest length or superset group (null clears one)",
+        params: EntryParams,
+        body: Type.Object(
+          {
+            notes: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
+            restSeconds: Type.Optional(Type.Union([Type.Integer({ minimum: 5, maximum: 900 }), Type.Null()])),
+            supersetGroup: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 1000 }), Type.Null()])),
+          },
+          { additionalProperties: false },
+        ),
+        response: {
+          200: data(
+            Type.Object({
+              exercise: Type.Object({
+                id: Type.Integer(),
+                notes: Type.Optional(Type.String()),
+                restSeconds: Type.Optional(Type.Integer()),
+                supersetGroup: Type.Optional(Type.Integer()),
+              }),
+            }),
+          ),
+          ...writeErrors,
+        },
+      },
+    },
+    async (request) => {
+      const { id, entryId } = request.params;
+      const { notes, ...rest } = request.body;
+      const row = await updateEntryFields(db, request.userId, id, entryId, {
+        ...rest,
+        ...(notes === undefined ? {} : { notes: notes?.trim() || null }),
+      });
+      if (!row) throw notFound('Workout exercise not found');
+      const opt = <T>(v: T | null) => (v === null ? undefined : v);
+      return {
+        data: {
+          exercise: {
+            id: row.id,
+            notes: opt(row.notes),
+            restSeconds: opt(row.restSeconds),
+            supersetGroup: opt(row.supersetGroup),
+          },
+        },
+      };
     },
   );
 
@@ -135,7 +206,7 @@ export default async function workoutSetRoutes(fastify: FastifyInstance) {
         tags: ['workouts'],
         summary: 'Change the named fields of a set',
         params: SetParams,
-        body: SetBody,
+        body: SetChangeBody,
         response: { 200: data(Type.Object({ set: SetSchema })), ...writeErrors },
       },
     },

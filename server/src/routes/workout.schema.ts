@@ -1,3 +1,4 @@
+// Long: the workout answer schemas and their mappers side by side, so each field is named once.
 import { Type, type Static } from '@sinclair/typebox';
 import { estimatedMinutes } from '../domain/routine-duration.js';
 import type { Completion } from '../services/workout-completion.js';
@@ -29,6 +30,10 @@ export const SetSchema = Type.Object(
     rpe: Num,
     // Only on imported sets of these kinds; a normal set has none.
     setType: Type.Optional(Type.Union([Type.Literal('warmup'), Type.Literal('failure'), Type.Literal('dropset')])),
+    // A routine's plan for the set; on a started workout's sets, what the app offers before anything is typed.
+    targetWeightKg: Num,
+    targetReps: Type.Optional(Type.Integer()),
+    targetRepsMax: Type.Optional(Type.Integer()),
   },
   { title: 'WorkoutSet' },
 );
@@ -59,6 +64,8 @@ export const EntrySchema = Type.Object(
     exerciseId: Type.Integer(),
     position: Type.Integer(),
     notes: Text,
+    restSeconds: Type.Optional(Type.Integer({ description: 'Rest after a set of this exercise' })),
+    supersetGroup: Type.Optional(Type.Integer({ description: 'Entries with the same number form a superset' })),
     // Library exercises come as `exercise`, the user's own as `customExercise`.
     exercise: Type.Optional(ExerciseSummarySchema),
     customExercise: Type.Optional(CustomExerciseSchema),
@@ -115,6 +122,11 @@ export const RoutineSchema = Type.Object(
         exercise: Type.Optional(ExerciseSummarySchema),
         customExercise: Type.Optional(CustomExerciseSchema),
         sets: Type.Integer({ description: 'Planned number of sets' }),
+        targetWeightKg: Num,
+        targetReps: Type.Optional(Type.Integer()),
+        targetRepsMax: Type.Optional(Type.Integer()),
+        restSeconds: Type.Optional(Type.Integer()),
+        supersetGroup: Type.Optional(Type.Integer()),
       }),
     ),
   },
@@ -170,6 +182,9 @@ export function toSet(s: SetRecord): SetJson {
     isCompleted: s.isCompleted,
     rpe: opt(s.rpe),
     setType: setTypeOf(s.setType),
+    targetWeightKg: opt(s.targetWeightKg ?? null),
+    targetReps: opt(s.targetReps ?? null),
+    targetRepsMax: opt(s.targetRepsMax ?? null),
   };
 }
 
@@ -201,6 +216,8 @@ export function toEntry(e: EntryRecord): EntryJson {
     exerciseId: e.exerciseId,
     position: e.position,
     notes: opt(e.notes),
+    restSeconds: opt(e.restSeconds ?? null),
+    supersetGroup: opt(e.supersetGroup ?? null),
     ...exerciseRef(e.exercise),
     sets: e.sets.map(toSet),
     previousSets: e.previousSets?.map((p) => ({
@@ -241,6 +258,12 @@ export function toRoutine(w: WorkoutRecord, restSeconds?: number): RoutineJson {
       exerciseId: e.exerciseId,
       ...exerciseRef(e.exercise),
       sets: e.sets.length,
+      // Planned alike for every set of the exercise: the first one's stand for all.
+      targetWeightKg: opt(e.sets[0]?.targetWeightKg ?? null),
+      targetReps: opt(e.sets[0]?.targetReps ?? null),
+      targetRepsMax: opt(e.sets[0]?.targetRepsMax ?? null),
+      restSeconds: opt(e.restSeconds ?? null),
+      supersetGroup: opt(e.supersetGroup ?? null),
     })),
   };
 }

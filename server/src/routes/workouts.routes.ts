@@ -8,10 +8,11 @@ import { countTemplates } from '../repositories/limits.repository.js';
 import { visibleExerciseHistory } from '../repositories/visible-exercise-history.js';
 import { createWorkout } from '../repositories/workout-entries.repository.js';
 import { COMPLETED, IN_PROGRESS } from '../repositories/workout-shapes.js';
+import { updateWorkoutFields } from '../repositories/workout-details.repository.js';
 import { deleteWorkout, getWorkoutDetail, workoutStats } from '../repositories/workouts.repository.js';
 import { JSON_TYPE } from './workout-json.js';
 import { workoutPage } from './workout-page.js';
-import { data, Deleted, errors, Id, unwrap, WorkoutParams, writeErrors } from './workout-params.js';
+import { data, Deleted, errors, Id, PlanFields, planOf, unwrap, WorkoutParams, writeErrors } from './workout-params.js';
 import {
   CompletionSchema,
   HistoryEntrySchema,
@@ -67,6 +68,7 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
                     custom_exercise_id: Type.Optional(Id),
                     sets: Type.Optional(Type.Integer({ minimum: 0, maximum: 20 })),
                     notes: Type.Optional(Type.String({ maxLength: 1000 })),
+                    ...PlanFields,
                   },
                   { additionalProperties: false },
                 ),
@@ -92,6 +94,7 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
           customOnly: x.exercise_id === undefined,
           sets: x.sets ?? (isTemplate ? 3 : 0),
           notes: x.notes,
+          ...planOf(x, i),
         };
       });
       if (exercises.reduce((sum, x) => sum + x.sets, 0) > MAX_PLANNED_SETS) {
@@ -203,6 +206,46 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
       },
     },
     async (request) => ({ data: { workout: toWorkout(await detail(request.userId, request.params.id)) } }),
+  );
+
+  app.patch(
+    '/workouts/:id',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Rename a workout or change its note, running or finished',
+        params: WorkoutParams,
+        body: Type.Object(
+          {
+            name: Type.Optional(Type.String({ maxLength: 100 })),
+            notes: Type.Optional(Type.Union([Type.String({ maxLength: 2000 }), Type.Null()])),
+          },
+          { additionalProperties: false },
+        ),
+        response: {
+          200: data(
+            Type.Object({
+              workout: Type.Object({
+                id: Type.Integer(),
+                name: Type.Optional(Type.String()),
+                notes: Type.Optional(Type.String()),
+              }),
+            }),
+          ),
+          ...errors,
+        },
+      },
+    },
+    async (request) => {
+      const { name, notes } = request.body;
+      if (name !== undefined && name.trim() === '') throw badRequest('name: must not be blank');
+      const row = await updateWorkoutFields(db, request.userId, request.params.id, {
+        name: name?.trim(),
+        notes: notes === undefined ? undefined : notes?.trim() || null,
+      });
+      if (!row) throw notFound('Workout not found');
+      return { data: { workout: { id: row.id, name: row.name ?? undefined, notes: row.notes ?? undefined } } };
+    },
   );
 
   app.delete(

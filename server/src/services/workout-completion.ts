@@ -39,7 +39,11 @@ export async function completeWorkout(
     const completedAt = now.toISOString();
     const sets = await workoutSets(trx, workoutId);
     const ticked = sets.filter((s) => s.isCompleted);
-    const totalVolume = ticked.reduce((sum, s) => sum + (s.weightKg ?? 0) * (s.reps ?? 0), 0);
+    // Warm-ups count as sets done, but toward no volume and no record.
+    const working = sets.filter((s) => !s.isWarmup);
+    const totalVolume = ticked
+      .filter((s) => !s.isWarmup)
+      .reduce((sum, s) => sum + (s.weightKg ?? 0) * (s.reps ?? 0), 0);
     const durationSeconds = Math.max(0, Math.floor((now.getTime() - Number(workout.start_time_ms)) / 1000));
     const marked = await markCompleted(trx, userId, workoutId, {
       completedAt,
@@ -49,7 +53,7 @@ export async function completeWorkout(
     });
     if (!marked) return { ok: false, reason: 'completed' };
 
-    const bests = workoutBests(sets);
+    const bests = workoutBests(working);
     const exerciseIds = [...bests.keys()];
     const records = newRecords(bests, await previousBests(trx, userId, exerciseIds));
     await insertRecords(trx, userId, workoutId, records, completedAt);

@@ -147,6 +147,7 @@ function prepare(workout: ImportedWorkout, exerciseIds: ReadonlyMap<string, numb
     entries: workout.entries.map((e) => ({
       exerciseId: exerciseIds.get(e.exerciseName) as number,
       notes: e.notes,
+      supersetGroup: e.supersetGroup ?? null,
       sets: e.sets,
     })),
   };

@@ -87,7 +87,7 @@ export function BeatThisBadge({
           <Text style={styles.label}>Max Weight</Text>
           {beatsWeight && currentWeight !== undefined ? (
             <Text style={styles.delta}>
-              {`🎉 +${oneDecimal(kgToUnit(currentWeight, unit) - kgToUnit(prev.maxWeight, unit))}${unit}`}
+              {`🎉 +${oneDecimal(kgToUnit(currentWeight, unit) - kgToUnit(prev.maxWeight, unit))} ${unit}`}
             </Text>
           ) : null}
         </View>
@@ -101,7 +101,7 @@ export function BeatThisBadge({
         </View>
         <View style={styles.divider} />
         <View style={styles.column}>
-          <Text style={styles.figure}>{`${Math.round(kgToUnit(prev.totalVolume, unit))}${unit}`}</Text>
+          <Text style={styles.figure}>{`${Math.round(kgToUnit(prev.totalVolume, unit))} ${unit}`}</Text>
           <Text style={styles.label}>Total Volume</Text>
         </View>
       </View>

@@ -16,7 +16,7 @@ const previous = (sets = 2): PreviousPerformance => ({
 
 describe('BeatThisBadge', () => {
   it.each([
-    [102.5, undefined, "You're beating your record!", '🎉 +2.5kg'],
+    [102.5, undefined, "You're beating your record!", '🎉 +2.5 kg'],
     [100, undefined, 'Beat This!', null],
     [undefined, 9, "You're beating your record!", '🎉 +1'],
   ])('weight %s, reps %s', (currentWeight, currentReps, headline, delta) => {
@@ -24,7 +24,7 @@ describe('BeatThisBadge', () => {
     expect(screen.getByText(headline)).toBeTruthy();
     if (delta) expect(screen.getByText(delta)).toBeTruthy();
     else expect(screen.queryByText(/🎉/)).toBeNull();
-    expect(screen.getByText('1234kg')).toBeTruthy();
+    expect(screen.getByText('1234 kg')).toBeTruthy();
   });
 
   it('shows five chips and the count of the rest, and nothing without a previous performance', () => {

@@ -1,6 +1,6 @@
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/components/common/Button';
+import { RestButtons } from '@/components/workout/RestButtons';
 import { WARNING_SECONDS } from '@/components/workout/useRestCountdown';
 import { formatRestTime } from '@/components/workout/workoutFigures';
 import { theme } from '@/theme';
@@ -29,30 +29,7 @@ export function RestCountdownPanel({ left, duration, scale, onAdjust, onSkip }: 
       </Text>
       <Text style={styles.timeLabel}>Rest Time</Text>
       <View style={styles.controls}>
-        <Button
-          testID="rest-minus-15"
-          variant="inverseOutline"
-          title="-15s"
-          size="small"
-          onPress={() => onAdjust(-15)}
-          accessibilityLabel="Subtract 15 seconds"
-        />
-        <Button
-          testID="rest-skip"
-          variant="inverse"
-          title="Skip"
-          size="small"
-          onPress={onSkip}
-          accessibilityLabel="Skip rest timer"
-        />
-        <Button
-          testID="rest-plus-15"
-          variant="inverseOutline"
-          title="+15s"
-          size="small"
-          onPress={() => onAdjust(15)}
-          accessibilityLabel="Add 15 seconds"
-        />
+        <RestButtons testIDPrefix="rest" onAdjust={onAdjust} onSkip={onSkip} />
       </View>
       <View style={styles.bar}>
         <View testID="rest-progress-fill" style={[styles.fill, warning && styles.fillWarning, { width: `${fill}%` }]} />

@@ -1,4 +1,5 @@
 import { RestCountdownPanel } from '@/components/workout/RestCountdownPanel';
+import { RestNotificationPrompt } from '@/components/workout/RestNotificationPrompt';
 import { RestStartPanel } from '@/components/workout/RestStartPanel';
 import { useRestCountdown } from '@/components/workout/useRestCountdown';
 import { useRestTimerStore } from '@/stores/restTimerStore';
@@ -13,18 +14,21 @@ export function RestTimer({ onComplete }: RestTimerProps) {
   const { active, left, duration, scale } = useRestCountdown(onComplete);
   if (!active) return <RestStartPanel />;
   return (
-    <RestCountdownPanel
-      left={left}
-      duration={duration}
-      scale={scale}
-      onAdjust={adjustRest}
-      onSkip={() => useRestTimerStore.getState().stopRestTimer()}
-    />
+    <>
+      <RestCountdownPanel
+        left={left}
+        duration={duration}
+        scale={scale}
+        onAdjust={adjustRest}
+        onSkip={() => useRestTimerStore.getState().stopRestTimer()}
+      />
+      <RestNotificationPrompt />
+    </>
   );
 }
 
-// A new length from what is left now, never under a second.
-function adjustRest(delta: number) {
+/** A new length from what is left now, never under a second. */
+export function adjustRest(delta: number) {
   const { restTimerEnd: end, startRestTimer } = useRestTimerStore.getState();
   if (end === null) return;
   startRestTimer(Math.max(1, Math.ceil((end - Date.now()) / 1000) + delta));

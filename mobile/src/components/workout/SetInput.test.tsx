@@ -5,7 +5,11 @@ import type { PreviousSet, WorkoutSet } from '@/services/types/workout';
 import { aSet } from '@/test/fixtures';
 import { theme } from '@/theme';
 
-function setup(fields: Partial<WorkoutSet> = {}, previousSet?: PreviousSet) {
+function setup(
+  fields: Partial<WorkoutSet> = {},
+  previousSet?: PreviousSet,
+  placeholder: { placeholderWeightKg?: number | null; placeholderReps?: number | null } = {},
+) {
   const set = aSet(fields);
   const onUpdate = jest.fn();
   const onDelete = jest.fn();
@@ -17,6 +21,7 @@ function setup(fields: Partial<WorkoutSet> = {}, previousSet?: PreviousSet) {
       onUpdate={onUpdate}
       onDelete={onDelete}
       testIDSuffix="201-2"
+      {...placeholder}
     />,
   );
   return { onUpdate, onDelete, view };
@@ -72,7 +77,7 @@ describe('SetInput', () => {
 
   it('tapping the previous set copies its values in two updates', () => {
     const { onUpdate } = setup({}, { setNumber: 1, weightKg: 80, reps: 8 });
-    expect(screen.getByText('80kg x 8')).toBeTruthy();
+    expect(screen.getByText('80 kg × 8')).toBeTruthy();
     fireEvent.press(screen.getByTestId('set-previous-201-2'));
     expect(onUpdate.mock.calls).toEqual([[{ weightKg: 80 }], [{ reps: 8 }]]);
     expect(screen.getByTestId('set-weight-input-201-2').props.value).toBe('80');
@@ -92,7 +97,7 @@ describe('SetInput', () => {
   });
 
   it('the tick flips the set as the caller passes it, and changes only with a new set', () => {
-    const { onUpdate, view } = setup({ isCompleted: false });
+    const { onUpdate, view } = setup({ isCompleted: false, weightKg: 60, reps: 5 });
     fireEvent.press(screen.getByTestId('set-complete-201-2'));
     expect(onUpdate).toHaveBeenCalledWith({ isCompleted: true });
     expect(screen.getByText('○')).toBeTruthy();
@@ -108,6 +113,91 @@ describe('SetInput', () => {
     expect(screen.getByText('✓')).toBeTruthy();
     fireEvent.press(screen.getByTestId('set-complete-201-2'));
     expect(onUpdate).toHaveBeenLastCalledWith({ isCompleted: false });
+  });
+
+  it.each([
+    [
+      'takes both placeholders',
+      {},
+      { placeholderWeightKg: 60, placeholderReps: 8 },
+      { isCompleted: true, weightKg: 60, reps: 8 },
+    ],
+    [
+      'keeps typed reps and takes the weight',
+      { reps: 5 },
+      { placeholderWeightKg: 60, placeholderReps: 8 },
+      { isCompleted: true, weightKg: 60 },
+    ],
+    ['needs no weight (bodyweight)', {}, { placeholderReps: 12 }, { isCompleted: true, reps: 12 }],
+  ])('a tick on a set with empty fields %s, as typed values', (_, fields, placeholder, expected) => {
+    const { onUpdate } = setup(fields, undefined, placeholder);
+    fireEvent.press(screen.getByTestId('set-complete-201-2'));
+    expect(onUpdate.mock.calls).toEqual([[expected]]);
+    if ('reps' in expected) expect(screen.getByTestId('set-reps-input-201-2').props.value).toBe(String(expected.reps));
+  });
+
+  it('a tick without reps typed or offered completes nothing and says so until reps are typed', () => {
+    const { onUpdate } = setup({ weightKg: 60 });
+    fireEvent.press(screen.getByTestId('set-complete-201-2'));
+    expect(onUpdate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('set-refusal-201-2')).toHaveTextContent('Enter reps first');
+    fireEvent.changeText(screen.getByTestId('set-reps-input-201-2'), '6');
+    expect(screen.queryByTestId('set-refusal-201-2')).toBeNull();
+  });
+
+  it('shows placeholders greyed in empty fields, and a range for the reps', () => {
+    render(
+      <SetInput
+        set={aSet({ id: 301 })}
+        setNumber={1}
+        onUpdate={jest.fn()}
+        onDelete={jest.fn()}
+        testIDSuffix="201-1"
+        placeholderWeightKg={62.5}
+        placeholderReps={8}
+        placeholderRepsMax={12}
+      />,
+    );
+    expect(screen.getByTestId('set-weight-input-201-1').props).toMatchObject({ value: '', placeholder: '62.5' });
+    expect(screen.getByTestId('set-reps-input-201-1').props).toMatchObject({ value: '', placeholder: '8-12' });
+  });
+
+  it('steps the weight and reps of the set being done from what it shows', () => {
+    const onUpdate = jest.fn();
+    render(
+      <SetInput
+        set={aSet({ id: 301 })}
+        setNumber={1}
+        onUpdate={onUpdate}
+        onDelete={jest.fn()}
+        testIDSuffix="201-1"
+        isActive
+        placeholderWeightKg={60}
+        placeholderReps={8}
+      />,
+    );
+    fireEvent.press(screen.getByTestId('set-weight-plus-201-1'));
+    fireEvent.press(screen.getByTestId('set-reps-minus-201-1'));
+    expect(onUpdate.mock.calls).toEqual([[{ weightKg: 62.5 }], [{ reps: 7 }]]);
+    // The plates follow the set as the caller passes it back.
+    expect(screen.getByTestId('set-plates-201-1')).toHaveTextContent('60 kg: 20 kg bar + 20 a side');
+  });
+
+  it('tapping the number chooses the kind; the row then shows its letter', () => {
+    const { onUpdate, view } = setup({ reps: 5 });
+    fireEvent.press(screen.getByTestId('set-kind-201-2'));
+    fireEvent.press(screen.getByTestId('set-kind-option-warmup'));
+    expect(onUpdate).toHaveBeenCalledWith({ setType: 'warmup' });
+    view.rerender(
+      <SetInput
+        set={aSet({ id: 301, reps: 5, setType: 'warmup' })}
+        setNumber={2}
+        onUpdate={onUpdate}
+        onDelete={jest.fn()}
+        testIDSuffix="201-2"
+      />,
+    );
+    expect(screen.getByTestId('set-kind-201-2')).toHaveTextContent('W');
   });
 
   it('keeps its own texts when the set is given again', () => {

@@ -32,11 +32,11 @@ describe('WorkoutSummary', () => {
   });
 
   it.each([
-    ['max_weight', '100kg'],
+    ['max_weight', '100 kg'],
     ['max_reps', '100 reps'],
-    ['max_volume', '100kg total volume'],
-    ['', '100kg total volume'],
-    [undefined, '100kg total volume'],
+    ['max_volume', '100 kg best set volume'],
+    ['', '100 kg best set volume'],
+    [undefined, '100 kg best set volume'],
   ])('a %s record reads %s', (type, text) => {
     // An older service sent no kind at all; it reads as volume.
     expect(recordValueText(aNewRecord({ type: type as string, value: 100 }))).toBe(text);
@@ -47,7 +47,11 @@ describe('WorkoutSummary', () => {
     render(
       <WorkoutSummary
         workout={workout}
-        newPRs={[aNewRecord({ exerciseName: 'Bench Press', type: 'max_weight', value: 62.5 })]}
+        newPRs={[
+          aNewRecord({ exerciseName: 'Bench Press', type: 'max_weight', value: 62.5, previousValue: 60 }),
+          // A first value is a baseline, not a record.
+          aNewRecord({ exerciseName: 'Band Pull', type: 'max_reps', value: 15 }),
+        ]}
         achievements={[anUnlockedAchievement({ name: 'First Workout', description: 'Finish a workout', icon: '' })]}
         onDismiss={onDismiss}
       />,
@@ -58,10 +62,14 @@ describe('WorkoutSummary', () => {
     expect(screen.getByTestId('summary-exercises')).toHaveTextContent('2');
     expect(screen.getByTestId('summary-sets')).toHaveTextContent('3');
     expect(screen.getByTestId('summary-volume')).toHaveTextContent('613');
-    expect(screen.getByText('62.5kg')).toBeTruthy();
+    expect(screen.getByText('62.5 kg')).toBeTruthy();
+    expect(screen.getAllByTestId('summary-pr')).toHaveLength(1);
     expect(screen.getByText('🎖️')).toBeTruthy();
-    expect(screen.getByText('2 sets')).toBeTruthy();
-    expect(screen.getByText('1 sets')).toBeTruthy();
+    // Each exercise's own total volume beside its sets; one set is "1 set".
+    expect(screen.getAllByTestId('summary-exercise-figures').map((t) => t.props.children)).toEqual([
+      '2 sets · 613 kg',
+      '1 set · 0 kg',
+    ]);
     expect(screen.getByText('Band Pull')).toBeTruthy();
     fireEvent.press(screen.getByTestId('summary-done-button'));
     expect(onDismiss).toHaveBeenCalledTimes(1);

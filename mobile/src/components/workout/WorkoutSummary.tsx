@@ -3,6 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Card } from '@/components/common';
 import { FigureRow } from '@/components/workout/FigureRow';
 import {
+  countLabel,
+  countText,
+  durationMinutes,
+  entryVolume,
   exerciseCount,
   exerciseDisplayName,
   roundHalfUp,
@@ -26,19 +30,27 @@ export interface WorkoutSummaryProps {
 export function recordValueText(record: NewPersonalRecord, unit: WeightUnit = 'kg'): string {
   if (record.type === 'max_weight') return weightWithUnit(record.value, unit);
   if (record.type === 'max_reps') return `${record.value} reps`;
-  return `${weightWithUnit(record.value, unit)} total volume`;
+  // The service's volume record is one set's weight × reps, not the exercise's total (shown under Exercises).
+  return `${weightWithUnit(record.value, unit)} best set volume`;
 }
 
-export function summaryMinutes(durationSeconds: number | null | undefined): number {
-  return durationSeconds ? roundHalfUp(durationSeconds / 60) : 0;
-}
+export const summaryMinutes = durationMinutes;
 
-export function WorkoutSummary({ workout, newPRs = [], achievements = [], onDismiss }: WorkoutSummaryProps) {
+// A first value of an exercise is its baseline: only records that beat an earlier one are listed.
+const beatsEarlier = (record: NewPersonalRecord) => record.previousValue !== undefined && record.previousValue > 0;
+
+export function WorkoutSummary({ workout, newPRs: reported = [], achievements = [], onDismiss }: WorkoutSummaryProps) {
   const unit = useWeightUnit();
+  const newPRs = reported.filter(beatsEarlier);
+  const minutes = summaryMinutes(workout.durationSeconds);
   const figures = [
-    { label: 'minutes', value: String(summaryMinutes(workout.durationSeconds)), testID: 'summary-minutes' },
-    { label: 'exercises', value: String(exerciseCount(workout)), testID: 'summary-exercises' },
-    { label: 'sets', value: String(setCount(workout)), testID: 'summary-sets' },
+    { label: countLabel(minutes, 'minute'), value: String(minutes), testID: 'summary-minutes' },
+    {
+      label: countLabel(exerciseCount(workout), 'exercise'),
+      value: String(exerciseCount(workout)),
+      testID: 'summary-exercises',
+    },
+    { label: countLabel(setCount(workout), 'set'), value: String(setCount(workout)), testID: 'summary-sets' },
     {
       label: `${unit} volume`,
       value: String(roundHalfUp(volumeIn(workoutVolume(workout), unit))),
@@ -85,7 +97,9 @@ export function WorkoutSummary({ workout, newPRs = [], achievements = [], onDism
         {(workout.exercises ?? []).map((entry) => (
           <View key={String(entry.id)} style={styles.exerciseLine}>
             <Text style={styles.lineTitle}>{exerciseDisplayName(entry)}</Text>
-            <Text style={styles.lineText}>{`${entry.sets?.length ?? 0} sets`}</Text>
+            <Text style={styles.lineText} testID="summary-exercise-figures">
+              {`${countText(entry.sets?.length ?? 0, 'set')} · ${roundHalfUp(volumeIn(entryVolume(entry), unit))} ${unit}`}
+            </Text>
           </View>
         ))}
       </Card>

@@ -30,7 +30,7 @@ describe('weights in pounds', () => {
       />,
     );
     expect(screen.getByTestId('set-weight-input-x').props.value).toBe('220.5');
-    expect(screen.getByText('220.5lb x 5')).toBeTruthy();
+    expect(screen.getByText('220.5 lb × 5')).toBeTruthy();
     expect(screen.getByText('lb')).toBeTruthy();
     fireEvent.press(screen.getByTestId('set-previous-x'));
     expect(onUpdate).toHaveBeenCalledWith({ weightKg: 100 });
@@ -39,8 +39,8 @@ describe('weights in pounds', () => {
   });
 
   it.each([
-    ['kg', '100kg × 5', '100kg', '500kg total volume'],
-    ['lb', '220.5lb × 5', '220.5lb', '1102.3lb total volume'],
+    ['kg', '100 kg × 5', '100 kg', '500 kg best set volume'],
+    ['lb', '220.5 lb × 5', '220.5 lb', '1102.3 lb best set volume'],
   ] as const)('in %s: history "%s", records "%s" and "%s"', (unit, set, weight, volume) => {
     expect(setValueText(aSet({ weightKg: 100, reps: 5 }), unit)).toBe(set);
     expect(recordValueText(aNewRecord({ type: 'max_weight', value: 100 }), unit)).toBe(weight);

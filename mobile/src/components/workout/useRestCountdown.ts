@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, AppState, type AppStateStatus, Platform } from 'react-native';
 
-import { vibrateRestEnd } from '@/services/haptics';
+import { announceRestEnd } from '@/services/restAlert';
 import { useRestTimerStore } from '@/stores/restTimerStore';
 
 const TICK_MS = 100;
@@ -61,8 +61,10 @@ export function useRestCountdown(onComplete?: () => void): RestCountdown {
     setShown(onScreen.current);
   }, []);
 
-  const endRest = useCallback(() => {
-    vibrateRestEnd();
+  // Told once per countdown, whoever sees its end first.
+  const endRest = useCallback((end: number) => {
+    if (useRestTimerStore.getState().restTimerEnd !== end) return;
+    announceRestEnd();
     useRestTimerStore.getState().stopRestTimer();
     onCompleteRef.current?.();
   }, []);
@@ -85,7 +87,7 @@ export function useRestCountdown(onComplete?: () => void): RestCountdown {
       if (left >= 1 && left <= WARNING_SECONDS) pulse();
       if (left === 0) {
         clearInterval(id);
-        endRest();
+        endRest(restTimerEnd);
       }
     }, TICK_MS);
     return () => clearInterval(id);
@@ -100,7 +102,7 @@ export function useRestCountdown(onComplete?: () => void): RestCountdown {
       const { restTimerActive: running, restTimerEnd: end } = useRestTimerStore.getState();
       if (!running || end === null) return;
       const left = secondsLeft(end);
-      if (left === 0) endRest();
+      if (left === 0) endRest(end);
       else show(end, left);
     });
     return () => subscription.remove();

@@ -11,7 +11,10 @@ import { aWorkout, anEntry, exerciseRef, someSets } from '@/test/fixtures';
 
 describe('formatting', () => {
   it.each([
-    [59, '0m'],
+    // Minutes halves up, as the summary counts them: 2 min 32 s is 3m on both.
+    [29, '0m'],
+    [59, '1m'],
+    [152, '3m'],
     [3600, '1h 0m'],
     [3725, '1h 2m'],
     [2700, '45m'],

@@ -51,7 +51,7 @@ export function ProgressScreen({ navigation }: Props) {
 
   if (overviewLoading && !overview) return <Loading fullScreen message="Loading progress..." />;
 
-  const weight = overview?.currentWeight ? `${weightNumber(overview.currentWeight, unit)}${unit}` : '-';
+  const weight = overview?.currentWeight ? `${weightNumber(overview.currentWeight, unit)} ${unit}` : '-';
   const achievements = `${overview?.achievementsUnlocked ?? 0}/${overview?.totalAchievements ?? 0}`;
   const open = (route: keyof ProgressStackParamList) => () => navigation.navigate(route);
 

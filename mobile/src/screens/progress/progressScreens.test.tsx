@@ -75,7 +75,7 @@ describe('ProgressScreen', () => {
     });
     const { props, navigation } = overviewProps();
     render(<ProgressScreen {...props} />);
-    expect(await screen.findByText('82.5kg')).toBeTruthy();
+    expect(await screen.findByText('82.5 kg')).toBeTruthy();
     expect(screen.getByText('3 week streak')).toBeTruthy();
     expect(screen.getByText('Longest: 5 weeks')).toBeTruthy();
     expect(screen.getByText('3/21')).toBeTruthy();

@@ -37,6 +37,7 @@ const MENU: { title: string; rows: MenuRow[] }[] = [
       { icon: '🌓', label: 'Appearance', testID: 'settings-row-appearance', route: 'Appearance' },
       { icon: '🔔', label: 'Notifications', testID: 'settings-row-notifications', route: 'Notifications' },
       { icon: '🔒', label: 'Privacy', testID: 'settings-row-privacy', route: 'Privacy' },
+      { icon: '🏋️', label: 'Workout Settings', testID: 'settings-row-workout', route: 'WorkoutSettings' },
       { icon: '📥', label: 'Import Workouts', testID: 'settings-row-import', route: 'ImportWorkouts' },
     ],
   },

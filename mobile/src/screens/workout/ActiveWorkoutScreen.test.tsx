@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { Workout } from '@/services/types/workout';
 import { useRestTimerStore } from '@/stores/restTimerStore';
+import { useSetUndoStore } from '@/stores/setUndoStore';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
 import { selectIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
 import { installFakeServer } from '@/test/fakeServer';
@@ -36,7 +37,7 @@ const workout = (): Workout =>
 
 const results = {
   workout: { ...workout(), status: 'completed', durationSeconds: 1800 },
-  newPRs: [{ exerciseName: 'Barbell Bench Press', type: 'max_weight', value: 82.5 }],
+  newPRs: [{ exerciseName: 'Barbell Bench Press', type: 'max_weight', value: 82.5, previousValue: 80 }],
   achievements: [],
 };
 
@@ -83,8 +84,8 @@ describe('ActiveWorkoutScreen', () => {
     expect(screen.getByText('Push')).toBeTruthy();
     expect(screen.getByTestId('rest-timer')).toBeTruthy();
     expect(screen.getByTestId('workout-clock')).toHaveTextContent('0:00');
-    expect(screen.getByTestId('set-previous-201-1')).toHaveTextContent('80kg x 8');
-    expect(screen.getByTestId('set-previous-201-2')).toHaveTextContent('82.5kg x 6');
+    expect(screen.getByTestId('set-previous-201-1')).toHaveTextContent('80 kg × 8');
+    expect(screen.getByTestId('set-previous-201-2')).toHaveTextContent('82.5 kg × 6');
     expect(screen.queryByTestId('set-previous-201-3')).toBeNull();
     expect(screen.getByTestId('add-exercise-button')).toBeTruthy();
   });
@@ -113,21 +114,35 @@ describe('ActiveWorkoutScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('set-sync-error')).toBeNull());
   });
 
-  it('deleting the second of three sets renumbers the third as 2', async () => {
+  it('deleting the second of three sets renumbers the third as 2; Undo brings it back until it is gone', async () => {
     fake.route({ 'DELETE /workouts/:id/sets/:set': { status: 204 } });
     await openActive();
     fireEvent.press(screen.getByTestId('set-delete-201-2'));
+    expect(screen.queryByTestId('set-row-201-3')).toBeNull();
+    fireEvent.press(screen.getByTestId('undo-delete-set'));
+    expect(screen.getByTestId('set-row-201-3')).toBeTruthy();
+    expect(screen.queryByTestId('undo-bar')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('set-delete-201-2'));
+    expect(fake.sent('DELETE', '/workouts/101/sets/302')).toHaveLength(0);
+    // The few seconds pass.
+    await act(() => useSetUndoStore.getState().commit());
     await waitFor(() => expect(screen.queryByTestId('set-row-201-3')).toBeNull());
+    expect(fake.sent('DELETE', '/workouts/101/sets/302')).toHaveLength(1);
     expect(within(screen.getByTestId('set-row-201-2')).getByText('2')).toBeTruthy();
     expect(store().activeWorkout?.exercises?.[0].sets?.map((s) => s.id)).toEqual([301, 303]);
   });
 
-  it('"+ Add Set" adds a row and starts the rest countdown; a failure adds neither', async () => {
+  it('"+ Add Set" adds a row; the countdown starts at its tick, with the values it offered; a failure adds nothing', async () => {
     const replies = [{ data: { data: { set: aSet({ id: 304 }) } } }, { status: 500 }];
     fake.route({ 'POST /workouts/:id/exercises/:entry/sets': () => replies.shift() ?? {} });
     await openActive();
     fireEvent.press(screen.getByTestId('add-set-button-201'));
     expect(await screen.findByTestId('set-row-201-4')).toBeTruthy();
+    expect(screen.queryByTestId('rest-time-left')).toBeNull();
+    // Nothing typed above it: the first set's previous values come down the card to it.
+    fireEvent.press(screen.getByTestId('set-complete-201-4'));
+    expect(store().activeWorkout?.exercises?.[0].sets?.[3]).toMatchObject({ isCompleted: true, weightKg: 80, reps: 8 });
     expect(screen.getByTestId('rest-time-left')).toHaveTextContent('1:30');
 
     act(() => rest().stopRestTimer());
@@ -165,7 +180,7 @@ describe('ActiveWorkoutScreen', () => {
     fireEvent.press(screen.getByTestId('finish-workout-button'));
     fireEvent.press(screen.getByTestId('alert-button-Complete'));
     expect(await screen.findByTestId('workout-summary')).toBeTruthy();
-    expect(screen.getByText('82.5kg')).toBeTruthy();
+    expect(screen.getByText('82.5 kg')).toBeTruthy();
     expect(rest().restTimerActive).toBe(false);
 
     fireEvent.press(screen.getByTestId('summary-done-button'));

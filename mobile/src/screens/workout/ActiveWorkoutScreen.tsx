@@ -1,18 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SyncStatus } from '@/components/common/SyncStatus';
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, ErrorBanner } from '@/components/common';
+import { RestPinnedBar } from '@/components/workout/RestPinnedBar';
 import { RestTimer } from '@/components/workout/RestTimer';
+import { UndoBar } from '@/components/workout/UndoBar';
 import { WorkoutSummary } from '@/components/workout/WorkoutSummary';
-import { formatClock, workoutName } from '@/components/workout/workoutFigures';
+import { formatClock, supersetLabels, workoutName } from '@/components/workout/workoutFigures';
+import { WorkoutDetailsBar } from '@/screens/workout/WorkoutDetailsBar';
 import { WorkoutEntryCard } from '@/screens/workout/WorkoutEntryCard';
 import { WorkoutRecords } from '@/screens/workout/WorkoutRecords';
 import { showAlert } from '@/services/alert';
+import { watchRestNotifications } from '@/services/restAlert';
 import type { ActiveWorkout } from '@/services/types/workout';
+import { useSetUndoStore } from '@/stores/setUndoStore';
 import { selectIsWorkoutActive, useIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
 import { theme } from '@/theme';
 
@@ -36,6 +41,17 @@ export function ActiveWorkoutScreen() {
   const clearError = useWorkoutStore((s) => s.clearError);
 
   const [elapsed, setElapsed] = useState(0);
+  // The rest panel's bottom edge in the scrolled body; past it, the countdown is pinned at the bottom.
+  const panelBottom = useRef(0);
+  const [panelHidden, setPanelHidden] = useState(false);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const hidden = event.nativeEvent.contentOffset.y > panelBottom.current;
+    setPanelHidden((was) => (was === hidden ? was : hidden));
+  }, []);
+
+  useEffect(() => watchRestNotifications(), []);
+  // Leaving the workout deletes a set still waiting for its undo.
+  useEffect(() => () => void useSetUndoStore.getState().commit(), []);
   const [summaryShown, setSummaryShown] = useState(false);
   const closed = useRef(false);
   // Opened from its address (a reload, a bookmark) before anything is loaded: ask the service for the
@@ -80,8 +96,13 @@ export function ActiveWorkoutScreen() {
   }, [startTime]);
 
   const confirmFinish = () => {
-    // A failure keeps the workout running; the store holds the message.
-    const complete = () => void completeWorkout().catch(() => undefined);
+    // A failure keeps the workout running; the store holds the message. A set waiting for its undo goes first.
+    const complete = () =>
+      void useSetUndoStore
+        .getState()
+        .commit()
+        .then(() => completeWorkout())
+        .catch(() => undefined);
     if (!hasCompletedSet(activeWorkout)) {
       // Saving an empty workout is rarely meant: it would count as a session in the history.
       showAlert('Complete Workout', 'This workout has no completed sets. Finish anyway?', [
@@ -128,6 +149,7 @@ export function ActiveWorkoutScreen() {
   }
 
   if (!activeWorkout) return null;
+  const labels = supersetLabels(activeWorkout);
 
   return (
     <View style={styles.screen} testID="active-workout-screen">
@@ -144,7 +166,13 @@ export function ActiveWorkoutScreen() {
         <Button testID="discard-workout-button" title="Discard" variant="dangerLink" onPress={confirmDiscard} />
         <Button testID="finish-workout-button" title="Finish" size="small" onPress={confirmFinish} />
       </View>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        testID="active-workout-body"
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+      >
         <ErrorBanner
           testID="set-sync-error"
           message={setSyncError && `Some set changes are not saved yet: ${setSyncError}`}
@@ -153,9 +181,12 @@ export function ActiveWorkoutScreen() {
         />
         {/* A completion refused because of an unsaved set already shows above. */}
         <ErrorBanner testID="workout-error" message={error === setSyncError ? null : error} onDismiss={clearError} />
-        <RestTimer />
-        {(activeWorkout.exercises ?? []).map((entry) => (
-          <WorkoutEntryCard key={entry.rowKey ?? String(entry.id)} entry={entry} />
+        <WorkoutDetailsBar workout={activeWorkout} />
+        <View onLayout={(e) => (panelBottom.current = e.nativeEvent.layout.y + e.nativeEvent.layout.height)}>
+          <RestTimer />
+        </View>
+        {(activeWorkout.exercises ?? []).map((entry, index) => (
+          <WorkoutEntryCard key={entry.rowKey ?? String(entry.id)} entry={entry} supersetLabel={labels[index]} />
         ))}
         <Button
           testID="add-exercise-button"
@@ -165,6 +196,8 @@ export function ActiveWorkoutScreen() {
           onPress={() => navigation.navigate('ExerciseLibrary', { selectMode: true })}
         />
       </ScrollView>
+      <UndoBar />
+      <RestPinnedBar visible={panelHidden} />
       <WorkoutRecords workout={activeWorkout} />
     </View>
   );

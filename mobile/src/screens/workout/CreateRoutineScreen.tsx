@@ -7,7 +7,10 @@ import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Input } from '@/components/common';
 import { showAlert } from '@/services/alert';
 import { errorMessage } from '@/services/apiProblem';
+import type { WeightUnit } from '@/services/types/preferences';
 import type { Routine } from '@/services/types/workout';
+import { shownWeight } from '@/services/weightText';
+import { useWeightUnit } from '@/stores/useUnits';
 import { plannedExercises, useRoutineDraftStore, type DraftExercise } from '@/stores/routineDraftStore';
 import { useRoutinesStore } from '@/stores/routinesStore';
 import { RoutineExercisesCard } from '@/screens/workout/RoutineExercisesCard';
@@ -19,12 +22,23 @@ type Route = RouteProp<WorkoutStackParamList, 'CreateRoutine'>;
 const FALLBACK_ERROR = 'Failed to create routine. Please try again.';
 const FALLBACK_UPDATE_ERROR = 'Failed to save the routine. Please try again.';
 
-function draftOf(routine: Routine): DraftExercise[] {
+function draftOf(routine: Routine, unit: WeightUnit): DraftExercise[] {
   return (routine.exercises ?? []).flatMap((entry) => {
     const exerciseId = entry.exerciseId ?? entry.exercise?.id ?? entry.customExercise?.id;
     if (exerciseId === undefined) return [];
     const name = entry.exercise?.name || entry.customExercise?.name || 'Exercise';
-    return [{ exerciseId, name, sets: entry.sets }];
+    const reps = entry.targetReps;
+    return [
+      {
+        exerciseId,
+        name,
+        sets: entry.sets,
+        weightText: entry.targetWeightKg === undefined ? '' : shownWeight(entry.targetWeightKg, unit),
+        repsText: reps === undefined ? '' : entry.targetRepsMax ? `${reps}-${entry.targetRepsMax}` : String(reps),
+        restSeconds: entry.restSeconds,
+        supersetGroup: entry.supersetGroup,
+      },
+    ];
   });
 }
 
@@ -44,8 +58,11 @@ export function CreateRoutineScreen() {
 
   // The draft starts with this screen (empty, or the routine being changed); the library adds to it.
   const opened = useRef(editing);
+  const unit = useWeightUnit();
+  const unitAtOpen = useRef(unit);
+  const setTarget = useRoutineDraftStore((s) => s.setTarget);
   useEffect(() => {
-    useRoutineDraftStore.getState().reset(opened.current ? draftOf(opened.current) : []);
+    useRoutineDraftStore.getState().reset(opened.current ? draftOf(opened.current, unitAtOpen.current) : []);
   }, []);
 
   useEffect(() => {
@@ -56,7 +73,7 @@ export function CreateRoutineScreen() {
     setSaving(true);
     try {
       const notes = description.trim();
-      const planned = plannedExercises(exercises);
+      const planned = plannedExercises(exercises, unit);
       const routines = useRoutinesStore.getState();
       if (routineId !== undefined) {
         await routines.updateRoutine(routineId, { name: name.trim(), notes, exercises: planned });
@@ -100,6 +117,8 @@ export function CreateRoutineScreen() {
         exercises={exercises}
         onAdd={() => navigation.navigate('ExerciseLibrary', { pickForRoutine: true })}
         onSetSets={setSets}
+        onSetTarget={setTarget}
+        unit={unit}
         onMove={move}
         onRemove={remove}
       />

@@ -48,7 +48,7 @@ describe('ExerciseDetailScreen', () => {
     expect(screen.getByText('A hip hinge.')).toBeTruthy();
     expect(screen.getByText('Hinge')).toBeTruthy();
     expect(screen.getByText('3 sets')).toBeTruthy();
-    expect(screen.getByText('Best: 60kg × 8')).toBeTruthy();
+    expect(screen.getByText('Best: 60 kg × 8')).toBeTruthy();
     expect(fake.sent('GET', '/workouts/exercise/4/history')[0].params).toEqual({ limit: 10 });
     expect(screen.getByTestId('exercise-detail-image').props.source.uri).toMatch(
       /\/static\/exercises\/good-morning\.jpg$/,

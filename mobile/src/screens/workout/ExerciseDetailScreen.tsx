@@ -4,7 +4,9 @@ import { Image, Linking, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card, Loading, NotFound } from '@/components/common';
+import { countText } from '@/components/workout/workoutFigures';
 import { ExerciseProgressChart } from '@/components/workout/ExerciseProgressChart';
+import { OneRepMaxTable } from '@/components/workout/OneRepMaxTable';
 import { exerciseImageUri } from '@/components/workout/exerciseImageUri';
 import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
 import { useLoaded } from '@/stores/useLoaded';
@@ -100,12 +102,13 @@ export function ExerciseDetailScreen() {
         </Card>
       ) : null}
       <ExerciseProgressChart exerciseId={exercise.id} />
+      <OneRepMaxTable history={history} unit={unit} />
       {history.length > 0 ? (
         <Card title="Recent History">
           {history.map((entry, index) => (
             <View key={`${entry.date}-${index}`} style={styles.historyLine}>
               <Text style={styles.body}>{shortLocalDate(entry.date)}</Text>
-              <Text style={styles.body}>{`${entry.sets?.length ?? 0} sets`}</Text>
+              <Text style={styles.body}>{countText(entry.sets?.length ?? 0, 'set')}</Text>
               <Text style={styles.body}>{`Best: ${weightWithUnit(entry.bestWeight, unit)} × ${entry.bestReps}`}</Text>
             </View>
           ))}

@@ -1,18 +1,28 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Card } from '@/components/common';
 import { MAX_PLANNED_SETS, MIN_PLANNED_SETS, type DraftExercise } from '@/stores/routineDraftStore';
-import { theme } from '@/theme';
+import { noFocusOutline, theme } from '@/theme';
 
 export interface RoutineExercisesCardProps {
   exercises: readonly DraftExercise[];
   onAdd: () => void;
   onSetSets: (index: number, sets: number) => void;
+  onSetTarget?: (index: number, target: Pick<DraftExercise, 'weightText' | 'repsText'>) => void;
+  unit?: string;
   onMove: (index: number, by: -1 | 1) => void;
   onRemove: (index: number) => void;
 }
 
 // The builder's "Exercises" card: the picked exercises in order, each with its planned sets.
-export function RoutineExercisesCard({ exercises, onAdd, onSetSets, onMove, onRemove }: RoutineExercisesCardProps) {
+export function RoutineExercisesCard({
+  exercises,
+  onAdd,
+  onSetSets,
+  onSetTarget,
+  unit = 'kg',
+  onMove,
+  onRemove,
+}: RoutineExercisesCardProps) {
   return (
     <Card title="Exercises">
       {exercises.length === 0 ? (
@@ -20,55 +30,79 @@ export function RoutineExercisesCard({ exercises, onAdd, onSetSets, onMove, onRe
       ) : (
         <View style={styles.list}>
           {exercises.map((exercise, index) => (
-            <View
-              key={`${String(exercise.exerciseId)}-${index}`}
-              testID={`routine-exercise-${index}`}
-              style={styles.row}
-            >
-              <View style={styles.order}>
-                <SmallButton
-                  testID={`routine-exercise-${index}-up`}
-                  label={`Move ${exercise.name} up`}
-                  symbol="▲"
-                  disabled={index === 0}
-                  onPress={() => onMove(index, -1)}
-                />
-                <SmallButton
-                  testID={`routine-exercise-${index}-down`}
-                  label={`Move ${exercise.name} down`}
-                  symbol="▼"
-                  disabled={index === exercises.length - 1}
-                  onPress={() => onMove(index, 1)}
-                />
-              </View>
-              <Text style={styles.name} numberOfLines={2}>
-                {exercise.name}
-              </Text>
-              <View style={styles.sets}>
-                <SmallButton
-                  testID={`routine-exercise-${index}-fewer`}
-                  label={`One set fewer of ${exercise.name}`}
-                  symbol="−"
-                  disabled={exercise.sets <= MIN_PLANNED_SETS}
-                  onPress={() => onSetSets(index, exercise.sets - 1)}
-                />
-                <Text testID={`routine-exercise-${index}-sets`} style={styles.setCount}>
-                  {`${exercise.sets} ${exercise.sets === 1 ? 'set' : 'sets'}`}
+            <View key={`${String(exercise.exerciseId)}-${index}`} style={styles.item}>
+              <View testID={`routine-exercise-${index}`} style={styles.row}>
+                <View style={styles.order}>
+                  <SmallButton
+                    testID={`routine-exercise-${index}-up`}
+                    label={`Move ${exercise.name} up`}
+                    symbol="▲"
+                    disabled={index === 0}
+                    onPress={() => onMove(index, -1)}
+                  />
+                  <SmallButton
+                    testID={`routine-exercise-${index}-down`}
+                    label={`Move ${exercise.name} down`}
+                    symbol="▼"
+                    disabled={index === exercises.length - 1}
+                    onPress={() => onMove(index, 1)}
+                  />
+                </View>
+                <Text style={styles.name} numberOfLines={2}>
+                  {exercise.name}
                 </Text>
+                <View style={styles.sets}>
+                  <SmallButton
+                    testID={`routine-exercise-${index}-fewer`}
+                    label={`One set fewer of ${exercise.name}`}
+                    symbol="−"
+                    disabled={exercise.sets <= MIN_PLANNED_SETS}
+                    onPress={() => onSetSets(index, exercise.sets - 1)}
+                  />
+                  <Text testID={`routine-exercise-${index}-sets`} style={styles.setCount}>
+                    {`${exercise.sets} ${exercise.sets === 1 ? 'set' : 'sets'}`}
+                  </Text>
+                  <SmallButton
+                    testID={`routine-exercise-${index}-more`}
+                    label={`One set more of ${exercise.name}`}
+                    symbol="+"
+                    disabled={exercise.sets >= MAX_PLANNED_SETS}
+                    onPress={() => onSetSets(index, exercise.sets + 1)}
+                  />
+                </View>
                 <SmallButton
-                  testID={`routine-exercise-${index}-more`}
-                  label={`One set more of ${exercise.name}`}
-                  symbol="+"
-                  disabled={exercise.sets >= MAX_PLANNED_SETS}
-                  onPress={() => onSetSets(index, exercise.sets + 1)}
+                  testID={`routine-exercise-${index}-remove`}
+                  label={`Remove ${exercise.name}`}
+                  symbol="×"
+                  onPress={() => onRemove(index)}
                 />
               </View>
-              <SmallButton
-                testID={`routine-exercise-${index}-remove`}
-                label={`Remove ${exercise.name}`}
-                symbol="×"
-                onPress={() => onRemove(index)}
-              />
+              {onSetTarget ? (
+                <View style={styles.targets}>
+                  <Text style={styles.targetLabel}>Target</Text>
+                  <TextInput
+                    testID={`routine-exercise-${index}-weight`}
+                    style={styles.targetInput}
+                    value={exercise.weightText ?? ''}
+                    onChangeText={(weightText) => onSetTarget(index, { weightText })}
+                    placeholder="weight"
+                    placeholderTextColor={theme.colors.textSecondary}
+                    keyboardType="decimal-pad"
+                    accessibilityLabel={`Target weight of ${exercise.name} in ${unit}`}
+                  />
+                  <Text style={styles.targetLabel}>{`${unit} ×`}</Text>
+                  <TextInput
+                    testID={`routine-exercise-${index}-reps`}
+                    style={styles.targetInput}
+                    value={exercise.repsText ?? ''}
+                    onChangeText={(repsText) => onSetTarget(index, { repsText })}
+                    placeholder="8-12"
+                    placeholderTextColor={theme.colors.textSecondary}
+                    accessibilityLabel={`Target reps of ${exercise.name}, a number or a range`}
+                  />
+                  <Text style={styles.targetLabel}>reps</Text>
+                </View>
+              ) : null}
             </View>
           ))}
         </View>
@@ -103,13 +137,21 @@ function SmallButton({ testID, label, symbol, disabled = false, onPress }: Small
 const styles = StyleSheet.create({
   text: { color: theme.colors.textSecondary, marginBottom: theme.spacing.md },
   list: { marginBottom: theme.spacing.md },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: theme.spacing.sm,
-    borderBottomWidth: 1,
-    borderBottomColor: theme.colors.border,
-    gap: theme.spacing.sm,
+  item: { borderBottomWidth: 1, borderBottomColor: theme.colors.border, paddingVertical: theme.spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
+  targets: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs, marginTop: theme.spacing.xs },
+  targetLabel: { fontSize: 13, color: theme.colors.textSecondary },
+  targetInput: {
+    width: 64,
+    borderWidth: 1,
+    borderColor: theme.colors.border,
+    borderRadius: theme.borderRadius.sm,
+    paddingVertical: 4,
+    paddingHorizontal: 6,
+    textAlign: 'center',
+    fontSize: 14,
+    color: theme.colors.text,
+    ...noFocusOutline,
   },
   order: { gap: 2 },
   name: { flex: 1, fontSize: 15, fontWeight: '600', color: theme.colors.text },

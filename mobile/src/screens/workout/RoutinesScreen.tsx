@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card, EmptyState, ErrorBanner, Loading } from '@/components/common';
+import { countText } from '@/components/workout/workoutFigures';
 import { showAlert } from '@/services/alert';
 import { errorMessage } from '@/services/apiProblem';
 import type { Routine } from '@/services/types/workout';
@@ -123,10 +124,10 @@ function RoutineCard({ routine, onStart, onEdit, onDelete }: RoutineCardProps) {
         {entries.slice(0, PREVIEW_SIZE).map((entry, index) => (
           <View key={index} style={styles.previewRow}>
             <Text style={styles.previewName}>{entry.exercise?.name || entry.customExercise?.name || 'Exercise'}</Text>
-            <Text style={styles.previewSets}>{`${entry.sets} sets`}</Text>
+            <Text style={styles.previewSets}>{countText(entry.sets, 'set')}</Text>
           </View>
         ))}
-        {more > 0 ? <Text style={styles.more}>{`+${more} more exercises`}</Text> : null}
+        {more > 0 ? <Text style={styles.more}>{`+${countText(more, 'more exercise', 'more exercises')}`}</Text> : null}
       </View>
       <Button testID={`start-routine-${routine.id}`} title="Start Routine" fullWidth onPress={onStart} />
       <View style={styles.actions}>

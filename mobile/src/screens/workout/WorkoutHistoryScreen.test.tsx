@@ -43,7 +43,7 @@ describe('WorkoutHistoryScreen', () => {
     expect(screen.getByTestId('history-sets')).toHaveTextContent('3');
     // 640 + 0 + 312.5 rounds half up.
     expect(screen.getByTestId('history-kg-volume')).toHaveTextContent('953');
-    expect(screen.getByText('80kg × 8')).toBeTruthy();
+    expect(screen.getByText('80 kg × 8')).toBeTruthy();
     expect(screen.getByText('RPE 8')).toBeTruthy();
     expect(screen.getByText('- × 10')).toBeTruthy();
     expect(screen.getByText('Felt strong')).toBeTruthy();

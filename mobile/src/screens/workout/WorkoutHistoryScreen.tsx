@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
@@ -11,14 +11,16 @@ import {
   formatDurationShort,
   roundHalfUp,
   setCount,
-  workoutName,
+  supersetLabels,
   workoutVolume,
 } from '@/components/workout/workoutFigures';
+import { kindLetter } from '@/components/workout/SetOptionsSheet';
+import { HistoryName } from '@/screens/workout/HistoryName';
 import { useLoaded } from '@/stores/useLoaded';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
 import { longDate } from '@/screens/workout/workoutDates';
 import type { WeightUnit } from '@/services/types/preferences';
-import type { WorkoutSet } from '@/services/types/workout';
+import type { Workout, WorkoutSet } from '@/services/types/workout';
 import { volumeIn, weightWithUnit } from '@/services/weightText';
 import { useWeightUnit } from '@/stores/useUnits';
 import { theme } from '@/theme';
@@ -41,6 +43,12 @@ export function WorkoutHistoryScreen() {
 
   if (loading) return <Loading fullScreen message="Loading workout..." testID="workout-loading" />;
   if (!workout) return <NotFound message="Workout not found" />;
+  return <HistoryBody workout={workout} unit={unit} />;
+}
+
+function HistoryBody({ workout: loaded, unit }: { workout: Workout; unit: WeightUnit }) {
+  const [workout, setWorkout] = useState(loaded);
+  const labels = supersetLabels(workout);
 
   const figures = [
     { label: 'Duration', value: formatDurationShort(workout.durationSeconds), testID: 'history-duration' },
@@ -55,18 +63,23 @@ export function WorkoutHistoryScreen() {
 
   return (
     <ScrollView testID="workout-history" contentContainerStyle={styles.content}>
-      <Text style={styles.name}>{workoutName(workout)}</Text>
+      <HistoryName workout={workout} onSaved={(changes) => setWorkout((w) => ({ ...w, ...changes }))} />
       <Text style={styles.date}>{longDate(workout.startedAt)}</Text>
       <FigureRow figures={figures} preset="history" />
-      {(workout.exercises ?? []).map((entry) => (
-        <Card key={String(entry.id)} title={exerciseDisplayName(entry)}>
+      {(workout.exercises ?? []).map((entry, index) => (
+        <Card key={String(entry.id)} title={exerciseDisplayName(entry)} subtitle={labels[index]}>
           {(entry.sets ?? []).map((set, index) => (
             <View key={String(set.id)} style={styles.setRow}>
-              <Text style={styles.setNumber}>{index + 1}</Text>
+              <Text style={styles.setNumber}>{kindLetter(set.setType) ?? index + 1}</Text>
               <Text style={styles.setValue}>{setValueText(set, unit)}</Text>
               <Text style={styles.rpe}>{set.rpe ? `RPE ${set.rpe}` : ''}</Text>
             </View>
           ))}
+          {entry.notes ? (
+            <Text testID={`history-entry-note-${entry.id}`} style={styles.entryNote}>
+              {entry.notes}
+            </Text>
+          ) : null}
         </Card>
       ))}
       {workout.notes ? (
@@ -87,4 +100,5 @@ const styles = StyleSheet.create({
   setValue: { flex: 1, color: theme.colors.text },
   rpe: { color: theme.colors.textSecondary },
   notes: { color: theme.colors.text },
+  entryNote: { marginTop: theme.spacing.xs, color: theme.colors.textSecondary, fontStyle: 'italic' },
 });

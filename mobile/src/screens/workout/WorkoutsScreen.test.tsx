@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Workout } from '@/services/types/workout';
+import { timeOfDayName } from '@/components/workout/workoutFigures';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
 import { resetWorkoutStores } from '@/test/resetWorkoutStores';
@@ -22,7 +23,16 @@ const workouts: Workout[] = [
     name: 'Push Day',
     startedAt: localIso(0, 0, 5),
     durationSeconds: 3725,
-    exercises: [anEntry({ id: 201, sets: someSets([{}, {}]) }), anEntry({ id: 202, sets: someSets([{}], 303) })],
+    exercises: [
+      anEntry({
+        id: 201,
+        sets: someSets([
+          { weightKg: 60, reps: 10 },
+          { weightKg: 40, reps: 10, setType: 'warmup' },
+        ]),
+      }),
+      anEntry({ id: 202, sets: someSets([{}], 303) }),
+    ],
   }),
   aCompletedWorkout({ id: 102, name: '', startedAt: localIso(1, 23, 55), durationSeconds: 59 }),
   aCompletedWorkout({ id: 103, startedAt: new Date(2024, 0, 15, 12).toISOString(), durationSeconds: undefined }),
@@ -45,14 +55,13 @@ describe('WorkoutsScreen', () => {
     renderWorkoutStack();
     const first = await screen.findByTestId('workout-card-101');
     expect(first).toHaveTextContent(/Push Day/);
-    expect(first).toHaveTextContent(/Today/);
+    expect(first).toHaveTextContent(/Today · 12:05 AM/);
     expect(first).toHaveTextContent(/2\s*exercises/);
-    expect(first).toHaveTextContent(/3\s*sets/);
     expect(first).toHaveTextContent(/1h 2m\s*duration/);
-    expect(screen.getByTestId('workout-card-102')).toHaveTextContent(/Workout.*Yesterday.*0m/);
-    expect(screen.getByTestId('workout-card-103')).toHaveTextContent(
-      /Mon, Jan 15.*0\s*exercises.*0\s*sets.*-\s*duration/,
-    );
+    // The warm-up lifts no volume.
+    expect(first).toHaveTextContent(/600\s*kg volume/);
+    expect(screen.getByTestId('workout-card-102')).toHaveTextContent(/Workout.*Yesterday · 11:55 PM.*1m/);
+    expect(screen.getByTestId('workout-card-103')).toHaveTextContent(/Mon, Jan 15.*0\s*exercises.*-\s*duration/);
   });
 
   it('shows the empty text when there are no workouts', async () => {
@@ -62,14 +71,14 @@ describe('WorkoutsScreen', () => {
     expect(screen.getByText('Start your first workout to begin tracking your progress!')).toBeTruthy();
   });
 
-  it('starts a workout with an empty body and opens it', async () => {
+  it('starts a workout named for the time of day and opens it', async () => {
     fake.route({
       'POST /workouts': { data: { data: { workout: { id: 101, status: 'in_progress', exercises: [] } } } },
     });
     renderWorkoutStack();
     fireEvent.press(await screen.findByTestId('start-workout-button'));
     expect(await screen.findByTestId('active-workout-screen')).toBeTruthy();
-    expect(fake.sent('POST', '/workouts')[0].body).toEqual({});
+    expect(fake.sent('POST', '/workouts')[0].body).toEqual({ name: timeOfDayName(new Date()) });
   });
 
   it('a failed start stays on the list', async () => {

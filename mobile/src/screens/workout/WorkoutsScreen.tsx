@@ -7,8 +7,18 @@ import { SyncStatus } from '@/components/common/SyncStatus';
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card, EmptyState, ErrorBanner, Loading, Tile } from '@/components/common';
 import { FigureRow } from '@/components/workout/FigureRow';
-import { exerciseCount, formatDurationShort, setCount, workoutName } from '@/components/workout/workoutFigures';
-import { workoutDateLabel } from '@/screens/workout/workoutDates';
+import {
+  countLabel,
+  exerciseCount,
+  formatDurationShort,
+  roundHalfUp,
+  timeOfDayName,
+  workoutName,
+  workoutVolume,
+} from '@/components/workout/workoutFigures';
+import { volumeIn } from '@/services/weightText';
+import { useWeightUnit } from '@/stores/useUnits';
+import { workoutTimeLabel } from '@/screens/workout/workoutDates';
 import type { Workout } from '@/services/types/workout';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
 import { useIsWorkoutActive, useWorkoutStore } from '@/stores/workoutStore';
@@ -42,7 +52,7 @@ export function WorkoutsScreen() {
       return;
     }
     try {
-      await startWorkout();
+      await startWorkout(timeOfDayName(new Date()));
     } catch {
       // The store keeps the message; the user stays here.
       return;
@@ -140,10 +150,12 @@ export function WorkoutsScreen() {
 }
 
 function WorkoutCard({ workout, onPress }: { workout: Workout; onPress: () => void }) {
+  const unit = useWeightUnit();
+  const exercises = exerciseCount(workout);
   const figures = [
-    { label: 'exercises', value: String(exerciseCount(workout)) },
-    { label: 'sets', value: String(setCount(workout)) },
+    { label: countLabel(exercises, 'exercise'), value: String(exercises) },
     { label: 'duration', value: formatDurationShort(workout.durationSeconds) },
+    { label: `${unit} volume`, value: String(roundHalfUp(volumeIn(workoutVolume(workout), unit))) },
   ];
   return (
     <Card testID={`workout-card-${workout.id}`} onPress={onPress}>
@@ -151,7 +163,7 @@ function WorkoutCard({ workout, onPress }: { workout: Workout; onPress: () => vo
         <Text style={styles.cardName} numberOfLines={1}>
           {workoutName(workout)}
         </Text>
-        <Text style={styles.cardDate}>{workoutDateLabel(workout.startedAt)}</Text>
+        <Text style={styles.cardDate}>{workoutTimeLabel(workout.startedAt)}</Text>
       </View>
       <FigureRow figures={figures} preset="card" />
     </Card>

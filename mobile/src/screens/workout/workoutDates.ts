@@ -12,6 +12,14 @@ export function workoutDateLabel(startedAt: string | null | undefined, now: Date
   return date.toLocaleDateString('en-US', { weekday: 'short', month: 'short', day: 'numeric' });
 }
 
+/** The day as workoutDateLabel gives it and the time it started: "Today · 6:05 PM". */
+export function workoutTimeLabel(startedAt: string | null | undefined, now: Date = new Date()): string {
+  const day = workoutDateLabel(startedAt, now);
+  if (!day || !startedAt) return day;
+  const time = new Date(startedAt).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
+  return `${day} · ${time}`;
+}
+
 /** Monday, January 15, 2024 */
 export function longDate(value: string | null | undefined): string {
   if (!value) return '';

@@ -36,8 +36,11 @@ export type ExerciseHistoryEntry = HistoryEntryJson;
 export type Routine = RoutineJson;
 export type RoutineEntry = RoutineJson['exercises'][number];
 
+/** Normal, warm-up, drop or failure: warm-ups count toward no record, volume or chart. */
+export type SetKind = 'normal' | 'warmup' | 'dropset' | 'failure';
+
 /** A set of the running workout: maybe not saved yet, and a cleared value reads null until the next load. */
-export interface ActiveSet extends Omit<WorkoutSet, 'id' | 'weightKg' | 'reps' | 'rpe'> {
+export interface ActiveSet extends Omit<WorkoutSet, 'id' | 'weightKg' | 'reps' | 'rpe' | 'setType'> {
   id: LocalId;
   /** The key of its row on screen, for one made on the device: it outlives the device id, so the row (and
    * what is being typed into it) stays when the service's id arrives. */
@@ -45,6 +48,8 @@ export interface ActiveSet extends Omit<WorkoutSet, 'id' | 'weightKg' | 'reps' |
   weightKg?: number | null;
   reps?: number | null;
   rpe?: number | null;
+  /** "normal" (or none) is a plain set. */
+  setType?: SetKind | null;
 }
 
 /** An exercise of the running workout; one added offline holds the library record until the service answers. */
@@ -89,6 +94,15 @@ export interface SetChanges {
   weightKg?: number | null;
   reps?: number | null;
   isCompleted?: boolean;
+  rpe?: number | null;
+  setType?: SetKind;
+}
+
+/** An exercise entry's own fields; `null` clears one. */
+export interface EntryChanges {
+  notes?: string | null;
+  restSeconds?: number | null;
+  supersetGroup?: number | null;
 }
 
 export interface NewSetFields {
@@ -102,6 +116,11 @@ export interface NewSetFields {
 export interface PlannedExercise {
   exercise_id: number;
   sets: number;
+  target_weight_kg?: number;
+  target_reps?: number;
+  target_reps_max?: number;
+  rest_seconds?: number;
+  superset_group?: number;
 }
 
 export interface CreateWorkoutFields {

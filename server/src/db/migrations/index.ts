@@ -11,6 +11,7 @@ import * as m009 from './009_food_log_amounts.js';
 import * as m010 from './010_idempotency.js';
 import * as m012 from './012_imports.js';
 import * as m017 from './017_import_rows.js';
+import * as m020 from './020_gym_floor.js';
 import * as m025 from './025_food_portions.js';
 import * as m026 from './026_saved_meals.js';
 import * as m027 from './027_profile_body.js';
@@ -32,6 +33,7 @@ export const migrations: Record<string, Migration> = {
   '010_idempotency': m010,
   '012_imports': m012,
   '017_import_rows': m017,
+  '020_gym_floor': m020,
   '025_food_portions': m025,
   '026_saved_meals': m026,
   '027_profile_body': m027,

@@ -71,6 +71,8 @@ export interface WorkoutExercisesTable {
   created_at: string;
   // How many sets the entry has: the next set's number is this plus one.
   set_count: Generated<number>;
+  rest_seconds: ColumnType<number | null, number | null | undefined, number | null>;
+  superset_group: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface WorkoutSetsTable {
@@ -86,6 +88,10 @@ export interface WorkoutSetsTable {
   created_at: string;
   // warmup | failure | dropset; null for a normal set.
   set_type: ColumnType<string | null, string | null | undefined, string | null>;
+  // A routine's plan for the set: weight and reps (a range when reps_max is above reps).
+  target_weight_kg: ColumnType<number | null, number | null | undefined, number | null>;
+  target_reps: ColumnType<number | null, number | null | undefined, number | null>;
+  target_reps_max: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface PersonalRecordsTable {

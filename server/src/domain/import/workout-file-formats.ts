@@ -36,6 +36,7 @@ interface ReadSet {
   notes: string | null;
   order: number | null;
   set: Omit<ImportedSet, 'setNumber'>;
+  supersetGroup?: number;
 }
 
 export function headerIndex(header: readonly string[]): Map<string, number> {
@@ -164,10 +165,17 @@ function hevyReader(weightColumn: 'weight_kg' | 'weight_lbs', timeZone: string):
         exercise: c.cell('exercise_title').trim(),
         notes: limited(c, 'exercise_notes', ENTRY_NOTES_LIMIT, 'the notes'),
         order: number(c, 'set_index', { integer: true, max: 1000 }),
+        ...supersetOf(c.cell('superset_id')),
         set: { weightKg: w, reps: r, isCompleted: true, rpe: rpe(c, 'rpe'), setType: (kind || 'normal') as SetType },
       };
     },
   };
+}
+
+// Hevy numbers a workout's supersets from 0 and leaves the cell empty outside one; ours count from 1.
+function supersetOf(cell: string): { supersetGroup?: number } {
+  const id = cell.trim();
+  return /^\d{1,3}$/.test(id) ? { supersetGroup: Number(id) + 1 } : {};
 }
 
 // Cells the export made inert for spreadsheets start with a quote before = + - @.

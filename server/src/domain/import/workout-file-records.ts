@@ -17,6 +17,8 @@ export interface ImportedEntry {
   exerciseName: string;
   notes: string | null;
   sets: ImportedSet[];
+  /** Entries of one workout with the same number were done as a superset. */
+  supersetGroup?: number | null;
 }
 
 export interface ImportedWorkout {

@@ -190,7 +190,7 @@ class FileRows {
     let entry = workout.entries[workout.entries.length - 1];
     // The same exercise again with its set numbers started over is a second entry, as it was logged.
     if (!entry || entry.exerciseName !== read.exercise || this.limits.restarts(entry, read.order)) {
-      entry = { exerciseName: read.exercise, notes: read.notes, sets: [] };
+      entry = { exerciseName: read.exercise, notes: read.notes, sets: [], supersetGroup: read.supersetGroup ?? null };
       workout.entries.push(entry);
     } else if (!entry.notes && read.notes) entry.notes = read.notes;
     this.limits.add(workout, entry, read.order, line);
