@@ -1,7 +1,7 @@
+import { estimatedOneRepMax } from '@vorka/rules';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '@/components/common';
-import { estimatedOneRepMax } from '@/services/prDetectionService';
 import type { WeightUnit } from '@/services/types/preferences';
 import type { ExerciseHistoryEntry } from '@/services/types/workout';
 import { formatWeight } from '@/services/units';
