@@ -57,8 +57,8 @@ test('a Strong file with reps "8.0" in pounds, lb chosen in the preview, reads 8
   await expect(byId(page, 'units-weightUnit-lb')).toHaveAttribute('aria-checked', 'true');
   await byId(page, 'tab-workouts').click();
   await starts(page, 'workout-card-').first().click();
-  await expect(page.getByText('135lb × 8')).toBeVisible();
-  await expect(page.getByText('185lb × 8')).toBeVisible();
-  await expect(page.getByText('225lb × 5')).toBeVisible();
+  await expect(page.getByText('135 lb × 8')).toBeVisible();
+  await expect(page.getByText('185 lb × 8')).toBeVisible();
+  await expect(page.getByText('225 lb × 5')).toBeVisible();
   await shot('history-pounds');
 });
