@@ -4,6 +4,7 @@ import { Button, Card } from '@/components/common';
 import { RestLengthSheet } from '@/components/workout/RestLengthSheet';
 import { SupersetSheet } from '@/components/workout/SupersetSheet';
 import { formatRestTime, supersetLabels } from '@/components/workout/workoutFigures';
+import { supersetEdge, supersetLabel } from '@/components/workout/workoutStyles';
 import { MAX_PLANNED_SETS, MIN_PLANNED_SETS, type DraftExercise } from '@/stores/routineDraftStore';
 import { noFocusOutline, theme } from '@/theme';
 
@@ -226,14 +227,8 @@ const styles = StyleSheet.create({
   item: { borderBottomWidth: 1, borderBottomColor: theme.colors.border, paddingVertical: theme.spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
   tools: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.xs, marginTop: theme.spacing.xs },
-  superset: { borderLeftWidth: 4, borderLeftColor: theme.colors.primary, paddingLeft: theme.spacing.sm },
-  supersetLabel: {
-    fontSize: theme.typography.fontSize.xs,
-    fontWeight: '700',
-    color: theme.colors.primary,
-    textTransform: 'uppercase',
-    marginBottom: theme.spacing.xs,
-  },
+  superset: { ...supersetEdge, paddingLeft: theme.spacing.sm },
+  supersetLabel,
   targets: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs, marginTop: theme.spacing.xs },
   targetLabel: { fontSize: 13, color: theme.colors.textSecondary },
   targetInput: {
