@@ -92,3 +92,48 @@ test('build Push Day, see it listed at once, start it with last time’s values'
   await expect(starts(page, 'set-reps-input-').first()).toHaveValue('10');
   await shot('previous-copied');
 });
+
+test('a routine keeps a superset and a rest length, and its workout rests after the round', async ({
+  page,
+  request,
+}, info) => {
+  const shot = stepper(page, info);
+  const email = uniqueEmail('sam');
+  await earlierWorkout(request, email, 'routine-pass');
+  await page.goto('/');
+  await signIn(page, email, 'routine-pass');
+  await byId(page, 'tab-workouts').click();
+  await byId(page, 'routines-tile').click();
+  await byId(page, 'create-routine-button').click();
+  await byId(page, 'routine-name-input').fill('Pair Day');
+  await pick(page, 'bench', 'Barbell Bench Press');
+  await pick(page, 'squat', 'Barbell Squat');
+
+  await byId(page, 'routine-exercise-1-rest').click();
+  await byId(page, 'entry-rest-option-150').click();
+  await expect(byId(page, 'routine-exercise-1-rest')).toHaveText('Rest 2:30');
+  await byId(page, 'routine-exercise-0-superset-with').click();
+  await byId(page, 'superset-option-1').click();
+  await expect(byId(page, 'routine-exercise-0-superset')).toHaveText('Superset A');
+  await expect(byId(page, 'routine-exercise-1-superset')).toHaveText('Superset A');
+  await shot('superset-and-rest');
+  await byId(page, 'save-routine-button').click();
+  await tapAlert(page, 'OK');
+
+  // Opened again, the builder shows both as saved.
+  await starts(page, 'edit-routine-').first().click();
+  await expect(byId(page, 'routine-exercise-1-rest')).toHaveText('Rest 2:30');
+  await expect(byId(page, 'routine-exercise-0-superset')).toHaveText('Superset A');
+  await shot('reopened');
+  await page.getByRole('link', { name: /back/i }).first().click();
+
+  await starts(page, 'start-routine-').first().click();
+  await expect(starts(page, 'superset-label-')).toHaveCount(2);
+  await starts(page, 'set-complete-').nth(0).click();
+  await expect(starts(page, 'set-complete-').nth(0)).toHaveAttribute('aria-checked', 'true');
+  await expect(byId(page, 'rest-time-left')).toHaveCount(0);
+  await shot('bench-ticked-no-countdown');
+  await starts(page, 'set-complete-').nth(3).click();
+  await expect(byId(page, 'rest-time-left')).toHaveText(/^2:(30|29|28)$/);
+  await shot('squat-ticked-rest-2-30');
+});

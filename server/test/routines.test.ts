@@ -107,6 +107,42 @@ describe('routines', () => {
     assert.equal((await api.call('DELETE', `/workouts/templates/${id}`)).status, 404);
   });
 
+  it('an edit stores rest and supersets, answers them, starts with them, and an edit without them clears them', async () => {
+    const { api, create } = await caller();
+    const id = await create({ name: 'Pull', exercises: [{ exercise_id: row }, { exercise_id: squat }] });
+    type Planned = { restSeconds?: number; supersetGroup?: number };
+    const groups = (exercises: Planned[]) => exercises.map((e) => [e.restSeconds, e.supersetGroup]);
+    const edit = (exercises: object[]) =>
+      api.call<{ data: { exercises: Planned[] } }>('PATCH', `/workouts/templates/${id}`, { exercises });
+
+    const joined = await edit([
+      { exercise_id: row, rest_seconds: 150, superset_group: 1 },
+      { exercise_id: bench, superset_group: 1 },
+      { exercise_id: squat, rest_seconds: 240 },
+    ]);
+    const expected = [
+      [150, 1],
+      [undefined, 1],
+      [240, undefined],
+    ];
+    assert.deepEqual(groups(joined.body.data.exercises), expected);
+    const read = await api.call<{ data: { exercises: Planned[] } }>('GET', `/workouts/templates/${id}`);
+    assert.deepEqual(groups(read.body.data.exercises), expected);
+
+    const started = await api.call<{ data: { workout: WorkoutJson } }>('POST', `/workouts/templates/${id}/start`, {});
+    const workout = await api.get(started.body.data.workout.id);
+    assert.deepEqual(groups(workout.exercises as Planned[]), expected);
+
+    for (const bad of [{ rest_seconds: 4 }, { rest_seconds: 901 }, { superset_group: 0 }]) {
+      assert.equal((await edit([{ exercise_id: row, ...bad }])).status, 400, JSON.stringify(bad));
+    }
+    const cleared = await edit([{ exercise_id: row }, { exercise_id: bench }]);
+    assert.deepEqual(groups(cleared.body.data.exercises), [
+      [undefined, undefined],
+      [undefined, undefined],
+    ]);
+  });
+
   it('starts a running workout with the planned empty sets and last time’s values', async () => {
     const { api, create } = await caller();
     await api.logWorkout(bench, [

@@ -80,3 +80,47 @@ describe('routine targets', () => {
     expect(() => plannedExercises([{ ...bench, ...texts }])).toThrow(message);
   });
 });
+
+describe('routine rest and supersets', () => {
+  const names = () => draft().exercises.map((e) => [e.name, e.supersetGroup]);
+  beforeEach(() => {
+    for (const [id, name] of ['A', 'B', 'C', 'D'].entries()) draft().add({ id: id + 1, name });
+  });
+
+  it('joins next to the group, keeps the group number, and a group left with one is undone', () => {
+    draft().joinSuperset(0, 2);
+    expect(names()).toEqual([
+      ['A', 1],
+      ['C', 1],
+      ['B', undefined],
+      ['D', undefined],
+    ]);
+    // Joined from the far end: D goes after the group's last member.
+    draft().joinSuperset(1, 3);
+    expect(names().map(([n]) => n)).toEqual(['A', 'C', 'D', 'B']);
+    draft().leaveSuperset(0);
+    expect(names()).toEqual([
+      ['A', undefined],
+      ['C', 1],
+      ['D', 1],
+      ['B', undefined],
+    ]);
+    draft().leaveSuperset(2);
+    expect(names().every(([, g]) => g === undefined)).toBe(true);
+  });
+
+  it('a second pair gets its own group; saved groups are renumbered and a lone one dropped', () => {
+    draft().joinSuperset(0, 1);
+    draft().joinSuperset(2, 3);
+    expect(names().map(([, g]) => g)).toEqual([1, 1, 2, 2]);
+    draft().setRest(1, 90);
+    draft().setRest(2, 120);
+    draft().setRest(2, undefined);
+    draft().remove(0);
+    expect(plannedExercises(draft().exercises)).toEqual([
+      { exercise_id: 2, sets: 3, rest_seconds: 90 },
+      { exercise_id: 3, sets: 3, superset_group: 1 },
+      { exercise_id: 4, sets: 3, superset_group: 1 },
+    ]);
+  });
+});

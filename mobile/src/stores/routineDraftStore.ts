@@ -27,6 +27,12 @@ interface RoutineDraftState {
   add: (exercise: Pick<Exercise, 'id' | 'name'>) => void;
   setSets: (index: number, sets: number) => void;
   setTarget: (index: number, target: Pick<DraftExercise, 'weightText' | 'repsText'>) => void;
+  /** The exercise's rest after each set; none follows the default of the device running the workout. */
+  setRest: (index: number, seconds: number | undefined) => void;
+  /** Joins the exercise at `other` to the superset of the one at `index` (or a new one), right after its group. */
+  joinSuperset: (index: number, other: number) => void;
+  /** Takes the exercise out of its superset; a group left with one exercise is no superset. */
+  leaveSuperset: (index: number) => void;
   move: (index: number, by: -1 | 1) => void;
   remove: (index: number) => void;
   /** Starts the draft over with the given exercises (none for a new routine). */
@@ -51,6 +57,20 @@ export const useRoutineDraftStore = create<RoutineDraftState>()((set) => ({
     set((s) => ({ exercises: s.exercises.map((e, i) => (i === index ? { ...e, sets: clampSets(sets) } : e)) })),
   setTarget: (index, target) =>
     set((s) => ({ exercises: s.exercises.map((e, i) => (i === index ? { ...e, ...target } : e)) })),
+  setRest: (index, seconds) =>
+    set((s) => ({ exercises: s.exercises.map((e, i) => (i === index ? { ...e, restSeconds: seconds } : e)) })),
+  joinSuperset: (index, other) => set((s) => ({ exercises: joined(s.exercises, index, other) })),
+  leaveSuperset: (index) =>
+    set((s) => {
+      const group = s.exercises[index]?.supersetGroup;
+      if (group === undefined) return s;
+      const members = s.exercises.filter((e) => e.supersetGroup === group).length;
+      return {
+        exercises: s.exercises.map((e, i) =>
+          i === index || (members <= 2 && e.supersetGroup === group) ? { ...e, supersetGroup: undefined } : e,
+        ),
+      };
+    }),
   move: (index, by) =>
     set((s) => {
       const to = index + by;
@@ -62,6 +82,37 @@ export const useRoutineDraftStore = create<RoutineDraftState>()((set) => ({
   remove: (index) => set((s) => ({ exercises: s.exercises.filter((_, i) => i !== index) })),
   reset: (exercises = []) => set({ exercises: exercises.map((e) => ({ ...e, sets: clampSets(e.sets) })) }),
 }));
+
+// The joined exercise moves next to its group, so the group reads as one block in the builder.
+function joined(exercises: readonly DraftExercise[], index: number, other: number): DraftExercise[] {
+  const base = exercises[index];
+  const moving = exercises[other];
+  if (!base || !moving || index === other) return [...exercises];
+  const group =
+    base.supersetGroup ?? moving.supersetGroup ?? Math.max(0, ...exercises.map((e) => e.supersetGroup ?? 0)) + 1;
+  const rest = exercises.filter((_, i) => i !== other);
+  let at = -1;
+  rest.forEach((e, i) => {
+    if (e === base || e.supersetGroup === group) at = i;
+  });
+  rest.splice(at + 1, 0, { ...moving, supersetGroup: group });
+  return rest.map((e) => (e === base ? { ...e, supersetGroup: group } : e));
+}
+
+/** Groups of two or more, numbered 1, 2… in the order they appear; one left alone is no superset. */
+function savedGroups(exercises: readonly DraftExercise[]): (number | undefined)[] {
+  const counts = new Map<number, number>();
+  for (const e of exercises) {
+    if (e.supersetGroup !== undefined) counts.set(e.supersetGroup, (counts.get(e.supersetGroup) ?? 0) + 1);
+  }
+  const numbers = new Map<number, number>();
+  return exercises.map((e) => {
+    const group = e.supersetGroup;
+    if (group === undefined || (counts.get(group) ?? 0) < 2) return undefined;
+    if (!numbers.has(group)) numbers.set(group, numbers.size + 1);
+    return numbers.get(group);
+  });
+}
 
 /** "10" → 10; "8-12" → 8 to 12; empty → none; anything else → null (refused). */
 export function parseRepsTarget(text: string | undefined): { reps?: number; repsMax?: number } | null {
@@ -77,7 +128,9 @@ export function parseRepsTarget(text: string | undefined): { reps?: number; reps
 
 /** The routine's exercises as POST /workouts takes them; throws a sentence naming a target it cannot read. */
 export function plannedExercises(exercises: readonly DraftExercise[], unit: WeightUnit = 'kg'): PlannedExercise[] {
-  return exercises.map((e) => {
+  const groups = savedGroups(exercises);
+  return exercises.map((e, index) => {
+    const group = groups[index];
     const reps = parseRepsTarget(e.repsText);
     if (reps === null) throw new Error(`Reps of ${e.name}: a number or a range like 8-12`);
     const weightTyped = (e.weightText ?? '').trim() === '' ? null : parseLeadingNumber(e.weightText ?? '');
@@ -91,7 +144,7 @@ export function plannedExercises(exercises: readonly DraftExercise[], unit: Weig
       ...(reps.reps !== undefined ? { target_reps: reps.reps } : {}),
       ...(reps.repsMax !== undefined ? { target_reps_max: reps.repsMax } : {}),
       ...(e.restSeconds !== undefined ? { rest_seconds: e.restSeconds } : {}),
-      ...(e.supersetGroup !== undefined ? { superset_group: e.supersetGroup } : {}),
+      ...(group !== undefined ? { superset_group: group } : {}),
     };
   });
 }

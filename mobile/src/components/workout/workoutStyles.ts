@@ -27,3 +27,13 @@ export const noteField: TextStyle = {
   color: theme.colors.text,
   ...noFocusOutline,
 };
+
+/** The edge and the "Superset A" label that draw joined exercises as one group. */
+export const supersetEdge: ViewStyle = { borderLeftWidth: 4, borderLeftColor: theme.colors.primary };
+export const supersetLabel: TextStyle = {
+  fontSize: theme.typography.fontSize.xs,
+  fontWeight: '700',
+  color: theme.colors.primary,
+  textTransform: 'uppercase',
+  marginBottom: theme.spacing.xs,
+};

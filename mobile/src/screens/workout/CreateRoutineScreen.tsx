@@ -35,8 +35,8 @@ function draftOf(routine: Routine, unit: WeightUnit): DraftExercise[] {
         sets: entry.sets,
         weightText: entry.targetWeightKg === undefined ? '' : shownWeight(entry.targetWeightKg, unit),
         repsText: reps === undefined ? '' : entry.targetRepsMax ? `${reps}-${entry.targetRepsMax}` : String(reps),
-        restSeconds: entry.restSeconds,
-        supersetGroup: entry.supersetGroup,
+        restSeconds: entry.restSeconds ?? undefined,
+        supersetGroup: entry.supersetGroup ?? undefined,
       },
     ];
   });
@@ -61,6 +61,9 @@ export function CreateRoutineScreen() {
   const unit = useWeightUnit();
   const unitAtOpen = useRef(unit);
   const setTarget = useRoutineDraftStore((s) => s.setTarget);
+  const setRest = useRoutineDraftStore((s) => s.setRest);
+  const joinSuperset = useRoutineDraftStore((s) => s.joinSuperset);
+  const leaveSuperset = useRoutineDraftStore((s) => s.leaveSuperset);
   useEffect(() => {
     useRoutineDraftStore.getState().reset(opened.current ? draftOf(opened.current, unitAtOpen.current) : []);
   }, []);
@@ -121,6 +124,9 @@ export function CreateRoutineScreen() {
         unit={unit}
         onMove={move}
         onRemove={remove}
+        onSetRest={setRest}
+        onJoinSuperset={joinSuperset}
+        onLeaveSuperset={leaveSuperset}
       />
       <Button
         testID="save-routine-button"

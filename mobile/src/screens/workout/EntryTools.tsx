@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
-import { Button, Modal } from '@/components/common';
+import { Button } from '@/components/common';
 import { nearestLoadable } from '@/components/workout/plates';
+import { RestLengthSheet } from '@/components/workout/RestLengthSheet';
+import { SupersetSheet } from '@/components/workout/SupersetSheet';
 import { exerciseDisplayName, formatRestTime } from '@/components/workout/workoutFigures';
 import { kgToUnit, unitToKg } from '@/services/units';
 import type { ActiveEntry } from '@/services/types/workout';
@@ -14,7 +16,6 @@ import { useWorkoutStore } from '@/stores/workoutStore';
 import { noteField } from '@/components/workout/workoutStyles';
 import { theme } from '@/theme';
 
-const REST_CHOICES = [30, 45, 60, 90, 120, 150, 180, 240, 300];
 // Share of the first working weight and reps of each warm-up, after one set with the empty bar.
 const WARMUP_RAMP: [share: number, reps: number][] = [
   [0.4, 5],
@@ -59,7 +60,7 @@ export function EntryTools({
         .map((e) => `${e.id}\t${exerciseDisplayName(e)}`)
         .join('\n') ?? '',
   );
-  const others = othersText === '' ? [] : othersText.split('\n').map((line) => line.split('\t'));
+  const others = othersText === '' ? [] : othersText.split('\n').map((line) => line.split('\t') as [string, string]);
 
   const chooseRest = (seconds: number) => {
     const exerciseId = entry.exercise?.id ?? entry.customExercise?.id;
@@ -143,45 +144,23 @@ export function EntryTools({
       ) : null}
       {/* Mounted only while open: an open sheet is where alerts are drawn. */}
       {open === 'rest' ? (
-        <Modal
-          visible
-          onClose={() => setOpen(null)}
+        <RestLengthSheet
           title={`Rest for ${exerciseDisplayName(entry)}`}
-          size="small"
-          testID="entry-rest-sheet"
-        >
-          <View style={styles.row}>
-            {REST_CHOICES.map((seconds) => (
-              <Button
-                key={seconds}
-                testID={`entry-rest-option-${seconds}`}
-                title={formatRestTime(seconds)}
-                variant="chip"
-                selected={seconds === rest}
-                onPress={() => chooseRest(seconds)}
-              />
-            ))}
-          </View>
-        </Modal>
+          selected={rest}
+          onChoose={chooseRest}
+          onClose={() => setOpen(null)}
+        />
       ) : null}
       {open === 'superset' ? (
-        <Modal visible onClose={() => setOpen(null)} title="Superset with…" size="small" testID="superset-sheet">
-          {others.map(([otherId, otherName]) => (
-            <Button
-              key={otherId}
-              testID={`superset-option-${otherId}`}
-              title={otherName}
-              variant="subtle"
-              style={styles.option}
-              onPress={() => {
-                const other = useWorkoutStore.getState().activeWorkout?.exercises.find((e) => String(e.id) === otherId);
-                if (other) joinSuperset([id, other.id]);
-                setOpen(null);
-              }}
-            />
-          ))}
-          <Text style={styles.help}>The rest countdown starts once every exercise of the round is ticked.</Text>
-        </Modal>
+        <SupersetSheet
+          others={others}
+          onClose={() => setOpen(null)}
+          onPick={(otherId) => {
+            const other = useWorkoutStore.getState().activeWorkout?.exercises.find((e) => String(e.id) === otherId);
+            if (other) joinSuperset([id, other.id]);
+            setOpen(null);
+          }}
+        />
       ) : null}
     </View>
   );
@@ -191,6 +170,4 @@ const styles = StyleSheet.create({
   tools: { marginTop: theme.spacing.sm },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.xs },
   note: { ...noteField, minHeight: 40, fontSize: theme.typography.fontSize.sm },
-  option: { marginBottom: theme.spacing.xs },
-  help: { marginTop: theme.spacing.sm, fontSize: theme.typography.fontSize.sm, color: theme.colors.textSecondary },
 });

@@ -1,5 +1,10 @@
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Card } from '@/components/common';
+import { RestLengthSheet } from '@/components/workout/RestLengthSheet';
+import { SupersetSheet } from '@/components/workout/SupersetSheet';
+import { formatRestTime, supersetLabels } from '@/components/workout/workoutFigures';
+import { supersetEdge, supersetLabel } from '@/components/workout/workoutStyles';
 import { MAX_PLANNED_SETS, MIN_PLANNED_SETS, type DraftExercise } from '@/stores/routineDraftStore';
 import { noFocusOutline, theme } from '@/theme';
 
@@ -11,6 +16,10 @@ export interface RoutineExercisesCardProps {
   unit?: string;
   onMove: (index: number, by: -1 | 1) => void;
   onRemove: (index: number) => void;
+  /** Per exercise rest and supersets; without them the card offers neither. */
+  onSetRest?: (index: number, seconds: number | undefined) => void;
+  onJoinSuperset?: (index: number, other: number) => void;
+  onLeaveSuperset?: (index: number) => void;
 }
 
 // The builder's "Exercises" card: the picked exercises in order, each with its planned sets.
@@ -22,7 +31,13 @@ export function RoutineExercisesCard({
   unit = 'kg',
   onMove,
   onRemove,
+  onSetRest,
+  onJoinSuperset,
+  onLeaveSuperset,
 }: RoutineExercisesCardProps) {
+  const [sheet, setSheet] = useState<{ kind: 'rest' | 'superset'; index: number } | null>(null);
+  const labels = supersetLabels({ exercises: [...exercises] });
+  const open = sheet ? exercises[sheet.index] : undefined;
   return (
     <Card title="Exercises">
       {exercises.length === 0 ? (
@@ -30,7 +45,15 @@ export function RoutineExercisesCard({
       ) : (
         <View style={styles.list}>
           {exercises.map((exercise, index) => (
-            <View key={`${String(exercise.exerciseId)}-${index}`} style={styles.item}>
+            <View
+              key={`${String(exercise.exerciseId)}-${index}`}
+              style={[styles.item, labels[index] ? styles.superset : null]}
+            >
+              {labels[index] ? (
+                <Text testID={`routine-exercise-${index}-superset`} style={styles.supersetLabel}>
+                  {labels[index]}
+                </Text>
+              ) : null}
               <View testID={`routine-exercise-${index}`} style={styles.row}>
                 <View style={styles.order}>
                   <SmallButton
@@ -103,11 +126,75 @@ export function RoutineExercisesCard({
                   <Text style={styles.targetLabel}>reps</Text>
                 </View>
               ) : null}
+              {onSetRest && onJoinSuperset && onLeaveSuperset ? (
+                <View style={styles.tools}>
+                  <Button
+                    testID={`routine-exercise-${index}-rest`}
+                    title={
+                      exercise.restSeconds === undefined
+                        ? 'Rest: default'
+                        : `Rest ${formatRestTime(exercise.restSeconds)}`
+                    }
+                    variant="chip"
+                    size="small"
+                    onPress={() => setSheet({ kind: 'rest', index })}
+                    accessibilityLabel={`Rest after each set of ${exercise.name}`}
+                  />
+                  {labels[index] ? (
+                    <Button
+                      testID={`routine-exercise-${index}-leave-superset`}
+                      title="Leave superset"
+                      variant="chip"
+                      size="small"
+                      onPress={() => onLeaveSuperset(index)}
+                    />
+                  ) : (
+                    <Button
+                      testID={`routine-exercise-${index}-superset-with`}
+                      title="Superset with…"
+                      variant="chip"
+                      size="small"
+                      disabled={exercises.length < 2}
+                      onPress={() => setSheet({ kind: 'superset', index })}
+                    />
+                  )}
+                </View>
+              ) : null}
             </View>
           ))}
         </View>
       )}
       <Button testID="routine-add-exercise-button" title="Add Exercise" variant="outline" fullWidth onPress={onAdd} />
+      {/* Mounted only while open, as on the workout screen. */}
+      {sheet && open && sheet.kind === 'rest' && onSetRest ? (
+        <RestLengthSheet
+          title={`Rest for ${open.name}`}
+          selected={open.restSeconds}
+          onChoose={(seconds) => {
+            onSetRest(sheet.index, seconds);
+            setSheet(null);
+          }}
+          onClear={() => {
+            onSetRest(sheet.index, undefined);
+            setSheet(null);
+          }}
+          onClose={() => setSheet(null)}
+        />
+      ) : null}
+      {sheet && open && sheet.kind === 'superset' && onJoinSuperset ? (
+        <SupersetSheet
+          others={exercises.flatMap((e, i) =>
+            i === sheet.index || (open.supersetGroup !== undefined && e.supersetGroup === open.supersetGroup)
+              ? []
+              : [[String(i), e.name] as const],
+          )}
+          onPick={(key) => {
+            onJoinSuperset(sheet.index, Number(key));
+            setSheet(null);
+          }}
+          onClose={() => setSheet(null)}
+        />
+      ) : null}
     </Card>
   );
 }
@@ -139,6 +226,9 @@ const styles = StyleSheet.create({
   list: { marginBottom: theme.spacing.md },
   item: { borderBottomWidth: 1, borderBottomColor: theme.colors.border, paddingVertical: theme.spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.sm },
+  tools: { flexDirection: 'row', flexWrap: 'wrap', gap: theme.spacing.xs, marginTop: theme.spacing.xs },
+  superset: { ...supersetEdge, paddingLeft: theme.spacing.sm },
+  supersetLabel,
   targets: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs, marginTop: theme.spacing.xs },
   targetLabel: { fontSize: 13, color: theme.colors.textSecondary },
   targetInput: {

@@ -12,6 +12,7 @@ import type { ActiveEntry, ActiveSet, LocalId, PreviousSet, SetChanges } from '@
 import { entryExerciseId } from '@/screens/workout/WorkoutRecords';
 import { useRecordsStore } from '@/stores/recordsStore';
 import { restAfterTick } from '@/stores/restStart';
+import { supersetEdge, supersetLabel as supersetLabelText } from '@/components/workout/workoutStyles';
 import { useSetUndoStore } from '@/stores/setUndoStore';
 import { useWeightUnit } from '@/stores/useUnits';
 import { useWorkoutSettingsStore } from '@/stores/workoutSettingsStore';
@@ -177,14 +178,8 @@ function firstWorkingWeight(sets: ActiveSet[], shown: { weightKg: number | null 
 
 const styles = StyleSheet.create({
   card: { ...theme.shadows.sm },
-  superset: { borderLeftWidth: 4, borderLeftColor: theme.colors.primary },
-  supersetLabel: {
-    fontSize: theme.typography.fontSize.xs,
-    fontWeight: '700',
-    color: theme.colors.primary,
-    textTransform: 'uppercase',
-    marginBottom: theme.spacing.xs,
-  },
+  superset: supersetEdge,
+  supersetLabel: supersetLabelText,
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { flex: 1, fontSize: theme.typography.fontSize.lg, fontWeight: '600', color: theme.colors.text },
   hint: { marginTop: theme.spacing.xs, fontSize: theme.typography.fontSize.sm, color: theme.colors.success },
