@@ -96,6 +96,18 @@ export async function listLogs(
   return q.orderBy('l.date').orderBy('l.id').execute();
 }
 
+/** The entries of [from, to] with only what their calories need, for the coach's daily sums. */
+export async function calorieRows(db: Kysely<DB>, userId: number, from: string, to: string) {
+  return db
+    .selectFrom('food_logs as l')
+    .innerJoin('foods as f', 'f.id', 'l.food_id')
+    .select(['l.date', 'l.servings', 'f.serving_size', 'f.calories'])
+    .where('l.user_id', '=', userId)
+    .where('l.date', '>=', from)
+    .where('l.date', '<=', to)
+    .execute();
+}
+
 export interface LogChange {
   servings?: number;
   quantity?: number | null;

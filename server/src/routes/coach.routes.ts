@@ -3,13 +3,13 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.js';
-import { dayTotals } from '../domain/diary.js';
+import { entryMacros } from '../domain/diary.js';
 import { estimateExpenditure, proposeGoals, WINDOW_DAYS } from '../domain/expenditure.js';
 import { coachBaseline } from '../domain/coach-baseline.js';
 import { addDays, localDay } from '../domain/time-zone.js';
 import { dailyMeans, trendSeries } from '../domain/weight-trend.js';
 import { ErrorSchema } from '../errors.js';
-import { listLogs } from '../repositories/diary.repository.js';
+import { calorieRows } from '../repositories/diary.repository.js';
 import { weightsBetween } from '../repositories/weight-logs.repository.js';
 import { CoachPlanBody, CoachSchema, type CoachJson } from './coach.schema.js';
 import { requestZone } from './time-zone.js';
@@ -19,10 +19,20 @@ import { requestZone } from './time-zone.js';
 const errors = { 400: ErrorSchema, 401: ErrorSchema };
 const data = { data: CoachSchema };
 
+// The calories of each day that has entries.
+function dailyCalories(rows: readonly { date: string; servings: number; serving_size: number; calories: number }[]) {
+  const days = new Map<string, number>();
+  for (const r of rows) {
+    const { calories } = entryMacros({ ...r, protein: 0, carbs: 0, fat: 0 });
+    days.set(r.date, (days.get(r.date) ?? 0) + calories);
+  }
+  return [...days].map(([date, kcal]) => ({ date, kcal }));
+}
+
 async function coachOf(db: Kysely<DB>, userId: number, today: string): Promise<CoachJson> {
   const from = addDays(today, -WINDOW_DAYS);
-  const [logs, weights, user] = await Promise.all([
-    listLogs(db, userId, from, addDays(today, -1)),
+  const [entries, weights, user] = await Promise.all([
+    calorieRows(db, userId, from, addDays(today, -1)),
     // Weeks before the window warm the trend up.
     weightsBetween(db, userId, addDays(from, -60), today),
     db
@@ -31,9 +41,7 @@ async function coachOf(db: Kysely<DB>, userId: number, today: string): Promise<C
       .where('id', '=', userId)
       .executeTakeFirst(),
   ]);
-  const byDay = new Map<string, typeof logs>();
-  for (const l of logs) byDay.set(l.date, [...(byDay.get(l.date) ?? []), l]);
-  const intake = [...byDay].map(([date, rows]) => ({ date, kcal: dayTotals(rows, 0).total_calories }));
+  const intake = dailyCalories(entries);
   const weighIns = dailyMeans(weights);
   const weightKg = trendSeries(weighIns).at(-1)?.trendKg;
   const baselineKcal = user ? coachBaseline(user, weightKg, today) : undefined;
