@@ -147,6 +147,21 @@ describe('the trend and the coach', () => {
     assert.equal((await call('PUT', '/progress/coach/plan', { rateKgPerWeek: -3 })).status, 400);
   });
 
+  it('reads afresh after the user writes, and another user sees only their own', async () => {
+    const before = await call<{ data: WeightTrendJson }>('GET', '/progress/weight/trend?days=30');
+    const coachBefore = await call<{ data: CoachJson }>('GET', '/progress/coach');
+    await call('POST', '/progress/weight', { weightKg: 70, date: daysAgo(0), onSameDay: 'replace' });
+    const after = await call<{ data: WeightTrendJson }>('GET', '/progress/weight/trend?days=30');
+    const coachAfter = await call<{ data: CoachJson }>('GET', '/progress/coach');
+    assert.ok(after.body.data.trendKg! < before.body.data.trendKg!, 'the trend moved');
+    assert.ok(coachAfter.body.data.weightKg! < coachBefore.body.data.weightKg!, 'the coach moved');
+    const other = caller(await registerUser(app));
+    assert.deepEqual(
+      (await other<{ data: WeightTrendJson }>('GET', '/progress/weight/trend?days=30')).body.data.points,
+      [],
+    );
+  });
+
   it('a new user has no estimate and no proposal', async () => {
     const fresh = caller(await registerUser(app));
     const { body } = await fresh<{ data: CoachJson }>('GET', '/progress/coach');

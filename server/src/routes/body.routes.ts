@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { addDays, isCalendarDay, localDay } from '../domain/time-zone.js';
 import { dailyMeans, dailySlope, trendSeries } from '../domain/weight-trend.js';
 import { ApiError, badRequest, ErrorSchema, notFound } from '../errors.js';
+import { keptAnswer } from '../services/user-answer-cache.js';
 import {
   deleteWeightLog,
   findWeightLog,
@@ -15,6 +16,7 @@ import {
 } from '../repositories/weight-logs.repository.js';
 import { toWeightLogJson, WeightLogSchema, WeightPageSchema, WeightTrendSchema } from './progress.schema.js';
 import { requestZone } from './time-zone.js';
+import { JSON_TYPE } from './workout-json.js';
 
 // The weight log under /progress and its trend; girths are in measurements.routes.ts.
 
@@ -189,31 +191,38 @@ export default async function bodyRoutes(fastify: FastifyInstance) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { days } = request.query;
-      const to = localDay(new Date(), requestZone(request));
-      const from = addDays(to, 1 - days);
-      // The trend warms up on the weeks before the window, so its first drawn point is already smoothed.
-      const weighed = dailyMeans(await weightsBetween(db, request.userId, addDays(from, -TREND_WARM_UP_DAYS), to));
-      const series = trendSeries(weighed);
-      const points = series.filter((p) => p.date >= from);
-      const change =
-        points.length >= 2
-          ? Math.round((points[points.length - 1].weightKg - points[0].weightKg) * 1000) / 1000
-          : undefined;
-      const rateFrom = addDays(to, -RATE_DAYS);
-      const slope = dailySlope(weighed.filter((p) => p.date > rateFrom));
-      return {
-        data: {
-          days,
-          from,
-          to,
-          points,
-          change,
-          trendKg: series.at(-1)?.trendKg,
-          weeklyRateKg: slope === undefined ? undefined : Math.round(slope * 7 * 100) / 100,
-        },
-      };
+      const zone = requestZone(request);
+      const to = localDay(new Date(), zone);
+      // Kept until the user's next write; the window, the day and the zone are in the key.
+      const answer = await keptAnswer(db, request.userId, `weight trend ${days} ${zone} ${to}`, async () =>
+        Buffer.from(JSON.stringify({ data: await weightTrend(db, request.userId, days, to) })),
+      );
+      return reply.type(JSON_TYPE).send(answer as never);
     },
   );
+}
+
+async function weightTrend(db: FastifyInstance['db'], userId: number, days: number, to: string) {
+  const from = addDays(to, 1 - days);
+  // The trend warms up on the weeks before the window, so its first drawn point is already smoothed.
+  const weighed = dailyMeans(await weightsBetween(db, userId, addDays(from, -TREND_WARM_UP_DAYS), to));
+  const series = trendSeries(weighed);
+  const points = series.filter((p) => p.date >= from);
+  const change =
+    points.length >= 2
+      ? Math.round((points[points.length - 1].weightKg - points[0].weightKg) * 1000) / 1000
+      : undefined;
+  const rateFrom = addDays(to, -RATE_DAYS);
+  const slope = dailySlope(weighed.filter((p) => p.date > rateFrom));
+  return {
+    days,
+    from,
+    to,
+    points,
+    change,
+    trendKg: series.at(-1)?.trendKg,
+    weeklyRateKg: slope === undefined ? undefined : Math.round(slope * 7 * 100) / 100,
+  };
 }

@@ -11,8 +11,10 @@ import { dailyMeans, trendSeries } from '../domain/weight-trend.js';
 import { ErrorSchema } from '../errors.js';
 import { calorieRows } from '../repositories/diary.repository.js';
 import { weightsBetween } from '../repositories/weight-logs.repository.js';
+import { keptAnswer } from '../services/user-answer-cache.js';
 import { CoachPlanBody, CoachSchema, type CoachJson } from './coach.schema.js';
 import { requestZone } from './time-zone.js';
+import { JSON_TYPE } from './workout-json.js';
 
 // The coach: what the user really burns, from the diary and the weigh-ins, and the goals for their plan.
 
@@ -74,7 +76,16 @@ export default async function coachRoutes(fastify: FastifyInstance) {
         response: { 200: Type.Object(data), ...errors },
       },
     },
-    async (request) => ({ data: await coachOf(db, request.userId, localDay(new Date(), requestZone(request))) }),
+    async (request, reply) => {
+      // Kept until the user's next write (every diary, weight, goal or plan change is one); the day and zone
+      // are in the key, so a new day reads afresh.
+      const zone = requestZone(request);
+      const today = localDay(new Date(), zone);
+      const answer = await keptAnswer(db, request.userId, `coach ${zone} ${today}`, async () =>
+        Buffer.from(JSON.stringify({ data: await coachOf(db, request.userId, today) })),
+      );
+      return reply.type(JSON_TYPE).send(answer as never);
+    },
   );
 
   app.put(

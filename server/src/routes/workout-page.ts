@@ -3,7 +3,7 @@ import type { DB } from '../db/types.js';
 import { COMPLETED } from '../repositories/workout-shapes.js';
 import type { PageEntry } from '../repositories/workout-list.js';
 import { type ListQuery, listWorkoutPage } from '../repositories/workouts.repository.js';
-import { answerCacheOf } from '../services/user-answer-cache.js';
+import { keptAnswer } from '../services/user-answer-cache.js';
 import { Lru } from '../services/lru.js';
 import { entriesJson, workoutJson, workoutPageText } from './workout-json.js';
 
@@ -36,16 +36,9 @@ const keepable = (w: PageEntry) => w.status === COMPLETED && w.completedAt !== n
 
 // On the embedded database the whole answer is kept as well, until the user's next write (each request
 // that may write reports its end: plugins/user-writes.ts).
-export async function workoutPage(db: Kysely<DB>, userId: number, query: ListQuery): Promise<Buffer> {
-  const answers = answerCacheOf(db);
-  if (!answers) return readPage(db, userId, query);
+export function workoutPage(db: Kysely<DB>, userId: number, query: ListQuery): Promise<Buffer> {
   const key = `${userId} ${query.page} ${query.limit} ${query.status ?? ''}`;
-  const hit = answers.get(userId, key);
-  if (hit) return hit;
-  const readFrom = answers.readStart();
-  const body = await readPage(db, userId, query);
-  answers.keep(userId, key, readFrom, body);
-  return body;
+  return keptAnswer(db, userId, key, () => readPage(db, userId, query));
 }
 
 async function readPage(db: Kysely<DB>, userId: number, query: ListQuery): Promise<Buffer> {

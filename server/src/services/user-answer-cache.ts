@@ -87,3 +87,18 @@ export function answerCacheOf(db: AnyDb): UserAnswerCache | undefined {
   }
   return kept;
 }
+
+/**
+ * The answer `key` names for this user: the one kept since the user's last write, else `read()`'s, kept
+ * then. Keys carry everything else the answer depends on (the page, the user's day). PostgreSQL always reads.
+ */
+export async function keptAnswer(db: AnyDb, userId: number, key: string, read: () => Promise<Buffer>): Promise<Buffer> {
+  const answers = answerCacheOf(db);
+  if (!answers) return read();
+  const hit = answers.get(userId, key);
+  if (hit) return hit;
+  const readFrom = answers.readStart();
+  const body = await read();
+  answers.keep(userId, key, readFrom, body);
+  return body;
+}
