@@ -4,6 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { achievementBoard } from '../domain/achievement-board.js';
 import { achievementFigure } from '../domain/achievements.js';
 import { achievementFigures, achievementUnlocks } from '../services/achievement-state.js';
+import { keptAnswer } from '../services/user-answer-cache.js';
+import { localDay } from '../domain/time-zone.js';
 import { userStreaks } from '../services/streak-summary.js';
 import { ErrorSchema, notFound } from '../errors.js';
 import { findExercise } from '../repositories/exercises.repository.js';
@@ -17,6 +19,7 @@ import {
   toPersonalRecord,
 } from './progress.schema.js';
 import { requestZone } from './time-zone.js';
+import { JSON_TYPE } from './workout-json.js';
 
 const Id = Type.Integer({ minimum: 1 });
 const data = <T extends TSchema>(schema: T) => Type.Object({ data: schema });
@@ -29,6 +32,25 @@ export default async function progressRoutes(fastify: FastifyInstance) {
   const { db } = app;
   app.addHook('preHandler', app.authenticate);
 
+  async function overviewOf(userId: number, zone: string) {
+    const [streaks, weight, { unlocked }] = await Promise.all([
+      userStreaks(db, userId, zone),
+      latestWeight(db, userId),
+      achievementUnlocks(db, userId),
+    ]);
+    const board = achievementBoard(unlocked);
+    return {
+      workoutStreak: streaks.current,
+      longestStreak: streaks.longest,
+      streakUnit: 'week' as const,
+      workoutsThisWeek: streaks.thisWeek,
+      currentWeight: weight,
+      achievementsUnlocked: board.stats.unlocked,
+      totalAchievements: board.stats.total,
+      totalPoints: board.stats.totalPoints,
+    };
+  }
+
   app.get(
     '/progress/overview',
     {
@@ -38,26 +60,14 @@ export default async function progressRoutes(fastify: FastifyInstance) {
         response: { 200: data(OverviewSchema), ...errors },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const zone = requestZone(request);
-      const [streaks, weight, { unlocked }] = await Promise.all([
-        userStreaks(db, request.userId, zone),
-        latestWeight(db, request.userId),
-        achievementUnlocks(db, request.userId),
-      ]);
-      const board = achievementBoard(unlocked);
-      return {
-        data: {
-          workoutStreak: streaks.current,
-          longestStreak: streaks.longest,
-          streakUnit: 'week' as const,
-          workoutsThisWeek: streaks.thisWeek,
-          currentWeight: weight,
-          achievementsUnlocked: board.stats.unlocked,
-          totalAchievements: board.stats.total,
-          totalPoints: board.stats.totalPoints,
-        },
-      };
+      // Kept until the user's next write; the streak counts weeks from today, which is in the key.
+      const key = `overview ${zone} ${localDay(new Date(), zone)}`;
+      const answer = await keptAnswer(db, request.userId, key, async () =>
+        Buffer.from(JSON.stringify({ data: await overviewOf(request.userId, zone) })),
+      );
+      return reply.type(JSON_TYPE).send(answer as never);
     },
   );
 
