@@ -1,18 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { apiUser, byId, localDay, signIn, stepper, tapAlert } from './support';
-
-const dayText = (daysAgo: number) =>
-  new Date(`${localDay(daysAgo)}T12:00:00`).toLocaleDateString('en-US', {
-    weekday: 'short',
-    month: 'short',
-    day: 'numeric',
-  });
-
-async function signInAt(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await signIn(page, email, password);
-  await expect(byId(page, 'tab-progress')).toBeVisible();
-}
+import { expect, test } from '@playwright/test';
+import { apiUser, byId, dateText, localDay, signInAt, stepper, tapAlert } from './support';
 
 // The first whole number of a text, read with its thousands separators.
 const kcalIn = (text: string | null) => Number((text ?? '').replace(/,/g, '').match(/\d{3,}/)?.[0]);
@@ -33,7 +20,7 @@ test('a weigh-in for three days ago: logged through the sheet, changed, deleted'
   await byId(page, 'weight-time-input').fill('07:15');
   await shot('sheet-three-days-ago');
   await byId(page, 'weight-save-button').click();
-  const entry = page.locator('[data-testid^="weight-entry-"]', { hasText: dayText(3) });
+  const entry = page.locator('[data-testid^="weight-entry-"]', { hasText: dateText(3) });
   await expect(entry).toContainText('80 kg');
   await expect(entry).toContainText('07:15');
   await expect(caption).toHaveText('2 entries · -2 kg');

@@ -1,18 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { apiUser, byId, localDay, signIn, stepper } from './support';
-
-const dateText = (daysAgo: number) =>
-  new Date(`${localDay(daysAgo)}T12:00:00`).toLocaleDateString('en-US', {
-    weekday: 'short',
-    month: 'short',
-    day: 'numeric',
-  });
-
-async function signInAt(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await signIn(page, email, password);
-  await expect(byId(page, 'tab-progress')).toBeVisible();
-}
+import { expect, test } from '@playwright/test';
+import { apiUser, byId, dateText, localDay, signInAt, stepper } from './support';
 
 test('weights: the chart, a paged history and a comma-decimal entry', async ({ page, request }, info) => {
   const shot = stepper(page, info);

@@ -82,3 +82,18 @@ export async function apiUser(request: APIRequestContext, prefix: string) {
   };
   return { email, password, call };
 }
+
+/** A day of the device's calendar as the weight history writes it ("Mon, Jan 6"). */
+export const dateText = (daysAgo: number) =>
+  new Date(`${localDay(daysAgo)}T12:00:00`).toLocaleDateString('en-US', {
+    weekday: 'short',
+    month: 'short',
+    day: 'numeric',
+  });
+
+// Opens the app and signs in, landing on the main tabs.
+export async function signInAt(page: Page, email: string, password: string) {
+  await page.goto('/');
+  await signIn(page, email, password);
+  await expect(byId(page, 'tab-progress')).toBeVisible();
+}
