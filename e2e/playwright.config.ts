@@ -45,6 +45,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       VORKA_DATA_DIR: process.env.E2E_DATA_DIR,
       VORKA_PUBLIC_URL: baseURL,
+      // Every journey registers users from this one address, more than a person signs up in a minute.
+      VORKA_RATE_LIMIT_SCALE: '10',
     },
   },
 });
