@@ -17,6 +17,8 @@ export function replaySets(db: Kysely<DB>) {
       's.weight_kg as weightKg',
       's.reps as reps',
       's.set_type as setType',
+      's.duration_seconds as durationSeconds',
+      's.distance_meters as distanceMeters',
     ])
     .where('s.is_completed', '=', 1)
     .where((eb) => eb.or([eb('s.set_type', 'is', null), eb('s.set_type', '!=', 'warmup')]));

@@ -1,7 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { MEASUREMENTS, type Measurement } from '../domain/measurement.js';
 import type { ExerciseRecord } from '../repositories/exercises.repository.js';
 
 const Text = Type.Optional(Type.String());
+
+// How an exercise's sets are measured; absent means weight × reps.
+export const MeasurementSchema = Type.Unsafe<Measurement>({ type: 'string', enum: [...MEASUREMENTS] });
 
 export const ExerciseSchema = Type.Object(
   {
@@ -21,6 +25,7 @@ export const ExerciseSchema = Type.Object(
     videoUrl: Text,
     isCustom: Type.Boolean(),
     isFavorite: Type.Boolean(),
+    measurement: Type.Optional(MeasurementSchema),
   },
   { title: 'Exercise' },
 );
@@ -74,5 +79,6 @@ export function toExercise(x: ExerciseRecord): ExerciseJson {
     videoUrl: videoUrl(x.name),
     isCustom: x.ownerId !== null,
     isFavorite: x.isFavorite,
+    measurement: x.measurement,
   };
 }
