@@ -22,3 +22,31 @@ export function measurementOf(x: { name: string; category: string | null; equipm
 export function toMeasurement(value: string | null | undefined): Measurement {
   return MEASUREMENTS.find((m) => m === value) ?? DEFAULT_MEASUREMENT;
 }
+
+interface MeasuredSet {
+  reps: number | null;
+  durationSeconds?: number | null;
+  distanceMeters?: number | null;
+}
+
+/** The kind an imported exercise's sets show: timed or distance when none of them has reps. */
+export function measurementOfSets(sets: readonly MeasuredSet[]): Measurement {
+  if (sets.length === 0 || sets.some((s) => s.reps)) return DEFAULT_MEASUREMENT;
+  if (sets.some((s) => s.distanceMeters)) return 'distance_time';
+  return sets.some((s) => s.durationSeconds) ? 'time' : DEFAULT_MEASUREMENT;
+}
+
+/** How each exercise name of an imported file is measured, by all of its sets. */
+export function fileMeasurements(
+  workouts: readonly { entries: readonly { exerciseName: string; sets: readonly MeasuredSet[] }[] }[],
+): Map<string, Measurement> {
+  const sets = new Map<string, MeasuredSet[]>();
+  for (const w of workouts) {
+    for (const e of w.entries) {
+      const list = sets.get(e.exerciseName);
+      if (list) for (const s of e.sets) list.push(s);
+      else sets.set(e.exerciseName, [...e.sets]);
+    }
+  }
+  return new Map([...sets].map(([name, list]) => [name, measurementOfSets(list)]));
+}
