@@ -287,6 +287,7 @@ describe('committing an import', () => {
         estimatedOneRepMax: 99.2,
         heaviestWeight: 85,
         bestSetVolume: 425,
+        mostReps: 5,
       },
     ]);
   });

@@ -169,6 +169,19 @@ describe('records of timed and distance work', () => {
       'GET',
       '/progress/personal-records',
     );
+    // The chart offers the distance and the pace of each run.
+    const points = await api.call<{ data: { longestMeters?: number; bestPace?: number; heaviestWeight: number }[] }>(
+      'GET',
+      `/workouts/exercise/${id(run)}/progress`,
+    );
+    assert.deepEqual(
+      points.body.data.map((p) => [p.longestMeters, p.bestPace, p.heaviestWeight]),
+      [
+        [5000, 300, 0],
+        [6000, 350, 0],
+        [3000, 280, 0],
+      ],
+    );
     const mine = listed.body.data.filter((r) => r.exerciseName === run);
     assert.deepEqual(mine.map((r) => [r.recordType, r.value]).sort(), [
       ['distance', 6000],
@@ -176,7 +189,23 @@ describe('records of timed and distance work', () => {
     ]);
   });
 
-  it('counts the most reps of a bodyweight lift', async () => {
+  it('counts the most reps of a bodyweight lift, and charts a hold by its time', async () => {
     assert.deepEqual(records(await logOne('Pull-Up', [{ reps: 8 }, { reps: 10 }])), [['max_reps', 10, undefined]]);
+    const pulls = await api.call<{ data: { mostReps?: number }[] }>(
+      'GET',
+      `/workouts/exercise/${id('Pull-Up')}/progress`,
+    );
+    assert.deepEqual(
+      pulls.body.data.map((p) => p.mostReps),
+      [10],
+    );
+    const planks = await api.call<{ data: { longestSeconds?: number }[] }>(
+      'GET',
+      `/workouts/exercise/${id('Plank')}/progress`,
+    );
+    assert.deepEqual(
+      planks.body.data.map((p) => p.longestSeconds),
+      [90, 60, 105],
+    );
   });
 });

@@ -47,6 +47,10 @@ export const PointSchema = Type.Object(
     estimatedOneRepMax: Type.Union([Type.Number(), Type.Null()]),
     heaviestWeight: Type.Number(),
     bestSetVolume: Type.Number(),
+    mostReps: Type.Optional(Type.Integer()),
+    longestSeconds: Type.Optional(Type.Integer()),
+    longestMeters: Type.Optional(Type.Number()),
+    bestPace: Type.Optional(Type.Number({ description: 'Seconds per kilometre of the fastest set' })),
   },
   { title: 'ExerciseProgressPoint' },
 );
