@@ -28,64 +28,77 @@ function useFollowingText(value: number | null, show: (n: number) => string, rea
   return [text, setText] as const;
 }
 
-/** Minutes and seconds ("1:30"); a bare number is seconds. */
-export function ClockField({ testID, setNumber, value, placeholder, onUpdate }: FieldProps) {
-  const [text, setText] = useFollowingText(value, clockText, parseClock);
-  const change = (next: string) => {
-    setText(next);
-    if (next.trim() === '') onUpdate({ durationSeconds: null });
-    else {
-      const seconds = parseClock(next);
-      if (seconds !== null) onUpdate({ durationSeconds: seconds });
-    }
-  };
-  return (
-    <SetField
-      testID={testID}
-      value={text}
-      onChangeText={change}
-      keyboardType="numbers-and-punctuation"
-      accessibilityLabel={`Set ${setNumber} time`}
-      unit=""
-      placeholder={placeholder === null ? '0:00' : clockText(placeholder)}
-      wide
-    />
-  );
+interface ValueFieldProps extends FieldProps {
+  field: 'durationSeconds' | 'distanceMeters';
+  label: string;
+  unit: string;
+  keyboardType: 'decimal-pad' | 'numbers-and-punctuation';
+  show: (n: number) => string;
+  read: (text: string) => number | null;
 }
 
-/** A distance typed in km or mi, stored in metres. */
-export function DistanceField({
+// Text that reads as a value sends it; an emptied field clears it; anything else changes nothing yet.
+function ValueField({
   testID,
   setNumber,
   value,
   placeholder,
   onUpdate,
-  unit,
-}: FieldProps & { unit: DistanceUnit }) {
-  const show = (meters: number) => distanceNumber(meters, unit);
+  field,
+  label,
+  show,
+  read,
+  ...rest
+}: ValueFieldProps) {
+  const [text, setText] = useFollowingText(value, show, read);
+  const change = (next: string) => {
+    setText(next);
+    const typed = next.trim() === '' ? null : read(next);
+    if (typed !== null || next.trim() === '') onUpdate({ [field]: typed });
+  };
+  return (
+    <SetField
+      {...rest}
+      testID={testID}
+      value={text}
+      onChangeText={change}
+      accessibilityLabel={`Set ${setNumber} ${label}`}
+      placeholder={placeholder === null ? show(0) : show(placeholder)}
+      wide
+    />
+  );
+}
+
+/** Minutes and seconds ("1:30"); a bare number is seconds. */
+export function ClockField(props: FieldProps) {
+  return (
+    <ValueField
+      {...props}
+      field="durationSeconds"
+      label="time"
+      unit=""
+      keyboardType="numbers-and-punctuation"
+      show={clockText}
+      read={parseClock}
+    />
+  );
+}
+
+/** A distance typed in km or mi, stored in metres. */
+export function DistanceField({ unit, ...props }: FieldProps & { unit: DistanceUnit }) {
   const read = (typed: string) => {
     const n = parseLeadingNumber(typed);
     return n === null ? null : typedToMeters(n, unit);
   };
-  const [text, setText] = useFollowingText(value, show, read);
-  const change = (next: string) => {
-    setText(next);
-    if (next.trim() === '') onUpdate({ distanceMeters: null });
-    else {
-      const meters = read(next);
-      if (meters !== null) onUpdate({ distanceMeters: meters });
-    }
-  };
   return (
-    <SetField
-      testID={testID}
-      value={text}
-      onChangeText={change}
-      keyboardType="decimal-pad"
-      accessibilityLabel={`Set ${setNumber} distance`}
+    <ValueField
+      {...props}
+      field="distanceMeters"
+      label="distance"
       unit={unit}
-      placeholder={placeholder === null ? '0' : show(placeholder)}
-      wide
+      keyboardType="decimal-pad"
+      show={(meters) => distanceNumber(meters, unit)}
+      read={read}
     />
   );
 }
