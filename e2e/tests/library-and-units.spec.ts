@@ -42,13 +42,14 @@ test('a Strong file with reps "8.0" in pounds, lb chosen in the preview, reads 8
   const chooser = page.waitForEvent('filechooser');
   await byId(page, 'import-choose-file').click();
   await (await chooser).setFiles(join(fixtures, 'strong-pounds.csv'));
-  await expect(byId(page, 'import-count-sets')).toHaveText('3');
+  // The plank row is a timed set of its own.
+  await expect(byId(page, 'import-count-sets')).toHaveText('4');
   // The user's setting is kilograms; the file's weights are pounds.
   await expect(byId(page, 'import-weight-unit')).toBeVisible();
   await byId(page, 'import-unit-lb').click();
   await shot('preview-pounds');
   await byId(page, 'import-commit').click();
-  await expect(byId(page, 'import-result-text')).toHaveText('Imported 1 workout with 3 sets.');
+  await expect(byId(page, 'import-result-text')).toHaveText('Imported 1 workout with 4 sets.');
   await shot('result');
 
   await page.getByRole('link', { name: /back/i }).first().click();
@@ -60,5 +61,6 @@ test('a Strong file with reps "8.0" in pounds, lb chosen in the preview, reads 8
   await expect(page.getByText('135 lb × 8')).toBeVisible();
   await expect(page.getByText('185 lb × 8')).toBeVisible();
   await expect(page.getByText('225 lb × 5')).toBeVisible();
+  await expect(page.getByText('1:00', { exact: true })).toBeVisible();
   await shot('history-pounds');
 });

@@ -74,7 +74,8 @@ test('offline: log a whole workout with no connection, reload, and it reaches th
   await expect(byId(page, 'finish-workout-button')).toBeVisible();
   const first = await pickExercise(page, 0);
   await expect(starts(page, 'workout-exercise-')).toHaveCount(1);
-  const second = await pickExercise(page, 1);
+  // The third: the second in the list is a stretch, logged by its time.
+  const second = await pickExercise(page, 2);
   await expect(starts(page, 'workout-exercise-')).toHaveCount(2);
   await shot('two-exercises-offline');
   for (const [card, weights] of [

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { byId, register, signIn, stepper, tapAlert, uniqueEmail } from './support';
 
-const CSV_HEADER = 'date,workout,duration_seconds,exercise,set_number,set_type,weight_kg,reps,completed,rpe,notes';
+const CSV_HEADER =
+  'date,workout,duration_seconds,exercise,set_number,set_type,weight_kg,reps,completed,rpe,notes,set_seconds,distance_meters';
 
 async function openSettingsRow(page: Page, row: string) {
   await byId(page, 'tab-settings').click();

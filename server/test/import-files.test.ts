@@ -76,6 +76,20 @@ async function entries(user: RegisteredUser) {
   return out;
 }
 
+// The timed and distance sets of the user's history: exercise, how it is measured, seconds and metres.
+async function timedSets(user: RegisteredUser) {
+  const rows = await app.db
+    .selectFrom('workout_sets as s')
+    .innerJoin('workout_exercises as we', 'we.id', 's.workout_exercise_id')
+    .innerJoin('exercises as e', 'e.id', 'we.exercise_id')
+    .select(['e.name', 'e.measurement', 's.reps', 's.duration_seconds', 's.distance_meters'])
+    .where('s.user_id', '=', user.user.id)
+    .where((eb) => eb.or([eb('s.duration_seconds', 'is not', null), eb('s.distance_meters', 'is not', null)]))
+    .orderBy('s.id')
+    .execute();
+  return rows.map((r) => [r.name, r.measurement, r.reps, r.duration_seconds, r.distance_meters]);
+}
+
 const HEVY_HEAD =
   'title,start_time,end_time,description,exercise_title,superset_id,exercise_notes,set_index,set_type,weight_kg,reps,distance_km,duration_seconds,rpe';
 const hevyRow = (exercise: string, index = 0, reps = '5', title = 'Früh', notes = '') =>
@@ -179,8 +193,9 @@ describe('real exports of Strong and Hevy', () => {
     assert.equal(prefs.statusCode, 200, prefs.body);
     // Without a unit in the query the user's own setting holds.
     const p = await preview(user, fixture('strong-real.csv'), '?timeZone=America/Chicago');
-    assert.deepEqual([p.format, p.weightUnit, p.weightUnitAsked, p.workouts, p.sets], ['strong', 'lb', true, 2, 7]);
-    assert.deepEqual(p.skipped, [{ reason: 'Timed or distance-only sets with no repetitions', rows: 2 }]);
+    assert.deepEqual([p.format, p.weightUnit, p.weightUnitAsked, p.workouts, p.sets], ['strong', 'lb', true, 2, 9]);
+    // Timed and distance rows are sets of their own kind now.
+    assert.deepEqual(p.skipped, []);
     const kg = await preview(user, fixture('strong-real.csv'), '?weightUnit=kg');
     assert.equal(kg.weightUnit, 'kg');
 
@@ -206,6 +221,7 @@ describe('real exports of Strong and Hevy', () => {
         ],
       },
       { workout: 'Morning Push', name: 'Dumbbell Flyes', notes: null, sets: [[30 * POUND, 12, null]] },
+      { workout: 'Morning Push', name: 'Plank', notes: null, sets: [[null, null, null]] },
       {
         workout: 'Legs – Übung',
         name: 'Barbell Squat',
@@ -215,6 +231,12 @@ describe('real exports of Strong and Hevy', () => {
           [225 * POUND, 5, null],
         ],
       },
+      { workout: 'Legs – Übung', name: 'Running, Treadmill', notes: null, sets: [[null, null, null]] },
+    ]);
+    // A file in pounds has its distances in miles.
+    assert.deepEqual(await timedSets(user), [
+      ['Plank', 'time', null, 75, null],
+      ['Running, Treadmill', 'distance_time', null, 900, 4023.36],
     ]);
     const legs = await app.db
       .selectFrom('workouts')
@@ -228,13 +250,14 @@ describe('real exports of Strong and Hevy', () => {
   it('reads Hevy in pounds with supersets, multi-line notes and timed rows', async () => {
     const user = await registerUser(app);
     const p = await preview(user, fixture('hevy-real.csv'));
-    assert.deepEqual([p.format, p.weightUnitAsked, p.workouts, p.sets], ['hevy', false, 1, 4]);
-    assert.deepEqual(p.skipped, [{ reason: 'Timed or distance-only sets with no repetitions', rows: 2 }]);
+    assert.deepEqual([p.format, p.weightUnitAsked, p.workouts, p.sets], ['hevy', false, 1, 6]);
+    assert.deepEqual(p.skipped, []);
     assert.equal((await commit(user, p.id)).statusCode, 200);
     const got = await entries(user);
     assert.deepEqual(
       got.map((e) => [e.name, e.sets]),
       [
+        ['Warm Up', [[null, null, null]]],
         [
           'Wide-Grip Lat Pulldown',
           [
@@ -243,11 +266,17 @@ describe('real exports of Strong and Hevy', () => {
           ],
         ],
         ['Seated Cable Rows', [[110.5 * POUND, 10, null]]],
+        ['Treadmill', [[null, null, null]]],
         ['Dumbbell Bicep Curl', [[25 * POUND, 12, null]]],
       ],
     );
-    assert.equal(got[0].notes, 'Wide grip,\nfull stretch');
-    assert.equal(got[0].workout, 'Pull – Rücken');
+    assert.equal(got[1].notes, 'Wide grip,\nfull stretch');
+    assert.equal(got[1].workout, 'Pull – Rücken');
+    // "Warm Up" is no library exercise: the one made for it is timed, as its rows are.
+    assert.deepEqual(await timedSets(user), [
+      ['Warm Up', 'time', null, 300, null],
+      ['Treadmill', 'distance_time', null, 720, 1931.213],
+    ]);
   });
 });
 

@@ -59,11 +59,11 @@ describe('reading each export format', () => {
 
   it('tells the formats by their header and counts workouts, sets and skipped rows', async () => {
     const cases: [string, string, number, number, Record<string, number>][] = [
-      // Blank lines are no rows at all.
-      ['strong.csv', 'strong', 3, 14, { 'Timed or distance-only sets with no repetitions': 2 }],
-      ['strong-semicolon.csv', 'strong', 2, 4, { 'Timed or distance-only sets with no repetitions': 1 }],
-      ['hevy.csv', 'hevy', 3, 12, { 'Timed or distance-only sets with no repetitions': 2 }],
-      ['hevy-lbs.csv', 'hevy', 1, 2, { 'Timed or distance-only sets with no repetitions': 1 }],
+      // Blank lines are no rows at all; timed and distance rows are sets.
+      ['strong.csv', 'strong', 3, 16, {}],
+      ['strong-semicolon.csv', 'strong', 2, 5, {}],
+      ['hevy.csv', 'hevy', 3, 14, {}],
+      ['hevy-lbs.csv', 'hevy', 1, 3, {}],
       ['vorka.csv', 'vorka', 2, 5, {}],
     ];
     for (const [file, format, workouts, sets, skipped] of cases) {
@@ -89,6 +89,8 @@ describe('reading each export format', () => {
       'Lat Pulldown (Cable)': ['alias', 'Wide-Grip Lat Pulldown'],
       'Bicep Curl (Dumbbell)': ['alias', 'Dumbbell Bicep Curl'],
       'Romanian Deadlift': ['exact', 'Romanian Deadlift'],
+      Plank: ['exact', 'Plank'],
+      'Running (Treadmill)': ['exact', 'Running, Treadmill'],
     });
     const hevy = await preview(user, 'hevy.csv');
     assert.deepEqual(matchOf(hevy)['Kettlebell Windmill Flow'], ['new', null]);
@@ -121,7 +123,7 @@ describe('reading each export format', () => {
     ]);
     const res = await upload(user, body, '', `multipart/form-data; boundary=${boundary}`);
     assert.equal(res.statusCode, 201, res.body);
-    assert.equal(res.json<{ data: Preview }>().data.sets, 2);
+    assert.equal(res.json<{ data: Preview }>().data.sets, 3);
   });
 });
 
@@ -184,7 +186,7 @@ describe('committing an import', () => {
   it('writes completed workouts with their times, warm-ups marked, RPE and notes kept', async () => {
     const res = await commit(user, first.id);
     assert.equal(res.statusCode, 200, res.body);
-    assert.deepEqual(res.json().data, { workouts: 3, sets: 12, exercisesCreated: 1, duplicatesSkipped: 0 });
+    assert.deepEqual(res.json().data, { workouts: 3, sets: 14, exercisesCreated: 2, duplicatesSkipped: 0 });
 
     const list = (
       await api.call<{
@@ -217,15 +219,15 @@ describe('committing an import', () => {
     );
     assert.deepEqual(sets.find((s) => s.name === 'Pull-Up')?.weight_kg, null);
     const custom = await app.db.selectFrom('exercises').select('name').where('owner_id', '=', user.user.id).execute();
-    assert.deepEqual(custom, [{ name: 'Kettlebell Windmill Flow' }]);
+    assert.deepEqual(custom.map((c) => c.name).sort(), ['Kettlebell Windmill Flow', 'Treadmill']);
     const upper = await app.db
       .selectFrom('workouts')
       .select(['notes', 'total_sets', 'total_volume'])
       .where('user_id', '=', user.user.id)
       .where('name', '=', 'Upper A')
       .executeTakeFirstOrThrow();
-    // The warm-up counts for no totals: 85×5 + 85×4 + 8 pull-ups + 10×15.
-    assert.deepEqual(upper, { notes: 'Früh – vor der Arbeit 💪', total_sets: 4, total_volume: 915 });
+    // The warm-up counts for no totals: 85×5 + 85×4 + 8 pull-ups + 10×15, and a plank that lifts nothing.
+    assert.deepEqual(upper, { notes: 'Früh – vor der Arbeit 💪', total_sets: 5, total_volume: 915 });
   });
 
   it('rebuilds records and achievements from the imported history, warm-ups counting for none', async () => {
@@ -285,6 +287,7 @@ describe('committing an import', () => {
         estimatedOneRepMax: 99.2,
         heaviestWeight: 85,
         bestSetVolume: 425,
+        mostReps: 5,
       },
     ]);
   });
@@ -298,7 +301,7 @@ describe('committing an import', () => {
     assert.deepEqual(res.json().data, { workouts: 0, sets: 0, exercisesCreated: 0, duplicatesSkipped: 3 });
     const status = await app.inject({ method: 'GET', url: `/api/v1/imports/${again.id}`, headers: user.headers });
     assert.equal(status.json().data.status, 'committed');
-    assert.equal((await storedSets(user)).length, 12);
+    assert.equal((await storedSets(user)).length, 14);
   });
 
   it('drops a preview nobody committed within a day', async () => {
@@ -341,7 +344,8 @@ describe('mapping corrections and values', () => {
       ],
     });
     assert.equal(res.statusCode, 200, res.body);
-    assert.equal(res.json().data.exercisesCreated, 1);
+    // Squat, and the rower no library name took.
+    assert.equal(res.json().data.exercisesCreated, 2);
     const sets = await storedSets(user);
     assert.deepEqual(
       sets.map((s) => [s.name, s.weight_kg, s.rpe]),
@@ -349,14 +353,23 @@ describe('mapping corrections and values', () => {
         ['Barbell Bench Press', 135 * 0.45359237, null],
         ['Barbell Bench Press', 185 * 0.45359237, 8.5],
         ['EZ-Bar Curl', 22.5, null],
+        ['Rowing (Machine)', null, null],
         ['Squat (Barbell)', 225 * 0.45359237, null],
       ],
     );
     assert.equal(sets[0].notes, 'Pause at chest');
+    // Its distance is in metres, as the row says.
+    const row = await app.db
+      .selectFrom('workout_sets')
+      .select(['duration_seconds', 'distance_meters'])
+      .where('user_id', '=', user.user.id)
+      .where('distance_meters', 'is not', null)
+      .execute();
+    assert.deepEqual(row, [{ duration_seconds: 480, distance_meters: 2000 }]);
 
     const vorka = await preview(user, 'vorka.csv');
     assert.equal((await commit(user, vorka.id)).statusCode, 200);
-    const own = (await storedSets(user)).slice(4);
+    const own = (await storedSets(user)).slice(5);
     assert.deepEqual(
       own.map((s) => [s.name, s.set_number, s.weight_kg, s.reps, s.is_completed, s.set_type, s.notes]),
       [
@@ -409,7 +422,7 @@ describe('export and import back', () => {
       .innerJoin('exercises as e', 'e.id', 'we.exercise_id')
       .innerJoin('workouts as w', 'w.id', 's.workout_id')
       .select(['w.started_at', 'e.name', 's.set_number', 's.weight_kg', 's.reps', 's.is_completed', 's.rpe'])
-      .select(['s.set_type', 'we.notes'])
+      .select(['s.set_type', 'we.notes', 's.duration_seconds', 's.distance_meters'])
       .where('s.user_id', '=', user.user.id)
       .orderBy('w.started_at')
       .orderBy('we.position')

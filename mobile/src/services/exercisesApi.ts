@@ -1,4 +1,5 @@
 import { apiClient } from '@/services/apiClient';
+import type { Measurement } from '@/services/setMeasures';
 import type { Exercise, ExerciseListResponse, ExerciseQuery, Id } from '@/services/types/workout';
 
 // The exercise endpoints answer without the data envelope.
@@ -25,7 +26,12 @@ export const exercisesApi = {
   },
 
   /** An exercise of the user's own; muscle and equipment are keys of the catalogues. */
-  async createCustom(body: { name: string; muscle?: string; equipment?: string }): Promise<Exercise> {
+  async createCustom(body: {
+    name: string;
+    muscle?: string;
+    equipment?: string;
+    measurement?: Measurement;
+  }): Promise<Exercise> {
     const res = await apiClient.post<Exercise>('/exercises/custom', body);
     return res.data;
   },

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 
 import { FEATURES } from '@/config';
 import { apiProblem, errorMessage } from '@/services/apiProblem';
+import type { Measurement } from '@/services/setMeasures';
 import { exercisesApi } from '@/services/exercisesApi';
 import type { ExerciseProgressPoint } from '@/services/types/imports';
 import type { Exercise, ExerciseHistoryEntry, ExerciseListResponse, ExerciseQuery, Id } from '@/services/types/workout';
@@ -34,7 +35,12 @@ export interface ExerciseLibraryActions {
   /** The user's best figures of an exercise per session, oldest first, for its chart. */
   loadExerciseProgress: (exerciseId: Id) => Promise<ExerciseProgressPoint[]>;
   /** Makes an exercise of the user's own; it is listed in the library from then on. */
-  createCustomExercise: (body: { name: string; muscle?: string; equipment?: string }) => Promise<Exercise>;
+  createCustomExercise: (body: {
+    name: string;
+    muscle?: string;
+    equipment?: string;
+    measurement?: Measurement;
+  }) => Promise<Exercise>;
   /** Flips the favourite mark; answers the service's new value and keeps the favourites list in step. */
   toggleFavorite: (exercise: Exercise) => Promise<boolean>;
   resetSession: () => void;

@@ -14,6 +14,8 @@ export const CSV_HEADER = [
   'completed',
   'rpe',
   'notes',
+  'set_seconds',
+  'distance_meters',
 ] as const;
 
 // A spreadsheet runs a cell that starts with one of these as a formula; a leading apostrophe keeps it text
@@ -45,6 +47,8 @@ export function csvRows(workout: ExportWorkout): string {
         set.completed ? 'true' : 'false',
         set.rpe,
         entry.notes,
+        set.duration_seconds,
+        set.distance_meters,
       ];
       out += cells.map(csvCell).join(',') + '\r\n';
     }

@@ -1,7 +1,18 @@
 import { oneRepMaxOfSet } from '@vorka/rules';
 // The kinds a workout's completion reports; the estimated one-rep max is stored and listed beside them
 // but stays out of that answer and out of the record counts behind the achievements.
-export const RECORD_TYPES = ['max_weight', 'max_reps', 'max_volume'] as const;
+export const RECORD_TYPES = [
+  'max_weight',
+  'max_reps',
+  'max_volume',
+  'longest_duration',
+  'longest_distance',
+  'fastest_pace',
+] as const;
+// Seconds per kilometre: the lower the better.
+export const FASTEST_PACE = 'fastest_pace';
+// A pace over a few steps says nothing.
+const MIN_PACE_METERS = 100;
 export const ONE_REP_MAX = 'one_rep_max';
 export const STORED_RECORD_TYPES = [...RECORD_TYPES, ONE_REP_MAX] as const;
 export type RecordType = (typeof STORED_RECORD_TYPES)[number];
@@ -12,6 +23,8 @@ export interface RecordSet {
   weightKg: number | null;
   reps: number | null;
   isCompleted: boolean;
+  durationSeconds?: number | null;
+  distanceMeters?: number | null;
 }
 
 export interface NewRecord {
@@ -37,6 +50,15 @@ export function workoutBests(sets: readonly RecordSet[]): Map<number, RecordValu
       const oneRepMax = oneRepMaxOfSet(weight, reps);
       if (oneRepMax !== null) raise(values, ONE_REP_MAX, oneRepMax);
     }
+    const seconds = set.durationSeconds ?? 0;
+    const meters = set.distanceMeters ?? 0;
+    // A run's record is its distance and pace; the longest time is a hold's.
+    if (meters === 0) raise(values, 'longest_duration', seconds);
+    raise(values, 'longest_distance', roundKg(meters));
+    if (seconds > 0 && meters >= MIN_PACE_METERS) {
+      const pace = Math.round((seconds / (meters / 1000)) * 10) / 10;
+      if (values.fastest_pace === undefined || pace < values.fastest_pace) values.fastest_pace = pace;
+    }
     bests.set(set.exerciseId, values);
   }
   for (const [exerciseId, values] of bests) if (Object.keys(values).length === 0) bests.delete(exerciseId);
@@ -55,7 +77,8 @@ export function newRecords(
       const value = values[type];
       if (value === undefined) continue;
       const previousValue = before[type] ?? null;
-      if (previousValue === null || value > previousValue) records.push({ exerciseId, type, value, previousValue });
+      if (previousValue === null || beats(type, value, previousValue))
+        records.push({ exerciseId, type, value, previousValue });
     }
   }
   return records;
@@ -90,6 +113,11 @@ export function replayRecords(
     }
   }
   return out;
+}
+
+/** Whether a value beats the best before it: a pace by being lower, every other kind by being higher. */
+export function beats(type: RecordType, value: number, best: number): boolean {
+  return type === FASTEST_PACE ? value < best : value > best;
 }
 
 function raise(values: RecordValues, type: RecordType, value: number) {

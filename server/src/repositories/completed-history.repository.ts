@@ -17,6 +17,8 @@ export function replaySets(db: Kysely<DB>) {
       's.weight_kg as weightKg',
       's.reps as reps',
       's.set_type as setType',
+      's.duration_seconds as durationSeconds',
+      's.distance_meters as distanceMeters',
     ])
     .where('s.is_completed', '=', 1)
     .where((eb) => eb.or([eb('s.set_type', 'is', null), eb('s.set_type', '!=', 'warmup')]));
@@ -78,13 +80,13 @@ export async function exerciseProgressSets(db: Kysely<DB>, userId: number, exerc
     .selectFrom('workout_sets as s')
     .innerJoin('workout_exercises as we', 'we.id', 's.workout_exercise_id')
     .innerJoin('workouts as w', 'w.id', 'we.workout_id')
-    .select(['w.id as workout_id', 'w.started_at', 's.weight_kg', 's.reps'])
+    .select(['w.id as workout_id', 'w.started_at', 's.weight_kg', 's.reps', 's.duration_seconds', 's.distance_meters'])
     .where('we.user_id', '=', userId)
     .where('we.exercise_id', '=', exerciseId)
     .where('we.completed_at', 'is not', null)
     .where('s.is_completed', '=', 1)
     .where((eb) => eb.or([eb('s.set_type', 'is', null), eb('s.set_type', '!=', 'warmup')]))
-    .where('s.reps', '>=', 1)
+    .where((eb) => eb.or([eb('s.reps', '>=', 1), eb('s.duration_seconds', '>', 0), eb('s.distance_meters', '>', 0)]))
     .orderBy('w.started_at')
     .orderBy('w.id')
     .execute();

@@ -45,14 +45,20 @@ export async function previousSets(
             .as('entry_id'),
         ),
     )
-    .select(['we.exercise_id', 's.set_number', 's.weight_kg', 's.reps'])
+    .select(['we.exercise_id', 's.set_number', 's.weight_kg', 's.reps', 's.duration_seconds', 's.distance_meters'])
     .orderBy('we.exercise_id')
     .orderBy('s.set_number')
     .orderBy('s.id')
     .execute();
   for (const row of rows) {
     const list = result.get(row.exercise_id) ?? [];
-    list.push({ setNumber: row.set_number, weightKg: row.weight_kg, reps: row.reps });
+    list.push({
+      setNumber: row.set_number,
+      weightKg: row.weight_kg,
+      reps: row.reps,
+      durationSeconds: row.duration_seconds,
+      distanceMeters: row.distance_meters,
+    });
     result.set(row.exercise_id, list);
   }
   return result;
@@ -127,12 +133,22 @@ export async function workoutSets(db: Kysely<DB>, workoutId: number) {
     .selectFrom('workout_sets as s')
     .innerJoin('workout_exercises as we', 'we.id', 's.workout_exercise_id')
     .where('s.workout_id', '=', workoutId)
-    .select(['we.exercise_id', 's.weight_kg', 's.reps', 's.is_completed', 's.set_type'])
+    .select([
+      'we.exercise_id',
+      's.weight_kg',
+      's.reps',
+      's.is_completed',
+      's.set_type',
+      's.duration_seconds',
+      's.distance_meters',
+    ])
     .execute();
   return rows.map((r) => ({
     exerciseId: r.exercise_id,
     weightKg: r.weight_kg,
     reps: r.reps,
+    durationSeconds: r.duration_seconds,
+    distanceMeters: r.distance_meters,
     isCompleted: r.is_completed === 1,
     isWarmup: r.set_type === 'warmup',
   }));

@@ -2,6 +2,7 @@ import { type Kysely, sql } from 'kysely';
 import type { DB } from '../db/types.js';
 import { filterMuscles } from '../domain/muscle-groups.js';
 import { normalizeSearchText } from '../domain/exercise-search-text.js';
+import { measurementOf } from '../domain/measurement.js';
 import type { LibraryExercise } from './exercises.repository.js';
 
 // Loading the exercise library at first start.
@@ -39,6 +40,7 @@ export async function insertLibrary(db: Kysely<DB>, exercises: readonly LibraryE
           description: x.description,
           instructions: JSON.stringify(x.instructions),
           image: x.image,
+          measurement: measurementOf(x),
           created_at: now,
         })),
       )

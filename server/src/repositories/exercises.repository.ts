@@ -3,6 +3,7 @@ import type { ExercisesTable } from '../db/schema/workouts.js';
 import type { DB } from '../db/types.js';
 import { filterMuscles } from '../domain/muscle-groups.js';
 import { normalizeSearchText } from '../domain/exercise-search-text.js';
+import { DEFAULT_MEASUREMENT, type Measurement, toMeasurement } from '../domain/measurement.js';
 
 // An exercise as the library file describes it.
 export interface LibraryExercise {
@@ -22,6 +23,7 @@ export interface LibraryExercise {
 
 // Library exercises and a user's own ones (ownerId set, no key).
 export interface ExerciseRecord extends Omit<LibraryExercise, 'key'> {
+  measurement: Measurement;
   id: number;
   key: string | null;
   ownerId: number | null;
@@ -34,7 +36,7 @@ export type ExerciseRow = Selectable<ExercisesTable> & { favorite_user: number |
 // one list for every query that carries an exercise beside a workout.
 export type ExerciseSummary = Pick<
   ExerciseRecord,
-  'id' | 'ownerId' | 'name' | 'muscleGroups' | 'primaryMuscle' | 'equipment' | 'difficulty' | 'image'
+  'id' | 'ownerId' | 'name' | 'muscleGroups' | 'primaryMuscle' | 'equipment' | 'difficulty' | 'image' | 'measurement'
 >;
 
 export const EXERCISE_SUMMARY_COLUMNS = [
@@ -45,11 +47,12 @@ export const EXERCISE_SUMMARY_COLUMNS = [
   'e.equipment',
   'e.difficulty',
   'e.image',
+  'e.measurement',
 ] as const;
 
 type SummaryRow = Pick<
   Selectable<ExercisesTable>,
-  'owner_id' | 'name' | 'muscle_groups' | 'primary_muscle' | 'equipment' | 'difficulty' | 'image'
+  'owner_id' | 'name' | 'muscle_groups' | 'primary_muscle' | 'equipment' | 'difficulty' | 'image' | 'measurement'
 >;
 
 export function toExerciseSummary(id: number, row: SummaryRow): ExerciseSummary {
@@ -62,6 +65,7 @@ export function toExerciseSummary(id: number, row: SummaryRow): ExerciseSummary 
     equipment: row.equipment,
     difficulty: row.difficulty,
     image: row.image,
+    measurement: toMeasurement(row.measurement),
   };
 }
 
@@ -180,7 +184,7 @@ export async function listRecent(db: Kysely<DB>, userId: number, limit: number):
 export async function createCustomExercise(
   db: Kysely<DB>,
   userId: number,
-  input: { name: string; muscle?: string; equipment?: string },
+  input: { name: string; muscle?: string; equipment?: string; measurement?: Measurement },
 ): Promise<ExerciseRecord> {
   return db.transaction().execute(async (trx) => {
     const muscles = input.muscle ? [input.muscle] : [];
@@ -201,6 +205,7 @@ export async function createCustomExercise(
         description: null,
         instructions: '[]',
         image: null,
+        measurement: input.measurement ?? DEFAULT_MEASUREMENT,
         created_at: new Date().toISOString(),
       })
       .returningAll()

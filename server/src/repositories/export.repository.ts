@@ -19,6 +19,8 @@ export interface ExportSet {
   rpe: number | null;
   /** warmup, failure or dropset when the set carries a kind (sets of an import); null otherwise. */
   set_type: string | null;
+  duration_seconds: number | null;
+  distance_meters: number | null;
 }
 
 export interface ExportEntry {
@@ -110,7 +112,17 @@ export async function* workoutPages(
         .execute(),
       db
         .selectFrom('workout_sets')
-        .select(['workout_exercise_id', 'set_number', 'weight_kg', 'reps', 'is_completed', 'rpe', kind.as('set_type')])
+        .select([
+          'workout_exercise_id',
+          'set_number',
+          'weight_kg',
+          'reps',
+          'is_completed',
+          'rpe',
+          kind.as('set_type'),
+          'duration_seconds',
+          'distance_meters',
+        ])
         .where('workout_id', 'in', ids)
         .orderBy('workout_exercise_id')
         .orderBy('set_number')
@@ -128,6 +140,8 @@ export async function* workoutPages(
         completed: s.is_completed === 1,
         rpe: s.rpe,
         set_type: s.set_type,
+        duration_seconds: s.duration_seconds ?? null,
+        distance_meters: s.distance_meters ?? null,
       });
     }
     const byWorkout = new Map<number, ExportEntry[]>();

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.js';
 import { normalizeSearchText } from '../domain/exercise-search-text.js';
+import { DEFAULT_MEASUREMENT, type Measurement } from '../domain/measurement.js';
 
 // The exercises an import can name: the ones the user sees, and the user's own made for names no library
 // exercise took.
@@ -33,6 +34,7 @@ export async function ensureCustomExercises(
   userId: number,
   names: readonly string[],
   now: string,
+  measurements: ReadonlyMap<string, Measurement> = new Map(),
 ): Promise<{ ids: Map<string, number>; created: number[] }> {
   const ids = new Map<string, number>();
   const created: number[] = [];
@@ -65,6 +67,7 @@ export async function ensureCustomExercises(
           description: null,
           instructions: '[]',
           image: null,
+          measurement: measurements.get(name) ?? DEFAULT_MEASUREMENT,
           created_at: now,
         })),
       )

@@ -131,6 +131,8 @@ interface SetRow {
   rpe: number | null;
   set_type: string | null;
   created_at: string;
+  duration_seconds: number | null;
+  distance_meters: number | null;
 }
 
 export interface PreparedWorkout {
@@ -248,6 +250,8 @@ export async function insertImportedWorkouts(
         rpe: s.rpe,
         set_type: s.setType === 'normal' ? null : s.setType,
         created_at: now,
+        duration_seconds: s.durationSeconds ?? null,
+        distance_meters: s.distanceMeters ?? null,
       });
       if (batch.length >= limit) await flush();
     }
@@ -260,12 +264,14 @@ export async function insertImportedWorkouts(
 async function insertSetsUnnest(db: Kysely<DB>, rows: readonly SetRow[]) {
   const column = <K extends keyof SetRow>(key: K) => rows.map((r) => r[key]);
   await sql`insert into workout_sets
-      (workout_id, workout_exercise_id, user_id, set_number, weight_kg, reps, is_completed, rpe, set_type, created_at)
+      (workout_id, workout_exercise_id, user_id, set_number, weight_kg, reps, is_completed, rpe, set_type, created_at,
+        duration_seconds, distance_meters)
     select * from unnest(
       ${column('workout_id')}::integer[], ${column('workout_exercise_id')}::integer[], ${column('user_id')}::integer[],
       ${column('set_number')}::integer[], ${column('weight_kg')}::double precision[], ${column('reps')}::integer[],
       ${column('is_completed')}::integer[], ${column('rpe')}::double precision[], ${column('set_type')}::text[],
-      ${column('created_at')}::text[])`.execute(db);
+      ${column('created_at')}::text[], ${column('duration_seconds')}::integer[],
+      ${column('distance_meters')}::double precision[])`.execute(db);
 }
 
 async function insertEntriesUnnest(

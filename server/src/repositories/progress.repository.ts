@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { DB } from '../db/types.js';
 import { GIRTH_COLUMNS, type GirthColumn } from '../db/schema/progress.js';
+import { FASTEST_PACE } from '../domain/records.js';
 
 /** The measures of one entry: the girths in cm and the body fat in %. */
 export type MeasureValues = Partial<Record<GirthColumn | 'body_fat_pct', number>>;
@@ -115,9 +116,12 @@ export async function currentRecords(
     achieved_at: string;
   }>`
     select r.id, b.exercise_id, e.name, b.type, b.best as value, r.achieved_at,
-      (select max(p.value) from personal_records p where ${same} and p.value < b.best) as previous
+      (select case when b.type = ${FASTEST_PACE} then min(p.value) else max(p.value) end
+        from personal_records p where ${same}
+          and (case when b.type = ${FASTEST_PACE} then p.value > b.best else p.value < b.best end)) as previous
     from (
-      select exercise_id, type, max(value) as best from personal_records
+      select exercise_id, type, case when type = ${FASTEST_PACE} then min(value) else max(value) end as best
+      from personal_records
       where user_id = ${userId} ${only} group by exercise_id, type
     ) b
     join personal_records r on r.id =

@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import type { DB } from '../db/types.js';
 import {
+  FASTEST_PACE,
   ONE_REP_MAX,
   STORED_RECORD_TYPES,
   type NewRecord,
@@ -26,7 +27,11 @@ export async function previousBests(
     .where('user_id', '=', userId)
     .where('exercise_id', 'in', exerciseIds)
     .groupBy(['exercise_id', 'type'])
-    .select(['exercise_id', 'type', sql<number>`max(value)`.as('best')])
+    .select([
+      'exercise_id',
+      'type',
+      sql<number>`case when type = ${FASTEST_PACE} then min(value) else max(value) end`.as('best'),
+    ])
     .execute();
   for (const row of rows) {
     if (!isRecordType(row.type)) continue;

@@ -10,7 +10,8 @@ import { findExercise } from './exercises.repository.js';
 function texts(postgres: boolean) {
   const p = postgres ? (n: number) => `$${n}` : () => '?';
   const columns =
-    'e.id, e.workout_id, e.completed_at, e.started_at, s.id, s.set_number, s.weight_kg, s.reps, s.rpe, s.set_type';
+    'e.id, e.workout_id, e.completed_at, e.started_at, s.id, s.set_number, s.weight_kg, s.reps, s.rpe, s.set_type, ' +
+    's.duration_seconds, s.distance_meters';
   const order = 'e.completed_at desc, e.id desc, s.set_number, s.id';
   // Parameters: user, exercise, limit.
   const from = `from (select we.id, we.workout_id, we.completed_at, w.started_at from workout_exercises we
@@ -80,6 +81,8 @@ async function readHistory(
       isCompleted: true,
       rpe: r[8] as number | null,
       setType: (r[9] as string | null) ?? null,
+      durationSeconds: r[10] as number | null,
+      distanceMeters: r[11] as number | null,
     });
   }
   return history;

@@ -1,5 +1,6 @@
 import type { ArrayReader } from '../db/array-row-reader.js';
 import { EXERCISE_SUMMARY_COLUMNS, type ExerciseSummary, parseList } from './exercises.repository.js';
+import { toMeasurement } from '../domain/measurement.js';
 import type { EntryRecord, SetRecord, WorkoutRecord, WorkoutStatus } from './workout-shapes.js';
 
 // One page of the workout list in fixed statements: the list total and the page's workouts (their id,
@@ -33,6 +34,8 @@ const ENTRY_SET_COLUMNS = [
   's.target_weight_kg',
   's.target_reps',
   's.target_reps_max',
+  's.duration_seconds',
+  's.distance_meters',
 ];
 const ENTRY_SET_ORDER = 'e.workout_id, e.position, e.id, s.set_number, s.id';
 
@@ -77,6 +80,7 @@ function toSummary(row: unknown[]): ExerciseSummary {
     equipment: row[5] as string | null,
     difficulty: row[6] as string | null,
     image: row[7] as string | null,
+    measurement: toMeasurement(row[8] as string | null),
   };
 }
 
@@ -157,6 +161,8 @@ export async function entriesOf(
       targetWeightKg: r[14] as number | null,
       targetReps: r[15] as number | null,
       targetRepsMax: r[16] as number | null,
+      durationSeconds: r[17] as number | null,
+      distanceMeters: r[18] as number | null,
     };
     entry.sets.push(set);
   }

@@ -149,6 +149,10 @@ const patchSet = preparedQuery(
     rpe: number | null,
     setKind: number,
     kind: string | null,
+    setDuration: number,
+    duration: number | null,
+    setDistance: number,
+    distance: number | null,
   ) => {
     const float = sql.raw(postgres ? 'double precision' : 'real');
     // PostgreSQL: the workout row first (shared), as for adds, so that a completion sees the change or refuses it.
@@ -161,7 +165,11 @@ const patchSet = preparedQuery(
         is_completed = case when cast(${setCompleted} as integer) = 1 then cast(${isCompleted} as integer)
           else is_completed end,
         rpe = case when cast(${setRpe} as integer) = 1 then cast(${rpe} as ${float}) else rpe end,
-        set_type = case when cast(${setKind} as integer) = 1 then cast(${kind} as text) else set_type end
+        set_type = case when cast(${setKind} as integer) = 1 then cast(${kind} as text) else set_type end,
+        duration_seconds = case when cast(${setDuration} as integer) = 1 then cast(${duration} as integer)
+          else duration_seconds end,
+        distance_meters = case when cast(${setDistance} as integer) = 1 then cast(${distance} as ${float})
+          else distance_meters end
       where id = ${setId} and workout_id = ${workoutId} and user_id = ${userId} and ${open}
       returning *`;
   },
@@ -176,7 +184,7 @@ export async function updateSet(
   setId: number,
   values: SetValues,
 ): Promise<WriteResult<SetRecord>> {
-  const { weightKg, reps, isCompleted, rpe, setType } = values;
+  const { weightKg, reps, isCompleted, rpe, setType, durationSeconds, distanceMeters } = values;
   if (Object.values(values).every((v) => v === undefined)) {
     const current = await db
       .selectFrom('workout_sets')
@@ -202,6 +210,10 @@ export async function updateSet(
     rpe ?? null,
     given(setType),
     setType ?? null,
+    given(durationSeconds),
+    durationSeconds ?? null,
+    given(distanceMeters),
+    distanceMeters ?? null,
   );
   const row = result.rows[0];
   if (row) return { ok: true, value: toSetRecord(row) };

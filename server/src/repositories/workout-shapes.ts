@@ -19,11 +19,15 @@ export interface SetRecord {
   targetWeightKg?: number | null;
   targetReps?: number | null;
   targetRepsMax?: number | null;
+  durationSeconds?: number | null;
+  distanceMeters?: number | null;
 }
 
 export interface SetValues {
   weightKg?: number | null;
   reps?: number | null;
+  durationSeconds?: number | null;
+  distanceMeters?: number | null;
   isCompleted?: boolean;
   rpe?: number | null;
   /** null makes it a normal set. */
@@ -41,6 +45,8 @@ export interface PreviousSet {
   setNumber: number;
   weightKg: number | null;
   reps: number | null;
+  durationSeconds?: number | null;
+  distanceMeters?: number | null;
 }
 
 export interface EntryRecord {
@@ -93,5 +99,7 @@ export function toSetRecord(row: Selectable<WorkoutSetsTable>): SetRecord {
     targetWeightKg: row.target_weight_kg ?? null,
     targetReps: row.target_reps ?? null,
     targetRepsMax: row.target_reps_max ?? null,
+    durationSeconds: row.duration_seconds ?? null,
+    distanceMeters: row.distance_meters ?? null,
   };
 }

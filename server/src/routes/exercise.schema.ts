@@ -1,7 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { MEASUREMENTS, type Measurement } from '../domain/measurement.js';
 import type { ExerciseRecord } from '../repositories/exercises.repository.js';
 
 const Text = Type.Optional(Type.String());
+
+// How an exercise's sets are measured; absent means weight × reps.
+export const MeasurementSchema = Type.Unsafe<Measurement>({ type: 'string', enum: [...MEASUREMENTS] });
 
 export const ExerciseSchema = Type.Object(
   {
@@ -21,6 +25,7 @@ export const ExerciseSchema = Type.Object(
     videoUrl: Text,
     isCustom: Type.Boolean(),
     isFavorite: Type.Boolean(),
+    measurement: Type.Optional(MeasurementSchema),
   },
   { title: 'Exercise' },
 );
@@ -42,6 +47,10 @@ export const PointSchema = Type.Object(
     estimatedOneRepMax: Type.Union([Type.Number(), Type.Null()]),
     heaviestWeight: Type.Number(),
     bestSetVolume: Type.Number(),
+    mostReps: Type.Optional(Type.Integer()),
+    longestSeconds: Type.Optional(Type.Integer()),
+    longestMeters: Type.Optional(Type.Number()),
+    bestPace: Type.Optional(Type.Number({ description: 'Seconds per kilometre of the fastest set' })),
   },
   { title: 'ExerciseProgressPoint' },
 );
@@ -74,5 +83,6 @@ export function toExercise(x: ExerciseRecord): ExerciseJson {
     videoUrl: videoUrl(x.name),
     isCustom: x.ownerId !== null,
     isFavorite: x.isFavorite,
+    measurement: x.measurement,
   };
 }

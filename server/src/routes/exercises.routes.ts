@@ -14,7 +14,8 @@ import {
   toggleFavorite,
 } from '../repositories/exercises.repository.js';
 import { searchExercises } from '../repositories/exercise-search.repository.js';
-import { ExercisePageSchema, ExerciseSchema, toExercise } from './exercise.schema.js';
+import type { Measurement } from '../domain/measurement.js';
+import { ExercisePageSchema, ExerciseSchema, MeasurementSchema, toExercise } from './exercise.schema.js';
 
 const Id = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 const Key = Type.String({ minLength: 1, maxLength: 40, pattern: '^[a-z0-9][a-z0-9_ -]*$' });
@@ -114,6 +115,7 @@ export default async function exerciseRoutes(fastify: FastifyInstance) {
             name: Type.String({ minLength: 1, maxLength: 100 }),
             muscle: Type.Optional(Key),
             equipment: Type.Optional(Key),
+            measurement: Type.Optional(MeasurementSchema),
           },
           { additionalProperties: false },
         ),
@@ -121,13 +123,18 @@ export default async function exerciseRoutes(fastify: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const { muscle, equipment } = request.body;
+      const { muscle, equipment, measurement } = request.body;
       const name = request.body.name.trim();
       if (name === '') throw badRequest('name: must not be empty');
       if ((await countCustomExercises(db, request.userId)) >= MAX_CUSTOM_EXERCISES) {
         throw conflict(`You can keep at most ${MAX_CUSTOM_EXERCISES} exercises of your own`);
       }
-      const exercise = await createCustomExercise(db, request.userId, { name, muscle, equipment });
+      const exercise = await createCustomExercise(db, request.userId, {
+        name,
+        muscle,
+        equipment,
+        measurement: measurement as Measurement | undefined,
+      });
       return reply.code(201).send(toExercise(exercise));
     },
   );

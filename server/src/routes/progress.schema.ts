@@ -9,6 +9,9 @@ const RECORD_NAMES: Record<string, string> = {
   max_reps: 'reps',
   max_volume: 'volume',
   one_rep_max: 'one_rep_max',
+  longest_duration: 'duration',
+  longest_distance: 'distance',
+  fastest_pace: 'pace',
 };
 
 export const PersonalRecordSchema = Type.Object(
@@ -16,7 +19,9 @@ export const PersonalRecordSchema = Type.Object(
     id: Type.String(),
     exerciseId: Type.Integer(),
     exerciseName: Type.String(),
-    recordType: Type.String({ description: 'weight, reps, volume or one_rep_max' }),
+    recordType: Type.String({
+      description: 'weight, reps, volume, one_rep_max, duration (s), distance (m) or pace (s per km, lower is better)',
+    }),
     value: Type.Number(),
     previousValue: Type.Optional(Type.Number()),
     achievedAt: Type.String(),

@@ -14,6 +14,7 @@ const library: ExerciseSummary = {
   equipment: 'barbell',
   difficulty: null,
   image: 'bench press (wide)#1.jpg',
+  measurement: 'weight_reps',
 };
 const own: ExerciseSummary = { ...library, id: 9, ownerId: 3, name: 'Sled\npush \u2028 é 💪', image: null };
 

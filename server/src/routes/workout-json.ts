@@ -32,6 +32,8 @@ function setJson(s: SetRecord): string {
   if (s.targetWeightKg != null) out += `,"targetWeightKg":${num(s.targetWeightKg)}`;
   if (s.targetReps != null) out += `,"targetReps":${num(s.targetReps)}`;
   if (s.targetRepsMax != null) out += `,"targetRepsMax":${num(s.targetRepsMax)}`;
+  if (s.durationSeconds != null) out += `,"durationSeconds":${num(s.durationSeconds)}`;
+  if (s.distanceMeters != null) out += `,"distanceMeters":${num(s.distanceMeters)}`;
   return `${out}}`;
 }
 

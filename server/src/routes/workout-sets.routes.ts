@@ -24,6 +24,9 @@ const SetParams = Type.Object({ workoutId: Id, setId: Id });
 const Weight = Type.Union([Type.Number({ minimum: 0, maximum: 1000 }), Type.Null()]);
 const Reps = Type.Union([Type.Integer({ minimum: 0, maximum: 1000 }), Type.Null()]);
 const Rpe = Type.Union([Type.Number({ minimum: 0, maximum: 10 }), Type.Null()]);
+// A day at most; a hundred kilometres at most (an ultra is still one set).
+const Duration = Type.Union([Type.Integer({ minimum: 0, maximum: 86_400 }), Type.Null()]);
+const Distance = Type.Union([Type.Number({ minimum: 0, maximum: 100_000 }), Type.Null()]);
 // Both the record's names and their snake_case forms are accepted.
 const SetBody = Type.Object(
   {
@@ -33,6 +36,10 @@ const SetBody = Type.Object(
     isCompleted: Type.Optional(Type.Boolean()),
     is_completed: Type.Optional(Type.Boolean()),
     rpe: Type.Optional(Rpe),
+    durationSeconds: Type.Optional(Duration),
+    duration_seconds: Type.Optional(Duration),
+    distanceMeters: Type.Optional(Distance),
+    distance_meters: Type.Optional(Distance),
   },
   { additionalProperties: false },
 );
@@ -61,6 +68,8 @@ function setValues(body: Static<typeof SetChangeBody> | undefined): SetValues {
     reps: b.reps,
     isCompleted: b.isCompleted ?? b.is_completed,
     rpe: b.rpe,
+    durationSeconds: b.durationSeconds !== undefined ? b.durationSeconds : b.duration_seconds,
+    distanceMeters: b.distanceMeters !== undefined ? b.distanceMeters : b.distance_meters,
     ...(b.setType === undefined ? {} : { setType: b.setType === 'normal' ? null : b.setType }),
   };
 }
@@ -189,12 +198,19 @@ export default async function workoutSetRoutes(fastify: FastifyInstance) {
     },
     async (request, reply) => {
       const { id, entryId } = request.params;
-      const result = await addCappedSet(db, request.userId, id, entryId, setValues(request.body), SET_CAPS);
+      const values = setValues(request.body);
+      const result = await addCappedSet(db, request.userId, id, entryId, values, SET_CAPS);
       if (!result.ok && result.reason === 'entry_full')
         throw conflict(`An exercise holds at most ${MAX_SETS_PER_EXERCISE} sets`);
       if (!result.ok && result.reason === 'workout_full')
         throw conflict(`A workout holds at most ${MAX_SETS_PER_WORKOUT} sets`);
-      const set = unwrap(result as WriteResult<SetRecord>, 'Workout exercise not found');
+      let set = unwrap(result as WriteResult<SetRecord>, 'Workout exercise not found');
+      // Timed and distance values ride on a second write, which keeps the hot add of a lift as it is.
+      const { durationSeconds, distanceMeters } = values;
+      if (durationSeconds != null || distanceMeters != null) {
+        const timed = { durationSeconds, distanceMeters };
+        set = unwrap(await updateSet(db, request.userId, id, set.id, timed), 'Workout exercise not found');
+      }
       return reply.code(201).send({ data: { set: toSet(set) } });
     },
   );

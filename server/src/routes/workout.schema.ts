@@ -13,7 +13,7 @@ import {
   type WorkoutRecord,
   type WorkoutStatus,
 } from '../repositories/workout-shapes.js';
-import { imageUrl } from './exercise.schema.js';
+import { imageUrl, MeasurementSchema } from './exercise.schema.js';
 
 const Text = Type.Optional(Type.String());
 const Num = Type.Optional(Type.Number());
@@ -34,6 +34,8 @@ export const SetSchema = Type.Object(
     targetWeightKg: Num,
     targetReps: Type.Optional(Type.Integer()),
     targetRepsMax: Type.Optional(Type.Integer()),
+    durationSeconds: Type.Optional(Type.Integer({ description: 'Time of a timed or distance set, whole seconds' })),
+    distanceMeters: Num,
   },
   { title: 'WorkoutSet' },
 );
@@ -42,6 +44,8 @@ const PreviousSetSchema = Type.Object({
   setNumber: Type.Integer(),
   weightKg: Num,
   reps: Type.Optional(Type.Integer()),
+  durationSeconds: Type.Optional(Type.Integer()),
+  distanceMeters: Num,
 });
 
 const ExerciseSummarySchema = Type.Object({
@@ -53,9 +57,14 @@ const ExerciseSummarySchema = Type.Object({
   difficulty: Text,
   imageUrl: Text,
   isCustom: Type.Boolean(),
+  measurement: Type.Optional(MeasurementSchema),
 });
 
-const CustomExerciseSchema = Type.Object({ id: Type.Integer(), name: Type.String() });
+const CustomExerciseSchema = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  measurement: Type.Optional(MeasurementSchema),
+});
 
 export const EntrySchema = Type.Object(
   {
@@ -185,6 +194,8 @@ export function toSet(s: SetRecord): SetJson {
     targetWeightKg: opt(s.targetWeightKg ?? null),
     targetReps: opt(s.targetReps ?? null),
     targetRepsMax: opt(s.targetRepsMax ?? null),
+    durationSeconds: opt(s.durationSeconds ?? null),
+    distanceMeters: opt(s.distanceMeters ?? null),
   };
 }
 
@@ -194,7 +205,7 @@ function setTypeOf(value: string | null): (typeof SET_TYPES)[number] | undefined
 }
 
 export function exerciseRef(x: ExerciseSummary) {
-  if (x.ownerId !== null) return { customExercise: { id: x.id, name: x.name } };
+  if (x.ownerId !== null) return { customExercise: { id: x.id, name: x.name, measurement: x.measurement } };
   return {
     exercise: {
       id: x.id,
@@ -205,6 +216,7 @@ export function exerciseRef(x: ExerciseSummary) {
       difficulty: opt(x.difficulty),
       imageUrl: imageUrl(x.image),
       isCustom: false,
+      measurement: x.measurement,
     },
   };
 }
@@ -224,6 +236,8 @@ export function toEntry(e: EntryRecord): EntryJson {
       setNumber: p.setNumber,
       weightKg: opt(p.weightKg),
       reps: opt(p.reps),
+      durationSeconds: opt(p.durationSeconds ?? null),
+      distanceMeters: opt(p.distanceMeters ?? null),
     })),
   };
 }

@@ -13,6 +13,7 @@ import {
   workoutKey,
 } from '../repositories/imports.repository.js';
 import { ensureCustomExercises, isVisibleExercise } from '../repositories/import-exercises.repository.js';
+import { fileMeasurements } from '../domain/measurement.js';
 import {
   discardImportRows,
   markImportRows,
@@ -204,7 +205,7 @@ export async function commitImport(
   try {
     claimed = await db.transaction().execute(async (trx) => {
       if (!(await claimImport(trx, userId, id, now))) return null;
-      const customs = await ensureCustomExercises(trx, userId, customNames, nowIso);
+      const customs = await ensureCustomExercises(trx, userId, customNames, nowIso, fileMeasurements(file.workouts));
       if (customs.created.length > 0 && (await countCustomExercises(trx, userId)) > MAX_CUSTOM_EXERCISES) {
         throw new TooManyExercises();
       }

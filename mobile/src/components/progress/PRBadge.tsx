@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { recordKind, recordValueText } from '@/components/progress/recordKinds';
 import type { PersonalRecord } from '@/services/types/progress';
-import { useWeightUnit } from '@/stores/useUnits';
+import { useDistanceUnit, useWeightUnit } from '@/stores/useUnits';
 import { cardEdge, theme } from '@/theme';
 
 export interface PRBadgeProps {
@@ -16,6 +16,7 @@ const shortDate = (instant: string) =>
 // One personal record: kind, exercise and value; the medium form adds the value it beat and the date.
 export function PRBadge({ record, size = 'medium' }: PRBadgeProps) {
   const unit = useWeightUnit();
+  const distance = useDistanceUnit();
   const kind = recordKind(record.recordType);
   const medium = size === 'medium';
   return (
@@ -30,11 +31,11 @@ export function PRBadge({ record, size = 'medium' }: PRBadgeProps) {
       </View>
       <View style={styles.values}>
         <Text style={[styles.value, medium && styles.valueMedium]}>
-          {recordValueText(record.recordType, record.value, unit)}
+          {recordValueText(record.recordType, record.value, unit, distance)}
         </Text>
         {record.previousValue ? (
           <Text style={styles.previous}>
-            {`Previous: ${recordValueText(record.recordType, record.previousValue, unit)}`}
+            {`Previous: ${recordValueText(record.recordType, record.previousValue, unit, distance)}`}
           </Text>
         ) : null}
       </View>

@@ -3,11 +3,12 @@ import { type LayoutChangeEvent, StyleSheet, Text, TouchableOpacity, View } from
 import Svg, { Circle, Line, Path, Text as SvgText } from 'react-native-svg';
 
 import { Card, InlineLoading } from '@/components/common';
-import { CHART_METRICS, CHART_PADDING, type ChartMetric, chartGeometry } from '@/components/workout/progressChart';
+import { CHART_PADDING, type ChartMetric, chartGeometry, chartMetrics } from '@/components/workout/progressChart';
+import type { Measurement } from '@/services/setMeasures';
 import type { ExerciseProgressPoint } from '@/services/types/imports';
 import type { Id } from '@/services/types/workout';
 import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
-import { useWeightUnit } from '@/stores/useUnits';
+import { useDistanceUnit, useWeightUnit } from '@/stores/useUnits';
 import { theme } from '@/theme';
 
 const CHART_HEIGHT = 180;
@@ -16,13 +17,20 @@ const MAX_DOTS = 60;
 
 export interface ExerciseProgressChartProps {
   exerciseId: Id;
+  /** The metrics offered follow it: lifts, reps, times or distances. */
+  measurement?: Measurement;
 }
 
 // Loads and draws on its own, so neither its answer nor a switch of metric redraws the screen around it.
-export const ExerciseProgressChart = memo(function ExerciseProgressChart({ exerciseId }: ExerciseProgressChartProps) {
+export const ExerciseProgressChart = memo(function ExerciseProgressChart({
+  exerciseId,
+  measurement,
+}: ExerciseProgressChartProps) {
   const unit = useWeightUnit();
+  const distance = useDistanceUnit();
+  const metrics = useMemo(() => chartMetrics(measurement), [measurement]);
   const [points, setPoints] = useState<ExerciseProgressPoint[] | null>(null);
-  const [metric, setMetric] = useState<ChartMetric>('e1rm');
+  const [metric, setMetric] = useState<ChartMetric>(() => chartMetrics(measurement)[0].key);
   const [width, setWidth] = useState(0);
   const loadProgress = useExerciseLibraryStore((s) => s.loadExerciseProgress);
 
@@ -40,8 +48,8 @@ export const ExerciseProgressChart = memo(function ExerciseProgressChart({ exerc
   }, [exerciseId, loadProgress]);
 
   const geometry = useMemo(
-    () => (points ? chartGeometry(points, metric, unit, width, CHART_HEIGHT) : null),
-    [points, metric, unit, width],
+    () => (points ? chartGeometry(points, metric, unit, width, CHART_HEIGHT, distance) : null),
+    [points, metric, unit, width, distance],
   );
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.floor(event.nativeEvent.layout.width));
   const workouts = points?.length ?? 0;
@@ -49,7 +57,7 @@ export const ExerciseProgressChart = memo(function ExerciseProgressChart({ exerc
   return (
     <Card title="Progress" testID="exercise-progress">
       <View style={styles.switch} accessibilityRole="tablist">
-        {CHART_METRICS.map((m) => (
+        {metrics.map((m) => (
           <TouchableOpacity
             key={m.key}
             testID={`progress-metric-${m.key}`}

@@ -7,7 +7,7 @@ export interface SetFieldProps {
   testID: string;
   value: string;
   onChangeText: (text: string) => void;
-  keyboardType: 'decimal-pad' | 'number-pad';
+  keyboardType: 'decimal-pad' | 'number-pad' | 'numbers-and-punctuation';
   accessibilityLabel: string;
   unit: string;
   /** Room for five characters (a weight such as 102.5) instead of three. */

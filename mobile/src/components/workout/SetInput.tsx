@@ -1,15 +1,17 @@
 import { memo, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Text, TouchableOpacity, View } from 'react-native';
 
 import { Button } from '@/components/common/Button';
 import { SetField } from '@/components/workout/SetField';
 import { SetOptionsSheet, kindLetter } from '@/components/workout/SetOptionsSheet';
 import { SetSteppers } from '@/components/workout/SetSteppers';
+import { ClockField, DistanceField, Separator } from '@/components/workout/TimedSetFields';
+import { type Measurement, paceText, previousText } from '@/services/setMeasures';
 import { parseLeadingInt, parseLeadingNumber } from '@/services/leadingNumber';
-import { shownWeight, typedToKg, weightWithUnit } from '@/services/weightText';
-import { useWeightUnit } from '@/stores/useUnits';
+import { shownWeight, typedToKg } from '@/services/weightText';
+import { useDistanceUnit, useWeightUnit } from '@/stores/useUnits';
 import type { ActiveSet, PreviousSet, SetChanges } from '@/services/types/workout';
-import { theme } from '@/theme';
+import { setColumns, setInputStyles as styles } from '@/components/workout/setInputStyles';
 
 export interface SetInputProps {
   set: ActiveSet;
@@ -24,18 +26,16 @@ export interface SetInputProps {
   placeholderWeightKg?: number | null;
   placeholderReps?: number | null;
   placeholderRepsMax?: number | null;
+  placeholderDurationSeconds?: number | null;
+  placeholderDistanceMeters?: number | null;
+  /** Which fields the row has: weight × reps unless the exercise says otherwise. */
+  measurement?: Measurement;
 }
 
+export { setColumns };
 export const ENTER_REPS_FIRST = 'Enter reps first';
-
-// Fixed widths for every column but "Previous", shared with the card's column titles so they line up.
-// The weight box holds five characters ("102.5") at 390 points; "Previous" takes what is left.
-export const setColumns = StyleSheet.create({
-  number: { width: 32 },
-  previous: { flex: 1, minWidth: 0 },
-  entry: { width: 156 },
-  actions: { width: 72 },
-});
+export const ENTER_TIME_FIRST = 'Enter a time first';
+export const ENTER_DISTANCE_FIRST = 'Enter distance and time first';
 
 const numberText = (value: number | null | undefined) => (value === undefined || value === null ? '' : String(value));
 
@@ -51,8 +51,13 @@ export const SetInput = memo(function SetInput({
   placeholderWeightKg = null,
   placeholderReps = null,
   placeholderRepsMax = null,
+  placeholderDurationSeconds = null,
+  placeholderDistanceMeters = null,
+  measurement = 'weight_reps',
 }: SetInputProps) {
   const unit = useWeightUnit();
+  const distanceUnit = useDistanceUnit();
+  const timed = measurement === 'time' || measurement === 'distance_time';
   // The texts belong to the row: later copies of the set do not overwrite what the user is typing.
   const [weightText, setWeightText] = useState(() =>
     set.weightKg === undefined || set.weightKg === null ? '' : shownWeight(set.weightKg, unit),
@@ -88,16 +93,44 @@ export const SetInput = memo(function SetInput({
       setRepsText(String(previousSet.reps));
       onUpdate({ reps: previousSet.reps });
     }
+    const { durationSeconds, distanceMeters } = previousSet;
+    if (durationSeconds || distanceMeters) onUpdate({ durationSeconds, distanceMeters });
   };
 
   const completed = set.isCompleted === true;
   const typedWeight = set.weightKg ?? null;
   const typedReps = set.reps ?? null;
+  const typedDuration = set.durationSeconds ?? null;
+  const typedDistance = set.distanceMeters ?? null;
+  const duration = typedDuration ?? placeholderDurationSeconds;
+  const distance = typedDistance ?? placeholderDistanceMeters;
+
+  // A timed set is done with its time, a distance set with its distance and time; the placeholders count.
+  const tickTimed = () => {
+    const refused = measurement === 'distance_time' && distance === null ? ENTER_DISTANCE_FIRST : null;
+    if (refused || duration === null) {
+      setRefusal(refused ?? (measurement === 'time' ? ENTER_TIME_FIRST : ENTER_DISTANCE_FIRST));
+      return;
+    }
+    if (refusal !== null) setRefusal(null);
+    const changes: SetChanges = { isCompleted: true };
+    if (typedDuration === null) changes.durationSeconds = duration;
+    if (measurement === 'distance_time' && typedDistance === null) changes.distanceMeters = distance;
+    if (typedWeight === null && placeholderWeightKg !== null && measurement === 'time') {
+      changes.weightKg = placeholderWeightKg;
+      setWeightText(shownWeight(placeholderWeightKg, unit));
+    }
+    onUpdate(changes);
+  };
 
   // Ticking takes the placeholders of the empty fields as typed values; a set without reps is no set done.
   const tick = () => {
     if (completed) {
       onUpdate({ isCompleted: false });
+      return;
+    }
+    if (timed) {
+      tickTimed();
       return;
     }
     const reps = typedReps ?? placeholderReps;
@@ -163,7 +196,7 @@ export const SetInput = memo(function SetInput({
             testID={`set-previous-${suffix}`}
             variant="quietLink"
             size="small"
-            title={`${weightWithUnit(previousSet.weightKg ?? 0, unit)} × ${previousSet.reps ?? 0}`}
+            title={previousText(previousSet, measurement, { weight: unit, distance: distanceUnit })}
             numberOfLines={1}
             onPress={copyPrevious}
             accessibilityLabel="Copy previous set"
@@ -172,26 +205,52 @@ export const SetInput = memo(function SetInput({
         ) : null}
       </View>
       <View style={[styles.cell, styles.entry, setColumns.entry]}>
-        <SetField
-          testID={`set-weight-input-${suffix}`}
-          value={weightText}
-          onChangeText={changeWeight}
-          keyboardType="decimal-pad"
-          accessibilityLabel={`Set ${setNumber} weight`}
-          unit={unit}
-          placeholder={placeholderWeightKg === null ? '0' : shownWeight(placeholderWeightKg, unit)}
-          wide
-        />
-        <Text style={styles.separator}>×</Text>
-        <SetField
-          testID={`set-reps-input-${suffix}`}
-          value={repsText}
-          onChangeText={changeReps}
-          keyboardType="number-pad"
-          accessibilityLabel={`Set ${setNumber} reps`}
-          unit="reps"
-          placeholder={repsHint}
-        />
+        {measurement === 'distance_time' ? (
+          <DistanceField
+            key={distanceUnit}
+            testID={`set-distance-input-${suffix}`}
+            setNumber={setNumber}
+            value={typedDistance}
+            placeholder={placeholderDistanceMeters}
+            onUpdate={onUpdate}
+            unit={distanceUnit}
+          />
+        ) : null}
+        {measurement === 'distance_time' ? <Separator>·</Separator> : null}
+        {timed ? (
+          <ClockField
+            testID={`set-time-input-${suffix}`}
+            setNumber={setNumber}
+            value={typedDuration}
+            placeholder={placeholderDurationSeconds}
+            onUpdate={onUpdate}
+          />
+        ) : null}
+        {measurement === 'time' ? <Separator>+</Separator> : null}
+        {measurement !== 'distance_time' ? (
+          <SetField
+            testID={`set-weight-input-${suffix}`}
+            value={weightText}
+            onChangeText={changeWeight}
+            keyboardType="decimal-pad"
+            accessibilityLabel={`Set ${setNumber} weight`}
+            unit={unit}
+            placeholder={placeholderWeightKg === null ? '0' : shownWeight(placeholderWeightKg, unit)}
+            wide={!timed}
+          />
+        ) : null}
+        {timed ? null : <Separator>×</Separator>}
+        {timed ? null : (
+          <SetField
+            testID={`set-reps-input-${suffix}`}
+            value={repsText}
+            onChangeText={changeReps}
+            keyboardType="number-pad"
+            accessibilityLabel={`Set ${setNumber} reps`}
+            unit="reps"
+            placeholder={repsHint}
+          />
+        )}
       </View>
       <View style={[styles.cell, styles.actions, setColumns.actions]}>
         <TouchableOpacity
@@ -220,7 +279,12 @@ export const SetInput = memo(function SetInput({
           {refusal}
         </Text>
       ) : null}
-      {isActive && !completed ? (
+      {measurement === 'distance_time' && paceText(duration, distance, distanceUnit) ? (
+        <Text testID={`set-pace-${suffix}`} style={styles.pace}>
+          {paceText(duration, distance, distanceUnit)}
+        </Text>
+      ) : null}
+      {isActive && !completed && !timed ? (
         <SetSteppers testIDSuffix={suffix} weight={typedWeight ?? placeholderWeightKg} onStep={step} />
       ) : null}
       <SetOptionsSheet
@@ -233,48 +297,4 @@ export const SetInput = memo(function SetInput({
       />
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    backgroundColor: theme.colors.surface,
-    borderRadius: theme.borderRadius.base,
-    paddingVertical: theme.spacing.xs,
-    marginBottom: theme.spacing.xs,
-  },
-  rowActive: { backgroundColor: theme.tints.primary },
-  cell: { alignItems: 'center', justifyContent: 'center' },
-  entry: { flexDirection: 'row' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: theme.spacing.xs },
-  badge: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: theme.colors.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { fontSize: theme.typography.fontSize.sm, fontWeight: '600', color: theme.colors.text },
-  badgeKind: { backgroundColor: theme.colors.warning },
-  badgeKindText: { color: theme.colors.white },
-  rpe: { fontSize: theme.typography.fontSize.xs, color: theme.colors.textSecondary },
-  refusal: {
-    width: '100%',
-    textAlign: 'right',
-    paddingRight: theme.spacing.sm,
-    fontSize: theme.typography.fontSize.sm,
-    color: theme.colors.error,
-  },
-  delete: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
-  // Cut to the column: the weight and reps read on one line.
-  previous: { fontSize: theme.typography.fontSize.sm, fontWeight: '400' },
-  separator: { marginHorizontal: theme.spacing.xs, color: theme.colors.textSecondary },
-  tick: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  tickDone: { backgroundColor: theme.colors.success },
-  tickOpen: { backgroundColor: theme.colors.border },
-  tickDoneText: { color: theme.colors.white, fontWeight: '700' },
-  tickOpenText: { color: theme.colors.textSecondary },
 });

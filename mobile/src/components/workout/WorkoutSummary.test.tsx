@@ -42,6 +42,16 @@ describe('WorkoutSummary', () => {
     expect(recordValueText(aNewRecord({ type: type as string, value: 100 }))).toBe(text);
   });
 
+  it.each([
+    ['longest_duration', 105, 'km', '1:45 hold'],
+    ['longest_distance', 5000, 'mi', '3.11 mi'],
+    // Kept in seconds per kilometre.
+    ['fastest_pace', 300, 'km', '5:00 /km pace'],
+    ['fastest_pace', 300, 'mi', '8:03 /mi pace'],
+  ] as const)('a %s record of %s in %s reads %s', (type, value, distance, text) => {
+    expect(recordValueText(aNewRecord({ type, value }), 'kg', distance)).toBe(text);
+  });
+
   it('shows the totals, records, achievements and exercises, and Done dismisses', () => {
     const onDismiss = jest.fn();
     render(

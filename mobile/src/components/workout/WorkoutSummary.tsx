@@ -14,10 +14,11 @@ import {
   workoutName,
   workoutVolume,
 } from '@/components/workout/workoutFigures';
-import type { WeightUnit } from '@/services/types/preferences';
+import type { DistanceUnit, WeightUnit } from '@/services/types/preferences';
 import type { ActiveWorkout, NewPersonalRecord, UnlockedAchievement } from '@/services/types/workout';
+import { clockText, distanceText, entryMeasurement, entryTotalsText, paceText } from '@/services/setMeasures';
 import { volumeIn, weightWithUnit } from '@/services/weightText';
-import { useWeightUnit } from '@/stores/useUnits';
+import { useDistanceUnit, useWeightUnit } from '@/stores/useUnits';
 import { theme } from '@/theme';
 
 export interface WorkoutSummaryProps {
@@ -27,7 +28,15 @@ export interface WorkoutSummaryProps {
   onDismiss: () => void;
 }
 
-export function recordValueText(record: NewPersonalRecord, unit: WeightUnit = 'kg'): string {
+export function recordValueText(
+  record: NewPersonalRecord,
+  unit: WeightUnit = 'kg',
+  distance: DistanceUnit = 'km',
+): string {
+  if (record.type === 'longest_duration') return `${clockText(record.value)} hold`;
+  if (record.type === 'longest_distance') return distanceText(record.value, distance);
+  // Stored per kilometre: a kilometre's time over its length gives the pace in either unit.
+  if (record.type === 'fastest_pace') return `${paceText(record.value, 1000, distance)} pace`;
   if (record.type === 'max_weight') return weightWithUnit(record.value, unit);
   if (record.type === 'max_reps') return `${record.value} reps`;
   // The service's volume record is one set's weight × reps, not the exercise's total (shown under Exercises).
@@ -41,6 +50,7 @@ const beatsEarlier = (record: NewPersonalRecord) => record.previousValue !== und
 
 export function WorkoutSummary({ workout, newPRs: reported = [], achievements = [], onDismiss }: WorkoutSummaryProps) {
   const unit = useWeightUnit();
+  const distanceUnit = useDistanceUnit();
   const newPRs = reported.filter(beatsEarlier);
   const minutes = summaryMinutes(workout.durationSeconds);
   const figures = [
@@ -72,7 +82,7 @@ export function WorkoutSummary({ workout, newPRs: reported = [], achievements = 
               <Text style={styles.icon}>🏆</Text>
               <View style={styles.lineBody}>
                 <Text style={styles.lineTitle}>{record.exerciseName}</Text>
-                <Text style={styles.lineText}>{recordValueText(record, unit)}</Text>
+                <Text style={styles.lineText}>{recordValueText(record, unit, distanceUnit)}</Text>
               </View>
             </View>
           ))}
@@ -98,7 +108,10 @@ export function WorkoutSummary({ workout, newPRs: reported = [], achievements = 
           <View key={String(entry.id)} style={styles.exerciseLine}>
             <Text style={styles.lineTitle}>{exerciseDisplayName(entry)}</Text>
             <Text style={styles.lineText} testID="summary-exercise-figures">
-              {`${countText(entry.sets?.length ?? 0, 'set')} · ${roundHalfUp(volumeIn(entryVolume(entry), unit))} ${unit}`}
+              {`${countText(entry.sets?.length ?? 0, 'set')} · ${
+                entryTotalsText(entry.sets ?? [], entryMeasurement(entry), distanceUnit) ??
+                `${roundHalfUp(volumeIn(entryVolume(entry), unit))} ${unit}`
+              }`}
             </Text>
           </View>
         ))}

@@ -54,7 +54,21 @@ describe('set placeholders', () => {
       weightKg: null,
       reps: null,
       repsMax: null,
+      durationSeconds: null,
+      distanceMeters: null,
     });
+  });
+
+  it('offer times and distances the same way: the set above, else last time', () => {
+    const run = {
+      sets: [set(), set({ durationSeconds: 1500 }), set()],
+      previousSets: [{ setNumber: 1, durationSeconds: 1600, distanceMeters: 5000 }],
+    };
+    expect(placeholdersFor(run, 2.5, '2.5 kg').sets.map((p) => [p.distanceMeters, p.durationSeconds])).toEqual([
+      [5000, 1600],
+      [5000, 1600],
+      [5000, 1500],
+    ]);
   });
 
   const planned = () => [1, 2, 3].map(() => set({ targetWeightKg: 60, targetReps: 8, targetRepsMax: 12 }));

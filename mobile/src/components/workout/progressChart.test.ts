@@ -1,4 +1,4 @@
-import { chartGeometry, metricKg, niceTicks } from '@/components/workout/progressChart';
+import { chartGeometry, chartMetrics, metricKg, niceTicks } from '@/components/workout/progressChart';
 import type { ExerciseProgressPoint } from '@/services/types/imports';
 
 const point = (
@@ -58,5 +58,32 @@ describe('chartGeometry', () => {
   it('has nothing to draw below two points', () => {
     expect(chartGeometry([points[0], points[1]], 'e1rm', 'kg', 300, 200)).toBeNull();
     expect(metricKg(points[1], 'volume')).toBeNull();
+  });
+});
+
+describe('timed and distance work', () => {
+  const run = (id: number, date: string, meters: number, pace: number): ExerciseProgressPoint => ({
+    ...point(id, date, null, 0, 0),
+    longestMeters: meters,
+    bestPace: pace,
+    longestSeconds: undefined,
+  });
+  const runs = [run(1, '2025-01-01T10:00:00Z', 5000, 300), run(2, '2025-01-08T10:00:00Z', 8000, 330)];
+
+  it('offers the metrics of the way the exercise is measured', () => {
+    expect(chartMetrics('distance_time').map((m) => m.label)).toEqual(['Longest distance', 'Fastest pace']);
+    expect(chartMetrics('time').map((m) => m.key)).toEqual(['duration', 'heaviest']);
+    expect(chartMetrics('reps').map((m) => m.key)).toEqual(['reps', 'heaviest']);
+    expect(chartMetrics().map((m) => m.key)).toEqual(['e1rm', 'heaviest', 'volume']);
+  });
+
+  it.each([
+    ['distance', 'km', '5 km', '8 km'],
+    ['distance', 'mi', '3 mi', '5 mi'],
+    ['pace', 'km', '5:00 /km', '5:30 /km'],
+    ['pace', 'mi', '8:00 /mi', '9:00 /mi'],
+  ] as const)('labels %s in %s from %s to %s', (metric, unit, first, last) => {
+    const labels = chartGeometry(runs, metric, 'kg', 300, 200, unit)?.yTicks.map((t) => t.label) ?? [];
+    expect([labels[0], labels[labels.length - 1]]).toEqual([first, last]);
   });
 });

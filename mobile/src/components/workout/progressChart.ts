@@ -1,20 +1,54 @@
 import { kgToUnit } from '@/services/units';
+import { clockText, distanceNumber, type Measurement, METERS_PER_MILE } from '@/services/setMeasures';
 import type { ExerciseProgressPoint } from '@/services/types/imports';
-import type { WeightUnit } from '@/services/types/preferences';
+import type { DistanceUnit, WeightUnit } from '@/services/types/preferences';
 
-export type ChartMetric = 'e1rm' | 'heaviest' | 'volume';
+export type ChartMetric = 'e1rm' | 'heaviest' | 'volume' | 'reps' | 'duration' | 'distance' | 'pace';
 
-export const CHART_METRICS: { key: ChartMetric; label: string }[] = [
-  { key: 'e1rm', label: 'Estimated 1RM' },
-  { key: 'heaviest', label: 'Heaviest weight' },
-  { key: 'volume', label: 'Best set volume' },
-];
+const LABELS: Record<ChartMetric, string> = {
+  e1rm: 'Estimated 1RM',
+  heaviest: 'Heaviest weight',
+  volume: 'Best set volume',
+  reps: 'Most reps',
+  duration: 'Longest time',
+  distance: 'Longest distance',
+  pace: 'Fastest pace',
+};
 
-/** The point's value for the metric in kilograms (volume: kg × reps); null when it has none. */
+// What the chart offers for each way of measuring, the first shown first.
+const BY_MEASUREMENT: Record<Measurement, ChartMetric[]> = {
+  weight_reps: ['e1rm', 'heaviest', 'volume'],
+  reps: ['reps', 'heaviest'],
+  time: ['duration', 'heaviest'],
+  distance_time: ['distance', 'pace'],
+};
+
+export function chartMetrics(measurement: Measurement = 'weight_reps'): { key: ChartMetric; label: string }[] {
+  return BY_MEASUREMENT[measurement].map((key) => ({ key, label: LABELS[key] }));
+}
+
+const WEIGHED = new Set<ChartMetric>(['e1rm', 'heaviest', 'volume']);
+
+/** The point's value for the metric as stored (kg, reps, seconds, metres, s/km); null when it has none. */
 export function metricKg(point: ExerciseProgressPoint, metric: ChartMetric): number | null {
-  const value =
-    metric === 'e1rm' ? point.estimatedOneRepMax : metric === 'heaviest' ? point.heaviestWeight : point.bestSetVolume;
-  return value !== null && value > 0 ? value : null;
+  const value = {
+    e1rm: point.estimatedOneRepMax,
+    heaviest: point.heaviestWeight,
+    volume: point.bestSetVolume,
+    reps: point.mostReps,
+    duration: point.longestSeconds,
+    distance: point.longestMeters,
+    pace: point.bestPace,
+  }[metric];
+  return value !== null && value !== undefined && value > 0 ? value : null;
+}
+
+// Plotted in the user's units: weights in kg or lb, distances in km or mi, paces per km or mi.
+function shown(value: number, metric: ChartMetric, unit: WeightUnit, distance: DistanceUnit): number {
+  if (WEIGHED.has(metric)) return kgToUnit(value, unit);
+  if (metric === 'distance') return Number(distanceNumber(value, distance));
+  if (metric === 'pace' && distance === 'mi') return (value * METERS_PER_MILE) / 1000;
+  return value;
 }
 
 /** About `count` round steps (1, 2, 2.5 or 5 times a power of ten) covering min..max. */
@@ -46,9 +80,12 @@ function shortDate(iso: string): string {
   return new Date(iso).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: '2-digit' });
 }
 
-function tickLabel(value: number, unit: WeightUnit): string {
+function tickLabel(value: number, metric: ChartMetric, unit: WeightUnit, distance: DistanceUnit): string {
+  if (metric === 'duration') return clockText(value);
+  if (metric === 'pace') return `${clockText(value)} /${distance}`;
   const rounded = Math.abs(value) >= 100 ? Math.round(value) : Math.round(value * 10) / 10;
-  return `${rounded.toLocaleString('en-US')} ${unit}`;
+  const suffix = metric === 'reps' ? 'reps' : metric === 'distance' ? distance : unit;
+  return `${rounded.toLocaleString('en-US')} ${suffix}`;
 }
 
 /** Where the points, grid lines and labels go for a chart of the given size; null below two points. */
@@ -58,10 +95,12 @@ export function chartGeometry(
   unit: WeightUnit,
   width: number,
   height: number,
+  distance: DistanceUnit = 'km',
 ): ChartGeometry | null {
   const values = points.flatMap((p) => {
-    const kg = metricKg(p, metric);
-    return kg === null ? [] : [{ t: Date.parse(p.date), v: kgToUnit(kg, unit), key: String(p.workoutId) }];
+    const stored = metricKg(p, metric);
+    const v = stored === null ? null : shown(stored, metric, unit, distance);
+    return v === null ? [] : [{ t: Date.parse(p.date), v, key: String(p.workoutId) }];
   });
   if (values.length < 2 || width <= CHART_PADDING.left + CHART_PADDING.right) return null;
   const ticks = niceTicks(Math.min(...values.map((p) => p.v)), Math.max(...values.map((p) => p.v)));
@@ -77,7 +116,7 @@ export function chartGeometry(
   return {
     path: dots.map((d, i) => `${i === 0 ? 'M' : 'L'}${d.x.toFixed(1)} ${d.y.toFixed(1)}`).join(' '),
     dots,
-    yTicks: ticks.map((t) => ({ y: y(t), label: tickLabel(t, unit) })),
+    yTicks: ticks.map((t) => ({ y: y(t), label: tickLabel(t, metric, unit, distance) })),
     xLabels: [
       { x: x(t0), label: shortDate(points.find((p) => Date.parse(p.date) === t0)?.date ?? new Date(t0).toISOString()) },
       { x: x(t1), label: shortDate(new Date(t1).toISOString()) },

@@ -9,6 +9,8 @@ export interface SetPlaceholder {
   reps: number | null;
   /** The top of a target range (8–12), shown beside the reps. */
   repsMax: number | null;
+  durationSeconds: number | null;
+  distanceMeters: number | null;
 }
 
 export interface EntryPlaceholders {
@@ -53,7 +55,11 @@ export function placeholdersFor(entry: Pick<ActiveEntry, 'sets' | 'previousSets'
     const weightKg = targetWeight ?? value(above?.weightKg) ?? shownAbove?.weightKg ?? value(last?.weightKg) ?? null;
     const reps = value(set.targetReps) ?? value(above?.reps) ?? shownAbove?.reps ?? value(last?.reps) ?? null;
     const repsMax = value(set.targetReps) !== null ? value(set.targetRepsMax) : null;
-    out.push({ weightKg, reps, repsMax });
+    const durationSeconds =
+      value(above?.durationSeconds) ?? shownAbove?.durationSeconds ?? value(last?.durationSeconds) ?? null;
+    const distanceMeters =
+      value(above?.distanceMeters) ?? shownAbove?.distanceMeters ?? value(last?.distanceMeters) ?? null;
+    out.push({ weightKg, reps, repsMax, durationSeconds, distanceMeters });
   });
   const hint = progressed ? `+${stepText}: all sets hit ${progressed.top} last time` : null;
   return { sets: out, hint } satisfies EntryPlaceholders;

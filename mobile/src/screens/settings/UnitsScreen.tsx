@@ -2,14 +2,13 @@ import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Card } from '@/components/common';
-import { NOT_AVAILABLE } from '@/screens/settings/PreferenceSwitchRow';
 import { usePreferences } from '@/screens/settings/usePreferences';
 import type { UserPreferences } from '@/services/types/preferences';
 import { theme } from '@/theme';
 
 type UnitKey = 'weightUnit' | 'heightUnit' | 'distanceUnit';
 
-const GROUPS: { key: UnitKey; label: string; options: { value: string; label: string }[]; unavailable?: boolean }[] = [
+const GROUPS: { key: UnitKey; label: string; options: { value: string; label: string }[] }[] = [
   {
     key: 'weightUnit',
     label: 'Weight',
@@ -27,14 +26,13 @@ const GROUPS: { key: UnitKey; label: string; options: { value: string; label: st
     ],
   },
   {
-    // No screen shows a distance yet.
+    // Runs, rows and rides: their sets, paces and records.
     key: 'distanceUnit',
     label: 'Distance',
     options: [
       { value: 'km', label: 'Kilometers' },
       { value: 'mi', label: 'Miles' },
     ],
-    unavailable: true,
   },
 ];
 
@@ -55,28 +53,17 @@ export function UnitsScreen() {
                     testID={`units-${group.key}-${option.value}`}
                     role="radio"
                     aria-checked={selected}
-                    aria-disabled={group.unavailable}
-                    disabled={group.unavailable}
                     activeOpacity={0.7}
                     onPress={() => {
                       if (!selected) change(group.key, option.value as UserPreferences[UnitKey]);
                     }}
-                    style={[
-                      styles.option,
-                      selected ? styles.selected : styles.unselected,
-                      group.unavailable && styles.dim,
-                    ]}
+                    style={[styles.option, selected ? styles.selected : styles.unselected]}
                   >
                     <Text style={selected ? styles.selectedText : styles.optionText}>{option.label}</Text>
                   </TouchableOpacity>
                 );
               })}
             </View>
-            {group.unavailable ? (
-              <Text testID={`units-${group.key}-unavailable`} style={styles.note}>
-                {NOT_AVAILABLE}
-              </Text>
-            ) : null}
           </Fragment>
         ))}
       </Card>
@@ -92,8 +79,6 @@ const styles = StyleSheet.create({
   option: { flex: 1, paddingVertical: 12, borderRadius: theme.borderRadius.md, alignItems: 'center' },
   selected: { backgroundColor: theme.colors.primary },
   unselected: { backgroundColor: theme.colors.background, borderWidth: 1, borderColor: theme.colors.border },
-  dim: { opacity: 0.5 },
   selectedText: { color: theme.colors.white, fontWeight: '500', fontSize: 15 },
   optionText: { color: theme.colors.text, fontSize: 15 },
-  note: { fontSize: 13, color: theme.colors.textSecondary, marginBottom: 8 },
 });

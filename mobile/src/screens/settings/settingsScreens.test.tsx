@@ -179,7 +179,7 @@ describe('GoalsScreen', () => {
 describe('UnitsScreen', () => {
   it('a tap saves that one key; a failed save puts the choice back and shows "Error"', async () => {
     show(<UnitsScreen />, { 'PATCH /profile/preferences': { status: 500, data: {} } });
-    expect(screen.getByTestId('units-distanceUnit-unavailable').props.children).toBe('Not available yet');
+    expect(screen.queryByTestId('units-distanceUnit-unavailable')).toBeNull();
     fireEvent.press(screen.getByTestId('units-weightUnit-lb'));
     expect(useAuthStore.getState().user?.preferences?.weightUnit).toBe('lb');
     await waitFor(() => expect(currentAlert()?.title).toBe('Error'));

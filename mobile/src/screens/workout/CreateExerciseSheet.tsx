@@ -5,11 +5,19 @@ import { Button, Input, Modal } from '@/components/common';
 import { EQUIPMENT_TYPES, MUSCLE_GROUPS } from '@/config';
 import { labelOf } from '@/config/labelOf';
 import { errorMessage } from '@/services/apiProblem';
+import type { Measurement } from '@/services/setMeasures';
 import type { Exercise } from '@/services/types/workout';
 import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
 import { theme } from '@/theme';
 
 const NAME_LIMIT = 100;
+
+export const MEASUREMENT_LABELS: Record<Measurement, string> = {
+  weight_reps: 'Weight × Reps',
+  reps: 'Reps',
+  time: 'Time',
+  distance_time: 'Distance & Time',
+};
 
 interface Props {
   visible: boolean;
@@ -25,6 +33,7 @@ export function CreateExerciseSheet({ visible, initialName, onClose, onCreated }
   const [name, setName] = useState(initialName);
   const [muscle, setMuscle] = useState<string | null>(null);
   const [equipment, setEquipment] = useState<string | null>(null);
+  const [measurement, setMeasurement] = useState<Measurement>('weight_reps');
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -33,6 +42,7 @@ export function CreateExerciseSheet({ visible, initialName, onClose, onCreated }
     setName(initialName);
     setMuscle(null);
     setEquipment(null);
+    setMeasurement('weight_reps');
     setError(null);
   }, [visible, initialName]);
 
@@ -49,6 +59,7 @@ export function CreateExerciseSheet({ visible, initialName, onClose, onCreated }
         name: trimmed,
         ...(muscle ? { muscle } : {}),
         ...(equipment ? { equipment } : {}),
+        measurement,
       });
       onCreated(exercise);
     } catch (err) {
@@ -96,6 +107,20 @@ export function CreateExerciseSheet({ visible, initialName, onClose, onCreated }
         {chips(MUSCLE_GROUPS, muscle, setMuscle, 'create-exercise-muscle')}
         <Text style={styles.label}>Equipment</Text>
         {chips(EQUIPMENT_TYPES, equipment, setEquipment, 'create-exercise-equipment')}
+        <Text style={styles.label}>Measured by</Text>
+        <View style={styles.chips}>
+          {(Object.keys(MEASUREMENT_LABELS) as Measurement[]).map((key) => (
+            <Button
+              key={key}
+              testID={`create-exercise-measurement-${key}`}
+              variant="chip"
+              size="small"
+              selected={key === measurement}
+              title={MEASUREMENT_LABELS[key]}
+              onPress={() => setMeasurement(key)}
+            />
+          ))}
+        </View>
         <Button
           testID="create-exercise-save"
           title="Create Exercise"

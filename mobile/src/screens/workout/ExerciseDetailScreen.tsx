@@ -14,8 +14,32 @@ import { shortLocalDate } from '@/screens/workout/workoutDates';
 import { showAlert } from '@/services/alert';
 import { errorMessage } from '@/services/apiProblem';
 import type { Exercise } from '@/services/types/workout';
+import { type Measurement, setText } from '@/services/setMeasures';
+import type { DistanceUnit, WeightUnit } from '@/services/types/preferences';
+import type { ExerciseHistoryEntry } from '@/services/types/workout';
 import { weightWithUnit } from '@/services/weightText';
-import { useWeightUnit } from '@/stores/useUnits';
+
+// The heaviest set of a lift; the longest hold, the furthest distance or the most reps otherwise.
+function bestText(
+  entry: ExerciseHistoryEntry,
+  measurement: Measurement = 'weight_reps',
+  unit: WeightUnit,
+  distance: DistanceUnit,
+): string {
+  if (measurement === 'weight_reps') return `${weightWithUnit(entry.bestWeight, unit)} × ${entry.bestReps}`;
+  const score = (s: ExerciseHistoryEntry['sets'][number]) =>
+    measurement === 'time'
+      ? (s.durationSeconds ?? 0)
+      : measurement === 'reps'
+        ? (s.reps ?? 0)
+        : (s.distanceMeters ?? 0);
+  const best = entry.sets.reduce<ExerciseHistoryEntry['sets'][number] | undefined>(
+    (top, s) => (top === undefined || score(s) > score(top) ? s : top),
+    undefined,
+  );
+  return best ? setText(best, measurement, { weight: unit, distance }) : '-';
+}
+import { useDistanceUnit, useWeightUnit } from '@/stores/useUnits';
 import { theme } from '@/theme';
 import { labelOf } from '@/config/labelOf';
 
@@ -24,6 +48,7 @@ type Route = RouteProp<WorkoutStackParamList, 'ExerciseDetail'>;
 export function ExerciseDetailScreen() {
   const { exerciseId } = useRoute<Route>().params;
   const unit = useWeightUnit();
+  const distance = useDistanceUnit();
   const loadExerciseDetail = useExerciseLibraryStore((s) => s.loadExerciseDetail);
   const toggleFavoriteOf = useExerciseLibraryStore((s) => s.toggleFavorite);
   const load = useCallback(() => loadExerciseDetail(exerciseId), [loadExerciseDetail, exerciseId]);
@@ -101,7 +126,7 @@ export function ExerciseDetailScreen() {
           ))}
         </Card>
       ) : null}
-      <ExerciseProgressChart exerciseId={exercise.id} />
+      <ExerciseProgressChart exerciseId={exercise.id} measurement={exercise.measurement} />
       <OneRepMaxTable history={history} unit={unit} />
       {history.length > 0 ? (
         <Card title="Recent History">
@@ -109,7 +134,7 @@ export function ExerciseDetailScreen() {
             <View key={`${entry.date}-${index}`} style={styles.historyLine}>
               <Text style={styles.body}>{shortLocalDate(entry.date)}</Text>
               <Text style={styles.body}>{countText(entry.sets?.length ?? 0, 'set')}</Text>
-              <Text style={styles.body}>{`Best: ${weightWithUnit(entry.bestWeight, unit)} × ${entry.bestReps}`}</Text>
+              <Text style={styles.body}>{`Best: ${bestText(entry, exercise.measurement, unit, distance)}`}</Text>
             </View>
           ))}
         </Card>

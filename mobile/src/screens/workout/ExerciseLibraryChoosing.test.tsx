@@ -100,12 +100,14 @@ describe('choosing exercises for a workout', () => {
     fireEvent.changeText(screen.getByTestId('create-exercise-name'), 'Landmine Press ');
     fireEvent.press(screen.getByTestId('create-exercise-muscle-shoulders'));
     fireEvent.press(screen.getByTestId('create-exercise-equipment-barbell'));
+    fireEvent.press(screen.getByTestId('create-exercise-measurement-time'));
     fireEvent.press(screen.getByTestId('create-exercise-save'));
     expect(await screen.findByTestId('workout-exercise-901')).toBeTruthy();
     expect(fake.sent('POST', '/exercises/custom')[1].body).toEqual({
       name: 'Landmine Press',
       muscle: 'shoulders',
       equipment: 'barbell',
+      measurement: 'time',
     });
     expect(fake.sent('POST', '/workouts/101/exercises')[0].body).toEqual({ exercise_id: 900 });
   });

@@ -7,6 +7,7 @@ import { SetInput, setColumns } from '@/components/workout/SetInput';
 import { placeholdersFor } from '@/components/workout/setPlaceholders';
 import { exerciseDisplayName } from '@/components/workout/workoutFigures';
 import { EntryTools } from '@/screens/workout/EntryTools';
+import { entryMeasurement, type Measurement } from '@/services/setMeasures';
 import { typedToKg } from '@/services/weightText';
 import type { ActiveEntry, ActiveSet, LocalId, PreviousSet, SetChanges } from '@/services/types/workout';
 import { entryExerciseId } from '@/screens/workout/WorkoutRecords';
@@ -25,12 +26,20 @@ export interface WorkoutEntryCardProps {
   supersetLabel?: string;
 }
 
-const COLUMN_TITLES = [
-  ['Set', setColumns.number],
-  ['Previous', setColumns.previous],
-  ['Weight × Reps', setColumns.entry],
-  ['', setColumns.actions],
-] as const;
+const ENTRY_TITLES: Record<Measurement, string> = {
+  weight_reps: 'Weight × Reps',
+  reps: 'Added × Reps',
+  time: 'Time + Weight',
+  distance_time: 'Distance · Time',
+};
+
+const columnTitles = (measurement: Measurement) =>
+  [
+    ['Set', setColumns.number],
+    ['Previous', setColumns.previous],
+    [ENTRY_TITLES[measurement], setColumns.entry],
+    ['', setColumns.actions],
+  ] as const;
 
 // Failures land in the store's error; the lists stay as they were.
 const ignore = () => undefined;
@@ -48,6 +57,9 @@ interface SetRowProps {
   placeholderWeightKg: number | null;
   placeholderReps: number | null;
   placeholderRepsMax: number | null;
+  placeholderDurationSeconds: number | null;
+  placeholderDistanceMeters: number | null;
+  measurement: Measurement;
 }
 
 // One set row with its handlers; its props are the set itself and plain values, so a tick elsewhere in the
@@ -90,6 +102,8 @@ export const WorkoutEntryCard = memo(function WorkoutEntryCard({ entry, superset
   }, [sets]);
   const exerciseId = entryExerciseId(entry);
   const name = exerciseDisplayName(entry);
+  const measurement = entryMeasurement(entry);
+  const timed = measurement === 'time' || measurement === 'distance_time';
   const unit = useWeightUnit();
   const step = useWorkoutSettingsStore((s) => s.gear[unit].step);
   const previous = useRecordsStore((s) => (exerciseId === undefined ? undefined : s.previous[exerciseId]));
@@ -126,14 +140,16 @@ export const WorkoutEntryCard = memo(function WorkoutEntryCard({ entry, superset
           {placeholders.hint}
         </Text>
       ) : null}
-      <BeatThisBadge
-        exerciseName={name}
-        previousPerformance={previous}
-        currentWeight={current?.weightKg ?? undefined}
-        currentReps={current?.reps ?? undefined}
-      />
+      {timed ? null : (
+        <BeatThisBadge
+          exerciseName={name}
+          previousPerformance={previous}
+          currentWeight={current?.weightKg ?? undefined}
+          currentReps={current?.reps ?? undefined}
+        />
+      )}
       <View style={styles.columns}>
-        {COLUMN_TITLES.map(([label, width], index) => (
+        {columnTitles(measurement).map(([label, width], index) => (
           <Text key={index} style={[styles.column, width]} numberOfLines={1}>
             {label}
           </Text>
@@ -154,6 +170,9 @@ export const WorkoutEntryCard = memo(function WorkoutEntryCard({ entry, superset
           placeholderWeightKg={placeholders.sets[index]?.weightKg ?? null}
           placeholderReps={placeholders.sets[index]?.reps ?? null}
           placeholderRepsMax={placeholders.sets[index]?.repsMax ?? null}
+          placeholderDurationSeconds={placeholders.sets[index]?.durationSeconds ?? null}
+          placeholderDistanceMeters={placeholders.sets[index]?.distanceMeters ?? null}
+          measurement={measurement}
         />
       ))}
       <Button

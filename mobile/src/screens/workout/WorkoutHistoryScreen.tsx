@@ -19,19 +19,23 @@ import { HistoryName } from '@/screens/workout/HistoryName';
 import { useLoaded } from '@/stores/useLoaded';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
 import { longDate } from '@/screens/workout/workoutDates';
-import type { WeightUnit } from '@/services/types/preferences';
+import { entryMeasurement, type Measurement, setText } from '@/services/setMeasures';
+import type { DistanceUnit, WeightUnit } from '@/services/types/preferences';
 import type { Workout, WorkoutSet } from '@/services/types/workout';
-import { volumeIn, weightWithUnit } from '@/services/weightText';
-import { useWeightUnit } from '@/stores/useUnits';
+import { volumeIn } from '@/services/weightText';
+import { useDistanceUnit, useWeightUnit } from '@/stores/useUnits';
 import { theme } from '@/theme';
 
 type Route = RouteProp<WorkoutStackParamList, 'WorkoutHistory'>;
 
-/** 80kg × 8, or - × 10 for a set without weight. */
-export function setValueText(set: WorkoutSet, unit: WeightUnit = 'kg'): string {
-  const weight = set.weightKg ? weightWithUnit(set.weightKg, unit) : '-';
-  const reps = set.reps ? String(set.reps) : '-';
-  return `${weight} × ${reps}`;
+/** 80kg × 8, or - × 10 for a set without weight; a timed or distance set in its own fields. */
+export function setValueText(
+  set: WorkoutSet,
+  unit: WeightUnit = 'kg',
+  measurement: Measurement = 'weight_reps',
+  distance: DistanceUnit = 'km',
+): string {
+  return setText(set, measurement, { weight: unit, distance });
 }
 
 export function WorkoutHistoryScreen() {
@@ -48,6 +52,7 @@ export function WorkoutHistoryScreen() {
 
 function HistoryBody({ workout: loaded, unit }: { workout: Workout; unit: WeightUnit }) {
   const [workout, setWorkout] = useState(loaded);
+  const distanceUnit = useDistanceUnit();
   const labels = supersetLabels(workout);
 
   const figures = [
@@ -71,7 +76,7 @@ function HistoryBody({ workout: loaded, unit }: { workout: Workout; unit: Weight
           {(entry.sets ?? []).map((set, index) => (
             <View key={String(set.id)} style={styles.setRow}>
               <Text style={styles.setNumber}>{kindLetter(set.setType) ?? index + 1}</Text>
-              <Text style={styles.setValue}>{setValueText(set, unit)}</Text>
+              <Text style={styles.setValue}>{setValueText(set, unit, entryMeasurement(entry), distanceUnit)}</Text>
               <Text style={styles.rpe}>{set.rpe ? `RPE ${set.rpe}` : ''}</Text>
             </View>
           ))}

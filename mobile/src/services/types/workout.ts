@@ -40,13 +40,18 @@ export type RoutineEntry = RoutineJson['exercises'][number];
 export type SetKind = 'normal' | 'warmup' | 'dropset' | 'failure';
 
 /** A set of the running workout: maybe not saved yet, and a cleared value reads null until the next load. */
-export interface ActiveSet extends Omit<WorkoutSet, 'id' | 'weightKg' | 'reps' | 'rpe' | 'setType'> {
+export interface ActiveSet extends Omit<
+  WorkoutSet,
+  'id' | 'weightKg' | 'reps' | 'rpe' | 'setType' | 'durationSeconds' | 'distanceMeters'
+> {
   id: LocalId;
   /** The key of its row on screen, for one made on the device: it outlives the device id, so the row (and
    * what is being typed into it) stays when the service's id arrives. */
   rowKey?: string;
   weightKg?: number | null;
   reps?: number | null;
+  durationSeconds?: number | null;
+  distanceMeters?: number | null;
   rpe?: number | null;
   /** "normal" (or none) is a plain set. */
   setType?: SetKind | null;
@@ -93,6 +98,8 @@ export type ExerciseListResponse = ExercisePageJson;
 export interface SetChanges {
   weightKg?: number | null;
   reps?: number | null;
+  durationSeconds?: number | null;
+  distanceMeters?: number | null;
   isCompleted?: boolean;
   rpe?: number | null;
   setType?: SetKind;
@@ -108,6 +115,8 @@ export interface EntryChanges {
 export interface NewSetFields {
   weightKg?: number;
   reps?: number;
+  durationSeconds?: number;
+  distanceMeters?: number;
   isCompleted?: boolean;
   rpe?: number;
 }

@@ -18,6 +18,7 @@ import * as m027 from './027_profile_body.js';
 import * as m028 from './028_water_goal.js';
 import * as m030 from './030_weigh_ins.js';
 import * as m035 from './035_reminders.js';
+import * as m040 from './040_timed_sets.js';
 
 // Forward-only, applied in key order at start.
 export const migrations: Record<string, Migration> = {
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '028_water_goal': m028,
   '030_weigh_ins': m030,
   '035_reminders': m035,
+  '040_timed_sets': m040,
 };

@@ -19,6 +19,8 @@ export interface ExercisesTable {
   instructions: string; // JSON array of steps
   image: string | null;
   created_at: string;
+  // weight_reps | reps | time | distance_time; null is weight_reps.
+  measurement: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 // Every muscle key an exercise can be filtered by: its own keys plus their catalogue groups.
@@ -92,6 +94,9 @@ export interface WorkoutSetsTable {
   target_weight_kg: ColumnType<number | null, number | null | undefined, number | null>;
   target_reps: ColumnType<number | null, number | null | undefined, number | null>;
   target_reps_max: ColumnType<number | null, number | null | undefined, number | null>;
+  // Timed and distance work: whole seconds, metres.
+  duration_seconds: ColumnType<number | null, number | null | undefined, number | null>;
+  distance_meters: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface PersonalRecordsTable {

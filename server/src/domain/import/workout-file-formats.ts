@@ -16,8 +16,29 @@ import { type Cursor, limited, localInstant, number, reps, rpe, strongDuration, 
 const STRONG_REQUIRED = ['Date', 'Workout Name', 'Exercise Name', 'Set Order', 'Weight', 'Reps'];
 const HEVY_REQUIRED = ['title', 'start_time', 'end_time', 'exercise_title', 'set_index', 'set_type', 'reps'];
 
-const SKIP_TIMED = 'Timed or distance-only sets with no repetitions';
 const SKIP_NO_REPS = 'Sets with no repetitions';
+const METERS_PER_MILE = 1609.344;
+
+const METERS_PER: Record<string, number> = { m: 1, km: 1000, mi: METERS_PER_MILE, ft: 0.3048, yd: 0.9144 };
+
+// Metres per unit of a Strong row's distance. Exports that name no unit write the app's: miles beside
+// weights in pounds, else kilometres.
+function strongDistanceUnit(c: Cursor, named: boolean, pounds: boolean): number {
+  const unit = named ? c.cell('Distance Unit').trim().toLowerCase() : '';
+  if (unit === '') return pounds ? METERS_PER_MILE : 1000;
+  const meters = METERS_PER[unit === 'miles' ? 'mi' : unit];
+  if (meters === undefined) {
+    throw new WorkoutFileError(`"${c.cell('Distance Unit')}" is not m, km, mi, ft or yd`, c.line, 'Distance Unit');
+  }
+  return meters;
+}
+
+// A row without reps is a timed or distance set when it has a time or a distance, and no set otherwise.
+function timedSet(seconds: number | null, distance: number | null, metersPerUnit: number) {
+  const durationSeconds = seconds && seconds > 0 ? Math.round(seconds) : null;
+  const distanceMeters = distance && distance > 0 ? Math.round(distance * metersPerUnit * 1000) / 1000 : null;
+  return durationSeconds === null && distanceMeters === null ? null : { durationSeconds, distanceMeters };
+}
 
 export type { Cursor };
 
@@ -59,7 +80,9 @@ export function readerFor(
 ): Reader {
   const index = headerIndex(header);
   const trimmed = header.map((h) => h.trim());
-  if (trimmed.length === VORKA_HEADER.length && trimmed.every((h, i) => h === VORKA_HEADER[i])) return vorkaReader();
+  // Older exports end before the time and distance columns.
+  const vorka = trimmed.length === VORKA_HEADER.length || trimmed.length === VORKA_HEADER.length - 2;
+  if (vorka && trimmed.every((h, i) => h === VORKA_HEADER[i])) return vorkaReader();
   if (hasAll(index, HEVY_REQUIRED) && (index.has('weight_kg') || index.has('weight_lbs'))) {
     return hevyReader(index.has('weight_kg') ? 'weight_kg' : 'weight_lbs', timeZone);
   }
@@ -100,23 +123,25 @@ function strongReader(
       if (unit !== '' && unit !== 'kg' && unit !== 'lbs' && unit !== 'lb') {
         throw new WorkoutFileError(`"${c.cell('Weight Unit')}" is not kg or lbs`, c.line, 'Weight Unit');
       }
-      const w = weight(c, 'Weight', unit === '' ? poundsUnlessSaid : unit.startsWith('lb'), decimalComma);
+      const pounds = unit === '' ? poundsUnlessSaid : unit.startsWith('lb');
+      const w = weight(c, 'Weight', pounds, decimalComma);
       const r = reps(c, 'Reps');
-      if (!r) {
-        const distance = has('Distance') ? number(c, 'Distance', { decimalComma, max: 1e6 }) : null;
-        const seconds = has('Seconds') ? number(c, 'Seconds', { decimalComma, max: 1e7 }) : null;
-        return (distance ?? 0) > 0 || (seconds ?? 0) > 0 ? SKIP_TIMED : SKIP_NO_REPS;
-      }
+      const distance = has('Distance') ? number(c, 'Distance', { decimalComma, max: 1e5 }) : null;
+      const seconds = has('Seconds') ? number(c, 'Seconds', { decimalComma, max: 86_400 }) : null;
+      const timed = timedSet(seconds, distance, strongDistanceUnit(c, has('Distance Unit'), pounds));
+      if (!r && !timed) return SKIP_NO_REPS;
       return {
         exercise: c.cell('Exercise Name').trim(),
         notes: has('Notes') ? limited(c, 'Notes', ENTRY_NOTES_LIMIT, 'the notes') : null,
         order: setType === 'normal' ? Number(order) : null,
         set: {
-          weightKg: w,
-          reps: r,
+          // Strong writes 0 for the weight of a timed set: no added weight.
+          weightKg: r ? w : w || null,
+          reps: r || null,
           isCompleted: true,
           rpe: has('RPE') ? rpe(c, 'RPE', decimalComma) : null,
           setType,
+          ...timed,
         },
       };
     },
@@ -155,18 +180,24 @@ function hevyReader(weightColumn: 'weight_kg' | 'weight_lbs', timeZone: string):
       }
       const w = weight(c, weightColumn, weightColumn === 'weight_lbs');
       const r = reps(c, 'reps');
-      if (!r) {
-        const distanceColumn = weightColumn === 'weight_kg' ? 'distance_km' : 'distance_miles';
-        const distance = number(c, distanceColumn, { max: 1e6 });
-        const seconds = number(c, 'duration_seconds', { max: 1e7 });
-        return (distance ?? 0) > 0 || (seconds ?? 0) > 0 ? SKIP_TIMED : SKIP_NO_REPS;
-      }
+      const miles = weightColumn === 'weight_lbs';
+      const distance = number(c, miles ? 'distance_miles' : 'distance_km', { max: 1e5 });
+      const seconds = number(c, 'duration_seconds', { max: 86_400 });
+      const timed = timedSet(seconds, distance, miles ? METERS_PER_MILE : 1000);
+      if (!r && !timed) return SKIP_NO_REPS;
       return {
         exercise: c.cell('exercise_title').trim(),
         notes: limited(c, 'exercise_notes', ENTRY_NOTES_LIMIT, 'the notes'),
         order: number(c, 'set_index', { integer: true, max: 1000 }),
         ...supersetOf(c.cell('superset_id')),
-        set: { weightKg: w, reps: r, isCompleted: true, rpe: rpe(c, 'rpe'), setType: (kind || 'normal') as SetType },
+        set: {
+          weightKg: r ? w : w || null,
+          reps: r || null,
+          isCompleted: true,
+          rpe: rpe(c, 'rpe'),
+          setType: (kind || 'normal') as SetType,
+          ...timed,
+        },
       };
     },
   };
@@ -226,6 +257,8 @@ function vorkaReader(): Reader {
           isCompleted: completed === 'true',
           rpe: rpe(c, 'rpe'),
           setType: (kind || 'normal') as SetType,
+          durationSeconds: number(c, 'set_seconds', { integer: true, max: 86_400 }),
+          distanceMeters: number(c, 'distance_meters', { max: 100_000 }),
         },
       };
     },

@@ -11,6 +11,9 @@ export interface ImportedSet {
   isCompleted: boolean;
   rpe: number | null;
   setType: SetType;
+  /** A timed or distance set: whole seconds, metres. */
+  durationSeconds?: number | null;
+  distanceMeters?: number | null;
 }
 
 export interface ImportedEntry {
