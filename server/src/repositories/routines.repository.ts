@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.js';
 import { insertWorkout, type PlannedExercise } from './workout-entries.repository.js';
 import type { SetTarget, WorkoutRecord } from './workout-shapes.js';
-import { deleteWorkout, getWorkoutDetail, loadWorkouts } from './workouts.repository.js';
+import { deleteWorkoutIn, getWorkoutDetail, loadWorkouts } from './workouts.repository.js';
 
 // A routine is a workout row marked as a template; its planned sets are empty set rows.
 
@@ -134,7 +134,7 @@ export async function updateRoutine(
 
 export async function deleteRoutine(db: Kysely<DB>, userId: number, id: number): Promise<boolean> {
   const row = await templateQuery(db, userId, id).select('id').executeTakeFirst();
-  return row ? deleteWorkout(db, userId, id) : false;
+  return row ? (await deleteWorkoutIn(db, userId, id)) !== null : false;
 }
 
 // A running workout with the routine's exercises in order and one empty set per planned set carrying its

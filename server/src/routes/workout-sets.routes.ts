@@ -21,9 +21,9 @@ const SET_CAPS: SetCaps = {
 const EntryParams = Type.Object({ id: Id, entryId: Id });
 const SetParams = Type.Object({ workoutId: Id, setId: Id });
 
-const Weight = Type.Union([Type.Number({ minimum: 0, maximum: 1000 }), Type.Null()]);
-const Reps = Type.Union([Type.Integer({ minimum: 0, maximum: 1000 }), Type.Null()]);
-const Rpe = Type.Union([Type.Number({ minimum: 0, maximum: 10 }), Type.Null()]);
+export const Weight = Type.Union([Type.Number({ minimum: 0, maximum: 1000 }), Type.Null()]);
+export const Reps = Type.Union([Type.Integer({ minimum: 0, maximum: 1000 }), Type.Null()]);
+export const Rpe = Type.Union([Type.Number({ minimum: 0, maximum: 10 }), Type.Null()]);
 // Both the record's names and their snake_case forms are accepted.
 const SetBody = Type.Object(
   {
@@ -37,19 +37,19 @@ const SetBody = Type.Object(
   { additionalProperties: false },
 );
 
+export const SetKind = Type.Union([
+  Type.Literal('normal'),
+  Type.Literal('warmup'),
+  Type.Literal('dropset'),
+  Type.Literal('failure'),
+  Type.Null(),
+]);
+
 // A change may also make the set a warm-up, drop or failure set ("normal" or null makes it plain again).
 const SetChangeBody = Type.Object(
   {
     ...SetBody.properties,
-    setType: Type.Optional(
-      Type.Union([
-        Type.Literal('normal'),
-        Type.Literal('warmup'),
-        Type.Literal('dropset'),
-        Type.Literal('failure'),
-        Type.Null(),
-      ]),
-    ),
+    setType: Type.Optional(SetKind),
   },
   { additionalProperties: false },
 );

@@ -1,0 +1,112 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { MAX_EXERCISES_PER_WORKOUT, MAX_SETS_PER_EXERCISE, MAX_SETS_PER_WORKOUT } from '../domain/limits.js';
+import { badRequest, conflict, notFound } from '../errors.js';
+import { getWorkoutDetail } from '../repositories/workouts.repository.js';
+import { editFinishedWorkout } from '../services/history-edit.js';
+import { data, Id, WorkoutParams, writeErrors } from './workout-params.js';
+import { Reps, Rpe, SetKind, Weight } from './workout-sets.routes.js';
+import { toWorkout, WorkoutSchema } from './workout.schema.js';
+
+// Correcting a finished workout from history.
+
+const MAX_DURATION_SECONDS = 24 * 3600;
+// A start a little ahead of the server's clock is the phone's clock, not a mistake.
+const CLOCK_SLACK_MS = 5 * 60_000;
+
+const FinishedSetBody = Type.Object(
+  {
+    weightKg: Type.Optional(Weight),
+    reps: Type.Optional(Reps),
+    rpe: Type.Optional(Rpe),
+    setType: Type.Optional(SetKind),
+    isCompleted: Type.Optional(Type.Boolean({ default: true })),
+  },
+  { additionalProperties: false },
+);
+
+const FinishedWorkoutBody = Type.Object(
+  {
+    name: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
+    notes: Type.Optional(Type.Union([Type.String({ maxLength: 2000 }), Type.Null()])),
+    startedAt: Type.String({ format: 'date-time', description: 'ISO instant the workout started' }),
+    durationSeconds: Type.Integer({ minimum: 0, maximum: MAX_DURATION_SECONDS }),
+    exercises: Type.Array(
+      Type.Object(
+        {
+          exercise_id: Type.Optional(Id),
+          custom_exercise_id: Type.Optional(Id),
+          notes: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
+          restSeconds: Type.Optional(Type.Union([Type.Integer({ minimum: 5, maximum: 900 }), Type.Null()])),
+          supersetGroup: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 1000 }), Type.Null()])),
+          sets: Type.Array(FinishedSetBody, { maxItems: MAX_SETS_PER_EXERCISE }),
+        },
+        { additionalProperties: false },
+      ),
+      { maxItems: MAX_EXERCISES_PER_WORKOUT },
+    ),
+  },
+  { additionalProperties: false },
+);
+
+export default async function historyEditRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const { db } = app;
+  app.addHook('preHandler', app.authenticate);
+
+  app.put(
+    '/workouts/:id',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Correct a finished workout: its fields, exercises and sets replaced whole',
+        description:
+          'Exercises and sets are written in the order given. Records and achievements are rebuilt from the whole history.',
+        params: WorkoutParams,
+        body: FinishedWorkoutBody,
+        response: { 200: data(Type.Object({ workout: WorkoutSchema })), ...writeErrors },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const startMs = Date.parse(body.startedAt);
+      if (startMs + body.durationSeconds * 1000 > Date.now() + CLOCK_SLACK_MS) {
+        throw badRequest('startedAt: the workout must have ended by now');
+      }
+      if (body.exercises.reduce((n, x) => n + x.sets.length, 0) > MAX_SETS_PER_WORKOUT) {
+        throw badRequest(`exercises: a workout holds at most ${MAX_SETS_PER_WORKOUT} sets`);
+      }
+      const entries = body.exercises.map((x, i) => {
+        const exerciseId = x.exercise_id ?? x.custom_exercise_id;
+        if (exerciseId === undefined) throw badRequest(`exercises[${i}].exercise_id: is required`);
+        return {
+          exerciseId,
+          notes: x.notes?.trim() || null,
+          restSeconds: x.restSeconds ?? null,
+          supersetGroup: x.supersetGroup ?? null,
+          sets: x.sets.map((s) => ({
+            weightKg: s.weightKg ?? null,
+            reps: s.reps ?? null,
+            rpe: s.rpe ?? null,
+            setType: s.setType === 'normal' ? null : (s.setType ?? null),
+            isCompleted: s.isCompleted ?? true,
+          })),
+        };
+      });
+      const result = await editFinishedWorkout(db, request.userId, request.params.id, {
+        name: body.name?.trim() || null,
+        notes: body.notes?.trim() || null,
+        startedAt: body.startedAt,
+        durationSeconds: body.durationSeconds,
+        entries,
+      });
+      if (!result.ok && result.reason === 'completed') throw conflict('Only a finished workout can be corrected');
+      if (!result.ok && result.reason === 'no_exercise') throw notFound('Exercise not found');
+      if (!result.ok) throw notFound('Workout not found');
+      const workout = await getWorkoutDetail(db, request.userId, request.params.id);
+      if (!workout) throw notFound('Workout not found');
+      return { data: { workout: toWorkout(workout) } };
+    },
+  );
+}
