@@ -224,3 +224,71 @@ describe('refused corrections', () => {
     });
   }
 });
+
+describe('starting a finished workout again and keeping it as a routine', () => {
+  let api: Api;
+  let done: WorkoutJson;
+  before(async () => {
+    api = workoutsApi(app, await registerUser(app));
+    done = (
+      await api.logWorkout(bench, [
+        [100, 5],
+        [90, 8],
+      ])
+    ).workout;
+    await put(api, done.id, {
+      ...bodyOf(done),
+      name: 'Push',
+      exercises: [...bodyOf(done).exercises, { exercise_id: squat, sets: [{ weightKg: 140, reps: 3 }] }],
+    });
+  });
+
+  const shape = (w: WorkoutJson) =>
+    w.exercises.map((e) => [
+      e.exerciseId,
+      e.sets.map((s) => [s.targetWeightKg, s.targetReps, s.weightKg, s.isCompleted]),
+    ]);
+  const expected = () => [
+    [
+      bench,
+      [
+        [100, 5, undefined, false],
+        [90, 8, undefined, false],
+      ],
+    ],
+    [squat, [[140, 3, undefined, false]]],
+  ];
+
+  it('starts a running workout with the same exercises, the old values as targets', async () => {
+    const res = await api.call<{ data: { workout: WorkoutJson } }>('POST', `/workouts/${done.id}/repeat`);
+    assert.equal(res.status, 201);
+    const w = res.body.data.workout;
+    assert.deepEqual([w.status, w.name], ['in_progress', 'Push']);
+    assert.deepEqual(shape(w), expected());
+    await api.call('DELETE', `/workouts/${w.id}`);
+  });
+
+  it('saves a routine planned set by set as it was lifted', async () => {
+    const res = await api.call<{ data: { workout: WorkoutJson } }>('POST', `/workouts/${done.id}/routine`);
+    assert.equal(res.status, 201);
+    const routines = await api.call<{ data: { id: number; name: string }[] }>('GET', '/workouts/templates');
+    assert.deepEqual(
+      routines.body.data.map((r) => [r.id, r.name]),
+      [[res.body.data.workout.id, 'Push']],
+    );
+    assert.deepEqual(shape(res.body.data.workout), expected());
+  });
+
+  it("answers 404 for another user's workout and for a routine or running one", async () => {
+    const other = workoutsApi(app, await registerUser(app));
+    const running = await api.start();
+    for (const [caller, id] of [
+      [other, done.id],
+      [api, running.id],
+    ] as const) {
+      for (const path of ['repeat', 'routine']) {
+        assert.equal((await caller.call('POST', `/workouts/${id}/${path}`)).status, 404, `${path} ${id}`);
+      }
+    }
+  });
+});

@@ -1,15 +1,22 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { MAX_EXERCISES_PER_WORKOUT, MAX_SETS_PER_EXERCISE, MAX_SETS_PER_WORKOUT } from '../domain/limits.js';
+import {
+  MAX_EXERCISES_PER_WORKOUT,
+  MAX_SETS_PER_EXERCISE,
+  MAX_SETS_PER_WORKOUT,
+  MAX_TEMPLATES,
+} from '../domain/limits.js';
 import { badRequest, conflict, notFound } from '../errors.js';
+import { countTemplates } from '../repositories/limits.repository.js';
+import { repeatWorkout, routineFromWorkout } from '../repositories/routines.repository.js';
 import { getWorkoutDetail } from '../repositories/workouts.repository.js';
 import { editFinishedWorkout } from '../services/history-edit.js';
-import { data, Id, WorkoutParams, writeErrors } from './workout-params.js';
+import { data, errors, Id, WorkoutParams, writeErrors } from './workout-params.js';
 import { Reps, Rpe, SetKind, Weight } from './workout-sets.routes.js';
 import { toWorkout, WorkoutSchema } from './workout.schema.js';
 
-// Correcting a finished workout from history.
+// Correcting a finished workout from history, starting it again and keeping it as a routine.
 
 const MAX_DURATION_SECONDS = 24 * 3600;
 // A start a little ahead of the server's clock is the phone's clock, not a mistake.
@@ -107,6 +114,45 @@ export default async function historyEditRoutes(fastify: FastifyInstance) {
       const workout = await getWorkoutDetail(db, request.userId, request.params.id);
       if (!workout) throw notFound('Workout not found');
       return { data: { workout: toWorkout(workout) } };
+    },
+  );
+
+  const Created = { 201: data(Type.Object({ workout: WorkoutSchema })), ...errors };
+
+  app.post(
+    '/workouts/:id/repeat',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Start again: a running workout with the exercises of a finished one, its values as targets',
+        params: WorkoutParams,
+        response: Created,
+      },
+    },
+    async (request, reply) => {
+      const workout = await repeatWorkout(db, request.userId, request.params.id);
+      if (!workout) throw notFound('Workout not found');
+      return reply.code(201).send({ data: { workout: toWorkout(workout) } });
+    },
+  );
+
+  app.post(
+    '/workouts/:id/routine',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'Save a finished workout as a routine, each set planned as it was lifted',
+        params: WorkoutParams,
+        response: { ...Created, 409: writeErrors[409] },
+      },
+    },
+    async (request, reply) => {
+      if ((await countTemplates(db, request.userId)) >= MAX_TEMPLATES) {
+        throw conflict(`You can keep at most ${MAX_TEMPLATES} routines`);
+      }
+      const routine = await routineFromWorkout(db, request.userId, request.params.id);
+      if (!routine) throw notFound('Workout not found');
+      return reply.code(201).send({ data: { workout: toWorkout(routine) } });
     },
   );
 }
