@@ -81,6 +81,18 @@ describe('correcting a finished workout', () => {
     assert.deepEqual(now.weight, [105, first.completedAt]);
     // 90 × 6 is gone: the reps record is 5, set first by the first workout.
     assert.deepEqual(now.reps, [5, first.completedAt]);
+    const marked = await api.call<{ data: { exerciseId: number; recordType: string; value: number }[] }>(
+      'GET',
+      `/workouts/${first.id}/records`,
+    );
+    assert.deepEqual(
+      marked.body.data.filter((r) => r.recordType !== 'one_rep_max').map((r) => [r.exerciseId, r.recordType, r.value]),
+      [
+        [bench, 'weight', 105],
+        [bench, 'reps', 5],
+        [bench, 'volume', 525],
+      ],
+    );
     const stats = await api.call<{ data: { stats: { sets: number; volume: number } } }>('GET', '/workouts/stats');
     assert.deepEqual(stats.body.data.stats, { workouts: 2, sets: 2, volume: 105 * 5 + 95 * 5, durationSeconds: 0 });
   });
@@ -289,6 +301,7 @@ describe('starting a finished workout again and keeping it as a routine', () => 
       for (const path of ['repeat', 'routine']) {
         assert.equal((await caller.call('POST', `/workouts/${id}/${path}`)).status, 404, `${path} ${id}`);
       }
+      if (caller === other) assert.equal((await other.call('GET', `/workouts/${id}/records`)).status, 404);
     }
   });
 });

@@ -118,3 +118,21 @@ export async function replaceFinished(
       .execute();
   }
 }
+
+/** The records stored against one of the user's workouts; undefined when the workout is not theirs. */
+export async function recordsOfWorkout(db: Kysely<DB>, userId: number, workoutId: number) {
+  const owned = await db
+    .selectFrom('workouts')
+    .select('id')
+    .where('id', '=', workoutId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!owned) return undefined;
+  return db
+    .selectFrom('personal_records')
+    .select(['exercise_id', 'type', 'value'])
+    .where('workout_id', '=', workoutId)
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
+}

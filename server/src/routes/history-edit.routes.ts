@@ -9,11 +9,13 @@ import {
 } from '../domain/limits.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { countTemplates } from '../repositories/limits.repository.js';
+import { recordsOfWorkout } from '../repositories/finished-workout.repository.js';
 import { repeatWorkout, routineFromWorkout } from '../repositories/routines.repository.js';
 import { getWorkoutDetail } from '../repositories/workouts.repository.js';
 import { editFinishedWorkout } from '../services/history-edit.js';
 import { data, errors, Id, WorkoutParams, writeErrors } from './workout-params.js';
 import { Reps, Rpe, SetKind, Weight } from './workout-sets.routes.js';
+import { RECORD_NAMES } from './progress.schema.js';
 import { toWorkout, WorkoutSchema } from './workout.schema.js';
 
 // Correcting a finished workout from history, starting it again and keeping it as a routine.
@@ -153,6 +155,40 @@ export default async function historyEditRoutes(fastify: FastifyInstance) {
       const routine = await routineFromWorkout(db, request.userId, request.params.id);
       if (!routine) throw notFound('Workout not found');
       return reply.code(201).send({ data: { workout: toWorkout(routine) } });
+    },
+  );
+
+  app.get(
+    '/workouts/:id/records',
+    {
+      schema: {
+        tags: ['workouts'],
+        summary: 'The records a finished workout set, as its history stands now',
+        params: WorkoutParams,
+        response: {
+          200: data(
+            Type.Array(
+              Type.Object({
+                exerciseId: Type.Integer(),
+                recordType: Type.String({ description: 'weight, reps, volume or one_rep_max' }),
+                value: Type.Number(),
+              }),
+            ),
+          ),
+          ...errors,
+        },
+      },
+    },
+    async (request) => {
+      const rows = await recordsOfWorkout(db, request.userId, request.params.id);
+      if (!rows) throw notFound('Workout not found');
+      return {
+        data: rows.map((r) => ({
+          exerciseId: r.exercise_id,
+          recordType: RECORD_NAMES[r.type] ?? r.type,
+          value: r.value,
+        })),
+      };
     },
   );
 }
