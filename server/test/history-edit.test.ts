@@ -51,7 +51,7 @@ async function unlocked(api: Api) {
 }
 
 async function put(api: Api, id: number, body: object) {
-  return api.call<{ data: { workout: WorkoutJson }; error?: { message: string } }>('PUT', `/workouts/${id}`, body);
+  return api.call<{ data: { workout: WorkoutJson }; detail?: string }>('PUT', `/workouts/${id}`, body);
 }
 
 describe('correcting a finished workout', () => {
@@ -231,7 +231,7 @@ describe('refused corrections', () => {
       const caller = as === 'other' ? workoutsApi(app, await registerUser(app)) : api;
       const res = await put(caller, id, body);
       assert.equal(res.status, status, JSON.stringify(res.body));
-      assert.match(res.body.error?.message ?? JSON.stringify(res.body), message);
+      assert.match(res.body.detail ?? '', message);
       assert.deepEqual(await api.get(done.id), done);
     });
   }

@@ -1,63 +1,22 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import {
-  MAX_EXERCISES_PER_WORKOUT,
-  MAX_SETS_PER_EXERCISE,
-  MAX_SETS_PER_WORKOUT,
-  MAX_TEMPLATES,
-} from '../domain/limits.js';
+import { MAX_SETS_PER_WORKOUT, MAX_TEMPLATES } from '../domain/limits.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { countTemplates } from '../repositories/limits.repository.js';
 import { recordsOfWorkout } from '../repositories/finished-workout.repository.js';
 import { repeatWorkout, routineFromWorkout } from '../repositories/routines.repository.js';
 import { getWorkoutDetail } from '../repositories/workouts.repository.js';
 import { editFinishedWorkout } from '../services/history-edit.js';
-import { data, errors, Id, WorkoutParams, writeErrors } from './workout-params.js';
-import { Reps, Rpe, SetKind, Weight } from './workout-sets.routes.js';
+import { data, errors, WorkoutParams, writeErrors } from './workout-params.js';
+import { FinishedWorkoutBody, RecordMarkSchema } from './history-edit.schema.js';
 import { RECORD_NAMES } from './progress.schema.js';
 import { toWorkout, WorkoutSchema } from './workout.schema.js';
 
 // Correcting a finished workout from history, starting it again and keeping it as a routine.
 
-const MAX_DURATION_SECONDS = 24 * 3600;
 // A start a little ahead of the server's clock is the phone's clock, not a mistake.
 const CLOCK_SLACK_MS = 5 * 60_000;
-
-const FinishedSetBody = Type.Object(
-  {
-    weightKg: Type.Optional(Weight),
-    reps: Type.Optional(Reps),
-    rpe: Type.Optional(Rpe),
-    setType: Type.Optional(SetKind),
-    isCompleted: Type.Optional(Type.Boolean({ default: true })),
-  },
-  { additionalProperties: false },
-);
-
-const FinishedWorkoutBody = Type.Object(
-  {
-    name: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
-    notes: Type.Optional(Type.Union([Type.String({ maxLength: 2000 }), Type.Null()])),
-    startedAt: Type.String({ format: 'date-time', description: 'ISO instant the workout started' }),
-    durationSeconds: Type.Integer({ minimum: 0, maximum: MAX_DURATION_SECONDS }),
-    exercises: Type.Array(
-      Type.Object(
-        {
-          exercise_id: Type.Optional(Id),
-          custom_exercise_id: Type.Optional(Id),
-          notes: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
-          restSeconds: Type.Optional(Type.Union([Type.Integer({ minimum: 5, maximum: 900 }), Type.Null()])),
-          supersetGroup: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 1000 }), Type.Null()])),
-          sets: Type.Array(FinishedSetBody, { maxItems: MAX_SETS_PER_EXERCISE }),
-        },
-        { additionalProperties: false },
-      ),
-      { maxItems: MAX_EXERCISES_PER_WORKOUT },
-    ),
-  },
-  { additionalProperties: false },
-);
 
 export default async function historyEditRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -166,15 +125,7 @@ export default async function historyEditRoutes(fastify: FastifyInstance) {
         summary: 'The records a finished workout set, as its history stands now',
         params: WorkoutParams,
         response: {
-          200: data(
-            Type.Array(
-              Type.Object({
-                exerciseId: Type.Integer(),
-                recordType: Type.String({ description: 'weight, reps, volume or one_rep_max' }),
-                value: Type.Number(),
-              }),
-            ),
-          ),
+          200: data(Type.Array(RecordMarkSchema)),
           ...errors,
         },
       },

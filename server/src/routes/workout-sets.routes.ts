@@ -9,6 +9,7 @@ import { addCappedSet, type SetCaps } from '../repositories/workout-set-add.repo
 import { updateEntryFields } from '../repositories/workout-details.repository.js';
 import { deleteSet, updateSet } from '../repositories/workout-sets.repository.js';
 import { data, Deleted, Id, unwrap, WorkoutParams, writeErrors } from './workout-params.js';
+import { Reps, Rpe, SetKind, Weight } from './workout-set-fields.js';
 import { EntrySchema, SetSchema, toEntry, toSet } from './workout.schema.js';
 
 // The exercises of a running workout and their sets: the busiest writes of the app.
@@ -21,9 +22,6 @@ const SET_CAPS: SetCaps = {
 const EntryParams = Type.Object({ id: Id, entryId: Id });
 const SetParams = Type.Object({ workoutId: Id, setId: Id });
 
-export const Weight = Type.Union([Type.Number({ minimum: 0, maximum: 1000 }), Type.Null()]);
-export const Reps = Type.Union([Type.Integer({ minimum: 0, maximum: 1000 }), Type.Null()]);
-export const Rpe = Type.Union([Type.Number({ minimum: 0, maximum: 10 }), Type.Null()]);
 // Both the record's names and their snake_case forms are accepted.
 const SetBody = Type.Object(
   {
@@ -36,14 +34,6 @@ const SetBody = Type.Object(
   },
   { additionalProperties: false },
 );
-
-export const SetKind = Type.Union([
-  Type.Literal('normal'),
-  Type.Literal('warmup'),
-  Type.Literal('dropset'),
-  Type.Literal('failure'),
-  Type.Null(),
-]);
 
 // A change may also make the set a warm-up, drop or failure set ("normal" or null makes it plain again).
 const SetChangeBody = Type.Object(
