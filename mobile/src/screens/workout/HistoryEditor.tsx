@@ -219,6 +219,8 @@ const styles = StyleSheet.create({
   label: { color: theme.colors.textSecondary, marginBottom: theme.spacing.xs },
   input: {
     flex: 1,
+    // A web text field keeps a wide intrinsic width unless let shrink.
+    minWidth: 0,
     borderWidth: 1,
     borderColor: theme.colors.border,
     borderRadius: theme.borderRadius.sm,
