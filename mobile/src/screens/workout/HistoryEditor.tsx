@@ -1,12 +1,15 @@
-import { useState } from 'react';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card } from '@/components/common';
 import { kindLetter } from '@/components/workout/SetOptionsSheet';
 import { showAlert } from '@/services/alert';
 import { errorMessage } from '@/services/apiProblem';
 import type { WeightUnit } from '@/services/types/preferences';
 import type { SetKind, Workout } from '@/services/types/workout';
+import { useHistoryPicksStore } from '@/stores/historyPicksStore';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
 import { noFocusOutline, theme } from '@/theme';
 import {
@@ -17,6 +20,7 @@ import {
   emptySet,
   type HistoryDraft,
   moved,
+  newKey,
 } from '@/screens/workout/historyDraft';
 
 const KIND_ORDER: SetKind[] = ['normal', 'warmup', 'dropset', 'failure'];
@@ -36,6 +40,29 @@ export function HistoryEditor({
 }) {
   const [draft, setDraft] = useState<HistoryDraft>(() => draftOf(workout, unit));
   const [saving, setSaving] = useState(false);
+  const navigation = useNavigation<NavigationProp<WorkoutStackParamList>>();
+  const picked = useHistoryPicksStore((s) => s.picked);
+
+  // Exercises picked in the library join at the end, each with one set to fill.
+  useEffect(() => {
+    if (picked.length === 0) return;
+    useHistoryPicksStore.getState().clear();
+    setDraft((d) => ({
+      ...d,
+      entries: [
+        ...d.entries,
+        ...picked.map((x) => ({
+          key: newKey(),
+          exerciseId: x.id,
+          name: x.name,
+          notes: null,
+          restSeconds: null,
+          supersetGroup: null,
+          sets: [emptySet()],
+        })),
+      ],
+    }));
+  }, [picked]);
 
   const change = (fields: Partial<HistoryDraft>) => setDraft((d) => ({ ...d, ...fields }));
   const changeEntry = (key: string, update: (e: DraftEntry) => DraftEntry | null) =>
@@ -171,6 +198,15 @@ export function HistoryEditor({
           />
         </Card>
       ))}
+      <Button
+        title="+ Add Exercise"
+        variant="dashed"
+        testID="edit-add-exercise"
+        onPress={() => {
+          useHistoryPicksStore.getState().clear();
+          navigation.navigate('ExerciseLibrary', { pickForHistory: true });
+        }}
+      />
       <Field
         label="Notes"
         testID="edit-notes"

@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearAlerts } from '@/services/alertQueue';
+import { useHistoryPicksStore } from '@/stores/historyPicksStore';
 
 import type { Workout } from '@/services/types/workout';
 import { installFakeServer } from '@/test/fakeServer';
@@ -120,6 +121,38 @@ describe('WorkoutHistoryScreen', () => {
     expect((sent.body as { exercises: { sets: unknown[] }[] }).exercises[0].sets).toEqual([
       { weightKg: 85, reps: 8, rpe: 8, setType: 'normal', isCompleted: true },
       { weightKg: 62.5, reps: 5, rpe: null, setType: 'normal', isCompleted: true },
+    ]);
+  });
+
+  it('adds an exercise picked in the library, moves it first and removes nothing else', async () => {
+    fake.route({
+      'GET /workouts/:id': { data: { data: { workout: ticked } } },
+      'PUT /workouts/:id': { data: { data: { workout: ticked } } },
+    });
+    open();
+    fireEvent.press(await screen.findByTestId('history-edit'));
+    // The library hands its pick over through the store and goes back.
+    act(() => useHistoryPicksStore.getState().add({ id: 7, name: 'Barbell Squat' }));
+    expect(await screen.findByText('Barbell Squat')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('edit-weight-1-0'), '140');
+    fireEvent.changeText(screen.getByTestId('edit-reps-1-0'), '3');
+    fireEvent.press(screen.getByLabelText('Move Barbell Squat up'));
+    fireEvent.press(screen.getByTestId('edit-save'));
+    await waitFor(() => expect(fake.sent('PUT', '/workouts/101')).toHaveLength(1));
+    const body = fake.sent('PUT', '/workouts/101')[0].body as {
+      exercises: { exercise_id: number; sets: { weightKg: number | null; reps: number | null }[] }[];
+    };
+    expect(body.exercises.map((e) => [e.exercise_id, e.sets.map((s) => [s.weightKg, s.reps])])).toEqual([
+      [7, [[140, 3]]],
+      [
+        1,
+        [
+          [80, 8],
+          // An untouched weight goes back as stored.
+          [0, 10],
+          [62.5, 5],
+        ],
+      ],
     ]);
   });
 
