@@ -6,13 +6,9 @@ import { deleteWorkoutIn, getWorkoutDetail, loadWorkouts } from './workouts.repo
 
 // A routine is a workout row marked as a template; its planned sets are empty set rows.
 
-function templateQuery(db: Kysely<DB>, userId: number, id: number) {
-  return db
-    .selectFrom('workouts')
-    .selectAll()
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .where('is_template', '=', 1);
+function templateQuery(db: Kysely<DB>, userId: number, id: number, finished = false) {
+  const query = db.selectFrom('workouts').selectAll().where('id', '=', id).where('user_id', '=', userId);
+  return finished ? query.where('status', '=', 'completed') : query.where('is_template', '=', 1);
 }
 
 export async function findRoutine(db: Kysely<DB>, userId: number, id: number): Promise<WorkoutRecord | undefined> {
@@ -184,15 +180,6 @@ async function plannedOf(db: Kysely<DB>, workoutId: number, lifted: boolean): Pr
   return [...planned.values()];
 }
 
-function finishedQuery(db: Kysely<DB>, userId: number, id: number) {
-  return db
-    .selectFrom('workouts')
-    .selectAll()
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .where('status', '=', 'completed');
-}
-
 /**
  * A copy of a routine or of a finished workout: a running workout (or, with asRoutine, a new routine) with
  * the same exercises in order and one empty set per set carrying its values as targets, answered with each
@@ -206,7 +193,7 @@ async function copyWorkout(
   asRoutine = false,
 ): Promise<WorkoutRecord | undefined> {
   const workoutId = await db.transaction().execute(async (trx) => {
-    const source = await (from === 'routine' ? templateQuery : finishedQuery)(trx, userId, id).executeTakeFirst();
+    const source = await templateQuery(trx, userId, id, from === 'finished').executeTakeFirst();
     if (!source) return undefined;
     const planned = await plannedOf(trx, id, from === 'finished');
     // A routine plans at least one set of each exercise.

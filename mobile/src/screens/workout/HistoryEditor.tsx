@@ -5,13 +5,14 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card } from '@/components/common';
 import { kindLetter } from '@/components/workout/SetOptionsSheet';
+import { noteField } from '@/components/workout/workoutStyles';
 import { showAlert } from '@/services/alert';
 import { errorMessage } from '@/services/apiProblem';
 import type { WeightUnit } from '@/services/types/preferences';
 import type { SetKind, Workout } from '@/services/types/workout';
 import { useHistoryPicksStore } from '@/stores/historyPicksStore';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
-import { noFocusOutline, theme } from '@/theme';
+import { theme } from '@/theme';
 import {
   correctionOf,
   type DraftEntry,
@@ -253,17 +254,8 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: theme.spacing.sm },
   field: { flex: 1, marginBottom: theme.spacing.sm },
   label: { color: theme.colors.textSecondary, marginBottom: theme.spacing.xs },
-  input: {
-    flex: 1,
-    // A web text field keeps a wide intrinsic width unless let shrink.
-    minWidth: 0,
-    borderWidth: 1,
-    borderColor: theme.colors.border,
-    borderRadius: theme.borderRadius.sm,
-    padding: theme.spacing.sm,
-    color: theme.colors.text,
-    ...noFocusOutline,
-  },
+  // A web text field keeps a wide intrinsic width unless let shrink.
+  input: { ...noteField, marginTop: 0, flex: 1, minWidth: 0 },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
   entryTools: { flexDirection: 'row', justifyContent: 'flex-end', gap: theme.spacing.xs },
   setRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs, paddingVertical: theme.spacing.xs },
