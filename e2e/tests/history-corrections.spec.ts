@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { apiUser, byId, signIn, stepper, tapAlert } from './support';
+import { apiUser, byId, expectAccessible, signIn, stepper, tapAlert } from './support';
 
 // A finished workout corrected from history: its records and achievements are worked out again.
 
@@ -47,6 +47,7 @@ test('a corrected set and a deleted one move the records and the achievements', 
   await byId(page, 'edit-delete-set-0-1').click();
   await expect(byId(page, 'edit-set-0-1')).toHaveCount(0);
   await shot('editing');
+  await expectAccessible(page, 'History correction');
   await byId(page, 'edit-save').click();
 
   await expect(history.getByText('105 kg × 5')).toBeVisible();

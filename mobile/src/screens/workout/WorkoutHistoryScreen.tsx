@@ -146,6 +146,11 @@ const styles = StyleSheet.create({
     color: theme.colors.primary,
     marginBottom: theme.spacing.xs,
   },
-  record: { color: theme.colors.warning, fontSize: theme.typography.fontSize.sm, marginRight: theme.spacing.sm },
+  record: {
+    color: theme.colors.success,
+    fontWeight: '600',
+    fontSize: theme.typography.fontSize.sm,
+    marginRight: theme.spacing.sm,
+  },
   entryNote: { marginTop: theme.spacing.xs, color: theme.colors.textSecondary, fontStyle: 'italic' },
 });
