@@ -305,3 +305,21 @@ describe('starting a finished workout again and keeping it as a routine', () => 
     }
   });
 });
+
+describe('a correction racing a completion', () => {
+  it('keeps the record of a workout finished while history was rebuilt', async () => {
+    const api = workoutsApi(app, await registerUser(app));
+    const old = (await api.logWorkout(bench, [[100, 5]])).workout;
+    for (let round = 1; round <= 5; round++) {
+      const running = await api.start();
+      const entry = await api.addExercise(running.id, bench);
+      await api.addSet(running.id, entry.id, { weightKg: 100 + round * 10, reps: 5, isCompleted: true });
+      const [edit, done] = await Promise.all([
+        put(api, old.id, bodyOf(old)),
+        api.call('POST', `/workouts/${running.id}/complete`),
+      ]);
+      assert.deepEqual([edit.status, done.status], [200, 200]);
+      assert.equal((await records(api)).weight?.[0], 100 + round * 10, `round ${round}`);
+    }
+  });
+});

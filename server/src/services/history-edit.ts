@@ -4,7 +4,7 @@ import { isVisibleExercise } from '../repositories/import-exercises.repository.j
 import { type FinishedWorkout, lockFinished, replaceFinished } from '../repositories/finished-workout.repository.js';
 import { deleteWorkoutIn } from '../repositories/workouts.repository.js';
 import type { WriteResult } from '../repositories/workout-shapes.js';
-import { rebuildHistory } from './history-recompute.js';
+import { lockHistory, rebuildHistory } from './history-recompute.js';
 
 // Corrections of finished workouts: each one rebuilds the records and achievements of the whole history
 // in the same transaction, so that no answer ever shows them out of step.
@@ -19,6 +19,8 @@ export async function editFinishedWorkout(
   const visible = await isVisibleExercise(db, userId, ids);
   if (ids.some((id) => !visible.has(id))) return { ok: false, reason: 'no_exercise' };
   return db.transaction().execute(async (trx): Promise<WriteResult<true>> => {
+    // The user's history first, as a completion takes it: never a lock in the other order.
+    await lockHistory(trx, userId);
     const locked = await lockFinished(trx, userId, workoutId);
     if (!locked.ok) return locked;
     await replaceFinished(trx, userId, workoutId, locked.value, workout);
@@ -30,6 +32,7 @@ export async function editFinishedWorkout(
 /** Deletes a workout or routine; a finished one takes its records and achievements with it. */
 export async function deleteFromHistory(db: Kysely<DB>, userId: number, workoutId: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
+    await lockHistory(trx, userId);
     const removed = await deleteWorkoutIn(trx, userId, workoutId);
     if (removed === 'completed') await rebuildHistory(trx, userId);
     return removed !== null;

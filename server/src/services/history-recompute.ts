@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { isPostgres } from '../db/dialect.js';
 import type { DB } from '../db/types.js';
 import { type HistorySet, type Replay, replayHistory } from '../domain/history-replay.js';
 import { ACHIEVEMENTS } from '../domain/achievements.js';
@@ -42,6 +43,14 @@ export async function recomputeHistory(db: Kysely<DB>, userId: number): Promise<
   return replay;
 }
 
+/**
+ * Orders the writers of one user's records: a rebuild and a completion in flight at once would each miss
+ * the other's workout. SQLite runs one writer at a time already.
+ */
+export async function lockHistory(db: Kysely<DB>, userId: number): Promise<void> {
+  if (isPostgres(db)) await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+}
+
 // The achievements a replay of workouts can unlock; the diary's are never stored.
 const WORKOUT_ACHIEVEMENTS = ACHIEVEMENTS.filter((a) => a.category !== 'nutrition').map((a) => a.code);
 
@@ -50,6 +59,7 @@ const WORKOUT_ACHIEVEMENTS = ACHIEVEMENTS.filter((a) => a.category !== 'nutritio
  * history, so that one no longer reached goes too. In the caller's transaction.
  */
 export async function rebuildHistory(db: Kysely<DB>, userId: number): Promise<Replay> {
+  await lockHistory(db, userId);
   await db
     .deleteFrom('user_achievements')
     .where('user_id', '=', userId)
