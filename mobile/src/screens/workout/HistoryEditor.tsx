@@ -39,10 +39,24 @@ export function HistoryEditor({
   onSaved: (saved: Workout) => void;
   onCancel: () => void;
 }) {
-  const [draft, setDraft] = useState<HistoryDraft>(() => draftOf(workout, unit));
+  const [initial] = useState<HistoryDraft>(() => draftOf(workout, unit));
+  const [draft, setDraft] = useState<HistoryDraft>(initial);
   const [saving, setSaving] = useState(false);
   const navigation = useNavigation<NavigationProp<WorkoutStackParamList>>();
   const picked = useHistoryPicksStore((s) => s.picked);
+
+  // Leaving with unsaved corrections asks first; the library opened to pick an exercise keeps this screen.
+  const dirty = draft !== initial && !saving;
+  useEffect(() => {
+    if (!dirty) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      event.preventDefault();
+      showAlert('Discard changes?', 'Your corrections to this workout are not saved yet.', [
+        { text: 'Keep Editing', style: 'cancel' },
+        { text: 'Discard', style: 'destructive', onPress: () => navigation.dispatch(event.data.action) },
+      ]);
+    });
+  }, [dirty, navigation]);
 
   // Exercises picked in the library join at the end, each with one set to fill.
   useEffect(() => {

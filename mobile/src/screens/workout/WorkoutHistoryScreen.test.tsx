@@ -3,6 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { clearAlerts } from '@/services/alertQueue';
 import { useHistoryPicksStore } from '@/stores/historyPicksStore';
 
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import type { Workout } from '@/services/types/workout';
 import { installFakeServer } from '@/test/fakeServer';
 import { renderWorkoutStack } from '@/test/renderWorkoutStack';
@@ -154,6 +157,21 @@ describe('WorkoutHistoryScreen', () => {
         ],
       ],
     ]);
+  });
+
+  it('asks before leaving with unsaved corrections', async () => {
+    fake.route({ 'GET /workouts/:id': { data: { data: { workout } } } });
+    const navigation = createNavigationContainerRef<WorkoutStackParamList>();
+    renderWorkoutStack([{ name: 'WorkoutsList' }, { name: 'WorkoutHistory', params: { workoutId: 101 } }], navigation);
+    fireEvent.press(await screen.findByTestId('history-edit'));
+    fireEvent.changeText(screen.getByTestId('edit-name'), 'Pull');
+    act(() => navigation.goBack());
+    expect(screen.getByText('Your corrections to this workout are not saved yet.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('alert-button-Keep Editing'));
+    expect(screen.getByTestId('edit-name')).toHaveDisplayValue('Pull');
+    act(() => navigation.goBack());
+    fireEvent.press(screen.getByTestId('alert-button-Discard'));
+    expect(await screen.findByTestId('workouts-list')).toBeTruthy();
   });
 
   it('keeps the form and says why when the service refuses the correction', async () => {
