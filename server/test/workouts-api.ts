@@ -14,7 +14,7 @@ export interface Reply<T = unknown> {
 // A signed-in caller of the workout endpoints.
 export function workoutsApi(app: FastifyInstance, user: RegisteredUser) {
   async function call<T>(
-    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+    method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
     url: string,
     payload?: object,
   ): Promise<Reply<T>> {

@@ -43,7 +43,10 @@ export const screenPaths: PathConfigMap<RootStackParamList> = {
         screens: {
           WorkoutsList: '',
           ActiveWorkout: 'workout',
-          ExerciseLibrary: { path: 'exercises', parse: { selectMode: flag, pickForRoutine: flag } },
+          ExerciseLibrary: {
+            path: 'exercises',
+            parse: { selectMode: flag, pickForRoutine: flag, pickForHistory: flag },
+          },
           ExerciseDetail: { path: 'exercises/:exerciseId', parse: { exerciseId: id } },
           Routines: 'routines',
           CreateRoutine: { path: 'routines/new', parse: { routineId: id } },

@@ -22,8 +22,9 @@ export type AuthStackParamList = {
 export type WorkoutStackParamList = {
   WorkoutsList: undefined;
   ActiveWorkout: undefined;
-  // selectMode adds to the running workout; pickForRoutine adds to the routine being built.
-  ExerciseLibrary: { selectMode?: boolean; pickForRoutine?: boolean } | undefined;
+  // selectMode adds to the running workout; pickForRoutine to the routine being built, pickForHistory to the
+  // finished workout being corrected.
+  ExerciseLibrary: { selectMode?: boolean; pickForRoutine?: boolean; pickForHistory?: boolean } | undefined;
   ExerciseDetail: { exerciseId: Id };
   Routines: undefined;
   // With a routine's id, the builder changes that routine.

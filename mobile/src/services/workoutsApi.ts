@@ -1,5 +1,6 @@
 import { apiClient } from '@/services/apiClient';
 import type { ExerciseProgressPoint } from '@/services/types/imports';
+import type { CorrectionBody, WorkoutRecordMark } from '@/services/types/history';
 import type {
   CreateWorkoutFields,
   ExerciseHistoryEntry,
@@ -99,6 +100,30 @@ export const workoutsApi = {
 
   async deleteSet(workoutId: Id, setId: Id): Promise<void> {
     await apiClient.delete(`/workouts/${workoutId}/sets/${setId}`);
+  },
+
+  /** PUT /workouts/{id}: a finished workout corrected whole; records and achievements follow on the server. */
+  async correct(workoutId: Id, body: CorrectionBody): Promise<Workout> {
+    const res = await apiClient.put<Envelope<{ workout: Workout }>>(`/workouts/${workoutId}`, body);
+    return res.data.data.workout;
+  },
+
+  /** "Start again": a running workout with a finished one's exercises, its values as targets. */
+  async repeat(workoutId: Id): Promise<Workout> {
+    const res = await apiClient.post<Envelope<{ workout: Workout }>>(`/workouts/${workoutId}/repeat`, {});
+    return res.data.data.workout;
+  },
+
+  /** A routine planned from a finished workout, set by set. */
+  async saveAsRoutine(workoutId: Id): Promise<Workout> {
+    const res = await apiClient.post<Envelope<{ workout: Workout }>>(`/workouts/${workoutId}/routine`, {});
+    return res.data.data.workout;
+  },
+
+  /** The records a finished workout set, as its history stands now. */
+  async records(workoutId: Id): Promise<WorkoutRecordMark[]> {
+    const res = await apiClient.get<Envelope<WorkoutRecordMark[]>>(`/workouts/${workoutId}/records`);
+    return res.data.data ?? [];
   },
 
   async delete(workoutId: Id): Promise<void> {

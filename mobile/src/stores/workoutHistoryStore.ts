@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { errorMessage } from '@/services/apiProblem';
+import type { CorrectionBody } from '@/services/types/history';
 import type { Id, Workout } from '@/services/types/workout';
 import { workoutsApi } from '@/services/workoutsApi';
 
@@ -23,6 +24,10 @@ export interface WorkoutHistoryActions {
   forgetWorkout: (workoutId: Id) => void;
   /** Renames a finished workout or changes its note; the list shows the change at once. Fails on refusal. */
   changeDetails: (workoutId: Id, changes: { name?: string; notes?: string | null }) => Promise<void>;
+  /** Saves a finished workout's correction and shows it in the list; fails on refusal. */
+  correctWorkout: (workoutId: Id, body: CorrectionBody) => Promise<Workout>;
+  /** Deletes a finished workout from the service and the list; fails on refusal. */
+  deleteWorkout: (workoutId: Id) => Promise<void>;
   resetSession: () => void;
 }
 
@@ -64,6 +69,22 @@ export const useWorkoutHistoryStore = create<WorkoutHistoryStore>()((set, get) =
     set((state) => ({
       workouts: state.workouts.map((w) => (w.id === workoutId ? { ...w, name: saved.name, notes: saved.notes } : w)),
     }));
+  },
+
+  correctWorkout: async (workoutId, body) => {
+    const saved = await workoutsApi.correct(workoutId, body);
+    // A new start may move it in the list: newest first.
+    set((state) => ({
+      workouts: state.workouts
+        .map((w) => (w.id === workoutId ? saved : w))
+        .sort((a, b) => (a.startedAt < b.startedAt ? 1 : a.startedAt > b.startedAt ? -1 : 0)),
+    }));
+    return saved;
+  },
+
+  deleteWorkout: async (workoutId) => {
+    await workoutsApi.delete(workoutId);
+    get().forgetWorkout(workoutId);
   },
 
   forgetWorkout: (workoutId) => set((state) => ({ workouts: state.workouts.filter((w) => w.id !== workoutId) })),

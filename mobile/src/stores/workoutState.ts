@@ -21,6 +21,8 @@ export interface WorkoutActions {
   updateSet: (workoutExerciseId: LocalId, setId: LocalId, changes: SetChanges) => void;
   deleteSet: (workoutExerciseId: LocalId, setId: LocalId) => Promise<void>;
   startRoutine: (routineId: Id) => Promise<void>;
+  /** "Start again": a finished workout's exercises as a new running workout, its values as placeholders. */
+  repeatWorkout: (workoutId: Id) => Promise<void>;
   restoreActiveWorkout: () => Promise<void>;
   /** Sends every pending set edit now; fails when one cannot be saved. */
   flushSetEdits: () => Promise<void>;

@@ -198,6 +198,10 @@ export const useWorkoutStore = create<WorkoutStore>()((set, get) => {
       await attempt(async () => becomeActive(await workoutsApi.startTemplate(routineId), DONE));
     },
 
+    repeatWorkout: async (workoutId) => {
+      await attempt(async () => becomeActive(await workoutsApi.repeat(workoutId), DONE));
+    },
+
     restoreActiveWorkout: () => {
       if (get().activeWorkout) return Promise.resolve();
       if (restoring) return restoring;

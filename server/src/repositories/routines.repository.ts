@@ -2,17 +2,13 @@ import type { Kysely } from 'kysely';
 import type { DB } from '../db/types.js';
 import { insertWorkout, type PlannedExercise } from './workout-entries.repository.js';
 import type { SetTarget, WorkoutRecord } from './workout-shapes.js';
-import { deleteWorkout, getWorkoutDetail, loadWorkouts } from './workouts.repository.js';
+import { deleteWorkoutIn, getWorkoutDetail, loadWorkouts } from './workouts.repository.js';
 
 // A routine is a workout row marked as a template; its planned sets are empty set rows.
 
-function templateQuery(db: Kysely<DB>, userId: number, id: number) {
-  return db
-    .selectFrom('workouts')
-    .selectAll()
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .where('is_template', '=', 1);
+function templateQuery(db: Kysely<DB>, userId: number, id: number, finished = false) {
+  const query = db.selectFrom('workouts').selectAll().where('id', '=', id).where('user_id', '=', userId);
+  return finished ? query.where('status', '=', 'completed') : query.where('is_template', '=', 1);
 }
 
 export async function findRoutine(db: Kysely<DB>, userId: number, id: number): Promise<WorkoutRecord | undefined> {
@@ -134,54 +130,86 @@ export async function updateRoutine(
 
 export async function deleteRoutine(db: Kysely<DB>, userId: number, id: number): Promise<boolean> {
   const row = await templateQuery(db, userId, id).select('id').executeTakeFirst();
-  return row ? deleteWorkout(db, userId, id) : false;
+  return row ? (await deleteWorkoutIn(db, userId, id)) !== null : false;
 }
 
-// A running workout with the routine's exercises in order and one empty set per planned set carrying its
-// targets, answered with each exercise's previous values.
-export async function startRoutine(db: Kysely<DB>, userId: number, id: number): Promise<WorkoutRecord | undefined> {
-  const workoutId = await db.transaction().execute(async (trx) => {
-    const template = await templateQuery(trx, userId, id).executeTakeFirst();
-    if (!template) return undefined;
-    const rows = await trx
-      .selectFrom('workout_exercises as we')
-      .leftJoin('workout_sets as s', 's.workout_exercise_id', 'we.id')
-      .where('we.workout_id', '=', id)
-      .select([
-        'we.id',
-        'we.exercise_id',
-        'we.notes',
-        'we.rest_seconds',
-        'we.superset_group',
-        's.id as setId',
-        's.target_weight_kg',
-        's.target_reps',
-        's.target_reps_max',
-      ])
-      .orderBy('we.position')
-      .orderBy('we.id')
-      .orderBy('s.set_number')
-      .execute();
-    const planned = new Map<number, Planned>();
-    for (const r of rows) {
-      let entry = planned.get(r.id);
-      if (!entry) {
-        entry = {
-          exerciseId: r.exercise_id,
-          notes: r.notes,
-          restSeconds: r.rest_seconds,
-          supersetGroup: r.superset_group,
-          targets: [],
-        };
-        planned.set(r.id, entry);
-      }
-      if (r.setId !== null) {
-        entry.targets.push({ weightKg: r.target_weight_kg, reps: r.target_reps, repsMax: r.target_reps_max });
-      }
+// The exercises of a routine or a finished workout in order, one planned set per set: a routine's targets,
+// or what was lifted in the finished workout.
+async function plannedOf(db: Kysely<DB>, workoutId: number, lifted: boolean): Promise<Planned[]> {
+  const rows = await db
+    .selectFrom('workout_exercises as we')
+    .leftJoin('workout_sets as s', 's.workout_exercise_id', 'we.id')
+    .where('we.workout_id', '=', workoutId)
+    .select([
+      'we.id',
+      'we.exercise_id',
+      'we.notes',
+      'we.rest_seconds',
+      'we.superset_group',
+      's.id as setId',
+      's.target_weight_kg',
+      's.target_reps',
+      's.target_reps_max',
+      's.weight_kg',
+      's.reps',
+    ])
+    .orderBy('we.position')
+    .orderBy('we.id')
+    .orderBy('s.set_number')
+    .execute();
+  const planned = new Map<number, Planned>();
+  for (const r of rows) {
+    let entry = planned.get(r.id);
+    if (!entry) {
+      entry = {
+        exerciseId: r.exercise_id,
+        notes: r.notes,
+        restSeconds: r.rest_seconds,
+        supersetGroup: r.superset_group,
+        targets: [],
+      };
+      planned.set(r.id, entry);
     }
-    const newId = await insertWorkout(trx, userId, { name: template.name, notes: null, isTemplate: false });
-    await insertEntries(trx, userId, newId, false, [...planned.values()]);
+    if (r.setId === null) continue;
+    entry.targets.push(
+      lifted
+        ? { weightKg: r.weight_kg || null, reps: r.reps || null, repsMax: null }
+        : { weightKg: r.target_weight_kg, reps: r.target_reps, repsMax: r.target_reps_max },
+    );
+  }
+  return [...planned.values()];
+}
+
+/**
+ * A copy of a routine or of a finished workout: a running workout (or, with asRoutine, a new routine) with
+ * the same exercises in order and one empty set per set carrying its values as targets, answered with each
+ * exercise's previous values.
+ */
+async function copyWorkout(
+  db: Kysely<DB>,
+  userId: number,
+  id: number,
+  from: 'routine' | 'finished',
+  asRoutine = false,
+): Promise<WorkoutRecord | undefined> {
+  const workoutId = await db.transaction().execute(async (trx) => {
+    const source = await templateQuery(trx, userId, id, from === 'finished').executeTakeFirst();
+    if (!source) return undefined;
+    const planned = await plannedOf(trx, id, from === 'finished');
+    // A routine plans at least one set of each exercise.
+    if (asRoutine) for (const p of planned) if (p.targets.length === 0) p.targets.push({});
+    const newId = await insertWorkout(trx, userId, { name: source.name, notes: null, isTemplate: asRoutine });
+    await insertEntries(trx, userId, newId, asRoutine, planned);
     return newId;
   });
   return workoutId === undefined ? undefined : getWorkoutDetail(db, userId, workoutId);
 }
+
+export const startRoutine = (db: Kysely<DB>, userId: number, id: number) => copyWorkout(db, userId, id, 'routine');
+
+/** "Start again": a running workout like a finished one, its sets offering the old values. */
+export const repeatWorkout = (db: Kysely<DB>, userId: number, id: number) => copyWorkout(db, userId, id, 'finished');
+
+/** A routine planned from a finished workout, each set's target what was lifted. */
+export const routineFromWorkout = (db: Kysely<DB>, userId: number, id: number) =>
+  copyWorkout(db, userId, id, 'finished', true);

@@ -195,19 +195,18 @@ export async function countWorkout(db: Kysely<DB>, userId: number, status: strin
     .execute();
 }
 
-export async function deleteWorkout(db: Kysely<DB>, userId: number, workoutId: number): Promise<boolean> {
+/** Deletes the user's workout in the caller's transaction: the status it had, or null when there was none. */
+export async function deleteWorkoutIn(db: Kysely<DB>, userId: number, workoutId: number): Promise<string | null> {
   // Entries, sets and records go with it (foreign keys cascade).
-  return db.transaction().execute(async (trx) => {
-    const removed = await trx
-      .deleteFrom('workouts')
-      .where('id', '=', workoutId)
-      .where('user_id', '=', userId)
-      .returning(['status', 'is_template'])
-      .executeTakeFirst();
-    if (!removed) return false;
-    if (removed.is_template === 0) await countWorkout(trx, userId, removed.status, -1);
-    return true;
-  });
+  const removed = await db
+    .deleteFrom('workouts')
+    .where('id', '=', workoutId)
+    .where('user_id', '=', userId)
+    .returning(['status', 'is_template'])
+    .executeTakeFirst();
+  if (!removed) return null;
+  if (removed.is_template === 0) await countWorkout(db, userId, removed.status, -1);
+  return removed.status;
 }
 
 export async function listTemplates(db: Kysely<DB>, userId: number): Promise<WorkoutRecord[]> {

@@ -15,6 +15,7 @@ import nutrientRoutes from './nutrients.routes.js';
 import profileRoutes from './profile.routes.js';
 import progressRoutes from './progress.routes.js';
 import routineRoutes from './routines.routes.js';
+import historyEditRoutes from './history-edit.routes.js';
 import workoutSetRoutes from './workout-sets.routes.js';
 import waterRoutes from './water.routes.js';
 import workoutRoutes from './workouts.routes.js';
@@ -27,6 +28,7 @@ export default async function apiRoutes(app: FastifyInstance) {
   await app.register(routineRoutes);
   await app.register(workoutRoutes);
   await app.register(workoutSetRoutes);
+  await app.register(historyEditRoutes);
   await app.register(foodRoutes);
   await app.register(diaryRoutes);
   await app.register(mealRoutes);

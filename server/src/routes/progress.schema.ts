@@ -4,7 +4,7 @@ import type { MeasurementRecord, StoredRecord } from '../repositories/progress.r
 import type { WeightLogRecord } from '../repositories/weight-logs.repository.js';
 
 // Stored record kinds as the progress answers name them (the completion answer keeps the stored names).
-const RECORD_NAMES: Record<string, string> = {
+export const RECORD_NAMES: Record<string, string> = {
   max_weight: 'weight',
   max_reps: 'reps',
   max_volume: 'volume',

@@ -9,6 +9,7 @@ import { addCappedSet, type SetCaps } from '../repositories/workout-set-add.repo
 import { updateEntryFields } from '../repositories/workout-details.repository.js';
 import { deleteSet, updateSet } from '../repositories/workout-sets.repository.js';
 import { data, Deleted, Id, unwrap, WorkoutParams, writeErrors } from './workout-params.js';
+import { Distance, Duration, Reps, Rpe, SetKind, Weight } from './workout-set-fields.js';
 import { EntrySchema, SetSchema, toEntry, toSet } from './workout.schema.js';
 
 // The exercises of a running workout and their sets: the busiest writes of the app.
@@ -21,12 +22,6 @@ const SET_CAPS: SetCaps = {
 const EntryParams = Type.Object({ id: Id, entryId: Id });
 const SetParams = Type.Object({ workoutId: Id, setId: Id });
 
-const Weight = Type.Union([Type.Number({ minimum: 0, maximum: 1000 }), Type.Null()]);
-const Reps = Type.Union([Type.Integer({ minimum: 0, maximum: 1000 }), Type.Null()]);
-const Rpe = Type.Union([Type.Number({ minimum: 0, maximum: 10 }), Type.Null()]);
-// A day at most; a hundred kilometres at most (an ultra is still one set).
-const Duration = Type.Union([Type.Integer({ minimum: 0, maximum: 86_400 }), Type.Null()]);
-const Distance = Type.Union([Type.Number({ minimum: 0, maximum: 100_000 }), Type.Null()]);
 // Both the record's names and their snake_case forms are accepted.
 const SetBody = Type.Object(
   {
@@ -48,15 +43,7 @@ const SetBody = Type.Object(
 const SetChangeBody = Type.Object(
   {
     ...SetBody.properties,
-    setType: Type.Optional(
-      Type.Union([
-        Type.Literal('normal'),
-        Type.Literal('warmup'),
-        Type.Literal('dropset'),
-        Type.Literal('failure'),
-        Type.Null(),
-      ]),
-    ),
+    setType: Type.Optional(SetKind),
   },
   { additionalProperties: false },
 );

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { MAX_EXERCISES_PER_WORKOUT, MAX_PLANNED_SETS, MAX_TEMPLATES } from '../domain/limits.js';
+import { deleteFromHistory } from '../services/history-edit.js';
 import { completeWorkout } from '../services/workout-completion.js';
 import { badRequest, conflict, notFound } from '../errors.js';
 import { countTemplates } from '../repositories/limits.repository.js';
@@ -9,7 +10,7 @@ import { visibleExerciseHistory } from '../repositories/visible-exercise-history
 import { createWorkout } from '../repositories/workout-entries.repository.js';
 import { COMPLETED, IN_PROGRESS } from '../repositories/workout-shapes.js';
 import { updateWorkoutFields } from '../repositories/workout-details.repository.js';
-import { deleteWorkout, getWorkoutDetail, workoutStats } from '../repositories/workouts.repository.js';
+import { getWorkoutDetail, workoutStats } from '../repositories/workouts.repository.js';
 import { JSON_TYPE } from './workout-json.js';
 import { workoutPage } from './workout-page.js';
 import { data, Deleted, errors, Id, PlanFields, planOf, unwrap, WorkoutParams, writeErrors } from './workout-params.js';
@@ -253,13 +254,13 @@ export default async function workoutRoutes(fastify: FastifyInstance) {
     {
       schema: {
         tags: ['workouts'],
-        summary: 'Delete a workout (or routine) with everything in it',
+        summary: 'Delete a workout (or routine) with everything in it; records and achievements follow',
         params: WorkoutParams,
         response: { 200: Deleted, ...errors },
       },
     },
     async (request) => {
-      if (!(await deleteWorkout(db, request.userId, request.params.id))) throw notFound('Workout not found');
+      if (!(await deleteFromHistory(db, request.userId, request.params.id))) throw notFound('Workout not found');
       return { data: { id: request.params.id, deleted: true as const } };
     },
   );

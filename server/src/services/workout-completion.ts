@@ -12,6 +12,7 @@ import type { WriteResult } from '../repositories/workout-shapes.js';
 import { lockForCompletion, markCompleted } from '../repositories/workouts.repository.js';
 import { type AchievementDefinition, reachedAchievements, weeklyStreak } from '../domain/achievements.js';
 import { type NewRecord, newRecords, ONE_REP_MAX, workoutBests } from '../domain/records.js';
+import { lockHistory } from './history-recompute.js';
 
 export interface CompletedRecord extends NewRecord {
   exerciseName: string;
@@ -33,6 +34,7 @@ export async function completeWorkout(
   now: Date = new Date(),
 ): Promise<WriteResult<Completion>> {
   return db.transaction().execute(async (trx): Promise<WriteResult<Completion>> => {
+    await lockHistory(trx, userId);
     const locked = await lockForCompletion(trx, userId, workoutId);
     if (!locked.ok) return locked;
     const workout = locked.value;

@@ -22,7 +22,7 @@ import {
 } from '../repositories/import-staging.repository.js';
 import { countCustomExercises } from '../repositories/limits.repository.js';
 import { MAX_CUSTOM_EXERCISES } from '../domain/limits.js';
-import { recomputeHistory, replayOf, writeReplay } from './history-recompute.js';
+import { lockHistory, recomputeHistory, replayOf, writeReplay } from './history-recompute.js';
 import type { Replay } from '../domain/history-replay.js';
 import { unlockedCodes } from '../repositories/achievements.repository.js';
 import { historyStamp, historyWithStaged, turnOfTheLoop } from '../repositories/import-history.repository.js';
@@ -253,6 +253,7 @@ export async function commitImport(
     let replay: Replay | null = replayOf(history, unlocked);
     history.sets.length = 0;
     await db.transaction().execute(async (trx) => {
+      await lockHistory(trx, userId);
       // Something of the history changed while it was read: replay it again here, where nothing can.
       const same = (await historyStamp(trx, userId)) === stamp;
       await revealImportRows(trx, userId, id);

@@ -9,6 +9,7 @@ import { ExerciseCard } from '@/components/workout/ExerciseCard';
 import { DEBOUNCE_DELAY, MUSCLE_GROUPS } from '@/config';
 import type { Exercise } from '@/services/types/workout';
 import { useExerciseLibraryStore } from '@/stores/exerciseLibraryStore';
+import { useHistoryPicksStore } from '@/stores/historyPicksStore';
 import { useRoutineDraftStore } from '@/stores/routineDraftStore';
 import { useWorkoutStore } from '@/stores/workoutStore';
 import { theme } from '@/theme';
@@ -28,9 +29,12 @@ export function ExerciseLibraryScreen() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<Route>();
   const selectMode = route.params?.selectMode === true;
-  // Picking for the routine builder: "+" adds to its draft and goes back.
-  const picking = route.params?.pickForRoutine === true;
-  const addToDraft = useRoutineDraftStore((s) => s.add);
+  // Picking for the routine builder or a history correction: "+" adds to its draft and goes back.
+  const forHistory = route.params?.pickForHistory === true;
+  const picking = route.params?.pickForRoutine === true || forHistory;
+  const addToRoutine = useRoutineDraftStore((s) => s.add);
+  const addToHistory = useHistoryPicksStore((s) => s.add);
+  const addToDraft = forHistory ? addToHistory : addToRoutine;
 
   const exercises = useExerciseLibraryStore((s) => s.exercises);
   const isLoadingExercises = useExerciseLibraryStore((s) => s.isLoadingExercises);
