@@ -323,3 +323,29 @@ describe('a correction racing a completion', () => {
     }
   });
 });
+
+describe('correcting a finished run', () => {
+  it('keeps the time and distance of its sets', async () => {
+    const api = workoutsApi(app, await registerUser(app));
+    const run = await exerciseId(app, await registerUser(app), 'Running, Treadmill');
+    const workout = await api.start();
+    const entry = await api.addExercise(workout.id, run);
+    await api.addSet(workout.id, entry.id, { durationSeconds: 1500, distanceMeters: 5000, isCompleted: true });
+    const done = (await api.complete(workout.id)) as unknown as { workout?: WorkoutJson };
+    const finished =
+      done.workout ?? (await api.call<{ data: WorkoutJson }>('GET', `/workouts/${workout.id}`)).body.data;
+    const body = {
+      name: 'Morning run',
+      startedAt: finished.startedAt,
+      durationSeconds: 0,
+      exercises: finished.exercises.map((e) => ({
+        exercise_id: e.exerciseId,
+        sets: e.sets.map((s) => ({ durationSeconds: s.durationSeconds, distanceMeters: s.distanceMeters })),
+      })),
+    };
+    const res = await put(api, workout.id, body);
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    const set = res.body.data.workout.exercises[0].sets[0];
+    assert.deepEqual([set.durationSeconds, set.distanceMeters], [1500, 5000]);
+  });
+});

@@ -9,6 +9,8 @@ export interface FinishedSet {
   weightKg: number | null;
   reps: number | null;
   rpe: number | null;
+  durationSeconds: number | null;
+  distanceMeters: number | null;
   setType: string | null;
   isCompleted: boolean;
 }
@@ -110,6 +112,8 @@ export async function replaceFinished(
           weight_kg: s.weightKg,
           reps: s.reps,
           rpe: s.rpe,
+          duration_seconds: s.durationSeconds,
+          distance_meters: s.distanceMeters,
           is_completed: s.isCompleted ? 1 : 0,
           set_type: s.setType,
           created_at: now,

@@ -57,6 +57,8 @@ export default async function historyEditRoutes(fastify: FastifyInstance) {
             weightKg: s.weightKg ?? null,
             reps: s.reps ?? null,
             rpe: s.rpe ?? null,
+            durationSeconds: s.durationSeconds ?? null,
+            distanceMeters: s.distanceMeters ?? null,
             setType: s.setType === 'normal' ? null : (s.setType ?? null),
             isCompleted: s.isCompleted ?? true,
           })),

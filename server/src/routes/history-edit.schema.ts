@@ -1,7 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 import { MAX_EXERCISES_PER_WORKOUT, MAX_SETS_PER_EXERCISE } from '../domain/limits.js';
 import { Id } from './workout-params.js';
-import { Reps, Rpe, SetKind, Weight } from './workout-set-fields.js';
+import { Distance, Duration, Reps, Rpe, SetKind, Weight } from './workout-set-fields.js';
 
 // The body of a finished workout's correction, and the records it set.
 
@@ -12,6 +12,8 @@ const FinishedSetBody = Type.Object(
     weightKg: Type.Optional(Weight),
     reps: Type.Optional(Reps),
     rpe: Type.Optional(Rpe),
+    durationSeconds: Type.Optional(Duration),
+    distanceMeters: Type.Optional(Distance),
     setType: Type.Optional(SetKind),
     isCompleted: Type.Optional(Type.Boolean({ default: true })),
   },

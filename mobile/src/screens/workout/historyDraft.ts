@@ -17,6 +17,9 @@ export interface DraftSet {
   /** The stored weight and the text it was shown as, to give it back unchanged. */
   storedKg: number | null;
   storedText: string;
+  /** Time and distance, which the form does not edit, go back as stored. */
+  durationSeconds: number | null;
+  distanceMeters: number | null;
 }
 
 export interface DraftEntry {
@@ -68,6 +71,8 @@ export function emptySet(): DraftSet {
     isCompleted: true,
     storedKg: null,
     storedText: '',
+    durationSeconds: null,
+    distanceMeters: null,
   };
 }
 
@@ -99,6 +104,8 @@ export function draftOf(workout: Workout, unit: WeightUnit): HistoryDraft {
           isCompleted: s.isCompleted,
           storedKg: s.weightKg ?? null,
           storedText: weight,
+          durationSeconds: s.durationSeconds ?? null,
+          distanceMeters: s.distanceMeters ?? null,
         };
       }),
     })),
@@ -141,7 +148,15 @@ export function correctionOf(
       if (reps !== null && (!Number.isInteger(reps) || reps < 0 || reps > 1000)) {
         return { ok: false, error: `${where}: reps must be a whole number from 0 to 1000` };
       }
-      sets.push({ weightKg, reps, rpe: s.rpe, setType: s.setType, isCompleted: s.isCompleted });
+      sets.push({
+        weightKg,
+        reps,
+        rpe: s.rpe,
+        durationSeconds: s.durationSeconds,
+        distanceMeters: s.distanceMeters,
+        setType: s.setType,
+        isCompleted: s.isCompleted,
+      });
     }
     exercises.push({
       exercise_id: e.exerciseId,
