@@ -6,13 +6,16 @@ import type { Exercise } from '@/services/types/workout';
 // them when it is shown again.
 
 interface HistoryPicksStore {
-  picked: Pick<Exercise, 'id' | 'name'>[];
-  add: (exercise: Pick<Exercise, 'id' | 'name'>) => void;
+  picked: Pick<Exercise, 'id' | 'name' | 'measurement'>[];
+  add: (exercise: Pick<Exercise, 'id' | 'name' | 'measurement'>) => void;
   clear: () => void;
 }
 
 export const useHistoryPicksStore = create<HistoryPicksStore>()((set) => ({
   picked: [],
-  add: (exercise) => set((s) => ({ picked: [...s.picked, { id: exercise.id, name: exercise.name }] })),
+  add: (exercise) =>
+    set((s) => ({
+      picked: [...s.picked, { id: exercise.id, name: exercise.name, measurement: exercise.measurement }],
+    })),
   clear: () => set({ picked: [] }),
 }));

@@ -4,14 +4,15 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { WorkoutStackParamList } from '@/app/navigationTypes';
 import { Button, Card } from '@/components/common';
-import { kindLetter } from '@/components/workout/SetOptionsSheet';
 import { noteField } from '@/components/workout/workoutStyles';
 import { showAlert } from '@/services/alert';
 import { errorMessage } from '@/services/apiProblem';
 import type { WeightUnit } from '@/services/types/preferences';
-import type { SetKind, Workout } from '@/services/types/workout';
+import type { Workout } from '@/services/types/workout';
 import { useHistoryPicksStore } from '@/stores/historyPicksStore';
 import { useWorkoutHistoryStore } from '@/stores/workoutHistoryStore';
+import { useDistanceUnit } from '@/stores/useUnits';
+import { HistorySetRow } from '@/screens/workout/HistorySetRow';
 import { theme } from '@/theme';
 import {
   correctionOf,
@@ -23,9 +24,6 @@ import {
   moved,
   newKey,
 } from '@/screens/workout/historyDraft';
-
-const KIND_ORDER: SetKind[] = ['normal', 'warmup', 'dropset', 'failure'];
-const nextKind = (kind: SetKind) => KIND_ORDER[(KIND_ORDER.indexOf(kind) + 1) % KIND_ORDER.length];
 
 // The correction form of a finished workout: nothing reaches the service until "Save".
 export function HistoryEditor({
@@ -39,7 +37,8 @@ export function HistoryEditor({
   onSaved: (saved: Workout) => void;
   onCancel: () => void;
 }) {
-  const [initial] = useState<HistoryDraft>(() => draftOf(workout, unit));
+  const distanceUnit = useDistanceUnit();
+  const [initial] = useState<HistoryDraft>(() => draftOf(workout, unit, distanceUnit));
   const [draft, setDraft] = useState<HistoryDraft>(initial);
   const [saving, setSaving] = useState(false);
   const navigation = useNavigation<NavigationProp<WorkoutStackParamList>>();
@@ -73,6 +72,7 @@ export function HistoryEditor({
           notes: null,
           restSeconds: null,
           supersetGroup: null,
+          measurement: x.measurement ?? 'weight_reps',
           sets: [emptySet()],
         })),
       ],
@@ -100,7 +100,7 @@ export function HistoryEditor({
     }));
 
   const save = async () => {
-    const correction = correctionOf(draft, unit);
+    const correction = correctionOf(draft, unit, distanceUnit);
     if (!correction.ok) {
       showAlert('Error', correction.error);
       return;
@@ -163,46 +163,15 @@ export function HistoryEditor({
             />
           </View>
           {entry.sets.map((set, n) => (
-            <View key={set.key} style={styles.setRow} testID={`edit-set-${index}-${n}`}>
-              <Button
-                title={kindLetter(set.setType) ?? String(n + 1)}
-                variant="chip"
-                size="small"
-                accessibilityLabel={`Set ${n + 1} kind: ${set.setType}`}
-                onPress={() => changeSet(entry.key, set.key, (s) => ({ ...s, setType: nextKind(s.setType) }))}
-              />
-              <TextInput
-                testID={`edit-weight-${index}-${n}`}
-                accessibilityLabel={`Set ${n + 1} weight (${unit})`}
-                style={styles.input}
-                value={set.weightText}
-                placeholder={unit}
-                placeholderTextColor={theme.colors.textSecondary}
-                keyboardType="decimal-pad"
-                maxLength={7}
-                onChangeText={(weightText) => changeSet(entry.key, set.key, (s) => ({ ...s, weightText }))}
-              />
-              <Text style={styles.times}>×</Text>
-              <TextInput
-                testID={`edit-reps-${index}-${n}`}
-                accessibilityLabel={`Set ${n + 1} reps`}
-                style={styles.input}
-                value={set.repsText}
-                placeholder="reps"
-                placeholderTextColor={theme.colors.textSecondary}
-                keyboardType="number-pad"
-                maxLength={4}
-                onChangeText={(repsText) => changeSet(entry.key, set.key, (s) => ({ ...s, repsText }))}
-              />
-              <Button
-                testID={`edit-delete-set-${index}-${n}`}
-                title="✕"
-                variant="ghost"
-                size="small"
-                accessibilityLabel={`Delete set ${n + 1} of ${entry.name}`}
-                onPress={() => changeSet(entry.key, set.key, () => null)}
-              />
-            </View>
+            <HistorySetRow
+              key={set.key}
+              set={set}
+              at={[index, n]}
+              entry={entry}
+              unit={unit}
+              distanceUnit={distanceUnit}
+              onChange={(update) => changeSet(entry.key, set.key, update)}
+            />
           ))}
           <Button
             title="+ Add Set"
@@ -272,7 +241,5 @@ const styles = StyleSheet.create({
   input: { ...noteField, marginTop: 0, flex: 1, minWidth: 0 },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
   entryTools: { flexDirection: 'row', justifyContent: 'flex-end', gap: theme.spacing.xs },
-  setRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing.xs, paddingVertical: theme.spacing.xs },
-  times: { color: theme.colors.textSecondary },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: theme.spacing.sm, marginTop: theme.spacing.base },
 });

@@ -87,3 +87,47 @@ describe('a correction drafted from a finished workout', () => {
     expect(moved(['a', 'b', 'c'], index, by)).toEqual(expected);
   });
 });
+
+describe('a correction of timed and distance sets', () => {
+  const run: Workout = aCompletedWorkout({
+    exercises: [
+      anEntry({
+        exerciseId: 7,
+        exercise: { ...exerciseRef(7, 'Running'), measurement: 'distance_time' },
+        sets: [
+          aSet({
+            id: 1,
+            weightKg: undefined,
+            reps: undefined,
+            durationSeconds: 1500,
+            distanceMeters: 5000,
+            isCompleted: true,
+          }),
+        ],
+      }),
+    ],
+  });
+
+  it('gives back an untouched time and distance exactly, in miles too', () => {
+    const sets = body(draftOf(run, 'kg', 'mi'), 'kg').exercises[0].sets;
+    expect(sets[0]).toMatchObject({ durationSeconds: 1500, distanceMeters: 5000 });
+  });
+
+  it.each([
+    ['a new time', { timeText: '24:30' }, { durationSeconds: 1470, distanceMeters: 5000 }],
+    ['a new distance in km', { distanceText: '5.2' }, { durationSeconds: 1500, distanceMeters: 5200 }],
+  ])('reads %s as typed', (_name, typed, want) => {
+    const draft = draftOf(run, 'kg', 'km');
+    draft.entries[0].sets[0] = { ...draft.entries[0].sets[0], ...typed };
+    expect(body(draft).exercises[0].sets[0]).toMatchObject(want);
+  });
+
+  it('refuses a time that is not one', () => {
+    const draft = draftOf(run, 'kg', 'km');
+    draft.entries[0].sets[0] = { ...draft.entries[0].sets[0], timeText: '25:99' };
+    expect(correctionOf(draft, 'kg', 'km')).toEqual({
+      ok: false,
+      error: 'Running, set 1: write the time as m:ss, a day at most',
+    });
+  });
+});

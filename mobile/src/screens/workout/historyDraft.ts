@@ -1,6 +1,14 @@
 import { exerciseDisplayName } from '@/components/workout/workoutFigures';
 import type { CorrectionBody } from '@/services/types/history';
-import type { WeightUnit } from '@/services/types/preferences';
+import {
+  clockText,
+  distanceNumber,
+  entryMeasurement,
+  type Measurement,
+  parseClock,
+  typedToMeters,
+} from '@/services/setMeasures';
+import type { DistanceUnit, WeightUnit } from '@/services/types/preferences';
 import type { Id, SetKind, Workout } from '@/services/types/workout';
 import { shownWeight, typedToKg } from '@/services/weightText';
 
@@ -17,9 +25,11 @@ export interface DraftSet {
   /** The stored weight and the text it was shown as, to give it back unchanged. */
   storedKg: number | null;
   storedText: string;
-  /** Time and distance, which the form does not edit, go back as stored. */
-  durationSeconds: number | null;
-  distanceMeters: number | null;
+  /** Time as m:ss, and the distance with the text it was shown as, to give it back unchanged. */
+  timeText: string;
+  distanceText: string;
+  storedMeters: number | null;
+  storedDistanceText: string;
 }
 
 export interface DraftEntry {
@@ -29,6 +39,8 @@ export interface DraftEntry {
   notes: string | null;
   restSeconds: number | null;
   supersetGroup: number | null;
+  /** Which fields its sets show: weight and reps, time, or distance and time. */
+  measurement: Measurement;
   sets: DraftSet[];
 }
 
@@ -71,12 +83,14 @@ export function emptySet(): DraftSet {
     isCompleted: true,
     storedKg: null,
     storedText: '',
-    durationSeconds: null,
-    distanceMeters: null,
+    timeText: '',
+    distanceText: '',
+    storedMeters: null,
+    storedDistanceText: '',
   };
 }
 
-export function draftOf(workout: Workout, unit: WeightUnit): HistoryDraft {
+export function draftOf(workout: Workout, unit: WeightUnit, distance: DistanceUnit = 'km'): HistoryDraft {
   const seconds = workout.durationSeconds ?? 0;
   const start = startText(workout.startedAt);
   const minutes = String(Math.round(seconds / 60));
@@ -93,8 +107,10 @@ export function draftOf(workout: Workout, unit: WeightUnit): HistoryDraft {
       notes: e.notes ?? null,
       restSeconds: e.restSeconds ?? null,
       supersetGroup: e.supersetGroup ?? null,
+      measurement: entryMeasurement(e),
       sets: (e.sets ?? []).map((s) => {
         const weight = s.weightKg ? shownWeight(s.weightKg, unit) : '';
+        const meters = s.distanceMeters ? distanceNumber(s.distanceMeters, distance) : '';
         return {
           key: newKey(),
           weightText: weight,
@@ -104,8 +120,10 @@ export function draftOf(workout: Workout, unit: WeightUnit): HistoryDraft {
           isCompleted: s.isCompleted,
           storedKg: s.weightKg ?? null,
           storedText: weight,
-          durationSeconds: s.durationSeconds ?? null,
-          distanceMeters: s.distanceMeters ?? null,
+          timeText: s.durationSeconds ? clockText(s.durationSeconds) : '',
+          distanceText: meters,
+          storedMeters: s.distanceMeters ?? null,
+          storedDistanceText: meters,
         };
       }),
     })),
@@ -118,6 +136,7 @@ const number = (text: string) => (text.trim() === '' ? null : Number(text.trim()
 export function correctionOf(
   draft: HistoryDraft,
   unit: WeightUnit,
+  distance: DistanceUnit = 'km',
 ): { ok: true; body: CorrectionBody } | { ok: false; error: string } {
   let startedAt = draft.stored.startedAt;
   if (draft.startText.trim() !== draft.stored.startText) {
@@ -148,12 +167,27 @@ export function correctionOf(
       if (reps !== null && (!Number.isInteger(reps) || reps < 0 || reps > 1000)) {
         return { ok: false, error: `${where}: reps must be a whole number from 0 to 1000` };
       }
+      const durationSeconds = s.timeText.trim() === '' ? null : parseClock(s.timeText);
+      if (s.timeText.trim() !== '' && (durationSeconds === null || durationSeconds > 86_400)) {
+        return { ok: false, error: `${where}: write the time as m:ss, a day at most` };
+      }
+      const typedDistance = number(s.distanceText);
+      const distanceMeters =
+        s.distanceText.trim() === s.storedDistanceText
+          ? s.storedMeters
+          : typedDistance === null
+            ? null
+            : typedToMeters(typedDistance, distance);
+      if (distanceMeters !== null && (Number.isNaN(distanceMeters) || distanceMeters < 0 || distanceMeters > 100_000)) {
+        return { ok: false, error: `${where}: the distance must be a number up to 100 km` };
+      }
       sets.push({
         weightKg,
         reps,
         rpe: s.rpe,
-        durationSeconds: s.durationSeconds,
-        distanceMeters: s.distanceMeters,
+        // Only timed and distance sets carry these; an absent one is stored as none.
+        ...(durationSeconds !== null ? { durationSeconds } : {}),
+        ...(distanceMeters !== null ? { distanceMeters } : {}),
         setType: s.setType,
         isCompleted: s.isCompleted,
       });
