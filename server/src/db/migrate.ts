@@ -11,7 +11,24 @@ async function bookkeepingSchema(db: AnyDb): Promise<string | undefined> {
   return rows[0]?.schema;
 }
 
+// Any number for pg_advisory_lock, as long as every server of this app takes the same one.
+const MIGRATION_LOCK = 794_173_265;
+
 export async function migrateToLatest(db: AnyDb): Promise<string[]> {
+  if (!isPostgres(db)) return migrateOn(db);
+  // Servers (and test runs) that share a PostgreSQL database migrate one at a time, whatever their schema:
+  // the migrator's own lock only covers one schema, and the first run creates that lock itself.
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${MIGRATION_LOCK})`.execute(connection);
+    try {
+      return await migrateOn(connection);
+    } finally {
+      await sql`select pg_advisory_unlock(${MIGRATION_LOCK})`.execute(connection);
+    }
+  });
+}
+
+async function migrateOn(db: AnyDb): Promise<string[]> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
