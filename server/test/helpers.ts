@@ -7,6 +7,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { type AppConfig, loadConfig } from '../src/config.js';
+import { MIGRATION_LOCK } from '../src/db/migrate.js';
 import { loggerOptions } from '../src/plugins/logger.js';
 import type { TokenPairJson, User } from '../src/routes/user.schema.js';
 
@@ -43,6 +44,8 @@ async function withPg<T>(run: (client: pg.Client) => Promise<T>): Promise<T> {
 async function createSchema(): Promise<string> {
   const schema = `test_${process.pid}_${++schemaCounter}_${randomBytes(3).toString('hex')}`;
   await withPg(async (client) => {
+    // Under the migrations' lock, like the drop below.
+    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
     await client.query(`CREATE SCHEMA "${schema}"`);
     // Extensions are per database: keep them in one schema that every test schema can see,
     // so that a migration's CREATE EXTENSION IF NOT EXISTS finds them instead of racing.
@@ -52,6 +55,7 @@ async function createSchema(): Promise<string> {
     } catch {
       // Another test process created them at the same moment.
     }
+    await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
   });
   return schema;
 }
@@ -131,7 +135,16 @@ export async function closeTestApp(app: FastifyInstance): Promise<void> {
     if (left > 0) schemaUsers.set(schema, left);
     else {
       schemaUsers.delete(schema);
-      await withPg((client) => client.query(`DROP SCHEMA IF EXISTS "${schema.split(',')[0]}" CASCADE`));
+      // Under the migrations' lock: a migration elsewhere reads every schema's tables, and a drop in the
+      // middle of that read fails it.
+      await withPg(async (client) => {
+        await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+        try {
+          await client.query(`DROP SCHEMA IF EXISTS "${schema.split(',')[0]}" CASCADE`);
+        } finally {
+          await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+        }
+      });
     }
   }
   if (state.ownsDataDir) rmSync(state.config.dataDir, { recursive: true, force: true });

@@ -12,7 +12,7 @@ async function bookkeepingSchema(db: AnyDb): Promise<string | undefined> {
 }
 
 // Any number for pg_advisory_lock, as long as every server of this app takes the same one.
-const MIGRATION_LOCK = 794_173_265;
+export const MIGRATION_LOCK = 794_173_265;
 
 export async function migrateToLatest(db: AnyDb): Promise<string[]> {
   if (!isPostgres(db)) return migrateOn(db);
