@@ -5,7 +5,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { byId, register, signIn, stepper, tapAlert, uniqueEmail } from './support';
 
 const CSV_HEADER =
-  'date,workout,duration_seconds,exercise,set_number,set_type,weight_kg,reps,completed,rpe,notes,set_seconds,distance_meters';
+  'date,workout,duration_seconds,exercise,set_number,set_type,weight_kg,reps,completed,rpe,notes,set_seconds,distance_meters,superset';
 
 async function openSettingsRow(page: Page, row: string) {
   await byId(page, 'tab-settings').click();

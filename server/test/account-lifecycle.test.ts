@@ -15,7 +15,7 @@ import {
 import { exerciseId, workoutsApi } from './workouts-api.js';
 
 const CSV_HEADER =
-  'date,workout,duration_seconds,exercise,set_number,set_type,weight_kg,reps,completed,rpe,notes,set_seconds,distance_meters';
+  'date,workout,duration_seconds,exercise,set_number,set_type,weight_kg,reps,completed,rpe,notes,set_seconds,distance_meters,superset';
 
 function latestExportLink(app: FastifyInstance): string {
   const mails = outboxMails(app);
@@ -148,9 +148,9 @@ describe('data export and account deletion', () => {
       assert.equal(lines[0], CSV_HEADER);
       const date = data.workouts[0].started_at;
       assert.deepEqual(lines.slice(1, 4), [
-        `"${new Date(date).toISOString()}","'+Push day","${data.workouts[0].duration_seconds}","Barbell Bench Press","1","normal","100","5","true","8.5","","",""`,
-        `"${new Date(date).toISOString()}","'+Push day","${data.workouts[0].duration_seconds}","Barbell Bench Press","2","normal","102.5","3","false","","","",""`,
-        `"${new Date(date).toISOString()}","'+Push day","${data.workouts[0].duration_seconds}","'=HYPERLINK(""x"")","1","normal","","12","true","","","",""`,
+        `"${new Date(date).toISOString()}","'+Push day","${data.workouts[0].duration_seconds}","Barbell Bench Press","1","normal","100","5","true","8.5","","","",""`,
+        `"${new Date(date).toISOString()}","'+Push day","${data.workouts[0].duration_seconds}","Barbell Bench Press","2","normal","102.5","3","false","","","","",""`,
+        `"${new Date(date).toISOString()}","'+Push day","${data.workouts[0].duration_seconds}","'=HYPERLINK(""x"")","1","normal","","12","true","","","","",""`,
       ]);
       assert.equal(lines[4], '');
     }

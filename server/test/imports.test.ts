@@ -422,7 +422,7 @@ describe('export and import back', () => {
       .innerJoin('exercises as e', 'e.id', 'we.exercise_id')
       .innerJoin('workouts as w', 'w.id', 's.workout_id')
       .select(['w.started_at', 'e.name', 's.set_number', 's.weight_kg', 's.reps', 's.is_completed', 's.rpe'])
-      .select(['s.set_type', 'we.notes', 's.duration_seconds', 's.distance_meters'])
+      .select(['s.set_type', 'we.notes', 'we.superset_group', 's.duration_seconds', 's.distance_meters'])
       .where('s.user_id', '=', user.user.id)
       .orderBy('w.started_at')
       .orderBy('we.position')
@@ -453,6 +453,13 @@ describe('export and import back', () => {
     const entry = await api.addExercise(live.id, odd.json<{ id: number }>().id);
     await api.addSet(live.id, entry.id, { weightKg: 33.3, reps: 7, isCompleted: true, rpe: 7.5 });
     await api.addSet(live.id, entry.id, { weightKg: 40, reps: 2 });
+    // Done as a superset with a squat.
+    const squatEntry = await api.addExercise(live.id, await exerciseId(app, owner, 'Barbell Squat'));
+    await api.addSet(live.id, squatEntry.id, { weightKg: 60, reps: 5, isCompleted: true });
+    for (const e of [entry, squatEntry]) {
+      const joined = await api.call('PATCH', `/workouts/${live.id}/exercises/${e.id}`, { supersetGroup: 1 });
+      assert.equal(joined.status, 200);
+    }
     await api.complete(live.id);
 
     assert.equal(

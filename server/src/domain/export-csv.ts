@@ -16,6 +16,7 @@ export const CSV_HEADER = [
   'notes',
   'set_seconds',
   'distance_meters',
+  'superset',
 ] as const;
 
 // A spreadsheet runs a cell that starts with one of these as a formula; a leading apostrophe keeps it text
@@ -49,6 +50,7 @@ export function csvRows(workout: ExportWorkout): string {
         entry.notes,
         set.duration_seconds,
         set.distance_meters,
+        entry.superset_group,
       ];
       out += cells.map(csvCell).join(',') + '\r\n';
     }

@@ -28,6 +28,8 @@ export interface ExportEntry {
   exercise: string;
   position: number;
   notes: string | null;
+  /** Entries of one workout with the same number were done as a superset. */
+  superset_group: number | null;
   sets: ExportSet[];
 }
 
@@ -104,7 +106,7 @@ export async function* workoutPages(
       db
         .selectFrom('workout_exercises as we')
         .innerJoin('exercises as e', 'e.id', 'we.exercise_id')
-        .select(['we.id', 'we.workout_id', 'we.exercise_id', 'we.position', 'we.notes', 'e.name'])
+        .select(['we.id', 'we.workout_id', 'we.exercise_id', 'we.position', 'we.notes', 'we.superset_group', 'e.name'])
         .where('we.workout_id', 'in', ids)
         .orderBy('we.workout_id')
         .orderBy('we.position')
@@ -153,6 +155,7 @@ export async function* workoutPages(
         exercise: e.name || 'Exercise',
         position: e.position,
         notes: e.notes,
+        superset_group: e.superset_group ?? null,
         sets: setsByEntry.get(e.id) ?? [],
       });
     }

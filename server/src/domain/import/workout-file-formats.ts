@@ -80,8 +80,9 @@ export function readerFor(
 ): Reader {
   const index = headerIndex(header);
   const trimmed = header.map((h) => h.trim());
-  // Older exports end before the time and distance columns.
-  const vorka = trimmed.length === VORKA_HEADER.length || trimmed.length === VORKA_HEADER.length - 2;
+  // Older exports end before the superset column, or before the time and distance columns as well.
+  const length = VORKA_HEADER.length;
+  const vorka = [length, length - 1, length - 3].includes(trimmed.length);
   if (vorka && trimmed.every((h, i) => h === VORKA_HEADER[i])) return vorkaReader();
   if (hasAll(index, HEVY_REQUIRED) && (index.has('weight_kg') || index.has('weight_lbs'))) {
     return hevyReader(index.has('weight_kg') ? 'weight_kg' : 'weight_lbs', timeZone);
@@ -247,10 +248,13 @@ function vorkaReader(): Reader {
       if (completed !== 'true' && completed !== 'false') {
         throw new WorkoutFileError(`"${c.cell('completed')}" is not true or false`, c.line, 'completed');
       }
+      // Files written before supersets were exported have no such column.
+      const superset = number(c, 'superset', { integer: true, max: 1000 });
       return {
         exercise: inert(c.cell('exercise')).trim(),
         notes: limited(c, 'notes', ENTRY_NOTES_LIMIT, 'the notes', inert(c.cell('notes'))),
         order,
+        ...(superset ? { supersetGroup: superset } : {}),
         set: {
           weightKg: weight(c, 'weight_kg', false),
           reps: reps(c, 'reps'),
