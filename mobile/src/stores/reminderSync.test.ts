@@ -31,6 +31,8 @@ function signIn(preferences: Partial<UserPreferences>) {
 
 let fake: ReturnType<typeof installFakeServer>;
 beforeEach(() => {
+  // The scheduler drops instants already past: the clock stands at the test's own noon.
+  jest.spyOn(Date, 'now').mockReturnValue(now.getTime());
   mocked.__scheduled.clear();
   mocked.__setPermission({ status: 'granted', granted: true, canAskAgain: true });
   fake = installFakeServer({
@@ -39,7 +41,10 @@ beforeEach(() => {
     },
   });
 });
-afterEach(() => fake.restore());
+afterEach(() => {
+  fake.restore();
+  jest.restoreAllMocks();
+});
 
 it('lays the chosen reminders, skips a meal logged today, and leaves other notifications alone', async () => {
   await scheduleNotification({ id: 'rest-end', title: 'Rest over', body: '', at: new Date(Date.now() + 60_000) });
