@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button, Modal } from '@/components/common';
+import { DeleteEntryButton } from '@/screens/progress/DeleteEntryButton';
 import { showAlert } from '@/services/alert';
 import { errorMessage } from '@/services/apiProblem';
 import { localDateString } from '@/services/dates';
@@ -112,22 +113,6 @@ export function MeasurementSheet({ visible, editing, onClose }: MeasurementSheet
     onClose();
   };
 
-  const remove = () => {
-    if (!editing) return;
-    showAlert('Delete measurements?', `The entry of ${editing.measurementDate} goes for good.`, [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: () =>
-          void useProgressStore
-            .getState()
-            .deleteMeasurement(editing.id)
-            .then(onClose, (error: unknown) => showAlert('Error', errorMessage(error))),
-      },
-    ]);
-  };
-
   const row = (key: MeasureKey | 'date', label: string, placeholder: string, wide = false) => (
     <View key={key} style={styles.formRow}>
       <Text style={styles.formLabel}>{label}</Text>
@@ -171,12 +156,12 @@ export function MeasurementSheet({ visible, editing, onClose }: MeasurementSheet
         style={styles.save}
       />
       {editing ? (
-        <Button
+        <DeleteEntryButton
           testID="measurements-delete-button"
-          title="Delete"
-          variant="danger"
-          fullWidth
-          onPress={remove}
+          title="Delete measurements?"
+          message={`The entry of ${editing.measurementDate} goes for good.`}
+          remove={() => useProgressStore.getState().deleteMeasurement(editing.id)}
+          onDeleted={onClose}
           style={styles.delete}
         />
       ) : null}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Input, Modal } from '@/components/common';
+import { DeleteEntryButton } from '@/screens/progress/DeleteEntryButton';
 import { showAlert } from '@/services/alert';
 import { apiProblem, errorMessage } from '@/services/apiProblem';
 import { dayOrInstant, localDateString } from '@/services/dates';
@@ -142,22 +143,6 @@ export function WeightSheet({ visible, editing, onClose, onSaved }: WeightSheetP
     if (entry) void store(editing ? entry : { ...entry, onSameDay: 'ask' });
   };
 
-  const remove = () => {
-    if (!editing) return;
-    showAlert('Delete weigh-in?', `${weightNumber(editing.weightKg, unit)} ${unit} on ${weightDayText(editing.date)}`, [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: () =>
-          void useProgressStore
-            .getState()
-            .deleteWeight(editing.id)
-            .then(onSaved, (error: unknown) => showAlert('Error', errorMessage(error))),
-      },
-    ]);
-  };
-
   return (
     <Modal
       visible={visible}
@@ -215,12 +200,12 @@ export function WeightSheet({ visible, editing, onClose, onSaved }: WeightSheetP
         onPress={save}
       />
       {editing ? (
-        <Button
+        <DeleteEntryButton
           testID="weight-delete-button"
-          title="Delete"
-          variant="danger"
-          fullWidth
-          onPress={remove}
+          title="Delete weigh-in?"
+          message={`${weightNumber(editing.weightKg, unit)} ${unit} on ${weightDayText(editing.date)}`}
+          remove={() => useProgressStore.getState().deleteWeight(editing.id)}
+          onDeleted={onSaved}
           style={styles.delete}
         />
       ) : null}
