@@ -79,6 +79,8 @@ export async function buildTestApp(
     VORKA_PUBLIC_URL: 'http://127.0.0.1:3000',
     VORKA_WEB_DIR: path.join(dataDir, 'no-web-export'),
     LOG_LEVEL: 'info',
+    // One search thread an app: the threads start with the app, and test files build many apps at once.
+    VORKA_SEARCH_THREADS: '1',
   });
   let databaseSchema = overrides.databaseSchema;
   if (base.databaseUrl && !databaseSchema) databaseSchema = await createSchema();

@@ -41,12 +41,17 @@ export function foodSearch(
   const pool = new Piscina<SearchTask, string>({
     workerData: source,
     filename: fileURLToPath(new URL(`./food-search.worker${extension}`, import.meta.url)),
-    // One thread stays for the next search; the others leave after a quiet spell, and their memory with them.
-    minThreads: 1,
+    // Every thread stays: one started on demand took a quarter of a second to answer, and searches after a
+    // quiet spell queued behind it. Small heaps keep them cheap instead.
+    minThreads: threads,
     maxThreads: threads,
-    idleTimeout: 10_000,
-    // A thread's heap grows to V8's defaults before it collects: bounded, each costs tens of MB, not hundreds.
-    resourceLimits: { maxOldGenerationSizeMb: 48, maxYoungGenerationSizeMb: 8 },
+    // An idle thread runs its event loop instead of sleeping on a lock, so V8 collects and gives back its heap.
+    atomics: 'async',
+    // First come, first served: by default a search that finds every thread busy goes to the back of the queue,
+    // and under load some waited ten times as long as the rest.
+    stricterFIFO: true,
+    // Room for the kept answers and a search's candidates; V8's defaults let each thread grow to hundreds of MB.
+    resourceLimits: { maxOldGenerationSizeMb: 32, maxYoungGenerationSizeMb: 4 },
   });
   return Object.assign((userId: number, search: string, limit: number) => pool.run({ userId, search, limit }), {
     close: () => pool.destroy(),

@@ -1,9 +1,8 @@
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { workerData } from 'node:worker_threads';
-import { createDb } from '../db/index.js';
 import type { DB } from '../db/types.js';
-import { searchFoods, warmFoodSearch } from '../services/food-search.js';
+import { searchFoods } from '../services/food-search.js';
 import { foodListJson } from '../domain/food-view.js';
 
 // Where a thread reads: the SQLite file, or the PostgreSQL database.
@@ -19,6 +18,9 @@ export interface SearchTask {
 function open(file: string): SqliteDatabase {
   const database = new Database(file, { readonly: true, fileMustExist: true });
   database.pragma('busy_timeout = 5000');
+  // A small page cache (SQLite's default here is 16 MB a connection): the operating system's file cache holds
+  // the index for every thread at once, and searches ran 3 % slower with 2 MB than with 16.
+  database.pragma('cache_size = -2000');
   // No memory-mapped reads: every thread's mapping counted the pages it touched in the server's RSS once more
   // (2 GB with 8 threads); reads go through SQLite's small page cache and the operating system's file cache.
   const statements = new Map<string, Database.Statement>();
@@ -42,19 +44,19 @@ function open(file: string): SqliteDatabase {
 // A thread runs one search at a time, waiting on the database now and then: two connections do.
 const POSTGRES_CONNECTIONS = 2;
 
-function connect(source: SearchSource): Kysely<DB> {
+async function connect(source: SearchSource): Promise<Kysely<DB>> {
   if ('file' in source) return new Kysely<DB>({ dialect: new SqliteDialect({ database: open(source.file) }) });
+  // Loaded here only: a thread reading SQLite carries neither pg nor the writer's code.
+  const { createDb } = await import('../db/index.js');
   return createDb({ ...source, dataDir: '', databasePoolSize: POSTGRES_CONNECTIONS });
 }
 
-let db: Kysely<DB> | undefined;
+let connected: Promise<Kysely<DB>> | undefined;
 
 export default async function search(task: SearchTask): Promise<string> {
-  if (!db) {
-    db = connect(workerData as SearchSource);
-    // After the first answer; a thread that never searches never reads ahead.
-    const warm = db;
-    setImmediate(() => void warmFoodSearch(warm).catch(() => undefined));
-  }
-  return foodListJson(await searchFoods(db, task.userId, task.search, task.limit));
+  connected ??= connect(workerData as SearchSource).catch((error: unknown) => {
+    connected = undefined;
+    throw error;
+  });
+  return foodListJson(await searchFoods(await connected, task.userId, task.search, task.limit));
 }

@@ -24,7 +24,8 @@ const NO_SIGNALS: UserSignals = { favorites: new Set(), recent: new Map() };
 // that needs more ranks the whole candidate set again.
 const KEPT_ROWS = 100;
 // Ranked catalogue answers kept per process (each search thread has its own); VORKA_SEARCH_CACHE=0 turns it off.
-const CACHED_QUERIES = Math.max(0, Math.floor(Number(process.env.VORKA_SEARCH_CACHE ?? 256)) || 0);
+// 64 hold the staples asked again and again in a thread's small heap.
+const CACHED_QUERIES = Math.max(0, Math.floor(Number(process.env.VORKA_SEARCH_CACHE ?? 64)) || 0);
 
 // The generic foods, read once per database: a search reads their ids from the index and ranks these rows,
 // where reading a thousand rows from the table would cost more than the rest of the search.
@@ -95,17 +96,6 @@ async function pageRows(db: Kysely<DB>, ids: readonly number[], userId: number):
     if (row.user_id === null) cache.set(row.id, row);
   }
   return ids.map((id) => rows.get(id)).filter((r): r is FoodRow => r !== undefined);
-}
-
-// One-letter prefixes are what everyone types first and the costliest to rank: rank them ahead, one a
-// turn so that searches arriving meanwhile are not held up.
-export async function warmFoodSearch(db: Kysely<DB>): Promise<void> {
-  if (CACHED_QUERIES === 0) return;
-  await genericById(db);
-  for (const letter of 'abcdefghijklmnopqrstuvwxyz') {
-    await new Promise((resolve) => setImmediate(resolve));
-    await cachedCatalogue(db, [letter]);
-  }
 }
 
 // Every query word is a prefix of a word of the name (case and accents ignored); candidates come
