@@ -8,7 +8,7 @@ import { sqliteFile } from '../db/index.js';
 import type { DB } from '../db/types.js';
 import { foodListJson } from '../domain/food-view.js';
 import { searchFoods } from '../services/food-search.js';
-import type { SearchSource, SearchTask } from './food-search.worker.js';
+import { POSTGRES_SEARCHES_PER_THREAD, type SearchSource, type SearchTask } from './food-search.worker.js';
 
 // Gives the answer's JSON: `{"foods": [...]}`.
 export type FoodSearch = ((userId: number, search: string, limit: number) => Promise<string>) & {
@@ -45,6 +45,9 @@ export function foodSearch(
     // quiet spell queued behind it. Small heaps keep them cheap instead.
     minThreads: threads,
     maxThreads: threads,
+    // A PostgreSQL search waits on the database through half its time: a thread runs several. SQLite reads
+    // block the thread, so there one at a time.
+    concurrentTasksPerWorker: 'file' in source ? 1 : POSTGRES_SEARCHES_PER_THREAD,
     // An idle thread runs its event loop instead of sleeping on a lock, so V8 collects and gives back its heap.
     atomics: 'async',
     // First come, first served: by default a search that finds every thread busy goes to the back of the queue,

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { workerData } from 'node:worker_threads';
+import { createDb } from '../db/index.js';
 import type { DB } from '../db/types.js';
 import { searchFoods } from '../services/food-search.js';
 import { foodListJson } from '../domain/food-view.js';
@@ -41,22 +42,17 @@ function open(file: string): SqliteDatabase {
   };
 }
 
-// A thread runs one search at a time, waiting on the database now and then: two connections do.
-const POSTGRES_CONNECTIONS = 2;
+// On PostgreSQL a thread runs several searches at once (they mostly wait on the database), a connection each.
+export const POSTGRES_SEARCHES_PER_THREAD = 4;
 
-async function connect(source: SearchSource): Promise<Kysely<DB>> {
+function connect(source: SearchSource): Kysely<DB> {
   if ('file' in source) return new Kysely<DB>({ dialect: new SqliteDialect({ database: open(source.file) }) });
-  // Loaded here only: a thread reading SQLite carries neither pg nor the writer's code.
-  const { createDb } = await import('../db/index.js');
-  return createDb({ ...source, dataDir: '', databasePoolSize: POSTGRES_CONNECTIONS });
+  return createDb({ ...source, dataDir: '', databasePoolSize: POSTGRES_SEARCHES_PER_THREAD });
 }
 
-let connected: Promise<Kysely<DB>> | undefined;
+let db: Kysely<DB> | undefined;
 
 export default async function search(task: SearchTask): Promise<string> {
-  connected ??= connect(workerData as SearchSource).catch((error: unknown) => {
-    connected = undefined;
-    throw error;
-  });
-  return foodListJson(await searchFoods(await connected, task.userId, task.search, task.limit));
+  db ??= connect(workerData as SearchSource);
+  return foodListJson(await searchFoods(db, task.userId, task.search, task.limit));
 }
