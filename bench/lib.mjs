@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import hdr from 'hdr-histogram-js';
 import pg from 'pg';
@@ -45,7 +45,7 @@ async function waitForHealth(url, child, timeoutMs) {
 }
 
 /**
- * Starts `node --import tsx server/src/main.ts` on a free loopback port with a fresh data folder.
+ * Starts `node --import tsx server/src/main.ts` (with the server's V8 flags) on a free loopback port with a fresh data folder.
  * Options: databaseUrl (PostgreSQL), seedFoods ("sample" by default), env (extra variables), cwd (another
  * copy of the server folder, see baselineServerDir).
  * BENCH_CPU_PROF=<folder> makes every server write a CPU profile there when it stops.
@@ -83,7 +83,10 @@ export async function startServer({
   const profile = process.env.BENCH_CPU_PROF
     ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_CPU_PROF)}`]
     : [];
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'src/main.ts'], {
+  // Each side runs with the V8 flags its own start script gives it (none before there were any).
+  const flagsFile = path.join(cwd, 'scripts', 'node-flags.mjs');
+  const flags = existsSync(flagsFile) ? (await import(pathToFileURL(flagsFile).href)).serverNodeFlags : [];
+  const child = spawn(process.execPath, [...flags, ...profile, '--import', 'tsx', 'src/main.ts'], {
     cwd,
     env: childEnv,
     stdio: ['ignore', 'pipe', 'pipe'],

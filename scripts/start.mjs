@@ -5,6 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { constants } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { serverNodeFlags } from '../server/scripts/node-flags.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,11 +22,15 @@ if (process.env.VORKA_PREBUILT !== '1') {
   }
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, VORKA_WEB_DIR: process.env.VORKA_WEB_DIR ?? join(root, 'mobile', 'dist') },
-});
+const server = spawn(
+  process.execPath,
+  [...serverNodeFlags, '--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VORKA_WEB_DIR: process.env.VORKA_WEB_DIR ?? join(root, 'mobile', 'dist') },
+  },
+);
 // Forwarded once: after Ctrl-C the server has the terminal's signal too, and it treats a second one
 // soon after as the same stop.
 let forwarded = false;
