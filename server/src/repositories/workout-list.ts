@@ -45,7 +45,7 @@ function texts(postgres: boolean) {
     postgres ? `${column} = any(${p(n)}::${type}[])` : `${column} in (select value from json_each(${p(n)}))`;
   // Parameters in the order they appear: user, [status,] limit, offset.
   const page = (byStatus: boolean) =>
-    `select id, status, completed_at from workouts where user_id = ${p(1)} and is_template = 0` +
+    `select id, status, completed_at, revision from workouts where user_id = ${p(1)} and is_template = 0` +
     (byStatus ? ` and status = ${p(2)}` : '') +
     ` order by started_at desc, id desc limit ${p(byStatus ? 3 : 2)} offset ${p(byStatus ? 4 : 3)}`;
   // The total of one status, or of the two a workout can have; plain parameters, as an IN over json_each
@@ -55,8 +55,8 @@ function texts(postgres: boolean) {
     (statuses === 1 ? `status = ${p(2)}` : `status in (${p(2)}, ${p(3)})`);
   // PostgreSQL: the total beside the page in one statement, a round trip less (an empty page still has a row).
   const pageWithTotal = (byStatus: boolean) =>
-    `select c.total, w.id, w.status, w.completed_at from (${count(byStatus ? 1 : 2)}) as c(total) ` +
-    `left join lateral (select id, status, completed_at, started_at from workouts where user_id = ${p(1)} ` +
+    `select c.total, w.id, w.status, w.completed_at, w.revision from (${count(byStatus ? 1 : 2)}) as c(total) ` +
+    `left join lateral (select id, status, completed_at, revision, started_at from workouts where user_id = ${p(1)} ` +
     `and is_template = 0${byStatus ? ` and status = ${p(2)}` : ''} ` +
     `order by started_at desc, id desc limit ${p(byStatus ? 3 : 4)} offset ${p(byStatus ? 4 : 5)}) as w on true ` +
     `order by w.started_at desc, w.id desc`;
@@ -183,12 +183,15 @@ export interface PageEntry {
   id: number;
   status: string;
   completedAt: string | null;
+  /** Corrections made to it since it was finished. */
+  revision: number;
 }
 
 const pageEntry = (r: unknown[], at: number): PageEntry => ({
   id: r[at] as number,
   status: r[at + 1] as string,
   completedAt: r[at + 2] as string | null,
+  revision: Number(r[at + 3]),
 });
 
 type PageQuery = { status?: string; page: number; limit: number };
