@@ -196,38 +196,31 @@ const pageEntry = (r: unknown[], at: number): PageEntry => ({
 
 type PageQuery = { status?: string; page: number; limit: number };
 
-async function pageAndTotalSqlite(
+// The list total and the page's workouts: on PostgreSQL one statement, on SQLite two.
+async function pageAndTotal(
   reader: ArrayReader,
   userId: number,
   query: PageQuery,
   statuses: readonly [string, string],
   offset: number,
 ): Promise<{ total: number; page: PageEntry[] }> {
+  const { status, limit } = query;
+  if (reader.postgres) {
+    const sql = TEXTS.postgres;
+    const rows = status
+      ? await reader.rows(sql.pageWithTotalOne, [userId, status, limit, offset])
+      : await reader.rows(sql.pageWithTotalTwo, [userId, statuses[0], statuses[1], limit, offset]);
+    const page = rows.filter((r) => r[1] !== null).map((r) => pageEntry(r, 1));
+    return { total: Number(rows[0]?.[0] ?? 0), page };
+  }
   const sql = TEXTS.sqlite;
   const [countRows, pageRows] = await Promise.all([
-    query.status
-      ? reader.rows(sql.countOne, [userId, query.status])
-      : reader.rows(sql.countTwo, [userId, statuses[0], statuses[1]]),
-    query.status
-      ? reader.rows(sql.pageByStatus, [userId, query.status, query.limit, offset])
-      : reader.rows(sql.page, [userId, query.limit, offset]),
+    status ? reader.rows(sql.countOne, [userId, status]) : reader.rows(sql.countTwo, [userId, ...statuses]),
+    status
+      ? reader.rows(sql.pageByStatus, [userId, status, limit, offset])
+      : reader.rows(sql.page, [userId, limit, offset]),
   ]);
   return { total: Number(countRows[0]?.[0] ?? 0), page: pageRows.map((r) => pageEntry(r, 0)) };
-}
-
-async function pageAndTotalPostgres(
-  reader: ArrayReader,
-  userId: number,
-  query: PageQuery,
-  statuses: readonly [string, string],
-  offset: number,
-): Promise<{ total: number; page: PageEntry[] }> {
-  const sql = TEXTS.postgres;
-  const rows = query.status
-    ? await reader.rows(sql.pageWithTotalOne, [userId, query.status, query.limit, offset])
-    : await reader.rows(sql.pageWithTotalTwo, [userId, statuses[0], statuses[1], query.limit, offset]);
-  const page = rows.filter((r) => r[1] !== null).map((r) => pageEntry(r, 1));
-  return { total: Number(rows[0]?.[0] ?? 0), page };
 }
 
 export async function listPage(
@@ -240,9 +233,7 @@ export async function listPage(
 ): Promise<{ page: PageEntry[]; workouts: Map<number, WorkoutRecord>; total: number }> {
   const sql = reader.postgres ? TEXTS.postgres : TEXTS.sqlite;
   const offset = (query.page - 1) * query.limit;
-  const { total, page } = reader.postgres
-    ? await pageAndTotalPostgres(reader, userId, query, statuses, offset)
-    : await pageAndTotalSqlite(reader, userId, query, statuses, offset);
+  const { total, page } = await pageAndTotal(reader, userId, query, statuses, offset);
   const workouts = new Map<number, WorkoutRecord>();
   const loading = page.filter((w) => !held(w)).map((w) => w.id);
   if (loading.length === 0) return { page, workouts, total };
