@@ -36,8 +36,9 @@ function keptOf(db: object): Lru<number, Kept> {
 // A page made only of kept workouts is kept whole too, with what the page statement read: the same
 // workouts with the same completions and the same total make the same bytes, so the text need not be
 // built again. Checked against a fresh read every time, so it holds with several server processes.
-const KEPT_PAGES = 200;
-const KEPT_PAGE_BYTES = 256 * 1024;
+// At most about 6 MB: a first page of 20 workouts of five sets is about 18 KB.
+const KEPT_PAGES = 100;
+const KEPT_PAGE_BYTES = 64 * 1024;
 const keptPagesByDb = new WeakMap<object, Lru<string, { read: string; body: Buffer }>>();
 
 function keptPagesOf(db: object): Lru<string, { read: string; body: Buffer }> {
