@@ -44,6 +44,24 @@ describe('statements pipelined on shared connections', { skip: !usingPostgres &&
     assert.deepEqual(finished, ['quick', 'slow']);
   });
 
+  it('cancels a statement that waits too long, and the ones behind it go on', async () => {
+    const one = new StatementPipes(config, 1, 200);
+    const holder = new pg.Client(config);
+    await holder.connect();
+    try {
+      await holder.query('select pg_advisory_lock(19002)');
+      const [stuck, behind] = await Promise.allSettled([
+        one.query({ text: 'select pg_advisory_lock(19002)' }),
+        one.query({ text: 'select 2 as n' }),
+      ]);
+      assert.match(stuck.status === 'rejected' ? (stuck.reason as Error).message : '', /statement timeout/);
+      assert.deepEqual(behind.status === 'fulfilled' && behind.value.rows, [{ n: 2 }]);
+    } finally {
+      await holder.end();
+      await one.end();
+    }
+  });
+
   it('replaces a connection the database ended', async () => {
     const one = new StatementPipes(config, 1);
     try {

@@ -7,15 +7,16 @@ import pg from 'pg';
  * which on loopback was most of the process's time per request. Each statement still commits on its own
  * before it is answered, so a write is seen by the next read on any connection or server process.
  * Only fast statements belong here: a slow one holds up those queued behind it on its connection, so
- * each statement goes to the connection with the fewest waiting.
+ * each statement goes to the connection with the fewest waiting, and one that runs past a time limit
+ * (say it waits for a lock that a transaction holds while that transaction waits for it) is cancelled.
  */
 export class StatementPipes {
   private readonly pipes: (Pipe | undefined)[];
 
-  constructor(
-    private readonly config: pg.ClientConfig,
-    count: number,
-  ) {
+  private readonly config: pg.ClientConfig;
+
+  constructor(config: pg.ClientConfig, count: number, statementTimeoutMs = 10_000) {
+    this.config = { ...config, statement_timeout: statementTimeoutMs };
     this.pipes = Array.from({ length: count }, () => undefined);
   }
 
