@@ -76,15 +76,23 @@ async function prepare(side) {
   return { ...side, server, reader, patches, runs: { hello: [], me: [], list: [], patch: [], search: [] } };
 }
 
+// Throughput up to the last answer: with `amount` autocannon stops on its next one-second tick, so its
+// own duration rounds up to whole seconds (6 000 answers in 3.1 s would count as 4 s).
 function searches(url, queries, headers) {
   let n = 0;
-  return autocannon({
+  const started = performance.now();
+  let last = started;
+  const instance = autocannon({
     url,
     connections: CONNECTIONS,
     amount: queries.length,
     requests: [{ setupRequest: (req) => ({ ...req, path: searchRoute(queries[n++ % queries.length]), headers }) }],
-  }).then((r) => ({
-    rps: r.requests.total / r.duration,
+  });
+  instance.on('response', () => {
+    last = performance.now();
+  });
+  return instance.then((r) => ({
+    rps: r.requests.total / ((last - started) / 1000),
     p99: r.latency.p99,
     requests: r.requests.total,
     failures: r.errors + r.timeouts + r.non2xx,

@@ -97,6 +97,17 @@ describe('correcting a finished workout', () => {
     assert.deepEqual(stats.body.data.stats, { workouts: 2, sets: 2, volume: 105 * 5 + 95 * 5, durationSeconds: 0 });
   });
 
+  it('lists the corrected sets, also when the start and the length stay as they were', async () => {
+    type Page = { data: WorkoutJson[] };
+    const listed = async () => {
+      const page = (await api.call<Page>('GET', '/workouts?page=1&limit=20')).body;
+      return page.data.find((w) => w.id === first.id)?.exercises[0].sets.map((s) => [s.weightKg, s.reps]);
+    };
+    await listed();
+    await put(api, first.id, bodyOf(first, [[[102.5, 4]]]));
+    assert.deepEqual(await listed(), [[102.5, 4]]);
+  });
+
   it('gives a record to a later workout once an earlier one no longer holds it', async () => {
     await put(api, first.id, bodyOf(first, [[[80, 5]]]));
     assert.deepEqual((await records(api)).weight, [95, second.completedAt]);

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { loadConfig } from '../src/config.js';
 import { buildTestApp, closeTestApp, registerUser, testConfig, usingPostgres } from './helpers.js';
+import { exerciseId, type WorkoutJson, workoutsApi } from './workouts-api.js';
 
 // Two server processes behind one proxy, modelled as two app instances on one PostgreSQL schema.
 describe('several servers on one PostgreSQL database', { skip: !usingPostgres && 'needs DATABASE_URL' }, () => {
@@ -54,6 +55,42 @@ describe('several servers on one PostgreSQL database', { skip: !usingPostgres &&
       );
     }
     assert.deepEqual(codes, [401, 401, 401, 429]);
+  });
+
+  it('lists on one server what was written on the other: a set, a correction, a deletion', async () => {
+    const user = await registerUser(one);
+    const [onOne, onTwo] = [workoutsApi(one, user), workoutsApi(two, user)];
+    const bench = await exerciseId(one, user, 'Barbell Bench Press');
+    const kept = (await onOne.logWorkout(bench, [[60, 5]])).workout;
+    const gone = (await onOne.logWorkout(bench, [[70, 3]])).workout;
+    const running = await onOne.start();
+    const entry = await onOne.addExercise(running.id, bench);
+    const set = await onOne.addSet(running.id, entry.id, { weightKg: 40, reps: 10 });
+    type Page = { data: WorkoutJson[]; pagination: { total: number } };
+    const listed = async () => {
+      const page = (await onOne.call<Page>('GET', '/workouts?page=1&limit=20')).body;
+      return [page.pagination.total, page.data.map((w) => [w.id, w.exercises[0]?.sets.map((s) => s.reps)])];
+    };
+    // Twice, so that the second answer comes from what the first kept.
+    await listed();
+    await listed();
+
+    await onTwo.patchSet(running.id, set.id, { reps: 12 });
+    const correction = {
+      name: null,
+      startedAt: kept.startedAt,
+      durationSeconds: kept.durationSeconds ?? 0,
+      exercises: [{ exercise_id: bench, sets: [{ weightKg: 60, reps: 6 }] }],
+    };
+    assert.equal((await onTwo.call('PUT', `/workouts/${kept.id}`, correction)).status, 200);
+    assert.equal((await onTwo.call('DELETE', `/workouts/${gone.id}`)).status, 200);
+    assert.deepEqual(await listed(), [
+      2,
+      [
+        [running.id, [12]],
+        [kept.id, [6]],
+      ],
+    ]);
   });
 
   it('refuses to start without a shared signing key', () => {

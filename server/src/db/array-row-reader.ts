@@ -1,6 +1,7 @@
 import type pg from 'pg';
 import type { GroupCommitter } from './group-commit.js';
 import { statementNames } from './prepared-query.js';
+import type { StatementPipes } from './statement-pipes.js';
 
 /**
  * Rows as arrays of column values, in the order the SQL selects them, for the read paths where turning
@@ -34,7 +35,7 @@ export function sqliteArrayReader(committer: GroupCommitter): ArrayReader {
   };
 }
 
-export function postgresArrayReader(pool: pg.Pool): ArrayReader {
+export function postgresArrayReader(pool: pg.Pool, pipes: StatementPipes | undefined): ArrayReader {
   return {
     postgres: true,
     async rows(sql, params) {
@@ -42,6 +43,10 @@ export function postgresArrayReader(pool: pg.Pool): ArrayReader {
       if (!name) {
         name = `vorka_${statementNames.size + 1}`;
         statementNames.set(sql, name);
+      }
+      if (pipes) {
+        const result = await pipes.query({ name, text: sql, values: params as unknown[], rowMode: 'array' });
+        return result.rows as unknown[][];
       }
       // Through connect(): pool.query hands a callback to client.query, which the pool's naming wrapper
       // (db/index.ts) does not pass on.

@@ -7,6 +7,7 @@ import { postgresArrayReader, registerArrayReader, sqliteArrayReader } from './a
 import { privateDatabaseFile, privateDir } from './private-files.js';
 import { registerPoolStats } from './pool-stats.js';
 import { statementNames } from './prepared-query.js';
+import { registerStatementPipes, StatementPipes } from './statement-pipes.js';
 import type { DB } from './types.js';
 import { GroupCommitter, registerCommitter } from './group-commit.js';
 import { groupCommitDialect } from './group-commit-dialect.js';
@@ -16,6 +17,7 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 
 const WAL_CHECKPOINT_PAGES = 4000;
+const MAX_PIPES = 2;
 
 export type DbConfig = Pick<AppConfig, 'dataDir' | 'databaseUrl' | 'groupCommit'> &
   Partial<Pick<AppConfig, 'databasePoolSize'>> & {
@@ -32,7 +34,7 @@ const NAMED = Symbol('named statements');
 // The hot statements go to PostgreSQL as named prepared statements (pg prepares each once per connection).
 // pg writes the parts of a query (bind, describe, execute, sync) to the socket one by one, a system call
 // each; corked, they leave in one.
-function namingPool(pool: pg.Pool) {
+function namingPool(pool: pg.Pool, pipes: StatementPipes | undefined) {
   return {
     async connect() {
       const client = (await pool.connect()) as pg.PoolClient & { [NAMED]?: true };
@@ -54,26 +56,34 @@ function namingPool(pool: pg.Pool) {
       }
       return client;
     },
-    end: () => pool.end(),
+    end: async () => {
+      await Promise.all([pool.end(), pipes?.end()]);
+    },
     options: pool.options,
   };
 }
 
 export function createDb(config: DbConfig): Kysely<DB> {
   if (config.databaseUrl) {
-    const pool = new pg.Pool({
+    const size = config.databasePoolSize ?? DEFAULT_POOL_SIZE;
+    const connection: pg.ClientConfig = {
       connectionString: config.databaseUrl,
-      max: config.databasePoolSize ?? DEFAULT_POOL_SIZE,
       // The test helper gives every test file a schema of its own.
       options: config.databaseSchema ? `-c search_path=${config.databaseSchema}` : undefined,
-    });
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: namingPool(pool) }) });
-    registerArrayReader(db, postgresArrayReader(pool));
+    };
+    // Of the connections allowed, a few carry the hot statements pipelined; transactions and every other
+    // statement use the pool.
+    const piped = Math.min(MAX_PIPES, Math.floor(size / 4));
+    const pipes = piped > 0 ? new StatementPipes(connection, piped) : undefined;
+    const pool = new pg.Pool({ ...connection, max: size - piped });
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: namingPool(pool, pipes) }) });
+    if (pipes) registerStatementPipes(db, pipes);
+    registerArrayReader(db, postgresArrayReader(pool, pipes));
     registerPoolStats(db, () => ({
-      total: pool.totalCount,
+      total: pool.totalCount + (pipes?.open ?? 0),
       idle: pool.idleCount,
       waiting: pool.waitingCount,
-      max: pool.options.max ?? 10,
+      max: size,
     }));
     return db;
   }

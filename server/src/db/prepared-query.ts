@@ -1,9 +1,17 @@
 import { CompiledQuery, type QueryResult, type RawBuilder } from 'kysely';
 import { type AnyDb, isPostgres } from './dialect.js';
+import { type StatementPipes, statementPipes } from './statement-pipes.js';
 
 // SQL texts of these statements and the names PostgreSQL keeps them under: each pooled connection parses
 // and plans one once, then only binds and runs it.
 export const statementNames = new Map<string, string>();
+
+// The result as Kysely gives it for the same statement.
+async function piped<R>(pipes: StatementPipes, sql: string, parameters: readonly unknown[]): Promise<QueryResult<R>> {
+  const result = await pipes.query({ name: statementNames.get(sql), text: sql, values: parameters as unknown[] });
+  const changed = result.command === 'SELECT' || result.rowCount === null ? undefined : BigInt(result.rowCount);
+  return { rows: result.rows as R[], ...(changed === undefined ? {} : { numAffectedRows: changed }) };
+}
 
 class Slot {
   constructor(readonly index: number) {}
@@ -37,7 +45,10 @@ export function preparedQuery<P extends unknown[], R>(build: (postgres: boolean,
   };
   const run = (db: AnyDb, ...params: P): Promise<QueryResult<R>> => {
     const { sql, parameters } = compile(db, ...params);
-    return db.executeQuery(CompiledQuery.raw(sql, parameters) as CompiledQuery<R>);
+    const pipes = statementPipes(db);
+    return pipes
+      ? piped<R>(pipes, sql, parameters)
+      : db.executeQuery(CompiledQuery.raw(sql, parameters) as CompiledQuery<R>);
   };
   return Object.assign(run, { compiled: compile });
 }

@@ -46,7 +46,7 @@ function requestMetrics(app: FastifyInstance, registry: Registry): void {
 function databaseMetrics(app: FastifyInstance, registry: Registry): void {
   new Gauge({
     name: 'vorka_db_pool_connections',
-    help: 'PostgreSQL pool connections: total, idle, and callers waiting for one',
+    help: 'PostgreSQL connections: total (pooled and pipelined), idle pooled ones, callers waiting for one, and the most allowed',
     labelNames: ['state'] as const,
     registers: [registry],
     collect() {

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { isPostgres } from '../db/dialect.js';
 import type { DB } from '../db/types.js';
 import { COMPLETED, type WriteResult } from './workout-shapes.js';
@@ -75,6 +75,7 @@ export async function replaceFinished(
       duration_seconds: w.durationSeconds,
       total_sets: ticked.length,
       total_volume: totalVolume,
+      revision: sql`revision + 1`,
     })
     .where('id', '=', workoutId)
     .execute();

@@ -45,7 +45,7 @@ function texts(postgres: boolean) {
     postgres ? `${column} = any(${p(n)}::${type}[])` : `${column} in (select value from json_each(${p(n)}))`;
   // Parameters in the order they appear: user, [status,] limit, offset.
   const page = (byStatus: boolean) =>
-    `select id, status, completed_at from workouts where user_id = ${p(1)} and is_template = 0` +
+    `select id, status, completed_at, revision from workouts where user_id = ${p(1)} and is_template = 0` +
     (byStatus ? ` and status = ${p(2)}` : '') +
     ` order by started_at desc, id desc limit ${p(byStatus ? 3 : 2)} offset ${p(byStatus ? 4 : 3)}`;
   // The total of one status, or of the two a workout can have; plain parameters, as an IN over json_each
@@ -53,6 +53,13 @@ function texts(postgres: boolean) {
   const count = (statuses: 1 | 2) =>
     `select cast(coalesce(sum(n), 0) as integer) from workout_counts where user_id = ${p(1)} and ` +
     (statuses === 1 ? `status = ${p(2)}` : `status in (${p(2)}, ${p(3)})`);
+  // PostgreSQL: the total beside the page in one statement, a round trip less (an empty page still has a row).
+  const pageWithTotal = (byStatus: boolean) =>
+    `select c.total, w.id, w.status, w.completed_at, w.revision from (${count(byStatus ? 1 : 2)}) as c(total) ` +
+    `left join lateral (select id, status, completed_at, revision, started_at from workouts where user_id = ${p(1)} ` +
+    `and is_template = 0${byStatus ? ` and status = ${p(2)}` : ''} ` +
+    `order by started_at desc, id desc limit ${p(byStatus ? 3 : 4)} offset ${p(byStatus ? 4 : 5)}) as w on true ` +
+    `order by w.started_at desc, w.id desc`;
   const joined = `from workout_exercises e left join workout_sets s on s.workout_exercise_id = e.id where ${inList('e.workout_id', 1)}`;
   return {
     page: page(false),
@@ -60,6 +67,8 @@ function texts(postgres: boolean) {
     pageByStatus: page(true),
     countOne: count(1),
     countTwo: count(2),
+    pageWithTotalOne: pageWithTotal(true),
+    pageWithTotalTwo: pageWithTotal(false),
     entriesAndSets: postgres
       ? `select ${ENTRY_SET_COLUMNS.join(', ')} ${joined} order by ${ENTRY_SET_ORDER}`
       : `select '[' || group_concat(json_array(${ENTRY_SET_COLUMNS.join(', ')}), ',' order by ${ENTRY_SET_ORDER}) || ']' ${joined}`,
@@ -174,32 +183,57 @@ export interface PageEntry {
   id: number;
   status: string;
   completedAt: string | null;
+  /** Corrections made to it since it was finished. */
+  revision: number;
+}
+
+const pageEntry = (r: unknown[], at: number): PageEntry => ({
+  id: r[at] as number,
+  status: r[at + 1] as string,
+  completedAt: r[at + 2] as string | null,
+  revision: Number(r[at + 3]),
+});
+
+type PageQuery = { status?: string; page: number; limit: number };
+
+// The list total and the page's workouts: on PostgreSQL one statement, on SQLite two.
+async function pageAndTotal(
+  reader: ArrayReader,
+  userId: number,
+  query: PageQuery,
+  statuses: readonly [string, string],
+  offset: number,
+): Promise<{ total: number; page: PageEntry[] }> {
+  const { status, limit } = query;
+  if (reader.postgres) {
+    const sql = TEXTS.postgres;
+    const rows = status
+      ? await reader.rows(sql.pageWithTotalOne, [userId, status, limit, offset])
+      : await reader.rows(sql.pageWithTotalTwo, [userId, statuses[0], statuses[1], limit, offset]);
+    const page = rows.filter((r) => r[1] !== null).map((r) => pageEntry(r, 1));
+    return { total: Number(rows[0]?.[0] ?? 0), page };
+  }
+  const sql = TEXTS.sqlite;
+  const [countRows, pageRows] = await Promise.all([
+    status ? reader.rows(sql.countOne, [userId, status]) : reader.rows(sql.countTwo, [userId, ...statuses]),
+    status
+      ? reader.rows(sql.pageByStatus, [userId, status, limit, offset])
+      : reader.rows(sql.page, [userId, limit, offset]),
+  ]);
+  return { total: Number(countRows[0]?.[0] ?? 0), page: pageRows.map((r) => pageEntry(r, 0)) };
 }
 
 export async function listPage(
   db: object,
   reader: ArrayReader,
   userId: number,
-  query: { status?: string; page: number; limit: number },
+  query: PageQuery,
   statuses: readonly [string, string],
   held: (workout: PageEntry) => boolean = () => false,
 ): Promise<{ page: PageEntry[]; workouts: Map<number, WorkoutRecord>; total: number }> {
   const sql = reader.postgres ? TEXTS.postgres : TEXTS.sqlite;
   const offset = (query.page - 1) * query.limit;
-  const [countRows, pageRows] = await Promise.all([
-    query.status
-      ? reader.rows(sql.countOne, [userId, query.status])
-      : reader.rows(sql.countTwo, [userId, statuses[0], statuses[1]]),
-    query.status
-      ? reader.rows(sql.pageByStatus, [userId, query.status, query.limit, offset])
-      : reader.rows(sql.page, [userId, query.limit, offset]),
-  ]);
-  const total = Number(countRows[0]?.[0] ?? 0);
-  const page = pageRows.map((r) => ({
-    id: r[0] as number,
-    status: r[1] as string,
-    completedAt: r[2] as string | null,
-  }));
+  const { total, page } = await pageAndTotal(reader, userId, query, statuses, offset);
   const workouts = new Map<number, WorkoutRecord>();
   const loading = page.filter((w) => !held(w)).map((w) => w.id);
   if (loading.length === 0) return { page, workouts, total };

@@ -181,7 +181,9 @@ export async function listWorkoutPage(
   const reader = arrayReader(db);
   if (reader) return listPage(db, reader, userId, query, [IN_PROGRESS, COMPLETED], held);
   const { workouts, total } = await listWorkouts(db, userId, query);
-  return { page: workouts, workouts: new Map(workouts.map((w) => [w.id, w])), total };
+  // No revision read here: -1 matches no kept text, so none is used or kept for long.
+  const page = workouts.map((w) => ({ id: w.id, status: w.status, completedAt: w.completedAt, revision: -1 }));
+  return { page, workouts: new Map(workouts.map((w) => [w.id, w])), total };
 }
 
 // The per-user counts behind the list total, kept as workouts start, finish and go.

@@ -18,6 +18,7 @@ const KEPT = 5000;
 
 interface Kept {
   completedAt: string;
+  revision: number;
   json: string;
 }
 
@@ -32,27 +33,49 @@ function keptOf(db: object): Lru<number, Kept> {
   return kept;
 }
 
-const keepable = (w: PageEntry) => w.status === COMPLETED && w.completedAt !== null;
+// A page made only of kept workouts is kept whole too, with what the page statement read: the same
+// workouts with the same completions and the same total make the same bytes, so the text need not be
+// built again. Checked against a fresh read every time, so it holds with several server processes.
+// At most about 6 MB: a first page of 20 workouts of five sets is about 18 KB.
+const KEPT_PAGES = 100;
+const KEPT_PAGE_BYTES = 64 * 1024;
+const keptPagesByDb = new WeakMap<object, Lru<string, { read: string; body: Buffer }>>();
+
+function keptPagesOf(db: object): Lru<string, { read: string; body: Buffer }> {
+  let pages = keptPagesByDb.get(db);
+  if (!pages) {
+    pages = new Lru(KEPT_PAGES);
+    keptPagesByDb.set(db, pages);
+  }
+  return pages;
+}
+
+const keepable = (w: Pick<PageEntry, 'status' | 'completedAt'>) => w.status === COMPLETED && w.completedAt !== null;
 
 // On the embedded database the whole answer is kept as well, until the user's next write (each request
 // that may write reports its end: plugins/user-writes.ts).
 export function workoutPage(db: Kysely<DB>, userId: number, query: ListQuery): Promise<Buffer> {
   const key = `${userId} ${query.page} ${query.limit} ${query.status ?? ''}`;
-  return keptAnswer(db, userId, key, () => readPage(db, userId, query));
+  return keptAnswer(db, userId, key, () => readPage(db, userId, query, key));
 }
 
-async function readPage(db: Kysely<DB>, userId: number, query: ListQuery): Promise<Buffer> {
+async function readPage(db: Kysely<DB>, userId: number, query: ListQuery, key: string): Promise<Buffer> {
   const kept = keptOf(db);
   const found = new Map<number, string>();
   const held = (w: PageEntry) => {
     const hit = keepable(w) ? kept.get(w.id) : undefined;
-    if (hit?.completedAt !== w.completedAt) return false;
+    if (hit?.completedAt !== w.completedAt || hit.revision !== w.revision) return false;
     found.set(w.id, (hit as Kept).json);
     return true;
   };
   const { page, workouts, total } = await listWorkoutPage(db, userId, query, held);
+  const pages = keptPagesOf(db);
+  const read =
+    workouts.size === 0 ? `${total} ${page.map((w) => `${w.id} ${w.completedAt} ${w.revision}`).join(' ')}` : undefined;
+  const keptPage = read === undefined ? undefined : pages.get(key);
+  if (keptPage && keptPage.read === read) return keptPage.body;
   const parts: string[] = [];
-  for (const { id } of page) {
+  for (const { id, revision } of page) {
     const json = found.get(id);
     if (json !== undefined) {
       parts.push(json);
@@ -62,8 +85,13 @@ async function readPage(db: Kysely<DB>, userId: number, query: ListQuery): Promi
     if (!w) continue;
     const text = workoutJson(w, entriesJson(w.exercises));
     if (keepable(w) && w.exercises.every((e) => e.exercise.ownerId === null))
-      kept.set(id, { completedAt: w.completedAt as string, json: text });
+      // Under the revision the page read: the text read after it is at least that new.
+      kept.set(id, { completedAt: w.completedAt as string, revision, json: text });
     parts.push(text);
   }
-  return workoutPageText(parts, { total, page: query.page, limit: query.limit });
+  const body = workoutPageText(parts, { total, page: query.page, limit: query.limit });
+  // Only when every workout came from the kept texts: one read in full may still be in progress.
+  if (read !== undefined && parts.length === page.length && body.length <= KEPT_PAGE_BYTES)
+    pages.set(key, { read, body });
+  return body;
 }

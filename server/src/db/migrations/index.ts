@@ -19,6 +19,7 @@ import * as m028 from './028_water_goal.js';
 import * as m030 from './030_weigh_ins.js';
 import * as m035 from './035_reminders.js';
 import * as m040 from './040_timed_sets.js';
+import * as m041 from './041_workout_revision.js';
 
 // Forward-only, applied in key order at start.
 export const migrations: Record<string, Migration> = {
@@ -42,4 +43,5 @@ export const migrations: Record<string, Migration> = {
   '030_weigh_ins': m030,
   '035_reminders': m035,
   '040_timed_sets': m040,
+  '041_workout_revision': m041,
 };

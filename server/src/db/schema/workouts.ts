@@ -51,6 +51,8 @@ export interface WorkoutsTable {
   total_sets: number;
   total_volume: number;
   created_at: string;
+  // Corrections of a finished workout so far.
+  revision: Generated<number>;
 }
 
 // Workouts per user and status, kept with every change so list totals need no count over the rows.
