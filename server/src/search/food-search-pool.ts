@@ -53,8 +53,9 @@ export function foodSearch(
     // First come, first served: by default a search that finds every thread busy goes to the back of the queue,
     // and under load some waited ten times as long as the rest.
     stricterFIFO: true,
-    // Room for the kept answers and a search's candidates; V8's defaults let each thread grow to hundreds of MB.
-    resourceLimits: { maxOldGenerationSizeMb: 32, maxYoungGenerationSizeMb: 4 },
+    // Room for the kept answers and the candidates of the searches under way (V8's defaults let each thread
+    // grow to hundreds of MB). Four PostgreSQL searches at once in 32 MB spent most of their time collecting.
+    resourceLimits: { maxOldGenerationSizeMb: 'file' in source ? 32 : 64, maxYoungGenerationSizeMb: 4 },
   });
   return Object.assign((userId: number, search: string, limit: number) => pool.run({ userId, search, limit }), {
     close: () => pool.destroy(),
