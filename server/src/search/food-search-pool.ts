@@ -8,12 +8,15 @@ import { sqliteFile } from '../db/index.js';
 import type { DB } from '../db/types.js';
 import { foodListJson } from '../domain/food-view.js';
 import { searchFoods } from '../services/food-search.js';
-import { POSTGRES_SEARCHES_PER_THREAD, type SearchSource, type SearchTask } from './food-search.worker.js';
+import type { SearchSource, SearchTask } from './food-search.worker.js';
 
 // Gives the answer's JSON: `{"foods": [...]}`.
 export type FoodSearch = ((userId: number, search: string, limit: number) => Promise<string>) & {
   close: () => Promise<void>;
 };
+
+// On PostgreSQL a thread runs several searches at once (they mostly wait on the database), a connection each.
+const POSTGRES_SEARCHES_PER_THREAD = 4;
 
 // Ranking candidates is CPU work (about a millisecond for a query not seen before): it runs on worker threads,
 // each with its own connection (SQLite read-only, PostgreSQL a small pool), so that searches neither wait for
@@ -36,7 +39,11 @@ export function foodSearch(
   const extension = import.meta.url.endsWith('.ts') ? '.ts' : '.js';
   const source: SearchSource =
     isPostgres(db) && options.databaseUrl
-      ? { databaseUrl: options.databaseUrl, databaseSchema: options.databaseSchema }
+      ? {
+          databaseUrl: options.databaseUrl,
+          databaseSchema: options.databaseSchema,
+          connections: POSTGRES_SEARCHES_PER_THREAD,
+        }
       : { file: sqliteFile(options.dataDir) };
   const pool = new Piscina<SearchTask, string>({
     workerData: source,

@@ -3,11 +3,11 @@ import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { workerData } from 'node:worker_threads';
 import { createDb } from '../db/index.js';
 import type { DB } from '../db/types.js';
-import { searchFoods } from '../services/food-search.js';
+import { prepareFoodSearch, searchFoods } from '../services/food-search.js';
 import { foodListJson } from '../domain/food-view.js';
 
 // Where a thread reads: the SQLite file, or the PostgreSQL database.
-export type SearchSource = { file: string } | { databaseUrl: string; databaseSchema?: string };
+export type SearchSource = { file: string } | { databaseUrl: string; databaseSchema?: string; connections: number };
 
 export interface SearchTask {
   userId: number;
@@ -42,17 +42,16 @@ function open(file: string): SqliteDatabase {
   };
 }
 
-// On PostgreSQL a thread runs several searches at once (they mostly wait on the database), a connection each.
-export const POSTGRES_SEARCHES_PER_THREAD = 4;
-
 function connect(source: SearchSource): Kysely<DB> {
   if ('file' in source) return new Kysely<DB>({ dialect: new SqliteDialect({ database: open(source.file) }) });
-  return createDb({ ...source, dataDir: '', databasePoolSize: POSTGRES_SEARCHES_PER_THREAD });
+  const { connections, ...where } = source;
+  return createDb({ ...where, dataDir: '', databasePoolSize: connections });
 }
 
-let db: Kysely<DB> | undefined;
+const db = connect(workerData as SearchSource);
+// Read as the thread starts, so that its first search does not wait for it.
+void prepareFoodSearch(db).catch(() => undefined);
 
 export default async function search(task: SearchTask): Promise<string> {
-  db ??= connect(workerData as SearchSource);
   return foodListJson(await searchFoods(db, task.userId, task.search, task.limit));
 }

@@ -41,6 +41,11 @@ function genericById(db: Kysely<DB>): Promise<Map<number, CandidateRow>> {
   return foods;
 }
 
+/** Reads what every search ranks against, the generic foods, ahead of the first search. */
+export async function prepareFoodSearch(db: Kysely<DB>): Promise<void> {
+  await genericById(db);
+}
+
 async function rankCatalogue(db: Kysely<DB>, words: readonly string[], keep: number): Promise<CatalogueAnswer> {
   const [generic, { genericIds, branded }] = await Promise.all([genericById(db), findCatalogueCandidates(db, words)]);
   const rows: Ranked[] = [];
