@@ -48,9 +48,11 @@ function connect(source: SearchSource): Kysely<DB> {
   return createDb({ ...where, dataDir: '', databasePoolSize: connections });
 }
 
-const db = connect(workerData as SearchSource);
-// Read as the thread starts, so that its first search does not wait for it.
-void prepareFoodSearch(db).catch(() => undefined);
+const source = workerData as SearchSource;
+const db = connect(source);
+// On PostgreSQL the generic foods take tens of ms to read: read them as the thread starts, not on its first
+// search. From SQLite they take a few ms, and a thread that never searches keeps that memory free.
+if (!('file' in source)) void prepareFoodSearch(db).catch(() => undefined);
 
 export default async function search(task: SearchTask): Promise<string> {
   return foodListJson(await searchFoods(db, task.userId, task.search, task.limit));
