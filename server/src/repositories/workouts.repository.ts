@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import { arrayReader } from '../db/array-row-reader.js';
 import { isPostgres } from '../db/dialect.js';
+import { preparedQuery } from '../db/prepared-query.js';
 import type { DB } from '../db/types.js';
 import { previousSets } from './exercise-history.repository.js';
 import { EXERCISE_SUMMARY_COLUMNS, toExerciseSummary } from './exercises.repository.js';
@@ -185,14 +186,14 @@ export async function listWorkoutPage(
 }
 
 // The per-user counts behind the list total, kept as workouts start, finish and go.
+const bumpWorkoutCount = preparedQuery(
+  (_postgres, userId: number, status: string, delta: number) =>
+    sql`insert into workout_counts (user_id, status, n) values (${userId}, ${status}, ${delta})
+      on conflict (user_id, status) do update set n = workout_counts.n + excluded.n`,
+);
+
 export async function countWorkout(db: Kysely<DB>, userId: number, status: string, delta: number) {
-  await db
-    .insertInto('workout_counts')
-    .values({ user_id: userId, status, n: delta })
-    .onConflict((oc) =>
-      oc.columns(['user_id', 'status']).doUpdateSet((eb) => ({ n: eb('workout_counts.n', '+', eb.ref('excluded.n')) })),
-    )
-    .execute();
+  await bumpWorkoutCount(db, userId, status, delta);
 }
 
 /** Deletes the user's workout in the caller's transaction: the status it had, or null when there was none. */
