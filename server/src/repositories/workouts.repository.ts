@@ -21,17 +21,14 @@ import {
 // The workouts table: finding, listing, loading with entries and sets, removing, totals and completion.
 // Entries are in workout-entries.repository.ts, set writes in workout-sets.repository.ts.
 
+// An import's rows stay out of reach until its last transaction shows them.
+const workoutRow = preparedQuery(
+  (_postgres, userId: number, workoutId: number) =>
+    sql<WorkoutRow>`select * from workouts where id = ${workoutId} and user_id = ${userId} and status <> 'importing'`,
+);
+
 export async function findWorkout(db: Kysely<DB>, userId: number, workoutId: number): Promise<WorkoutRow | undefined> {
-  return (
-    db
-      .selectFrom('workouts')
-      .selectAll()
-      .where('id', '=', workoutId)
-      .where('user_id', '=', userId)
-      // An import's rows stay out of reach until its last transaction shows them.
-      .where('status', '!=', 'importing')
-      .executeTakeFirst()
-  );
+  return (await workoutRow(db, userId, workoutId)).rows[0];
 }
 
 // Entries and sets of the given workouts in two queries (one through the array reader), whatever their number.
