@@ -4,7 +4,8 @@
 //   node bench/routines.mjs          SQLite, then PostgreSQL when DATABASE_URL is set (a scratch schema each)
 //   node bench/routines.mjs --pg     also starts a throwaway PostgreSQL cluster when no DATABASE_URL
 // BENCH_DURATION (seconds per run, default 5), BENCH_ROUNDS (default 3), BENCH_CONNECTIONS (default "1,10": one
-// user alone, then ten at once). Requests/s count 2xx answers only.
+// user alone, then ten at once). Requests/s count 2xx answers only; the server's CPU time per request is
+// printed beside them, and the headline gives this tree's figures as a share of each baseline's by both.
 import {
   api,
   baselineServerDir,
@@ -18,6 +19,7 @@ import {
   printTable,
   registerUser,
   startServer,
+  withCpu,
   withPostgresSchemas,
 } from './lib.mjs';
 
@@ -71,7 +73,9 @@ async function round(side) {
   const { server, user, start, runs } = side;
   for (const connections of CONNECTION_RUNS) {
     const run = (route, method = 'GET', body) =>
-      load({ url: server.url, route, method, body, headers: user.headers, connections, duration: DURATION_S });
+      withCpu(server.pid, () =>
+        load({ url: server.url, route, method, body, headers: user.headers, connections, duration: DURATION_S }),
+      );
     const figures = {
       hello: await run('/api/v1/hello'),
       empty: await run('/api/v1/workouts', 'POST', {}),
@@ -103,6 +107,7 @@ async function compare(kind, urls) {
             name: `${connections} conn: ${name}, ${side.label}`,
             rps,
             spread: `${Math.min(...runs.map((x) => x.rps)).toFixed(0)}–${Math.max(...runs.map((x) => x.rps)).toFixed(0)}`,
+            cpu: median(runs.map((x) => x.cpu)),
             p50us: median(runs.map((x) => x.p50us)),
             p99us: median(runs.map((x) => x.p99us)),
             failures: failureText({ statuses }),
@@ -110,14 +115,18 @@ async function compare(kind, urls) {
           const id = side === head ? 'head' : side.label;
           figures[`${id}_${k}_c${connections}_rps`] = Math.round(rps);
           if (side !== head) {
-            const mine = median(head.runs[`${k}${connections}`].map((x) => x.rps));
-            figures[`head_vs_${side.label}_${k}_c${connections}`] = mine / rps;
+            const mine = head.runs[`${k}${connections}`];
+            figures[`head_vs_${side.label}_${k}_c${connections}`] = median(mine.map((x) => x.rps)) / rps;
+            // CPU per request moves far less with the machine's load than requests/s do.
+            figures[`head_vs_${side.label}_${k}_c${connections}_by_cpu`] =
+              median(runs.map((x) => x.cpu)) / median(mine.map((x) => x.cpu));
           }
         }
     printTable(rows, [
       { key: 'name', title: 'request, server' },
       { key: 'rps', title: 'median 2xx/s', format: fixed(0) },
       { key: 'spread', title: 'rounds' },
+      { key: 'cpu', title: 'CPU µs/req', format: fixed(0) },
       { key: 'p50us', title: 'p50 µs', format: fixed(0) },
       { key: 'p99us', title: 'p99 µs', format: fixed(0) },
       { key: 'failures', title: 'failures' },

@@ -51,7 +51,8 @@ export function seedSqlite(file, userIdValue, exerciseId, totalSets) {
     }
     db.prepare(countSql('?', '?')).run(userIdValue, totalSets / SETS_PER_WORKOUT);
   })();
-  db.exec('analyze');
+  // Statistics as the server keeps them: averages, no samples (see server/src/db/plan-samples.ts).
+  db.exec("analyze; delete from sqlite_stat4 where tbl <> 'foods'");
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
 }

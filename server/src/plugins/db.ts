@@ -5,6 +5,7 @@ import type { AppConfig } from '../config.js';
 import { isPostgres } from '../db/dialect.js';
 import { createDb } from '../db/index.js';
 import { migrateToLatest } from '../db/migrate.js';
+import { dropPlanSamples } from '../db/plan-samples.js';
 import type { DB } from '../db/types.js';
 import { type FoodSearch, foodSearch } from '../search/food-search-pool.js';
 import { runSeeds } from '../seed/index.js';
@@ -27,7 +28,10 @@ async function dbPlugin(app: FastifyInstance, opts: { config: AppConfig; databas
     if (applied.length > 0) app.log.info({ migrations: applied }, 'Database migrated');
     await runSeeds(db, opts.config, app.log, opts.databaseSchema);
     // A first seeding leaves a log of a few hundred MB behind; fold it into the database and cut it to zero.
-    if (!isPostgres(db)) await sql`pragma wal_checkpoint(truncate)`.execute(db);
+    if (!isPostgres(db)) {
+      await dropPlanSamples(db);
+      await sql`pragma wal_checkpoint(truncate)`.execute(db);
+    }
     // After the seed: the search threads read the finished database.
     const search = foodSearch(db, {
       ...opts.config,

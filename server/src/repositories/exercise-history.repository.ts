@@ -1,9 +1,40 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
+import { isPostgres } from '../db/dialect.js';
+import { preparedQuery } from '../db/prepared-query.js';
 import type { DB } from '../db/types.js';
 import { type PreviousSet, type SetRecord, toSetRecord } from './workout-shapes.js';
 
 // Reads across a user's completed workouts: the "previous" sets of an exercise, its history, and what
 // completing a workout needs to know of its sets.
+
+interface PreviousRow {
+  exercise_id: number;
+  set_number: number;
+  weight_kg: number | null;
+  reps: number | null;
+  duration_seconds: number | null;
+  distance_meters: number | null;
+}
+
+// Compiled once: the exercise ids travel as one list (an array on PostgreSQL, JSON on SQLite), so that any
+// number of them is the same statement.
+const previousRows = preparedQuery((postgres, userId: number, workoutId: number, exerciseIds: unknown) => {
+  const ids = postgres
+    ? sql`x.id = any(cast(${exerciseIds} as integer[]))`
+    : sql`x.id in (select value from json_each(${exerciseIds}))`;
+  return sql<PreviousRow>`select we.exercise_id, s.set_number, s.weight_kg, s.reps, s.duration_seconds,
+      s.distance_meters
+    from workout_sets s join workout_exercises we on we.id = s.workout_exercise_id
+    where s.is_completed = 1 and s.workout_exercise_id in (
+      select (select p.id from workout_exercises p
+          where p.user_id = ${userId} and p.exercise_id = x.id and p.completed_at is not null
+            and p.workout_id <> ${workoutId}
+            and exists (select t.id from workout_sets t where t.workout_exercise_id = p.id and t.is_completed = 1)
+          order by p.completed_at desc, p.id desc
+          limit 1) as entry_id
+      from exercises x where ${ids})
+    order by we.exercise_id, s.set_number, s.id`;
+});
 
 // Ticked sets of each exercise in the user's latest other completed workout that ticked any, in one query.
 export async function previousSets(
@@ -14,42 +45,8 @@ export async function previousSets(
 ): Promise<Map<number, PreviousSet[]>> {
   const result = new Map<number, PreviousSet[]>();
   if (exerciseIds.length === 0) return result;
-  const rows = await db
-    .selectFrom('workout_sets as s')
-    .innerJoin('workout_exercises as we', 'we.id', 's.workout_exercise_id')
-    .where('s.is_completed', '=', 1)
-    .where('s.workout_exercise_id', 'in', (eb) =>
-      eb
-        .selectFrom('exercises as x')
-        .where('x.id', 'in', exerciseIds)
-        .select((inner) =>
-          inner
-            .selectFrom('workout_exercises as p')
-            .select('p.id')
-            .where('p.user_id', '=', userId)
-            .whereRef('p.exercise_id', '=', 'x.id')
-            .where('p.completed_at', 'is not', null)
-            .where('p.workout_id', '!=', workoutId)
-            .where((w) =>
-              w.exists(
-                w
-                  .selectFrom('workout_sets as t')
-                  .select('t.id')
-                  .whereRef('t.workout_exercise_id', '=', 'p.id')
-                  .where('t.is_completed', '=', 1),
-              ),
-            )
-            .orderBy('p.completed_at', 'desc')
-            .orderBy('p.id', 'desc')
-            .limit(1)
-            .as('entry_id'),
-        ),
-    )
-    .select(['we.exercise_id', 's.set_number', 's.weight_kg', 's.reps', 's.duration_seconds', 's.distance_meters'])
-    .orderBy('we.exercise_id')
-    .orderBy('s.set_number')
-    .orderBy('s.id')
-    .execute();
+  const ids = isPostgres(db) ? exerciseIds : JSON.stringify(exerciseIds);
+  const { rows } = await previousRows(db, userId, workoutId, ids);
   for (const row of rows) {
     const list = result.get(row.exercise_id) ?? [];
     list.push({

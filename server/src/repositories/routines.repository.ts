@@ -1,14 +1,19 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, type RawBuilder, sql } from 'kysely';
+import { preparedQuery } from '../db/prepared-query.js';
 import type { DB } from '../db/types.js';
 import { insertWorkout, type PlannedExercise } from './workout-entries.repository.js';
-import type { SetTarget, WorkoutRecord } from './workout-shapes.js';
+import { COMPLETED, type SetTarget, type WorkoutRecord } from './workout-shapes.js';
 import { deleteWorkoutIn, getWorkoutDetail, loadWorkouts } from './workouts.repository.js';
 
 // A routine is a workout row marked as a template; its planned sets are empty set rows.
 
-function templateQuery(db: Kysely<DB>, userId: number, id: number, finished = false) {
-  const query = db.selectFrom('workouts').selectAll().where('id', '=', id).where('user_id', '=', userId);
-  return finished ? query.where('status', '=', 'completed') : query.where('is_template', '=', 1);
+function templateQuery(db: Kysely<DB>, userId: number, id: number) {
+  return db
+    .selectFrom('workouts')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .where('is_template', '=', 1);
 }
 
 export async function findRoutine(db: Kysely<DB>, userId: number, id: number): Promise<WorkoutRecord | undefined> {
@@ -49,8 +54,43 @@ const planOf = (p: PlannedExercise): Planned => ({
   targets: Array.from({ length: p.sets }, () => p.target ?? {}),
 });
 
-// Entries in the given order (positions 1..n) in one statement, then all their empty sets in another. The
+// Entries in the given order (positions 1..n) in one statement, then all their empty sets in another, each
+// compiled once: the rows travel as one JSON array, so that any number of them is the same statement. The
 // entries are new, so each starts with its counter at the number of sets written for it.
+const insertEntryRows = preparedQuery(
+  (postgres, workoutId: number, userId: number, isTemplate: number, createdAt: string, entries: string) =>
+    postgres
+      ? sql<{ id: number; position: number }>`insert into workout_exercises (workout_id, user_id, exercise_id,
+          position, notes, rest_seconds, superset_group, is_template, completed_at, created_at, set_count)
+        select cast(${workoutId} as integer), cast(${userId} as integer), t.e, t.k, t.n, t.r, t.g,
+          cast(${isTemplate} as integer), cast(null as text), cast(${createdAt} as text), t.c
+        from jsonb_to_recordset(cast(${entries} as jsonb))
+          as t(k integer, e integer, n text, r integer, g integer, c integer)
+        returning id, position`
+      : sql<{ id: number; position: number }>`insert into workout_exercises (workout_id, user_id, exercise_id,
+          position, notes, rest_seconds, superset_group, is_template, completed_at, created_at, set_count)
+        select ${workoutId}, ${userId}, value ->> 'e', value ->> 'k', value ->> 'n', value ->> 'r', value ->> 'g',
+          ${isTemplate}, null, ${createdAt}, value ->> 'c'
+        from json_each(${entries})
+        returning id, position`,
+);
+
+const insertPlannedSets = preparedQuery(
+  (postgres, workoutId: number, userId: number, createdAt: string, sets: string) =>
+    postgres
+      ? sql`insert into workout_sets (workout_id, workout_exercise_id, user_id, set_number, weight_kg, reps,
+          is_completed, rpe, created_at, target_weight_kg, target_reps, target_reps_max)
+        select cast(${workoutId} as integer), t.e, cast(${userId} as integer), t.k, cast(null as double precision),
+          cast(null as integer), 0, cast(null as double precision), cast(${createdAt} as text), t.w, t.r, t.m
+        from jsonb_to_recordset(cast(${sets} as jsonb))
+          as t(e integer, k integer, w double precision, r integer, m integer)`
+      : sql`insert into workout_sets (workout_id, workout_exercise_id, user_id, set_number, weight_kg, reps,
+          is_completed, rpe, created_at, target_weight_kg, target_reps, target_reps_max)
+        select ${workoutId}, value ->> 'e', ${userId}, value ->> 'k', null, null, 0, null, ${createdAt},
+          value ->> 'w', value ->> 'r', value ->> 'm'
+        from json_each(${sets})`,
+);
+
 async function insertEntries(
   db: Kysely<DB>,
   userId: number,
@@ -60,44 +100,27 @@ async function insertEntries(
 ): Promise<void> {
   if (planned.length === 0) return;
   const now = new Date().toISOString();
-  const rows = await db
-    .insertInto('workout_exercises')
-    .values(
-      planned.map((p, i) => ({
-        workout_id: workoutId,
-        user_id: userId,
-        exercise_id: p.exerciseId,
-        position: i + 1,
-        notes: p.notes,
-        rest_seconds: p.restSeconds,
-        superset_group: p.supersetGroup,
-        is_template: isTemplate ? 1 : 0,
-        completed_at: null,
-        created_at: now,
-        set_count: p.targets.length,
-      })),
-    )
-    .returning(['id', 'position'])
-    .execute();
+  const entries = planned.map((p, i) => ({
+    k: i + 1,
+    e: p.exerciseId,
+    n: p.notes,
+    r: p.restSeconds,
+    g: p.supersetGroup,
+    c: p.targets.length,
+  }));
+  const { rows } = await insertEntryRows(db, workoutId, userId, isTemplate ? 1 : 0, now, JSON.stringify(entries));
   // Returned rows are matched by position: neither database promises their order.
   const idAt = new Map(rows.map((r) => [r.position, r.id]));
   const sets = planned.flatMap((p, i) =>
     p.targets.map((target, n) => ({
-      workout_id: workoutId,
-      workout_exercise_id: idAt.get(i + 1) as number,
-      user_id: userId,
-      set_number: n + 1,
-      weight_kg: null,
-      reps: null,
-      is_completed: 0,
-      rpe: null,
-      created_at: now,
-      target_weight_kg: target.weightKg ?? null,
-      target_reps: target.reps ?? null,
-      target_reps_max: target.repsMax ?? null,
+      e: idAt.get(i + 1) as number,
+      k: n + 1,
+      w: target.weightKg ?? null,
+      r: target.reps ?? null,
+      m: target.repsMax ?? null,
     })),
   );
-  if (sets.length > 0) await db.insertInto('workout_sets').values(sets).execute();
+  if (sets.length > 0) await insertPlannedSets(db, workoutId, userId, now, JSON.stringify(sets));
 }
 
 export type RoutineChange = { ok: true; id: number } | { ok: false; reason: 'not_found' | 'no_exercise' };
@@ -133,30 +156,31 @@ export async function deleteRoutine(db: Kysely<DB>, userId: number, id: number):
   return row ? (await deleteWorkoutIn(db, userId, id)) !== null : false;
 }
 
+const plannedRows = preparedQuery(
+  (_postgres, workoutId: number) =>
+    sql<{
+      id: number;
+      exercise_id: number;
+      notes: string | null;
+      rest_seconds: number | null;
+      superset_group: number | null;
+      setId: number | null;
+      target_weight_kg: number | null;
+      target_reps: number | null;
+      target_reps_max: number | null;
+      weight_kg: number | null;
+      reps: number | null;
+    }>`select we.id, we.exercise_id, we.notes, we.rest_seconds, we.superset_group, s.id as "setId",
+        s.target_weight_kg, s.target_reps, s.target_reps_max, s.weight_kg, s.reps
+      from workout_exercises we left join workout_sets s on s.workout_exercise_id = we.id
+      where we.workout_id = ${workoutId}
+      order by we.position, we.id, s.set_number`,
+);
+
 // The exercises of a routine or a finished workout in order, one planned set per set: a routine's targets,
 // or what was lifted in the finished workout.
 async function plannedOf(db: Kysely<DB>, workoutId: number, lifted: boolean): Promise<Planned[]> {
-  const rows = await db
-    .selectFrom('workout_exercises as we')
-    .leftJoin('workout_sets as s', 's.workout_exercise_id', 'we.id')
-    .where('we.workout_id', '=', workoutId)
-    .select([
-      'we.id',
-      'we.exercise_id',
-      'we.notes',
-      'we.rest_seconds',
-      'we.superset_group',
-      's.id as setId',
-      's.target_weight_kg',
-      's.target_reps',
-      's.target_reps_max',
-      's.weight_kg',
-      's.reps',
-    ])
-    .orderBy('we.position')
-    .orderBy('we.id')
-    .orderBy('s.set_number')
-    .execute();
+  const { rows } = await plannedRows(db, workoutId);
   const planned = new Map<number, Planned>();
   for (const r of rows) {
     let entry = planned.get(r.id);
@@ -180,6 +204,17 @@ async function plannedOf(db: Kysely<DB>, workoutId: number, lifted: boolean): Pr
   return [...planned.values()];
 }
 
+// The routine, or the finished workout, a copy is made from.
+const sourceName = (where: RawBuilder<unknown>) =>
+  preparedQuery(
+    (_postgres, userId: number, id: number) =>
+      sql<{ name: string | null }>`select name from workouts where id = ${id} and user_id = ${userId} and ${where}`,
+  );
+const SOURCES = {
+  routine: sourceName(sql.raw('is_template = 1')),
+  finished: sourceName(sql.raw(`status = '${COMPLETED}'`)),
+};
+
 /**
  * A copy of a routine or of a finished workout: a running workout (or, with asRoutine, a new routine) with
  * the same exercises in order and one empty set per set carrying its values as targets, answered with each
@@ -193,7 +228,7 @@ async function copyWorkout(
   asRoutine = false,
 ): Promise<WorkoutRecord | undefined> {
   const workoutId = await db.transaction().execute(async (trx) => {
-    const source = await templateQuery(trx, userId, id, from === 'finished').executeTakeFirst();
+    const source = (await SOURCES[from](trx, userId, id)).rows[0];
     if (!source) return undefined;
     const planned = await plannedOf(trx, id, from === 'finished');
     // A routine plans at least one set of each exercise.

@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { preparedQuery } from '../db/prepared-query.js';
 import type { DB } from '../db/types.js';
 import { type EntryRecord, IN_PROGRESS, type SetTarget, TEMPLATE, type WriteResult } from './workout-shapes.js';
 import { addSets, changeOpenWorkout } from './workout-sets.repository.js';
@@ -44,6 +45,25 @@ export async function applyPlan(
   }
 }
 
+// Compiled once: every start and every routine saved writes one.
+const insertWorkoutRow = preparedQuery(
+  (
+    _postgres,
+    userId: number,
+    name: string | null,
+    notes: string | null,
+    status: string,
+    isTemplate: number,
+    startedAt: string,
+    startMs: number,
+  ) =>
+    sql<{ id: number }>`insert into workouts (user_id, name, notes, status, is_template, started_at, start_time_ms,
+        completed_at, duration_seconds, total_sets, total_volume, created_at)
+      values (${userId}, ${name}, ${notes}, ${status}, ${isTemplate}, ${startedAt}, ${startMs}, null, null, 0, 0,
+        ${startedAt})
+      returning id`,
+);
+
 // A new workout (or routine) row; running workouts count towards the user's list total.
 export async function insertWorkout(
   db: Kysely<DB>,
@@ -51,27 +71,19 @@ export async function insertWorkout(
   input: { name: string | null; notes: string | null; isTemplate: boolean },
 ): Promise<number> {
   const now = new Date();
-  const iso = now.toISOString();
-  const workout = await db
-    .insertInto('workouts')
-    .values({
-      user_id: userId,
-      name: input.name,
-      notes: input.notes,
-      status: input.isTemplate ? TEMPLATE : IN_PROGRESS,
-      is_template: input.isTemplate ? 1 : 0,
-      started_at: iso,
-      start_time_ms: now.getTime(),
-      completed_at: null,
-      duration_seconds: null,
-      total_sets: 0,
-      total_volume: 0,
-      created_at: iso,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const status = input.isTemplate ? TEMPLATE : IN_PROGRESS;
+  const { rows } = await insertWorkoutRow(
+    db,
+    userId,
+    input.name,
+    input.notes,
+    status,
+    input.isTemplate ? 1 : 0,
+    now.toISOString(),
+    now.getTime(),
+  );
   if (!input.isTemplate) await countWorkout(db, userId, IN_PROGRESS, 1);
-  return workout.id;
+  return rows[0].id;
 }
 
 export async function createWorkout(

@@ -1,6 +1,7 @@
 import { type Kysely, sql } from 'kysely';
 import { arrayReader } from '../db/array-row-reader.js';
 import { isPostgres } from '../db/dialect.js';
+import { preparedQuery } from '../db/prepared-query.js';
 import type { DB } from '../db/types.js';
 import { previousSets } from './exercise-history.repository.js';
 import { EXERCISE_SUMMARY_COLUMNS, toExerciseSummary } from './exercises.repository.js';
@@ -20,17 +21,14 @@ import {
 // The workouts table: finding, listing, loading with entries and sets, removing, totals and completion.
 // Entries are in workout-entries.repository.ts, set writes in workout-sets.repository.ts.
 
+// An import's rows stay out of reach until its last transaction shows them.
+const workoutRow = preparedQuery(
+  (_postgres, userId: number, workoutId: number) =>
+    sql<WorkoutRow>`select * from workouts where id = ${workoutId} and user_id = ${userId} and status <> 'importing'`,
+);
+
 export async function findWorkout(db: Kysely<DB>, userId: number, workoutId: number): Promise<WorkoutRow | undefined> {
-  return (
-    db
-      .selectFrom('workouts')
-      .selectAll()
-      .where('id', '=', workoutId)
-      .where('user_id', '=', userId)
-      // An import's rows stay out of reach until its last transaction shows them.
-      .where('status', '!=', 'importing')
-      .executeTakeFirst()
-  );
+  return (await workoutRow(db, userId, workoutId)).rows[0];
 }
 
 // Entries and sets of the given workouts in two queries (one through the array reader), whatever their number.
@@ -187,14 +185,14 @@ export async function listWorkoutPage(
 }
 
 // The per-user counts behind the list total, kept as workouts start, finish and go.
+const bumpWorkoutCount = preparedQuery(
+  (_postgres, userId: number, status: string, delta: number) =>
+    sql`insert into workout_counts (user_id, status, n) values (${userId}, ${status}, ${delta})
+      on conflict (user_id, status) do update set n = workout_counts.n + excluded.n`,
+);
+
 export async function countWorkout(db: Kysely<DB>, userId: number, status: string, delta: number) {
-  await db
-    .insertInto('workout_counts')
-    .values({ user_id: userId, status, n: delta })
-    .onConflict((oc) =>
-      oc.columns(['user_id', 'status']).doUpdateSet((eb) => ({ n: eb('workout_counts.n', '+', eb.ref('excluded.n')) })),
-    )
-    .execute();
+  await bumpWorkoutCount(db, userId, status, delta);
 }
 
 /** Deletes the user's workout in the caller's transaction: the status it had, or null when there was none. */
