@@ -55,8 +55,6 @@ export function foodSearch(
     // A PostgreSQL search waits on the database through half its time: a thread runs several. SQLite reads
     // block the thread, so there one at a time.
     concurrentTasksPerWorker: 'file' in source ? 1 : POSTGRES_SEARCHES_PER_THREAD,
-    // An idle thread runs its event loop instead of sleeping on a lock, so V8 collects and gives back its heap.
-    atomics: 'async',
     // First come, first served: by default a search that finds every thread busy goes to the back of the queue,
     // and under load some waited ten times as long as the rest.
     stricterFIFO: true,
