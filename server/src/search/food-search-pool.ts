@@ -48,10 +48,11 @@ export function foodSearch(
   const pool = new Piscina<SearchTask, string>({
     workerData: source,
     filename: fileURLToPath(new URL(`./food-search.worker${extension}`, import.meta.url)),
-    // Every thread stays: one started on demand took a quarter of a second to answer, and searches after a
-    // quiet spell queued behind it. Small heaps keep them cheap instead.
-    minThreads: threads,
+    // Two threads stay, so that searches after a quiet spell are answered at once while the others start again
+    // (a quarter of a second each); those leave after 10 s without a search, and their memory with them.
+    minThreads: Math.min(2, threads),
     maxThreads: threads,
+    idleTimeout: 10_000,
     // A PostgreSQL search waits on the database through half its time: a thread runs several. SQLite reads
     // block the thread, so there one at a time.
     concurrentTasksPerWorker: 'file' in source ? 1 : POSTGRES_SEARCHES_PER_THREAD,
