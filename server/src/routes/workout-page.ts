@@ -4,7 +4,7 @@ import { COMPLETED } from '../repositories/workout-shapes.js';
 import type { PageEntry } from '../repositories/workout-list.js';
 import { type ListQuery, listWorkoutPage } from '../repositories/workouts.repository.js';
 import { keptAnswer } from '../services/user-answer-cache.js';
-import { Lru } from '../services/lru.js';
+import { lruPerOwner } from '../services/lru.js';
 import { entriesJson, workoutJson, workoutPageText } from './workout-json.js';
 
 // A page of the workout list. A completed workout no longer changes (its row is not written again and every
@@ -22,16 +22,7 @@ interface Kept {
   json: string;
 }
 
-const keptByDb = new WeakMap<object, Lru<number, Kept>>();
-
-function keptOf(db: object): Lru<number, Kept> {
-  let kept = keptByDb.get(db);
-  if (!kept) {
-    kept = new Lru(KEPT);
-    keptByDb.set(db, kept);
-  }
-  return kept;
-}
+const keptOf = lruPerOwner<number, Kept>(KEPT);
 
 // A page made only of kept workouts is kept whole too, with what the page statement read: the same
 // workouts with the same completions and the same total make the same bytes, so the text need not be
@@ -39,16 +30,7 @@ function keptOf(db: object): Lru<number, Kept> {
 // At most about 6 MB: a first page of 20 workouts of five sets is about 18 KB.
 const KEPT_PAGES = 100;
 const KEPT_PAGE_BYTES = 64 * 1024;
-const keptPagesByDb = new WeakMap<object, Lru<string, { read: string; body: Buffer }>>();
-
-function keptPagesOf(db: object): Lru<string, { read: string; body: Buffer }> {
-  let pages = keptPagesByDb.get(db);
-  if (!pages) {
-    pages = new Lru(KEPT_PAGES);
-    keptPagesByDb.set(db, pages);
-  }
-  return pages;
-}
+const keptPagesOf = lruPerOwner<string, { read: string; body: Buffer }>(KEPT_PAGES);
 
 const keepable = (w: Pick<PageEntry, 'status' | 'completedAt'>) => w.status === COMPLETED && w.completedAt !== null;
 

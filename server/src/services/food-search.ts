@@ -16,7 +16,7 @@ import { FOOD_QUALITY } from '../domain/food-quality.js';
 import { rankScore, type UserSignals } from '../domain/food-search-rank.js';
 import { matchesAllWords, queryWords } from '../domain/food-search-text.js';
 import { type CatalogueAnswer, compareRanked, pageIds, type Ranked } from '../domain/food-search-page.js';
-import { Lru } from './lru.js';
+import { lruPerOwner } from './lru.js';
 
 const RECENT_FOR_RANK = 50;
 const NO_SIGNALS: UserSignals = { favorites: new Set(), recent: new Map() };
@@ -60,15 +60,11 @@ async function rankCatalogue(db: Kysely<DB>, words: readonly string[], keep: num
 
 // The catalogue never changes while the service runs (it is seeded before the service starts, and custom
 // foods are searched per user), so its answers are kept per database without invalidation.
-const catalogueCaches = new WeakMap<Kysely<DB>, Lru<string, Promise<CatalogueAnswer>>>();
+const catalogueCacheOf = lruPerOwner<string, Promise<CatalogueAnswer>>(CACHED_QUERIES);
 
 function cachedCatalogue(db: Kysely<DB>, words: readonly string[]): Promise<CatalogueAnswer> {
   if (CACHED_QUERIES === 0) return rankCatalogue(db, words, KEPT_ROWS);
-  let cache = catalogueCaches.get(db);
-  if (!cache) {
-    cache = new Lru(CACHED_QUERIES);
-    catalogueCaches.set(db, cache);
-  }
+  const cache = catalogueCacheOf(db);
   const key = words.join(' ');
   let answer = cache.get(key);
   if (!answer) {
@@ -82,14 +78,10 @@ function cachedCatalogue(db: Kysely<DB>, words: readonly string[]): Promise<Cata
 
 // Full rows of catalogue foods shown lately, per database: they never change, so a page of them needs no read.
 const CACHED_ROWS = 2000;
-const catalogueRows = new WeakMap<Kysely<DB>, Lru<number, FoodRow>>();
+const catalogueRowsOf = lruPerOwner<number, FoodRow>(CACHED_QUERIES === 0 ? 0 : CACHED_ROWS);
 
 async function pageRows(db: Kysely<DB>, ids: readonly number[], userId: number): Promise<FoodRow[]> {
-  let cache = catalogueRows.get(db);
-  if (!cache) {
-    cache = new Lru(CACHED_QUERIES === 0 ? 0 : CACHED_ROWS);
-    catalogueRows.set(db, cache);
-  }
+  const cache = catalogueRowsOf(db);
   const rows = new Map<number, FoodRow>();
   for (const id of ids) {
     const row = cache.get(id);

@@ -23,3 +23,16 @@ export class Lru<K, V> {
     this.entries.delete(key);
   }
 }
+
+/** One Lru per owner (a database handle), made when the owner first asks for it. */
+export function lruPerOwner<K, V>(capacity: number): (owner: object) => Lru<K, V> {
+  const byOwner = new WeakMap<object, Lru<K, V>>();
+  return (owner) => {
+    let lru = byOwner.get(owner);
+    if (!lru) {
+      lru = new Lru<K, V>(capacity);
+      byOwner.set(owner, lru);
+    }
+    return lru;
+  };
+}
