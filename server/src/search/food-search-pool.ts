@@ -45,6 +45,7 @@ export function foodSearch(
           connections: POSTGRES_SEARCHES_PER_THREAD,
         }
       : { file: sqliteFile(options.dataDir) };
+  const postgres = !('file' in source);
   const pool = new Piscina<SearchTask, string>({
     workerData: source,
     filename: fileURLToPath(new URL(`./food-search.worker${extension}`, import.meta.url)),
@@ -55,13 +56,13 @@ export function foodSearch(
     idleTimeout: 10_000,
     // A PostgreSQL search waits on the database through half its time: a thread runs several. SQLite reads
     // block the thread, so there one at a time.
-    concurrentTasksPerWorker: 'file' in source ? 1 : POSTGRES_SEARCHES_PER_THREAD,
+    concurrentTasksPerWorker: postgres ? POSTGRES_SEARCHES_PER_THREAD : 1,
     // First come, first served: by default a search that finds every thread busy goes to the back of the queue,
     // and under load some waited ten times as long as the rest.
     stricterFIFO: true,
     // Room for the kept answers and the candidates of the searches under way (V8's defaults let each thread
     // grow to hundreds of MB). Four PostgreSQL searches at once in 32 MB spent most of their time collecting.
-    resourceLimits: { maxOldGenerationSizeMb: 'file' in source ? 32 : 64, maxYoungGenerationSizeMb: 4 },
+    resourceLimits: { maxOldGenerationSizeMb: postgres ? 64 : 32, maxYoungGenerationSizeMb: 4 },
   });
   return Object.assign((userId: number, search: string, limit: number) => pool.run({ userId, search, limit }), {
     close: () => pool.destroy(),
